@@ -1,0 +1,32 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify from "fastify";
+import type { InstallationSettings } from "../src/config.ts";
+
+export interface UiServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the packaged UI and its installation settings from a loopback origin. The settings file
+ * is generated from the host's settings, so the copy that the build carries is never used here.
+ */
+export async function startUiServer(options: {
+  distDir: string;
+  settings: InstallationSettings;
+  port?: number;
+}): Promise<UiServer> {
+  if (!existsSync(join(options.distDir, "index.html"))) {
+    throw new Error(`no built UI in ${options.distDir}: run "npm run build" first`);
+  }
+  const app = Fastify({ logger: false });
+  app.get("/installation-settings.json", async (_request, reply) => {
+    reply.header("cache-control", "no-store");
+    return options.settings;
+  });
+  await app.register(fastifyStatic, { root: options.distDir, index: ["index.html"] });
+  const address = await app.listen({ host: "127.0.0.1", port: options.port ?? 0 });
+  return { url: `${address.replace("localhost", "127.0.0.1")}/`, close: () => app.close() };
+}
