@@ -1,0 +1,37 @@
+import { join } from "node:path";
+import { test as base, expect } from "@playwright/test";
+import { type DemoBackend, startDemoBackend } from "../demo/index.ts";
+import { startUiServer } from "../host/uiServer.ts";
+import { DEFAULT_INSTALLATION_SETTINGS } from "../src/config.ts";
+
+interface TerminalFixtures {
+  /** A fresh demo back end per test, so trades of one journey never show in another. */
+  backend: DemoBackend;
+  /** The built UI, served with installation settings that point at `backend`. */
+  uiUrl: string;
+}
+
+export const test = base.extend<TerminalFixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+  backend: async ({}, use) => {
+    const backend = await startDemoBackend();
+    await use(backend);
+    await backend.stop();
+  },
+  uiUrl: async ({ backend }, use) => {
+    const server = await startUiServer({
+      distDir: join(import.meta.dirname, "..", "dist"),
+      settings: {
+        ...DEFAULT_INSTALLATION_SETTINGS,
+        brokerApiUrl: backend.api,
+        brokerDirectoryUrl: backend.directory,
+        newsApiBaseUrl: backend.news,
+        newsApiKey: backend.newsKey,
+      },
+    });
+    await use(server.url);
+    await server.close();
+  },
+});
+
+export { expect };

@@ -1,0 +1,71 @@
+// Steps shared by `npm start` and `npm test` that must run before any dependency is available:
+// plain Node only, no imports from node_modules.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { delimiter, dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: "inherit", ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+/** Installs dependencies when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const marker = join(ROOT, "node_modules", ".package-lock.json");
+  const lock = join(ROOT, "package-lock.json");
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log("[prepare] installing dependencies…");
+  if (run("npm", ["ci", "--no-audit", "--no-fund"]) !== 0) throw new Error("npm ci failed");
+}
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+/** Builds the UI when dist/ is missing or older than anything it is built from. */
+export function ensureBuild() {
+  const built = join(ROOT, "dist", "index.html");
+  const sources = ["src", "public", "index.html", "vite.config.ts", "package-lock.json"].map((p) => join(ROOT, p));
+  const newestSource = Math.max(...sources.map(newestMtime));
+  if (existsSync(built) && statSync(built).mtimeMs >= newestSource) return;
+  console.log("[prepare] building the UI…");
+  if (run("npx", ["vite", "build", "--logLevel", "warn"]) !== 0) throw new Error("UI build failed");
+}
+
+const BROWSER_NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];
+
+export function findBrowserOnPath() {
+  if (process.env.BRISKLANE_BROWSER && existsSync(process.env.BRISKLANE_BROWSER)) return process.env.BRISKLANE_BROWSER;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of BROWSER_NAMES) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/** Tests drive Debian's Chromium under Xvfb; install both when running as root and they are missing. */
+export function ensureTestBrowser() {
+  const haveBrowser = findBrowserOnPath() !== null;
+  const haveXvfb = existsSync("/usr/bin/Xvfb");
+  if (haveBrowser && haveXvfb) return;
+  if (process.getuid?.() !== 0) {
+    console.warn("[prepare] Chromium or Xvfb missing; install Debian's chromium and xvfb packages");
+    return;
+  }
+  console.log("[prepare] installing Chromium and Xvfb from Debian…");
+  run("apt-get", ["update", "-qq"]);
+  if (run("apt-get", ["install", "-y", "-qq", "chromium", "xvfb"], { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } }) !== 0) {
+    throw new Error("could not install chromium and xvfb");
+  }
+}

@@ -1,0 +1,12 @@
+// `npm start`: installs what is missing, builds a stale UI, then runs the terminal against the demo back end.
+import { spawn } from "node:child_process";
+import { join } from "node:path";
+import { ensureBuild, ensureDependencies, ROOT } from "./prepare.mjs";
+
+ensureDependencies();
+ensureBuild();
+
+const tsx = join(ROOT, "node_modules", ".bin", process.platform === "win32" ? "tsx.cmd" : "tsx");
+const child = spawn(tsx, [join(ROOT, "scripts", "startTerminal.ts")], { cwd: ROOT, stdio: "inherit" });
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+child.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

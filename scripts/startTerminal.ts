@@ -1,0 +1,62 @@
+/**
+ * Starts the demo back end as a child process, waits for its DEMO_READY line, then serves the
+ * terminal with installation settings pointing at it and prints TERMINAL_READY. Ctrl+C stops both.
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+import { startUiServer, type UiServer } from "../host/uiServer.ts";
+import { REPO_ROOT, readInstallationSettings } from "./installationSettings.ts";
+
+interface DemoReady {
+  directory: string;
+  api: string;
+  news: string;
+  newsKey: string;
+}
+
+function startDemo(): Promise<{ child: ChildProcess; ready: DemoReady }> {
+  const tsx = join(REPO_ROOT, "node_modules", ".bin", process.platform === "win32" ? "tsx.cmd" : "tsx");
+  const child = spawn(tsx, [join(REPO_ROOT, "demo", "main.ts")], {
+    cwd: REPO_ROOT,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`demo back end exited (${code}) before it was ready`)));
+    createInterface({ input: child.stdout! }).on("line", (line) => {
+      console.log(line);
+      if (line.startsWith("DEMO_READY ")) resolve({ child, ready: JSON.parse(line.slice("DEMO_READY ".length)) });
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const { child: demo, ready } = await startDemo();
+  const settings = readInstallationSettings(process.env, {
+    brokerApiUrl: ready.api,
+    brokerDirectoryUrl: ready.directory,
+    newsApiBaseUrl: ready.news,
+    newsApiKey: ready.newsKey,
+  });
+  let ui: UiServer | undefined;
+  const stop = async () => {
+    await ui?.close();
+    demo.kill("SIGTERM");
+    process.exit(0);
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+  demo.on("exit", () => void ui?.close().then(() => process.exit(1)));
+
+  ui = await startUiServer({
+    distDir: join(REPO_ROOT, "dist"),
+    settings,
+    port: Number(process.env.BRISKLANE_UI_PORT ?? 4410),
+  });
+  console.log(`TERMINAL_READY ${ui.url}`);
+}
+
+main().catch((error) => {
+  console.error("[start]", error instanceof Error ? error.message : error);
+  process.exit(1);
+});
