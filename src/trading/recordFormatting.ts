@@ -1,0 +1,136 @@
+import { clampDecimals, isEmptyValue, roundHalfAwayFromZero, toNumber, toText } from "./readingRules";
+import type { DateTimeParts } from "./types";
+
+/** Below this a time count is in seconds, from it on in milliseconds. */
+const SECONDS_LIMIT = 100_000_000_000;
+
+/** A time some servers send for "never": the epoch in their own zone. */
+const SERVER_EPOCH_TEXT = "1970-01-01T08:00:00.000Z";
+
+const NO_TIME: DateTimeParts = { date: "—", time: "", full: "—" };
+
+function fixedMagnitude(magnitude: number, decimals: number): string {
+  const rounded = roundHalfAwayFromZero(magnitude, decimals);
+  // toFixed switches to exponent form from 1e21 on; such doubles are whole numbers anyway.
+  if (rounded < 1e21) return rounded.toFixed(decimals);
+  const zeros = decimals > 0 ? `.${"0".repeat(decimals)}` : "";
+  return `${BigInt(rounded)}${zeros}`;
+}
+
+function zero(decimals: number): string {
+  return (0).toFixed(decimals);
+}
+
+/** Fixed-point text of the numeric reading; unreadable or infinite values show as zero. */
+export function formatFixed(value: unknown, decimals: unknown = 2): string {
+  const places = clampDecimals(decimals, 2);
+  const number = toNumber(value);
+  if (!Number.isFinite(number)) return zero(places);
+  const text = fixedMagnitude(Math.abs(number), places);
+  return number < 0 ? `-${text}` : text;
+}
+
+/** A record volume (hundredths of a lot) in lots. */
+export function formatLots(volume: unknown, decimals: unknown = 2): string {
+  return formatFixed(toNumber(volume) / 100, decimals);
+}
+
+/** "$12.50", "-$3.00", with `signed` "+$12.50"; zero is never signed. */
+export function formatMoney(value: unknown, decimals: unknown = 2, signed = false): string {
+  const places = clampDecimals(decimals, 2);
+  const number = toNumber(value);
+  if (!Number.isFinite(number)) return `$${zero(places)}`;
+  const amount = fixedMagnitude(Math.abs(number), places);
+  if (number < 0) return `-$${amount}`;
+  if (number > 0 && signed === true) return `+$${amount}`;
+  return `$${amount}`;
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, "0");
+}
+
+function localDate(point: Date): string {
+  return `${pad(point.getFullYear(), 4)}.${pad(point.getMonth() + 1)}.${pad(point.getDate())}`;
+}
+
+function localTime(point: Date): string {
+  return `${pad(point.getHours())}:${pad(point.getMinutes())}:${pad(point.getSeconds())}`;
+}
+
+function countToMilliseconds(count: number): number {
+  return count < SECONDS_LIMIT ? count * 1000 : count;
+}
+
+// ISO 8601 date or date-time; a blank instead of "T" is accepted because many servers send it.
+const ISO_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
+
+function parseIsoText(text: string): number {
+  const trimmed = text.trim();
+  if (!ISO_DATE_TIME.test(trimmed)) return Number.NaN;
+  return Date.parse(trimmed.replace(" ", "T"));
+}
+
+function toValidDate(milliseconds: number): Date | null {
+  if (!Number.isFinite(milliseconds)) return null;
+  const point = new Date(milliseconds);
+  return Number.isNaN(point.getTime()) ? null : point;
+}
+
+function isNoTime(value: unknown): boolean {
+  return isEmptyValue(value) || value === SERVER_EPOCH_TEXT || value === "0";
+}
+
+/** Local date and time of a time value; "—" where the record has no time. */
+export function formatDateTimeParts(value: unknown): DateTimeParts {
+  if (isNoTime(value)) return { ...NO_TIME };
+  const milliseconds =
+    typeof value === "number"
+      ? countToMilliseconds(value)
+      : typeof value === "string"
+        ? parseIsoText(value)
+        : Number.NaN;
+  const point = toValidDate(milliseconds);
+  if (!point) {
+    const text = toText(value);
+    return { date: text, time: "", full: text };
+  }
+  if (point.getFullYear() <= 1970) return { ...NO_TIME };
+  const date = localDate(point);
+  const time = localTime(point);
+  return { date, time, full: `${date} ${time}` };
+}
+
+/** "YYYY.MM.DD HH:MM:SS" in local time, or "—". */
+export function formatDateTime(value: unknown): string {
+  return formatDateTimeParts(value).full;
+}
+
+/** An expiry or other count since 1970 (seconds or milliseconds) as a point in time. */
+export function parseEpoch(value: unknown): Date | null {
+  if (isEmptyValue(value) || value === "0") return null;
+  const count = toNumber(value);
+  if (Number.isNaN(count) || count <= 0) return null;
+  return toValidDate(countToMilliseconds(count));
+}
+
+function asValidDate(point: unknown): Date | null {
+  if (point instanceof Date) return toValidDate(point.getTime());
+  if (typeof point === "number") return toValidDate(point);
+  return null;
+}
+
+/** The value of a datetime-local input: "YYYY-MM-DDTHH:MM" in local time. */
+export function toDateTimeInput(point: Date | number | null | undefined): string {
+  const date = asValidDate(point);
+  if (!date) return "";
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${day}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** "YYYY.MM.DD HH:MM:SS" in local time; "" for no or an invalid point. */
+export function formatTimestamp(point: Date | number | null | undefined): string {
+  const date = asValidDate(point);
+  return date ? `${localDate(date)} ${localTime(date)}` : "";
+}
