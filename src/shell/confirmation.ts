@@ -1,0 +1,139 @@
+import { typeLabelUpper } from "../trading/records";
+import type { SettingsChange } from "./settings";
+
+export type ConfirmationAction = "OPEN" | "CLOSE" | "CANCEL_PENDING";
+
+/** A question put to the user before an order is placed, a position closed or an order cancelled. */
+export interface ConfirmationRequest {
+  action: ConfirmationAction | string;
+  /** The order type or side as the handler got it: a word ("BUY") or a type code. */
+  type: string | number;
+  /** In lots. */
+  volume: string | number;
+  symbol: string;
+  price?: string | number | null;
+  orderId?: string | number | null;
+  sl?: string | number | null;
+  tp?: string | number | null;
+  onConfirmHandler: () => unknown;
+}
+
+export type ConfirmationSetting = "confirmClosePosition" | "confirmDeletePending" | "confirmOrders";
+
+/** The preference that "Don't ask again for this action" turns off for a kind of request. */
+export function confirmationSettingFor(action: string): ConfirmationSetting {
+  if (action === "CLOSE") return "confirmClosePosition";
+  if (action === "CANCEL_PENDING") return "confirmDeletePending";
+  return "confirmOrders";
+}
+
+/** Words ("BUY") and type codes (0 reads "BUY") alike, through the one type vocabulary. */
+export function isBuyType(type: unknown): boolean {
+  return typeLabelUpper(type).includes("BUY");
+}
+
+export function confirmationTitle(action: string): string {
+  if (action === "CANCEL_PENDING") return "Confirm Cancel Order";
+  if (action === "CLOSE") return "Confirm Close Order";
+  return "Confirm Order Execution";
+}
+
+export function actionBadgeText(request: Pick<ConfirmationRequest, "action" | "type">): string {
+  if (request.action === "CANCEL_PENDING") return "CANCEL PENDING";
+  if (request.action === "CLOSE") return "CLOSE POSITION";
+  return typeLabelUpper(request.type);
+}
+
+export function confirmButtonLabel(action: string): string {
+  if (action === "CANCEL_PENDING") return "Confirm Cancel";
+  if (action === "CLOSE") return "Confirm Close";
+  return "Confirm Order";
+}
+
+export type Tone = "caution" | "buy" | "sell";
+
+/** Close and cancel are cautions; an order is coloured by its side. */
+export function badgeTone(request: Pick<ConfirmationRequest, "action" | "type">): Tone {
+  if (request.action === "CLOSE" || request.action === "CANCEL_PENDING") return "caution";
+  return isBuyType(request.type) ? "buy" : "sell";
+}
+
+/** The confirm button is green only for a buy order. */
+export function confirmButtonTone(
+  request: Pick<ConfirmationRequest, "action" | "type">,
+): Exclude<Tone, "caution"> {
+  return badgeTone(request) === "buy" ? "buy" : "sell";
+}
+
+export function volumeText(volume: string | number): string {
+  return `${volume} Lot${Number(volume) > 1 ? "s" : ""}`;
+}
+
+function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+/** "SL: 1.1 | TP: None", or null when neither is given. */
+export function stopsText({ sl, tp }: Pick<ConfirmationRequest, "sl" | "tp">): string | null {
+  if (!isGiven(sl) && !isGiven(tp)) return null;
+  return `SL: ${isGiven(sl) ? sl : "None"} | TP: ${isGiven(tp) ? tp : "None"}`;
+}
+
+interface ConfirmationStoreOptions {
+  /** Writes a settings change at once. */
+  updateSettings: (change: SettingsChange) => void;
+}
+
+/** The one pending confirmation and the answers to it. */
+export class ConfirmationStore {
+  private request: ConfirmationRequest | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly options: ConfirmationStoreOptions) {}
+
+  getSnapshot = (): ConfirmationRequest | null => this.request;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  ask = (request: ConfirmationRequest): void => {
+    this.set(request);
+  };
+
+  /** Runs the request's action, then closes the question even when the action fails. */
+  confirm = (): void => {
+    const request = this.request;
+    if (!request) return;
+    try {
+      const outcome = request.onConfirmHandler();
+      if (outcome instanceof Promise) {
+        outcome.catch((error) => console.error("[ConfirmDialog] confirmed action failed:", error));
+      }
+    } catch (error) {
+      console.error("[ConfirmDialog] confirmed action failed:", error);
+    } finally {
+      if (this.request === request) this.set(null);
+    }
+  };
+
+  cancel = (): void => {
+    this.set(null);
+  };
+
+  stopAsking = (action: string): void => {
+    this.options.updateSettings({ [confirmationSettingFor(action)]: false });
+  };
+
+  private set(request: ConfirmationRequest | null): void {
+    this.request = request;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error("[ConfirmDialog] listener failed:", error);
+      }
+    }
+  }
+}

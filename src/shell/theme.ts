@@ -1,0 +1,122 @@
+import type { KeyValueStore, StoreNotice } from "../platform/keyValueStore";
+
+export type ThemeMode = "dark" | "light";
+export type ThemeAccent = "sky" | "emerald" | "amber" | "rose" | "purple";
+
+export interface Theme {
+  mode: ThemeMode;
+  accent: ThemeAccent;
+}
+
+export const THEME_KEY = "brisklane_theme";
+
+/** In the order the settings page shows the swatches. */
+export const ACCENTS: ReadonlyArray<{ accent: ThemeAccent; label: string; color: string }> = [
+  { accent: "sky", label: "Electric Blue (Default)", color: "#38bdf8" },
+  { accent: "emerald", label: "Emerald Green", color: "#10b981" },
+  { accent: "amber", label: "Gold Amber", color: "#f59e0b" },
+  { accent: "rose", label: "Rose Pink", color: "#f43f5e" },
+  { accent: "purple", label: "Tech Purple", color: "#a855f7" },
+];
+
+export const DEFAULT_THEME: Theme = Object.freeze({ mode: "dark", accent: "sky" });
+
+export function resolveMode(value: unknown): ThemeMode {
+  return value === "light" ? "light" : "dark";
+}
+
+/** An accent outside the palette is drawn as "sky". */
+export function resolveAccent(value: unknown): ThemeAccent {
+  return ACCENTS.find((entry) => entry.accent === value)?.accent ?? "sky";
+}
+
+export function accentColor(accent: unknown): string {
+  const resolved = resolveAccent(accent);
+  return ACCENTS.find((entry) => entry.accent === resolved)!.color;
+}
+
+function parseTheme(text: string | null): Theme {
+  if (text === null) return DEFAULT_THEME;
+  try {
+    const stored = JSON.parse(text);
+    return { mode: resolveMode(stored?.mode), accent: resolveAccent(stored?.accent) };
+  } catch {
+    return DEFAULT_THEME;
+  }
+}
+
+/** Puts the theme on the root element, where the stylesheet's variables pick it up. */
+export function applyTheme(theme: Theme, element: HTMLElement): void {
+  element.dataset.mode = theme.mode;
+  element.dataset.accent = theme.accent;
+  element.style.colorScheme = theme.mode;
+}
+
+interface ThemeStoreOptions {
+  store: KeyValueStore;
+  /** The element that carries `data-mode` and `data-accent`; none outside a document. */
+  root?: HTMLElement | null;
+}
+
+/** The display theme shared by every view, kept under its own key apart from the preferences. */
+export class ThemeStore {
+  private theme: Theme;
+  private readonly listeners = new Set<() => void>();
+  private readonly store: KeyValueStore;
+  private readonly root: HTMLElement | null;
+
+  constructor({ store, root = null }: ThemeStoreOptions) {
+    this.store = store;
+    this.root = root;
+    this.theme = parseTheme(store.getItem(THEME_KEY));
+    this.apply();
+    store.subscribe((notice) => this.applyOtherWindow(notice));
+  }
+
+  getSnapshot = (): Theme => this.theme;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  setMode = (mode: ThemeMode): void => {
+    this.change({ ...this.theme, mode: resolveMode(mode) });
+  };
+
+  setAccent = (accent: string): void => {
+    this.change({ ...this.theme, accent: resolveAccent(accent) });
+  };
+
+  private change(next: Theme): void {
+    this.theme = next;
+    try {
+      this.store.setItem(THEME_KEY, JSON.stringify(next));
+    } catch (error) {
+      console.error(`[theme] could not save "${THEME_KEY}":`, error);
+    }
+    this.apply();
+    this.emit();
+  }
+
+  private applyOtherWindow(notice: StoreNotice): void {
+    if (notice.kind !== "storage" || notice.key !== THEME_KEY || notice.newValue === null) return;
+    this.theme = parseTheme(notice.newValue);
+    this.apply();
+    this.emit();
+  }
+
+  private apply(): void {
+    if (this.root) applyTheme(this.theme, this.root);
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error("[theme] listener failed:", error);
+      }
+    }
+  }
+}
