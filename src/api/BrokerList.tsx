@@ -1,0 +1,95 @@
+import { Check, Search } from "lucide-react";
+import { useEffect, useRef } from "react";
+import { BrokerLogo } from "./BrokerLogo";
+import type { BrokerEntry } from "./brokerDirectory";
+import { brokerLogo, filterBrokers, isDemoBroker, isSelectedEntry, type ThemeMode } from "./signInRules";
+
+interface BrokerListProps {
+  brokers: BrokerEntry[];
+  search: string;
+  onSearchChange: (search: string) => void;
+  onPick: (entry: BrokerEntry) => void;
+  pickedName: string;
+  serverText: string;
+  mode: ThemeMode;
+}
+
+function secondLine(entry: BrokerEntry): string {
+  if (entry.company_name) return entry.company_name;
+  return isDemoBroker(entry) ? "Practice Demo Cluster" : "Official Live Cluster";
+}
+
+/** The unfolded broker directory with its search field. */
+export function BrokerList({
+  brokers,
+  search,
+  onSearchChange,
+  onPick,
+  pickedName,
+  serverText,
+  mode,
+}: BrokerListProps) {
+  const searchField = useRef<HTMLInputElement>(null);
+  useEffect(() => searchField.current?.focus(), []);
+  const matches = filterBrokers(brokers, search);
+
+  return (
+    <div className="absolute inset-x-0 top-full z-20 mt-2 overflow-hidden rounded-lg border border-white/10 bg-[#12161C] shadow-2xl shadow-black/60">
+      <div className="border-b border-white/5 p-2">
+        <div className="relative">
+          <Search
+            size={14}
+            aria-hidden="true"
+            className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-500"
+          />
+          <input
+            ref={searchField}
+            type="text"
+            value={search}
+            onChange={(event) => onSearchChange(event.target.value)}
+            placeholder="Search broker name..."
+            aria-label="Search broker name"
+            className="w-full rounded-md border border-white/10 bg-[#0B0E11] py-2 pl-9 pr-3 text-sm text-slate-100 placeholder:text-slate-600 focus:border-sky-500 focus:outline-none"
+          />
+        </div>
+      </div>
+      <ul className="max-h-64 overflow-y-auto py-1" aria-label="Brokers">
+        {matches.length === 0 ? (
+          <li className="px-4 py-6 text-center text-sm text-slate-500">
+            No brokers found matching "{search}"
+          </li>
+        ) : (
+          matches.map((entry) => {
+            const demo = isDemoBroker(entry);
+            const selected = isSelectedEntry(entry, pickedName, serverText);
+            return (
+              <li key={entry._id ?? entry.name}>
+                <button
+                  type="button"
+                  onClick={() => onPick(entry)}
+                  className={`flex w-full items-center gap-3 px-3 py-2.5 text-left transition-colors hover:bg-white/5 ${
+                    selected ? "bg-sky-500/10" : ""
+                  }`}
+                >
+                  <BrokerLogo src={brokerLogo(entry, mode)} name={entry.name} size={30} />
+                  <span className="min-w-0 flex-1">
+                    <span className="block truncate text-sm font-medium text-slate-100">{entry.name}</span>
+                    <span className="block truncate text-xs text-slate-500">{secondLine(entry)}</span>
+                  </span>
+                  <span
+                    className={`rounded px-1.5 py-0.5 text-[10px] font-semibold tracking-wider ${
+                      demo ? "bg-amber-500/15 text-amber-400" : "bg-emerald-500/15 text-emerald-400"
+                    }`}
+                  >
+                    {entry.type ? entry.type.toUpperCase() : "LIVE"}
+                  </span>
+                  {selected && <Check size={16} className="text-sky-400" aria-label="Selected" />}
+                </button>
+              </li>
+            );
+          })
+        )}
+      </ul>
+    </div>
+  );
+}

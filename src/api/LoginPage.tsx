@@ -1,0 +1,354 @@
+import { AlertCircle, ChevronDown, Eye, EyeOff, KeyRound, Loader2, User } from "lucide-react";
+import { type FormEvent, useEffect, useRef, useState } from "react";
+import { APP_VERSION } from "../appVersion";
+import type { KeyValueStore } from "../platform/keyValueStore";
+import { BrisklaneLogo } from "./BrisklaneLogo";
+import { BrokerList } from "./BrokerList";
+import { BrokerLogo } from "./BrokerLogo";
+import { SELECTED_BROKER_KEY } from "./baseAddress";
+import type { BrokerEntry } from "./brokerDirectory";
+import { GatewayPanel } from "./GatewayPanel";
+import type { BrokerApiClient } from "./restClient";
+import type { SignInData } from "./session";
+import {
+  BROKER_SERVER_URL_KEY,
+  brokerLogo,
+  brokerToRemember,
+  currentBroker,
+  planSignIn,
+  REMEMBERED_LOGIN_KEY,
+  SIGN_IN_ERRORS,
+  type ThemeMode,
+} from "./signInRules";
+
+export interface LoginPageProps {
+  api: Pick<BrokerApiClient, "login" | "setBaseAddress">;
+  store: KeyValueStore;
+  /** Resolves with the directory's offered entries; a rejection leaves the list empty. */
+  loadBrokers: () => Promise<BrokerEntry[]>;
+  onSignIn: (data: SignInData) => void;
+  mode?: ThemeMode;
+  version?: string;
+}
+
+interface LoginAnswer {
+  success?: unknown;
+  message?: unknown;
+  data?: SignInData;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === "string" && value !== "" ? value : undefined;
+}
+
+/** The failure text: the server's message, else the failure's own, never the request (it holds the password). */
+function failureText(error: unknown): string {
+  const body = (error as { response?: { data?: { message?: unknown } } } | null)?.response?.data;
+  return (
+    nonEmptyText(body?.message) ??
+    nonEmptyText(error instanceof Error ? error.message : undefined) ??
+    SIGN_IN_ERRORS.unreachable
+  );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function writeSafely(write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    console.error("[LoginPage] Could not store sign-in preferences:", describe(error));
+  }
+}
+
+const inputClass =
+  "w-full rounded-lg border border-white/10 bg-[#12161C] py-2.5 text-sm text-slate-100 placeholder:text-slate-600 transition-colors focus:border-sky-500 focus:outline-none focus:ring-2 focus:ring-sky-500/20 disabled:opacity-60";
+
+export function LoginPage({
+  api,
+  store,
+  loadBrokers,
+  onSignIn,
+  mode = "dark",
+  version = APP_VERSION,
+}: LoginPageProps) {
+  const [brokers, setBrokers] = useState<BrokerEntry[]>([]);
+  const [pickedEntry, setPickedEntry] = useState<BrokerEntry | undefined>();
+  const [serverText, setServerText] = useState("");
+  const [pickedName, setPickedName] = useState("");
+  const [serverField, setServerField] = useState("");
+  const [search, setSearch] = useState("");
+  const [listOpen, setListOpen] = useState(false);
+  const [login, setLogin] = useState(() => store.getItem(REMEMBERED_LOGIN_KEY) ?? "");
+  const [password, setPassword] = useState("");
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [remember, setRemember] = useState(true);
+  const [error, setError] = useState("");
+  const [submitting, setSubmitting] = useState(false);
+  const pickerBlock = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let shown = true;
+    loadBrokers().then(
+      (entries) => {
+        if (shown) setBrokers(entries);
+      },
+      (failure) => console.error("[LoginPage] Failed to fetch brokers:", describe(failure)),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [loadBrokers]);
+
+  useEffect(() => {
+    if (!listOpen) return;
+    const foldOnOutsidePress = (event: MouseEvent) => {
+      if (!pickerBlock.current?.contains(event.target as Node)) setListOpen(false);
+    };
+    document.addEventListener("mousedown", foldOnOutsidePress);
+    return () => document.removeEventListener("mousedown", foldOnOutsidePress);
+  }, [listOpen]);
+
+  const broker = currentBroker({ pickedEntry, pickedName, serverText, brokers });
+
+  function pick(entry: BrokerEntry) {
+    setPickedEntry(entry);
+    setServerText(entry.server ?? "");
+    setPickedName(entry.name ?? "");
+    setServerField(entry.name ?? "");
+    api.setBaseAddress(entry.server);
+    setListOpen(false);
+    setError("");
+  }
+
+  function typeServer(text: string) {
+    setServerField(text);
+    setServerText(text);
+    setPickedName("");
+  }
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    setError("");
+    const plan = planSignIn({ serverText, serverField, login, password }, brokers);
+    if ("error" in plan) {
+      setError(plan.error);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      api.setBaseAddress(plan.address);
+      const remembered = brokerToRemember({ ...plan, pickedEntry, pickedName, brokers });
+      writeSafely(() => {
+        store.setItem(SELECTED_BROKER_KEY, JSON.stringify(remembered));
+        store.setItem(BROKER_SERVER_URL_KEY, plan.address);
+      });
+      writeSafely(() => {
+        if (remember) store.setItem(REMEMBERED_LOGIN_KEY, plan.login);
+        else store.removeItem(REMEMBERED_LOGIN_KEY);
+      });
+      const answer = await api.login<LoginAnswer>({ login: plan.login, password: plan.password });
+      if (answer?.success === true) onSignIn(answer.data ?? {});
+      else setError(nonEmptyText(answer?.message) ?? SIGN_IN_ERRORS.refused);
+    } catch (failure) {
+      console.error("[LoginPage] Login failed:", describe(failure));
+      setError(failureText(failure));
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  const light = mode === "light";
+
+  return (
+    <div
+      className={`flex min-h-full ${light ? "bg-slate-50 text-slate-900" : "bg-[#0B0E11] text-slate-100"}`}
+    >
+      <GatewayPanel
+        mode={mode}
+        broker={broker}
+        pickedName={pickedName}
+        serverText={serverText}
+        serverField={serverField}
+      />
+
+      <main className="flex flex-1 flex-col items-center justify-center px-6 py-10">
+        <div className="w-full max-w-md">
+          <div className="mb-8 md:hidden">
+            <BrisklaneLogo mode={mode} className="h-9 w-auto" />
+          </div>
+          <h1 className="text-2xl font-semibold tracking-tight">Sign In</h1>
+          <p className="mt-2 text-sm text-slate-500">
+            Select your broker server and sign in with your trader credentials.
+          </p>
+
+          <form className="mt-8" onSubmit={submit} noValidate>
+            <fieldset disabled={submitting} className="space-y-5">
+              {error && (
+                <div
+                  role="alert"
+                  className="flex items-start gap-2 rounded-lg border border-rose-500/30 bg-rose-500/10 px-3 py-2.5 text-sm text-rose-300"
+                >
+                  <AlertCircle size={16} className="mt-0.5 shrink-0" aria-hidden="true" />
+                  <span>{error}</span>
+                </div>
+              )}
+
+              <div ref={pickerBlock} className="relative">
+                <div className="mb-1.5 flex items-center justify-between">
+                  <label
+                    htmlFor="login-server"
+                    className="text-xs font-medium uppercase tracking-wider text-slate-400"
+                  >
+                    Server / Broker
+                  </label>
+                  {brokers.length > 0 && (
+                    <button
+                      type="button"
+                      onClick={() => setListOpen((open) => !open)}
+                      className="text-xs font-medium text-sky-400 hover:text-sky-300"
+                    >
+                      Choose Broker
+                    </button>
+                  )}
+                </div>
+                <div className="relative">
+                  <span className="pointer-events-none absolute left-2.5 top-1/2 -translate-y-1/2">
+                    <BrokerLogo src={brokerLogo(broker, mode)} name={broker?.name} size={22} />
+                  </span>
+                  <input
+                    id="login-server"
+                    type="text"
+                    value={serverField}
+                    onChange={(event) => typeServer(event.target.value)}
+                    placeholder="Select broker or enter custom server..."
+                    autoComplete="off"
+                    spellCheck={false}
+                    className={`${inputClass} pl-11 pr-10`}
+                  />
+                  <button
+                    type="button"
+                    title="Select from broker list"
+                    onClick={() => setListOpen((open) => !open)}
+                    className="absolute right-1.5 top-1/2 -translate-y-1/2 rounded-md p-1.5 text-slate-400 hover:bg-white/5 hover:text-slate-200"
+                  >
+                    <ChevronDown
+                      size={16}
+                      aria-hidden="true"
+                      className={`transition-transform ${listOpen ? "rotate-180" : ""}`}
+                    />
+                  </button>
+                </div>
+                {listOpen && (
+                  <BrokerList
+                    brokers={brokers}
+                    search={search}
+                    onSearchChange={setSearch}
+                    onPick={pick}
+                    pickedName={pickedName}
+                    serverText={serverText}
+                    mode={mode}
+                  />
+                )}
+              </div>
+
+              <div>
+                <label
+                  htmlFor="login-account"
+                  className="mb-1.5 block text-xs font-medium uppercase tracking-wider text-slate-400"
+                >
+                  Login
+                </label>
+                <div className="relative">
+                  <User
+                    size={16}
+                    aria-hidden="true"
+                    className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-500"
+                  />
+                  <input
+                    id="login-account"
+                    type="text"
+                    inputMode="numeric"
+                    value={login}
+                    onChange={(event) => setLogin(event.target.value)}
+                    placeholder="Enter login ID"
+                    autoComplete="username"
+                    className={`${inputClass} pl-10 pr-3`}
+                  />
+                </div>
+              </div>
+
+              <div>
+                <label
+                  htmlFor="login-password"
+                  className="mb-1.5 block text-xs font-medium uppercase tracking-wider text-slate-400"
+                >
+                  Password
+                </label>
+                <div className="relative">
+                  <KeyRound
+                    size={16}
+                    aria-hidden="true"
+                    className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-500"
+                  />
+                  <input
+                    id="login-password"
+                    type={passwordVisible ? "text" : "password"}
+                    value={password}
+                    onChange={(event) => setPassword(event.target.value)}
+                    placeholder="Enter password"
+                    autoComplete="current-password"
+                    className={`${inputClass} pl-10 pr-10`}
+                  />
+                  <button
+                    type="button"
+                    title={passwordVisible ? "Hide password" : "Show password"}
+                    onClick={() => setPasswordVisible((visible) => !visible)}
+                    className="absolute right-1.5 top-1/2 -translate-y-1/2 rounded-md p-1.5 text-slate-400 hover:bg-white/5 hover:text-slate-200"
+                  >
+                    {passwordVisible ? (
+                      <EyeOff size={16} aria-hidden="true" />
+                    ) : (
+                      <Eye size={16} aria-hidden="true" />
+                    )}
+                  </button>
+                </div>
+              </div>
+
+              <label className="flex w-fit cursor-pointer items-center gap-2 text-sm text-slate-400">
+                <input
+                  type="checkbox"
+                  checked={remember}
+                  onChange={(event) => setRemember(event.target.checked)}
+                  className="h-4 w-4 rounded border-white/20 bg-[#12161C] accent-sky-500"
+                />
+                Remember login
+              </label>
+
+              <button
+                type="submit"
+                className="flex w-full items-center justify-center gap-2 rounded-lg bg-sky-500 py-3 text-sm font-semibold text-white shadow-lg shadow-sky-500/20 transition-colors hover:bg-sky-400 disabled:cursor-not-allowed disabled:opacity-70"
+              >
+                {submitting ? (
+                  <>
+                    <Loader2 size={16} className="animate-spin" aria-hidden="true" />
+                    Signing in...
+                  </>
+                ) : (
+                  "Connect & Sign In"
+                )}
+              </button>
+            </fieldset>
+          </form>
+
+          <footer className="mt-10 flex items-center justify-between border-t border-white/5 pt-5 text-xs text-slate-600">
+            <span className="font-medium text-slate-500">Brisklane</span>
+            <span>v{version}</span>
+          </footer>
+        </div>
+      </main>
+    </div>
+  );
+}

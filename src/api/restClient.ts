@@ -1,0 +1,258 @@
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+} from "axios";
+import type { KeyValueStore } from "../platform/keyValueStore";
+import type { TokenStore } from "../platform/tokenStore";
+import { firstNonEmpty, toText } from "../trading/records";
+import { BROKER_API_URL_KEY, resolveBaseAddress, toApiBase } from "./baseAddress";
+
+export const REQUEST_TIMEOUT_MS = 50_000;
+const REFRESH_PATH = "/user/guest/refresh-token";
+
+export interface BrokerApiClientOptions {
+  keyValueStore: KeyValueStore;
+  tokenStore: TokenStore;
+  /**
+   * The installation's broker API address, used until a broker is chosen. A getter, because the
+   * installation settings are loaded after the services are created.
+   */
+  defaultBaseAddress: () => string;
+  /** Transport override; the platform's own (XHR, fetch or Node http) otherwise. */
+  adapter?: AxiosAdapter;
+  /** Applies to every request, the token renewal included. */
+  timeoutMs?: number;
+}
+
+export interface LoginCredentials {
+  login: string;
+  password: string;
+}
+
+/** A broker reply with `success: false`; `response` lets callers read the body again. */
+export class OrderRefusedError extends Error {
+  constructor(
+    message: string,
+    readonly response: AxiosResponse,
+  ) {
+    super(message);
+    this.name = "OrderRefusedError";
+  }
+}
+
+type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+
+interface WaitingRequest {
+  resolve(token: string): void;
+  reject(error: unknown): void;
+}
+
+type QueryValue = string | number | boolean | null | undefined;
+
+function withQuery(path: string, params: [string, QueryValue][]): string {
+  const query = params.map(([name, value]) => `${name}=${encodeURIComponent(toText(value))}`).join("&");
+  return `${path}?${query}`;
+}
+
+function bearer(token: string): string {
+  return `Bearer ${token}`;
+}
+
+function readRecord(value: unknown): Record<string, unknown> {
+  return value && typeof value === "object" ? (value as Record<string, unknown>) : {};
+}
+
+function readRenewedToken(body: unknown): string | undefined {
+  const reply = readRecord(body);
+  const token = firstNonEmpty(reply.accessToken, reply.token, readRecord(reply.data).accessToken);
+  return typeof token === "string" ? token : undefined;
+}
+
+function refusalText(body: Record<string, unknown>, defaultText: string): string {
+  const error = readRecord(body.error);
+  const text = firstNonEmpty(
+    error.Description,
+    error.description,
+    error.message,
+    body.description,
+    body.message,
+  );
+  return text === undefined ? defaultText : toText(text);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : toText(error);
+}
+
+/** The one client of the broker's REST API: base address, bearer token, single-flight renewal. */
+export class BrokerApiClient {
+  private readonly http: AxiosInstance;
+  /** Renewals bypass the client's hooks so a failing renewal cannot trigger another. */
+  private readonly renewalHttp: AxiosInstance;
+  private base: string | undefined;
+  private refreshInFlight = false;
+  private waiting: WaitingRequest[] = [];
+
+  constructor(private readonly options: BrokerApiClientOptions) {
+    const defaults: CreateAxiosDefaults = {
+      timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      headers: { "Content-Type": "application/json" },
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    };
+    this.http = axios.create(defaults);
+    this.renewalHttp = axios.create(defaults);
+    this.http.interceptors.request.use((config) => this.prepare(config));
+    this.http.interceptors.response.use(undefined, (error) => this.handleFailure(error));
+  }
+
+  /** Resolved from the store on first use, so the installation settings are loaded by then. */
+  get baseAddress(): string {
+    this.base ??= resolveBaseAddress(this.options.keyValueStore, this.options.defaultBaseAddress());
+    return this.base;
+  }
+
+  setBaseAddress(address?: string | null): string | undefined {
+    if (!address?.trim()) return undefined;
+    const base = toApiBase(address);
+    this.base = base;
+    try {
+      this.options.keyValueStore.setItem(BROKER_API_URL_KEY, base);
+    } catch {
+      // The address still applies for this run; only the next start loses it.
+    }
+    console.info("[api] BaseURL updated to:", base);
+    return base;
+  }
+
+  login<T = unknown>(credentials: LoginCredentials): Promise<T> {
+    return this.body(this.http.post("user/guest/login", credentials));
+  }
+
+  fetchSymbols<T = unknown>(): Promise<T> {
+    return this.body(this.http.get("user/symbols"));
+  }
+
+  fetchLastPrices<T = unknown>(): Promise<T> {
+    return this.body(this.http.get("/last-prices"));
+  }
+
+  fetchUserDetails<T = unknown>(login: QueryValue): Promise<T> {
+    return this.body(this.http.get(withQuery("/user/user-details", [["login", login]])));
+  }
+
+  fetchPositions<T = unknown>(login: QueryValue): Promise<T> {
+    return this.body(this.http.get(withQuery("/user/positions", [["login", login]])));
+  }
+
+  fetchHistory<T = unknown>(login: QueryValue): Promise<T> {
+    return this.body(this.http.get(withQuery("/user/history", [["login", login]])));
+  }
+
+  openOrder<T = unknown>(order: unknown): Promise<T> {
+    return this.sendOrder("/user/open-order", order, "Failed to place order");
+  }
+
+  modifyOrder<T = unknown>(change: unknown): Promise<T> {
+    return this.sendOrder("/user/update-order", change, "Failed to modify order");
+  }
+
+  closeOrder<T = unknown>(request: unknown): Promise<T> {
+    return this.sendOrder("/user/close-order", request, "Failed to close order");
+  }
+
+  /** The whole response: the chart model reads the body itself. */
+  getChartHistory<T = unknown>(
+    symbol: string,
+    interval: QueryValue,
+    from: QueryValue,
+    to: QueryValue,
+    group: QueryValue,
+  ): Promise<AxiosResponse<T>> {
+    const path = withQuery("/user/chart-request", [
+      ["symbol", symbol],
+      ["interval", interval],
+      ["from", from],
+      ["to", to],
+      ["group", group],
+    ]);
+    return this.http.get<T>(path);
+  }
+
+  private async body<T>(request: Promise<AxiosResponse>): Promise<T> {
+    return (await request).data as T;
+  }
+
+  private async sendOrder<T>(path: string, payload: unknown, defaultText: string): Promise<T> {
+    const response = await this.http.post(path, payload);
+    const body = readRecord(response.data);
+    if (body.success === false) throw new OrderRefusedError(refusalText(body, defaultText), response);
+    return response.data as T;
+  }
+
+  private prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    config.baseURL = this.baseAddress;
+    const token = this.options.tokenStore.getAccessToken();
+    // Without a token (signed out) no bearer may go out, not even one a past renewal left as default.
+    if (token) config.headers.set("Authorization", bearer(token));
+    else config.headers.delete("Authorization");
+    return config;
+  }
+
+  private async handleFailure(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.config) throw error;
+    const config = error.config as RetriableConfig;
+    const response = error.response;
+    if (response?.status === 401 && !config._retry && !config.url?.includes(REFRESH_PATH)) {
+      config._retry = true;
+      const token = this.refreshInFlight ? await this.waitForRenewal() : await this.renew();
+      config.headers.set("Authorization", bearer(token));
+      return this.http.request(config);
+    }
+    if (response?.status === 403) console.warn("[api] Forbidden – insufficient permissions");
+    else if (response && response.status >= 500)
+      console.error("[api] Server error:", response.status, response.data);
+    throw error;
+  }
+
+  private waitForRenewal(): Promise<string> {
+    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+  }
+
+  private async renew(): Promise<string> {
+    this.refreshInFlight = true;
+    try {
+      const token = await this.requestAccessToken();
+      this.options.tokenStore.setTokens({ accessToken: token });
+      this.http.defaults.headers.common.Authorization = bearer(token);
+      this.releaseWaiting((request) => request.resolve(token));
+      return token;
+    } catch (error) {
+      this.releaseWaiting((request) => request.reject(error));
+      console.warn("[api] Error refreshing token:", messageOf(error));
+      throw error;
+    } finally {
+      // Cleared before the retries go out: a later 401 must start a new renewal, not wait on this one.
+      this.refreshInFlight = false;
+    }
+  }
+
+  private async requestAccessToken(): Promise<string> {
+    const refreshToken = this.options.tokenStore.getRefreshToken();
+    if (!refreshToken) throw new Error("No refresh token available");
+    const response = await this.renewalHttp.post(`${this.baseAddress}${REFRESH_PATH}`, {
+      token: refreshToken,
+    });
+    const token = readRenewedToken(response.data);
+    if (!token) throw new Error("Failed to retrieve access token from refresh response");
+    return token;
+  }
+
+  private releaseWaiting(settle: (request: WaitingRequest) => void): void {
+    const released = this.waiting;
+    this.waiting = [];
+    for (const request of released) settle(request);
+  }
+}

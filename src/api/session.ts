@@ -1,0 +1,120 @@
+import type { KeyValueStore } from "../platform/keyValueStore";
+import type { TokenStore } from "../platform/tokenStore";
+
+export const USER_KEY = "user";
+
+export interface BrokerServers {
+  server?: string;
+  price_server?: string;
+  event_server?: string;
+  event_server_alt?: string;
+  name?: string;
+  logo_url?: string;
+  logo_dark_url?: string;
+  [field: string]: unknown;
+}
+
+export interface TradingGroup {
+  _id?: string;
+  name?: string;
+  group_name?: string;
+  symbols?: (string | { symbol?: string })[];
+  [field: string]: unknown;
+}
+
+/** The signed-in account as the broker describes it; fields the terminal does not read are carried along. */
+export interface SessionUser {
+  login?: number | string;
+  _id?: string;
+  id?: number | string;
+  account?: number | string;
+  name?: string;
+  first_name?: string;
+  type?: string;
+  account_type?: string;
+  leverage?: number | string;
+  group_id?: TradingGroup | string;
+  group?: string;
+  broker_id?: BrokerServers;
+  broker?: BrokerServers;
+  [field: string]: unknown;
+}
+
+/** The `data` of a successful sign-in answer. */
+export interface SignInData {
+  info?: SessionUser;
+  accessToken?: string;
+  refreshToken?: string;
+}
+
+export interface SessionSnapshot {
+  isAuthenticated: boolean;
+  user: SessionUser | null;
+}
+
+const SIGNED_OUT: SessionSnapshot = { isAuthenticated: false, user: null };
+
+/**
+ * Who is signed in. Every start is signed out: the stored user record is kept for other views but
+ * never restores a session.
+ */
+export class SessionState {
+  private snapshot = SIGNED_OUT;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly keyValueStore: KeyValueStore,
+    private readonly tokenStore: TokenStore,
+  ) {}
+
+  getSnapshot = (): SessionSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  signIn(data: SignInData): void {
+    const user = data.info ?? null;
+    if (data.accessToken) {
+      this.tokenStore.setTokens({ accessToken: data.accessToken, refreshToken: data.refreshToken ?? null });
+      this.storeUser(user);
+    }
+    this.publish({ isAuthenticated: true, user });
+  }
+
+  updateUser(fields: Partial<SessionUser>): void {
+    const user = { ...this.snapshot.user, ...fields };
+    this.storeUser(user);
+    this.publish({ ...this.snapshot, user });
+  }
+
+  logout(): void {
+    this.tokenStore.clear();
+    try {
+      this.keyValueStore.removeItem(USER_KEY);
+    } catch (error) {
+      console.error("[session] could not remove the stored user:", error);
+    }
+    this.publish(SIGNED_OUT);
+  }
+
+  private storeUser(user: SessionUser | null): void {
+    try {
+      this.keyValueStore.setItem(USER_KEY, JSON.stringify(user));
+    } catch (error) {
+      console.error("[session] could not store the user:", error);
+    }
+  }
+
+  private publish(snapshot: SessionSnapshot): void {
+    this.snapshot = snapshot;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error("[session] listener failed:", error);
+      }
+    }
+  }
+}
