@@ -69,7 +69,8 @@ export function volumeText(volume: string | number): string {
   return `${volume} Lot${Number(volume) > 1 ? "s" : ""}`;
 }
 
-function isGiven(value: unknown): boolean {
+/** Optional rows show only for a value that is there. */
+export function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
 

@@ -1,0 +1,129 @@
+import { X } from "lucide-react";
+import { type ReactNode, useState } from "react";
+import {
+  actionBadgeText,
+  badgeTone,
+  type ConfirmationRequest,
+  confirmationTitle,
+  confirmButtonLabel,
+  confirmButtonTone,
+  isGiven,
+  stopsText,
+  type Tone,
+  volumeText,
+} from "./confirmation";
+
+interface ConfirmDialogProps {
+  request: ConfirmationRequest;
+  onConfirm: () => void;
+  onCancel: () => void;
+  /** Turns off the confirmation for this kind of request. */
+  onStopAsking: (action: string) => void;
+}
+
+const BADGE_CLASSES: Record<Tone, string> = {
+  caution: "bg-amber-500/15 text-amber-500 border-amber-500/40",
+  buy: "bg-emerald-500/15 text-emerald-500 border-emerald-500/40",
+  sell: "bg-red-500/15 text-red-500 border-red-500/40",
+};
+
+const BUTTON_CLASSES: Record<Exclude<Tone, "caution">, string> = {
+  buy: "bg-emerald-600 hover:bg-emerald-500",
+  sell: "bg-red-600 hover:bg-red-500",
+};
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="flex items-center justify-between gap-4 py-2">
+      <span className="text-sm text-ink-muted">{label}</span>
+      <span className="text-right font-mono text-sm text-ink">{children}</span>
+    </div>
+  );
+}
+
+/** The question before an order is placed, a position closed or a pending order cancelled. */
+export function ConfirmDialog({ request, onConfirm, onCancel, onStopAsking }: ConfirmDialogProps) {
+  const [stopAsking, setStopAsking] = useState(false);
+  const [shownRequest, setShownRequest] = useState(request);
+  if (shownRequest !== request) {
+    // Every new question starts with the box unticked.
+    setShownRequest(request);
+    setStopAsking(false);
+  }
+  const stops = stopsText(request);
+
+  const confirm = () => {
+    if (stopAsking) onStopAsking(request.action);
+    onConfirm();
+  };
+
+  return (
+    <div className="fixed inset-0 z-[90] flex items-center justify-center bg-black/60 p-4">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="confirm-dialog-title"
+        className="w-full max-w-sm rounded-xl border border-line bg-surface-raised text-ink shadow-2xl"
+      >
+        <div className="flex items-center justify-between border-line border-b px-5 py-3">
+          <h2 id="confirm-dialog-title" className="font-semibold text-base">
+            {confirmationTitle(request.action)}
+          </h2>
+          <button
+            type="button"
+            title="Close"
+            aria-label="Close"
+            onClick={onCancel}
+            className="rounded p-1 text-ink-muted hover:text-ink"
+          >
+            <X aria-hidden="true" className="h-4 w-4" />
+          </button>
+        </div>
+
+        <div className="divide-y divide-line px-5 py-2">
+          <Row label="Action">
+            <span
+              data-tone={badgeTone(request)}
+              className={`rounded border px-2 py-0.5 font-bold text-xs ${BADGE_CLASSES[badgeTone(request)]}`}
+            >
+              {actionBadgeText(request)}
+            </span>
+          </Row>
+          <Row label="Symbol">{String(request.symbol).toUpperCase()}</Row>
+          {isGiven(request.orderId) && <Row label="Order Ticket">#{request.orderId}</Row>}
+          <Row label="Volume">{volumeText(request.volume)}</Row>
+          {isGiven(request.price) && <Row label="Price">{request.price}</Row>}
+          {stops && <Row label="SL / TP">{stops}</Row>}
+        </div>
+
+        <label className="flex cursor-pointer items-center gap-2 px-5 py-3 text-sm text-ink-muted">
+          <input
+            type="checkbox"
+            checked={stopAsking}
+            onChange={(event) => setStopAsking(event.target.checked)}
+            className="accent-[var(--accent)]"
+          />
+          Don't ask again for this action
+        </label>
+
+        <div className="flex gap-3 border-line border-t px-5 py-4">
+          <button
+            type="button"
+            onClick={onCancel}
+            className="flex-1 rounded-lg border border-line bg-surface-sunken py-2 font-medium text-ink text-sm hover:bg-surface"
+          >
+            Cancel
+          </button>
+          <button
+            type="button"
+            data-tone={confirmButtonTone(request)}
+            onClick={confirm}
+            className={`flex-1 rounded-lg py-2 font-semibold text-sm text-white ${BUTTON_CLASSES[confirmButtonTone(request)]}`}
+          >
+            {confirmButtonLabel(request.action)}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

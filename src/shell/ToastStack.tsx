@@ -1,0 +1,52 @@
+import { AlertCircle, CheckCircle2, Info, X } from "lucide-react";
+import type { Toast } from "./toasts";
+
+interface ToastStackProps {
+  toasts: readonly Toast[];
+  onDismiss: (id: string) => void;
+}
+
+const TONES = {
+  success: { Icon: CheckCircle2, border: "border-emerald-500/50", icon: "text-emerald-500" },
+  error: { Icon: AlertCircle, border: "border-red-500/50", icon: "text-red-500" },
+  info: { Icon: Info, border: "border-sky-500/50", icon: "text-sky-500" },
+} as const;
+
+function toneOf(type: string) {
+  return type === "success" || type === "error" ? TONES[type] : TONES.info;
+}
+
+/** Notices in the top right corner, oldest on top; only the cards themselves take clicks. */
+export function ToastStack({ toasts, onDismiss }: ToastStackProps) {
+  if (toasts.length === 0) return null;
+  return (
+    <div className="pointer-events-none fixed top-4 right-4 z-[100] flex w-80 flex-col gap-2">
+      {toasts.map((toast) => {
+        const { Icon, border, icon } = toneOf(toast.type);
+        return (
+          <div
+            key={toast.id}
+            role={toast.type === "error" ? "alert" : "status"}
+            data-type={toast.type}
+            className={`pointer-events-auto flex items-start gap-3 rounded-lg border bg-surface-raised p-3 text-ink shadow-lg ${border}`}
+          >
+            <Icon aria-hidden="true" className={`mt-0.5 h-5 w-5 shrink-0 ${icon}`} />
+            <div className="min-w-0 flex-1">
+              <p className={`text-xs font-bold tracking-wide ${icon}`}>{toast.title.toUpperCase()}</p>
+              {toast.message && <p className="mt-1 break-words text-sm text-ink-muted">{toast.message}</p>}
+            </div>
+            <button
+              type="button"
+              title="Dismiss"
+              aria-label="Dismiss"
+              onClick={() => onDismiss(toast.id)}
+              className="shrink-0 rounded p-0.5 text-ink-muted hover:text-ink"
+            >
+              <X aria-hidden="true" className="h-4 w-4" />
+            </button>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
