@@ -1,0 +1,84 @@
+import type { AccountStore } from "./accounts.ts";
+import { createHttpApp, listenOnLoopback } from "./httpApp.ts";
+import { findInstrument } from "./instruments.ts";
+import type { OrderEngine } from "./orderEngine.ts";
+import { readNumber } from "./orderRequests.ts";
+import type { MarketSimulator, Quote } from "./simulator.ts";
+import { BALANCE_TYPE, CREDIT_TYPE } from "./tradeRecords.ts";
+
+export interface AdminDeps {
+  accounts: AccountStore;
+  engine: OrderEngine;
+  market: MarketSimulator;
+  /** Hands a moved quote to the price feed and the order engine, as a tick would. */
+  onQuote: (quote: Quote) => void;
+}
+
+type Body = Record<string, unknown>;
+
+function isBody(value: unknown): value is Body {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const LOOPBACK_ADDRESSES = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+
+/**
+ * Dealer operations for the local operator and the tests: balance and credit operations, new
+ * accounts, and setting a price. Loopback only, without CORS, so no web page can reach it.
+ */
+export async function startAdminServer(deps: AdminDeps) {
+  const app = await createHttpApp("adminServer");
+  app.addHook("onRequest", async (request, reply) => {
+    if (!LOOPBACK_ADDRESSES.has(request.ip) || request.headers.origin !== undefined) {
+      return reply.status(403).send({ success: false, message: "Admin operations are local only" });
+    }
+  });
+
+  app.post("/balance", async (request, reply) => {
+    const body = isBody(request.body) ? request.body : {};
+    const account = deps.accounts.get(readNumber(body.login) ?? Number.NaN);
+    const type = readNumber(body.type) ?? BALANCE_TYPE;
+    const amount = readNumber(body.amount);
+    if (!account) return reply.status(404).send({ success: false, message: "Unknown login" });
+    if ((type !== BALANCE_TYPE && type !== CREDIT_TYPE) || amount === undefined || amount === 0) {
+      return reply.status(400).send({ success: false, message: "type must be 9 or 10 and amount a non-zero number" });
+    }
+    const comment = typeof body.comment === "string" ? body.comment.slice(0, 200) : "";
+    const outcome = deps.engine.balanceOperation(account, type, amount, comment);
+    return outcome.ok
+      ? { success: true, data: outcome.record }
+      : { success: false, message: outcome.description, error: { Description: outcome.description } };
+  });
+
+  app.post("/accounts", async (request, reply) => {
+    const body = isBody(request.body) ? request.body : {};
+    const login = readNumber(body.login);
+    const balance = readNumber(body.balance ?? 10000);
+    if (login === undefined || !Number.isInteger(login) || login <= 0 || typeof body.password !== "string") {
+      return reply.status(400).send({ success: false, message: "login (a whole number) and password are required" });
+    }
+    if (deps.accounts.get(login)) return reply.status(409).send({ success: false, message: "Login exists already" });
+    const account = deps.accounts.create({
+      login,
+      password: body.password,
+      name: typeof body.name === "string" ? body.name : undefined,
+      balance: balance !== undefined && balance >= 0 ? balance : 10000,
+    });
+    return { success: true, data: { login: account.login, _id: account.accountId } };
+  });
+
+  app.post("/quote", async (request, reply) => {
+    const body = isBody(request.body) ? request.body : {};
+    const instrument = findInstrument(body.symbol);
+    const bid = readNumber(body.bid);
+    if (!instrument || bid === undefined || bid <= 0) {
+      return reply.status(400).send({ success: false, message: "a known symbol and a bid above 0 are required" });
+    }
+    const quote = deps.market.setBid(instrument.symbol, bid, Date.now());
+    deps.onQuote(quote);
+    return { success: true, data: quote };
+  });
+
+  const url = await listenOnLoopback(app, 0);
+  return { url, app };
+}

@@ -1,0 +1,39 @@
+import type { WebSocket } from "ws";
+import type { AccountStore } from "./accounts.ts";
+import { type FeedServer, send, startFeedServer } from "./feedSocket.ts";
+import type { OrderEventType } from "./orderEngine.ts";
+import type { TradeRecord } from "./tradeRecords.ts";
+
+export interface EventServer extends FeedServer {
+  publish(login: number, type: OrderEventType, record: TradeRecord): void;
+}
+
+/** Event rooms per account: order and balance changes reach only the connections of that account. */
+export async function startEventServer(port: number, accounts: AccountStore): Promise<EventServer> {
+  const rooms = new Map<WebSocket, number>();
+  const feed = await startFeedServer(
+    "eventServer",
+    port,
+    (socket, message) => {
+      if (message.type === "ping") {
+        send(socket, { type: "pong" });
+        return;
+      }
+      if (message.type !== "joinEventRoom") return;
+      const account = accounts.byAccountId(message.account_id);
+      if (!account) {
+        send(socket, { type: "error", message: "Unknown account" });
+        return;
+      }
+      rooms.set(socket, account.login);
+      send(socket, { type: "joined", account_id: account.accountId });
+    },
+    (socket) => rooms.delete(socket),
+  );
+  return {
+    ...feed,
+    publish(login, type, record) {
+      for (const [socket, member] of rooms) if (member === login) send(socket, { type, data: record });
+    },
+  };
+}

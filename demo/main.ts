@@ -1,0 +1,57 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { DEMO_DEFAULTS, type DemoOptions, startDemoBackend } from "./index.ts";
+
+const DEFAULT_BASE_PORT = 4400;
+const SERVICES = ["directory", "api", "price", "events", "news"] as const;
+
+function basePort(env: NodeJS.ProcessEnv): number {
+  const text = env.DEMO_BASE_PORT;
+  if (text === undefined || text === "") return DEFAULT_BASE_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65530) throw new Error("DEMO_BASE_PORT must be a port number");
+  return port;
+}
+
+function optionsFromEnv(env: NodeJS.ProcessEnv): DemoOptions {
+  const base = basePort(env);
+  const dataDir = env.DEMO_DATA_DIR || ".data";
+  mkdirSync(dataDir, { recursive: true });
+  const ttl = env.DEMO_TOKEN_TTL_SECONDS ? Number(env.DEMO_TOKEN_TTL_SECONDS) : DEMO_DEFAULTS.accessTokenTtlSeconds;
+  if (!(ttl > 0)) throw new Error("DEMO_TOKEN_TTL_SECONDS must be a number of seconds above 0");
+  return {
+    // Base 0 asks every service for a free port.
+    ports: Object.fromEntries(SERVICES.map((service, index) => [service, base === 0 ? 0 : base + index])),
+    dataFile: join(dataDir, "demo.sqlite"),
+    accessTokenTtlSeconds: ttl,
+    login: env.DEMO_LOGIN || undefined,
+    password: env.DEMO_PASSWORD || undefined,
+    newsKey: env.DEMO_NEWS_KEY || undefined,
+    tokenSecret: env.DEMO_TOKEN_SECRET || undefined,
+  };
+}
+
+async function main() {
+  const backend = await startDemoBackend(optionsFromEnv(process.env));
+  const { directory, api, price, events, news, newsKey, login, password, admin } = backend;
+  console.log(`DEMO_READY ${JSON.stringify({ directory, api, price, events, news, newsKey, login, password, admin })}`);
+  let stopping = false;
+  const shutDown = () => {
+    if (stopping) return;
+    stopping = true;
+    backend.stop().then(
+      () => process.exit(0),
+      (error) => {
+        console.error("[demo] stop failed:", error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGINT", shutDown);
+  process.on("SIGTERM", shutDown);
+}
+
+main().catch((error) => {
+  console.error("[demo] failed to start:", error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,224 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { Server as SocketIoServer } from "socket.io";
+import type { Account, AccountStore } from "./accounts.ts";
+import { generateBars, INTERVAL_MS } from "./chartHistory.ts";
+import { groupByName } from "./groups.ts";
+import { createHttpApp, LOOPBACK_ORIGIN, listenOnLoopback } from "./httpApp.ts";
+import { assetRecord, findInstrument } from "./instruments.ts";
+import type { OrderEngine, Outcome } from "./orderEngine.ts";
+import { type Parsed, parseCloseOrder, parseModifyOrder, parseOpenOrder, readNumber } from "./orderRequests.ts";
+import { type BrokerLinks, sessionUser } from "./sessionUser.ts";
+import type { MarketSimulator } from "./simulator.ts";
+import type { TokenSigner } from "./tokens.ts";
+
+export interface RestServerDeps {
+  accounts: AccountStore;
+  tokens: TokenSigner;
+  engine: OrderEngine;
+  market: MarketSimulator;
+  seed: number;
+  /** Filled in once every service listens. */
+  links: BrokerLinks;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    account: Account;
+  }
+}
+
+const SECONDS_THRESHOLD = 1_000_000_000_000;
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  return header?.startsWith("Bearer ") ? header.slice("Bearer ".length).trim() : undefined;
+}
+
+function orderAnswer(outcome: Outcome) {
+  return outcome.ok
+    ? { success: true, message: "OK", data: outcome.record }
+    : { success: false, message: outcome.description, error: { Description: outcome.description } };
+}
+
+function refusal(reply: FastifyReply, status: number, message: string) {
+  return reply.status(status).send({ success: false, message, error: { Description: message } });
+}
+
+/** A login named in a query or body must be the signed-in one; other accounts are not readable. */
+function namesAnotherLogin(request: FastifyRequest, value: unknown): boolean {
+  if (value === undefined || value === null || value === "") return false;
+  return readNumber(value) !== request.account.login;
+}
+
+function readTime(value: unknown): number | undefined {
+  const number = readNumber(value);
+  if (number === undefined) return undefined;
+  return number < SECONDS_THRESHOLD ? number * 1000 : number;
+}
+
+/** The broker REST API under "/api", with the Socket.IO presence channel on the same server. */
+export async function startRestServer(deps: RestServerDeps, port: number) {
+  const app = await createHttpApp("restServer");
+  const io = new SocketIoServer(app.server, {
+    cors: { origin: LOOPBACK_ORIGIN },
+    transports: ["websocket", "polling"],
+  });
+  io.on("connection", (socket) => {
+    socket.on("joinRoom", (payload: unknown) => {
+      const login = readNumber((payload as { login?: unknown } | null)?.login);
+      if (login !== undefined) socket.join(`trader:${login}`);
+    });
+  });
+  app.addHook("preClose", async () => {
+    io.disconnectSockets(true);
+    io.engine.close();
+  });
+
+  await app.register(
+    async (open) => {
+      registerSessionRoutes(open, deps);
+    },
+    { prefix: "/api" },
+  );
+  await app.register(
+    async (scope) => {
+      scope.addHook("onRequest", async (request, reply) => {
+        const login = deps.tokens.verify(bearerToken(request), "access");
+        const account = login === undefined ? undefined : deps.accounts.get(login);
+        if (!account) return refusal(reply, 401, "Access token is missing, invalid or expired");
+        request.account = account;
+      });
+      registerAccountRoutes(scope, deps);
+      registerOrderRoutes(scope, deps);
+    },
+    { prefix: "/api" },
+  );
+  const url = await listenOnLoopback(app, port);
+  return { url, app };
+}
+
+function registerSessionRoutes(app: FastifyInstance, deps: RestServerDeps) {
+  app.post("/user/guest/login", async (request, reply) => {
+    const body = request.body as { login?: unknown; password?: unknown } | null;
+    const login = readNumber(typeof body?.login === "string" ? body.login.trim() : body?.login);
+    if (login === undefined || !Number.isInteger(login) || typeof body?.password !== "string") {
+      return reply.status(400).send({ success: false, message: "Login number and password are required" });
+    }
+    const account = await deps.accounts.authenticate(login, body.password);
+    if (!account) return { success: false, message: "Invalid login or password" };
+    return {
+      success: true,
+      message: "Login successful",
+      data: {
+        info: sessionUser(account, deps.links),
+        accessToken: deps.tokens.issue(account.login, "access"),
+        refreshToken: deps.tokens.issue(account.login, "refresh"),
+      },
+    };
+  });
+
+  app.post("/user/guest/refresh-token", async (request, reply) => {
+    const login = deps.tokens.verify((request.body as { token?: unknown } | null)?.token, "refresh");
+    if (login === undefined || !deps.accounts.get(login)) {
+      return refusal(reply, 401, "Refresh token is invalid or expired");
+    }
+    const accessToken = deps.tokens.issue(login, "access");
+    return { success: true, accessToken, data: { accessToken } };
+  });
+}
+
+function registerAccountRoutes(app: FastifyInstance, deps: RestServerDeps) {
+  const symbolsOf = (account: Account) => groupByName(account.groupName).symbols;
+
+  app.get("/user/symbols", async (request) => ({
+    success: true,
+    data: symbolsOf(request.account).map((symbol) => assetRecord(findInstrument(symbol)!)),
+  }));
+
+  app.get("/last-prices", async (request) => ({
+    success: true,
+    data: symbolsOf(request.account).flatMap((symbol) => {
+      const quote = deps.market.quote(symbol);
+      if (!quote) return [];
+      return [
+        {
+          symbol,
+          digits: quote.digits,
+          last_bid: quote.bid,
+          last_ask: quote.ask,
+          last_high: quote.high,
+          last_low: quote.low,
+          last_spread: Number((quote.ask - quote.bid).toFixed(quote.digits)),
+          last_timestamp: quote.timestamp,
+          open: quote.open,
+          close: quote.close,
+        },
+      ];
+    }),
+  }));
+
+  const forOwnLogin =
+    (answer: (account: Account) => unknown) => async (request: FastifyRequest, reply: FastifyReply) => {
+      if (namesAnotherLogin(request, (request.query as { login?: unknown }).login)) {
+        return refusal(reply, 403, "This login belongs to another account");
+      }
+      return answer(request.account);
+    };
+
+  app.get(
+    "/user/user-details",
+    forOwnLogin((account) => ({
+      success: true,
+      data: { ...sessionUser(account, deps.links), ...deps.engine.figures(account) },
+    })),
+  );
+  app.get(
+    "/user/positions",
+    forOwnLogin((account) => ({ success: true, data: deps.engine.openRecords(account.login) })),
+  );
+  app.get("/user/history", forOwnLogin((account) => ({ success: true, data: deps.engine.history(account.login) })));
+
+  app.get("/user/chart-request", async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const instrument = findInstrument(query.symbol);
+    if (!instrument) return refusal(reply, 404, `Unknown symbol ${String(query.symbol ?? "")}`);
+    const interval = typeof query.interval === "string" ? query.interval.toLowerCase() : "";
+    if (!(interval in INTERVAL_MS)) return refusal(reply, 400, `Unknown interval ${interval}`);
+    const from = readTime(query.from);
+    const to = readTime(query.to);
+    if (from === undefined || to === undefined || from > to) {
+      return refusal(reply, 400, "from and to must be times with from not after to");
+    }
+    const quote = deps.market.quote(instrument.symbol)!;
+    return {
+      success: true,
+      data: generateBars(instrument, interval, { from, to }, { bid: quote.bid, now: Date.now() }, deps.seed),
+    };
+  });
+}
+
+function registerOrderRoutes(app: FastifyInstance, deps: RestServerDeps) {
+  const orderRoute =
+    <T>(parse: (body: unknown) => Parsed<T>, run: (account: Account, request: T) => Outcome) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      if (namesAnotherLogin(request, (request.body as { login?: unknown } | null)?.login)) {
+        return refusal(reply, 403, "This login belongs to another account");
+      }
+      const parsed = parse(request.body);
+      if (!parsed.ok) return orderAnswer({ ok: false, description: parsed.description });
+      return orderAnswer(run(request.account, parsed.value));
+    };
+
+  app.post(
+    "/user/open-order",
+    orderRoute(parseOpenOrder, (account, order) => deps.engine.placeOrder(account, order)),
+  );
+  app.post(
+    "/user/close-order",
+    orderRoute(parseCloseOrder, (account, close) => deps.engine.closeOrder(account, close.ticket)),
+  );
+  app.post(
+    "/user/update-order",
+    orderRoute(parseModifyOrder, (account, change) => deps.engine.modifyOrder(account, change)),
+  );
+}

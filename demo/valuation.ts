@@ -1,0 +1,56 @@
+import { findInstrument, type Instrument, roundTo } from "./instruments.ts";
+import type { Quote } from "./simulator.ts";
+
+/** Looks up the live quote of a symbol. */
+export type QuoteLookup = (symbol: string) => Quote | undefined;
+
+export function isBuyType(type: number): boolean {
+  return type % 2 === 0;
+}
+
+/** The price a position of this type closes at: a buy sells at the bid, a sell buys back at the ask. */
+export function closingPrice(type: number, quote: Quote): number {
+  return isBuyType(type) ? quote.bid : quote.ask;
+}
+
+/** The price a market order of this type fills at: a buy at the ask, a sell at the bid. */
+export function fillPrice(type: number, quote: Quote): number {
+  return isBuyType(type) ? quote.ask : quote.bid;
+}
+
+/** Value of one unit of the quote currency in the account currency (USD). */
+function quoteToUsd(instrument: Instrument, quotes: QuoteLookup): number {
+  if (instrument.quote === "USD" || !instrument.exchange) return 1;
+  const rate = quotes(instrument.exchange)?.bid;
+  if (!rate) return 1;
+  return instrument.cal === "d" ? 1 / rate : rate;
+}
+
+/** Profit in USD of `lots` of a position opened at `entry` and valued at `exit`. */
+export function positionProfit(
+  instrument: Instrument,
+  type: number,
+  lots: number,
+  entry: number,
+  exit: number,
+  quotes: QuoteLookup,
+): number {
+  const raw = (isBuyType(type) ? exit - entry : entry - exit) * lots * instrument.lot;
+  return roundTo(raw * quoteToUsd(instrument, quotes), 2);
+}
+
+/** Margin in USD held by `lots` at `price` with the account's leverage. */
+export function requiredMargin(
+  instrument: Instrument,
+  lots: number,
+  price: number,
+  leverage: number,
+  quotes: QuoteLookup,
+): number {
+  const notional = lots * instrument.lot;
+  if (instrument.base === "USD") return roundTo(notional / leverage, 2);
+  const baseInUsd = findInstrument(`${instrument.base}USD`);
+  const baseRate = baseInUsd && quotes(baseInUsd.symbol)?.bid;
+  const value = baseRate ? notional * baseRate : notional * price * quoteToUsd(instrument, quotes);
+  return roundTo(value / leverage, 2);
+}
