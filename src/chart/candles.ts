@@ -1,0 +1,136 @@
+/**
+ * The bar record, the timeframe grid and the reading of history rows into bars.
+ */
+import { firstPresent, isNonEmpty, roundHalfAwayFromZero, toNumber } from "../trading/records";
+
+export interface Candle {
+  /** Start of the bar's interval, ms since 1970 UTC; a whole multiple of the interval length. */
+  slot: number;
+  openTime: number;
+  /** Local hour:minute label for the time axis. */
+  time: string;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  volume: number;
+}
+
+const INTERVAL_OF_TIMEFRAME: Record<string, string> = {
+  "1M": "1m",
+  "5M": "5m",
+  "15M": "15m",
+  "1H": "1h",
+  "4H": "4h",
+  "1D": "1d",
+};
+
+const LENGTH_OF_INTERVAL: Record<string, number> = {
+  "1m": 60_000,
+  "5m": 300_000,
+  "15m": 900_000,
+  "1h": 3_600_000,
+  "4h": 14_400_000,
+  "1d": 86_400_000,
+};
+
+export const DAY_MS = 86_400_000;
+/** Times below this are seconds since 1970, above it milliseconds. */
+const MILLISECONDS_FROM = 1_000_000_000_000;
+/** Bars kept from a history answer. */
+export const HISTORY_BAR_LIMIT = 1000;
+
+export function timeframeToInterval(timeframe: string): string {
+  return INTERVAL_OF_TIMEFRAME[timeframe] ?? (timeframe.toLowerCase() || "1m");
+}
+
+export function intervalLengthMs(interval: string): number {
+  return LENGTH_OF_INTERVAL[interval] ?? 60_000;
+}
+
+export function toEpochMs(time: number): number {
+  return time < MILLISECONDS_FROM ? time * 1000 : time;
+}
+
+export function slotOf(timeMs: number, intervalMs: number): number {
+  return Math.floor(timeMs / intervalMs) * intervalMs;
+}
+
+const timeOfDay = new Intl.DateTimeFormat(undefined, { hour: "2-digit", minute: "2-digit" });
+
+export function timeLabel(timeMs: number): string {
+  return timeOfDay.format(timeMs);
+}
+
+/** Price decimals of a model: 0 (or unreadable) means the default of 2. */
+export function roundPrice(price: number, digits: number): number {
+  return roundHalfAwayFromZero(price, digits || 2);
+}
+
+export function makeCandle(
+  slot: number,
+  open: number,
+  high: number,
+  low: number,
+  close: number,
+  volume: number,
+  labelTime = slot,
+): Candle {
+  return { slot, openTime: slot, time: timeLabel(labelTime), open, high, low, close, volume };
+}
+
+/** The rows of a chart-history answer: the body's `data` when it has one, else the body itself. */
+export function historyRowsOf(response: unknown): unknown {
+  const body = (response as { data?: unknown } | null | undefined)?.data;
+  const nested = (body as { data?: unknown } | null | undefined)?.data;
+  return isNonEmpty(nested) ? nested : body;
+}
+
+function readTime(value: unknown, now: number): number {
+  const numeric = toNumber(value);
+  if (Number.isFinite(numeric)) return toEpochMs(numeric);
+  if (typeof value === "string") return Date.parse(value);
+  return value === undefined ? now : Number.NaN;
+}
+
+/**
+ * One history row — [time, open, high, low, close, volume] or a record with those names — as a bar,
+ * or null when its time or a price is unreadable: such a bar would break every scale it joins.
+ */
+export function candleFromRow(row: unknown, intervalMs: number, digits: number, now: number): Candle | null {
+  if (row === null || typeof row !== "object") return null;
+  const fields = Array.isArray(row)
+    ? row
+    : (() => {
+        const record = row as Record<string, unknown>;
+        return [
+          firstPresent(record.time, record.timestamp, record.date),
+          record.open,
+          record.high,
+          record.low,
+          record.close,
+          record.volume,
+        ];
+      })();
+  const time = readTime(fields[0], now);
+  const prices = fields.slice(1, 5).map((value) => roundPrice(toNumber(value), digits));
+  if (!Number.isFinite(time) || prices.some((price) => !Number.isFinite(price))) return null;
+  const [open, high, low, close] = prices;
+  const volume = toNumber(fields[5]);
+  const slot = slotOf(time, intervalMs);
+  return makeCandle(slot, open, high, low, close, volume > 0 ? volume : 100, time);
+}
+
+export function candlesFromRows(rows: readonly unknown[], intervalMs: number, digits: number, now: number) {
+  const candles: Candle[] = [];
+  for (const row of rows) {
+    const candle = candleFromRow(row, intervalMs, digits, now);
+    if (candle) candles.push(candle);
+  }
+  return candles.length > HISTORY_BAR_LIMIT ? candles.slice(-HISTORY_BAR_LIMIT) : candles;
+}
+
+/** The newest bar closed at the live price, so history and the next ticks join without a jump. */
+export function withCloseAt(candle: Candle, price: number): Candle {
+  return { ...candle, close: price, high: Math.max(candle.high, price), low: Math.min(candle.low, price) };
+}

@@ -1,0 +1,455 @@
+/**
+ * The model behind one chart pane: the bars of one symbol at one timeframe, their history load, the
+ * live newest bar, the pane's view state and the drawings of its symbol, turned into a render model.
+ */
+import { isMarketOpenNow } from "../market/marketHours";
+import type { KeyValueStore } from "../platform/keyValueStore";
+import { firstNonEmpty, firstPresent, isPresent, toNumber } from "../trading/records";
+import {
+  type Candle,
+  candlesFromRows,
+  DAY_MS,
+  historyRowsOf,
+  intervalLengthMs,
+  roundPrice,
+  slotOf,
+  timeframeToInterval,
+  toEpochMs,
+  withCloseAt,
+} from "./candles";
+import { writeDrawingList } from "./drawingWriteBack";
+import { computeHeikinAshi } from "./heikinAshi";
+import { applyClosedMarketPrice, applyLivePrice } from "./liveBars";
+import {
+  buildRenderModel,
+  type ChartRenderModel,
+  INDICATOR_SWITCHES,
+  type IndicatorSwitch,
+  type IndicatorSwitches,
+  type PaneSize,
+} from "./renderModel";
+
+export type { Candle } from "./candles";
+export type { ChartRenderModel, IndicatorSwitch, IndicatorSwitches, PaneSize } from "./renderModel";
+
+export type ChartType = "candles" | "line" | "area" | "heikin-ashi";
+
+/** What the model asks of the broker REST client. */
+export interface ChartHistoryApi {
+  getChartHistory(
+    symbol: string,
+    interval: string,
+    from: number,
+    to: number,
+    group: string,
+  ): Promise<unknown>;
+}
+
+/** What the price feed sees of a chart model. */
+export interface LiveChartModel {
+  readonly symbol: string;
+  readonly currency: string;
+  pullChartData(quote: unknown): void;
+}
+
+/** The price feed's registry of chart models. */
+export interface ChartModelRegistry {
+  registerChartService(model: LiveChartModel): void;
+  unregisterChartService(model: LiveChartModel): void;
+}
+
+export interface ChartModelTimers {
+  setInterval(handler: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface ChartModelDependencies {
+  api: ChartHistoryApi;
+  priceFeed?: ChartModelRegistry | null;
+  store: KeyValueStore;
+  now?: () => number;
+  timers?: ChartModelTimers;
+}
+
+export interface ChartModelOptions {
+  symbol?: string;
+  digits?: number;
+  basePrice?: number;
+  timeframe?: string;
+  chartType?: ChartType;
+  visibleCount?: number;
+  indicators?: Partial<IndicatorSwitches>;
+}
+
+export interface ChartDrawing {
+  id?: number | string;
+  hidden?: boolean;
+}
+
+export interface AssetLike {
+  digits?: unknown;
+  bid?: unknown;
+}
+
+type Listener = (model: kavChartService) => void;
+
+const DEFAULT_GROUP = "STANDARD_LIVE";
+const MIN_VISIBLE = 10;
+const MAX_VISIBLE = 250;
+const ZOOM_STEP = 5;
+const SLOT_TIMER_MS = 1000;
+/** Bars a history load asks for at least. */
+const HISTORY_MIN_BARS = 500;
+const LOOKBACK_DAYS = [5, 10, 20, 45];
+
+const globalTimers: ChartModelTimers = {
+  setInterval: (handler, ms) => setInterval(handler, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+function allIndicatorsOff(): IndicatorSwitches {
+  return Object.fromEntries(INDICATOR_SWITCHES.map((name) => [name, false])) as IndicatorSwitches;
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+/** Look-back spans of a history load, widest last; the first never asks for fewer than 500 bars. */
+export function lookbackSteps(intervalMs: number): { days: number; spanMs: number }[] {
+  const minSpanMs = HISTORY_MIN_BARS * intervalMs;
+  const [first, ...rest] = LOOKBACK_DAYS;
+  return [Math.max(minSpanMs / DAY_MS, first), ...rest].map((days) => ({
+    days,
+    spanMs: Math.max(minSpanMs, Math.round(days * DAY_MS)),
+  }));
+}
+
+// The class name is the one every caller and the price feed know the model by.
+export class kavChartService implements LiveChartModel {
+  symbol: string;
+  currency: string;
+  digits: number;
+  basePrice: number;
+  timeframe: string;
+  chartType: ChartType;
+  candles: Candle[] = [];
+  visibleCount: number;
+  scrollOffset = 0;
+  isLoading = false;
+  indicators: IndicatorSwitches;
+  drawings: ChartDrawing[] = [];
+  drawingMode: unknown = null;
+  drawingStart: unknown = null;
+  hoveredDrawingId: unknown = null;
+  lastFetchKey: string | null = null;
+
+  private readonly listeners = new Set<Listener>();
+  private readonly api: ChartHistoryApi;
+  private readonly priceFeed: ChartModelRegistry | null;
+  private readonly store: KeyValueStore;
+  private readonly now: () => number;
+  private readonly timers: ChartModelTimers;
+  private readonly slotTimer: unknown;
+  /** Identifies the latest history load, so that an older one finishing late changes nothing. */
+  private loadSequence = 0;
+
+  constructor(options: ChartModelOptions = {}, dependencies: ChartModelDependencies) {
+    this.api = dependencies.api;
+    this.priceFeed = dependencies.priceFeed ?? null;
+    this.store = dependencies.store;
+    this.now = dependencies.now ?? (() => Date.now());
+    this.timers = dependencies.timers ?? globalTimers;
+
+    this.symbol = options.symbol ?? "BTCUSD";
+    this.currency = this.symbol;
+    this.digits = options.digits || 2;
+    this.basePrice = options.basePrice ?? 63950;
+    this.timeframe = options.timeframe ?? "1M";
+    this.chartType = options.chartType ?? "candles";
+    this.visibleCount = clamp(options.visibleCount ?? 45, MIN_VISIBLE, MAX_VISIBLE);
+    this.indicators = { ...allIndicatorsOff(), ...options.indicators };
+
+    this.slotTimer = this.timers.setInterval(() => this.onSlotTimer(), SLOT_TIMER_MS);
+    try {
+      this.priceFeed?.registerChartService(this);
+    } catch {
+      // A model without live prices still shows its history.
+    }
+  }
+
+  mapTimeframeToInterval(timeframe: string = this.timeframe): string {
+    return timeframeToInterval(timeframe);
+  }
+
+  getIntervalMs(interval: string): number {
+    return intervalLengthMs(interval);
+  }
+
+  private get intervalMs(): number {
+    return intervalLengthMs(timeframeToInterval(this.timeframe));
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  notify(): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(this);
+      } catch (error) {
+        console.error("[kavChartService] Listener failed:", error);
+      }
+    }
+  }
+
+  destroy(): void {
+    try {
+      this.priceFeed?.unregisterChartService(this);
+    } catch {
+      // Nothing is left to undo when the feed has already forgotten the model.
+    }
+    this.timers.clearInterval(this.slotTimer);
+    this.listeners.clear();
+  }
+
+  setSymbol(symbol: string, asset: AssetLike = {}, group: string = DEFAULT_GROUP): Promise<void> {
+    const changed = symbol !== this.symbol;
+    this.symbol = symbol;
+    this.currency = symbol;
+    const digits = toNumber(asset.digits);
+    if (asset.digits !== undefined && Number.isFinite(digits)) this.digits = digits;
+    const bid = toNumber(asset.bid);
+    const bidUsable = asset.bid !== undefined && bid !== 0 && !Number.isNaN(bid);
+    if (bidUsable) this.basePrice = bid;
+    if (changed) {
+      // Bars and price of the previous symbol must neither take this symbol's ticks nor be spliced
+      // into its history.
+      this.candles = [];
+      if (!bidUsable) this.basePrice = Number.NaN;
+    }
+    this.drawingMode = null;
+    this.drawingStart = null;
+    this.scrollOffset = 0;
+    return this.fetchChartHistory(symbol, this.timeframe, group);
+  }
+
+  setTimeframe(timeframe: string, group: string = DEFAULT_GROUP): Promise<void> {
+    if (timeframe === this.timeframe) return Promise.resolve();
+    this.timeframe = timeframe;
+    this.scrollOffset = 0;
+    return this.fetchChartHistory(this.symbol, timeframe, group);
+  }
+
+  setChartType(chartType: ChartType): void {
+    this.chartType = chartType;
+    this.notify();
+  }
+
+  toggleIndicator(name: IndicatorSwitch, value?: boolean): void {
+    this.indicators = { ...this.indicators, [name]: value ?? !this.indicators[name] };
+    this.notify();
+  }
+
+  clearAllIndicators(): void {
+    this.indicators = allIndicatorsOff();
+    this.notify();
+  }
+
+  zoomIn(): void {
+    this.setVisibleCount(this.visibleCount - ZOOM_STEP);
+  }
+
+  zoomOut(): void {
+    this.setVisibleCount(this.visibleCount + ZOOM_STEP);
+  }
+
+  setVisibleCount(count: number): void {
+    this.visibleCount = clamp(count, MIN_VISIBLE, MAX_VISIBLE);
+    this.notify();
+  }
+
+  setScrollOffset(offset: number): void {
+    this.scrollOffset = clamp(offset, 0, Math.max(0, this.candles.length - this.visibleCount));
+    this.notify();
+  }
+
+  resetScroll(): void {
+    this.scrollOffset = 0;
+    this.notify();
+  }
+
+  setDrawingMode(mode: unknown): void {
+    this.drawingMode = mode;
+    this.drawingStart = null;
+    this.notify();
+  }
+
+  setDrawingStart(point: unknown): void {
+    this.drawingStart = point;
+    this.notify();
+  }
+
+  addDrawing(drawing: ChartDrawing): void {
+    this.drawings = [...this.drawings, { ...drawing, id: isPresent(drawing.id) ? drawing.id : this.now() }];
+    this.drawingStart = null;
+    this.drawingMode = null;
+    this.notify();
+  }
+
+  deleteDrawing(id: unknown, symbol?: string): void {
+    this.drawings = this.drawings.filter((drawing) => drawing.id !== id);
+    this.writeDrawingsBack(symbol, "Failed to save drawing deletion:");
+  }
+
+  toggleDrawingVisibility(id: unknown, symbol?: string): void {
+    this.drawings = this.drawings.map((drawing) =>
+      drawing.id === id ? { ...drawing, hidden: !drawing.hidden } : drawing,
+    );
+    this.writeDrawingsBack(symbol, "Failed to save drawing visibility:");
+  }
+
+  clearDrawings(symbol?: string): void {
+    this.drawings = [];
+    this.writeDrawingsBack(symbol, "Failed to clear drawings:");
+  }
+
+  setHoveredDrawing(id: unknown): void {
+    this.hoveredDrawingId = id;
+    this.notify();
+  }
+
+  private writeDrawingsBack(symbol: string | undefined, failureText: string): void {
+    const target = symbol || this.symbol;
+    if (target) {
+      try {
+        writeDrawingList(this.store, target, this.drawings);
+      } catch (error) {
+        console.error(`[kavChartService] ${failureText}`, error);
+      }
+    }
+    this.notify();
+  }
+
+  async fetchChartHistory(
+    symbol: string = this.symbol,
+    timeframe: string = this.timeframe,
+    group: string = DEFAULT_GROUP,
+  ): Promise<void> {
+    const interval = timeframeToInterval(timeframe);
+    const key = `${symbol}_${interval}_${group}`;
+    if (key === this.lastFetchKey) return;
+    this.lastFetchKey = key;
+    this.loadSequence += 1;
+    const load = this.loadSequence;
+    const isCurrent = () => load === this.loadSequence;
+    const intervalMs = intervalLengthMs(interval);
+
+    this.isLoading = true;
+    this.notify();
+
+    let rows: unknown[] | null = null;
+    try {
+      rows = await this.findHistoryRows(symbol, interval, group, intervalMs, isCurrent);
+    } catch (error) {
+      console.warn("[kavChartService] Chart history API error, using calculated base candles:", error);
+    }
+    if (!isCurrent()) return;
+
+    const bars = rows ? candlesFromRows(rows, intervalMs, this.digits, this.now()) : [];
+    if (bars.length > 0) {
+      if (Number.isFinite(this.basePrice) && this.basePrice > 0) {
+        bars[bars.length - 1] = withCloseAt(bars[bars.length - 1], roundPrice(this.basePrice, this.digits));
+      }
+      this.basePrice = bars[bars.length - 1].close;
+    }
+    this.candles = bars;
+    this.isLoading = false;
+    this.notify();
+  }
+
+  /** Widens the look-back until an answer holds rows; null when none did or a newer load took over. */
+  private async findHistoryRows(
+    symbol: string,
+    interval: string,
+    group: string,
+    intervalMs: number,
+    isCurrent: () => boolean,
+  ): Promise<unknown[] | null> {
+    for (const { days, spanMs } of lookbackSteps(intervalMs)) {
+      if (!isCurrent()) return null;
+      const to = this.now();
+      const response = await this.api.getChartHistory(symbol, interval, to - spanMs, to, group);
+      const rows = historyRowsOf(response);
+      if (Array.isArray(rows) && rows.length > 0) return rows;
+      console.log(
+        `[kavChartService] No prices in ${days}d range for ${symbol}, expanding dynamic lookback...`,
+      );
+    }
+    return null;
+  }
+
+  initCandles(): void {
+    this.candles = [];
+    this.notify();
+  }
+
+  pullChartData(quote: unknown): void {
+    if (quote === null || typeof quote !== "object") return;
+    const record = quote as Record<string, unknown>;
+    // The feed writes 0 for a side it has not been sent yet: that is no price.
+    const raw = firstNonEmpty(record.bid, record.close, record.ask);
+    if (raw === undefined || Number.isNaN(toNumber(raw))) return;
+    const time = firstPresent(record.timestamp, record.time) ?? this.now();
+    this.updatePriceWithTick(toNumber(raw), toNumber(time));
+  }
+
+  updatePriceWithTick(price: unknown, time?: unknown): void {
+    if (this.candles.length === 0 || !isPresent(price)) return;
+    const rounded = roundPrice(toNumber(price), this.digits);
+    if (Number.isNaN(rounded)) return;
+    const now = this.now();
+    if (!isMarketOpenNow(this.symbol, now)) {
+      this.candles = applyClosedMarketPrice(this.candles, rounded);
+    } else {
+      const ownTime = toNumber(time);
+      const hasOwnTime = isPresent(time) && Number.isFinite(ownTime);
+      const timeMs = hasOwnTime ? toEpochMs(ownTime) : now;
+      this.candles = applyLivePrice(this.candles, { price: rounded, timeMs, hasOwnTime }, this.intervalMs);
+    }
+    this.basePrice = rounded;
+    this.notify();
+  }
+
+  /** Opens the bar of a new interval at its boundary even when no price arrives. */
+  private onSlotTimer(): void {
+    const newest = this.candles[this.candles.length - 1];
+    if (!newest) return;
+    const now = this.now();
+    if (!isMarketOpenNow(this.symbol, now)) return;
+    if (Number.isFinite(newest.slot) && slotOf(now, this.intervalMs) > newest.slot) {
+      this.updatePriceWithTick(newest.close, now);
+    }
+  }
+
+  computeHeikinAshi(candles: readonly Candle[]): Candle[] {
+    return computeHeikinAshi(candles);
+  }
+
+  getRenderModel(size: PaneSize = { width: 800, height: 400 }): ChartRenderModel {
+    return buildRenderModel({
+      candles: this.chartType === "heikin-ashi" ? computeHeikinAshi(this.candles) : this.candles,
+      indicators: this.indicators,
+      visibleCount: this.visibleCount,
+      scrollOffset: this.scrollOffset,
+      digits: this.digits,
+      intervalMs: this.intervalMs,
+      now: this.now(),
+      size,
+    });
+  }
+}

@@ -1,0 +1,250 @@
+/**
+ * Everything a chart pane draws, computed in one pass from the bars and the pane's view state: the
+ * visible window, the indicator series cut to it, the pane layout and the coordinate functions.
+ */
+import type { Candle } from "./candles";
+import { roundPrice } from "./candles";
+import {
+  type BollingerBands,
+  computeBollingerBands,
+  computeEMA,
+  computeMACD,
+  computeParabolicSAR,
+  computeRSI,
+  computeSMA,
+  computeStochastic,
+  computeSuperTrend,
+  computeVWAP,
+  type MacdSeries,
+  type Series,
+  type StochasticSeries,
+  type TrendPoint,
+} from "./indicators";
+
+export const INDICATOR_SWITCHES = [
+  "showSMA20",
+  "showSMA50",
+  "showEMA9",
+  "showVWAP",
+  "showSuperTrend",
+  "showSAR",
+  "showBBands",
+  "showRSI",
+  "showMACD",
+  "showStochastic",
+] as const;
+
+export type IndicatorSwitch = (typeof INDICATOR_SWITCHES)[number];
+export type IndicatorSwitches = Record<IndicatorSwitch, boolean>;
+export type OscillatorName = "rsi" | "macd" | "stochastic";
+
+export const PADDING = { top: 15, right: 68, bottom: 25, left: 15 } as const;
+export const OSC_PANE_HEIGHT = 65;
+export const OSC_GAP = 12;
+
+export interface PaneSize {
+  width: number;
+  height: number;
+}
+
+export interface ChartRenderModel {
+  activeCandleSet: Candle[];
+  visibleCandles: Candle[];
+  visibleStartIndex: number;
+  sma20Values: Series;
+  sma50Values: Series;
+  ema9Values: Series;
+  vwapValues: Series;
+  bbandsValues: BollingerBands | null;
+  supertrendPoints: (TrendPoint | null)[];
+  sarPoints: (TrendPoint | null)[];
+  rsiPoints: Series;
+  macdData: MacdSeries;
+  stochData: StochasticSeries;
+  oscList: OscillatorName[];
+  oscPaneHeight: number;
+  oscGap: number;
+  totalOscHeight: number;
+  getOscYStart: (name: string) => number;
+  minPrice: number;
+  maxPrice: number;
+  priceRange: number;
+  chartWidth: number;
+  candlePlotWidth: number;
+  rightOffsetGap: number;
+  chartHeight: number;
+  padding: typeof PADDING;
+  getX: (index: number) => number;
+  getY: (price: number) => number;
+  getPriceFromY: (y: number) => number;
+  getXFromTime: (time: unknown) => number | null;
+  getTimeFromX: (x: number) => number;
+}
+
+export interface RenderInput {
+  /** The bar set in use (Heikin-Ashi bars in that mode); indicators follow it. */
+  candles: Candle[];
+  indicators: IndicatorSwitches;
+  visibleCount: number;
+  scrollOffset: number;
+  digits: number;
+  intervalMs: number;
+  now: number;
+  size: PaneSize;
+}
+
+export function visibleWindow(length: number, visibleCount: number, scrollOffset: number) {
+  const offset = Math.min(Math.max(0, scrollOffset), Math.max(0, length - visibleCount));
+  const end = length - offset;
+  return { start: Math.max(0, end - visibleCount), end };
+}
+
+function sliceOf<T>(values: T[] | null | undefined, start: number, end: number): T[] {
+  return values ? values.slice(start, end) : [];
+}
+
+function oscillatorsOn(indicators: IndicatorSwitches): OscillatorName[] {
+  const list: OscillatorName[] = [];
+  if (indicators.showRSI) list.push("rsi");
+  if (indicators.showMACD) list.push("macd");
+  if (indicators.showStochastic) list.push("stochastic");
+  return list;
+}
+
+/** Bars and the overlays drawn on the price plot set its scale; trend lines and oscillators do not. */
+export function priceScale(bars: readonly Candle[], overlays: readonly Series[]) {
+  let highest = Number.NEGATIVE_INFINITY;
+  let lowest = Number.POSITIVE_INFINITY;
+  const take = (value: number | null) => {
+    if (value === null || value === 0) return;
+    if (value > highest) highest = value;
+    if (value < lowest) lowest = value;
+  };
+  for (const bar of bars) {
+    take(bar.high);
+    take(bar.low);
+  }
+  for (const series of overlays) for (const value of series) take(value);
+  if (highest === Number.NEGATIVE_INFINITY) {
+    highest = 100;
+    lowest = 90;
+  }
+  const pad = (highest - lowest) * 0.05 || 0.01;
+  const maxPrice = highest + pad;
+  const minPrice = lowest - pad;
+  return { minPrice, maxPrice, priceRange: maxPrice - minPrice };
+}
+
+export function paneGeometry(size: PaneSize, oscillatorCount: number) {
+  const totalOscHeight = oscillatorCount * (OSC_PANE_HEIGHT + OSC_GAP);
+  const chartHeight = Math.max(100, size.height - PADDING.top - PADDING.bottom - totalOscHeight);
+  const chartWidth = Math.max(10, size.width - PADDING.left - PADDING.right);
+  const rightOffsetGap = Math.min(90, Math.max(45, 0.12 * chartWidth));
+  const candlePlotWidth = Math.max(10, chartWidth - rightOffsetGap);
+  return { totalOscHeight, chartHeight, chartWidth, rightOffsetGap, candlePlotWidth };
+}
+
+function readTimeMs(time: unknown): number {
+  if (typeof time === "string") return new Date(time).getTime();
+  if (time instanceof Date) return time.getTime();
+  return Number(time);
+}
+
+export function buildRenderModel(input: RenderInput): ChartRenderModel {
+  const { candles, indicators: on, digits, intervalMs, now } = input;
+  const { start, end } = visibleWindow(candles.length, input.visibleCount, input.scrollOffset);
+  const visibleCandles = candles.slice(start, end);
+  const cut = <T>(values: T[] | null | undefined) => sliceOf(values, start, end);
+
+  const sma20Values = on.showSMA20 ? cut(computeSMA(candles, 20)) : [];
+  const sma50Values = on.showSMA50 ? cut(computeSMA(candles, 50)) : [];
+  const ema9Values = on.showEMA9 ? cut(computeEMA(candles, 9)) : [];
+  const vwapValues: Series = on.showVWAP ? cut(computeVWAP(candles)) : [];
+  const bands = on.showBBands ? computeBollingerBands(candles, 20, 2) : null;
+  const bbandsValues = bands && {
+    upper: cut(bands.upper),
+    middle: cut(bands.middle),
+    lower: cut(bands.lower),
+  };
+  const macd = on.showMACD ? computeMACD(candles, 12, 26, 9) : null;
+  const stochastic = on.showStochastic ? computeStochastic(candles, 14, 3) : null;
+
+  const oscList = oscillatorsOn(on);
+  const geometry = paneGeometry(input.size, oscList.length);
+  const { chartHeight, candlePlotWidth } = geometry;
+  const scale = priceScale(visibleCandles, [
+    bbandsValues?.upper ?? [],
+    bbandsValues?.lower ?? [],
+    sma20Values,
+    sma50Values,
+    ema9Values,
+    vwapValues,
+  ]);
+  const { minPrice, priceRange } = scale;
+  const plotBottom = PADDING.top + chartHeight;
+  const visible = visibleCandles.length;
+
+  const getX = (index: number) =>
+    visible <= 1 ? PADDING.left : PADDING.left + (index / (visible - 1)) * candlePlotWidth;
+  const getY = (price: number) =>
+    priceRange === 0
+      ? PADDING.top + chartHeight / 2
+      : plotBottom - ((price - minPrice) / priceRange) * chartHeight;
+  const getPriceFromY = (y: number) =>
+    roundPrice(minPrice + ((plotBottom - y) / chartHeight) * priceRange, digits);
+  const getTimeFromX = (x: number) => {
+    if (visible === 0) return now;
+    const index = Math.round(((x - PADDING.left) / candlePlotWidth) * (visible - 1));
+    const bar = visibleCandles[Math.min(visible - 1, Math.max(0, index))];
+    return bar.openTime ?? bar.slot ?? now;
+  };
+  let indexOfTime: Map<number, number> | undefined;
+  const getXFromTime = (time: unknown) => {
+    if (time === undefined || time === null || visible === 0) return null;
+    const timeMs = readTimeMs(time);
+    if (Number.isNaN(timeMs)) return null;
+    if (!indexOfTime) {
+      indexOfTime = new Map();
+      candles.forEach((bar, index) => {
+        indexOfTime?.set(bar.openTime ?? bar.slot, index);
+      });
+    }
+    const exact = indexOfTime.get(timeMs);
+    if (exact !== undefined) return getX(exact - start);
+    const first = candles[0].openTime ?? candles[0].slot;
+    return getX(Math.round((timeMs - first) / intervalMs) - start);
+  };
+
+  return {
+    activeCandleSet: candles,
+    visibleCandles,
+    visibleStartIndex: start,
+    sma20Values,
+    sma50Values,
+    ema9Values,
+    vwapValues,
+    bbandsValues,
+    supertrendPoints: on.showSuperTrend ? cut(computeSuperTrend(candles, 10, 3)) : [],
+    sarPoints: on.showSAR ? cut(computeParabolicSAR(candles, 0.02, 0.2)) : [],
+    rsiPoints: on.showRSI ? cut(computeRSI(candles, 14)) : [],
+    macdData: macd
+      ? { macd: cut(macd.macd), signal: cut(macd.signal), histogram: cut(macd.histogram) }
+      : { macd: [], signal: [], histogram: [] },
+    stochData: stochastic ? { k: cut(stochastic.k), d: cut(stochastic.d) } : { k: [], d: [] },
+    oscList,
+    oscPaneHeight: OSC_PANE_HEIGHT,
+    oscGap: OSC_GAP,
+    getOscYStart: (name: string) => {
+      const index = oscList.indexOf(name as OscillatorName);
+      return index < 0 ? 0 : plotBottom + OSC_GAP + index * (OSC_PANE_HEIGHT + OSC_GAP);
+    },
+    ...geometry,
+    ...scale,
+    padding: PADDING,
+    getX,
+    getY,
+    getPriceFromY,
+    getXFromTime,
+    getTimeFromX,
+  };
+}
