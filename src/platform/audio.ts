@@ -32,17 +32,19 @@ export interface AudioPlatform {
 }
 
 const GESTURE_EVENTS = ["click", "keydown", "touchstart", "pointerdown"] as const;
+// An options object rather than a bare `true`: Node's EventTarget ignores a boolean on removal.
+const CAPTURE = { capture: true };
 
 /** Runs `callback` on the first click, key press, touch or pointer press on `target`, then detaches. */
 export function onceOnFirstGesture(target: EventTarget, callback: () => void): () => void {
   const detach = () => {
-    for (const name of GESTURE_EVENTS) target.removeEventListener(name, handle, true);
+    for (const name of GESTURE_EVENTS) target.removeEventListener(name, handle, CAPTURE);
   };
   function handle() {
     detach();
     callback();
   }
-  for (const name of GESTURE_EVENTS) target.addEventListener(name, handle, true);
+  for (const name of GESTURE_EVENTS) target.addEventListener(name, handle, CAPTURE);
   return detach;
 }
 
