@@ -1,0 +1,3 @@
+export { CurrencyIcon } from "./CurrencyIcon";
+export { PairIcon } from "./PairIcon";
+export { SymbolIcon } from "./SymbolIcon";
