@@ -45,10 +45,15 @@ function closesOf(bars: readonly IndicatorBar[]): number[] {
   return bars.map((bar) => bar.close);
 }
 
+/**
+ * Summed as offsets from the window's first value: a flat window then gives its price exactly
+ * (twenty closes of 1.2 average to 1.2, not 1.2000000000000002) and large prices lose fewer digits.
+ */
 function meanOf(values: readonly number[], from: number, to: number): number {
-  let sum = 0;
-  for (let i = from; i < to; i++) sum += values[i];
-  return sum / (to - from);
+  const origin = values[from];
+  let offsetSum = 0;
+  for (let i = from + 1; i < to; i++) offsetSum += values[i] - origin;
+  return origin + offsetSum / (to - from);
 }
 
 export function computeSMA(bars: Bars, period = 14): Series {
