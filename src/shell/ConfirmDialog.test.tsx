@@ -1,0 +1,162 @@
+// @vitest-environment happy-dom
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryKeyValueStore } from "../platform/keyValueStore";
+import { ConfirmDialog } from "./ConfirmDialog";
+import { type ConfirmationRequest, ConfirmationStore } from "./confirmation";
+import { SettingsStore } from "./settings";
+
+function request(overrides: Partial<ConfirmationRequest> = {}): ConfirmationRequest {
+  return {
+    action: "OPEN",
+    type: "BUY",
+    volume: "0.10",
+    symbol: "eurusd",
+    onConfirmHandler: vi.fn(),
+    ...overrides,
+  };
+}
+
+function showDialog(question: ConfirmationRequest) {
+  const handlers = { onConfirm: vi.fn(), onCancel: vi.fn(), onStopAsking: vi.fn() };
+  const view = render(<ConfirmDialog request={question} {...handlers} />);
+  return { ...handlers, view };
+}
+
+const badge = () => screen.getByText("Action").nextElementSibling!.firstElementChild as HTMLElement;
+const confirmButton = () => screen.getByRole("button", { name: /^Confirm/ });
+
+describe("ConfirmDialog", () => {
+  it.each([
+    ["a sell", { type: "sell" }, "SELL", "sell", "sell", "Confirm Order Execution", "Confirm Order"],
+    ["type 0", { type: 0 }, "BUY", "buy", "buy", "Confirm Order Execution", "Confirm Order"],
+    ["type 4", { type: 4 }, "BUY STOP", "buy", "buy", "Confirm Order Execution", "Confirm Order"],
+    ["type 3", { type: 3 }, "SELL LIMIT", "sell", "sell", "Confirm Order Execution", "Confirm Order"],
+    [
+      "a close",
+      { action: "CLOSE", type: 0 },
+      "CLOSE POSITION",
+      "caution",
+      "sell",
+      "Confirm Close Order",
+      "Confirm Close",
+    ],
+    [
+      "a cancellation",
+      { action: "CANCEL_PENDING", type: 2 },
+      "CANCEL PENDING",
+      "caution",
+      "sell",
+      "Confirm Cancel Order",
+      "Confirm Cancel",
+    ],
+  ] as const)(
+    "draws %s with its badge, colours and labels",
+    (_, overrides, text, tone, buttonTone, title, label) => {
+      showDialog(request(overrides));
+      expect(screen.getByRole("heading")).toHaveTextContent(title);
+      expect(badge()).toHaveTextContent(text);
+      expect(badge()).toHaveAttribute("data-tone", tone);
+      expect(confirmButton()).toHaveTextContent(label);
+      expect(confirmButton()).toHaveAttribute("data-tone", buttonTone);
+    },
+  );
+
+  it("shows only the rows that have values", () => {
+    const { view } = showDialog(request({ volume: 1 }));
+    expect(screen.getByText("EURUSD")).toBeInTheDocument();
+    expect(screen.getByText("1 Lot")).toBeInTheDocument();
+    for (const label of ["Order Ticket", "Price", "SL / TP"]) expect(screen.queryByText(label)).toBeNull();
+
+    view.rerender(
+      <ConfirmDialog
+        request={request({ volume: "2.5", orderId: 812, price: "1.0842", tp: "1.1" })}
+        onConfirm={vi.fn()}
+        onCancel={vi.fn()}
+        onStopAsking={vi.fn()}
+      />,
+    );
+    expect(screen.getByText("#812")).toBeInTheDocument();
+    expect(screen.getByText("2.5 Lots")).toBeInTheDocument();
+    expect(screen.getByText("1.0842")).toBeInTheDocument();
+    expect(screen.getByText("SL: None | TP: 1.1")).toBeInTheDocument();
+  });
+
+  it("stops asking before it confirms when the box is ticked", async () => {
+    const user = userEvent.setup();
+    const calls: string[] = [];
+    render(
+      <ConfirmDialog
+        request={request({ action: "CLOSE" })}
+        onConfirm={() => calls.push("confirm")}
+        onCancel={vi.fn()}
+        onStopAsking={(action) => calls.push(`stop ${action}`)}
+      />,
+    );
+    await user.click(screen.getByRole("checkbox", { name: "Don't ask again for this action" }));
+    await user.click(confirmButton());
+    expect(calls).toEqual(["stop CLOSE", "confirm"]);
+  });
+
+  it("cancels from both the Cancel and the close button, and starts unticked for a new request", async () => {
+    const user = userEvent.setup();
+    const { onCancel, onStopAsking, view } = showDialog(request());
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    await user.click(screen.getByRole("button", { name: "Close" }));
+    expect(onCancel).toHaveBeenCalledTimes(2);
+
+    await user.click(screen.getByRole("checkbox"));
+    view.rerender(
+      <ConfirmDialog
+        request={request()}
+        onConfirm={vi.fn()}
+        onCancel={onCancel}
+        onStopAsking={onStopAsking}
+      />,
+    );
+    expect(screen.getByRole("checkbox")).not.toBeChecked();
+  });
+});
+
+describe("ConfirmationStore answers", () => {
+  function makeStores() {
+    const store = new MemoryKeyValueStore();
+    const settings = new SettingsStore({ store, playCue: vi.fn(), confirm: () => true });
+    return { settings, confirmations: new ConfirmationStore({ updateSettings: settings.update }) };
+  }
+
+  it.each([
+    ["CLOSE", "confirmClosePosition"],
+    ["CANCEL_PENDING", "confirmDeletePending"],
+    ["OPEN", "confirmOrders"],
+  ])("stop asking for %s turns off %s only", (action, key) => {
+    const { settings, confirmations } = makeStores();
+    const before = settings.getSnapshot();
+    confirmations.stopAsking(action);
+    expect(settings.getSnapshot()).toEqual({ ...before, [key]: false });
+  });
+
+  it("confirm runs the action once and clears the question, even when the action fails", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { confirmations } = makeStores();
+    const action = vi.fn(() => {
+      throw new Error("rejected");
+    });
+    confirmations.ask(request({ onConfirmHandler: action }));
+    confirmations.confirm();
+    confirmations.confirm();
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(confirmations.getSnapshot()).toBeNull();
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it("cancel clears the question without running it", () => {
+    const { confirmations } = makeStores();
+    const question = request();
+    confirmations.ask(question);
+    confirmations.cancel();
+    expect(question.onConfirmHandler).not.toHaveBeenCalled();
+    expect(confirmations.getSnapshot()).toBeNull();
+  });
+});

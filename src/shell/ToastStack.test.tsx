@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { ToastStack } from "./ToastStack";
+import type { Toast } from "./toasts";
+
+const toasts: Toast[] = [
+  { id: "1", type: "success", title: "Order placed", message: "BUY 0.10 EURUSD" },
+  { id: "2", type: "error", title: "Order failed", message: "" },
+  { id: "3", type: "warning", title: "Connection", message: "Reconnecting" },
+];
+
+describe("ToastStack", () => {
+  it("draws nothing without toasts", () => {
+    const { container } = render(<ToastStack toasts={[]} onDismiss={vi.fn()} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it("shows the oldest on top with upper-case titles and messages only when given", () => {
+    render(<ToastStack toasts={toasts} onDismiss={vi.fn()} />);
+    const titles = screen
+      .getAllByText(/^(ORDER PLACED|ORDER FAILED|CONNECTION)$/)
+      .map((node) => node.textContent);
+    expect(titles).toEqual(["ORDER PLACED", "ORDER FAILED", "CONNECTION"]);
+    expect(screen.getByText("BUY 0.10 EURUSD")).toBeInTheDocument();
+    expect(screen.getByRole("alert")).toHaveTextContent(/^ORDER FAILED$/);
+    expect(screen.getAllByRole("status").map((node) => node.getAttribute("data-type"))).toEqual([
+      "success",
+      "warning",
+    ]);
+  });
+
+  it("dismisses the toast whose close button is pressed", async () => {
+    const onDismiss = vi.fn();
+    render(<ToastStack toasts={toasts} onDismiss={onDismiss} />);
+    await userEvent.click(screen.getAllByRole("button", { name: "Dismiss" })[1]);
+    expect(onDismiss).toHaveBeenCalledWith("2");
+  });
+});
