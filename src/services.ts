@@ -5,8 +5,13 @@
 import { BrokerApiClient } from "./api/restClient";
 import { SessionState } from "./api/session";
 import { getInstallationSettings } from "./config";
+import { BaseSocketService } from "./feeds/BaseSocketService";
+import { EventDataService } from "./feeds/EventDataService";
+import { MarketDataService } from "./feeds/MarketDataService";
+import type { FeedSocketConstructor } from "./feeds/webSocketTypes";
 import { createDefaultKeyValueStore } from "./platform";
 import { createDefaultAudioPlatform } from "./platform/audio";
+import { createDefaultNetworkStatus } from "./platform/network";
 import { MemoryTokenStore } from "./platform/tokenStore";
 import { ConfirmationStore } from "./shell/confirmation";
 import { SettingsStore } from "./shell/settings";
@@ -32,3 +37,13 @@ export const themeStore = new ThemeStore({
 export const toastQueue = new ToastQueue();
 /** The pending order confirmation; "Don't ask again" writes through the settings store. */
 export const confirmations = new ConfirmationStore({ updateSettings: settingsStore.update });
+
+// Where the platform has no WebSocket (Node without the flag) opening fails and is logged as such.
+const platformWebSocket = globalThis.WebSocket as unknown as FeedSocketConstructor;
+/** The price feed: the one quote table. */
+export const marketDataService = new MarketDataService({ WebSocket: platformWebSocket });
+/** The account event feed. */
+export const eventDataService = new EventDataService({ WebSocket: platformWebSocket });
+/** The broker's Socket.IO presence channel. */
+export const baseSocketService = new BaseSocketService();
+export const networkStatus = createDefaultNetworkStatus();

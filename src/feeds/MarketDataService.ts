@@ -1,0 +1,519 @@
+/**
+ * The one holder of live quotes. Keeps a WebSocket to the broker's price server, joins the price
+ * room of the account's trading group, and turns every price message into a `PriceQuote` per
+ * symbol. Chart models get every tick at once; everything else is notified at most once per
+ * 100 ms per target, always with the newest state, so React never sees more than ten updates a second.
+ */
+
+import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
+import { firstNonEmpty, firstPresent, isNonEmpty, toNumber } from "../trading/records";
+import { normaliseFeedAddress } from "./feedAddresses";
+import {
+  defaultDigits,
+  percentChange,
+  readPrice,
+  roundPrice,
+  roundTo,
+  toEpochMilliseconds,
+} from "./quoteRules";
+import { MAX_RECONNECT_ATTEMPTS, reconnectDelay } from "./reconnectPolicy";
+import { StatusListeners } from "./statusListeners";
+import {
+  dropSocket,
+  type FeedSocket,
+  type FeedSocketConstructor,
+  isOpenOrOpening,
+  SOCKET_OPEN,
+} from "./webSocketTypes";
+
+export interface PriceQuote {
+  symbol: string;
+  bid: number;
+  ask: number;
+  /** Milliseconds since 1970 (UTC). */
+  time: number;
+  timestamp: number;
+  high: number;
+  low: number;
+  open: number;
+  close: number;
+  /** Percent change of the bid against `open`, 2 decimals. */
+  change: number;
+  spread: number;
+  digits: number;
+}
+
+export type QuoteTable = Record<string, PriceQuote>;
+
+/** A chart model that follows one symbol's ticks. */
+export interface ChartPriceConsumer {
+  currency?: string;
+  symbol?: string;
+  pullChartData(quote: PriceQuote): void;
+}
+
+export interface PriceChange {
+  change: number;
+  percentage: number;
+  isPositive: boolean;
+}
+
+export interface PriceFeedStatus {
+  isConnected: boolean;
+  reconnectAttempts: number;
+  subscriberCount: number;
+  symbolCount: number;
+}
+
+export type GroupId = string | number;
+
+export interface MarketDataServiceOptions {
+  WebSocket: FeedSocketConstructor;
+  timers?: Timers;
+}
+
+type Entry = Record<string, unknown>;
+
+interface Subscription<T extends unknown[]> {
+  callback: (...args: T) => void;
+}
+
+const TAG = "[MarketDataService]";
+const THROTTLE_MS = 100;
+const PRICE_MESSAGE_TYPES = new Set(["pump_prices", "prices", "price_update"]);
+
+function isRecord(value: unknown): value is Entry {
+  return typeof value === "object" && value !== null;
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+/** First of the values that reads as a number other than 0. */
+function firstNonZero(...values: unknown[]): unknown {
+  for (const value of values) if (isNonEmpty(value) && toNumber(value) !== 0) return value;
+  return undefined;
+}
+
+function priceEntries(message: unknown): unknown[] {
+  if (Array.isArray(message)) return message;
+  if (!isRecord(message)) return [];
+  if (typeof message.type === "string" && PRICE_MESSAGE_TYPES.has(message.type)) {
+    const entries = firstPresent(message.data, message.prices, message);
+    return Array.isArray(entries) ? entries : [entries];
+  }
+  return "symbol" in message ? [message] : [];
+}
+
+export class MarketDataService {
+  readonly maxHistoryLength = 30;
+
+  private readonly WebSocketImpl: FeedSocketConstructor;
+  private readonly timers: Timers;
+
+  private readonly quotes = new Map<string, PriceQuote>();
+  private readonly history = new Map<string, number[]>();
+  private readonly symbolListeners = new Map<string, Set<Subscription<[PriceQuote]>>>();
+  private readonly globalListeners = new Set<Subscription<[QuoteTable]>>();
+  private readonly metricsListeners = new Set<Subscription<[]>>();
+  private readonly statusListeners = new StatusListeners(TAG);
+  private readonly chartModels = new Set<ChartPriceConsumer>();
+
+  private socket: FeedSocket | null = null;
+  private url = "";
+  private groupId: GroupId | null = null;
+  private connected = false;
+  private manualDisconnect = false;
+  private reconnectAttempts = 0;
+  private reconnectTimer: TimerHandle | null = null;
+
+  private readonly symbolTimers = new Map<string, TimerHandle>();
+  private metricsTimer: TimerHandle | null = null;
+  private globalTimer: TimerHandle | null = null;
+
+  constructor(options: MarketDataServiceOptions) {
+    this.WebSocketImpl = options.WebSocket;
+    this.timers = options.timers ?? systemTimers;
+  }
+
+  get socketUrl(): string {
+    return this.url;
+  }
+
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
+  connect(serverAddress: string | null | undefined, groupId?: GroupId | null): void {
+    if (!serverAddress) return;
+    const url = normaliseFeedAddress(serverAddress);
+    if (isOpenOrOpening(this.socket) && url === this.url) {
+      if (hasValue(groupId) && groupId !== this.groupId) {
+        this.groupId = groupId as GroupId;
+        if (this.socket.readyState === SOCKET_OPEN) this.joinPriceRoom();
+      }
+      return;
+    }
+    this.url = url;
+    this.groupId = hasValue(groupId) ? (groupId as GroupId) : null;
+    this.manualDisconnect = false;
+    this.createConnection();
+  }
+
+  /** Opens a new socket now, dropping any old one. Does nothing after `disconnect` until `connect`. */
+  createConnection(): void {
+    if (!this.url || this.manualDisconnect) return;
+    this.cancelReconnect();
+    dropSocket(this.socket);
+    this.socket = null;
+    try {
+      const socket = new this.WebSocketImpl(this.url);
+      this.socket = socket;
+      socket.onopen = () => this.handleOpen();
+      socket.onmessage = (event) => this.handleMessage(event.data);
+      socket.onerror = (event) => {
+        console.error(`${TAG} WebSocket error:`, event);
+        this.statusListeners.publish(false);
+      };
+      socket.onclose = (event) => {
+        console.log(`${TAG} Connection closed:`, event.code, event.reason);
+        this.connected = false;
+        this.statusListeners.publish(false);
+        this.scheduleReconnect();
+      };
+    } catch (error) {
+      console.error(`${TAG} Connection failed:`, error);
+      this.statusListeners.publish(false);
+      this.scheduleReconnect();
+    }
+  }
+
+  disconnect(): void {
+    this.manualDisconnect = true;
+    this.cancelReconnect();
+    this.cancelNotifications();
+    this.reconnectAttempts = 0;
+    this.connected = false;
+    this.chartModels.clear();
+    dropSocket(this.socket);
+    this.socket = null;
+    console.log(`${TAG} Disconnected`);
+  }
+
+  subscribeStatus(callback: unknown): () => void {
+    return this.statusListeners.subscribe(callback, this.connected);
+  }
+
+  /** Handles one frame of the price server; the socket's message handler and the benchmark call it. */
+  handleMessage(frame: unknown): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(String(frame));
+    } catch (error) {
+      console.error(`${TAG} Error parsing message:`, error);
+      return;
+    }
+    const entries = priceEntries(message);
+    let updated = false;
+    for (const entry of entries) {
+      if (isRecord(entry) && hasValue(entry.symbol)) {
+        this.applyTick(entry);
+        updated = true;
+      }
+    }
+    if (updated) this.requestGlobalNotification();
+  }
+
+  setInitialPrices(lastPrices: unknown): void {
+    const entries = Array.isArray(lastPrices)
+      ? lastPrices
+      : isRecord(lastPrices)
+        ? lastPrices.data
+        : undefined;
+    if (!Array.isArray(entries)) return;
+    const now = this.timers.now();
+    for (const entry of entries) {
+      if (!isRecord(entry)) continue;
+      const rawSymbol = firstPresent(entry.symbol, entry.Symbol);
+      if (!hasValue(rawSymbol)) continue;
+      const symbol = String(rawSymbol);
+      const digits = this.digitsFrom(entry.digits, null, symbol);
+      const bid = roundPrice(firstNonZero(entry.last_bid, entry.bid, entry.Bid), digits, 0);
+      const ask = roundPrice(firstNonZero(entry.last_ask, entry.ask, entry.Ask), digits, 0);
+      const time = toEpochMilliseconds(firstPresent(entry.last_timestamp, entry.timestamp, entry.time), now);
+      const open = roundPrice(
+        firstNonZero(entry.open, entry.Open, entry.close, entry.Close, bid),
+        digits,
+        bid,
+      );
+      const lastSpread = readPrice(entry.last_spread);
+      this.quotes.set(symbol, {
+        symbol,
+        bid,
+        ask,
+        time,
+        timestamp: time,
+        high: roundPrice(firstNonZero(entry.last_high, entry.high, entry.High), digits, 0),
+        low: roundPrice(firstNonZero(entry.last_low, entry.low, entry.Low), digits, 0),
+        open,
+        close: roundPrice(firstNonEmpty(entry.close, entry.Close), digits, 0),
+        change: percentChange(bid, open),
+        spread: Number.isNaN(lastSpread) ? ask - bid : roundTo(lastSpread, digits),
+        digits,
+      });
+      this.appendHistory(symbol, bid);
+    }
+    for (const symbol of this.quotes.keys()) this.requestSymbolNotification(symbol);
+  }
+
+  subscribe(symbol: string, callback: (quote: PriceQuote) => void): () => void {
+    const subscription = { callback };
+    let listeners = this.symbolListeners.get(symbol);
+    if (!listeners) {
+      listeners = new Set();
+      this.symbolListeners.set(symbol, listeners);
+    }
+    listeners.add(subscription);
+    const firstCall = this.quotes.has(symbol)
+      ? this.timers.setTimeout(() => {
+          const quote = this.quotes.get(symbol);
+          if (quote) this.callSafely(subscription, [quote], "Subscriber callback error:");
+        }, 0)
+      : null;
+    return () => {
+      if (firstCall !== null) this.timers.clearTimeout(firstCall);
+      const current = this.symbolListeners.get(symbol);
+      if (!current) return;
+      current.delete(subscription);
+      if (current.size === 0) this.symbolListeners.delete(symbol);
+    };
+  }
+
+  subscribeAll(callback: (quotes: QuoteTable) => void): () => void {
+    const subscription = { callback };
+    this.globalListeners.add(subscription);
+    const firstCall =
+      this.quotes.size > 0
+        ? this.timers.setTimeout(
+            () => this.callSafely(subscription, [this.getAllPrices()], "Global subscriber callback error:"),
+            0,
+          )
+        : null;
+    return () => {
+      if (firstCall !== null) this.timers.clearTimeout(firstCall);
+      this.globalListeners.delete(subscription);
+    };
+  }
+
+  subscribeMetrics(callback: () => void): () => void {
+    const subscription = { callback };
+    this.metricsListeners.add(subscription);
+    return () => {
+      this.metricsListeners.delete(subscription);
+    };
+  }
+
+  getPrice(symbol: string): PriceQuote | undefined {
+    return this.quotes.get(symbol);
+  }
+
+  getAllPrices(): QuoteTable {
+    const copy: QuoteTable = {};
+    for (const [symbol, quote] of this.quotes) copy[symbol] = quote;
+    return copy;
+  }
+
+  getPriceHistory(symbol: string): number[] {
+    return [...(this.history.get(symbol) ?? [])];
+  }
+
+  getSymbolMeta(symbol: string): { digits: number } {
+    return { digits: this.quotes.get(symbol)?.digits ?? 5 };
+  }
+
+  getConnectionStatus(): PriceFeedStatus {
+    let subscriberCount = 0;
+    for (const listeners of this.symbolListeners.values()) subscriberCount += listeners.size;
+    return {
+      isConnected: this.connected,
+      reconnectAttempts: this.reconnectAttempts,
+      subscriberCount,
+      symbolCount: this.quotes.size,
+    };
+  }
+
+  getPriceChange(symbol: string): PriceChange {
+    const quote = this.quotes.get(symbol);
+    if (!quote) return { change: 0, percentage: 0, isPositive: true };
+    const current = quote.bid || quote.close || 0;
+    const open = quote.open || current;
+    const rawChange = current - open;
+    const change = roundTo(rawChange, Number.isFinite(quote.digits) ? quote.digits : 2);
+    return {
+      change,
+      percentage: open !== 0 ? roundTo((change / open) * 100, 2) : 0,
+      isPositive: rawChange >= 0,
+    };
+  }
+
+  registerChartService(model: ChartPriceConsumer | null | undefined): void {
+    if (model) this.chartModels.add(model);
+  }
+
+  unregisterChartService(model: ChartPriceConsumer | null | undefined): void {
+    if (model) this.chartModels.delete(model);
+  }
+
+  private handleOpen(): void {
+    this.connected = true;
+    this.reconnectAttempts = 0;
+    this.statusListeners.publish(true);
+    this.joinPriceRoom();
+  }
+
+  private joinPriceRoom(): void {
+    if (!hasValue(this.groupId)) {
+      console.warn(`${TAG} Invalid group ID provided to joinPriceRoom`);
+      return;
+    }
+    if (!this.socket || this.socket.readyState !== SOCKET_OPEN) {
+      console.log(`${TAG} Socket not ready, will join room on open`);
+      return;
+    }
+    this.socket.send(
+      JSON.stringify({ type: "joinPriceRoom", roomname: "trader~room", group_id: this.groupId }),
+    );
+  }
+
+  private scheduleReconnect(): void {
+    if (this.manualDisconnect) return;
+    if (this.reconnectAttempts >= MAX_RECONNECT_ATTEMPTS) {
+      console.warn(`${TAG} Max reconnect attempts reached`);
+      return;
+    }
+    const delay = reconnectDelay(this.reconnectAttempts);
+    console.log(`${TAG} Reconnecting in ${delay}ms (attempt ${this.reconnectAttempts + 1})`);
+    this.cancelReconnect();
+    this.reconnectTimer = this.timers.setTimeout(() => {
+      this.reconnectTimer = null;
+      this.reconnectAttempts++;
+      this.createConnection();
+    }, delay);
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer === null) return;
+    this.timers.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  // The hot path: one record per tick, a few roundings and map writes.
+  private applyTick(entry: Entry): void {
+    const symbol = String(entry.symbol);
+    const previous = this.quotes.get(symbol);
+    const time = toEpochMilliseconds(firstPresent(entry.timestamp, entry.time), this.timers.now());
+    const digits = this.digitsFrom(entry.digits, previous, symbol);
+    const bid = roundPrice(entry.bid, digits, previous?.bid ?? 0);
+    const ask = roundPrice(entry.ask, digits, previous?.ask ?? 0);
+    const open = roundPrice(entry.open, digits, previous ? previous.open || previous.close || bid : bid);
+    const quote: PriceQuote = {
+      symbol,
+      bid,
+      ask,
+      time,
+      timestamp: time,
+      high: roundPrice(entry.high, digits, previous?.high ?? 0),
+      low: roundPrice(entry.low, digits, previous?.low ?? 0),
+      open,
+      close: roundPrice(entry.close, digits, previous?.close ?? 0),
+      change: percentChange(bid, open),
+      spread: roundTo(ask - bid, digits),
+      digits,
+    };
+    this.quotes.set(symbol, quote);
+    this.appendHistory(symbol, bid);
+    this.feedChartModels(quote);
+    this.requestMetricsNotification();
+    this.requestSymbolNotification(symbol);
+  }
+
+  private digitsFrom(digits: unknown, previous: PriceQuote | null | undefined, symbol: string): number {
+    if (typeof digits === "number" && Number.isFinite(digits)) return digits;
+    return previous?.digits ?? defaultDigits(symbol);
+  }
+
+  private appendHistory(symbol: string, bid: number): void {
+    let bids = this.history.get(symbol);
+    if (!bids) {
+      bids = [];
+      this.history.set(symbol, bids);
+    }
+    bids.push(bid);
+    if (bids.length > this.maxHistoryLength) bids.shift();
+  }
+
+  private feedChartModels(quote: PriceQuote): void {
+    for (const model of this.chartModels) {
+      if ((model.currency ?? model.symbol) !== quote.symbol) continue;
+      try {
+        model.pullChartData(quote);
+      } catch (error) {
+        console.error(`${TAG} Chart update error:`, error);
+      }
+    }
+  }
+
+  private requestSymbolNotification(symbol: string): void {
+    if (!this.symbolListeners.has(symbol) || this.symbolTimers.has(symbol)) return;
+    this.symbolTimers.set(
+      symbol,
+      this.timers.setTimeout(() => {
+        this.symbolTimers.delete(symbol);
+        const quote = this.quotes.get(symbol);
+        const listeners = this.symbolListeners.get(symbol);
+        if (!quote || !listeners) return;
+        for (const subscription of [...listeners]) {
+          this.callSafely(subscription, [quote], "Subscriber callback error:");
+        }
+      }, THROTTLE_MS),
+    );
+  }
+
+  private requestMetricsNotification(): void {
+    if (this.metricsListeners.size === 0 || this.metricsTimer !== null) return;
+    this.metricsTimer = this.timers.setTimeout(() => {
+      this.metricsTimer = null;
+      for (const subscription of [...this.metricsListeners]) {
+        this.callSafely(subscription, [], "Metrics callback error:");
+      }
+    }, THROTTLE_MS);
+  }
+
+  private requestGlobalNotification(): void {
+    if (this.globalListeners.size === 0 || this.globalTimer !== null) return;
+    this.globalTimer = this.timers.setTimeout(() => {
+      this.globalTimer = null;
+      for (const subscription of [...this.globalListeners]) {
+        this.callSafely(subscription, [this.getAllPrices()], "Global subscriber callback error:");
+      }
+    }, THROTTLE_MS);
+  }
+
+  private cancelNotifications(): void {
+    for (const timer of this.symbolTimers.values()) this.timers.clearTimeout(timer);
+    this.symbolTimers.clear();
+    if (this.metricsTimer !== null) this.timers.clearTimeout(this.metricsTimer);
+    if (this.globalTimer !== null) this.timers.clearTimeout(this.globalTimer);
+    this.metricsTimer = null;
+    this.globalTimer = null;
+  }
+
+  private callSafely<T extends unknown[]>(subscription: Subscription<T>, args: T, failure: string): void {
+    try {
+      subscription.callback(...args);
+    } catch (error) {
+      console.error(`${TAG} ${failure}`, error);
+    }
+  }
+}

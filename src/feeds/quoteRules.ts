@@ -1,0 +1,53 @@
+/** The pure rules by which the price feed turns server values into quote fields. */
+import { toNumber } from "../trading/records";
+
+/** Decimals of a symbol the server gave none for. The order of the tests matters: "BTCJPY" gets 3. */
+export function defaultDigits(symbol: string): number {
+  if (symbol.includes("JPY")) return 3;
+  if (symbol.includes("BTC") || symbol.includes("ETH") || symbol.includes("XAU") || symbol.includes("USDT")) {
+    return 2;
+  }
+  return 5;
+}
+
+/** A number, or a decimal text, as a finite number; NaN for anything missing, blank or not numeric. */
+export function readPrice(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : Number.NaN;
+  if (typeof value !== "string" || value.trim() === "") return Number.NaN;
+  const parsed = toNumber(value);
+  return Number.isFinite(parsed) ? parsed : Number.NaN;
+}
+
+/** Rounds to `digits` decimals with ties away from zero. */
+export function roundTo(value: number, digits: number): number {
+  const factor = 10 ** digits;
+  const magnitude = Math.abs(value) * factor;
+  let rounded = Math.round(magnitude);
+  // Binary fractions put decimal ties such as 1.005 × 100 a hair below .5; settle those from the
+  // value taken to 15 significant digits, which is what the server wrote.
+  if (Math.abs(magnitude - Math.trunc(magnitude) - 0.5) < 1e-6) {
+    rounded = Math.round(Number(magnitude.toPrecision(15)));
+  }
+  const result = rounded / factor;
+  return value < 0 && result !== 0 ? -result : result;
+}
+
+/** The rounded price, or `fallback` unrounded when the value does not read as a number. */
+export function roundPrice(value: unknown, digits: number, fallback: number): number {
+  const price = readPrice(value);
+  return Number.isNaN(price) ? fallback : roundTo(price, digits);
+}
+
+const MILLISECONDS_FROM = 1e12;
+
+/** Quote time in milliseconds: values below 10¹² are seconds; anything unreadable is `now`. */
+export function toEpochMilliseconds(value: unknown, now: number): number {
+  const time = readPrice(value);
+  if (Number.isNaN(time)) return now;
+  return time < MILLISECONDS_FROM ? time * 1000 : time;
+}
+
+/** Daily change in percent of `open`, to 2 decimals; 0 when there is no positive open. */
+export function percentChange(bid: number, open: number): number {
+  return open > 0 ? roundTo(((bid - open) / open) * 100, 2) : 0;
+}
