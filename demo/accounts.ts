@@ -57,7 +57,9 @@ export class AccountStore {
   ) {}
 
   get(login: number): Account | undefined {
-    const row = this.db.prepare("SELECT * FROM accounts WHERE login = ?").get(login) as AccountRow | undefined;
+    const row = this.db.prepare("SELECT * FROM accounts WHERE login = ?").get(login) as
+      | AccountRow
+      | undefined;
     return row && toAccount(row);
   }
 
@@ -108,7 +110,9 @@ export class AccountStore {
 
   adjust(login: number, change: { balance?: number; credit?: number }): Account {
     this.db
-      .prepare("UPDATE accounts SET balance = round(balance + ?, 2), credit = round(credit + ?, 2) WHERE login = ?")
+      .prepare(
+        "UPDATE accounts SET balance = round(balance + ?, 2), credit = round(credit + ?, 2) WHERE login = ?",
+      )
       .run(roundTo(change.balance ?? 0, 2), roundTo(change.credit ?? 0, 2), login);
     return this.get(login)!;
   }

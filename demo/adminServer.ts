@@ -41,7 +41,9 @@ export async function startAdminServer(deps: AdminDeps) {
     const amount = readNumber(body.amount);
     if (!account) return reply.status(404).send({ success: false, message: "Unknown login" });
     if ((type !== BALANCE_TYPE && type !== CREDIT_TYPE) || amount === undefined || amount === 0) {
-      return reply.status(400).send({ success: false, message: "type must be 9 or 10 and amount a non-zero number" });
+      return reply
+        .status(400)
+        .send({ success: false, message: "type must be 9 or 10 and amount a non-zero number" });
     }
     const comment = typeof body.comment === "string" ? body.comment.slice(0, 200) : "";
     const outcome = deps.engine.balanceOperation(account, type, amount, comment);
@@ -55,9 +57,12 @@ export async function startAdminServer(deps: AdminDeps) {
     const login = readNumber(body.login);
     const balance = readNumber(body.balance ?? 10000);
     if (login === undefined || !Number.isInteger(login) || login <= 0 || typeof body.password !== "string") {
-      return reply.status(400).send({ success: false, message: "login (a whole number) and password are required" });
+      return reply
+        .status(400)
+        .send({ success: false, message: "login (a whole number) and password are required" });
     }
-    if (deps.accounts.get(login)) return reply.status(409).send({ success: false, message: "Login exists already" });
+    if (deps.accounts.get(login))
+      return reply.status(409).send({ success: false, message: "Login exists already" });
     const account = deps.accounts.create({
       login,
       password: body.password,
@@ -72,7 +77,9 @@ export async function startAdminServer(deps: AdminDeps) {
     const instrument = findInstrument(body.symbol);
     const bid = readNumber(body.bid);
     if (!instrument || bid === undefined || bid <= 0) {
-      return reply.status(400).send({ success: false, message: "a known symbol and a bid above 0 are required" });
+      return reply
+        .status(400)
+        .send({ success: false, message: "a known symbol and a bid above 0 are required" });
     }
     const quote = deps.market.setBid(instrument.symbol, bid, Date.now());
     deps.onQuote(quote);

@@ -38,7 +38,8 @@ function valueNoise(seed: number, position: number): number {
 /** Log-price offset of bar number `index`: the same for a seed whenever it is asked. */
 function logLevel(seed: number, index: number, volatility: number): number {
   return OCTAVES.reduce(
-    (sum, octave, layer) => sum + volatility * Math.sqrt(octave) * valueNoise(seed + layer * 7919, index / octave),
+    (sum, octave, layer) =>
+      sum + volatility * Math.sqrt(octave) * valueNoise(seed + layer * 7919, index / octave),
     0,
   );
 }

@@ -17,9 +17,12 @@ export async function createHttpApp(tag: string): Promise<FastifyInstance> {
     methods: ["GET", "POST", "OPTIONS"],
   });
   app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) console.error(`[${tag}] request failed:`, error.message);
-    reply.status(status).send({ success: false, message: status === 500 ? "Internal server error" : error.message });
+    reply
+      .status(status)
+      .send({ success: false, message: status === 500 ? "Internal server error" : error.message });
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.status(404).send({ success: false, message: "Not found" });

@@ -59,6 +59,8 @@ export const DEMO_DEFAULTS = {
   tickIntervalMs: 250,
 } as const;
 
+const EXPIRY_SWEEP_MS = 500;
+
 interface Closable {
   close(): Promise<unknown>;
 }
@@ -70,14 +72,17 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
   const seed = options.seed ?? DEMO_DEFAULTS.seed;
   const ports = options.ports ?? {};
   const loginNumber = Number(login);
-  if (!Number.isInteger(loginNumber) || loginNumber <= 0) throw new Error("the demo login must be a whole number");
+  if (!Number.isInteger(loginNumber) || loginNumber <= 0)
+    throw new Error("the demo login must be a whole number");
   if (!password) throw new Error("the demo password must not be empty");
 
   const db = openDatabase(options.dataFile ?? ":memory:");
   const running: Closable[] = [];
   let ticker: ReturnType<typeof setInterval> | undefined;
+  let expiryTimer: ReturnType<typeof setInterval> | undefined;
   const stop = async () => {
     clearInterval(ticker);
+    clearInterval(expiryTimer);
     await Promise.allSettled(running.reverse().map((service) => service.close()));
     db.close();
   };
@@ -126,8 +131,9 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       const moved = market.tick(Date.now());
       price.broadcast(moved);
       engine.onQuotes(moved);
-      engine.expirePending();
     }, options.tickIntervalMs ?? DEMO_DEFAULTS.tickIntervalMs);
+    // Expiry runs on its own clock: a closed market does not tick, yet its orders still expire.
+    expiryTimer = setInterval(() => engine.expirePending(), EXPIRY_SWEEP_MS);
 
     return {
       directory: directory.url,

@@ -9,7 +9,8 @@ function basePort(env: NodeJS.ProcessEnv): number {
   const text = env.DEMO_BASE_PORT;
   if (text === undefined || text === "") return DEFAULT_BASE_PORT;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65530) throw new Error("DEMO_BASE_PORT must be a port number");
+  if (!Number.isInteger(port) || port < 0 || port > 65530)
+    throw new Error("DEMO_BASE_PORT must be a port number");
   return port;
 }
 
@@ -17,7 +18,9 @@ function optionsFromEnv(env: NodeJS.ProcessEnv): DemoOptions {
   const base = basePort(env);
   const dataDir = env.DEMO_DATA_DIR || ".data";
   mkdirSync(dataDir, { recursive: true });
-  const ttl = env.DEMO_TOKEN_TTL_SECONDS ? Number(env.DEMO_TOKEN_TTL_SECONDS) : DEMO_DEFAULTS.accessTokenTtlSeconds;
+  const ttl = env.DEMO_TOKEN_TTL_SECONDS
+    ? Number(env.DEMO_TOKEN_TTL_SECONDS)
+    : DEMO_DEFAULTS.accessTokenTtlSeconds;
   if (!(ttl > 0)) throw new Error("DEMO_TOKEN_TTL_SECONDS must be a number of seconds above 0");
   return {
     // Base 0 asks every service for a free port.
@@ -34,7 +37,9 @@ function optionsFromEnv(env: NodeJS.ProcessEnv): DemoOptions {
 async function main() {
   const backend = await startDemoBackend(optionsFromEnv(process.env));
   const { directory, api, price, events, news, newsKey, login, password, admin } = backend;
-  console.log(`DEMO_READY ${JSON.stringify({ directory, api, price, events, news, newsKey, login, password, admin })}`);
+  console.log(
+    `DEMO_READY ${JSON.stringify({ directory, api, price, events, news, newsKey, login, password, admin })}`,
+  );
   let stopping = false;
   const shutDown = () => {
     if (stopping) return;

@@ -20,7 +20,8 @@ const ARTICLES: ArticleSeed[] = [
   {
     title: "Dollar firms as traders trim rate-cut bets after strong payrolls",
     hoursAgo: 0.5,
-    summary: "US hiring beat forecasts for a third month, lifting Treasury yields and the dollar against its peers.",
+    summary:
+      "US hiring beat forecasts for a third month, lifting Treasury yields and the dollar against its peers.",
     currencies: ["USD", "EUR", "JPY"],
     riskLevel: "High",
     marketSentiment: "Bullish",
@@ -32,7 +33,8 @@ const ARTICLES: ArticleSeed[] = [
   {
     title: "Euro steadies ahead of central bank minutes",
     hoursAgo: 3,
-    summary: "EURUSD held a narrow range as investors waited for clues on the pace of policy easing in the eurozone.",
+    summary:
+      "EURUSD held a narrow range as investors waited for clues on the pace of policy easing in the eurozone.",
     currencies: ["EUR", "USD"],
     riskLevel: "Medium",
     marketSentiment: "Neutral",
@@ -56,7 +58,8 @@ const ARTICLES: ArticleSeed[] = [
   {
     title: "Gold holds near record as central bank buying continues",
     hoursAgo: 12,
-    summary: "Official-sector demand and geopolitical caution keep bullion supported despite a firmer dollar.",
+    summary:
+      "Official-sector demand and geopolitical caution keep bullion supported despite a firmer dollar.",
     currencies: ["USD"],
     riskLevel: "Medium",
     marketSentiment: "Bullish",
@@ -68,7 +71,8 @@ const ARTICLES: ArticleSeed[] = [
   {
     title: "Yen weakens as policy makers signal patience",
     hoursAgo: 20,
-    summary: "Officials stressed a gradual approach to normalisation, pushing USDJPY back towards recent highs.",
+    summary:
+      "Officials stressed a gradual approach to normalisation, pushing USDJPY back towards recent highs.",
     currencies: ["JPY", "USD"],
     riskLevel: "High",
     marketSentiment: "Bearish",
@@ -169,17 +173,19 @@ const RELEASES: ReleaseSeed[] = [
 ];
 
 export function sampleCalendar(now: number) {
-  return RELEASES.map(([currency, country, title, impact, minutes, actual, forecast, previous, timezone], index) => ({
-    _id: `cal_${index + 1}`,
-    eventTime: new Date(now + minutes * MINUTE).toISOString(),
-    currency,
-    country,
-    title,
-    impact,
-    actual,
-    forecast,
-    previous,
-    timezone,
-    aiAnalysis: "",
-  }));
+  return RELEASES.map(
+    ([currency, country, title, impact, minutes, actual, forecast, previous, timezone], index) => ({
+      _id: `cal_${index + 1}`,
+      eventTime: new Date(now + minutes * MINUTE).toISOString(),
+      currency,
+      country,
+      title,
+      impact,
+      actual,
+      forecast,
+      previous,
+      timezone,
+      aiAnalysis: "",
+    }),
+  );
 }

@@ -73,7 +73,9 @@ export async function startNewsServer(port: number, apiKey: string, startedAt: n
         const start = timeOf(query.start_date);
         const end = timeOf(query.end_date);
         if (Number.isNaN(start) || Number.isNaN(end)) {
-          return reply.status(400).send({ success: false, message: "start_date and end_date must be ISO 8601 times" });
+          return reply
+            .status(400)
+            .send({ success: false, message: "start_date and end_date must be ISO 8601 times" });
         }
         const data = calendar.filter((event) => {
           const time = Date.parse(event.eventTime);

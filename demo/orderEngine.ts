@@ -6,13 +6,20 @@ import type { ModifyOrderRequest, OpenOrderRequest } from "./orderRequests.ts";
 import type { Quote } from "./simulator.ts";
 import {
   BALANCE_TYPE,
-  CREDIT_TYPE,
+  type CREDIT_TYPE,
   DEAL_REASON,
   ORDER_STATE,
   type TradeRecord,
   TradeRecordStore,
 } from "./tradeRecords.ts";
-import { closingPrice, fillPrice, isBuyType, positionProfit, type QuoteLookup, requiredMargin } from "./valuation.ts";
+import {
+  closingPrice,
+  fillPrice,
+  isBuyType,
+  positionProfit,
+  type QuoteLookup,
+  requiredMargin,
+} from "./valuation.ts";
 
 export type Outcome = { ok: true; record: TradeRecord } | { ok: false; description: string };
 export type OrderEventType = "pump_order_add" | "pump_order_update" | "pump_order_delete";
@@ -108,7 +115,13 @@ export class OrderEngine {
       2,
     );
     const equity = roundTo(account.balance + account.credit + profit, 2);
-    return { profit, equity, margin, freeMargin: roundTo(equity - margin, 2), marginLevel: margin > 0 ? roundTo((equity / margin) * 100, 2) : 0 };
+    return {
+      profit,
+      equity,
+      margin,
+      freeMargin: roundTo(equity - margin, 2),
+      marginLevel: margin > 0 ? roundTo((equity / margin) * 100, 2) : 0,
+    };
   }
 
   placeOrder(account: Account, request: OpenOrderRequest): Outcome {
@@ -120,16 +133,28 @@ export class OrderEngine {
     if (!quote) return refuse(`No price for ${instrument.symbol}`);
     const now = this.now();
     const pending = request.type >= 2;
-    if (!pending && !isMarketOpen(instrument, now)) return refuse(`Market is closed for ${instrument.symbol}`);
+    if (!pending && !isMarketOpen(instrument, now))
+      return refuse(`Market is closed for ${instrument.symbol}`);
     if (pending) {
       const problem = pendingPriceProblem(request.type, request.price!, quote);
       if (problem) return refuse(problem);
       if (request.expire > 0 && request.expire * 1000 <= now) return refuse("Expiry time is in the past");
     }
     const entry = pending ? request.price! : fillPrice(request.type, quote);
-    const stops = stopsProblem(request.type, pending ? entry : closingPrice(request.type, quote), request.sl, request.tp);
+    const stops = stopsProblem(
+      request.type,
+      pending ? entry : closingPrice(request.type, quote),
+      request.sl,
+      request.tp,
+    );
     if (stops) return refuse(stops);
-    const margin = requiredMargin(instrument, request.volume / 100, entry, account.leverage, this.deps.quotes);
+    const margin = requiredMargin(
+      instrument,
+      request.volume / 100,
+      entry,
+      account.leverage,
+      this.deps.quotes,
+    );
     const shortfall = this.marginShortfall(account, margin);
     if (shortfall) return refuse(shortfall);
 
@@ -171,7 +196,8 @@ export class OrderEngine {
   closeOrder(account: Account, ticket: number): Outcome {
     const record = this.open.get(ticket);
     if (!record || record.login !== account.login) return refuse(`Order #${ticket} not found`);
-    if (record.is_pending) return { ok: true, record: this.finishPending(record, ORDER_STATE.canceled, "Canceled") };
+    if (record.is_pending)
+      return { ok: true, record: this.finishPending(record, ORDER_STATE.canceled, "Canceled") };
     const instrument = findInstrument(record.symbol)!;
     if (!isMarketOpen(instrument, this.now())) return refuse(`Market is closed for ${record.symbol}`);
     return { ok: true, record: this.closePosition(record, DEAL_REASON.client) };
@@ -191,7 +217,8 @@ export class OrderEngine {
       if (request.expire !== undefined) changed.expire = request.expire;
       const problem = pendingPriceProblem(changed.type, changed.price, quote);
       if (problem) return refuse(problem);
-      if (changed.expire > 0 && changed.expire * 1000 <= this.now()) return refuse("Expiry time is in the past");
+      if (changed.expire > 0 && changed.expire * 1000 <= this.now())
+        return refuse("Expiry time is in the past");
     }
     const reference = record.is_pending ? changed.price : closingPrice(record.type, quote);
     const stops = stopsProblem(record.type, reference, changed.sl, changed.tp);
@@ -203,7 +230,12 @@ export class OrderEngine {
   }
 
   /** A deposit or withdrawal (type 9) or a credit change (type 10), booked as a history record. */
-  balanceOperation(account: Account, type: typeof BALANCE_TYPE | typeof CREDIT_TYPE, amount: number, comment: string): Outcome {
+  balanceOperation(
+    account: Account,
+    type: typeof BALANCE_TYPE | typeof CREDIT_TYPE,
+    amount: number,
+    comment: string,
+  ): Outcome {
     const field = type === BALANCE_TYPE ? "balance" : "credit";
     if (account[field] + amount < 0) return refuse(`The ${field} cannot go below 0`);
     const now = this.now();
@@ -279,7 +311,13 @@ export class OrderEngine {
     const instrument = findInstrument(record.symbol)!;
     const type = isBuyType(record.type) ? 0 : 1;
     const entry = fillPrice(type, quote);
-    const margin = requiredMargin(instrument, record.volume / 100, entry, account?.leverage ?? 100, this.deps.quotes);
+    const margin = requiredMargin(
+      instrument,
+      record.volume / 100,
+      entry,
+      account?.leverage ?? 100,
+      this.deps.quotes,
+    );
     if (!account || this.marginShortfall(account, margin)) {
       this.finishPending(record, ORDER_STATE.rejected, "Rejected: not enough free margin");
       return;
@@ -344,7 +382,14 @@ export class OrderEngine {
     if (!quote || !instrument) return record;
     const exit = closingPrice(record.type, quote);
     if (record.is_pending) return { ...record, close_price: exit };
-    const profit = positionProfit(instrument, record.type, record.volume / 100, record.open_price, exit, this.deps.quotes);
+    const profit = positionProfit(
+      instrument,
+      record.type,
+      record.volume / 100,
+      record.open_price,
+      exit,
+      this.deps.quotes,
+    );
     return { ...record, close_price: exit, profit };
   }
 }

@@ -80,17 +80,26 @@ export function parseOpenOrder(body: unknown): Parsed<OpenOrderRequest> {
   }
   if (typeof body.symbol !== "string" || body.symbol.trim() === "") return refuse("Symbol is required");
   const volume = readVolume(body.volume);
-  if (volume === undefined) return refuse("Volume must be a number of lots from 0.01 to 100 in steps of 0.01");
+  if (volume === undefined)
+    return refuse("Volume must be a number of lots from 0.01 to 100 in steps of 0.01");
   const sl = readPriceField(body, "sl");
   const tp = readPriceField(body, "tp");
   if (sl === "invalid") return refuse("Stop loss must be a price of 0 or more");
   if (tp === "invalid") return refuse("Take profit must be a price of 0 or more");
   const expire = readExpire(body.expire);
   if (expire === "invalid") return refuse("Expiry must be a time in seconds since 1970, or 0");
-  const value: OpenOrderRequest = { type, symbol: body.symbol.trim().toUpperCase(), volume, sl: sl ?? 0, tp: tp ?? 0, expire: expire ?? 0 };
+  const value: OpenOrderRequest = {
+    type,
+    symbol: body.symbol.trim().toUpperCase(),
+    volume,
+    sl: sl ?? 0,
+    tp: tp ?? 0,
+    expire: expire ?? 0,
+  };
   if (type >= 2) {
     const price = readPriceField(body, "price");
-    if (price === undefined || price === "invalid" || price === 0) return refuse("A pending order needs a target price above 0");
+    if (price === undefined || price === "invalid" || price === 0)
+      return refuse("A pending order needs a target price above 0");
     value.price = price;
   }
   return { ok: true, value };

@@ -21,7 +21,10 @@ export async function startPriceServer(port: number, snapshot: () => readonly Qu
         return;
       }
       members.set(socket, group);
-      send(socket, { type: "pump_prices", data: snapshot().filter((quote) => group.symbols.includes(quote.symbol)) });
+      send(socket, {
+        type: "pump_prices",
+        data: snapshot().filter((quote) => group.symbols.includes(quote.symbol)),
+      });
     },
     (socket) => members.delete(socket),
   );

@@ -30,7 +30,11 @@ export function hashText(text: string): number {
 
 /** A float in [0, 1) fixed by a seed and an integer position: random access without state. */
 export function hashUnit(seed: number, position: number): number {
-  let h = (seed ^ Math.imul(position | 0, 0x9e3779b1) ^ Math.imul(Math.floor(position / 4294967296), 0x85ebca6b)) >>> 0;
+  let h =
+    (seed ^
+      Math.imul(position | 0, 0x9e3779b1) ^
+      Math.imul(Math.floor(position / 4294967296), 0x85ebca6b)) >>>
+    0;
   h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
   h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
   return ((h ^ (h >>> 16)) >>> 0) / 4294967296;

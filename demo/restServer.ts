@@ -6,7 +6,13 @@ import { groupByName } from "./groups.ts";
 import { createHttpApp, LOOPBACK_ORIGIN, listenOnLoopback } from "./httpApp.ts";
 import { assetRecord, findInstrument } from "./instruments.ts";
 import type { OrderEngine, Outcome } from "./orderEngine.ts";
-import { type Parsed, parseCloseOrder, parseModifyOrder, parseOpenOrder, readNumber } from "./orderRequests.ts";
+import {
+  type Parsed,
+  parseCloseOrder,
+  parseModifyOrder,
+  parseOpenOrder,
+  readNumber,
+} from "./orderRequests.ts";
 import { type BrokerLinks, sessionUser } from "./sessionUser.ts";
 import type { MarketSimulator } from "./simulator.ts";
 import type { TokenSigner } from "./tokens.ts";
@@ -176,7 +182,10 @@ function registerAccountRoutes(app: FastifyInstance, deps: RestServerDeps) {
     "/user/positions",
     forOwnLogin((account) => ({ success: true, data: deps.engine.openRecords(account.login) })),
   );
-  app.get("/user/history", forOwnLogin((account) => ({ success: true, data: deps.engine.history(account.login) })));
+  app.get(
+    "/user/history",
+    forOwnLogin((account) => ({ success: true, data: deps.engine.history(account.login) })),
+  );
 
   app.get("/user/chart-request", async (request, reply) => {
     const query = request.query as Record<string, unknown>;

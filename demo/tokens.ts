@@ -41,7 +41,8 @@ export class TokenSigner {
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
     try {
       const claims = JSON.parse(Buffer.from(body, "base64url").toString("utf8")) as TokenClaims;
-      if (claims.kind !== kind || typeof claims.sub !== "number" || !(claims.exp > this.now())) return undefined;
+      if (claims.kind !== kind || typeof claims.sub !== "number" || !(claims.exp > this.now()))
+        return undefined;
       return claims.sub;
     } catch {
       return undefined;

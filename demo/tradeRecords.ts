@@ -81,7 +81,9 @@ export class TradeRecordStore {
   /** Closed trades and balance operations, newest first. */
   history(login: number): TradeRecord[] {
     const rows = this.db
-      .prepare("SELECT record FROM orders WHERE login = ? AND status = 'closed' ORDER BY closed_at DESC, ticket DESC")
+      .prepare(
+        "SELECT record FROM orders WHERE login = ? AND status = 'closed' ORDER BY closed_at DESC, ticket DESC",
+      )
       .all(login) as { record: string }[];
     return rows.map((row) => JSON.parse(row.record) as TradeRecord);
   }
