@@ -1,0 +1,157 @@
+import { Loader2, Lock, RefreshCw } from "lucide-react";
+import { RECONNECT_COUNTDOWN_S } from "./connectionMonitor";
+
+export interface ConnectionLockOverlayProps {
+  isOpen: boolean;
+  isOnline?: boolean;
+  isPriceConnected?: boolean;
+  isEventConnected?: boolean;
+  /** Accepted from the monitor; the broker socket is not shown. */
+  isBaseConnected?: boolean;
+  reconnectCountdown?: number;
+  isReconnecting?: boolean;
+  onReconnect: () => void;
+  isLight?: boolean;
+  accent?: string;
+}
+
+const ACCENT_GRADIENTS: Record<string, string> = {
+  sky: "from-sky-500 to-blue-600",
+  emerald: "from-emerald-500 to-teal-600",
+  amber: "from-amber-500 to-orange-600",
+  rose: "from-rose-500 to-pink-600",
+  purple: "from-purple-500 to-indigo-600",
+};
+
+export function accentGradient(accent: string | undefined): string {
+  return (
+    (accent && Object.hasOwn(ACCENT_GRADIENTS, accent) && ACCENT_GRADIENTS[accent]) || ACCENT_GRADIENTS.sky
+  );
+}
+
+/** Share of the countdown already elapsed, kept between empty and full. */
+export function countdownProgress(countdown: number): number {
+  return Math.min(1, Math.max(0, (RECONNECT_COUNTDOWN_S - countdown) / RECONNECT_COUNTDOWN_S));
+}
+
+function StatusRow(props: { label: string; up: boolean; downText: string; isLight: boolean }) {
+  const { label, up, downText, isLight } = props;
+  const badge = up
+    ? "bg-emerald-500/15 text-emerald-500 border-emerald-500/30"
+    : "bg-red-500/15 text-red-500 border-red-500/30 animate-pulse";
+  return (
+    <div className="flex items-center justify-between py-2">
+      <span className={isLight ? "text-sm text-gray-700" : "text-sm text-gray-300"}>{label}</span>
+      <span
+        className={`rounded border px-2 py-0.5 font-mono text-[11px] font-semibold tracking-wide ${badge}`}
+      >
+        {up ? "ONLINE" : downText}
+      </span>
+    </div>
+  );
+}
+
+/** Hides and blocks the whole terminal while the monitor reports it disconnected. */
+export function ConnectionLockOverlay({
+  isOpen,
+  isOnline = true,
+  isPriceConnected = true,
+  isEventConnected = true,
+  reconnectCountdown = RECONNECT_COUNTDOWN_S,
+  isReconnecting = false,
+  onReconnect,
+  isLight = false,
+  accent = "sky",
+}: ConnectionLockOverlayProps) {
+  if (!isOpen) return null;
+  const card = isLight
+    ? "bg-white text-gray-900 border-gray-200"
+    : "bg-[#12161c] text-gray-100 border-gray-800";
+  const muted = isLight ? "text-gray-600" : "text-gray-400";
+  const box = isLight
+    ? "bg-gray-50 border-gray-200 divide-gray-200"
+    : "bg-black/30 border-gray-800 divide-gray-800";
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="connection-lock-title"
+      className="fixed inset-0 z-[9999] flex items-center justify-center bg-black/80 p-4 backdrop-blur-sm"
+    >
+      <div className={`w-full max-w-md rounded-2xl border p-6 shadow-2xl ${card}`}>
+        <div className="mb-5 flex items-center gap-3">
+          <div className="flex h-11 w-11 items-center justify-center rounded-full bg-red-500/15 text-red-500">
+            <Lock size={22} />
+          </div>
+          <div>
+            <h2 id="connection-lock-title" className="text-lg font-bold">
+              Connection Required
+            </h2>
+            <p className="text-xs font-medium text-red-500">Terminal Locked — Server Offline</p>
+          </div>
+        </div>
+
+        <div className={`mb-4 rounded-xl border px-4 py-2 ${box}`}>
+          <p className={`pt-1 pb-1 text-[11px] font-semibold uppercase tracking-wider ${muted}`}>
+            Server Connectivity Status
+          </p>
+          <div className={`divide-y ${box}`}>
+            <StatusRow label="Network Internet" up={isOnline} downText="DISCONNECTED" isLight={isLight} />
+            <StatusRow
+              label="Market Price Server"
+              up={isPriceConnected}
+              downText="OFFLINE"
+              isLight={isLight}
+            />
+            <StatusRow
+              label="Order Event Server"
+              up={isEventConnected}
+              downText="OFFLINE"
+              isLight={isLight}
+            />
+          </div>
+        </div>
+
+        <p className={`mb-4 text-sm leading-relaxed ${muted}`}>
+          Terminal is locked to protect your account. Trading operations and live market rates will resume
+          automatically when server connections are re-established.
+        </p>
+
+        <div className="mb-5">
+          <div className={`mb-1.5 flex items-center justify-between text-xs ${muted}`}>
+            <span>
+              {isReconnecting ? "Attempting reconnection..." : `Auto-reconnecting in ${reconnectCountdown}s`}
+            </span>
+            <span className="font-mono">{reconnectCountdown}s</span>
+          </div>
+          <div className={`h-1.5 overflow-hidden rounded-full ${isLight ? "bg-gray-200" : "bg-gray-800"}`}>
+            <div
+              data-testid="reconnect-progress"
+              className={`h-full rounded-full bg-linear-to-r transition-all duration-1000 ${accentGradient(accent)}`}
+              style={{ width: `${countdownProgress(reconnectCountdown) * 100}%` }}
+            />
+          </div>
+        </div>
+
+        <button
+          type="button"
+          onClick={onReconnect}
+          disabled={isReconnecting}
+          className={`flex w-full items-center justify-center gap-2 rounded-xl bg-linear-to-r px-4 py-3 text-sm font-semibold text-white shadow-lg transition-opacity hover:opacity-90 disabled:cursor-not-allowed disabled:opacity-60 ${accentGradient(accent)}`}
+        >
+          {isReconnecting ? (
+            <>
+              <Loader2 size={16} className="animate-spin" />
+              Reconnecting to Servers...
+            </>
+          ) : (
+            <>
+              <RefreshCw size={16} />
+              Reconnect Now
+            </>
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}

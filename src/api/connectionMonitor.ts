@@ -1,0 +1,216 @@
+/**
+ * Watches the network and the three live connections, and declares the terminal disconnected
+ * while it is blind: offline, or signed in with the price feed or the event feed down once the
+ * feeds have had their grace after sign-in. While locked it forces a reconnect every 30 s.
+ */
+import type { NetworkStatus } from "../platform/network";
+import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
+import type { Notify } from "../shell/toasts";
+
+export interface FeedConnection {
+  readonly isConnected: boolean;
+  readonly socketUrl: string | null | undefined;
+  subscribeStatus(callback: (connected: boolean) => void): () => void;
+  createConnection(): void;
+}
+
+export interface BrokerSocketConnection {
+  readonly serverUrl: string | null | undefined;
+  readonly login: number | null | undefined;
+  subscribeStatus(callback: (connected: boolean) => void): () => void;
+  connect(serverUrl: string, login: number): void;
+}
+
+export interface ConnectionMonitorDependencies {
+  priceFeed: FeedConnection;
+  eventFeed: FeedConnection;
+  brokerSocket: BrokerSocketConnection;
+  network: NetworkStatus;
+  notify: Notify;
+  timers?: Timers;
+}
+
+export interface ConnectionStatusSnapshot {
+  isOnline: boolean;
+  isPriceConnected: boolean;
+  isEventConnected: boolean;
+  isBaseConnected: boolean;
+  isDisconnected: boolean;
+  isReconnecting: boolean;
+  reconnectCountdown: number;
+}
+
+export const SIGN_IN_GRACE_MS = 2500;
+export const RECONNECT_COUNTDOWN_S = 30;
+const RECONNECTING_FLAG_MS = 1000;
+const TAG = "[useConnectionStatus]";
+
+interface MonitorState {
+  online: boolean;
+  price: boolean;
+  event: boolean;
+  base: boolean;
+  reconnecting: boolean;
+  countdown: number;
+  signedIn: boolean;
+  gracePassed: boolean;
+}
+
+/** The lock rule. The broker socket is shown but never locks the terminal by itself. */
+export function isTerminalLocked(state: MonitorState): boolean {
+  return !state.online || (state.signedIn && state.gracePassed && (!state.price || !state.event));
+}
+
+export class ConnectionMonitor {
+  private readonly deps: ConnectionMonitorDependencies;
+  private readonly timers: Timers;
+  private readonly listeners = new Set<() => void>();
+  private state: MonitorState;
+  private snapshot: ConnectionStatusSnapshot;
+  private wasLocked = false;
+  private graceTimer: TimerHandle | null = null;
+  private countdownTimer: TimerHandle | null = null;
+  private reconnectingTimer: TimerHandle | null = null;
+
+  constructor(dependencies: ConnectionMonitorDependencies) {
+    this.deps = dependencies;
+    this.timers = dependencies.timers ?? systemTimers;
+    this.state = {
+      online: dependencies.network.isOnline(),
+      price: dependencies.priceFeed.isConnected,
+      event: dependencies.eventFeed.isConnected,
+      base: false,
+      reconnecting: false,
+      countdown: RECONNECT_COUNTDOWN_S,
+      signedIn: false,
+      gracePassed: false,
+    };
+    this.snapshot = this.makeSnapshot();
+  }
+
+  getSnapshot = (): ConnectionStatusSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Starts watching; the returned function stops it and cancels every timer. */
+  start(): () => void {
+    const stops = [
+      this.deps.network.subscribe((online) => {
+        console.log(`${TAG} Browser ${online ? "online" : "offline"} event fired`);
+        this.update({ online });
+      }),
+      this.deps.priceFeed.subscribeStatus((price) => this.update({ price })),
+      this.deps.eventFeed.subscribeStatus((event) => this.update({ event })),
+      this.deps.brokerSocket.subscribeStatus((base) => this.update({ base })),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+      this.cancel("graceTimer");
+      this.cancel("countdownTimer");
+      this.cancel("reconnectingTimer");
+      this.wasLocked = false;
+      this.update({ signedIn: false, gracePassed: false, reconnecting: false });
+    };
+  }
+
+  setSignedIn(signedIn: boolean): void {
+    if (signedIn === this.state.signedIn) return;
+    this.cancel("graceTimer");
+    if (signedIn) {
+      this.graceTimer = this.timers.setTimeout(() => {
+        this.graceTimer = null;
+        this.update({ gracePassed: true });
+      }, SIGN_IN_GRACE_MS);
+    } else {
+      // Signing out lifts a feed lock without anything having come back: no "restored" notice.
+      this.wasLocked = false;
+    }
+    this.update({ signedIn, gracePassed: false });
+  }
+
+  triggerReconnect = (): void => {
+    this.update({ reconnecting: true });
+    try {
+      this.update({ online: this.deps.network.isOnline() });
+      const { priceFeed, eventFeed, brokerSocket } = this.deps;
+      if (priceFeed.socketUrl) priceFeed.createConnection();
+      if (eventFeed.socketUrl) eventFeed.createConnection();
+      if (brokerSocket.serverUrl && brokerSocket.login !== null && brokerSocket.login !== undefined) {
+        brokerSocket.connect(brokerSocket.serverUrl, brokerSocket.login);
+      }
+    } catch (error) {
+      console.warn(`${TAG} Reconnect error:`, error);
+    }
+    this.cancel("reconnectingTimer");
+    this.reconnectingTimer = this.timers.setTimeout(() => {
+      this.reconnectingTimer = null;
+      this.update({ reconnecting: false });
+    }, RECONNECTING_FLAG_MS);
+  };
+
+  private tickCountdown(): void {
+    if (this.state.countdown <= 1) {
+      this.triggerReconnect();
+      this.update({ countdown: RECONNECT_COUNTDOWN_S });
+    } else {
+      this.update({ countdown: this.state.countdown - 1 });
+    }
+  }
+
+  private update(change: Partial<MonitorState>): void {
+    const wasLockedBefore = this.snapshot.isDisconnected;
+    this.state = { ...this.state, ...change };
+    const locked = isTerminalLocked(this.state);
+    if (locked) {
+      this.wasLocked = true;
+      if (this.countdownTimer === null) {
+        this.countdownTimer = this.timers.setInterval(() => this.tickCountdown(), 1000);
+      }
+    } else {
+      this.cancel("countdownTimer");
+    }
+    const next = this.makeSnapshot();
+    if (!sameSnapshot(next, this.snapshot)) {
+      this.snapshot = next;
+      for (const listener of [...this.listeners]) listener();
+    }
+    if (wasLockedBefore && !locked && this.wasLocked) {
+      this.wasLocked = false;
+      this.deps.notify({
+        type: "success",
+        title: "Connection Restored",
+        message: "All trading feeds and order gateways are online.",
+      });
+    }
+  }
+
+  private cancel(timer: "graceTimer" | "countdownTimer" | "reconnectingTimer"): void {
+    const handle = this[timer];
+    if (handle === null) return;
+    if (timer === "countdownTimer") this.timers.clearInterval(handle);
+    else this.timers.clearTimeout(handle);
+    this[timer] = null;
+  }
+
+  private makeSnapshot(): ConnectionStatusSnapshot {
+    const { state } = this;
+    return {
+      isOnline: state.online,
+      isPriceConnected: state.price,
+      isEventConnected: state.event,
+      isBaseConnected: state.base,
+      isDisconnected: isTerminalLocked(state),
+      isReconnecting: state.reconnecting,
+      reconnectCountdown: state.countdown,
+    };
+  }
+}
+
+function sameSnapshot(a: ConnectionStatusSnapshot, b: ConnectionStatusSnapshot): boolean {
+  return (Object.keys(a) as (keyof ConnectionStatusSnapshot)[]).every((key) => a[key] === b[key]);
+}
