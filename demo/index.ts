@@ -128,9 +128,13 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     running.push(admin.app);
 
     ticker = setInterval(() => {
-      const moved = market.tick(Date.now());
-      price.broadcast(moved);
-      engine.onQuotes(moved);
+      try {
+        const moved = market.tick(Date.now());
+        price.broadcast(moved);
+        engine.onQuotes(moved);
+      } catch (error) {
+        console.error("[demo] market tick failed:", error instanceof Error ? error.message : error);
+      }
     }, options.tickIntervalMs ?? DEMO_DEFAULTS.tickIntervalMs);
     // Expiry runs on its own clock: a closed market does not tick, yet its orders still expire.
     expiryTimer = setInterval(() => engine.expirePending(), EXPIRY_SWEEP_MS);
