@@ -1,13 +1,13 @@
 import { LogOut, UserCircle2 } from "lucide-react";
 import { loadBrokerDirectory } from "./api/brokerDirectory";
 import { LoginPage } from "./api/LoginPage";
-import type { SessionUser } from "./api/session";
+import type { SessionUser, SignInData } from "./api/session";
 import { useSession } from "./api/useSession";
 import { getInstallationSettings } from "./config";
 import { brokerApi, keyValueStore, platform } from "./services";
 
 const loadBrokers = () => loadBrokerDirectory(getInstallationSettings().brokerDirectoryUrl);
-const signIn = (data: Parameters<typeof platform.signIn>[0]) => platform.signIn(data);
+const signIn = (data: SignInData) => platform.signIn(data);
 const signOut = () => platform.logout();
 
 function accountNumber(user: SessionUser | null): string {

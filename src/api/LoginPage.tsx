@@ -140,7 +140,13 @@ export function LoginPage({
     setSubmitting(true);
     try {
       api.setBaseAddress(plan.address);
-      const remembered = brokerToRemember({ ...plan, pickedEntry, pickedName, brokers });
+      const remembered = brokerToRemember({
+        directoryEntry: plan.directoryEntry,
+        address: plan.address,
+        pickedEntry,
+        pickedName,
+        brokers,
+      });
       writeSafely(() => {
         store.setItem(SELECTED_BROKER_KEY, JSON.stringify(remembered));
         store.setItem(BROKER_SERVER_URL_KEY, plan.address);
