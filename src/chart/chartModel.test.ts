@@ -317,7 +317,15 @@ describe("view state", () => {
   it.each([
     ["zoomIn at 10", 10, (m: kavChartService) => m.zoomIn(), 10],
     ["zoomOut at 250", 250, (m: kavChartService) => m.zoomOut(), 250],
-    ["zoomOut twice from 47", 47, (m: kavChartService) => (m.zoomOut(), m.zoomOut()), 57],
+    [
+      "zoomOut twice from 47",
+      47,
+      (m: kavChartService) => {
+        m.zoomOut();
+        m.zoomOut();
+      },
+      57,
+    ],
     ["zoomIn from 47", 47, (m: kavChartService) => m.zoomIn(), 42],
     ["setVisibleCount(5)", 45, (m: kavChartService) => m.setVisibleCount(5), 10],
     ["setVisibleCount(900)", 45, (m: kavChartService) => m.setVisibleCount(900), 250],

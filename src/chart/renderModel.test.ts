@@ -1,0 +1,204 @@
+import { MemoryKeyValueStore } from "../platform/keyValueStore";
+import { type Candle, makeCandle } from "./candles";
+import { type ChartModelOptions, kavChartService } from "./chartModel";
+import { computeHeikinAshi } from "./heikinAshi";
+import { computeSMA } from "./indicators";
+import { INDICATOR_SWITCHES } from "./renderModel";
+
+const MINUTE = 60_000;
+const START = Date.UTC(2026, 0, 5, 8, 0, 0);
+const NOW = Date.UTC(2026, 0, 5, 12, 0, 0);
+
+function barsAt(prices: number[]): Candle[] {
+  return prices.map((price, i) =>
+    makeCandle(START + i * MINUTE, price, price + 1, price - 1, price + 0.5, 10),
+  );
+}
+
+const rising = (count: number) => barsAt(Array.from({ length: count }, (_, i) => 100 + i));
+
+const models: kavChartService[] = [];
+function modelWith(candles: Candle[], options: ChartModelOptions = {}) {
+  const api = { getChartHistory: async () => ({ data: [] }) };
+  const model = new kavChartService(options, { api, store: new MemoryKeyValueStore() });
+  model.candles = candles;
+  models.push(model);
+  return model;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+});
+
+afterEach(() => {
+  for (const model of models.splice(0)) model.destroy();
+  vi.useRealTimers();
+});
+
+describe("visible window", () => {
+  it.each([
+    ["the newest bars", 100, 0, 55, 100],
+    ["bars scrolled back", 100, 10, 45, 90],
+    ["an offset beyond the oldest bar, clamped", 100, 1000, 0, 45],
+    ["every bar of a short list", 30, 5, 0, 30],
+  ])("shows %s", (_name, count, offset, start, end) => {
+    const model = modelWith(rising(count));
+    model.scrollOffset = offset;
+    const render = model.getRenderModel();
+    expect(render.visibleStartIndex).toBe(start);
+    expect(render.visibleCandles).toEqual(model.candles.slice(start, end));
+  });
+
+  it("cuts each series to the window", () => {
+    const all = rising(100);
+    const model = modelWith(all, {
+      indicators: Object.fromEntries(INDICATOR_SWITCHES.map((name) => [name, true])),
+    });
+    model.scrollOffset = 10;
+    const render = model.getRenderModel();
+    expect(render.sma50Values).toEqual(computeSMA(all, 50).slice(45, 90));
+    const slices = [
+      render.sma20Values,
+      render.ema9Values,
+      render.vwapValues,
+      render.supertrendPoints,
+      render.sarPoints,
+      render.rsiPoints,
+      render.bbandsValues!.upper,
+      render.macdData.signal,
+      render.stochData.d,
+    ];
+    expect(slices.map((slice) => slice.length)).toEqual(new Array(slices.length).fill(45));
+    expect(render.oscList).toEqual(["rsi", "macd", "stochastic"]);
+  });
+
+  it("gives empty series for the switches that are off", () => {
+    const render = modelWith(rising(60)).getRenderModel();
+    expect(render).toMatchObject({
+      sma20Values: [],
+      vwapValues: [],
+      bbandsValues: null,
+      supertrendPoints: [],
+      rsiPoints: [],
+      macdData: { macd: [], signal: [], histogram: [] },
+      stochData: { k: [], d: [] },
+      oscList: [],
+      totalOscHeight: 0,
+    });
+  });
+
+  it("has no bands without bars even when they are on", () => {
+    expect(modelWith([], { indicators: { showBBands: true } }).getRenderModel().bbandsValues).toBeNull();
+  });
+
+  it("computes on Heikin-Ashi bars in that mode", () => {
+    const all = rising(30);
+    const model = modelWith(all, { chartType: "heikin-ashi", indicators: { showSMA20: true } });
+    const render = model.getRenderModel();
+    expect(render.activeCandleSet).toEqual(computeHeikinAshi(all));
+    expect(render.sma20Values.at(-1)).toBeCloseTo(computeSMA(computeHeikinAshi(all), 20).at(-1)!, 9);
+  });
+});
+
+describe("pane geometry", () => {
+  it("lays out an 800 × 400 pane with RSI and MACD", () => {
+    const render = modelWith(rising(50), { indicators: { showRSI: true, showMACD: true } }).getRenderModel();
+    expect(render).toMatchObject({
+      oscList: ["rsi", "macd"],
+      oscPaneHeight: 65,
+      oscGap: 12,
+      totalOscHeight: 154,
+      chartHeight: 206,
+      chartWidth: 717,
+      padding: { top: 15, right: 68, bottom: 25, left: 15 },
+    });
+    expect(render.rightOffsetGap).toBeCloseTo(86.04, 9);
+    expect(render.candlePlotWidth).toBeCloseTo(630.96, 9);
+    expect(["rsi", "macd", "stochastic"].map(render.getOscYStart)).toEqual([233, 310, 0]);
+  });
+
+  it.each([
+    [
+      "a tiny pane",
+      { width: 50, height: 60 },
+      { chartWidth: 10, rightOffsetGap: 45, candlePlotWidth: 10, chartHeight: 100 },
+    ],
+    [
+      "a wide pane",
+      { width: 2083, height: 400 },
+      { chartWidth: 2000, rightOffsetGap: 90, candlePlotWidth: 1910 },
+    ],
+  ])("clamps %s", (_name, size, expected) => {
+    expect(modelWith(rising(20)).getRenderModel(size)).toMatchObject(expected);
+  });
+});
+
+describe("price scale", () => {
+  it("pads a flat window by 0.01", () => {
+    const flat = [1, 2, 3].map((i) => makeCandle(START + i * MINUTE, 1.2, 1.2, 1.2, 1.2, 1));
+    const render = modelWith(flat).getRenderModel();
+    expect(render.minPrice).toBeCloseTo(1.19, 12);
+    expect(render.maxPrice).toBeCloseTo(1.21, 12);
+    expect(render.priceRange).toBeCloseTo(0.02, 12);
+  });
+
+  it("spans 90 to 100, padded, without bars", () => {
+    expect(modelWith([]).getRenderModel()).toMatchObject({ minPrice: 89.5, maxPrice: 100.5 });
+  });
+
+  it("widens for price overlays but not for SuperTrend or SAR", () => {
+    // 40 bars at 200 then 20 at 100: the visible 20 bars span 99..101, their SMA 50 lies far above.
+    const bars = barsAt([...new Array(40).fill(200), ...new Array(20).fill(100)]);
+    const trendOnly = modelWith(bars, {
+      visibleCount: 20,
+      indicators: { showSuperTrend: true, showSAR: true },
+    });
+    expect(trendOnly.getRenderModel()).toMatchObject({ minPrice: 99 - 0.1, maxPrice: 101 + 0.1 });
+    const withAverage = modelWith(bars, {
+      visibleCount: 20,
+      indicators: { showSMA50: true },
+    }).getRenderModel();
+    const highestAverage = Math.max(...(withAverage.sma50Values as number[]));
+    expect(highestAverage).toBeGreaterThan(150);
+    expect(withAverage.maxPrice).toBeCloseTo(highestAverage + (highestAverage - 99) * 0.05, 9);
+  });
+});
+
+describe("coordinates", () => {
+  const model = () => modelWith(rising(60), { visibleCount: 10, digits: 3 });
+
+  it("maps bar indexes and prices onto the plot and back", () => {
+    const render = model().getRenderModel();
+    expect(render.getX(0)).toBe(15);
+    expect(render.getX(9)).toBeCloseTo(15 + render.candlePlotWidth, 9);
+    expect(render.getY(render.maxPrice)).toBeCloseTo(15, 9);
+    expect(render.getY(render.minPrice)).toBeCloseTo(15 + render.chartHeight, 9);
+    expect(render.getPriceFromY(render.getY(155.1234))).toBe(155.123);
+  });
+
+  it("puts a single visible bar at the left edge", () => {
+    expect(modelWith(rising(1)).getRenderModel().getX(0)).toBe(15);
+  });
+
+  it("snaps a position to the open time of the nearest visible bar", () => {
+    const render = model().getRenderModel();
+    const third = render.visibleCandles[3];
+    expect(render.getTimeFromX(render.getX(3) + 10)).toBe(third.openTime);
+    expect(render.getTimeFromX(5000)).toBe(render.visibleCandles[9].openTime);
+    expect(render.getTimeFromX(-50)).toBe(render.visibleCandles[0].openTime);
+    expect(modelWith([]).getRenderModel().getTimeFromX(100)).toBe(NOW);
+  });
+
+  it("places times on their bar, between bars proportionally, and reads date texts", () => {
+    const render = model().getRenderModel();
+    const bar = render.activeCandleSet[52];
+    expect(render.getXFromTime(bar.openTime)).toBeCloseTo(render.getX(2), 9);
+    expect(render.getXFromTime(new Date(bar.openTime).toISOString())).toBeCloseTo(render.getX(2), 9);
+    // Placed on a 5-minute chart at the start of bar 45: extrapolated from the first bar.
+    expect(render.getXFromTime(START + 45 * MINUTE + 20_000)).toBeCloseTo(render.getX(-5), 9);
+    expect(render.getXFromTime(START + 200 * MINUTE)).toBeCloseTo(render.getX(150), 9);
+    expect(render.getXFromTime(null)).toBeNull();
+    expect(render.getXFromTime("not a date")).toBeNull();
+    expect(modelWith([]).getRenderModel().getXFromTime(START)).toBeNull();
+  });
+});
