@@ -1,8 +1,12 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import type { InstallationSettings } from "../src/config.ts";
+
+/** The window icon: browsers in app mode take the page's icon for the window and the taskbar. */
+const ICON_FILE = join(dirname(fileURLToPath(import.meta.url)), "icon.png");
 
 export interface UiServer {
   url: string;
@@ -26,6 +30,10 @@ export async function startUiServer(options: {
     reply.header("cache-control", "no-store");
     return options.settings;
   });
+  if (!existsSync(join(options.distDir, "favicon.ico")) && existsSync(ICON_FILE)) {
+    const icon = readFileSync(ICON_FILE);
+    app.get("/favicon.ico", async (_request, reply) => reply.type("image/png").send(icon));
+  }
   await app.register(fastifyStatic, { root: options.distDir, index: ["index.html"] });
   const address = await app.listen({ host: "127.0.0.1", port: options.port ?? 0 });
   return { url: `${address.replace("localhost", "127.0.0.1")}/`, close: () => app.close() };

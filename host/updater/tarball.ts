@@ -1,0 +1,73 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { isAbsolute, join, normalize, sep } from "node:path";
+import { gunzipSync } from "node:zlib";
+
+const BLOCK = 512;
+
+function text(block: Buffer, start: number, length: number): string {
+  const field = block.subarray(start, start + length);
+  const end = field.indexOf(0);
+  return field.subarray(0, end === -1 ? length : end).toString("utf8");
+}
+
+function octal(block: Buffer, start: number, length: number): number {
+  return Number.parseInt(text(block, start, length).trim() || "0", 8);
+}
+
+/** A relative path inside the package; anything that could land outside the target folder is refused. */
+export function safeEntryPath(name: string): string {
+  const cleaned = normalize(name.replace(/\\/g, "/")).replace(/[/\\]+$/, "");
+  if (!cleaned || cleaned === "." || isAbsolute(cleaned) || /^[a-zA-Z]:/.test(cleaned)) {
+    throw new Error(`the package holds an unsafe path: ${JSON.stringify(name)}`);
+  }
+  if (cleaned.split(sep).includes("..") || cleaned.split("/").includes("..")) {
+    throw new Error(`the package holds an unsafe path: ${JSON.stringify(name)}`);
+  }
+  return cleaned.replace(/^\.[/\\]/, "");
+}
+
+function paxPath(data: Buffer): string | undefined {
+  for (const record of data.toString("utf8").split("\n")) {
+    const match = /^\d+ path=(.*)$/.exec(record);
+    if (match) return match[1];
+  }
+  return undefined;
+}
+
+/**
+ * Unpacks a gzip-compressed tar of plain files and folders into `targetDir`. Links and devices are
+ * refused: an application package has no need of them and they could point outside the folder.
+ */
+export function extractTarGz(archive: Uint8Array, targetDir: string): void {
+  const tar = gunzipSync(archive);
+  let offset = 0;
+  let longName: string | undefined;
+  mkdirSync(targetDir, { recursive: true });
+  while (offset + BLOCK <= tar.length) {
+    const header = tar.subarray(offset, offset + BLOCK);
+    if (header.every((byte) => byte === 0)) break;
+    const size = octal(header, 124, 12);
+    const type = String.fromCharCode(header[156] || 48);
+    const data = tar.subarray(offset + BLOCK, offset + BLOCK + size);
+    offset += BLOCK + Math.ceil(size / BLOCK) * BLOCK;
+    if (type === "L") {
+      longName = text(data, 0, data.length);
+      continue;
+    }
+    if (type === "x") {
+      longName = paxPath(data) ?? longName;
+      continue;
+    }
+    if (type === "g") continue;
+    const prefix = text(header, 345, 155);
+    const name = longName ?? (prefix ? `${prefix}/${text(header, 0, 100)}` : text(header, 0, 100));
+    longName = undefined;
+    if (name === "./" || name === ".") continue;
+    const target = join(targetDir, safeEntryPath(name));
+    if (type === "5") mkdirSync(target, { recursive: true });
+    else if (type === "0") {
+      mkdirSync(join(target, ".."), { recursive: true });
+      writeFileSync(target, data, { mode: octal(header, 100, 8) & 0o777 || 0o644 });
+    } else throw new Error(`the package holds an entry of unsupported type "${type}": ${name}`);
+  }
+}
