@@ -100,9 +100,9 @@ describe("validation", () => {
   it.each([
     [{}, "Please select a broker or enter a server to connect."],
     [{ login: "1001", password: PASSWORD }, "Please select a broker or enter a server to connect."],
-    [{ server: "10.0.0.1:8080" }, "Login account number is required."],
-    [{ server: "10.0.0.1:8080", login: "   ", password: PASSWORD }, "Login account number is required."],
-    [{ server: "10.0.0.1:8080", login: "1001" }, "Password is required."],
+    [{ server: "127.0.0.11:8080" }, "Login account number is required."],
+    [{ server: "127.0.0.11:8080", login: "   ", password: PASSWORD }, "Login account number is required."],
+    [{ server: "127.0.0.11:8080", login: "1001" }, "Password is required."],
   ])("refuses %j with its message before any request", async (fields, message) => {
     const { user, requests, store } = renderPage();
     await fillIn(user, fields);
@@ -116,7 +116,7 @@ describe("validation", () => {
 
 describe("server address", () => {
   it.each([
-    ["192.168.1.10:8443", "http://192.168.1.10:8443"],
+    ["127.0.0.10:8443", "http://127.0.0.10:8443"],
     ["localhost:3000/", "http://localhost:3000"],
     ["broker.example.com//", "https://broker.example.com"],
     ["https://broker.example.com/api/", "https://broker.example.com/api"],
@@ -201,7 +201,7 @@ describe("broker directory", () => {
     expect(screen.queryByText("Choose Broker")).not.toBeInTheDocument();
     expect(screen.getByText("No Broker Selected")).toBeInTheDocument();
 
-    await fillIn(user, { server: "10.1.1.1:443", login: "1001", password: `${PASSWORD}{Enter}` });
+    await fillIn(user, { server: "127.0.0.12:443", login: "1001", password: `${PASSWORD}{Enter}` });
     await waitFor(() => expect(onSignIn).toHaveBeenCalledWith({ info: { login: 1001 } }));
   });
 });
@@ -231,7 +231,7 @@ describe("submitting", () => {
     ],
   ])("shows %s", async (_case, reply, text) => {
     const { user, onSignIn } = renderPage({ reply });
-    await fillIn(user, { server: "10.0.0.1:80", login: "1001", password: PASSWORD });
+    await fillIn(user, { server: "127.0.0.11:80", login: "1001", password: PASSWORD });
     await user.click(submitButton());
     expect(await screen.findByRole("alert")).toHaveTextContent(text);
     expect(onSignIn).not.toHaveBeenCalled();
@@ -246,7 +246,7 @@ describe("submitting", () => {
     expect(loginField()).toHaveValue("555");
     await user.clear(loginField());
     if (!ticked) await user.click(screen.getByRole("checkbox", { name: "Remember login" }));
-    await fillIn(user, { server: "10.0.0.1:80", login: " 1001 ", password: PASSWORD });
+    await fillIn(user, { server: "127.0.0.11:80", login: " 1001 ", password: PASSWORD });
     await user.click(submitButton());
     await screen.findByRole("alert");
     expect(store.getItem("remembered_login")).toBe(stored);
@@ -260,7 +260,7 @@ describe("submitting", () => {
           finish = (response) => resolve({ ...response, config });
         }),
     });
-    await fillIn(user, { server: "10.0.0.1:80", login: "1001", password: PASSWORD });
+    await fillIn(user, { server: "127.0.0.11:80", login: "1001", password: PASSWORD });
     await user.click(submitButton());
 
     const busy = await screen.findByRole("button", { name: "Signing in..." });
