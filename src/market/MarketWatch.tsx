@@ -1,0 +1,171 @@
+import { Activity, Search } from "lucide-react";
+import { useCallback, useMemo, useRef, useState } from "react";
+import { LoadingScreen } from "../shell/LoadingScreen";
+import { toText } from "../trading/records";
+import type { Asset } from "../trading/types";
+import { stepVolumeDown, stepVolumeUp } from "../trading/volumeSteps";
+import { MarketWatchRow, type QuickSide, type RowActions } from "./MarketWatchRow";
+import {
+  DEFAULT_FAVOURITES,
+  DEFAULT_QUICK_VOLUME,
+  MARKET_TABS,
+  type MarketTab,
+  toggleFavourite,
+  visibleAssets,
+} from "./marketWatchRules";
+
+export type QuickOrderPlace = (
+  side: QuickSide,
+  volume: string,
+  stopLoss: undefined,
+  takeProfit: undefined,
+  price: undefined,
+  expiry: undefined,
+  symbol: string,
+) => unknown;
+
+export interface MarketWatchProps {
+  assets: readonly Asset[];
+  selectedSymbol: string;
+  onSelectSymbol: (symbol: string) => void;
+  onOpenOrderModal: (symbol: string) => void;
+  onOrderPlace: QuickOrderPlace;
+  /** Only the theme is read here. */
+  settings?: { themeMode?: string; themeAccent?: string };
+  isSymbolsLoading?: boolean;
+}
+
+const ACTIVE_TAB_CLASSES: Record<MarketTab, string> = {
+  assets: "border-accent text-accent bg-accent-soft",
+  fav: "border-accent text-accent bg-accent-soft",
+  gainers: "border-emerald-500 text-emerald-500 bg-emerald-500/10",
+  losers: "border-red-500 text-red-500 bg-red-500/10",
+};
+
+/** The quotes list: live bid and ask per symbol, tabs, search, favourites and one trade card. */
+export function MarketWatch({
+  assets,
+  selectedSymbol,
+  onSelectSymbol,
+  onOpenOrderModal,
+  onOrderPlace,
+  settings,
+  isSymbolsLoading = false,
+}: MarketWatchProps) {
+  const [search, setSearch] = useState("");
+  const [tab, setTab] = useState<MarketTab>("assets");
+  const [favourites, setFavourites] = useState<string[]>(() => [...DEFAULT_FAVOURITES]);
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const [quickVolumes, setQuickVolumes] = useState<Record<string, string>>({});
+
+  // The root may hand new callbacks on every render; rows keep one stable set and read the latest here.
+  const latest = useRef({ onSelectSymbol, onOpenOrderModal, onOrderPlace, quickVolumes });
+  latest.current = { onSelectSymbol, onOpenOrderModal, onOrderPlace, quickVolumes };
+
+  const collapse = useCallback(() => setExpanded(null), []);
+  const actions = useMemo<RowActions>(
+    () => ({
+      expand: (symbol) => setExpanded(symbol),
+      collapse,
+      select: (symbol) => latest.current.onSelectSymbol(symbol),
+      openTicket: (symbol) => latest.current.onOpenOrderModal(symbol),
+      toggleFavourite: (symbol) => setFavourites((list) => toggleFavourite(list, symbol)),
+      stepVolume: (symbol, direction) =>
+        setQuickVolumes((volumes) => {
+          const current = volumes[symbol] ?? DEFAULT_QUICK_VOLUME;
+          const next = direction > 0 ? stepVolumeUp(current) : stepVolumeDown(current);
+          return { ...volumes, [symbol]: next };
+        }),
+      trade: (side, symbol) => {
+        const { onSelectSymbol: select, onOrderPlace: place, quickVolumes: volumes } = latest.current;
+        select(symbol);
+        place(
+          side,
+          volumes[symbol] ?? DEFAULT_QUICK_VOLUME,
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+          symbol,
+        );
+      },
+    }),
+    [collapse],
+  );
+
+  const rows = useMemo(
+    () => visibleAssets(assets, search, tab, favourites),
+    [assets, search, tab, favourites],
+  );
+  const darkMode = settings?.themeMode !== "light";
+
+  return (
+    <section aria-label="Market Watch" className="flex h-full min-h-0 flex-col bg-surface text-ink">
+      <header className="flex items-center gap-2 border-b border-line px-3 py-2.5">
+        <Activity size={15} className="text-accent" />
+        <h2 className="text-xs font-bold tracking-wider text-ink uppercase">Market Watch</h2>
+      </header>
+
+      <div role="tablist" className="grid grid-cols-4 border-b border-line">
+        {MARKET_TABS.map(({ tab: value, label }) => (
+          <button
+            key={value}
+            type="button"
+            role="tab"
+            aria-selected={tab === value}
+            onClick={() => setTab(value)}
+            className={`border-b-2 py-2 text-[10px] font-bold tracking-wider transition-colors ${
+              tab === value ? ACTIVE_TAB_CLASSES[value] : "border-transparent text-ink-muted hover:text-ink"
+            }`}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+
+      <div className="px-2 py-2">
+        <div className="flex items-center gap-2 rounded-md border border-line bg-surface-sunken px-2.5 py-1.5 focus-within:border-accent">
+          <Search size={13} className="shrink-0 text-ink-muted" />
+          <input
+            type="text"
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            placeholder="Search e.g. EURUSD"
+            className="w-full min-w-0 bg-transparent text-xs text-ink outline-none placeholder:text-ink-muted"
+          />
+        </div>
+      </div>
+
+      <div className="grid grid-cols-[4fr_2fr_3fr_3fr] gap-1 border-y border-line bg-surface-sunken px-3 py-1.5 text-[10px] font-semibold tracking-wider text-ink-muted uppercase">
+        <span>Symbol</span>
+        <span className="text-right">Change</span>
+        <span className="text-right">Bid</span>
+        <span className="text-right">Ask</span>
+      </div>
+
+      <div className="relative min-h-0 flex-1 overflow-y-auto">
+        {isSymbolsLoading ? (
+          <LoadingScreen message="Loading Symbols..." />
+        ) : rows.length === 0 ? (
+          <p className="px-3 py-8 text-center text-xs text-ink-muted">No assets found</p>
+        ) : (
+          rows.map((asset) => {
+            const symbol = toText(asset.symbol);
+            return (
+              <MarketWatchRow
+                key={symbol}
+                asset={asset}
+                expanded={expanded === symbol}
+                selected={selectedSymbol === symbol}
+                favourite={favourites.includes(symbol)}
+                quickVolume={quickVolumes[symbol] ?? DEFAULT_QUICK_VOLUME}
+                darkMode={darkMode}
+                actions={actions}
+              />
+            );
+          })
+        )}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,261 @@
+import { CandlestickChart, Minus, Plus, PlusCircle, Star } from "lucide-react";
+import { type MouseEvent, memo, type ReactNode } from "react";
+import { formatFixed, toText } from "../trading/records";
+import type { Asset } from "../trading/types";
+import { SymbolIcon } from "./icons";
+import { isMarketOpenNow } from "./marketHours";
+import {
+  askOf,
+  bidOf,
+  type ChangeTone,
+  changeText,
+  changeTone,
+  displayDigits,
+  highOf,
+  lowOf,
+  percentChange,
+  spreadFigure,
+} from "./marketWatchRules";
+
+export type QuickSide = "BUY" | "SELL";
+
+/** Stable for the life of the list, so a row redraws only when its own values change. */
+export interface RowActions {
+  expand: (symbol: string) => void;
+  collapse: () => void;
+  select: (symbol: string) => void;
+  openTicket: (symbol: string) => void;
+  toggleFavourite: (symbol: string) => void;
+  stepVolume: (symbol: string, direction: 1 | -1) => void;
+  trade: (side: QuickSide, symbol: string) => void;
+}
+
+interface MarketWatchRowProps {
+  asset: Asset;
+  expanded: boolean;
+  selected: boolean;
+  favourite: boolean;
+  quickVolume: string;
+  darkMode: boolean;
+  actions: RowActions;
+}
+
+const CHANGE_CLASSES: Record<ChangeTone, string> = {
+  up: "text-emerald-500",
+  down: "text-red-500",
+  flat: "text-ink-muted",
+};
+
+function directionClass(direction: unknown): string {
+  if (direction === "up") return "text-emerald-500";
+  if (direction === "down") return "text-red-500";
+  return "text-ink";
+}
+
+const CLOSED_TOOLTIP = "Market is closed for this symbol (Weekend)";
+
+/** Card buttons act on their own: their clicks must neither collapse the card nor change the chart. */
+function keepFromRow(event: MouseEvent) {
+  event.stopPropagation();
+}
+
+function CardButton({
+  title,
+  onClick,
+  className,
+  disabled,
+  children,
+}: {
+  title: string;
+  onClick: () => void;
+  className: string;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      title={title}
+      aria-label={title}
+      disabled={disabled}
+      onClick={(event) => {
+        keepFromRow(event);
+        onClick();
+      }}
+      onDoubleClick={keepFromRow}
+      className={className}
+    >
+      {children}
+    </button>
+  );
+}
+
+function Stat({
+  label,
+  children,
+  className = "text-ink",
+}: {
+  label: string;
+  children: ReactNode;
+  className?: string;
+}) {
+  return (
+    <div className="flex min-w-0 flex-col items-center gap-0.5">
+      <span className="text-[9px] font-semibold tracking-wider text-ink-muted">{label}</span>
+      <span className={`truncate font-mono text-[11px] ${className}`}>{children}</span>
+    </div>
+  );
+}
+
+function TradeCard({
+  asset,
+  favourite,
+  quickVolume,
+  actions,
+}: Omit<MarketWatchRowProps, "expanded" | "selected" | "darkMode">) {
+  const symbol = toText(asset.symbol);
+  const digits = displayDigits(asset);
+  const change = percentChange(asset);
+  const open = isMarketOpenNow(asset);
+  const iconButton =
+    "rounded-md p-1.5 text-ink-muted transition-colors hover:bg-surface-sunken hover:text-accent";
+  const tradeButton =
+    "flex flex-col items-center justify-center rounded-md py-1.5 text-white shadow-sm transition-all disabled:cursor-not-allowed disabled:opacity-40 enabled:active:scale-[0.98]";
+
+  return (
+    <div className="m-1.5 rounded-lg border border-accent/50 bg-surface-raised p-2.5 opacity-100 shadow-lg transition-all duration-300 ease-out starting:max-h-0 starting:opacity-0 max-h-64 overflow-hidden">
+      <div className="flex items-center justify-between">
+        <button
+          type="button"
+          title="Click to collapse"
+          onClick={(event) => {
+            keepFromRow(event);
+            actions.collapse();
+          }}
+          className="flex min-w-0 items-center gap-2"
+        >
+          <SymbolIcon symbol={symbol} size="md" />
+          <span className="truncate text-sm font-bold text-ink">{symbol}</span>
+          {!open && (
+            <span className="rounded bg-amber-500/15 px-1.5 py-0.5 text-[9px] font-semibold tracking-wide text-amber-500 uppercase">
+              Market Off
+            </span>
+          )}
+        </button>
+        <div className="flex items-center">
+          <CardButton
+            title="Open Order Modal (+)"
+            onClick={() => actions.openTicket(symbol)}
+            className={iconButton}
+          >
+            <PlusCircle size={15} />
+          </CardButton>
+          <CardButton title="Open in Chart" onClick={() => actions.select(symbol)} className={iconButton}>
+            <CandlestickChart size={15} />
+          </CardButton>
+          <CardButton title="Favorite" onClick={() => actions.toggleFavourite(symbol)} className={iconButton}>
+            <Star size={15} className={favourite ? "fill-amber-400 text-amber-400" : ""} />
+          </CardButton>
+        </div>
+      </div>
+
+      <div className="mt-2 grid grid-cols-3 gap-1.5">
+        <CardButton
+          title={open ? "Quick Sell" : CLOSED_TOOLTIP}
+          disabled={!open}
+          onClick={() => actions.trade("SELL", symbol)}
+          className={`${tradeButton} bg-red-600 enabled:hover:bg-red-500`}
+        >
+          <span className="text-[10px] font-bold tracking-wider">SELL</span>
+          <span className="font-mono text-xs">{formatFixed(bidOf(asset), digits)}</span>
+        </CardButton>
+        <div className="flex flex-col items-center justify-center gap-1 rounded-md border border-line bg-surface-sunken py-1">
+          <span className="font-mono text-xs font-semibold text-ink">{quickVolume}</span>
+          <div className="flex gap-1">
+            <CardButton
+              title="Decrease volume"
+              onClick={() => actions.stepVolume(symbol, -1)}
+              className="rounded p-0.5 text-ink-muted hover:bg-surface hover:text-ink"
+            >
+              <Minus size={11} />
+            </CardButton>
+            <CardButton
+              title="Increase volume"
+              onClick={() => actions.stepVolume(symbol, 1)}
+              className="rounded p-0.5 text-ink-muted hover:bg-surface hover:text-ink"
+            >
+              <Plus size={11} />
+            </CardButton>
+          </div>
+        </div>
+        <CardButton
+          title={open ? "Quick Buy" : CLOSED_TOOLTIP}
+          disabled={!open}
+          onClick={() => actions.trade("BUY", symbol)}
+          className={`${tradeButton} bg-emerald-600 enabled:hover:bg-emerald-500`}
+        >
+          <span className="text-[10px] font-bold tracking-wider">BUY</span>
+          <span className="font-mono text-xs">{formatFixed(askOf(asset), digits)}</span>
+        </CardButton>
+      </div>
+
+      <div className="mt-2 grid grid-cols-4 gap-1 border-t border-line pt-2">
+        <Stat label="LOW">{formatFixed(lowOf(asset), digits)}</Stat>
+        <Stat label="DAILY CHANGE" className={CHANGE_CLASSES[changeTone(change)]}>
+          {changeText(change)}
+        </Stat>
+        <Stat label="SPREAD">{spreadFigure(asset)}</Stat>
+        <Stat label="HIGH">{formatFixed(highOf(asset), digits)}</Stat>
+      </div>
+    </div>
+  );
+}
+
+function CollapsedRow({
+  asset,
+  selected,
+  darkMode,
+}: Pick<MarketWatchRowProps, "asset" | "selected" | "darkMode">) {
+  const symbol = toText(asset.symbol);
+  const digits = displayDigits(asset);
+  const change = percentChange(asset);
+  const symbolClass = selected ? (darkMode ? "text-emerald-400" : "text-accent") : "text-ink";
+  const quoteClass = `text-right font-mono text-xs tabular-nums transition-colors duration-300 ease-in-out ${directionClass(asset.direction)}`;
+  return (
+    <div className="grid grid-cols-[4fr_2fr_3fr_3fr] items-center gap-1 px-3 py-2">
+      <div className="flex min-w-0 items-center gap-2">
+        <SymbolIcon symbol={symbol} size="sm" />
+        <span className={`truncate text-xs font-semibold ${symbolClass}`}>{symbol}</span>
+      </div>
+      <span className={`text-right font-mono text-[11px] tabular-nums ${CHANGE_CLASSES[changeTone(change)]}`}>
+        {changeText(change)}
+      </span>
+      <span className={quoteClass}>{formatFixed(bidOf(asset), digits)}</span>
+      <span className={quoteClass}>{formatFixed(askOf(asset), digits)}</span>
+    </div>
+  );
+}
+
+/** One symbol of the quotes list, collapsed or opened into its trade card. */
+export const MarketWatchRow = memo(function MarketWatchRow(props: MarketWatchRowProps) {
+  const { asset, expanded, selected, actions } = props;
+  const symbol = toText(asset.symbol);
+  return (
+    <div
+      data-symbol={symbol}
+      aria-current={selected || undefined}
+      onClick={expanded ? undefined : () => actions.expand(symbol)}
+      onDoubleClick={(event) => {
+        // A disabled button cannot stop the event itself, so the row checks where it came from.
+        if (event.target instanceof Element && event.target.closest("button")) return;
+        actions.select(symbol);
+      }}
+      className={`relative cursor-pointer border-b border-line/60 select-none ${
+        selected ? "bg-accent-soft" : "hover:bg-surface-raised"
+      }`}
+    >
+      {selected && <span aria-hidden className="absolute inset-y-0 left-0 w-[3px] bg-accent" />}
+      {expanded ? <TradeCard {...props} /> : <CollapsedRow {...props} />}
+    </div>
+  );
+});

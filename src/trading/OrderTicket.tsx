@@ -1,0 +1,362 @@
+import { X } from "lucide-react";
+import { type FormEvent, type ReactNode, useId, useState } from "react";
+import { isMarketOpenNow } from "../market/marketHours";
+import { extractErrorText, formatFixed, isNonEmpty, toNumber, toText, typeLabel } from "./records";
+import {
+  exceedsLotCap,
+  isBuyPendingType,
+  isLevelValid,
+  levelToSend,
+  nudgedEntry,
+  PENDING_TYPES,
+  priceRules,
+  quickLevel,
+  typedNumber,
+} from "./ticketRules";
+import type { Asset } from "./types";
+import { stepVolumeDown, stepVolumeUp } from "./volumeSteps";
+
+export type TicketMode = "MARKET" | "PENDING";
+type Side = "BUY" | "SELL";
+
+export type TicketPlaceOrder = (
+  type: number,
+  volume: string,
+  stopLoss: number | undefined,
+  takeProfit: number | undefined,
+  price: number | undefined,
+  expiry: number | undefined,
+) => unknown;
+
+export interface OrderTicketProps {
+  symbol: string;
+  activeAsset?: Asset | null;
+  onClose: () => void;
+  onPlaceOrder: TicketPlaceOrder;
+  defaultType?: TicketMode;
+  /** Largest volume the user allows in one order; no cap when missing or not positive. */
+  maxLotLimit?: number;
+}
+
+function quoteNumber(value: unknown): number {
+  const number = toNumber(value);
+  return Number.isFinite(number) ? number : 0;
+}
+
+const fieldClass =
+  "w-full min-w-0 rounded-md border bg-surface-sunken px-2.5 py-1.5 font-mono text-sm text-ink outline-none transition-colors focus:border-accent";
+
+function Label({ htmlFor, children, note }: { htmlFor?: string; children: ReactNode; note?: ReactNode }) {
+  return (
+    <div className="mb-1 flex items-baseline justify-between text-[11px] font-semibold tracking-wide text-ink-muted uppercase">
+      <label htmlFor={htmlFor}>{children}</label>
+      {note && <span className="font-normal normal-case">{note}</span>}
+    </div>
+  );
+}
+
+function StepButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      className="shrink-0 rounded-md border border-line bg-surface px-2.5 py-1.5 text-xs font-semibold text-ink-muted transition-colors hover:border-accent hover:text-accent"
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The dialog in which a market or pending order is composed and handed to the order handler. */
+export function OrderTicket({
+  symbol,
+  activeAsset,
+  onClose,
+  onPlaceOrder,
+  defaultType = "MARKET",
+  maxLotLimit,
+}: OrderTicketProps) {
+  const asset: Asset = activeAsset ?? { symbol: symbol || "BTCUSD", bid: 1, ask: 1, digits: 5 };
+  const ids = useId();
+  const [mode, setMode] = useState<TicketMode>(defaultType);
+  const [side, setSide] = useState<Side>("BUY");
+  const [pendingType, setPendingType] = useState(2);
+  const [volume, setVolume] = useState("0.10");
+  const [entry, setEntry] = useState(() => (isNonEmpty(asset.bid) ? toText(asset.bid) : "0"));
+  const [stopLoss, setStopLoss] = useState("");
+  const [takeProfit, setTakeProfit] = useState("");
+  const [error, setError] = useState("");
+  const [placing, setPlacing] = useState(false);
+
+  const marketOpen = isMarketOpenNow(asset);
+  const rules = priceRules(asset);
+  const pending = mode === "PENDING";
+  const buy = pending ? isBuyPendingType(pendingType) : side === "BUY";
+  const bid = quoteNumber(asset.bid);
+  const ask = quoteNumber(asset.ask);
+  const marketPrice = buy ? ask : bid;
+  const reference = pending ? (typedNumber(entry) ?? marketPrice) : marketPrice;
+
+  const stopLossValid = isLevelValid(stopLoss, "sl", buy, reference, rules.minDistance);
+  const takeProfitValid = isLevelValid(takeProfit, "tp", buy, reference, rules.minDistance);
+  const volumeNumber = typedNumber(volume);
+  const entryNumber = typedNumber(entry);
+  const overLotCap = exceedsLotCap(volume, maxLotLimit);
+  const canSubmit =
+    stopLossValid &&
+    takeProfitValid &&
+    volumeNumber !== undefined &&
+    volumeNumber > 0 &&
+    !overLotCap &&
+    (!pending || (entryNumber !== undefined && entryNumber > 0));
+  const blocked = !canSubmit || placing || (!pending && !marketOpen);
+
+  const submitLabel = placing
+    ? "Placing Order..."
+    : pending
+      ? `Place ${typeLabel(pendingType)}`
+      : marketOpen
+        ? `Place ${side} Order`
+        : "Market Closed (Weekend)";
+  const shownSymbol = toText(asset.symbol) || symbol;
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if (blocked) return;
+    setError("");
+    setPlacing(true);
+    try {
+      const typeCode = pending ? pendingType : side === "BUY" ? 0 : 1;
+      const target = pending ? entryNumber : undefined;
+      await onPlaceOrder(typeCode, volume, levelToSend(stopLoss), levelToSend(takeProfit), target, undefined);
+      onClose();
+    } catch (failure) {
+      setError(extractErrorText(failure, "Failed to place order"));
+    } finally {
+      setPlacing(false);
+    }
+  }
+
+  const levelField = (
+    kind: "sl" | "tp",
+    label: string,
+    text: string,
+    valid: boolean,
+    setText: (text: string) => void,
+  ) => (
+    <div className="min-w-0 flex-1">
+      <Label htmlFor={`${ids}-${kind}`}>{label}</Label>
+      <div className="flex gap-1.5">
+        <input
+          id={`${ids}-${kind}`}
+          type="number"
+          step={rules.priceStep}
+          placeholder="None"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          aria-invalid={!valid}
+          className={`${fieldClass} ${valid ? "border-line" : "border-red-500 ring-1 ring-red-500/40"}`}
+        />
+        <StepButton onClick={() => setText(quickLevel(kind, buy, reference, rules))}>25 Pips</StepButton>
+      </div>
+    </div>
+  );
+
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-4 backdrop-blur-sm">
+      <form
+        role="dialog"
+        aria-modal="true"
+        aria-label={`Create New Order — ${shownSymbol}`}
+        onSubmit={submit}
+        className="flex max-h-full w-full max-w-md flex-col gap-4 overflow-y-auto rounded-xl border border-line bg-surface-raised p-5 text-ink shadow-2xl"
+      >
+        <header className="flex items-center justify-between">
+          <h2 className="text-base font-semibold">
+            Create New Order — <span className="text-accent">{shownSymbol}</span>
+          </h2>
+          <button
+            type="button"
+            onClick={onClose}
+            aria-label="Close"
+            className="rounded-md p-1 text-ink-muted transition-colors hover:bg-surface-sunken hover:text-ink"
+          >
+            <X size={18} />
+          </button>
+        </header>
+
+        <div className="grid grid-cols-2 gap-1 rounded-lg bg-surface-sunken p-1">
+          {(["MARKET", "PENDING"] as const).map((choice) => (
+            <button
+              key={choice}
+              type="button"
+              aria-pressed={mode === choice}
+              onClick={() => setMode(choice)}
+              className={`rounded-md py-1.5 text-sm font-medium transition-colors ${
+                mode === choice ? "bg-accent text-accent-contrast shadow" : "text-ink-muted hover:text-ink"
+              }`}
+            >
+              {choice === "MARKET" ? "Market Execution" : "Pending Order"}
+            </button>
+          ))}
+        </div>
+
+        <div className="grid grid-cols-2 gap-2 text-center">
+          <div className="rounded-lg border border-red-500/30 bg-red-500/10 py-2">
+            <div className="text-[11px] font-semibold tracking-wide text-red-500">SELL / BID</div>
+            <div className="font-mono text-lg font-semibold text-red-500">
+              {formatFixed(bid, rules.digits)}
+            </div>
+          </div>
+          <div className="rounded-lg border border-emerald-500/30 bg-emerald-500/10 py-2">
+            <div className="text-[11px] font-semibold tracking-wide text-emerald-500">BUY / ASK</div>
+            <div className="font-mono text-lg font-semibold text-emerald-500">
+              {formatFixed(ask, rules.digits)}
+            </div>
+          </div>
+        </div>
+
+        {pending && (
+          <div>
+            <Label htmlFor={`${ids}-type`}>Pending Order Type</Label>
+            <select
+              id={`${ids}-type`}
+              value={pendingType}
+              onChange={(event) => setPendingType(Number(event.target.value))}
+              className={`${fieldClass} border-line font-sans`}
+            >
+              {PENDING_TYPES.map(({ code, label }) => (
+                <option key={code} value={code}>
+                  {label}
+                </option>
+              ))}
+            </select>
+          </div>
+        )}
+
+        <div>
+          <Label htmlFor={`${ids}-volume`} note="1 Lot = 1.00">
+            Volume (Lots)
+          </Label>
+          <div className="flex gap-1.5">
+            <StepButton onClick={() => setVolume(stepVolumeDown(volume))}>−</StepButton>
+            <input
+              id={`${ids}-volume`}
+              type="number"
+              step={0.01}
+              min={0.01}
+              value={volume}
+              onChange={(event) => setVolume(event.target.value)}
+              aria-invalid={overLotCap}
+              className={`${fieldClass} text-center ${overLotCap ? "border-red-500" : "border-line"}`}
+            />
+            <StepButton onClick={() => setVolume(stepVolumeUp(volume))}>+</StepButton>
+          </div>
+          {overLotCap && (
+            <p className="mt-1 text-xs text-red-500">
+              Volume exceeds the maximum lot size of {maxLotLimit} lots.
+            </p>
+          )}
+        </div>
+
+        {pending && (
+          <div>
+            <Label htmlFor={`${ids}-entry`} note={`Step: ${formatFixed(rules.priceStep, rules.digits)}`}>
+              Entry Price
+            </Label>
+            <div className="flex gap-1.5">
+              <StepButton onClick={() => setEntry(nudgedEntry(entry, marketPrice, -1, rules))}>
+                -10 Pips
+              </StepButton>
+              <input
+                id={`${ids}-entry`}
+                type="number"
+                step={rules.priceStep}
+                value={entry}
+                onChange={(event) => setEntry(event.target.value)}
+                className={`${fieldClass} border-line text-center`}
+              />
+              <StepButton onClick={() => setEntry(nudgedEntry(entry, marketPrice, 1, rules))}>
+                +10 Pips
+              </StepButton>
+            </div>
+          </div>
+        )}
+
+        <div className="flex gap-3">
+          {levelField("sl", "Stop Loss (SL)", stopLoss, stopLossValid, setStopLoss)}
+          {levelField("tp", "Take Profit (TP)", takeProfit, takeProfitValid, setTakeProfit)}
+        </div>
+
+        {(!stopLossValid || !takeProfitValid) && (
+          <p
+            role="alert"
+            className="rounded-md border border-red-500/30 bg-red-500/10 px-3 py-2 text-xs text-red-500"
+          >
+            {`SL and TP must be at least 25 pips away from reference price (${formatFixed(rules.minDistance, rules.digits)}).`}
+          </p>
+        )}
+
+        {!marketOpen && (
+          <p className="rounded-md border border-amber-500/30 bg-amber-500/10 px-3 py-2 text-xs text-amber-500">
+            Market is currently closed for {shownSymbol} (Weekend). Market execution is unavailable.
+          </p>
+        )}
+
+        {!pending && (
+          <div className="grid grid-cols-2 gap-2">
+            {(["SELL", "BUY"] as const).map((choice) => {
+              const chosen = side === choice;
+              const tone =
+                choice === "BUY"
+                  ? "border-emerald-500 bg-emerald-500 text-white"
+                  : "border-red-500 bg-red-500 text-white";
+              return (
+                <button
+                  key={choice}
+                  type="button"
+                  aria-pressed={chosen}
+                  disabled={!marketOpen}
+                  onClick={() => setSide(choice)}
+                  className={`rounded-lg border py-2 text-sm font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-40 ${
+                    chosen ? tone : "border-line bg-surface-sunken text-ink-muted hover:text-ink"
+                  }`}
+                >
+                  {choice === "BUY" ? "Buy Market" : "Sell Market"}
+                </button>
+              );
+            })}
+          </div>
+        )}
+
+        {error && (
+          <p
+            role="alert"
+            className="rounded-md border border-red-500/40 bg-red-500/10 px-3 py-2 text-xs text-red-500"
+          >
+            {error}
+          </p>
+        )}
+
+        <footer className="flex gap-2 pt-1">
+          <button
+            type="button"
+            onClick={onClose}
+            className="flex-1 rounded-lg border border-line bg-surface py-2.5 text-sm font-medium text-ink-muted transition-colors hover:text-ink"
+          >
+            Cancel
+          </button>
+          <button
+            type="submit"
+            disabled={blocked}
+            className={`flex-[2] rounded-lg py-2.5 text-sm font-semibold text-white shadow transition-colors disabled:cursor-not-allowed disabled:opacity-40 ${
+              buy ? "bg-emerald-600 hover:bg-emerald-500" : "bg-red-600 hover:bg-red-500"
+            }`}
+          >
+            {submitLabel}
+          </button>
+        </footer>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import { roundHalfAwayFromZero, toNumber } from "./records";
+
+const LOT_STEP = 0.01;
+const SMALLEST_LOT = 0.01;
+
+/** An unreadable or empty volume steps from zero, so the first plus gives the smallest lot. */
+function currentLots(text: string): number {
+  const lots = toNumber(text);
+  return Number.isFinite(lots) ? lots : 0;
+}
+
+/** One lot step down, never below the smallest lot, in its shortest form ("0.1", not "0.10"). */
+export function stepVolumeDown(text: string): string {
+  return String(Math.max(SMALLEST_LOT, roundHalfAwayFromZero(currentLots(text) - LOT_STEP, 2)));
+}
+
+/** One lot step up, with no upper bound, in its shortest form. */
+export function stepVolumeUp(text: string): string {
+  return String(roundHalfAwayFromZero(currentLots(text) + LOT_STEP, 2));
+}
