@@ -442,7 +442,7 @@ describe("drawing write-back", () => {
     const { model } = makeModel();
     model.setDrawingMode("trendline");
     model.setDrawingStart({ time: 1, price: 2 });
-    model.addDrawing({ type: "horizontal" } as never);
+    model.addDrawing({ type: "horizontal", price: 1.1 });
     model.addDrawing(line);
     expect(model.drawings.map((drawing) => drawing.id)).toEqual([MONDAY_10, 1]);
     expect([model.drawingMode, model.drawingStart]).toEqual([null, null]);

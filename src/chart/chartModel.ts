@@ -294,7 +294,7 @@ export class kavChartService implements LiveChartModel {
     this.notify();
   }
 
-  addDrawing(drawing: ChartDrawing): void {
+  addDrawing<T extends object>(drawing: T & ChartDrawing): void {
     this.drawings = [...this.drawings, { ...drawing, id: isPresent(drawing.id) ? drawing.id : this.now() }];
     this.drawingStart = null;
     this.drawingMode = null;
