@@ -23,7 +23,7 @@ export const test = base.extend<TerminalFixtures>({
       distDir: join(import.meta.dirname, "..", "dist"),
       settings: {
         ...DEFAULT_INSTALLATION_SETTINGS,
-        brokerApiUrl: backend.api,
+        brokerApiUrl: `${backend.api}/api`,
         brokerDirectoryUrl: backend.directory,
         newsApiBaseUrl: backend.news,
         newsApiKey: backend.newsKey,

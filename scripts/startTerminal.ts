@@ -33,7 +33,7 @@ function startDemo(): Promise<{ child: ChildProcess; ready: DemoReady }> {
 async function main(): Promise<void> {
   const { child: demo, ready } = await startDemo();
   const settings = readInstallationSettings(process.env, {
-    brokerApiUrl: ready.api,
+    brokerApiUrl: `${ready.api}/api`,
     brokerDirectoryUrl: ready.directory,
     newsApiBaseUrl: ready.news,
     newsApiKey: ready.newsKey,
