@@ -97,6 +97,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   let stopResumeWatch = () => {};
   let updateTimer: NodeJS.Timeout | undefined;
   let quitting: Promise<void> | undefined;
+  let relaunchOnExit = false;
   let resolveExited: () => void = () => {};
   const exited = new Promise<void>((resolve) => {
     resolveExited = resolve;
@@ -124,6 +125,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       await mainWindow?.close();
       if (installUpdate && updates?.downloadedVersion) updates.installDownloaded();
       await uiServer?.close();
+      if (relaunchOnExit) relaunch();
       resolveExited();
     })();
     return quitting;
@@ -138,8 +140,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     restartAndInstallUpdate: async () => {
       if (!updates?.downloadedVersion) throw new Error("no update has been downloaded yet");
       if (!updates.installDownloaded()) throw new Error("the update could not be installed");
+      relaunchOnExit = true;
       await quit(false);
-      relaunch();
     },
   };
 

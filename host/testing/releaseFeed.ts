@@ -32,7 +32,7 @@ export interface ReleaseFeed {
 
 export async function startReleaseFeed(): Promise<ReleaseFeed> {
   let manifest: unknown = {};
-  let packageBytes = Buffer.alloc(0);
+  let packageBytes: Buffer = Buffer.alloc(0);
   const app = Fastify({ logger: false });
   app.get("/manifest.json", async () => manifest);
   app.get("/package.tar.gz", async (_request, reply) => {
