@@ -131,6 +131,14 @@ describe("connection", () => {
     expect(feed.isConnected).toBe(false);
   });
 
+  it("replaces a socket that is still opening without an uncaught error", async () => {
+    feed.connect(server.url, 1);
+    feed.createConnection();
+    await vi.waitFor(() => expect(feed.isConnected).toBe(true));
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    expect(timers.pendingDelays()).toEqual([]);
+  });
+
   it("drops a frame that is not JSON and keeps handling the next ones", async () => {
     await connectAndJoin();
     await sendTicks("EURUSD", 1.1, "{not json", { symbol: "EURUSD", bid: 1.1, ask: 1.2 });

@@ -18,9 +18,12 @@ export function readPrice(value: unknown): number {
   return Number.isFinite(parsed) ? parsed : Number.NaN;
 }
 
+// Looked up rather than computed: rounding runs several times per tick.
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, exponent) => 10 ** exponent);
+
 /** Rounds to `digits` decimals with ties away from zero. */
 export function roundTo(value: number, digits: number): number {
-  const factor = 10 ** digits;
+  const factor = POWERS_OF_TEN[digits] ?? 10 ** digits;
   const magnitude = Math.abs(value) * factor;
   let rounded = Math.round(magnitude);
   // Binary fractions put decimal ties such as 1.005 × 100 a hair below .5; settle those from the

@@ -21,12 +21,16 @@ export function isOpenOrOpening(socket: FeedSocket | null): socket is FeedSocket
   return socket !== null && (socket.readyState === SOCKET_CONNECTING || socket.readyState === SOCKET_OPEN);
 }
 
+function ignoreEvent(): void {}
+
 /** Detaches the handlers first so that closing an abandoned socket never reaches the service. */
 export function dropSocket(socket: FeedSocket | null): void {
   if (!socket) return;
   socket.onopen = null;
   socket.onmessage = null;
-  socket.onerror = null;
+  // A handler that ignores, not none: the `ws` client reports closing a socket that is still opening as
+  // an error event, and an error event nobody listens to would be thrown.
+  socket.onerror = ignoreEvent;
   socket.onclose = null;
   if (isOpenOrOpening(socket)) {
     try {

@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { ConnectionLockOverlay } from "./ConnectionLockOverlay";
+
+function badgeOf(label: string): HTMLElement {
+  return screen.getByText(label).nextElementSibling as HTMLElement;
+}
+
+describe("ConnectionLockOverlay", () => {
+  it("shows nothing while closed", () => {
+    const { container } = render(<ConnectionLockOverlay isOpen={false} onReconnect={() => {}} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it("shows which servers are down, the countdown and its bar", () => {
+    render(
+      <ConnectionLockOverlay
+        isOpen
+        isOnline={false}
+        isPriceConnected={false}
+        isBaseConnected={false}
+        reconnectCountdown={21}
+        onReconnect={() => {}}
+      />,
+    );
+    expect(screen.getByRole("dialog", { name: "Connection Required" })).toBeInTheDocument();
+    expect(screen.getByText("Terminal Locked — Server Offline")).toBeInTheDocument();
+    expect(screen.getByText("Server Connectivity Status")).toBeInTheDocument();
+    expect(badgeOf("Network Internet")).toHaveTextContent("DISCONNECTED");
+    expect(badgeOf("Market Price Server")).toHaveTextContent("OFFLINE");
+    expect(badgeOf("Market Price Server")).toHaveClass("animate-pulse");
+    expect(badgeOf("Order Event Server")).toHaveTextContent("ONLINE");
+    expect(badgeOf("Order Event Server")).not.toHaveClass("animate-pulse");
+    expect(
+      screen.getByText(
+        "Terminal is locked to protect your account. Trading operations and live market rates will resume automatically when server connections are re-established.",
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByText("Auto-reconnecting in 21s")).toBeInTheDocument();
+    expect(screen.getByText("21s")).toBeInTheDocument();
+    expect(screen.getByTestId("reconnect-progress")).toHaveStyle({ width: "30%" });
+  });
+
+  it.each([
+    [45, "0%"],
+    [-5, "100%"],
+  ])("keeps the bar of countdown %i between empty and full", (countdown, width) => {
+    render(<ConnectionLockOverlay isOpen reconnectCountdown={countdown} onReconnect={() => {}} />);
+    expect(screen.getByTestId("reconnect-progress")).toHaveStyle({ width });
+  });
+
+  it("reconnects on request, and is disabled while reconnecting", async () => {
+    const onReconnect = vi.fn();
+    const { rerender } = render(<ConnectionLockOverlay isOpen onReconnect={onReconnect} />);
+    expect(screen.getByText("Auto-reconnecting in 30s")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Reconnect Now" }));
+    expect(onReconnect).toHaveBeenCalledOnce();
+
+    rerender(<ConnectionLockOverlay isOpen isReconnecting onReconnect={onReconnect} />);
+    expect(screen.getByText("Attempting reconnection...")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Reconnecting to Servers..." })).toBeDisabled();
+  });
+
+  it.each([
+    ["emerald", "to-teal-600"],
+    ["purple", "to-indigo-600"],
+    ["unknown", "from-sky-500"],
+    [undefined, "from-sky-500"],
+  ])("colours the button for accent %s", (accent, expectedClass) => {
+    render(<ConnectionLockOverlay isOpen accent={accent} onReconnect={() => {}} />);
+    expect(screen.getByRole("button", { name: "Reconnect Now" })).toHaveClass(expectedClass);
+  });
+
+  it("draws a white card in light mode", () => {
+    render(<ConnectionLockOverlay isOpen isLight onReconnect={() => {}} />);
+    expect(screen.getByRole("heading", { name: "Connection Required" }).closest(".rounded-2xl")).toHaveClass(
+      "bg-white",
+    );
+  });
+});
