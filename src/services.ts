@@ -18,6 +18,7 @@ import { SettingsStore } from "./shell/settings";
 import { SoundService } from "./shell/sound";
 import { ThemeStore } from "./shell/theme";
 import { ToastQueue } from "./shell/toasts";
+import { TradingStore } from "./trading/tradingStore";
 
 export const keyValueStore = createDefaultKeyValueStore();
 export const tokenStore = new MemoryTokenStore();
@@ -47,3 +48,13 @@ export const eventDataService = new EventDataService({ WebSocket: platformWebSoc
 /** The broker's Socket.IO presence channel. */
 export const baseSocketService = new BaseSocketService();
 export const networkStatus = createDefaultNetworkStatus();
+/** The signed-in account's trading data and order operations. */
+export const tradingStore = new TradingStore({
+  api: brokerApi,
+  session: platform,
+  prices: marketDataService,
+  events: eventDataService,
+  notify: toastQueue.notify,
+  playCue: (cue) => soundService.playCue(cue),
+  maxLotLimit: () => settingsStore.getSnapshot().maxLotLimit,
+});

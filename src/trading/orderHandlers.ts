@@ -1,0 +1,150 @@
+/**
+ * The root's order-place and position-close handlers: they ask for confirmation when the settings
+ * want it, and otherwise run the trading operation at once. Every view that trades goes through them.
+ */
+import type { ConfirmationRequest } from "../shell/confirmation";
+import { isToggleOn, type TerminalSettings } from "../shell/settings";
+import type { OrderOperations, Value } from "./orderOperations";
+import { findOpenOrder, isBuyOrder, volumeText } from "./orderRules";
+import {
+  type Asset,
+  findAssetBySymbol,
+  firstNonEmpty,
+  formatFixed,
+  formatLots,
+  isNonEmpty,
+  isPendingType,
+  type PendingOrder,
+  type Position,
+  type TradeRecord,
+  toText,
+} from "./records";
+
+export type OrderType = number | string;
+export type PriceInput = Value;
+
+/** Returns at once; the order runs after confirmation or immediately. */
+export type PlaceOrderHandler = (
+  type: OrderType,
+  volume?: PriceInput,
+  stopLoss?: PriceInput,
+  takeProfit?: PriceInput,
+  price?: PriceInput,
+  expiry?: PriceInput,
+  symbol?: string | null,
+) => void;
+
+export type ClosePositionHandler = (orderId: number | string) => void;
+
+export interface OrderHandlers {
+  onOrderPlace: PlaceOrderHandler;
+  onClosePosition: ClosePositionHandler;
+}
+
+export interface HandlerTrading extends Pick<OrderOperations, "handlePlaceOrder" | "handleClosePosition"> {
+  assets: readonly Asset[];
+  activeAsset: Asset | undefined;
+  positions: readonly Position[];
+  pendingOrders: readonly PendingOrder[];
+}
+
+type ConfirmSettings = Pick<
+  TerminalSettings,
+  "oneClickTrading" | "confirmOrders" | "confirmClosePosition" | "confirmDeletePending"
+>;
+
+/** Placing asks first unless one-click trading is on or order confirmations are off. */
+export function shouldConfirmPlacing(settings: ConfirmSettings): boolean {
+  return settings.oneClickTrading !== true && isToggleOn(settings as TerminalSettings, "confirmOrders");
+}
+
+/** The kind of question for closing `order`, or null when it closes at once. */
+export function closeConfirmationAction(
+  order: TradeRecord | undefined,
+  settings: ConfirmSettings,
+): "CLOSE" | "CANCEL_PENDING" | null {
+  if (settings.oneClickTrading === true || !order) return null;
+  const pending = isPendingType(order);
+  const setting = pending ? "confirmDeletePending" : "confirmClosePosition";
+  if (!isToggleOn(settings as TerminalSettings, setting)) return null;
+  return pending ? "CANCEL_PENDING" : "CLOSE";
+}
+
+export interface PlaceArguments {
+  type: OrderType;
+  volume?: PriceInput;
+  sl?: PriceInput;
+  tp?: PriceInput;
+  symbol: string;
+  asset: Asset | undefined;
+}
+
+/** The question before an order: the price is the one it would fill at, with the instrument's decimals. */
+export function openConfirmation(args: PlaceArguments, onConfirmHandler: () => unknown): ConfirmationRequest {
+  const { asset } = args;
+  const digits = isNonEmpty(asset?.digits) ? asset?.digits : 2;
+  const price = asset ? formatFixed(isBuyOrder(args.type) ? asset.ask : asset.bid, digits) : null;
+  return {
+    action: "OPEN",
+    type: args.type,
+    volume: volumeText(args.volume),
+    symbol: args.symbol,
+    price,
+    sl: args.sl,
+    tp: args.tp,
+    onConfirmHandler,
+  };
+}
+
+export function closeConfirmation(
+  action: "CLOSE" | "CANCEL_PENDING",
+  order: TradeRecord,
+  onConfirmHandler: () => unknown,
+): ConfirmationRequest {
+  const price = firstNonEmpty(order.currentPrice, order.close_price, order.open_price);
+  const orderId = firstNonEmpty(order.order, order.id);
+  return {
+    action,
+    type: order.type ?? "",
+    volume: formatLots(order.volume),
+    symbol: toText(order.symbol),
+    price: price === undefined ? null : (price as string | number),
+    orderId: orderId === undefined ? null : (orderId as string | number),
+    onConfirmHandler,
+  };
+}
+
+export interface OrderHandlerDeps {
+  trading(): HandlerTrading;
+  settings(): ConfirmSettings;
+  selectedSymbol(): string;
+  ask(request: ConfirmationRequest): void;
+}
+
+export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
+  const onOrderPlace: PlaceOrderHandler = (type, volume, stopLoss, takeProfit, price, expiry, symbol) => {
+    const trading = deps.trading();
+    const chosen = toText(symbol) || deps.selectedSymbol();
+    const place = () => trading.handlePlaceOrder(type, volume, stopLoss, takeProfit, price, expiry, chosen);
+    if (!shouldConfirmPlacing(deps.settings())) {
+      void place();
+      return;
+    }
+    const asset = findAssetBySymbol(trading.assets, chosen) ?? trading.activeAsset;
+    deps.ask(openConfirmation({ type, volume, sl: stopLoss, tp: takeProfit, symbol: chosen, asset }, place));
+  };
+
+  const onClosePosition: ClosePositionHandler = (orderId) => {
+    const trading = deps.trading();
+    const order = findOpenOrder(trading.positions, trading.pendingOrders, orderId);
+    const close = () => trading.handleClosePosition(orderId);
+    const action = closeConfirmationAction(order, deps.settings());
+    if (!action || !order) {
+      void close();
+      return;
+    }
+    deps.ask(closeConfirmation(action, order, close));
+  };
+
+  return { onOrderPlace, onClosePosition };
+}

@@ -1,0 +1,398 @@
+/**
+ * The signed-in account's trading data: instruments with live prices, positions, pending orders,
+ * history, balance and credit, and the figures derived from them. Loads after every change of login,
+ * follows the price feed and the pushed order events, and offers the order operations.
+ */
+import type { SessionUser } from "../api/session";
+import type { Notify } from "../shell/toasts";
+import {
+  accountOperation,
+  addOrder as addToBook,
+  type Book,
+  type BookChange,
+  operationKind,
+  removeOrder,
+  type SeenIds,
+  updateOrder as updateInBook,
+} from "./orderBook";
+import { createOrderOperations, type OrderApi, type OrderOperations } from "./orderOperations";
+import {
+  type Asset,
+  firstPresent,
+  type HistoryRecord,
+  isPresent,
+  type TradeRecord,
+  toNumber,
+  toText,
+  tradingStatePipValue,
+} from "./records";
+import {
+  type AccountFigures,
+  accountFigures,
+  dataList,
+  filterByGroup,
+  groupSymbolsOf,
+  mergeLastPrices,
+  mergeQuotes,
+  type QuoteTable,
+  repricePendingOrders,
+  revaluePositions,
+  splitOpenRecords,
+} from "./tradingRules";
+
+const TAG = "[useTrading]";
+const GUEST = "guest";
+
+export interface TradingApi extends OrderApi {
+  fetchSymbols(): Promise<unknown>;
+  fetchLastPrices(): Promise<unknown>;
+  fetchUserDetails(login: string | number | undefined): Promise<unknown>;
+  fetchHistory(login: string | number | undefined): Promise<unknown>;
+}
+
+export interface TradingSession {
+  getSnapshot(): { user: SessionUser | null };
+  subscribe(listener: () => void): () => void;
+  updateUser(fields: Partial<SessionUser>): void;
+}
+
+export interface TradingPriceFeed {
+  setInitialPrices(reply: unknown): void;
+  subscribeAll(callback: (table: QuoteTable) => void): () => void;
+}
+
+export interface TradingEventFeed {
+  subscribe(type: string, callback: (payload: Record<string, unknown>) => void): () => void;
+}
+
+export interface TradingStoreOptions {
+  api: TradingApi;
+  session: TradingSession;
+  prices: TradingPriceFeed;
+  events: TradingEventFeed;
+  notify: Notify;
+  playCue: (cue: string) => void;
+  /** The order cap of the settings, in lots. */
+  maxLotLimit?: () => unknown;
+  now?: () => number;
+  random?: () => number;
+}
+
+export interface LoadFlags {
+  isLoading: boolean;
+  isSymbolsLoading: boolean;
+  isPositionsLoading: boolean;
+  isHistoryLoading: boolean;
+}
+
+export interface TradingSnapshot extends Book, LoadFlags, AccountFigures {
+  assets: readonly Asset[];
+  selectedSymbol: string;
+}
+
+interface TradingState extends LoadFlags {
+  assets: readonly Asset[];
+  book: Book;
+  selectedSymbol: string;
+}
+
+const EMPTY_BOOK: Book = { positions: [], pendingOrders: [], history: [], balance: 0, credit: 0 };
+const ALL_LOADING: LoadFlags = {
+  isLoading: true,
+  isSymbolsLoading: true,
+  isPositionsLoading: true,
+  isHistoryLoading: true,
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A money figure of the user details, when it reads as a number. */
+function detailAmount(...values: unknown[]): number | undefined {
+  const value = firstPresent(...values);
+  if (!isPresent(value)) return undefined;
+  const number = toNumber(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+export class TradingStore {
+  private state: TradingState = { ...ALL_LOADING, assets: [], book: EMPTY_BOOK, selectedSymbol: "" };
+  private snapshot: TradingSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly seen: SeenIds = { added: new Set(), removed: new Set() };
+  private lastMarker: string | undefined;
+  /** Bumped by every load; replies of an earlier load are dropped. */
+  private loadGeneration = 0;
+  private unsubscribers: (() => void)[] | undefined;
+  private readonly now: () => number;
+  private readonly random: () => number;
+  private readonly operations: OrderOperations;
+  private notify: Notify;
+
+  constructor(private readonly options: TradingStoreOptions) {
+    this.now = options.now ?? Date.now;
+    this.random = options.random ?? Math.random;
+    this.notify = options.notify;
+    this.snapshot = this.makeSnapshot();
+    this.operations = createOrderOperations({
+      api: options.api,
+      state: () => this.snapshot,
+      login: () => this.login(),
+      accountEpoch: () => this.loadGeneration,
+      addOrder: this.addOrder,
+      removeOrder: this.removeOrder,
+      updateOrder: this.updateOrder,
+      replaceOpenRecords: (reply) => this.setBook(this.openRecordsBook(reply)),
+      notify: (toast) => this.notify(toast),
+      playCue: options.playCue,
+      now: this.now,
+      maxLotLimit: options.maxLotLimit ?? (() => undefined),
+    });
+  }
+
+  getSnapshot = (): TradingSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * Follows the session, the price feed and the order events, and loads the account; the returned
+   * function stops following. Starting twice keeps one set of subscriptions.
+   */
+  start = (): (() => void) => {
+    if (!this.unsubscribers) {
+      const { session, prices, events } = this.options;
+      this.unsubscribers = [
+        session.subscribe(() => this.syncLoad()),
+        prices.subscribeAll(this.applyQuotes),
+        events.subscribe("pump_order_add", this.onOrderAdded),
+        events.subscribe("pump_order_update", this.onOrderUpdated),
+        events.subscribe("pump_order_delete", this.onOrderDeleted),
+      ];
+      this.syncLoad();
+    }
+    return this.stop;
+  };
+
+  stop = (): void => {
+    for (const unsubscribe of this.unsubscribers ?? []) unsubscribe();
+    this.unsubscribers = undefined;
+  };
+
+  /** The root's notify operation, which reports every outcome from now on. */
+  setNotify = (notify: Notify): void => {
+    this.notify = notify;
+  };
+
+  setSelectedSymbol = (symbol: string): void => {
+    if (symbol === this.state.selectedSymbol) return;
+    this.commit({ selectedSymbol: symbol });
+  };
+
+  handlePlaceOrder: OrderOperations["handlePlaceOrder"] = (...args) =>
+    this.operations.handlePlaceOrder(...args);
+  handleClosePosition: OrderOperations["handleClosePosition"] = (id) =>
+    this.operations.handleClosePosition(id);
+  handleModifyOrder: OrderOperations["handleModifyOrder"] = (id, changes) =>
+    this.operations.handleModifyOrder(id, changes);
+
+  getPipValue = (symbol: string, digits: unknown): number => tradingStatePipValue(symbol, digits);
+
+  addOrder = (record: TradeRecord): void => {
+    this.applyChange(addToBook(this.state.book, record, this.seen));
+  };
+
+  removeOrder = (record: TradeRecord): void => {
+    this.applyChange(removeOrder(this.state.book, record, this.seen, this.clock));
+  };
+
+  updateOrder = (record: TradeRecord): void => {
+    this.applyChange(updateInBook(this.state.book, record));
+  };
+
+  /** The whole quote table of the price feed; an unchanged table costs one pass over the assets. */
+  applyQuotes = (table: QuoteTable): void => {
+    const { assets, book } = this.state;
+    if (assets.length === 0 || !table) return;
+    const next = mergeQuotes(assets, table);
+    if (next === assets) return;
+    this.commit({
+      assets: next,
+      book: {
+        ...book,
+        positions: revaluePositions(book.positions, next),
+        pendingOrders: repricePendingOrders(book.pendingOrders, next),
+      },
+    });
+  };
+
+  private readonly clock = { now: () => this.now(), random: () => this.random() };
+
+  private onOrderAdded = (payload: Record<string, unknown>): void => {
+    if (!isRecord(payload)) return;
+    const kind = operationKind(payload);
+    if (!kind) {
+      this.addOrder(payload);
+      return;
+    }
+    const amount = firstPresent(payload.profit, payload.amount, payload.volume, payload.price, 0);
+    const label = kind === "balance" ? "Balance event (type 9)" : "Credit event (type 10)";
+    console.log(`${TAG} ${label} received:`, amount);
+    this.applyChange(accountOperation(this.state.book, payload, kind, this.seen, this.clock));
+  };
+
+  private onOrderUpdated = (payload: Record<string, unknown>): void => {
+    if (!isRecord(payload)) return;
+    console.log(`${TAG} Real-time pump_order_update event:`, payload);
+    this.updateOrder(payload);
+  };
+
+  private onOrderDeleted = (payload: Record<string, unknown>): void => {
+    if (!isRecord(payload)) return;
+    console.log(`${TAG} Real-time pump_order_delete event:`, payload);
+    this.removeOrder(payload);
+  };
+
+  private applyChange(change: BookChange): void {
+    if (change.book !== this.state.book) this.setBook(change.book);
+    for (const cue of change.cues) this.options.playCue(cue);
+    for (const toast of change.toasts) this.notify(toast);
+  }
+
+  private setBook(book: Book): void {
+    this.commit({ book });
+  }
+
+  private user(): SessionUser | null {
+    return this.options.session.getSnapshot().user;
+  }
+
+  private login(): string | number | undefined {
+    const login = this.user()?.login;
+    return toText(login) === "" ? undefined : login;
+  }
+
+  private openRecordsBook(reply: unknown): Book {
+    return { ...this.state.book, ...splitOpenRecords(reply) };
+  }
+
+  /** Loads the account of the signed-in login unless it is already loaded or loading. */
+  private syncLoad(): void {
+    const user = this.user();
+    const login = toText(user?.login) === "" ? undefined : user?.login;
+    const marker = login === undefined ? GUEST : toText(login);
+    if (marker === this.lastMarker) return;
+    const accountChanged = this.lastMarker !== undefined;
+    this.lastMarker = marker;
+    const generation = ++this.loadGeneration;
+    // The next account must never see the previous one's book, not even for the time of a load.
+    this.commit(accountChanged ? { ...ALL_LOADING, assets: [], book: EMPTY_BOOK } : ALL_LOADING);
+    const current = () => generation === this.loadGeneration;
+    this.loadSymbols(user, current);
+    this.loadOpenRecords(login, current);
+    this.loadHistory(login, current);
+    if (login !== undefined) this.loadDetails(user, login, current);
+  }
+
+  private async loadSymbols(user: SessionUser | null, current: () => boolean): Promise<void> {
+    const { api, prices } = this.options;
+    try {
+      const symbols = await api.fetchSymbols();
+      if (!current()) return;
+      const assets = dataList(symbols).filter(isRecord) as Asset[];
+      this.commit({ assets: filterByGroup(assets, groupSymbolsOf(user?.group_id)) });
+      const lastPrices = await api.fetchLastPrices();
+      if (!current() || !isPresent(lastPrices)) return;
+      prices.setInitialPrices(lastPrices);
+      this.commit({ assets: mergeLastPrices(this.state.assets, lastPrices) });
+    } catch (failure) {
+      console.error(`${TAG} fetchSymbols/fetchLastPrices error:`, failure);
+    } finally {
+      if (current()) this.commit({ isSymbolsLoading: false, isLoading: false });
+    }
+  }
+
+  private async loadOpenRecords(login: string | number | undefined, current: () => boolean): Promise<void> {
+    try {
+      const reply = await this.options.api.fetchPositions(login);
+      if (current()) this.setBook(this.openRecordsBook(reply));
+    } catch (failure) {
+      console.error(`${TAG} fetchPositions error:`, failure);
+    } finally {
+      if (current()) this.commit({ isPositionsLoading: false });
+    }
+  }
+
+  private async loadHistory(login: string | number | undefined, current: () => boolean): Promise<void> {
+    try {
+      const reply = await this.options.api.fetchHistory(login);
+      if (current())
+        this.setBook({ ...this.state.book, history: dataList(reply).filter(isRecord) as HistoryRecord[] });
+    } catch (failure) {
+      console.error(`${TAG} fetchHistory error:`, failure);
+    } finally {
+      if (current()) this.commit({ isHistoryLoading: false });
+    }
+  }
+
+  private async loadDetails(
+    user: SessionUser | null,
+    login: string | number,
+    current: () => boolean,
+  ): Promise<void> {
+    try {
+      const reply = await this.options.api.fetchUserDetails(login);
+      if (!current() || !isRecord(reply)) return;
+      const details = firstPresent(reply.data, reply.info, reply);
+      if (!isRecord(details)) return;
+      this.options.session.updateUser(details as Partial<SessionUser>);
+      const balance = detailAmount(details.balance, details.account_balance, details.equity);
+      const credit = detailAmount(details.credit, details.account_credit, details.user_credit);
+      const book = { ...this.state.book };
+      if (balance !== undefined) book.balance = balance;
+      if (credit !== undefined) book.credit = credit;
+      const detailGroup = groupSymbolsOf(details.group_id);
+      const groupSymbols = Array.isArray(detailGroup) ? detailGroup : groupSymbolsOf(user?.group_id);
+      this.commit({ book, assets: filterByGroup(this.state.assets, groupSymbols) });
+    } catch (failure) {
+      console.warn(`${TAG} fetchUserDetails error:`, failure);
+    }
+  }
+
+  private commit(patch: Partial<TradingState>): void {
+    this.state = { ...this.state, ...patch };
+    this.snapshot = this.makeSnapshot();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(`${TAG} listener failed:`, error);
+      }
+    }
+  }
+
+  private makeSnapshot(): TradingSnapshot {
+    const { assets, book, selectedSymbol } = this.state;
+    const figures = accountFigures({
+      assets,
+      positions: book.positions,
+      balance: book.balance,
+      credit: book.credit,
+      leverage: this.user()?.leverage,
+      selectedSymbol,
+    });
+    return Object.freeze({
+      ...book,
+      assets,
+      selectedSymbol,
+      isLoading: this.state.isLoading,
+      isSymbolsLoading: this.state.isSymbolsLoading,
+      isPositionsLoading: this.state.isPositionsLoading,
+      isHistoryLoading: this.state.isHistoryLoading,
+      ...figures,
+    });
+  }
+}

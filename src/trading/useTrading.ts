@@ -1,0 +1,35 @@
+import { useEffect, useSyncExternalStore } from "react";
+import { tradingStore } from "../services";
+import type { Notify } from "../shell/toasts";
+import type { TradingSnapshot, TradingStore } from "./tradingStore";
+
+export interface TradingResult extends TradingSnapshot {
+  handlePlaceOrder: TradingStore["handlePlaceOrder"];
+  handleClosePosition: TradingStore["handleClosePosition"];
+  handleModifyOrder: TradingStore["handleModifyOrder"];
+  getPipValue: TradingStore["getPipValue"];
+}
+
+/**
+ * The account's trading data and operations; the active asset follows `selectedSymbol` and the
+ * outcomes are reported through `notify`.
+ */
+export function useTrading(
+  selectedSymbol: string,
+  notify?: Notify,
+  store: TradingStore = tradingStore,
+): TradingResult {
+  useEffect(() => store.start(), [store]);
+  useEffect(() => store.setSelectedSymbol(selectedSymbol), [store, selectedSymbol]);
+  useEffect(() => {
+    if (notify) store.setNotify(notify);
+  }, [store, notify]);
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return {
+    ...snapshot,
+    handlePlaceOrder: store.handlePlaceOrder,
+    handleClosePosition: store.handleClosePosition,
+    handleModifyOrder: store.handleModifyOrder,
+    getPipValue: store.getPipValue,
+  };
+}
