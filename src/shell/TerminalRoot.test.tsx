@@ -1,0 +1,165 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { SessionUser } from "../api/session";
+import type { HostBridge, UpdateStatus } from "../platform/hostBridge";
+import { confirmations, platform } from "../services";
+import type { LiveFeeds } from "./feedWiring";
+import { TerminalRoot } from "./TerminalRoot";
+
+const user: SessionUser = {
+  login: 1001,
+  _id: "acc-1",
+  group_id: { _id: "grp-1" },
+  broker_id: { server: "http://broker", price_server: "ws://price", event_server: "ws://event" },
+};
+
+function recordingFeeds() {
+  const calls: string[] = [];
+  const feed = (name: string) => ({
+    connect: (...args: unknown[]) => calls.push(`${name}.connect ${args.join(" ")}`),
+    disconnect: () => calls.push(`${name}.disconnect`),
+  });
+  const feeds: LiveFeeds = { price: feed("price"), event: feed("event"), base: feed("base") };
+  return { feeds, calls };
+}
+
+function fakeHost() {
+  let listener: ((status: UpdateStatus) => void) | undefined;
+  const bridge = {
+    onUpdateStatus: vi.fn((callback: (status: UpdateStatus) => void) => {
+      listener = callback;
+      return () => {
+        listener = undefined;
+      };
+    }),
+    restartAndInstallUpdate: vi.fn(async () => {}),
+  } as unknown as HostBridge;
+  return { bridge, send: (status: UpdateStatus) => act(() => listener?.(status)) };
+}
+
+function setWindowWidth(width: number) {
+  act(() => {
+    window.innerWidth = width;
+    window.dispatchEvent(new Event("resize"));
+  });
+}
+
+/** Lets the sign-in page settle its broker list inside act. */
+async function renderRoot(props: Partial<Parameters<typeof TerminalRoot>[0]> = {}) {
+  await act(async () => {
+    render(<TerminalRoot feeds={recordingFeeds().feeds} loadBrokers={async () => []} {...props} />);
+  });
+}
+
+beforeEach(() => setWindowWidth(1280));
+afterEach(async () => {
+  await act(async () => platform.logout());
+});
+
+describe("TerminalRoot", () => {
+  it("starts at the sign-in page with every feed disconnected", async () => {
+    const { feeds, calls } = recordingFeeds();
+    await renderRoot({ feeds });
+    expect(screen.getByRole("heading", { name: "Sign In" })).toBeInTheDocument();
+    expect(screen.queryByRole("navigation")).not.toBeInTheDocument();
+    expect(calls).toEqual(["price.disconnect", "event.disconnect", "base.disconnect"]);
+  });
+
+  it("lays out the frame after sign-in, wires the feeds, and signs out from Exit Terminal", async () => {
+    const { feeds, calls } = recordingFeeds();
+    await renderRoot({ feeds });
+    calls.length = 0;
+    act(() => platform.signIn({ info: user }));
+
+    for (const pane of ["HeaderBar", "Market Watch", "ChartWorkspace", "BottomPanel", "AccountStatusBar"]) {
+      expect(screen.getByRole("region", { name: pane })).toBeInTheDocument();
+    }
+    expect(screen.getByRole("button", { name: "Exit Terminal" })).toBeInTheDocument();
+    expect(screen.getByTestId("chart-slots")).toHaveTextContent("1:BTCUSD");
+    expect(calls).toEqual([
+      "price.connect ws://price grp-1",
+      "event.connect ws://event 1001 acc-1",
+      "base.connect http://broker 1001",
+    ]);
+
+    calls.length = 0;
+    await userEvent.click(screen.getByRole("button", { name: "Exit Terminal" }));
+    expect(screen.getByRole("heading", { name: "Sign In" })).toBeInTheDocument();
+    expect(calls).toEqual(["price.disconnect", "event.disconnect", "base.disconnect"]);
+  });
+
+  it("switches to the one-view layout below 768 pixels and back to the charts when widened", async () => {
+    await renderRoot();
+    act(() => platform.signIn({ info: user }));
+
+    setWindowWidth(600);
+    const bar = screen.getByRole("navigation");
+    expect(within(bar).getByRole("button", { name: "Quotes" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Exit Terminal" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "AccountStatusBar" })).not.toBeInTheDocument();
+    expect(screen.getByTestId("account-strip")).toHaveTextContent(
+      "Bal: $0.00Eq: $0.00Free Mar: $0.00Floating P&L: 0.00",
+    );
+
+    await userEvent.click(within(bar).getByRole("button", { name: "Quotes" }));
+    expect(screen.getByRole("region", { name: "Market Watch" })).toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "ChartWorkspace" })).not.toBeInTheDocument();
+
+    await userEvent.click(within(bar).getByRole("button", { name: "Trade" }));
+    expect(screen.getByRole("region", { name: "BottomPanel" })).toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "Market Watch" })).not.toBeInTheDocument();
+
+    await userEvent.click(within(bar).getByRole("button", { name: "Quotes" }));
+    setWindowWidth(1280);
+    expect(screen.getByRole("button", { name: "Live Trading" })).toHaveAttribute("aria-current", "page");
+    expect(screen.getByRole("region", { name: "ChartWorkspace" })).toHaveTextContent("chart");
+  });
+
+  it("clamps the market watch splitter between 220 and 500 pixels", async () => {
+    await renderRoot();
+    act(() => platform.signIn({ info: user }));
+    const splitter = screen.getByRole("separator", { name: "Resize market watch" });
+    const column = splitter.previousElementSibling as HTMLElement;
+    expect(column).toHaveStyle({ width: "310px" });
+
+    fireEvent.mouseDown(splitter);
+    fireEvent.mouseMove(window, { clientX: 0 });
+    expect(column).toHaveStyle({ width: "220px" });
+    fireEvent.mouseMove(window, { clientX: 3000 });
+    expect(column).toHaveStyle({ width: "500px" });
+    fireEvent.mouseUp(window);
+    fireEvent.mouseMove(window, { clientX: 400 });
+    expect(column).toHaveStyle({ width: "500px" });
+  });
+
+  it("opens the update-ready dialog when the host has downloaded an update", async () => {
+    const host = fakeHost();
+    await renderRoot({ hostBridge: host.bridge });
+    act(() => platform.signIn({ info: user }));
+
+    host.send({ text: "Downloading update", data: { percent: 50 } });
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    host.send({ text: "Update downloaded", data: { version: "1.0.30" } });
+    const dialog = screen.getByRole("dialog", { name: "Update Ready to Install" });
+    expect(dialog).toHaveTextContent("v1.0.30");
+
+    await userEvent.click(within(dialog).getByRole("button", { name: "Restart Now" }));
+    expect(host.bridge.restartAndInstallUpdate).toHaveBeenCalledTimes(1);
+    await userEvent.click(within(dialog).getByRole("button", { name: "Later" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("shows a pending confirmation over the frame and runs it on confirm", async () => {
+    await renderRoot();
+    act(() => platform.signIn({ info: user }));
+    const onConfirmHandler = vi.fn();
+    act(() =>
+      confirmations.ask({ action: "OPEN", type: "BUY", volume: "0.10", symbol: "EURUSD", onConfirmHandler }),
+    );
+
+    await userEvent.click(screen.getByRole("button", { name: "Confirm Order" }));
+    expect(onConfirmHandler).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("button", { name: "Confirm Order" })).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,391 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { type BrokerEntry, loadBrokerDirectory } from "../api/brokerDirectory";
+import { ConnectionLockOverlay } from "../api/ConnectionLockOverlay";
+import { LoginPage } from "../api/LoginPage";
+import type { SignInData } from "../api/session";
+import { BROKER_SERVER_URL_KEY } from "../api/signInRules";
+import { useConnectionStatus } from "../api/useConnectionStatus";
+import { useSession } from "../api/useSession";
+import { getInstallationSettings } from "../config";
+import { MarketWatch } from "../market/MarketWatch";
+import { getHostBridge, type HostBridge } from "../platform/hostBridge";
+import {
+  baseSocketService,
+  brokerApi,
+  confirmations,
+  eventDataService,
+  keyValueStore,
+  marketDataService,
+  platform,
+  settingsStore,
+  toastQueue,
+} from "../services";
+import { OrderTicket } from "../trading/OrderTicket";
+import { useOrderHandlers } from "../trading/useOrderHandlersStandIn";
+import { useTrading } from "../trading/useTradingStandIn";
+import { AccountStrip } from "./AccountStrip";
+import { ConfirmDialog } from "./ConfirmDialog";
+import {
+  type ChartLayout,
+  type ChartSlot,
+  INITIAL_CHART_ID,
+  INITIAL_LAYOUT,
+  INITIAL_SLOTS,
+  INITIAL_SYMBOL,
+  putSymbolOnFirstSlot,
+  putSymbolOnSlot,
+  slotsForLayout,
+} from "./chartSlots";
+import { applyFeedPlan, type LiveFeeds, planFeeds, readFeedValues } from "./feedWiring";
+import { firstAssetToShow } from "./firstAsset";
+import { LoadingScreen } from "./LoadingScreen";
+import { NavigationSidebar } from "./NavigationSidebar";
+import { isNarrowWidth, navigationAfterResize, workspacePageFor } from "./narrowLayout";
+import { INITIAL_NAVIGATION_ITEM, type NavigationItemId } from "./navigationItems";
+import {
+  BOTTOM_PANEL_HEIGHT,
+  bottomPanelHeightAt,
+  MARKET_WATCH_WIDTH,
+  marketWatchWidthAt,
+  type Splitter as SplitterId,
+} from "./paneSizes";
+import { AccountStatusBar } from "./placeholders/AccountStatusBar";
+import { BottomPanel } from "./placeholders/BottomPanel";
+import { ChartWorkspace } from "./placeholders/ChartWorkspace";
+import { HeaderBar } from "./placeholders/HeaderBar";
+import { UpdateReadyDialog } from "./placeholders/UpdateReadyDialog";
+import { Splitter } from "./Splitter";
+import { toSettingsView } from "./settingsView";
+import { ToastStack } from "./ToastStack";
+import { resolveAccent } from "./theme";
+import { downloadedUpdateVersion } from "./updateReady";
+import { useSettings } from "./useSettings";
+import { useStore } from "./useStore";
+import { useTheme } from "./useTheme";
+
+const DEFAULT_FEEDS: LiveFeeds = {
+  price: marketDataService,
+  event: eventDataService,
+  base: baseSocketService,
+};
+
+const loadDirectory = () => loadBrokerDirectory(getInstallationSettings().brokerDirectoryUrl);
+const signIn = (data: SignInData) => platform.signIn(data);
+
+function readStoredBrokerServer(): string | null {
+  try {
+    return keyValueStore.getItem(BROKER_SERVER_URL_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function windowWidth(): number {
+  return typeof window === "undefined" ? Number.POSITIVE_INFINITY : window.innerWidth;
+}
+
+interface TerminalRootProps {
+  /** The three live feeds; the application's own by default. */
+  feeds?: LiveFeeds;
+  /** The desktop host; none in a plain browser. */
+  hostBridge?: HostBridge;
+  /** The broker directory the sign-in page offers. */
+  loadBrokers?: () => Promise<BrokerEntry[]>;
+}
+
+/**
+ * The top of the terminal: sign-in, the loading screen, or the terminal frame. It owns the state the
+ * panes share and wires the live feeds to the signed-in account.
+ */
+export function TerminalRoot({
+  feeds = DEFAULT_FEEDS,
+  hostBridge = getHostBridge(),
+  loadBrokers = loadDirectory,
+}: TerminalRootProps) {
+  const { isAuthenticated, user } = useSession();
+  const theme = useTheme();
+  const settings = toSettingsView(useSettings(), theme);
+  const toasts = useStore(toastQueue);
+  const confirmation = useStore(confirmations);
+  const notify = toastQueue.notify;
+
+  const [selectedSymbol, setSelectedSymbol] = useState(INITIAL_SYMBOL);
+  const [charts, setCharts] = useState<ChartSlot[]>(() => [...INITIAL_SLOTS]);
+  const [activeChartId, setActiveChartId] = useState(INITIAL_CHART_ID);
+  const [layout, setLayout] = useState<ChartLayout>(INITIAL_LAYOUT);
+  const [ticketSymbol, setTicketSymbol] = useState<string | null>(null);
+  const [updateVersion, setUpdateVersion] = useState<string | null>(null);
+  const [isUpdateDialogOpen, setUpdateDialogOpen] = useState(false);
+  const [activeNav, setActiveNav] = useState<NavigationItemId>(INITIAL_NAVIGATION_ITEM);
+  const [isNarrow, setIsNarrow] = useState(() => isNarrowWidth(windowWidth()));
+  const [marketWatchWidth, setMarketWatchWidth] = useState<number>(MARKET_WATCH_WIDTH.initial);
+  const [bottomPanelHeight, setBottomPanelHeight] = useState<number>(BOTTOM_PANEL_HEIGHT.initial);
+  const [dragging, setDragging] = useState<SplitterId | null>(null);
+  const firstAssetLogin = useRef<string | null>(null);
+
+  const trading = useTrading(selectedSymbol);
+  const connection = useConnectionStatus(isAuthenticated, notify);
+  const { onOrderPlace, onClosePosition } = useOrderHandlers(trading, selectedSymbol);
+
+  const feedValues = readFeedValues(user, readStoredBrokerServer());
+  const { priceServer, eventServer, brokerServer, groupId, login, accountId } = feedValues;
+  useEffect(() => {
+    applyFeedPlan(
+      planFeeds(isAuthenticated, { priceServer, eventServer, brokerServer, groupId, login, accountId }),
+      feeds,
+    );
+  }, [feeds, isAuthenticated, priceServer, eventServer, brokerServer, groupId, login, accountId]);
+
+  const { assets } = trading;
+  useEffect(() => {
+    const first = firstAssetToShow(assets, user?.login, firstAssetLogin.current);
+    if (!first) return;
+    firstAssetLogin.current = first.key;
+    setSelectedSymbol(first.symbol);
+    setCharts((current) => putSymbolOnFirstSlot(current, first.symbol));
+  }, [assets, user?.login]);
+
+  useEffect(() => {
+    const onResize = () => {
+      const narrow = isNarrowWidth(window.innerWidth);
+      setIsNarrow(narrow);
+      setActiveNav((item) => navigationAfterResize(item, narrow));
+    };
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+
+  useEffect(() => {
+    if (!dragging) return;
+    const onMove = (event: MouseEvent) => {
+      if (dragging === "marketWatch") setMarketWatchWidth(marketWatchWidthAt(event.clientX));
+      else setBottomPanelHeight(bottomPanelHeightAt(window.innerHeight, event.clientY));
+    };
+    const onUp = () => setDragging(null);
+    window.addEventListener("mousemove", onMove);
+    window.addEventListener("mouseup", onUp);
+    return () => {
+      window.removeEventListener("mousemove", onMove);
+      window.removeEventListener("mouseup", onUp);
+    };
+  }, [dragging]);
+
+  useEffect(() => {
+    if (!hostBridge) return;
+    return hostBridge.onUpdateStatus((status) => {
+      const version = downloadedUpdateVersion(status);
+      if (version === null) return;
+      setUpdateVersion(version);
+      setUpdateDialogOpen(true);
+    });
+  }, [hostBridge]);
+
+  const selectChart = useCallback((id: number, symbol: string) => {
+    setActiveChartId(id);
+    setSelectedSymbol(symbol);
+  }, []);
+
+  const selectSymbol = useCallback(
+    (symbol: string) => {
+      setSelectedSymbol(symbol);
+      setCharts((current) => putSymbolOnSlot(current, activeChartId, symbol));
+      if (isNarrow) setActiveNav("chart");
+    },
+    [activeChartId, isNarrow],
+  );
+
+  const setChartLayout = useCallback((next: ChartLayout) => {
+    setLayout(next);
+    setCharts((current) => slotsForLayout(current, next));
+  }, []);
+
+  const replaceCharts = useCallback((next: ChartSlot[]) => setCharts([...next]), []);
+
+  if (!isAuthenticated) {
+    return (
+      <LoginPage
+        api={brokerApi}
+        store={keyValueStore}
+        loadBrokers={loadBrokers}
+        onSignIn={signIn}
+        mode={theme.mode}
+      />
+    );
+  }
+
+  if (trading.isLoading) return <LoadingScreen fullScreen message="Initializing Brisklane..." />;
+
+  const isLight = settings.themeMode === "light" || theme.mode === "light";
+  const ticketAsset = trading.assets.find((asset) => asset.symbol === ticketSymbol) ?? trading.activeAsset;
+
+  const marketWatch = (
+    <MarketWatch
+      assets={trading.assets}
+      selectedSymbol={selectedSymbol}
+      onSelectSymbol={selectSymbol}
+      onOpenOrderModal={setTicketSymbol}
+      onOrderPlace={onOrderPlace}
+      settings={settings}
+      isSymbolsLoading={trading.isSymbolsLoading}
+    />
+  );
+
+  const chartWorkspace = (
+    <ChartWorkspace
+      selectedSymbol={selectedSymbol}
+      activeAsset={trading.activeAsset}
+      onOrderPlace={onOrderPlace}
+      settings={settings}
+      positions={trading.positions}
+      pendingOrders={trading.pendingOrders}
+      history={trading.history}
+      balance={trading.balance}
+      equity={trading.equity}
+      margin={trading.margin}
+      freeMargin={trading.freeMargin}
+      marginLevel={trading.marginLevel}
+      totalProfit={trading.totalProfit}
+      activeTab={workspacePageFor(activeNav, isNarrow)}
+      onTabChange={setActiveNav}
+      isMobile={isNarrow}
+      charts={charts}
+      setCharts={replaceCharts}
+      activeChartId={activeChartId}
+      onSelectChart={selectChart}
+      layout={layout}
+      onLayoutChange={setChartLayout}
+      assets={trading.assets}
+      setSettings={settingsStore.update}
+    />
+  );
+
+  const bottomPanel = (height: number | undefined) => (
+    <BottomPanel
+      positions={trading.positions}
+      pendingOrders={trading.pendingOrders}
+      history={trading.history}
+      height={height}
+      onClosePosition={onClosePosition}
+      onModifyOrder={trading.handleModifyOrder}
+      assets={trading.assets}
+      settings={settings}
+      isMobile={isNarrow}
+      isPositionsLoading={trading.isPositionsLoading}
+      isHistoryLoading={trading.isHistoryLoading}
+    />
+  );
+
+  const narrowView = () => {
+    if (activeNav === "market") return marketWatch;
+    if (activeNav === "positions") return bottomPanel(undefined);
+    return chartWorkspace;
+  };
+
+  return (
+    <div
+      data-mode={theme.mode}
+      data-accent={theme.accent}
+      className={`flex h-full flex-col overflow-hidden bg-backdrop text-ink ${dragging ? "select-none" : ""}`}
+    >
+      <ToastStack toasts={toasts} onDismiss={toastQueue.dismiss} />
+      {confirmation && (
+        <ConfirmDialog
+          request={confirmation}
+          onConfirm={confirmations.confirm}
+          onCancel={confirmations.cancel}
+          onStopAsking={confirmations.stopAsking}
+        />
+      )}
+
+      <HeaderBar settings={settings} isNarrow={isNarrow} />
+
+      {isNarrow ? (
+        <>
+          <AccountStrip
+            balance={trading.balance}
+            equity={trading.equity}
+            freeMargin={trading.freeMargin}
+            totalProfit={trading.totalProfit}
+            isLight={isLight}
+          />
+          <main className="flex min-h-0 flex-1 flex-col">{narrowView()}</main>
+          <NavigationSidebar activeItem={activeNav} onChange={setActiveNav} settings={settings} isNarrow />
+        </>
+      ) : (
+        <>
+          <main className="flex min-h-0 flex-1">
+            <NavigationSidebar
+              activeItem={activeNav}
+              onChange={setActiveNav}
+              settings={settings}
+              isNarrow={false}
+            />
+            <div className="flex min-h-0 shrink-0 flex-col" style={{ width: marketWatchWidth }}>
+              {marketWatch}
+            </div>
+            <Splitter
+              orientation="vertical"
+              label="Resize market watch"
+              isDragging={dragging === "marketWatch"}
+              onDragStart={() => setDragging("marketWatch")}
+            />
+            <div className="flex min-h-0 min-w-0 flex-1 flex-col">
+              <div className="flex min-h-0 flex-1 flex-col">{chartWorkspace}</div>
+              <Splitter
+                orientation="horizontal"
+                label="Resize bottom panel"
+                isDragging={dragging === "bottomPanel"}
+                onDragStart={() => setDragging("bottomPanel")}
+              />
+              {bottomPanel(bottomPanelHeight)}
+            </div>
+          </main>
+          <AccountStatusBar
+            balance={trading.balance}
+            credit={trading.credit}
+            equity={trading.equity}
+            margin={trading.margin}
+            freeMargin={trading.freeMargin}
+            marginLevel={trading.marginLevel}
+            totalProfit={trading.totalProfit}
+            settings={settings}
+          />
+        </>
+      )}
+
+      {ticketSymbol !== null && (
+        <OrderTicket
+          symbol={ticketSymbol}
+          activeAsset={ticketAsset}
+          onClose={() => setTicketSymbol(null)}
+          maxLotLimit={settings.maxLotLimit}
+          onPlaceOrder={(type, volume, stopLoss, takeProfit, price, expiry) =>
+            onOrderPlace(type, volume, stopLoss, takeProfit, price, expiry, ticketSymbol)
+          }
+        />
+      )}
+      <UpdateReadyDialog
+        isOpen={isUpdateDialogOpen}
+        version={updateVersion ?? "Latest"}
+        onRestart={() =>
+          hostBridge
+            ?.restartAndInstallUpdate()
+            .catch((error) => console.error("[TerminalRoot] restart and install failed:", error))
+        }
+        onClose={() => setUpdateDialogOpen(false)}
+      />
+      <ConnectionLockOverlay
+        isOpen={connection.isDisconnected}
+        isOnline={connection.isOnline}
+        isPriceConnected={connection.isPriceConnected}
+        isEventConnected={connection.isEventConnected}
+        isBaseConnected={connection.isBaseConnected}
+        reconnectCountdown={connection.reconnectCountdown}
+        isReconnecting={connection.isReconnecting}
+        onReconnect={connection.triggerReconnect}
+        isLight={isLight}
+        accent={resolveAccent(settings.themeAccent ?? theme.accent)}
+      />
+    </div>
+  );
+}

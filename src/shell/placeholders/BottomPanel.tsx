@@ -1,0 +1,35 @@
+/** TEMPORARY placeholder: the bottom panel is built later; it keeps these props. */
+import type { Asset, HistoryRecord, PendingOrder, Position } from "../../trading/types";
+import type { ClosePositionHandler } from "../../trading/useOrderHandlersStandIn";
+import type { ModifyOrder } from "../../trading/useTradingStandIn";
+import type { SettingsView } from "../settingsView";
+import { PlaceholderPane } from "./PlaceholderPane";
+
+export interface BottomPanelProps {
+  positions: readonly Position[];
+  pendingOrders: readonly PendingOrder[];
+  history: readonly HistoryRecord[];
+  /** Fixed height in the wide layout; none in the narrow layout, where the panel fills its view. */
+  height?: number;
+  onClosePosition: ClosePositionHandler;
+  onModifyOrder: ModifyOrder;
+  assets: readonly Asset[];
+  settings: SettingsView;
+  isMobile: boolean;
+  isPositionsLoading: boolean;
+  isHistoryLoading: boolean;
+}
+
+export function BottomPanel({ height, positions, pendingOrders, history }: BottomPanelProps) {
+  return (
+    <PlaceholderPane
+      name="BottomPanel"
+      className={height === undefined ? "flex-1" : "shrink-0"}
+      style={height === undefined ? undefined : { height }}
+    >
+      <span>
+        {positions.length} positions, {pendingOrders.length} pending, {history.length} closed
+      </span>
+    </PlaceholderPane>
+  );
+}
