@@ -1,5 +1,5 @@
 import { CandlestickChart, Minus, Plus, PlusCircle, Star } from "lucide-react";
-import { type MouseEvent, memo, type ReactNode } from "react";
+import { type MouseEvent, memo, type ReactNode, useRef } from "react";
 import { formatFixed, toText } from "../trading/records";
 import type { Asset } from "../trading/types";
 import { SymbolIcon } from "./icons";
@@ -59,15 +59,20 @@ function keepFromRow(event: MouseEvent) {
   event.stopPropagation();
 }
 
+/** The later clicks of a double-click that opened the card land on the card, and must not act there. */
+type EchoTest = (event: MouseEvent) => boolean;
+
 function CardButton({
   title,
   onClick,
+  isEcho,
   className,
   disabled,
   children,
 }: {
   title: string;
   onClick: () => void;
+  isEcho: EchoTest;
   className: string;
   disabled?: boolean;
   children: ReactNode;
@@ -80,9 +85,11 @@ function CardButton({
       disabled={disabled}
       onClick={(event) => {
         keepFromRow(event);
-        onClick();
+        if (!isEcho(event)) onClick();
       }}
-      onDoubleClick={keepFromRow}
+      onDoubleClick={(event) => {
+        if (!isEcho(event)) keepFromRow(event);
+      }}
       className={className}
     >
       {children}
@@ -107,12 +114,11 @@ function Stat({
   );
 }
 
-function TradeCard({
-  asset,
-  favourite,
-  quickVolume,
-  actions,
-}: Omit<MarketWatchRowProps, "expanded" | "selected" | "darkMode">) {
+type TradeCardProps = Pick<MarketWatchRowProps, "asset" | "favourite" | "quickVolume" | "actions"> & {
+  isEcho: EchoTest;
+};
+
+function TradeCard({ asset, favourite, quickVolume, actions, isEcho }: TradeCardProps) {
   const symbol = toText(asset.symbol);
   const digits = displayDigits(asset);
   const change = percentChange(asset);
@@ -130,7 +136,7 @@ function TradeCard({
           title="Click to collapse"
           onClick={(event) => {
             keepFromRow(event);
-            actions.collapse();
+            if (!isEcho(event)) actions.collapse();
           }}
           className="flex min-w-0 items-center gap-2"
         >
@@ -144,16 +150,27 @@ function TradeCard({
         </button>
         <div className="flex items-center">
           <CardButton
+            isEcho={isEcho}
             title="Open Order Modal (+)"
             onClick={() => actions.openTicket(symbol)}
             className={iconButton}
           >
             <PlusCircle size={15} />
           </CardButton>
-          <CardButton title="Open in Chart" onClick={() => actions.select(symbol)} className={iconButton}>
+          <CardButton
+            isEcho={isEcho}
+            title="Open in Chart"
+            onClick={() => actions.select(symbol)}
+            className={iconButton}
+          >
             <CandlestickChart size={15} />
           </CardButton>
-          <CardButton title="Favorite" onClick={() => actions.toggleFavourite(symbol)} className={iconButton}>
+          <CardButton
+            isEcho={isEcho}
+            title="Favorite"
+            onClick={() => actions.toggleFavourite(symbol)}
+            className={iconButton}
+          >
             <Star size={15} className={favourite ? "fill-amber-400 text-amber-400" : ""} />
           </CardButton>
         </div>
@@ -161,6 +178,7 @@ function TradeCard({
 
       <div className="mt-2 grid grid-cols-3 gap-1.5">
         <CardButton
+          isEcho={isEcho}
           title={open ? "Quick Sell" : CLOSED_TOOLTIP}
           disabled={!open}
           onClick={() => actions.trade("SELL", symbol)}
@@ -173,6 +191,7 @@ function TradeCard({
           <span className="font-mono text-xs font-semibold text-ink">{quickVolume}</span>
           <div className="flex gap-1">
             <CardButton
+              isEcho={isEcho}
               title="Decrease volume"
               onClick={() => actions.stepVolume(symbol, -1)}
               className="rounded p-0.5 text-ink-muted hover:bg-surface hover:text-ink"
@@ -180,6 +199,7 @@ function TradeCard({
               <Minus size={11} />
             </CardButton>
             <CardButton
+              isEcho={isEcho}
               title="Increase volume"
               onClick={() => actions.stepVolume(symbol, 1)}
               className="rounded p-0.5 text-ink-muted hover:bg-surface hover:text-ink"
@@ -189,6 +209,7 @@ function TradeCard({
           </div>
         </div>
         <CardButton
+          isEcho={isEcho}
           title={open ? "Quick Buy" : CLOSED_TOOLTIP}
           disabled={!open}
           onClick={() => actions.trade("BUY", symbol)}
@@ -240,14 +261,27 @@ function CollapsedRow({
 export const MarketWatchRow = memo(function MarketWatchRow(props: MarketWatchRowProps) {
   const { asset, expanded, selected, actions } = props;
   const symbol = toText(asset.symbol);
+  // Set when a click opens the card; the first click of a new series clears it.
+  const openedByThisSeries = useRef(false);
+  const isEcho = (event: MouseEvent) => event.detail > 1 && openedByThisSeries.current;
   return (
     <div
       data-symbol={symbol}
       aria-current={selected || undefined}
-      onClick={expanded ? undefined : () => actions.expand(symbol)}
+      onClickCapture={(event) => {
+        if (expanded && event.detail <= 1) openedByThisSeries.current = false;
+      }}
+      onClick={
+        expanded
+          ? undefined
+          : () => {
+              openedByThisSeries.current = true;
+              actions.expand(symbol);
+            }
+      }
       onDoubleClick={(event) => {
         // A disabled button cannot stop the event itself, so the row checks where it came from.
-        if (event.target instanceof Element && event.target.closest("button")) return;
+        if (event.target instanceof Element && event.target.closest("button:disabled")) return;
         actions.select(symbol);
       }}
       className={`relative cursor-pointer border-b border-line/60 select-none ${
@@ -255,7 +289,7 @@ export const MarketWatchRow = memo(function MarketWatchRow(props: MarketWatchRow
       }`}
     >
       {selected && <span aria-hidden className="absolute inset-y-0 left-0 w-[3px] bg-accent" />}
-      {expanded ? <TradeCard {...props} /> : <CollapsedRow {...props} />}
+      {expanded ? <TradeCard {...props} isEcho={isEcho} /> : <CollapsedRow {...props} />}
     </div>
   );
 });

@@ -1,0 +1,269 @@
+// @vitest-environment happy-dom
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { Asset } from "../trading/types";
+import { MarketWatch, type MarketWatchProps } from "./MarketWatch";
+
+const iconRenders = vi.hoisted(() => new Map<string, number>());
+
+vi.mock("./icons", () => ({
+  SymbolIcon: ({ symbol }: { symbol: string }) => {
+    iconRenders.set(symbol, (iconRenders.get(symbol) ?? 0) + 1);
+    return null;
+  },
+}));
+
+const ASSETS: Asset[] = [
+  { symbol: "GBPUSD", name: "Pound Sterling", digits: 5, bid: 1.2701, ask: 1.27022, change: -0.35 },
+  { symbol: "EURUSD", name: "Euro", digits: 5, bid: 1.085, ask: 1.08512, change: 0 },
+  { symbol: "DE40", name: "Germany 40 EUR", digits: 1, bid: 18000.1, ask: 18001.1, change: 0.8 },
+  { symbol: "USDJPY", name: "Yen", digits: 3, bid: 151.23, ask: 151.242, change: -1.2 },
+  { symbol: "XAUUSD", name: "Gold", digits: 2, bid: 2350.1, ask: 2350.35, change: 0.4 },
+  { symbol: "BTCUSD", name: "Bitcoin", category: "crypto", digits: 2, bid: 64000, ask: 64010, change: 2 },
+];
+
+function setup(overrides: Partial<MarketWatchProps> = {}) {
+  const props: MarketWatchProps = {
+    assets: ASSETS,
+    selectedSymbol: "EURUSD",
+    onSelectSymbol: vi.fn(),
+    onOpenOrderModal: vi.fn(),
+    onOrderPlace: vi.fn(),
+    settings: { themeMode: "dark" },
+    ...overrides,
+  };
+  const user = userEvent.setup();
+  const view = render(<MarketWatch {...props} />);
+  return { props, user, ...view };
+}
+
+function listedSymbols(container: HTMLElement): string[] {
+  return [...container.querySelectorAll("[data-symbol]")].map((row) => row.getAttribute("data-symbol") ?? "");
+}
+
+function row(container: HTMLElement, symbol: string): HTMLElement {
+  const found = container.querySelector<HTMLElement>(`[data-symbol="${symbol}"]`);
+  if (!found) throw new Error(`no row ${symbol}`);
+  return found;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  iconRenders.clear();
+});
+
+describe("tabs and search", () => {
+  it.each([
+    ["ALL", ["GBPUSD", "EURUSD", "DE40", "USDJPY", "XAUUSD", "BTCUSD"]],
+    ["GAINERS", ["BTCUSD", "DE40", "XAUUSD", "EURUSD"]],
+    ["LOSERS", ["USDJPY", "GBPUSD"]],
+    ["FAV", ["EURUSD", "XAUUSD", "BTCUSD"]],
+  ])("%s lists %o", async (tab, expected) => {
+    const { user, container } = setup();
+    await user.click(screen.getByRole("tab", { name: tab }));
+    expect(listedSymbols(container)).toEqual(expected);
+  });
+
+  it("shows only the favourites that are assets, and the empty text when there are none", async () => {
+    const { user, container, rerender, props } = setup({
+      assets: ASSETS.filter((a) => a.symbol !== "XAUUSD"),
+    });
+    await user.click(screen.getByRole("tab", { name: "FAV" }));
+    expect(listedSymbols(container)).toEqual(["EURUSD", "BTCUSD"]);
+    rerender(<MarketWatch {...props} assets={ASSETS.slice(0, 1)} />);
+    expect(screen.getByText("No assets found")).toBeInTheDocument();
+  });
+
+  it("finds a search text in the symbol or the name", async () => {
+    const { user, container } = setup();
+    await user.type(screen.getByPlaceholderText("Search e.g. EURUSD"), "eur");
+    expect(listedSymbols(container)).toEqual(["EURUSD", "DE40"]);
+  });
+
+  it("shows the loading cover instead of rows", () => {
+    setup({ isSymbolsLoading: true });
+    expect(screen.getByText("Loading Symbols...")).toBeInTheDocument();
+    expect(screen.queryByText("GBPUSD")).not.toBeInTheDocument();
+  });
+});
+
+describe("collapsed rows", () => {
+  it("shows change text and quotes with the display digits", () => {
+    const { container } = setup({
+      assets: [
+        { symbol: "WIDE", digits: 12, bid: 1.5, ask: 1.6, change: 1.234 },
+        { symbol: "USDJPY", bid: 151.2, ask: 151.3 },
+        { symbol: "GBPUSD", bid: 1.27, ask: 1.2701, change: -0.5 },
+      ],
+    });
+    expect(within(row(container, "WIDE")).getByText("1.5000000000")).toBeInTheDocument();
+    expect(within(row(container, "WIDE")).getByText("+1.23%")).toHaveClass("text-emerald-500");
+    expect(within(row(container, "USDJPY")).getByText("151.200")).toBeInTheDocument();
+    expect(within(row(container, "USDJPY")).getByText("0.00%")).toHaveClass("text-ink-muted");
+    expect(within(row(container, "GBPUSD")).getByText("1.27010")).toBeInTheDocument();
+    expect(within(row(container, "GBPUSD")).getByText("-0.50%")).toHaveClass("text-red-500");
+  });
+
+  it("colours bid and ask by the tick direction", () => {
+    const { container } = setup({
+      assets: [
+        { symbol: "UP", digits: 2, bid: 1, ask: 2, direction: "up" },
+        { symbol: "DOWN", digits: 2, bid: 3, ask: 4, direction: "down" },
+      ],
+    });
+    expect(within(row(container, "UP")).getByText("1.00")).toHaveClass("text-emerald-500", "duration-300");
+    expect(within(row(container, "DOWN")).getByText("4.00")).toHaveClass("text-red-500");
+  });
+
+  // In a browser the first click swaps the row for its card, so the second click and the
+  // double-click land on whatever part of the card is now under the pointer.
+  it.each(["Click to collapse", "Favorite", "Open Order Modal (+)", "Increase volume"])(
+    "puts a symbol on the chart on double-click, the second click landing on %s",
+    async (landing) => {
+      const { user, props } = setup();
+      await user.click(screen.getByText("GBPUSD"));
+      const target = screen.getByTitle(landing);
+      fireEvent.click(target, { detail: 2 });
+      fireEvent.doubleClick(target, { detail: 2 });
+      expect(screen.getByTitle("Click to collapse")).toHaveTextContent("GBPUSD");
+      expect(screen.getByText("0.01")).toBeInTheDocument();
+      expect(props.onOpenOrderModal).not.toHaveBeenCalled();
+      await user.click(screen.getByRole("tab", { name: "FAV" }));
+      expect(screen.queryByText("GBPUSD")).not.toBeInTheDocument();
+      expect(props.onSelectSymbol).toHaveBeenCalledTimes(1);
+      expect(props.onSelectSymbol).toHaveBeenCalledWith("GBPUSD");
+    },
+  );
+
+  it("double-click anywhere on the card puts its symbol on the chart", async () => {
+    const { user, props } = setup();
+    await user.click(screen.getByText("GBPUSD"));
+    await user.dblClick(screen.getByText("LOW"));
+    expect(props.onSelectSymbol).toHaveBeenCalledWith("GBPUSD");
+  });
+});
+
+describe("trade card", () => {
+  it.each([
+    ["EURUSD", "1.2", "1.08500", "1.08512"],
+    ["USDJPY", "1.2", "151.230", "151.242"],
+    ["XAUUSD", "2.5", "2350.10", "2350.35"],
+  ])("%s shows spread %s between its bid and ask", async (symbol, spread, bid, ask) => {
+    const { user } = setup();
+    await user.click(screen.getByText(symbol));
+    expect(screen.getByText("SPREAD").nextSibling).toHaveTextContent(spread);
+    expect(screen.getByTitle("Quick Sell")).toHaveTextContent(`SELL${bid}`);
+    expect(screen.getByTitle("Quick Buy")).toHaveTextContent(`BUY${ask}`);
+  });
+
+  it("shows the fallbacks of a quote without low, high or spread", async () => {
+    const { user } = setup({ assets: [{ symbol: "FLAT", digits: 2, bid: 100, ask: 100 }] });
+    await user.click(screen.getByText("FLAT"));
+    expect(screen.getByText("LOW").nextSibling).toHaveTextContent("99.50");
+    expect(screen.getByText("HIGH").nextSibling).toHaveTextContent("100.50");
+    expect(screen.getByText("SPREAD").nextSibling).toHaveTextContent("0.0");
+    expect(screen.getByText("DAILY CHANGE").nextSibling).toHaveTextContent("0.00%");
+  });
+
+  it("opens one card at a time and collapses from its header", async () => {
+    const { user } = setup();
+    await user.click(screen.getByText("GBPUSD"));
+    await user.click(screen.getByText("USDJPY"));
+    expect(screen.getAllByTitle("Click to collapse")).toHaveLength(1);
+    expect(screen.getByTitle("Click to collapse")).toHaveTextContent("USDJPY");
+    await user.click(screen.getByTitle("Click to collapse"));
+    expect(screen.queryByTitle("Click to collapse")).not.toBeInTheDocument();
+  });
+
+  it("keeps the card open across a tab change while its symbol is listed", async () => {
+    const { user } = setup();
+    await user.click(screen.getByText("XAUUSD"));
+    await user.click(screen.getByRole("tab", { name: "GAINERS" }));
+    expect(screen.getByTitle("Click to collapse")).toHaveTextContent("XAUUSD");
+    await user.click(screen.getByRole("tab", { name: "FAV" }));
+    expect(screen.getByTitle("Click to collapse")).toHaveTextContent("XAUUSD");
+  });
+
+  it("keeps button clicks and double-clicks from the row", async () => {
+    const { user, props } = setup();
+    await user.click(screen.getByText("GBPUSD"));
+    await user.dblClick(screen.getByTitle("Favorite"));
+    await user.dblClick(screen.getByTitle("Increase volume"));
+    await user.click(screen.getByTitle("Open Order Modal (+)"));
+    expect(props.onOpenOrderModal).toHaveBeenCalledWith("GBPUSD");
+    expect(props.onSelectSymbol).not.toHaveBeenCalled();
+    expect(screen.getByTitle("Click to collapse")).toHaveTextContent("GBPUSD");
+  });
+
+  it("toggles the favourite from the star", async () => {
+    const { user, container } = setup();
+    await user.click(screen.getByText("GBPUSD"));
+    await user.click(screen.getByTitle("Favorite"));
+    await user.click(screen.getByRole("tab", { name: "FAV" }));
+    expect(listedSymbols(container)).toEqual(["GBPUSD", "EURUSD", "XAUUSD", "BTCUSD"]);
+    await user.click(screen.getByTitle("Favorite"));
+    expect(listedSymbols(container)).toEqual(["EURUSD", "XAUUSD", "BTCUSD"]);
+  });
+
+  it("steps the quick volume in its shortest form, per symbol, and trades with it", async () => {
+    const { user, props } = setup();
+    await user.click(screen.getByText("BTCUSD"));
+    const card = screen.getByTitle("Click to collapse").parentElement!.parentElement!;
+    await user.click(screen.getByTitle("Decrease volume"));
+    expect(within(card).getByText("0.01")).toBeInTheDocument();
+    for (let step = 0; step < 9; step++) await user.click(screen.getByTitle("Increase volume"));
+    expect(within(card).getByText("0.1")).toBeInTheDocument();
+
+    await user.click(screen.getByTitle("Quick Buy"));
+    expect(props.onSelectSymbol).toHaveBeenCalledWith("BTCUSD");
+    expect(props.onOrderPlace).toHaveBeenCalledWith(
+      "BUY",
+      "0.1",
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      "BTCUSD",
+    );
+
+    await user.click(screen.getByText("DE40"));
+    expect(screen.getByTitle("Click to collapse").parentElement!.parentElement!).toHaveTextContent("0.01");
+  });
+
+  it("turns one-click trading off on a closed market but keeps the ticket", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-01-03T12:00:00Z"));
+    const { user, props } = setup();
+    await user.click(screen.getByText("EURUSD"));
+    expect(screen.getByText("Market Off")).toBeInTheDocument();
+    const closed = screen.getAllByTitle("Market is closed for this symbol (Weekend)");
+    expect(closed.map((button) => button.textContent?.slice(0, 3))).toEqual(["SEL", "BUY"]);
+    for (const button of closed) expect(button).toBeDisabled();
+    await user.click(screen.getByTitle("Open Order Modal (+)"));
+    expect(props.onOpenOrderModal).toHaveBeenCalledWith("EURUSD");
+
+    await user.click(screen.getByText("BTCUSD"));
+    expect(screen.queryByText("Market Off")).not.toBeInTheDocument();
+    expect(screen.getByTitle("Quick Sell")).toBeEnabled();
+  });
+});
+
+describe("live ticks", () => {
+  const many: Asset[] = Array.from({ length: 60 }, (_, index) => ({
+    symbol: `SYM${index}`,
+    digits: 5,
+    bid: 1 + index,
+    ask: 1.0001 + index,
+  }));
+
+  it("redraws only the row whose asset changed, even with new callbacks", () => {
+    const { rerender, props } = setup({ assets: many });
+    iconRenders.clear();
+    const ticked = many.map((asset, index) =>
+      index === 7 ? { ...asset, bid: 99, direction: "up" as const } : asset,
+    );
+    rerender(<MarketWatch {...props} assets={ticked} onSelectSymbol={() => {}} onOrderPlace={() => {}} />);
+    expect([...iconRenders.keys()]).toEqual(["SYM7"]);
+    expect(screen.getByText("99.00000")).toHaveClass("text-emerald-500");
+  });
+});
