@@ -169,6 +169,8 @@ export function OrderTicket({
         aria-modal="true"
         aria-label={`Create New Order — ${shownSymbol}`}
         onSubmit={submit}
+        // The rules above decide; the browser's step check would refuse prices off the step grid.
+        noValidate
         className="flex max-h-full w-full max-w-md flex-col gap-4 overflow-y-auto rounded-xl border border-line bg-surface-raised p-5 text-ink shadow-2xl"
       >
         <header className="flex items-center justify-between">

@@ -1,0 +1,203 @@
+// @vitest-environment happy-dom
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { OrderTicket, type OrderTicketProps } from "./OrderTicket";
+import type { Asset } from "./types";
+
+const EURUSD: Asset = { symbol: "EURUSD", digits: 5, bid: 1.0849, ask: 1.085 };
+
+function setup(overrides: Partial<OrderTicketProps> = {}) {
+  const props: OrderTicketProps = {
+    symbol: "EURUSD",
+    activeAsset: EURUSD,
+    onClose: vi.fn(),
+    onPlaceOrder: vi.fn(),
+    ...overrides,
+  };
+  const user = userEvent.setup();
+  const view = render(<OrderTicket {...props} />);
+  return { props, user, ...view };
+}
+
+const stopLoss = () => screen.getByLabelText("Stop Loss (SL)");
+const takeProfit = () => screen.getByLabelText("Take Profit (TP)");
+const submitButton = () => screen.getByRole("button", { name: /^Place |Market Closed|Placing/ });
+const notice = /SL and TP must be at least 25 pips away from reference price \(0\.00250\)\./;
+
+afterEach(() => vi.useRealTimers());
+
+describe("market order at ask 1.08500", () => {
+  it.each([
+    ["1.08260", false],
+    ["1.08250", true],
+    ["1.08600", false],
+    ["0", true],
+  ])("stop loss %s accepted: %s", async (level, accepted) => {
+    const { user } = setup();
+    await user.type(stopLoss(), level);
+    expect(stopLoss()).toHaveAttribute("aria-invalid", String(!accepted));
+    expect(screen.queryByText(notice) === null).toBe(accepted);
+    expect(submitButton()).toHaveProperty("disabled", !accepted);
+  });
+
+  it("fills 25-pip levels and sends them with the buy", async () => {
+    const { user, props } = setup();
+    const [slButton, tpButton] = screen.getAllByRole("button", { name: "25 Pips" });
+    await user.click(slButton);
+    await user.click(tpButton);
+    expect(stopLoss()).toHaveValue(1.0825);
+    expect(takeProfit()).toHaveValue(1.0875);
+    await user.click(screen.getByRole("button", { name: "Place BUY Order" }));
+    expect(props.onPlaceOrder).toHaveBeenCalledWith(0, "0.10", 1.0825, 1.0875, undefined, undefined);
+    expect(props.onClose).toHaveBeenCalled();
+  });
+
+  it("measures from the bid once SELL is chosen", async () => {
+    const { user, props } = setup();
+    await user.type(stopLoss(), "1.08740");
+    expect(stopLoss()).toHaveAttribute("aria-invalid", "true");
+    await user.click(screen.getByRole("button", { name: "Sell Market" }));
+    expect(stopLoss()).toHaveAttribute("aria-invalid", "false");
+    await user.clear(stopLoss());
+    await user.type(stopLoss(), "1.08700");
+    expect(stopLoss()).toHaveAttribute("aria-invalid", "true");
+    await user.clear(stopLoss());
+    await user.click(screen.getAllByRole("button", { name: "25 Pips" })[0]);
+    expect(stopLoss()).toHaveValue(1.0874);
+    await user.click(screen.getByRole("button", { name: "Place SELL Order" }));
+    expect(props.onPlaceOrder).toHaveBeenCalledWith(1, "0.10", 1.0874, undefined, undefined, undefined);
+  });
+
+  it("sends a stop loss of 0 as 0 and submits on Enter", async () => {
+    const { user, props } = setup();
+    await user.type(stopLoss(), "0{Enter}");
+    expect(props.onPlaceOrder).toHaveBeenCalledWith(0, "0.10", 0, undefined, undefined, undefined);
+  });
+});
+
+describe("volume", () => {
+  it("steps in its shortest form with no upper limit of its own", async () => {
+    const { user } = setup();
+    const volume = screen.getByLabelText("Volume (Lots)");
+    await user.clear(volume);
+    await user.click(screen.getByRole("button", { name: "−" }));
+    expect(volume).toHaveValue(0.01);
+    await user.click(screen.getByRole("button", { name: "−" }));
+    expect(volume).toHaveValue(0.01);
+    await user.clear(volume);
+    await user.type(volume, "0.09");
+    await user.click(screen.getByRole("button", { name: "+" }));
+    expect((volume as HTMLInputElement).value).toBe("0.1");
+    await user.clear(volume);
+    await user.type(volume, "100");
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it("refuses a volume above the lot cap before it is sent", async () => {
+    const { user, props } = setup({ maxLotLimit: 50 });
+    const volume = screen.getByLabelText("Volume (Lots)");
+    await user.clear(volume);
+    await user.type(volume, "51{Enter}");
+    expect(screen.getByText("Volume exceeds the maximum lot size of 50 lots.")).toBeInTheDocument();
+    expect(submitButton()).toBeDisabled();
+    expect(props.onPlaceOrder).not.toHaveBeenCalled();
+    await user.clear(volume);
+    await user.type(volume, "50");
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it("cannot send a volume of zero", async () => {
+    const { user } = setup();
+    await user.clear(screen.getByLabelText("Volume (Lots)"));
+    await user.type(screen.getByLabelText("Volume (Lots)"), "0");
+    expect(submitButton()).toBeDisabled();
+  });
+});
+
+describe("pending orders", () => {
+  it("starts the entry at the bid, nudges it by ten pips and sends the target", async () => {
+    const { user, props } = setup({ defaultType: "PENDING" });
+    const entry = screen.getByLabelText("Entry Price");
+    expect(entry).toHaveValue(1.0849);
+    expect(screen.getByText("Step: 0.00001")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "-10 Pips" }));
+    expect(entry).toHaveValue(1.0839);
+    await user.click(screen.getByRole("button", { name: "Place Buy Limit" }));
+    expect(props.onPlaceOrder).toHaveBeenCalledWith(2, "0.10", undefined, undefined, 1.0839, undefined);
+  });
+
+  it("holds back a Sell Stop without entry, checking levels against the market price", async () => {
+    const { user } = setup({ defaultType: "PENDING" });
+    await user.selectOptions(screen.getByLabelText("Pending Order Type"), "5");
+    await user.clear(screen.getByLabelText("Entry Price"));
+    const submit = screen.getByRole("button", { name: "Place Sell Stop" });
+    expect(submit).toBeDisabled();
+    await user.type(stopLoss(), "1.08740");
+    expect(stopLoss()).toHaveAttribute("aria-invalid", "false");
+    await user.click(submit);
+    expect(submit).toBeDisabled();
+  });
+
+  it("keeps the fields when switching modes", async () => {
+    const { user } = setup();
+    await user.type(stopLoss(), "1.08250");
+    await user.click(screen.getByRole("button", { name: "Pending Order" }));
+    await user.click(screen.getByRole("button", { name: "Market Execution" }));
+    expect(stopLoss()).toHaveValue(1.0825);
+  });
+});
+
+describe("closed market", () => {
+  it("disables market execution on Saturday but still sends a pending order", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-01-03T12:00:00Z"));
+    const { user, props } = setup();
+    expect(
+      screen.getByText("Market is currently closed for EURUSD (Weekend). Market execution is unavailable."),
+    ).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Sell Market" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Buy Market" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Market Closed (Weekend)" })).toBeDisabled();
+    await user.type(stopLoss(), "{Enter}");
+    expect(props.onPlaceOrder).not.toHaveBeenCalled();
+
+    await user.click(screen.getByRole("button", { name: "Pending Order" }));
+    await user.click(screen.getByRole("button", { name: "Place Buy Limit" }));
+    expect(props.onPlaceOrder).toHaveBeenCalledWith(2, "0.10", undefined, undefined, 1.0849, undefined);
+  });
+});
+
+describe("quote and failures", () => {
+  it("works on a default quote without an asset", () => {
+    setup({ activeAsset: undefined, symbol: "" });
+    expect(screen.getByRole("dialog", { name: "Create New Order — BTCUSD" })).toBeInTheDocument();
+    expect(screen.getAllByText("1.00000")).toHaveLength(2);
+  });
+
+  it("shows the quote with the instrument's digits", () => {
+    setup({ activeAsset: { symbol: "USDJPY", bid: 151.2, ask: 151.25 }, symbol: "USDJPY" });
+    expect(screen.getByText("151.200")).toBeInTheDocument();
+    expect(screen.getByText("151.250")).toBeInTheDocument();
+  });
+
+  it("stays open with the server's text when placing fails", async () => {
+    const onPlaceOrder = vi
+      .fn()
+      .mockRejectedValue({ response: { data: { error: { Description: "No money" } } } });
+    const { user, props } = setup({ onPlaceOrder });
+    await user.click(screen.getByRole("button", { name: "Place BUY Order" }));
+    expect(await screen.findByText("No money")).toBeInTheDocument();
+    expect(props.onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Place BUY Order" })).toBeEnabled();
+  });
+
+  it("shows the placing label while the handler runs", async () => {
+    let finish = () => {};
+    const onPlaceOrder = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { user, props } = setup({ onPlaceOrder });
+    await user.click(screen.getByRole("button", { name: "Place BUY Order" }));
+    expect(screen.getByRole("button", { name: "Placing Order..." })).toBeDisabled();
+    finish();
+    await vi.waitFor(() => expect(props.onClose).toHaveBeenCalled());
+  });
+});
