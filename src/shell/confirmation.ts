@@ -1,4 +1,4 @@
-import { typeLabelUpper } from "../trading/records";
+import { toNumber, typeLabelUpper } from "../trading/records";
 import type { SettingsChange } from "./settings";
 
 export type ConfirmationAction = "OPEN" | "CLOSE" | "CANCEL_PENDING";
@@ -27,9 +27,18 @@ export function confirmationSettingFor(action: string): ConfirmationSetting {
   return "confirmOrders";
 }
 
-/** Words ("BUY") and type codes (0 reads "BUY") alike, through the one type vocabulary. */
+const BUY_CODES: ReadonlySet<number> = new Set([0, 2, 4]);
+
+/**
+ * A word containing "BUY" in any case, or one of the buy codes 0, 2 and 4. A code sent as text ("2")
+ * counts too, since its badge reads "BUY LIMIT"; a blank text or a flag is no code, although the
+ * numeric reading would make it 0.
+ */
 export function isBuyType(type: unknown): boolean {
-  return typeLabelUpper(type).includes("BUY");
+  if (typeof type === "number") return BUY_CODES.has(type);
+  if (typeof type !== "string") return false;
+  if (type.toUpperCase().includes("BUY")) return true;
+  return type.trim() !== "" && BUY_CODES.has(toNumber(type));
 }
 
 export function confirmationTitle(action: string): string {
