@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import type { SessionUser } from "../api/session";
 import type { HostBridge, UpdateStatus } from "../platform/hostBridge";
 import { confirmations, platform } from "../services";
+import { settle, storeOnFakes } from "../trading/tradingTestSupport";
 import type { LiveFeeds } from "./feedWiring";
 import { TerminalRoot } from "./TerminalRoot";
 
@@ -45,17 +46,38 @@ function setWindowWidth(width: number) {
   });
 }
 
+/** A trading state on a fake broker that follows the real session. */
+function fakeTrading() {
+  return storeOnFakes({ session: platform });
+}
+
 /** Lets the sign-in page settle its broker list inside act. */
 async function renderRoot(props: Partial<Parameters<typeof TerminalRoot>[0]> = {}) {
   await act(async () => {
-    render(<TerminalRoot feeds={recordingFeeds().feeds} loadBrokers={async () => []} {...props} />);
+    render(
+      <TerminalRoot
+        feeds={recordingFeeds().feeds}
+        loadBrokers={async () => []}
+        tradingStore={fakeTrading().store}
+        {...props}
+      />,
+    );
   });
 }
 
-beforeEach(() => setWindowWidth(1280));
-afterEach(async () => {
+async function signInAs(record: SessionUser) {
+  await act(async () => {
+    platform.signIn({ info: record });
+    await settle();
+  });
+}
+
+async function signOut() {
   await act(async () => platform.logout());
-});
+}
+
+beforeEach(() => setWindowWidth(1280));
+afterEach(signOut);
 
 describe("TerminalRoot", () => {
   it("starts at the sign-in page with every feed disconnected", async () => {
@@ -70,7 +92,7 @@ describe("TerminalRoot", () => {
     const { feeds, calls } = recordingFeeds();
     await renderRoot({ feeds });
     calls.length = 0;
-    act(() => platform.signIn({ info: user }));
+    await signInAs(user);
 
     for (const pane of ["HeaderBar", "Market Watch", "ChartWorkspace", "BottomPanel", "AccountStatusBar"]) {
       expect(screen.getByRole("region", { name: pane })).toBeInTheDocument();
@@ -91,7 +113,7 @@ describe("TerminalRoot", () => {
 
   it("switches to the one-view layout below 768 pixels and back to the charts when widened", async () => {
     await renderRoot();
-    act(() => platform.signIn({ info: user }));
+    await signInAs(user);
 
     setWindowWidth(600);
     const bar = screen.getByRole("navigation");
@@ -118,7 +140,7 @@ describe("TerminalRoot", () => {
 
   it("clamps the market watch splitter between 220 and 500 pixels", async () => {
     await renderRoot();
-    act(() => platform.signIn({ info: user }));
+    await signInAs(user);
     const splitter = screen.getByRole("separator", { name: "Resize market watch" });
     const column = splitter.previousElementSibling as HTMLElement;
     expect(column).toHaveStyle({ width: "310px" });
@@ -136,7 +158,7 @@ describe("TerminalRoot", () => {
   it("opens the update-ready dialog when the host has downloaded an update", async () => {
     const host = fakeHost();
     await renderRoot({ hostBridge: host.bridge });
-    act(() => platform.signIn({ info: user }));
+    await signInAs(user);
 
     host.send({ text: "Downloading update", data: { percent: 50 } });
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
@@ -150,9 +172,43 @@ describe("TerminalRoot", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
+  it("shows the loading screen until the instruments and their prices have loaded", async () => {
+    const trading = fakeTrading();
+    let answerSymbols: (reply: unknown) => void = () => {};
+    trading.broker.replies.fetchSymbols = () => new Promise((resolve) => (answerSymbols = resolve));
+    await renderRoot({ tradingStore: trading.store });
+    await signInAs(user);
+    expect(screen.getByText("Initializing Brisklane...")).toBeInTheDocument();
+    expect(screen.queryByRole("navigation")).not.toBeInTheDocument();
+
+    await act(async () => {
+      answerSymbols({ data: [{ symbol: "EURUSD" }] });
+      await settle();
+    });
+    expect(screen.queryByText("Initializing Brisklane...")).not.toBeInTheDocument();
+    expect(screen.getByRole("navigation")).toBeInTheDocument();
+  });
+
+  it("puts the account's first instrument on the first chart once per login", async () => {
+    const trading = fakeTrading();
+    trading.broker.replies.fetchSymbols = { data: [{ symbol: "EURUSD" }, { symbol: "XAUUSD" }] };
+    await renderRoot({ tradingStore: trading.store });
+    await signInAs(user);
+    expect(screen.getByTestId("chart-slots")).toHaveTextContent("1:EURUSD");
+
+    trading.broker.replies.fetchSymbols = { data: [{ symbol: "XAUUSD" }, { symbol: "EURUSD" }] };
+    await signOut();
+    await signInAs(user);
+    expect(screen.getByTestId("chart-slots")).toHaveTextContent("1:EURUSD");
+
+    await signOut();
+    await signInAs({ ...user, login: 1002 });
+    expect(screen.getByTestId("chart-slots")).toHaveTextContent("1:XAUUSD");
+  });
+
   it("shows a pending confirmation over the frame and runs it on confirm", async () => {
     await renderRoot();
-    act(() => platform.signIn({ info: user }));
+    await signInAs(user);
     const onConfirmHandler = vi.fn();
     act(() =>
       confirmations.ask({ action: "OPEN", type: "BUY", volume: "0.10", symbol: "EURUSD", onConfirmHandler }),

@@ -13,6 +13,7 @@ import {
   baseSocketService,
   brokerApi,
   confirmations,
+  tradingStore as defaultTradingStore,
   eventDataService,
   keyValueStore,
   marketDataService,
@@ -21,8 +22,9 @@ import {
   toastQueue,
 } from "../services";
 import { OrderTicket } from "../trading/OrderTicket";
-import { useOrderHandlers } from "../trading/useOrderHandlersStandIn";
-import { useTrading } from "../trading/useTradingStandIn";
+import type { TradingStore } from "../trading/tradingStore";
+import { useOrderHandlers } from "../trading/useOrderHandlers";
+import { useTrading } from "../trading/useTrading";
 import { AccountStrip } from "./AccountStrip";
 import { ConfirmDialog } from "./ConfirmDialog";
 import {
@@ -91,6 +93,8 @@ interface TerminalRootProps {
   hostBridge?: HostBridge;
   /** The broker directory the sign-in page offers. */
   loadBrokers?: () => Promise<BrokerEntry[]>;
+  /** The signed-in account's trading data; the application's own by default. */
+  tradingStore?: TradingStore;
 }
 
 /**
@@ -101,6 +105,7 @@ export function TerminalRoot({
   feeds = DEFAULT_FEEDS,
   hostBridge = getHostBridge(),
   loadBrokers = loadDirectory,
+  tradingStore = defaultTradingStore,
 }: TerminalRootProps) {
   const { isAuthenticated, user } = useSession();
   const theme = useTheme();
@@ -123,7 +128,7 @@ export function TerminalRoot({
   const [dragging, setDragging] = useState<SplitterId | null>(null);
   const firstAssetLogin = useRef<string | null>(null);
 
-  const trading = useTrading(selectedSymbol);
+  const trading = useTrading(selectedSymbol, notify, tradingStore);
   const connection = useConnectionStatus(isAuthenticated, notify);
   const { onOrderPlace, onClosePosition } = useOrderHandlers(trading, selectedSymbol);
 
@@ -138,12 +143,14 @@ export function TerminalRoot({
 
   const { assets } = trading;
   useEffect(() => {
+    // While signed out the list may still hold the last account's instruments; they belong to no login.
+    if (!isAuthenticated) return;
     const first = firstAssetToShow(assets, user?.login, firstAssetLogin.current);
     if (!first) return;
     firstAssetLogin.current = first.key;
     setSelectedSymbol(first.symbol);
     setCharts((current) => putSymbolOnFirstSlot(current, first.symbol));
-  }, [assets, user?.login]);
+  }, [isAuthenticated, assets, user?.login]);
 
   useEffect(() => {
     const onResize = () => {

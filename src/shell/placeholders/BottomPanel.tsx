@@ -1,7 +1,8 @@
 /** TEMPORARY placeholder: the bottom panel is built later; it keeps these props. */
+
+import type { ClosePositionHandler } from "../../trading/orderHandlers";
+import type { TradingStore } from "../../trading/tradingStore";
 import type { Asset, HistoryRecord, PendingOrder, Position } from "../../trading/types";
-import type { ClosePositionHandler } from "../../trading/useOrderHandlersStandIn";
-import type { ModifyOrder } from "../../trading/useTradingStandIn";
 import type { SettingsView } from "../settingsView";
 import { PlaceholderPane } from "./PlaceholderPane";
 
@@ -12,7 +13,7 @@ export interface BottomPanelProps {
   /** Fixed height in the wide layout; none in the narrow layout, where the panel fills its view. */
   height?: number;
   onClosePosition: ClosePositionHandler;
-  onModifyOrder: ModifyOrder;
+  onModifyOrder: TradingStore["handleModifyOrder"];
   assets: readonly Asset[];
   settings: SettingsView;
   isMobile: boolean;

@@ -1,6 +1,7 @@
 /** TEMPORARY placeholder: the chart workspace is built later; it keeps these props. */
+
+import type { PlaceOrderHandler } from "../../trading/orderHandlers";
 import type { Asset, HistoryRecord, PendingOrder, Position } from "../../trading/types";
-import type { PlaceOrderHandler } from "../../trading/useOrderHandlersStandIn";
 import type { ChartLayout, ChartSlot } from "../chartSlots";
 import type { NavigationItemId } from "../navigationItems";
 import type { SettingsChange } from "../settings";
