@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -180,6 +180,24 @@ describe("broker directory", () => {
     await user.click(submitButton());
     await screen.findByRole("alert");
     expect(requests[0].url).toBe("http://127.0.0.1:9000/api/user/guest/login");
+  });
+
+  it("hides the server field's logo when it fails to load, where the list keeps a generic icon", async () => {
+    const withLogo = { ...DIRECTORY[1], logo_url: "https://northgate.example/logo.png" };
+    const { user } = renderPage({ directory: Promise.resolve([withLogo]) });
+    const fieldLogo = () => serverField().parentElement!.querySelector("span")!;
+    expect(fieldLogo().querySelector("svg")).not.toBeNull();
+
+    await user.click(await screen.findByText("Choose Broker"));
+    await user.click(screen.getByText("Northgate Markets"));
+    fireEvent.error(fieldLogo().querySelector("img")!);
+    expect(fieldLogo()).toBeEmptyDOMElement();
+
+    await user.click(screen.getByTitle("Select from broker list"));
+    const list = screen.getByRole("list", { name: "Brokers" });
+    fireEvent.error(within(list).getByRole("img"));
+    expect(within(list).queryByRole("img")).not.toBeInTheDocument();
+    expect(within(list).getByRole("button").firstElementChild!.querySelector("svg")).not.toBeNull();
   });
 
   it("folds the list on a press outside it", async () => {

@@ -222,7 +222,7 @@ export function LoginPage({
                 </div>
                 <div className="relative">
                   <span className="pointer-events-none absolute left-2.5 top-1/2 -translate-y-1/2">
-                    <BrokerLogo src={brokerLogo(broker, mode)} name={broker?.name} size={22} />
+                    <BrokerLogo src={brokerLogo(broker, mode)} name={broker?.name} size={22} hideOnError />
                   </span>
                   <input
                     id="login-server"
