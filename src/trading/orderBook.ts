@@ -66,7 +66,8 @@ function amountOf(value: unknown): number {
 
 /**
  * The record into `target`, merged over an order of the same key or inserted at the front; any order
- * of that key leaves `other` (a pending order that filled becomes a position, and back).
+ * of that key leaves `other` (a pending order that filled becomes a position, and back). A record that
+ * moves across keeps the fields it does not restate, so a short fill notice still shows its symbol.
  */
 function placeInto(
   target: readonly TradeRecord[],
@@ -74,14 +75,23 @@ function placeInto(
   record: TradeRecord,
 ): { target: TradeRecord[]; other: TradeRecord[] } {
   const key = keyText(record);
-  const rest = other.filter((order) => keyText(order) !== key);
+  const moving = other.find((order) => keyText(order) === key);
+  const rest = moving ? other.filter((order) => keyText(order) !== key) : other;
   let merged = false;
   const placed = target.map((order) => {
     if (keyText(order) !== key) return order;
     merged = true;
     return { ...order, ...record };
   });
-  return { target: merged ? placed : [record, ...target], other: rest };
+  return { target: merged ? placed : [{ ...carriedFields(moving), ...record }, ...target], other: rest };
+}
+
+/** The fields of an order that changes lists, without the flag that would keep it in the old list. */
+function carriedFields(order: TradeRecord | undefined): TradeRecord {
+  if (!order) return {};
+  const carried = { ...order };
+  delete carried.is_pending;
+  return carried;
 }
 
 function placeRecord(book: Book, record: TradeRecord): Book {
