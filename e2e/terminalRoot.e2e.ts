@@ -1,0 +1,45 @@
+import { expect, type Page, test } from "./fixtures.ts";
+
+async function signIn(page: Page, login: string, password: string) {
+  await page.getByRole("button", { name: "Choose Broker" }).click();
+  await page.getByRole("list", { name: "Brokers" }).getByRole("button").first().click();
+  await page.getByPlaceholder("Enter login ID").fill(login);
+  await page.getByPlaceholder("Enter password").fill(password);
+  await page.getByRole("button", { name: "Connect & Sign In" }).click();
+}
+
+test("a trader signs in to the terminal frame, narrows the window to the one-view layout, and signs out", async ({
+  page,
+  backend,
+  uiUrl,
+}) => {
+  await page.goto(uiUrl);
+  await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
+  await signIn(page, backend.login, backend.password);
+
+  const rail = page.getByRole("navigation", { name: "Navigation" });
+  await expect(rail.getByRole("button", { name: "Exit Terminal" })).toBeVisible();
+  for (const pane of ["HeaderBar", "Market Watch", "ChartWorkspace", "BottomPanel", "AccountStatusBar"]) {
+    await expect(page.getByRole("region", { name: pane })).toBeVisible();
+  }
+  await expect(page.getByRole("separator", { name: "Resize market watch" })).toBeVisible();
+  await expect(page.getByRole("separator", { name: "Resize bottom panel" })).toBeVisible();
+  // The demo account's instruments replace the placeholder chart symbol.
+  await expect(page.getByRole("region", { name: "Market Watch" }).getByText("EURUSD").first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("wide.png") });
+
+  await page.setViewportSize({ width: 600, height: 900 });
+  const bar = page.getByRole("navigation", { name: "Navigation" });
+  await expect(bar.getByRole("button", { name: "Quotes" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Exit Terminal" })).toHaveCount(0);
+  await expect(page.getByTestId("account-strip")).toContainText("Bal: $");
+  await bar.getByRole("button", { name: "Quotes" }).click();
+  await expect(page.getByRole("region", { name: "Market Watch" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "ChartWorkspace" })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("narrow.png") });
+
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await expect(page.getByRole("region", { name: "ChartWorkspace" })).toBeVisible();
+  await page.getByRole("button", { name: "Exit Terminal" }).click();
+  await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
+});
