@@ -200,6 +200,24 @@ describe("broker directory", () => {
     expect(within(list).getByRole("button").firstElementChild!.querySelector("svg")).not.toBeNull();
   });
 
+  it("reads the directory once while the page is shown, whatever its owner re-renders", async () => {
+    const store = new MemoryKeyValueStore();
+    const client = new BrokerApiClient({
+      keyValueStore: store,
+      tokenStore: new MemoryTokenStore(),
+      defaultBaseAddress: () => "https://default.example/api",
+    });
+    const loads = vi.fn(async () => DIRECTORY);
+    const page = () => (
+      <LoginPage api={client} store={store} loadBrokers={() => loads()} onSignIn={vi.fn()} />
+    );
+    const { rerender } = render(page());
+    await screen.findByText("Choose Broker");
+    rerender(page());
+    rerender(page());
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+
   it("folds the list on a press outside it", async () => {
     const { user } = renderPage({ directory: Promise.resolve(DIRECTORY) });
     await user.click(await screen.findByTitle("Select from broker list"));

@@ -89,9 +89,11 @@ export function LoginPage({
   const [submitting, setSubmitting] = useState(false);
   const pickerBlock = useRef<HTMLDivElement>(null);
 
+  // Read once per showing of the page, even when the owner hands a new function on a re-render.
+  const loadBrokersOnShow = useRef(loadBrokers);
   useEffect(() => {
     let shown = true;
-    loadBrokers().then(
+    loadBrokersOnShow.current().then(
       (entries) => {
         if (shown) setBrokers(entries);
       },
@@ -100,7 +102,7 @@ export function LoginPage({
     return () => {
       shown = false;
     };
-  }, [loadBrokers]);
+  }, []);
 
   useEffect(() => {
     if (!listOpen) return;
