@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from "vitest";
+import type { ConfirmationRequest } from "../shell/confirmation";
+import { closeConfirmationAction, createOrderHandlers, shouldConfirmPlacing } from "./orderHandlers";
+
+const settingsOf = (
+  oneClickTrading: boolean,
+  confirmOrders: boolean,
+  confirmClosePosition: boolean,
+  confirmDeletePending: boolean,
+) => ({
+  oneClickTrading,
+  confirmOrders,
+  confirmClosePosition,
+  confirmDeletePending,
+});
+
+const position = { order: 5, _id: "ord_5", type: 0, symbol: "BTCUSD", volume: 10, currentPrice: 60100 };
+const pending = { order: 6, type: 2, symbol: "BTCUSD", volume: 250, open_price: 59000 };
+
+describe("when to ask", () => {
+  it.each([
+    // one-click, orders, close, pending → place asks, close asks, cancel asks
+    [settingsOf(true, true, true, true), false, null, null],
+    [settingsOf(false, true, true, true), true, "CLOSE", "CANCEL_PENDING"],
+    [settingsOf(false, false, true, false), false, "CLOSE", null],
+    [settingsOf(false, true, false, true), true, null, "CANCEL_PENDING"],
+  ])("%j: place %s, close %s, cancel %s", (settings, place, close, cancel) => {
+    expect(shouldConfirmPlacing(settings)).toBe(place);
+    expect(closeConfirmationAction(position, settings)).toBe(close);
+    expect(closeConfirmationAction(pending, settings)).toBe(cancel);
+  });
+
+  it("closes an order it cannot find without asking", () => {
+    expect(closeConfirmationAction(undefined, settingsOf(false, true, true, true))).toBeNull();
+  });
+});
+
+function handlersWith(settings: ReturnType<typeof settingsOf>) {
+  const trading = {
+    assets: [
+      { symbol: "BTCUSD", bid: 60000, ask: 60010.5, digits: 2 },
+      { symbol: "EURUSD", bid: 1.085, ask: 1.0852 },
+    ],
+    activeAsset: undefined,
+    positions: [position],
+    pendingOrders: [pending],
+    handlePlaceOrder: vi.fn(async () => {}),
+    handleClosePosition: vi.fn(async () => {}),
+  };
+  const asked: ConfirmationRequest[] = [];
+  const handlers = createOrderHandlers({
+    trading: () => trading,
+    settings: () => settings,
+    selectedSymbol: () => "BTCUSD",
+    ask: (request) => asked.push(request),
+  });
+  return { handlers, trading, asked };
+}
+
+describe("the order-place handler", () => {
+  it("asks with the fill price and runs the order only on confirmation", () => {
+    const { handlers, trading, asked } = handlersWith(settingsOf(false, true, true, true));
+    handlers.onOrderPlace("BUY", "", 59000, null);
+    expect(asked).toEqual([
+      expect.objectContaining({
+        action: "OPEN",
+        type: "BUY",
+        volume: "0.01",
+        symbol: "BTCUSD",
+        price: "60010.50",
+        sl: 59000,
+        tp: null,
+      }),
+    ]);
+    expect(trading.handlePlaceOrder).not.toHaveBeenCalled();
+    asked[0].onConfirmHandler();
+    expect(trading.handlePlaceOrder).toHaveBeenCalledWith(
+      "BUY",
+      "",
+      59000,
+      null,
+      undefined,
+      undefined,
+      "BTCUSD",
+    );
+  });
+
+  it("shows a sell at the bid, with 2 decimals when the instrument states none", () => {
+    const { handlers, asked } = handlersWith(settingsOf(false, true, true, true));
+    handlers.onOrderPlace(1, "0.10", null, null, null, null, "EURUSD");
+    expect(asked[0]).toMatchObject({ type: 1, price: "1.09", symbol: "EURUSD" });
+  });
+
+  it("places at once with one-click trading", () => {
+    const { handlers, trading, asked } = handlersWith(settingsOf(true, true, true, true));
+    handlers.onOrderPlace("SELL", "0.10", null, null, null, null, "EURUSD");
+    expect(asked).toEqual([]);
+    expect(trading.handlePlaceOrder).toHaveBeenCalledWith("SELL", "0.10", null, null, null, null, "EURUSD");
+  });
+});
+
+describe("the position-close handler", () => {
+  it("asks to close a position, showing its lots and ticket", () => {
+    const { handlers, trading, asked } = handlersWith(settingsOf(false, false, true, true));
+    handlers.onClosePosition("ord_5");
+    expect(asked[0]).toMatchObject({
+      action: "CLOSE",
+      volume: "0.10",
+      orderId: 5,
+      price: 60100,
+      symbol: "BTCUSD",
+    });
+    asked[0].onConfirmHandler();
+    expect(trading.handleClosePosition).toHaveBeenCalledWith("ord_5");
+  });
+
+  it("asks to cancel a pending order with its own setting", () => {
+    const { handlers, trading, asked } = handlersWith(settingsOf(false, true, true, false));
+    handlers.onClosePosition(6);
+    expect(asked).toEqual([]);
+    expect(trading.handleClosePosition).toHaveBeenCalledWith(6);
+    const asking = handlersWith(settingsOf(false, true, false, true));
+    asking.handlers.onClosePosition(6);
+    expect(asking.asked[0]).toMatchObject({
+      action: "CANCEL_PENDING",
+      volume: "2.50",
+      price: 59000,
+      orderId: 6,
+    });
+  });
+});
