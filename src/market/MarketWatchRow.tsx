@@ -1,5 +1,5 @@
 import { CandlestickChart, Minus, Plus, PlusCircle, Star } from "lucide-react";
-import { type MouseEvent, memo, type ReactNode, useRef } from "react";
+import { type MouseEvent, memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { formatFixed, toText } from "../trading/records";
 import type { Asset } from "../trading/types";
 import { SymbolIcon } from "./icons";
@@ -108,7 +108,7 @@ function Stat({
 }) {
   return (
     <div className="flex min-w-0 flex-col items-center gap-0.5">
-      <span className="text-[9px] font-semibold tracking-wider text-ink-muted">{label}</span>
+      <span className="text-[9px] font-semibold tracking-wide whitespace-nowrap text-ink-muted">{label}</span>
       <span className={`truncate font-mono text-[11px] ${className}`}>{children}</span>
     </div>
   );
@@ -118,7 +118,18 @@ type TradeCardProps = Pick<MarketWatchRowProps, "asset" | "favourite" | "quickVo
   isEcho: EchoTest;
 };
 
+/** Opens with a transition once, when mounted: a row that only moves in the list keeps its card still. */
+function useOpened(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown;
+}
+
 function TradeCard({ asset, favourite, quickVolume, actions, isEcho }: TradeCardProps) {
+  const shown = useOpened();
   const symbol = toText(asset.symbol);
   const digits = displayDigits(asset);
   const change = percentChange(asset);
@@ -129,7 +140,11 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho }: TradeCard
     "flex flex-col items-center justify-center rounded-md py-1.5 text-white shadow-sm transition-all disabled:cursor-not-allowed disabled:opacity-40 enabled:active:scale-[0.98]";
 
   return (
-    <div className="m-1.5 rounded-lg border border-accent/50 bg-surface-raised p-2.5 opacity-100 shadow-lg transition-all duration-300 ease-out starting:max-h-0 starting:opacity-0 max-h-64 overflow-hidden">
+    <div
+      className={`m-1.5 overflow-hidden rounded-lg border border-accent/50 bg-surface-raised p-2.5 shadow-lg transition-[max-height,opacity] duration-300 ease-out ${
+        shown ? "max-h-64 opacity-100" : "max-h-10 opacity-0"
+      }`}
+    >
       <div className="flex items-center justify-between">
         <button
           type="button"

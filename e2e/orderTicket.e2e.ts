@@ -1,0 +1,30 @@
+import { expect, test } from "./fixtures.ts";
+
+test("a trader opens the ticket from the market watch and places a pending Buy Limit", async ({
+  page,
+  backend,
+  uiUrl,
+}) => {
+  await page.goto(uiUrl);
+  await page.getByPlaceholder("Select broker or enter custom server...").fill(backend.api);
+  await page.getByPlaceholder("Enter login ID").fill(backend.login);
+  await page.getByPlaceholder("Enter password").fill(backend.password);
+  await page.getByRole("button", { name: "Connect & Sign In" }).click();
+
+  const marketWatch = page.getByRole("region", { name: "Market Watch" });
+  await marketWatch.getByPlaceholder("Search e.g. EURUSD").fill("EURUSD");
+  await marketWatch.locator('[data-symbol="EURUSD"]').click();
+  await marketWatch.getByTitle("Open Order Modal (+)").click();
+
+  const ticket = page.getByRole("dialog", { name: "Create New Order — EURUSD" });
+  await ticket.getByRole("button", { name: "Pending Order" }).click();
+  const entry = ticket.getByLabel("Entry Price");
+  await expect(entry).not.toHaveValue("0");
+  // Below the market, so the order waits instead of filling at once.
+  await ticket.getByRole("button", { name: "-10 Pips" }).click();
+  await ticket.getByRole("button", { name: "Place Buy Limit" }).click();
+  await expect(ticket).toBeHidden();
+
+  await page.getByRole("button", { name: "Confirm Order" }).click();
+  await expect(page.getByText("Pending Order Created")).toBeVisible();
+});
