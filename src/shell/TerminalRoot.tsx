@@ -132,8 +132,10 @@ export function TerminalRoot({
   const connection = useConnectionStatus(isAuthenticated, notify);
   const { onOrderPlace, onClosePosition } = useOrderHandlers(trading, selectedSymbol);
 
-  const feedValues = readFeedValues(user, readStoredBrokerServer());
-  const { priceServer, eventServer, brokerServer, groupId, login, accountId } = feedValues;
+  const { priceServer, eventServer, brokerServer, groupId, login, accountId } = readFeedValues(
+    user,
+    readStoredBrokerServer(),
+  );
   useEffect(() => {
     applyFeedPlan(
       planFeeds(isAuthenticated, { priceServer, eventServer, brokerServer, groupId, login, accountId }),
