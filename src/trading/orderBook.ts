@@ -73,7 +73,7 @@ function placeInto(
   target: readonly TradeRecord[],
   other: readonly TradeRecord[],
   record: TradeRecord,
-): { target: TradeRecord[]; other: TradeRecord[] } {
+): { target: readonly TradeRecord[]; other: readonly TradeRecord[] } {
   const key = keyText(record);
   const moving = other.find((order) => keyText(order) === key);
   const rest = moving ? other.filter((order) => keyText(order) !== key) : other;
