@@ -85,6 +85,7 @@ describe("formatDateTimeParts", () => {
     ["2023-11-15T08:13:20+10:00", TOKYO_TEXT],
     ["2024-03-05 04:05:06", "2024.03.05 04:05:06"],
     ["2024-03-05T04:05", "2024.03.05 04:05:00"],
+    ["2024-03-05", "2024.03.05 00:00:00"],
   ])("reads the date text %s", (text, expected) => {
     expect(formatDateTime(text)).toBe(expected);
   });

@@ -66,9 +66,15 @@ function countToMilliseconds(count: number): number {
 const ISO_DATE_TIME =
   /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
 
+/** Length of a bare date such as 2024-01-15. */
+const DATE_ONLY_LENGTH = 10;
+
 function parseIsoText(text: string): number {
   const trimmed = text.trim();
   if (!ISO_DATE_TIME.test(trimmed)) return Number.NaN;
+  // A bare date is a local calendar day; the engine alone would take it as UTC midnight and show
+  // the day before west of Greenwich.
+  if (trimmed.length === DATE_ONLY_LENGTH) return Date.parse(`${trimmed}T00:00:00`);
   return Date.parse(trimmed.replace(" ", "T"));
 }
 
