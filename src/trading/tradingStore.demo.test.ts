@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import WebSocket from "ws";
+import { type DemoBackend, startDemoBackend } from "../../demo/index.ts";
+import { BrokerApiClient } from "../api/restClient";
+import { SessionState, type SessionUser, type SignInData } from "../api/session";
+import { EventDataService } from "../feeds/EventDataService";
+import { MarketDataService } from "../feeds/MarketDataService";
+import type { FeedSocketConstructor } from "../feeds/webSocketTypes";
+import { MemoryKeyValueStore } from "../platform/keyValueStore";
+import { MemoryTokenStore } from "../platform/tokenStore";
+import type { ToastInput } from "../shell/toasts";
+import { TradingStore } from "./tradingStore";
+
+let backend: DemoBackend;
+
+beforeAll(async () => {
+  backend = await startDemoBackend({ tickIntervalMs: 50 });
+});
+
+afterAll(async () => {
+  await backend.stop();
+});
+
+/** The terminal's services against the demo broker, signed in, with the trading store following them. */
+async function signedInTerminal() {
+  for (const level of ["log", "info", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  const keyValueStore = new MemoryKeyValueStore();
+  const tokenStore = new MemoryTokenStore();
+  const api = new BrokerApiClient({ keyValueStore, tokenStore, defaultBaseAddress: () => "" });
+  api.setBaseAddress(backend.api);
+  const session = new SessionState(keyValueStore, tokenStore);
+  const NodeWebSocket = WebSocket as unknown as FeedSocketConstructor;
+  const prices = new MarketDataService({ WebSocket: NodeWebSocket });
+  const events = new EventDataService({ WebSocket: NodeWebSocket });
+  const toasts: ToastInput[] = [];
+  const cues: string[] = [];
+  const store = new TradingStore({
+    api,
+    session,
+    prices,
+    events,
+    notify: (toast) => toasts.push(toast),
+    playCue: (cue) => cues.push(cue),
+  });
+  const stop = store.start();
+
+  const answer = await api.login<{ data: SignInData }>({ login: backend.login, password: backend.password });
+  session.signIn(answer.data);
+  const user = session.getSnapshot().user as SessionUser;
+  const group = typeof user.group_id === "object" ? user.group_id._id : user.group;
+  prices.connect(user.broker_id?.price_server, group);
+  events.connect(user.broker_id?.event_server, user.login, user._id);
+  await vi.waitFor(() =>
+    expect(store.getSnapshot().isPositionsLoading || store.getSnapshot().isLoading).toBe(false),
+  );
+  await vi.waitFor(() => expect(events.isConnected).toBe(true));
+
+  const pushed = (type: string, order: unknown) =>
+    new Promise<void>((resolve) => {
+      const unsubscribe = events.subscribe(type, (payload) => {
+        if (payload.order === order) {
+          unsubscribe();
+          resolve();
+        }
+      });
+    });
+  const serverBalance = async () => {
+    const details = await api.fetchUserDetails<{ data: { balance: number } }>(user.login);
+    return details.data.balance;
+  };
+  const close = () => {
+    stop();
+    prices.disconnect();
+    events.disconnect();
+  };
+  return { store, api, toasts, cues, pushed, serverBalance, close };
+}
+
+describe("trading against the demo broker", () => {
+  it("opens and closes a crypto position once each, keeping the balance equal to the broker's", async () => {
+    const terminal = await signedInTerminal();
+    const { store, toasts, cues } = terminal;
+    try {
+      const startBalance = await terminal.serverBalance();
+      expect(store.getSnapshot().balance).toBe(startBalance);
+      expect(store.getSnapshot().assets.some((asset) => asset.symbol === "BTCUSD")).toBe(true);
+
+      const historyBefore = store.getSnapshot().history.length;
+      await store.handlePlaceOrder("BUY", "0.10", null, null, null, null, "BTCUSD");
+      const [position] = store.getSnapshot().positions;
+      expect(position).toMatchObject({ symbol: "BTCUSD", volume: 10 });
+      await vi.waitFor(() => expect(store.getSnapshot().positions[0].currentPrice).toBeDefined());
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(toasts.filter((toast) => toast.title === "Order Opened")).toHaveLength(1);
+      expect(store.getSnapshot().positions).toHaveLength(1);
+
+      const deleted = terminal.pushed("pump_order_delete", position.order);
+      await store.handleClosePosition(position.order as number);
+      await deleted;
+      const snapshot = store.getSnapshot();
+      expect(snapshot.positions).toEqual([]);
+      expect(snapshot.history).toHaveLength(historyBefore + 1);
+      expect(toasts.filter((toast) => toast.title === "Order Closed")).toHaveLength(1);
+      expect(cues.filter((cue) => cue === "open" || cue === "close")).toEqual(["open", "close"]);
+      const closed = snapshot.history[0];
+      expect(snapshot.balance).toBe(Math.round((startBalance + Number(closed.profit)) * 100) / 100);
+      expect(snapshot.balance).toBe(await terminal.serverBalance());
+    } finally {
+      terminal.close();
+    }
+  });
+
+  it("reports the broker's refusal of an order it cannot fill", async () => {
+    const terminal = await signedInTerminal();
+    try {
+      await terminal.store.handlePlaceOrder("BUY", "40", null, null, null, null, "BTCUSD");
+      expect(terminal.toasts.at(-1)).toMatchObject({ type: "error", title: "Order Placement Failed" });
+      expect(terminal.toasts.at(-1)?.message).not.toBe("Failed to place order");
+      expect(terminal.store.getSnapshot().positions).toEqual([]);
+    } finally {
+      terminal.close();
+    }
+  });
+});
