@@ -3,6 +3,7 @@ import puppeteer from "puppeteer-core";
 import type { UpdateStatus } from "../src/platform/hostBridge.ts";
 import { type BridgeConnection, type BridgeHandlers, connectBridge } from "./bridge.ts";
 import { keyFilterScript } from "./keyFilter.ts";
+import { prepareProfile } from "./profilePreferences.ts";
 import { clampToMinimum, isBelowMinimum, MINIMUM_WINDOW_SIZE, type Rect } from "./windowSize.ts";
 
 export const WINDOW_TITLE = "Brisklane Terminal";
@@ -13,6 +14,8 @@ const PLACEHOLDER_PAGE = `data:text/html,<!doctype html><title>${encodeURICompon
 
 /** Time a window manager gets to act on a maximize request before the host maximizes by itself. */
 const MAXIMIZE_SETTLE_MS = 400;
+/** Time an X11 window manager gets to frame a maximized window. */
+const FRAME_SETTLE_MS = 300;
 
 export interface WindowOptions {
   browserPath: string;
@@ -42,8 +45,9 @@ function browserArgs(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string[
     "--no-default-browser-check",
   ];
   if (platform === "linux" && !env.DISPLAY && env.WAYLAND_DISPLAY) args.push("--ozone-platform=wayland");
-  // Chromium refuses to start its sandbox as root; everyone else keeps it.
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  // Chromium refuses to start its sandbox as root; everyone else keeps it. As root, --test-type
+  // keeps the browser from showing a warning bar about the flag across the terminal.
+  if (process.getuid?.() === 0) args.push("--no-sandbox", "--test-type");
   return args;
 }
 
@@ -68,6 +72,7 @@ export class TerminalWindow {
   static async open(options: WindowOptions): Promise<TerminalWindow> {
     const platform = options.platform ?? process.platform;
     const env = options.env ?? process.env;
+    prepareProfile(options.profileDir);
     const browser = await puppeteer.launch({
       executablePath: options.browserPath,
       headless: false,
@@ -97,7 +102,7 @@ export class TerminalWindow {
         width: screen.availWidth,
         height: screen.availHeight,
       }));
-      await session.send("Browser.setWindowBounds", { windowId, bounds: clampToMinimum(workArea) });
+      await TerminalWindow.fitToWorkArea(session, windowId, workArea, platform);
 
       const isMac = platform === "darwin";
       await page.evaluateOnNewDocument(keyFilterScript(isMac, options.devMode));
@@ -112,8 +117,34 @@ export class TerminalWindow {
     }
   }
 
+  /**
+   * Sizes the window to the work area. On X11 the browser's bounds leave out the window manager's
+   * frame, so the frame would hang off the screen; a maximized window shows what fits inside it.
+   */
+  private static async fitToWorkArea(
+    session: CDPSession,
+    windowId: number,
+    workArea: Rect,
+    platform: NodeJS.Platform,
+  ): Promise<void> {
+    const setBounds = (bounds: Partial<WindowBounds>) =>
+      session.send("Browser.setWindowBounds", { windowId, bounds });
+    await setBounds(clampToMinimum(workArea));
+    if (platform !== "linux") return;
+    await setBounds({ windowState: "maximized" });
+    await new Promise((resolve) => setTimeout(resolve, FRAME_SETTLE_MS));
+    const { bounds: framed } = await session.send("Browser.getWindowBounds", { windowId });
+    if (framed.windowState !== "maximized") return;
+    await setBounds({ windowState: "normal" });
+    const { left = 0, top = 0, width = workArea.width, height = workArea.height } = framed;
+    await setBounds(clampToMinimum({ left, top, width, height }));
+  }
+
+  /** The app window's page, told apart from a developer tools window that may open beside it. */
   private static async appPage(browser: Browser): Promise<Page> {
-    const target = await browser.waitForTarget((candidate) => candidate.type() === "page");
+    const target = await browser.waitForTarget(
+      (candidate) => candidate.type() === "page" && candidate.url().startsWith("data:text/html"),
+    );
     const page = await target.page();
     if (!page) throw new Error("the browser opened no window");
     return page;

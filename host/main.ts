@@ -179,12 +179,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     });
   };
 
-  try {
-    await openWindow();
-  } catch (error) {
-    await uiServer?.close();
-    throw error;
-  }
+  // The UI stays served either way, so a browser that fails to start still leaves a usable terminal.
+  await openWindow().catch((error) => {
+    console.error(
+      "[host] the terminal window could not be opened:",
+      error instanceof Error ? error.message : error,
+    );
+  });
   // This version runs, so the folder an update replaced is no longer needed.
   if (updates) removePreviousInstall(appDir);
 

@@ -5,7 +5,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
-import { startUiServer, type UiServer } from "../host/uiServer.ts";
+import { type RunningHost, startHost } from "../host/main.ts";
 import { REPO_ROOT, readInstallationSettings } from "./installationSettings.ts";
 
 interface DemoReady {
@@ -38,22 +38,25 @@ async function main(): Promise<void> {
     newsApiBaseUrl: ready.news,
     newsApiKey: ready.newsKey,
   });
-  let ui: UiServer | undefined;
+  let host: RunningHost | undefined;
   const stop = async () => {
-    await ui?.close();
+    await host?.stop();
     demo.kill("SIGTERM");
     process.exit(0);
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
-  demo.on("exit", () => void ui?.close().then(() => process.exit(1)));
+  demo.on("exit", () => void host?.stop().then(() => process.exit(1)));
 
-  ui = await startUiServer({
+  // Opens the terminal window where there is a display and a browser; otherwise only serves the UI.
+  host = await startHost({
     distDir: join(REPO_ROOT, "dist"),
     settings,
     port: Number(process.env.BRISKLANE_UI_PORT ?? 4410),
   });
-  console.log(`TERMINAL_READY ${ui.url}`);
+  console.log(`TERMINAL_READY ${host.uiUrl}`);
+  // Closing the window quits the terminal, and with it the demo back end.
+  void host.exited.then(stop);
 }
 
 main().catch((error) => {

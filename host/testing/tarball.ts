@@ -1,6 +1,6 @@
 import { gzipSync } from "node:zlib";
 
-function header(name: string, size: number, type: "0" | "5"): Buffer {
+function header(name: string, size: number, type: "0" | "2" | "5", link = ""): Buffer {
   const block = Buffer.alloc(512);
   block.write(name, 0, 100, "utf8");
   block.write(type === "5" ? "0000755\0" : "0000644\0", 100, "ascii");
@@ -10,16 +10,21 @@ function header(name: string, size: number, type: "0" | "5"): Buffer {
   block.write("00000000000\0", 136, "ascii");
   block.write("        ", 148, "ascii");
   block.write(type, 156, "ascii");
+  block.write(link, 157, 100, "utf8");
   block.write("ustar\u000000", 257, "ascii");
   const checksum = block.reduce((sum, byte) => sum + byte, 0);
   block.write(`${checksum.toString(8).padStart(6, "0")}\0 `, 148, "ascii");
   return block;
 }
 
-/** A gzip-compressed tar of the given files (names ending in "/" are folders), as release packages are. */
-export function makeTarGz(files: Record<string, string>): Buffer {
+/**
+ * A gzip-compressed tar of the given entries, as release packages are: names ending in "/" are
+ * folders, `{ link }` entries symbolic links, everything else files with that content.
+ */
+export function makeTarGz(files: Record<string, string | { link: string }>): Buffer {
   const blocks = Object.entries(files).flatMap(([name, content]) => {
     if (name.endsWith("/")) return [header(name, 0, "5")];
+    if (typeof content !== "string") return [header(name, 0, "2", content.link)];
     const data = Buffer.from(content);
     const padding = Buffer.alloc((512 - (data.length % 512)) % 512);
     return [header(name, data.length, "0"), data, padding];

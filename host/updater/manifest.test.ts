@@ -91,10 +91,23 @@ describe("versions", () => {
 });
 
 describe("package unpacking", () => {
-  it("unpacks files and folders", () => {
+  it("unpacks files, folders and links that stay inside the package", () => {
     const target = join(mkdtempSync(join(tmpdir(), "unpack-")), "app");
-    extractTarGz(makeTarGz({ "host/": "", "host/main.js": "run()", "package.json": "{}" }), target);
+    const files = {
+      "host/": "",
+      "host/main.js": "run()",
+      "node_modules/.bin/main": { link: "../../host/main.js" },
+    };
+    extractTarGz(makeTarGz(files), target);
     expect(readFileSync(join(target, "host", "main.js"), "utf8")).toBe("run()");
+    expect(readFileSync(join(target, "node_modules", ".bin", "main"), "utf8")).toBe("run()");
+  });
+
+  it.each(["/etc/passwd", "../../outside", "../../../outside"])("refuses a link to %s", (link) => {
+    const target = join(mkdtempSync(join(tmpdir(), "unpack-")), "app");
+    expect(() => extractTarGz(makeTarGz({ "node_modules/x": { link } }), target)).toThrow(
+      /link leading outside/,
+    );
   });
 
   it.each(["../outside.txt", "a/../../outside.txt", "/etc/passwd", "C:/Windows/x", "..\\outside.txt"])(

@@ -1,5 +1,5 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { isAbsolute, join, normalize, sep } from "node:path";
+import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { dirname, isAbsolute, join, normalize, relative, resolve, sep } from "node:path";
 import { gunzipSync } from "node:zlib";
 
 const BLOCK = 512;
@@ -34,9 +34,18 @@ function paxPath(data: Buffer): string | undefined {
   return undefined;
 }
 
+/** A symbolic link may only point at something inside the package (node_modules/.bin holds such links). */
+function safeLinkTarget(linkFile: string, linkTarget: string, targetDir: string): string {
+  const pointsTo = relative(resolve(targetDir), resolve(dirname(linkFile), linkTarget));
+  if (isAbsolute(linkTarget) || pointsTo.startsWith("..") || isAbsolute(pointsTo)) {
+    throw new Error(`the package holds a link leading outside it: ${JSON.stringify(linkTarget)}`);
+  }
+  return linkTarget;
+}
+
 /**
- * Unpacks a gzip-compressed tar of plain files and folders into `targetDir`. Links and devices are
- * refused: an application package has no need of them and they could point outside the folder.
+ * Unpacks a gzip-compressed tar of files, folders and inward symbolic links into `targetDir`.
+ * Hard links and devices are refused: an application package has no need of them.
  */
 export function extractTarGz(archive: Uint8Array, targetDir: string): void {
   const tar = gunzipSync(archive);
@@ -66,8 +75,11 @@ export function extractTarGz(archive: Uint8Array, targetDir: string): void {
     const target = join(targetDir, safeEntryPath(name));
     if (type === "5") mkdirSync(target, { recursive: true });
     else if (type === "0") {
-      mkdirSync(join(target, ".."), { recursive: true });
+      mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, data, { mode: octal(header, 100, 8) & 0o777 || 0o644 });
+    } else if (type === "2") {
+      mkdirSync(dirname(target), { recursive: true });
+      symlinkSync(safeLinkTarget(target, text(header, 157, 100), targetDir), target);
     } else throw new Error(`the package holds an entry of unsupported type "${type}": ${name}`);
   }
 }
