@@ -21,7 +21,12 @@ export default defineConfig({
     trace: "off",
     launchOptions: {
       executablePath: browser,
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
     },
   },
 });

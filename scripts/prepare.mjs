@@ -34,17 +34,26 @@ function newestMtime(path) {
 /** Builds the UI when dist/ is missing or older than anything it is built from. */
 export function ensureBuild() {
   const built = join(ROOT, "dist", "index.html");
-  const sources = ["src", "public", "index.html", "vite.config.ts", "package-lock.json"].map((p) => join(ROOT, p));
+  const sources = ["src", "public", "index.html", "vite.config.ts", "package-lock.json"].map((p) =>
+    join(ROOT, p),
+  );
   const newestSource = Math.max(...sources.map(newestMtime));
   if (existsSync(built) && statSync(built).mtimeMs >= newestSource) return;
   console.log("[prepare] building the UI…");
   if (run("npx", ["vite", "build", "--logLevel", "warn"]) !== 0) throw new Error("UI build failed");
 }
 
-const BROWSER_NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];
+const BROWSER_NAMES = [
+  "chromium",
+  "chromium-browser",
+  "google-chrome",
+  "google-chrome-stable",
+  "microsoft-edge",
+];
 
 export function findBrowserOnPath() {
-  if (process.env.BRISKLANE_BROWSER && existsSync(process.env.BRISKLANE_BROWSER)) return process.env.BRISKLANE_BROWSER;
+  if (process.env.BRISKLANE_BROWSER && existsSync(process.env.BRISKLANE_BROWSER))
+    return process.env.BRISKLANE_BROWSER;
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
     for (const name of BROWSER_NAMES) {
       const candidate = join(dir, name);
@@ -65,7 +74,11 @@ export function ensureTestBrowser() {
   }
   console.log("[prepare] installing Chromium and Xvfb from Debian…");
   run("apt-get", ["update", "-qq"]);
-  if (run("apt-get", ["install", "-y", "-qq", "chromium", "xvfb"], { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } }) !== 0) {
+  if (
+    run("apt-get", ["install", "-y", "-qq", "chromium", "xvfb"], {
+      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+    }) !== 0
+  ) {
     throw new Error("could not install chromium and xvfb");
   }
 }

@@ -59,7 +59,10 @@ export async function loadInstallationSettings(
     if (response.ok) current = parseInstallationSettings(await response.json());
     else console.error("[config] installation settings unavailable:", response.status);
   } catch (error) {
-    console.error("[config] installation settings unreadable:", error instanceof Error ? error.message : error);
+    console.error(
+      "[config] installation settings unreadable:",
+      error instanceof Error ? error.message : error,
+    );
   }
   return current;
 }
