@@ -23,7 +23,8 @@ afterAll(async () => {
 
 /** The terminal's services against the demo broker, signed in, with the trading store following them. */
 async function signedInTerminal() {
-  for (const level of ["log", "info", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  for (const level of ["log", "info", "warn", "error"] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
   const keyValueStore = new MemoryKeyValueStore();
   const tokenStore = new MemoryTokenStore();
   const api = new BrokerApiClient({ keyValueStore, tokenStore, defaultBaseAddress: () => "" });
@@ -55,10 +56,11 @@ async function signedInTerminal() {
   );
   await vi.waitFor(() => expect(events.isConnected).toBe(true));
 
-  const pushed = (type: string, order: unknown) =>
+  /** Resolves on the pushed event of that type for the order (any order when none is named). */
+  const pushed = (type: string, order?: unknown) =>
     new Promise<void>((resolve) => {
       const unsubscribe = events.subscribe(type, (payload) => {
-        if (payload.order === order) {
+        if (order === undefined || payload.order === order) {
           unsubscribe();
           resolve();
         }
@@ -86,11 +88,11 @@ describe("trading against the demo broker", () => {
       expect(store.getSnapshot().assets.some((asset) => asset.symbol === "BTCUSD")).toBe(true);
 
       const historyBefore = store.getSnapshot().history.length;
+      const added = terminal.pushed("pump_order_add");
       await store.handlePlaceOrder("BUY", "0.10", null, null, null, null, "BTCUSD");
+      await added;
       const [position] = store.getSnapshot().positions;
       expect(position).toMatchObject({ symbol: "BTCUSD", volume: 10 });
-      await vi.waitFor(() => expect(store.getSnapshot().positions[0].currentPrice).toBeDefined());
-      await new Promise((resolve) => setTimeout(resolve, 150));
       expect(toasts.filter((toast) => toast.title === "Order Opened")).toHaveLength(1);
       expect(store.getSnapshot().positions).toHaveLength(1);
 
