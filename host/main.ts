@@ -1,9 +1,10 @@
 import { spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { InstallationSettings } from "../src/config.ts";
 import type { UpdateCheckAnswer, UpdateStatus } from "../src/platform/hostBridge.ts";
+import { activationAddress, listenForActivation, requestActivation } from "./activation.ts";
 import type { BridgeHandlers } from "./bridge.ts";
 import { BrowserNotFoundError, findBrowser } from "./findBrowser.ts";
 import { TerminalWindow } from "./launchWindow.ts";
@@ -95,6 +96,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
   let mainWindow: TerminalWindow | undefined;
   let stopResumeWatch = () => {};
+  let stopListening = async () => {};
   let updateTimer: NodeJS.Timeout | undefined;
   let quitting: Promise<void> | undefined;
   let relaunchOnExit = false;
@@ -124,6 +126,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       clearTimeout(updateTimer);
       await mainWindow?.close();
       if (installUpdate && updates?.downloadedVersion) updates.installDownloaded();
+      await stopListening();
       await uiServer?.close();
       if (relaunchOnExit) relaunch();
       resolveExited();
@@ -160,7 +163,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   })();
 
   const openWindow = async (): Promise<void> => {
-    if (!browserPath || mainWindow || quitting) return;
+    if (mainWindow) return void (await mainWindow.page.bringToFront());
+    if (!browserPath || quitting) return;
     const window = await TerminalWindow.open({
       browserPath,
       url: uiUrl,
@@ -180,12 +184,25 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   };
 
   // The UI stays served either way, so a browser that fails to start still leaves a usable terminal.
-  await openWindow().catch((error) => {
-    console.error(
-      "[host] the terminal window could not be opened:",
-      error instanceof Error ? error.message : error,
-    );
-  });
+  const activate = () =>
+    openWindow().catch((error) => {
+      console.error(
+        "[host] the terminal window could not be opened:",
+        error instanceof Error ? error.message : error,
+      );
+    });
+
+  // A terminal started again shows the running one's window (on macOS: a fresh one, if it has none).
+  const address = activationAddress(dataDir, platform);
+  if (browserPath && (await requestActivation(address))) {
+    console.log("[host] the terminal is already running: its window was brought up");
+  } else {
+    if (browserPath) {
+      mkdirSync(dataDir, { recursive: true });
+      stopListening = await listenForActivation(address, () => void activate());
+    }
+    await activate();
+  }
   // This version runs, so the folder an update replaced is no longer needed.
   if (updates) removePreviousInstall(appDir);
 
@@ -214,7 +231,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       return mainWindow;
     },
     updates,
-    activate: openWindow,
+    activate,
     stop: () => quit(true),
   };
 }

@@ -249,6 +249,42 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
     });
   });
 
+  describe("on macOS", () => {
+    it("keeps running without a window and opens a fresh one when the terminal is started again", async () => {
+      const options = { ...hostOptions(), platform: "darwin" as const };
+      const host = await startHost(options);
+      try {
+        await host.window!.page.evaluate(() => {
+          (window as unknown as { marker: boolean }).marker = true;
+          window.hostBridge!.closeWindow();
+        });
+        await eventually(
+          () => host.window === undefined,
+          (closed) => closed,
+        );
+        const quit = await Promise.race([
+          host.exited.then(() => true),
+          new Promise((r) => setTimeout(r, 300, false)),
+        ]);
+        expect(quit).toBe(false);
+
+        const secondStart = await startHost(options);
+        await secondStart.stop();
+        expect(secondStart.windowOpened).toBe(false);
+        const reopened = await eventually(
+          () => host.window,
+          (window) => window !== undefined,
+        );
+        expect(await reopened.page.title()).toBe("Brisklane Terminal");
+        expect(
+          await reopened.page.evaluate(() => (window as unknown as { marker?: boolean }).marker),
+        ).toBeUndefined();
+      } finally {
+        await host.stop();
+      }
+    });
+  });
+
   describe("updating", () => {
     let feed: ReleaseFeed;
     beforeAll(async () => {
@@ -256,7 +292,7 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
     });
     afterAll(() => feed?.close());
 
-    it("relays the update's progress to the UI and installs it on restartAndInstallUpdate", async () => {
+    it("checks the feed after start, relays the download to the UI and installs the update on restartAndInstallUpdate", async () => {
       const keys = makeReleaseKeys();
       const release = makeTarGz({ "package.json": '{"version":"1.1.0"}', VERSION: "1.1.0" });
       feed.publish(signedRelease("1.1.0", release, keys), release);
@@ -281,12 +317,13 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
           unsubscribe();
           (window as unknown as { dropped: UpdateStatus[] }).dropped = dropped;
         });
-        const answer = await page.evaluate(() => window.hostBridge!.checkForUpdates());
-        expect(answer).toMatchObject({ status: "available", version: "1.1.0" });
-        const statuses = await eventually(
-          () => page.evaluate(() => (window as unknown as { statuses: UpdateStatus[] }).statuses),
-          (log) => log.some((status) => status.text === "Update downloaded"),
-        );
+        const readStatuses = () =>
+          page.evaluate(() => (window as unknown as { statuses: UpdateStatus[] }).statuses);
+        const downloaded = (log: UpdateStatus[]) =>
+          log.filter((status) => status.text === "Update downloaded");
+
+        // The check that runs by itself a few seconds after start.
+        const statuses = await eventually(readStatuses, (log) => downloaded(log).length === 1, 10_000);
         expect(statuses[0]).toEqual({ text: "Checking for update..." });
         expect(statuses[1]).toMatchObject({ text: "Update available.", data: { version: "1.1.0" } });
         expect(statuses).toContainEqual(
@@ -297,6 +334,11 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
         );
         expect(statuses.at(-1)).toMatchObject({ text: "Update downloaded", data: { version: "1.1.0" } });
         expect(await page.evaluate(() => (window as unknown as { dropped: unknown[] }).dropped)).toEqual([]);
+
+        // Asked again, the terminal hears at once that the update is ready.
+        const answer = await page.evaluate(() => window.hostBridge!.checkForUpdates());
+        expect(answer).toMatchObject({ status: "available", version: "1.1.0" });
+        await eventually(readStatuses, (log) => downloaded(log).length === 2);
 
         await page.evaluate(() => window.hostBridge!.restartAndInstallUpdate()).catch(() => undefined);
         await host.exited;

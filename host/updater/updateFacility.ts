@@ -83,7 +83,10 @@ export class UpdateFacility {
         return { status: "not-available", version: this.options.currentVersion };
       }
       this.emit({ type: "available", info: infoOf(manifest) });
-      if (!this.downloading && this.downloaded?.manifest.version !== manifest.version) {
+      // Already here: say so again, so the UI does not wait for a download that will not come.
+      if (this.downloaded?.manifest.version === manifest.version) {
+        this.emit({ type: "downloaded", info: infoOf(manifest) });
+      } else if (!this.downloading) {
         this.downloading = this.download(manifest).finally(() => {
           this.downloading = undefined;
         });
