@@ -25,7 +25,8 @@ function startDemo(): Promise<{ child: ChildProcess; ready: DemoReady }> {
     child.once("exit", (code) => reject(new Error(`demo back end exited (${code}) before it was ready`)));
     createInterface({ input: child.stdout! }).on("line", (line) => {
       console.log(line);
-      if (line.startsWith("DEMO_READY ")) resolve({ child, ready: JSON.parse(line.slice("DEMO_READY ".length)) });
+      if (line.startsWith("DEMO_READY "))
+        resolve({ child, ready: JSON.parse(line.slice("DEMO_READY ".length)) });
     });
   });
 }
