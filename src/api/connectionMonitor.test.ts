@@ -194,6 +194,14 @@ describe("ConnectionMonitor", () => {
     expect(locked()).toBe(false);
     expect(price.createConnection).not.toHaveBeenCalled();
   });
+
+  it("forces no more reconnects once stopped while locked", () => {
+    network.setOnline(false);
+    stop();
+    timers.advance(60000);
+    expect(price.createConnection).not.toHaveBeenCalled();
+    expect(timers.pendingDelays()).toEqual([]);
+  });
 });
 
 describe("ConnectionMonitor with the real feeds", () => {

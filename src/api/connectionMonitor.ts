@@ -110,11 +110,12 @@ export class ConnectionMonitor {
     ];
     return () => {
       for (const stop of stops) stop();
+      this.wasLocked = false;
+      this.update({ signedIn: false, gracePassed: false, reconnecting: false });
+      // After the last update: a monitor stopped while offline would otherwise restart its countdown.
       this.cancel("graceTimer");
       this.cancel("countdownTimer");
       this.cancel("reconnectingTimer");
-      this.wasLocked = false;
-      this.update({ signedIn: false, gracePassed: false, reconnecting: false });
     };
   }
 
