@@ -27,7 +27,8 @@ describe("ConnectionLockOverlay", () => {
     );
     expect(screen.getByRole("dialog", { name: "Connection Required" })).toBeInTheDocument();
     expect(screen.getByText("Terminal Locked — Server Offline")).toBeInTheDocument();
-    expect(screen.getByText("Server Connectivity Status")).toBeInTheDocument();
+    // Shown as written, not in capitals.
+    expect(screen.getByText("Server Connectivity Status")).not.toHaveClass("uppercase");
     expect(badgeOf("Network Internet")).toHaveTextContent("DISCONNECTED");
     expect(badgeOf("Market Price Server")).toHaveTextContent("OFFLINE");
     expect(badgeOf("Market Price Server")).toHaveClass("animate-pulse");

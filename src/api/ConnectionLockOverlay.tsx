@@ -92,7 +92,7 @@ export function ConnectionLockOverlay({
         </div>
 
         <div className={`mb-4 rounded-xl border px-4 py-2 ${box}`}>
-          <p className={`pt-1 pb-1 text-[11px] font-semibold uppercase tracking-wider ${muted}`}>
+          <p className={`pt-1 pb-1 text-[11px] font-semibold tracking-wider ${muted}`}>
             Server Connectivity Status
           </p>
           <div className={`divide-y ${box}`}>
