@@ -174,6 +174,16 @@ describe("quote and failures", () => {
     expect(screen.getAllByText("1.00000")).toHaveLength(2);
   });
 
+  it("names the ticket's own symbol when the quote is the active asset's", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-01-03T12:00:00Z"));
+    setup({ symbol: "GBPUSD" });
+    expect(screen.getByRole("dialog", { name: "Create New Order — GBPUSD" })).toBeInTheDocument();
+    expect(
+      screen.getByText("Market is currently closed for GBPUSD (Weekend). Market execution is unavailable."),
+    ).toBeInTheDocument();
+  });
+
   it("shows the quote with the instrument's digits", () => {
     setup({ activeAsset: { symbol: "USDJPY", bid: 151.2, ask: 151.25 }, symbol: "USDJPY" });
     expect(screen.getByText("151.200")).toBeInTheDocument();

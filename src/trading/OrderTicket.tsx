@@ -118,7 +118,8 @@ export function OrderTicket({
       : marketOpen
         ? `Place ${side} Order`
         : "Market Closed (Weekend)";
-  const shownSymbol = toText(asset.symbol) || symbol;
+  // The order goes to the ticket's symbol even when its quote is borrowed from the active asset.
+  const shownSymbol = symbol || toText(asset.symbol);
 
   async function submit(event: FormEvent) {
     event.preventDefault();
