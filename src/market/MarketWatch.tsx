@@ -103,7 +103,7 @@ export function MarketWatch({
     <section aria-label="Market Watch" className="flex h-full min-h-0 flex-col bg-surface text-ink">
       <header className="flex items-center gap-2 border-b border-line px-3 py-2.5">
         <Activity size={15} className="text-accent" />
-        <h2 className="text-xs font-bold tracking-wider text-ink uppercase">Market Watch</h2>
+        <h2 className="text-xs font-bold tracking-wider text-ink">Market Watch</h2>
       </header>
 
       <div role="tablist" className="grid grid-cols-4 border-b border-line">
@@ -136,7 +136,7 @@ export function MarketWatch({
         </div>
       </div>
 
-      <div className="grid grid-cols-[4fr_2fr_3fr_3fr] gap-1 border-y border-line bg-surface-sunken px-3 py-1.5 text-[10px] font-semibold tracking-wider text-ink-muted uppercase">
+      <div className="grid grid-cols-[4fr_2fr_3fr_3fr] gap-1 border-y border-line bg-surface-sunken px-3 py-1.5 text-[10px] font-semibold tracking-wider text-ink-muted">
         <span>Symbol</span>
         <span className="text-right">Change</span>
         <span className="text-right">Bid</span>

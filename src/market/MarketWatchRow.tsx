@@ -158,7 +158,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho }: TradeCard
           <SymbolIcon symbol={symbol} size="md" />
           <span className="truncate text-sm font-bold text-ink">{symbol}</span>
           {!open && (
-            <span className="rounded bg-amber-500/15 px-1.5 py-0.5 text-[9px] font-semibold tracking-wide text-amber-500 uppercase">
+            <span className="rounded bg-amber-500/15 px-1.5 py-0.5 text-[9px] font-semibold tracking-wide text-amber-500">
               Market Off
             </span>
           )}

@@ -48,9 +48,9 @@ const fieldClass =
 
 function Label({ htmlFor, children, note }: { htmlFor?: string; children: ReactNode; note?: ReactNode }) {
   return (
-    <div className="mb-1 flex items-baseline justify-between text-[11px] font-semibold tracking-wide text-ink-muted uppercase">
+    <div className="mb-1 flex items-baseline justify-between text-[11px] font-semibold tracking-wide text-ink-muted">
       <label htmlFor={htmlFor}>{children}</label>
-      {note && <span className="font-normal normal-case">{note}</span>}
+      {note && <span className="font-normal">{note}</span>}
     </div>
   );
 }
