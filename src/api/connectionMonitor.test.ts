@@ -187,6 +187,27 @@ describe("ConnectionMonitor", () => {
     expect(toasts).toEqual([]);
   });
 
+  it("starts from the connections' current states before it follows them", () => {
+    stop();
+    network = new FakeNetworkStatus(false);
+    event = new FakeConnection(false);
+    monitor = new ConnectionMonitor({
+      priceFeed: price,
+      eventFeed: event,
+      brokerSocket: broker,
+      network,
+      notify: () => {},
+      timers,
+    });
+    expect(monitor.getSnapshot()).toMatchObject({
+      isOnline: false,
+      isPriceConnected: true,
+      isEventConnected: false,
+      isBaseConnected: true,
+    });
+    stop = () => {};
+  });
+
   it("stops following the connections once stopped", () => {
     stop();
     network.setOnline(false);

@@ -15,6 +15,7 @@ export interface FeedConnection {
 }
 
 export interface BrokerSocketConnection {
+  readonly isConnected?: boolean;
   readonly serverUrl: string | null | undefined;
   readonly login: number | null | undefined;
   subscribeStatus(callback: (connected: boolean) => void): () => void;
@@ -79,7 +80,7 @@ export class ConnectionMonitor {
       online: dependencies.network.isOnline(),
       price: dependencies.priceFeed.isConnected,
       event: dependencies.eventFeed.isConnected,
-      base: false,
+      base: dependencies.brokerSocket.isConnected === true,
       reconnecting: false,
       countdown: RECONNECT_COUNTDOWN_S,
       signedIn: false,
