@@ -102,10 +102,26 @@ export function spreadOf(instrument: Instrument): number {
   return instrument.spreadPoints / 10 ** instrument.digits;
 }
 
-/** Rounds to the given decimals, halves away from zero. */
+const DECIMAL_PARTS = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/;
+
+/**
+ * Rounds to the given decimals, halves away from zero, on the decimal value as written to 15
+ * significant digits: 0.1235 stored as 0.12349999… still rounds to 0.124 at 3 decimals, as the
+ * terminal rounds its live figures, so a closed trade books the cents the user saw.
+ */
 export function roundTo(value: number, digits: number): number {
-  const factor = 10 ** digits;
-  return (Math.sign(value) * Math.round((Math.abs(value) + Number.EPSILON) * factor)) / factor;
+  if (!Number.isFinite(value) || value === 0) return value;
+  const magnitude = Math.abs(value);
+  const match = DECIMAL_PARTS.exec(magnitude < 1e15 ? magnitude.toPrecision(15) : String(magnitude));
+  if (!match) return value;
+  const [, whole, fraction = "", exponent = "0"] = match;
+  const significant = whole + fraction;
+  const keep = whole.length + Number(exponent) + digits;
+  if (keep >= significant.length) return value;
+  if (keep < 0) return 0;
+  const kept = BigInt(significant.slice(0, keep) || "0") + (significant.charCodeAt(keep) >= 53 ? 1n : 0n);
+  const rounded = Number(`${kept}e-${digits}`);
+  return value < 0 && rounded !== 0 ? -rounded : rounded;
 }
 
 /** The record the symbols list answers with (the UI's `Asset` fields). */

@@ -18,12 +18,13 @@ export function fillPrice(type: number, quote: Quote): number {
   return isBuyType(type) ? quote.ask : quote.bid;
 }
 
-/** Value of one unit of the quote currency in the account currency (USD). */
-function quoteToUsd(instrument: Instrument, quotes: QuoteLookup): number {
-  if (instrument.quote === "USD" || !instrument.exchange) return 1;
+/** An amount in the quote currency turned into the account currency (USD). */
+function quoteToUsd(amount: number, instrument: Instrument, quotes: QuoteLookup): number {
+  if (instrument.quote === "USD" || !instrument.exchange) return amount;
   const rate = quotes(instrument.exchange)?.bid;
-  if (!rate) return 1;
-  return instrument.cal === "d" ? 1 / rate : rate;
+  if (!rate) return amount;
+  // Dividing (rather than multiplying by 1 / rate) keeps the figure bit for bit what the terminal shows.
+  return instrument.cal === "d" ? amount / rate : amount * rate;
 }
 
 /** Profit in USD of `lots` of a position opened at `entry` and valued at `exit`. */
@@ -35,8 +36,9 @@ export function positionProfit(
   exit: number,
   quotes: QuoteLookup,
 ): number {
-  const raw = (isBuyType(type) ? exit - entry : entry - exit) * lots * instrument.lot;
-  return roundTo(raw * quoteToUsd(instrument, quotes), 2);
+  const units = lots * instrument.lot;
+  const raw = isBuyType(type) ? (exit - entry) * units : (entry - exit) * units;
+  return roundTo(quoteToUsd(raw, instrument, quotes), 2);
 }
 
 /** Margin in USD held by `lots` at `price` with the account's leverage. */
@@ -51,6 +53,6 @@ export function requiredMargin(
   if (instrument.base === "USD") return roundTo(notional / leverage, 2);
   const baseInUsd = findInstrument(`${instrument.base}USD`);
   const baseRate = baseInUsd && quotes(baseInUsd.symbol)?.bid;
-  const value = baseRate ? notional * baseRate : notional * price * quoteToUsd(instrument, quotes);
+  const value = baseRate ? notional * baseRate : quoteToUsd(notional * price, instrument, quotes);
   return roundTo(value / leverage, 2);
 }
