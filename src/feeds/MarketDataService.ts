@@ -412,7 +412,7 @@ export class MarketDataService {
   private applyTick(entry: Entry): void {
     const symbol = String(entry.symbol);
     const previous = this.quotes.get(symbol);
-    const time = toEpochMilliseconds(firstPresent(entry.timestamp, entry.time), this.timers.now());
+    const time = toEpochMilliseconds(entry.timestamp ?? entry.time, this.timers.now());
     const digits = this.digitsFrom(entry.digits, previous, symbol);
     const bid = roundPrice(entry.bid, digits, previous?.bid ?? 0);
     const ask = roundPrice(entry.ask, digits, previous?.ask ?? 0);
