@@ -35,7 +35,7 @@ describe("when to ask", () => {
   });
 });
 
-function handlersWith(settings: ReturnType<typeof settingsOf>) {
+function handlersWith(settings: ReturnType<typeof settingsOf> & { maxLotLimit?: number }) {
   const trading = {
     assets: [
       { symbol: "BTCUSD", bid: 60000, ask: 60010.5, digits: 2 },
@@ -89,6 +89,22 @@ describe("the order-place handler", () => {
     const { handlers, asked } = handlersWith(settingsOf(false, true, true, true));
     handlers.onOrderPlace(1, "0.10", null, null, null, null, "EURUSD");
     expect(asked[0]).toMatchObject({ type: 1, price: "1.09", symbol: "EURUSD" });
+  });
+
+  it.each([
+    ["2", false],
+    [2, false],
+    ["1", true],
+    ["", true],
+  ])("with a cap of 1 lot, volume %j is asked about: %s", (volume, asks) => {
+    // Over the cap the operation refuses at once ("Lot Limit Exceeded"), so there is nothing to confirm.
+    const { handlers, trading, asked } = handlersWith({
+      ...settingsOf(false, true, true, true),
+      maxLotLimit: 1,
+    });
+    handlers.onOrderPlace("BUY", volume, null, null, null, null, "BTCUSD");
+    expect(asked.length > 0).toBe(asks);
+    expect(trading.handlePlaceOrder).toHaveBeenCalledTimes(asks ? 0 : 1);
   });
 
   it("places at once with one-click trading", () => {

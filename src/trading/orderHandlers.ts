@@ -5,7 +5,7 @@
 import type { ConfirmationRequest } from "../shell/confirmation";
 import { isToggleOn, type TerminalSettings } from "../shell/settings";
 import type { OrderOperations, Value } from "./orderOperations";
-import { findOpenOrder, isBuyOrder, volumeText } from "./orderRules";
+import { exceedsLotLimit, findOpenOrder, isBuyOrder, volumeText } from "./orderRules";
 import {
   type Asset,
   findAssetBySymbol,
@@ -51,7 +51,8 @@ export interface HandlerTrading extends Pick<OrderOperations, "handlePlaceOrder"
 type ConfirmSettings = Pick<
   TerminalSettings,
   "oneClickTrading" | "confirmOrders" | "confirmClosePosition" | "confirmDeletePending"
->;
+> &
+  Partial<Pick<TerminalSettings, "maxLotLimit">>;
 
 /** Placing asks first unless one-click trading is on or order confirmations are off. */
 export function shouldConfirmPlacing(settings: ConfirmSettings): boolean {
@@ -126,7 +127,10 @@ export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
     const trading = deps.trading();
     const chosen = toText(symbol) || deps.selectedSymbol();
     const place = () => trading.handlePlaceOrder(type, volume, stopLoss, takeProfit, price, expiry, chosen);
-    if (!shouldConfirmPlacing(deps.settings())) {
+    const settings = deps.settings();
+    // An order over the lot cap is refused by the operation; the trader is not asked to confirm it first.
+    const overCap = exceedsLotLimit(volumeText(volume), settings.maxLotLimit) !== undefined;
+    if (overCap || !shouldConfirmPlacing(settings)) {
       void place();
       return;
     }
