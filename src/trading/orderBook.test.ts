@@ -239,6 +239,17 @@ describe("pushed balance and credit operations", () => {
     expect(again.toasts).toEqual([]);
   });
 
+  it("books an operation whose number an order already used, and keeps balance and credit apart", () => {
+    const seen = freshSeen();
+    const opened = run([["add", openReply(31)]], emptyBook(), seen).book;
+    const deposit = accountOperation(opened, { type: 9, amount: 50, id: 31 }, "balance", seen, clock);
+    expect(deposit.book.balance).toBe(1050);
+    const credit = accountOperation(deposit.book, { type: 10, amount: 5, id: 31 }, "credit", seen, clock);
+    expect(credit.book.credit).toBe(5);
+    const later = accountOperation(credit.book, { type: 9, amount: 1, id: 40 }, "balance", seen, clock);
+    expect(addOrder(later.book, openReply(40), seen).toasts).toHaveLength(1);
+  });
+
   it("books credit with its own names", () => {
     const change = accountOperation(emptyBook(), { type: 10, profit: -20 }, "credit", freshSeen(), clock);
     expect(change.book.credit).toBe(-20);

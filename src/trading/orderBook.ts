@@ -291,8 +291,9 @@ export function accountOperation(
   seen: SeenIds,
   clock: BookClock,
 ): BookChange {
-  const texts = keyText(record) === "" ? [] : identityTexts(record);
-  // The same operation delivered twice must move the account once.
+  // The same operation delivered twice must move the account once. Its ids are kept apart from order
+  // ids, since a broker may number deals and orders separately: a deposit is never mistaken for an order.
+  const texts = keyText(record) === "" ? [] : identityTexts(record).map((text) => `${kind}:${text}`);
   if (texts.some((text) => seen.added.has(text))) return unchanged(book);
   for (const text of texts) seen.added.add(text);
   const names = OPERATION_NAMES[kind];
