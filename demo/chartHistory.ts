@@ -22,6 +22,7 @@ export const INTERVAL_MS: Record<string, number> = {
 };
 
 export const MAX_BARS = 1000;
+const WEEK_MS = 7 * 86_400_000;
 /** Noise layers (in bars) whose sum behaves like a random walk at every zoom level. */
 const OCTAVES = [1, 4, 16, 64, 256, 1024];
 
@@ -60,11 +61,19 @@ export function generateBars(
   const barSeed = hashText(`${seed}:${instrument.symbol}:${interval}`);
   const volatility = instrument.tickVolatility * Math.sqrt(length / 1000) * 0.6;
   const newestIndex = Math.floor(Math.min(range.to, live.now) / length);
-  const currentIndex = Math.floor(live.now / length);
+  const daily = length >= INTERVAL_MS["1d"];
+  // The live bid belongs to the last bar the market was open in: over a weekend that is Friday's.
+  let currentIndex = Math.floor(live.now / length);
+  for (
+    let back = 0;
+    !daily && back < WEEK_MS / length && !isMarketOpen(instrument, currentIndex * length);
+    back++
+  ) {
+    currentIndex--;
+  }
   const anchor = logLevel(barSeed, currentIndex, volatility);
   const closeAt = (index: number) =>
     index === currentIndex ? live.bid : live.bid * Math.exp(logLevel(barSeed, index, volatility) - anchor);
-  const daily = length >= INTERVAL_MS["1d"];
   const bars: Bar[] = [];
   for (let index = newestIndex; index * length >= range.from && bars.length < MAX_BARS; index--) {
     const time = index * length;
