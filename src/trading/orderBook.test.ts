@@ -151,9 +151,9 @@ describe("closing", () => {
 
   it("leaves a cancelled pending order in history with profit 0", () => {
     const book = run([["add", { order: 9, symbol: "EURUSD", type: 3, volume: 100 }]]).book;
-    const told = run([["remove", { order: 9, type: 3 }]], book);
+    const told = run([["remove", { order: 9, id: 9, type: 3 }]], book);
     expect(told.book.pendingOrders).toEqual([]);
-    expect(told.book.history[0]).toMatchObject({ order: 9, type: 3, profit: 0 });
+    expect(told.book.history[0]).toMatchObject({ id: 9, order: 9, type: 3, profit: 0 });
     expect(told.book.balance).toBe(1000);
     expect(told.toasts[0].message).toBe("Order #9 closed ($0.00)");
   });

@@ -138,7 +138,7 @@ function closedRecord(
   return {
     ...entry,
     ...record,
-    id: toText(firstNonEmpty(record._id, record.id)) || `H${randomWhole(clock, 100, 999)}`,
+    id: (firstNonEmpty(record._id, record.id) as TradeRecord["id"]) ?? `H${randomWhole(clock, 100, 999)}`,
     order: orderKey(record),
     symbol: isNonEmpty(record.symbol) ? record.symbol : entry.symbol,
     type: firstPresent(record.type, entry.type) as TradeRecord["type"],
