@@ -122,6 +122,7 @@ describe("price feed, event feed and chart history", () => {
   it.each([
     ["an unknown symbol", "symbol=NOPE&interval=1m&from=0&to=1", 404],
     ["an unknown interval", "symbol=EURUSD&interval=7x&from=0&to=1", 400],
+    ["an interval named like an object property", "symbol=EURUSD&interval=constructor&from=0&to=1", 400],
     ["times that are no numbers", "symbol=EURUSD&interval=1m&from=a&to=b", 400],
     ["from after to", "symbol=EURUSD&interval=1m&from=2000000000000&to=1000000000000", 400],
   ])("refuses a chart request with %s", async (_case, query, status) => {

@@ -192,7 +192,7 @@ function registerAccountRoutes(app: FastifyInstance, deps: RestServerDeps) {
     const instrument = findInstrument(query.symbol);
     if (!instrument) return refusal(reply, 404, `Unknown symbol ${String(query.symbol ?? "")}`);
     const interval = typeof query.interval === "string" ? query.interval.toLowerCase() : "";
-    if (!(interval in INTERVAL_MS)) return refusal(reply, 400, `Unknown interval ${interval}`);
+    if (!Object.hasOwn(INTERVAL_MS, interval)) return refusal(reply, 400, `Unknown interval ${interval}`);
     const from = readTime(query.from);
     const to = readTime(query.to);
     if (from === undefined || to === undefined || from > to) {
