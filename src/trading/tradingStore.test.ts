@@ -110,6 +110,30 @@ describe("the initial load", () => {
   });
 });
 
+describe("the group filter whichever of symbols and details answers first", () => {
+  it.each([
+    ["symbols first", true],
+    ["details first", false],
+  ])("keeps the details' group with %s", async (_label, symbolsFirst) => {
+    const { store, broker, session } = storeOnFakes();
+    session.signIn(user(7, { group_id: { symbols: ["A", "B"] } }));
+    const symbols = deferred();
+    const details = deferred();
+    broker.replies.fetchSymbols = () => symbols.promise;
+    broker.replies.fetchUserDetails = () => details.promise;
+    store.start();
+    const answers = [
+      () => symbols.resolve({ data: [{ symbol: "A" }, { symbol: "B" }, { symbol: "C" }] }),
+      () => details.resolve({ data: { group_id: { symbols: ["B"] } } }),
+    ];
+    for (const answer of symbolsFirst ? answers : answers.reverse()) {
+      answer();
+      await settle();
+    }
+    expect(store.getSnapshot().assets.map((asset) => asset.symbol)).toEqual(["B"]);
+  });
+});
+
 describe("a change of account", () => {
   it("loads the new login even while the guest load is still in flight, and drops the guest's late replies", async () => {
     const { store, broker, session } = storeOnFakes();

@@ -90,6 +90,11 @@ export interface TradingSnapshot extends Book, LoadFlags, AccountFigures {
   selectedSymbol: string;
 }
 
+/** The group symbols that filter the assets of one load. */
+interface GroupFilter {
+  symbols: unknown;
+}
+
 interface TradingState extends LoadFlags {
   assets: readonly Asset[];
   book: Book;
@@ -291,19 +296,21 @@ export class TradingStore {
     // The next account must never see the previous one's book, not even for the time of a load.
     this.commit(accountChanged ? { ...ALL_LOADING, assets: [], book: EMPTY_BOOK } : ALL_LOADING);
     const current = () => generation === this.loadGeneration;
-    this.loadSymbols(user, current);
+    // The user details may answer before the symbols; their group then filters the symbols too.
+    const group: GroupFilter = { symbols: groupSymbolsOf(user?.group_id) };
+    this.loadSymbols(group, current);
     this.loadOpenRecords(login, current);
     this.loadHistory(login, current);
-    if (login !== undefined) this.loadDetails(user, login, current);
+    if (login !== undefined) this.loadDetails(group, login, current);
   }
 
-  private async loadSymbols(user: SessionUser | null, current: () => boolean): Promise<void> {
+  private async loadSymbols(group: GroupFilter, current: () => boolean): Promise<void> {
     const { api, prices } = this.options;
     try {
       const symbols = await api.fetchSymbols();
       if (!current()) return;
       const assets = dataList(symbols).filter(isRecord) as Asset[];
-      this.commit({ assets: filterByGroup(assets, groupSymbolsOf(user?.group_id)) });
+      this.commit({ assets: filterByGroup(assets, group.symbols) });
       const lastPrices = await api.fetchLastPrices();
       if (!current() || !isPresent(lastPrices)) return;
       prices.setInitialPrices(lastPrices);
@@ -339,7 +346,7 @@ export class TradingStore {
   }
 
   private async loadDetails(
-    user: SessionUser | null,
+    group: GroupFilter,
     login: string | number,
     current: () => boolean,
   ): Promise<void> {
@@ -355,8 +362,8 @@ export class TradingStore {
       if (balance !== undefined) book.balance = balance;
       if (credit !== undefined) book.credit = credit;
       const detailGroup = groupSymbolsOf(details.group_id);
-      const groupSymbols = Array.isArray(detailGroup) ? detailGroup : groupSymbolsOf(user?.group_id);
-      this.commit({ book, assets: filterByGroup(this.state.assets, groupSymbols) });
+      if (Array.isArray(detailGroup)) group.symbols = detailGroup;
+      this.commit({ book, assets: filterByGroup(this.state.assets, group.symbols) });
     } catch (failure) {
       console.warn(`${TAG} fetchUserDetails error:`, failure);
     }
