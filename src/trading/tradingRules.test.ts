@@ -146,8 +146,20 @@ describe("the account figures", () => {
       selectedSymbol: "NONE",
     });
     expect(figures).toMatchObject({ totalProfit: 10.25, equity: 1060.25, margin: 200.1, freeMargin: 860.15 });
-    expect(figures.marginLevel).toBe(529.86);
+    expect(figures.marginLevel).toBe((1060.25 / 200.1) * 100);
     expect(figures.activeAsset?.symbol).toBe("BTCUSD");
+  });
+
+  it("does not round the margin level up to 100 %", () => {
+    const figures = accountFigures({
+      assets: [],
+      positions: [{ symbol: "X", profit: 0, margin: 1000 }],
+      balance: 999.95,
+      credit: 0,
+      leverage: 100,
+      selectedSymbol: "",
+    });
+    expect(figures.marginLevel).toBeLessThan(100);
   });
 
   it("has no margin and no margin level without positions", () => {

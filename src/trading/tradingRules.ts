@@ -303,7 +303,8 @@ export function accountFigures(inputs: FigureInputs): AccountFigures {
     equity,
     margin,
     freeMargin: round2(equity - margin),
-    marginLevel: margin > 0 ? round2((equity / margin) * 100) : 0,
+    // A percentage, not money: left unrounded so a level just under 100 % never reads as 100.
+    marginLevel: margin > 0 ? (equity / margin) * 100 : 0,
   };
 }
 
