@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -108,6 +108,28 @@ describe("package unpacking", () => {
     expect(() => extractTarGz(makeTarGz({ "node_modules/x": { link } }), target)).toThrow(
       /link leading outside/,
     );
+  });
+
+  it.each([
+    {
+      name: "a file written through a link to the package's parent",
+      files: { s: { link: "." }, t: { link: "s/.." }, "t/escaped.txt": "x" },
+      error: /writes through a link/,
+    },
+    {
+      name: "a file written over a link to the package's parent",
+      files: { s: { link: "." }, t: { link: "s/../escaped.txt" }, "./t": "x" },
+      error: /writes through a link/,
+    },
+    {
+      name: "a link through a link that comes later",
+      files: { t: { link: "s/../escaped.txt" }, s: { link: "." } },
+      error: /leading through another link/,
+    },
+  ])("refuses $name and writes nothing outside", ({ files, error }) => {
+    const root = mkdtempSync(join(tmpdir(), "unpack-"));
+    expect(() => extractTarGz(makeTarGz(files), join(root, "app"))).toThrow(error);
+    expect(readdirSync(root)).toEqual(["app"]);
   });
 
   it.each(["../outside.txt", "a/../../outside.txt", "/etc/passwd", "C:/Windows/x", "..\\outside.txt"])(

@@ -1,4 +1,4 @@
-import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { lstatSync, mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { dirname, isAbsolute, join, normalize, relative, resolve, sep } from "node:path";
 import { gunzipSync } from "node:zlib";
 
@@ -43,6 +43,32 @@ function safeLinkTarget(linkFile: string, linkTarget: string, targetDir: string)
   return linkTarget;
 }
 
+const isLink = (file: string) => lstatSync(file, { throwIfNoEntry: false })?.isSymbolicLink() === true;
+
+/** An entry is never written through, or over, a link that an earlier entry made. */
+function refuseLinkOnPath(targetDir: string, entry: string): void {
+  let current = targetDir;
+  for (const part of entry.split(/[/\\]/)) {
+    current = join(current, part);
+    if (isLink(current)) throw new Error(`the package writes through a link: ${JSON.stringify(entry)}`);
+  }
+}
+
+/**
+ * A link's target checked inside the package only holds when no folder on its way is itself a
+ * link: "s" -> "." makes "s/.." the package's parent. Checked once every entry is in place.
+ */
+function refuseLinkThroughLink(linkFile: string, linkTarget: string): void {
+  const parts = linkTarget.split(/[/\\]/).filter((part) => part && part !== ".");
+  let current = dirname(linkFile);
+  parts.forEach((part, index) => {
+    current = part === ".." ? dirname(current) : join(current, part);
+    if (index < parts.length - 1 && part !== ".." && isLink(current)) {
+      throw new Error(`the package holds a link leading through another link: ${JSON.stringify(linkTarget)}`);
+    }
+  });
+}
+
 /**
  * Unpacks a gzip-compressed tar of files, folders and inward symbolic links into `targetDir`.
  * Hard links and devices are refused: an application package has no need of them.
@@ -51,6 +77,7 @@ export function extractTarGz(archive: Uint8Array, targetDir: string): void {
   const tar = gunzipSync(archive);
   let offset = 0;
   let longName: string | undefined;
+  const links: [string, string][] = [];
   mkdirSync(targetDir, { recursive: true });
   while (offset + BLOCK <= tar.length) {
     const header = tar.subarray(offset, offset + BLOCK);
@@ -72,14 +99,19 @@ export function extractTarGz(archive: Uint8Array, targetDir: string): void {
     const name = longName ?? (prefix ? `${prefix}/${text(header, 0, 100)}` : text(header, 0, 100));
     longName = undefined;
     if (name === "./" || name === ".") continue;
-    const target = join(targetDir, safeEntryPath(name));
+    const entry = safeEntryPath(name);
+    refuseLinkOnPath(targetDir, entry);
+    const target = join(targetDir, entry);
     if (type === "5") mkdirSync(target, { recursive: true });
     else if (type === "0") {
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, data, { mode: octal(header, 100, 8) & 0o777 || 0o644 });
     } else if (type === "2") {
       mkdirSync(dirname(target), { recursive: true });
-      symlinkSync(safeLinkTarget(target, text(header, 157, 100), targetDir), target);
+      const linkTarget = safeLinkTarget(target, text(header, 157, 100), targetDir);
+      symlinkSync(linkTarget, target);
+      links.push([target, linkTarget]);
     } else throw new Error(`the package holds an entry of unsupported type "${type}": ${name}`);
   }
+  for (const [linkFile, linkTarget] of links) refuseLinkThroughLink(linkFile, linkTarget);
 }
