@@ -234,7 +234,7 @@ export function removeOrder(
 }
 
 /** The amount of a balance or credit operation. */
-function operationAmount(record: TradeRecord): number {
+export function operationAmount(record: TradeRecord): number {
   return amountOf(firstPresent(record.profit, record.amount, record.volume, record.price, 0));
 }
 

@@ -257,7 +257,7 @@ describe("pushed events", () => {
     session.signIn(user(7));
     store.start();
     await settle();
-    events.push("pump_order_add", { type: 9, amount: 100, id: 40, order: 40 });
+    events.push("pump_order_add", { type: 9, amount: "100", id: 40, order: 40 });
     events.push("pump_order_add", { type: 10, amount: 25, id: 41, order: 41 });
     events.push("pump_order_update", { type: 9, amount: 100 });
     events.push("pump_order_add", { order: 3, type: 2, symbol: "EURUSD", volume: 10 });
@@ -274,6 +274,7 @@ describe("pushed events", () => {
       "Pending Order Created: EURUSD 0.1 Lot(s)",
     ]);
     expect(cues).toEqual(["alert", "open"]);
+    expect(console.log).toHaveBeenCalledWith("[useTrading] Balance event (type 9) received:", 100);
     events.push("pump_order_delete", { order: 3, profit: -1.5 });
     expect(store.getSnapshot()).toMatchObject({ balance: 198.5, positions: [] });
   });

@@ -10,6 +10,7 @@ import {
   addOrder as addToBook,
   type Book,
   type BookChange,
+  operationAmount,
   operationKind,
   removeOrder,
   type SeenIds,
@@ -243,7 +244,7 @@ export class TradingStore {
       this.addOrder(payload);
       return;
     }
-    const amount = firstPresent(payload.profit, payload.amount, payload.volume, payload.price, 0);
+    const amount = operationAmount(payload);
     const label = kind === "balance" ? "Balance event (type 9)" : "Credit event (type 10)";
     console.log(`${TAG} ${label} received:`, amount);
     this.applyChange(accountOperation(this.state.book, payload, kind, this.seen, this.clock));
