@@ -25,19 +25,27 @@ export function signedRelease(version: string, packageBytes: Buffer, keys: Relea
 
 export interface ReleaseFeed {
   manifestUrl: string;
-  /** What the feed serves from now on; the package is sent in small chunks so progress shows. */
-  publish(manifest: unknown, packageBytes: Buffer): void;
+  /**
+   * What the feed serves from now on; the package is sent in small chunks so progress shows. With
+   * `stallAfter`, the package stops arriving after that many bytes and the connection stays open.
+   */
+  publish(manifest: unknown, packageBytes: Buffer, options?: { stallAfter?: number }): void;
   close(): Promise<void>;
 }
 
 export async function startReleaseFeed(): Promise<ReleaseFeed> {
   let manifest: unknown = {};
   let packageBytes: Buffer = Buffer.alloc(0);
+  let stallAfter = Number.POSITIVE_INFINITY;
   const app = Fastify({ logger: false });
   app.get("/manifest.json", async () => manifest);
   app.get("/package.tar.gz", async (_request, reply) => {
     reply.raw.writeHead(200, { "content-type": "application/gzip" });
     for (let offset = 0; offset < packageBytes.length; offset += 4096) {
+      if (offset >= stallAfter) {
+        await new Promise((resolve) => reply.raw.once("close", resolve));
+        return reply;
+      }
       reply.raw.write(packageBytes.subarray(offset, offset + 4096));
       await new Promise((resolve) => setImmediate(resolve));
     }
@@ -47,9 +55,10 @@ export async function startReleaseFeed(): Promise<ReleaseFeed> {
   const address = await app.listen({ host: "127.0.0.1", port: 0 });
   return {
     manifestUrl: `${address}/manifest.json`,
-    publish(nextManifest, nextPackage) {
+    publish(nextManifest, nextPackage, options = {}) {
       manifest = nextManifest;
       packageBytes = nextPackage;
+      stallAfter = options.stallAfter ?? Number.POSITIVE_INFINITY;
     },
     close: () => app.close(),
   };

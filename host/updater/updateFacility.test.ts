@@ -24,7 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => feed.close());
 
-function setUp(publicKey = keys.publicKey) {
+function setUp(publicKey = keys.publicKey, stallTimeoutMs?: number) {
   const root = mkdtempSync(join(tmpdir(), "updater-"));
   const appDir = join(root, "app");
   mkdirSync(appDir);
@@ -37,6 +37,7 @@ function setUp(publicKey = keys.publicKey) {
     currentVersion: "1.0.0",
     downloadDir: join(root, "updates"),
     appDir,
+    stallTimeoutMs,
     onEvent: (event) => {
       const status = toUpdateStatus(event);
       texts.push(status.text);
@@ -89,9 +90,14 @@ describe("update facility against a release feed", () => {
       publish: () => feed.publish(signedRelease("1.1.0", release, keys), Buffer.concat([release, release])),
       error: "Auto-update error: the release package is larger than",
     },
+    {
+      name: "a package that stops arriving halfway",
+      publish: () => feed.publish(signedRelease("1.1.0", release, keys), release, { stallAfter: 40_000 }),
+      error: "Auto-update error: the release package stopped arriving for 300 ms",
+    },
   ])("refuses $name and keeps the application", async ({ publish, error }) => {
     publish();
-    const { facility, appDir, texts } = setUp();
+    const { facility, appDir, texts } = setUp(keys.publicKey, 300);
     await facility.checkForUpdates();
     await facility.whenIdle();
     expect(texts.at(-1)).toContain(error);
@@ -115,6 +121,11 @@ describe("update facility against a release feed", () => {
       name: "a malformed manifest",
       manifest: () => ({ version: 3 }),
       error: "Auto-update error: the release manifest is malformed",
+    },
+    {
+      name: "an oversized manifest",
+      manifest: () => ({ ...signedRelease("1.1.0", release, keys), notes: "x".repeat(100_000) }),
+      error: "Auto-update error: the release manifest is larger than 65536 bytes",
     },
   ])("refuses $name without downloading", async ({ manifest, error }) => {
     feed.publish(manifest(), release);

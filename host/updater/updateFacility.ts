@@ -42,9 +42,33 @@ export interface UpdateFacilityOptions {
   appDir: string;
   onEvent: (event: UpdateEvent) => void;
   fetch?: typeof fetch;
+  /** How long a package download may go without receiving anything before it is given up. */
+  stallTimeoutMs?: number;
 }
 
 const MANIFEST_TIMEOUT_MS = 15_000;
+const MANIFEST_MAX_BYTES = 64 * 1024;
+const DOWNLOAD_STALL_MS = 30_000;
+/** Even a package that keeps trickling in is given up after this long. */
+const DOWNLOAD_TIMEOUT_MS = 30 * 60_000;
+
+/** The body of a response, refused once it grows past `maxBytes`. */
+async function readBody(response: Response, maxBytes: number, what: string): Promise<Buffer> {
+  if (!response.body) return Buffer.alloc(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return Buffer.concat(chunks);
+    length += value.length;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new Error(`${what} is larger than ${maxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+}
 
 function infoOf(manifest: ReleaseManifest): UpdateInfo {
   return { version: manifest.version, size: manifest.size };
@@ -124,7 +148,14 @@ export class UpdateFacility {
       signal: AbortSignal.timeout(MANIFEST_TIMEOUT_MS),
     });
     if (!response.ok) throw new Error(`the release feed answered ${response.status}`);
-    const manifest = parseManifest(await response.json());
+    const body = await readBody(response, MANIFEST_MAX_BYTES, "the release manifest");
+    let raw: unknown;
+    try {
+      raw = JSON.parse(body.toString("utf8"));
+    } catch {
+      throw new Error("the release manifest is malformed");
+    }
+    const manifest = parseManifest(raw);
     if (!isManifestSignatureValid(manifest, publicKey)) {
       throw new Error("the release manifest's signature does not verify");
     }
@@ -152,7 +183,31 @@ export class UpdateFacility {
   }
 
   private async receive(address: URL, size: number): Promise<Buffer> {
-    const response = await this.fetch(address, { cache: "no-store" });
+    const stallMs = this.options.stallTimeoutMs ?? DOWNLOAD_STALL_MS;
+    const stalled = new AbortController();
+    let stallTimer = setTimeout(() => stalled.abort(), stallMs);
+    const signal = AbortSignal.any([stalled.signal, AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS)]);
+    try {
+      return await this.receiveWithin(address, size, signal, () => {
+        clearTimeout(stallTimer);
+        stallTimer = setTimeout(() => stalled.abort(), stallMs);
+      });
+    } catch (error) {
+      if (stalled.signal.aborted) throw new Error(`the release package stopped arriving for ${stallMs} ms`);
+      if (signal.aborted) throw new Error(`the release package took longer than ${DOWNLOAD_TIMEOUT_MS} ms`);
+      throw error;
+    } finally {
+      clearTimeout(stallTimer);
+    }
+  }
+
+  private async receiveWithin(
+    address: URL,
+    size: number,
+    signal: AbortSignal,
+    onData: () => void,
+  ): Promise<Buffer> {
+    const response = await this.fetch(address, { cache: "no-store", signal });
     if (!response.ok || !response.body) throw new Error(`the release package answered ${response.status}`);
     const reader = response.body.getReader();
     const chunks: Uint8Array[] = [];
@@ -160,6 +215,7 @@ export class UpdateFacility {
     let reportedPercent = -1;
     for (;;) {
       const { done, value } = await reader.read();
+      onData();
       if (done) break;
       transferred += value.length;
       if (transferred > size) {
