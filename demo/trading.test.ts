@@ -118,6 +118,19 @@ describe("trading through the REST API and the event feed", () => {
     expect(otherEvents.messages.filter((message) => message.type !== "joined")).toEqual([]);
   });
 
+  it("books a close whose profit falls on half a cent with the cent the terminal shows", async () => {
+    await admin("/quote", { symbol: "LTCUSD", bid: 81.64 });
+    const opened = await openBtc({ type: 1, symbol: "LTCUSD", volume: "1.75" });
+    expect(opened.body.data).toMatchObject({ type: 1, volume: 175, open_price: 81.64 });
+    const before = (await api("/user/user-details")).body.data.balance;
+
+    // Closing at the ask 82.50: 0.86 × 1.75 = 1.505 lost, shown by the terminal as -1.51.
+    await admin("/quote", { symbol: "LTCUSD", bid: 82.4 });
+    const closed = await api("/user/close-order", { order: opened.body.data.order });
+    expect(closed.body.data).toMatchObject({ close_price: 82.5, profit: -1.51 });
+    expect((await api("/user/user-details")).body.data.balance).toBe(Math.round((before - 1.51) * 100) / 100);
+  });
+
   it.each([
     ["volume 0", { volume: "0" }, /volume/i],
     ["a negative volume", { volume: "-1" }, /volume/i],
