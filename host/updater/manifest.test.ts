@@ -126,11 +126,14 @@ describe("package unpacking", () => {
       files: { t: { link: "s/../escaped.txt" }, s: { link: "." } },
       error: /leading through another link/,
     },
-  ])("refuses $name and writes nothing outside", ({ files, error }) => {
-    const root = mkdtempSync(join(tmpdir(), "unpack-"));
-    expect(() => extractTarGz(makeTarGz(files), join(root, "app"))).toThrow(error);
-    expect(readdirSync(root)).toEqual(["app"]);
-  });
+  ] as { name: string; files: Record<string, string | { link: string }>; error: RegExp }[])(
+    "refuses $name and writes nothing outside",
+    ({ files, error }) => {
+      const root = mkdtempSync(join(tmpdir(), "unpack-"));
+      expect(() => extractTarGz(makeTarGz(files), join(root, "app"))).toThrow(error);
+      expect(readdirSync(root)).toEqual(["app"]);
+    },
+  );
 
   it.each(["../outside.txt", "a/../../outside.txt", "/etc/passwd", "C:/Windows/x", "..\\outside.txt"])(
     "refuses the entry %s",
