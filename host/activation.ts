@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { rmSync } from "node:fs";
+import { chmodSync, rmSync } from "node:fs";
 import { createConnection, createServer } from "node:net";
 import { join } from "node:path";
 
@@ -43,5 +43,7 @@ export async function listenForActivation(
     server.once("error", reject);
     server.listen(address, () => resolve());
   });
+  // Only the user who runs the terminal may reach it: other users cannot connect to the socket.
+  if (!address.startsWith("\\\\")) chmodSync(address, 0o600);
   return () => new Promise((resolve) => server.close(() => resolve()));
 }

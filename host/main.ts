@@ -198,7 +198,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     console.log("[host] the terminal is already running: its window was brought up");
   } else {
     if (browserPath) {
-      mkdirSync(dataDir, { recursive: true });
+      // The folder holds the browser profile and the activation socket: it is the user's alone.
+      mkdirSync(dataDir, { recursive: true, mode: 0o700 });
       stopListening = await listenForActivation(address, () => void activate());
     }
     await activate();
