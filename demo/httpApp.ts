@@ -10,7 +10,8 @@ export function isAllowedOrigin(origin: string | undefined): boolean {
 
 /** A Fastify app with the demo's CORS policy and refusals shaped like every other answer. */
 export async function createHttpApp(tag: string): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  // Stopping must not wait for browsers that keep connections open.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
   await app.register(cors, {
     origin: LOOPBACK_ORIGIN,
     allowedHeaders: ["Content-Type", "Authorization", "x-api-key"],

@@ -32,6 +32,12 @@ export const test = base.extend<TerminalFixtures>({
     await use(server.url);
     await server.close();
   },
+  // The page goes first, so no open socket of it holds up the servers' shutdown.
+  page: async ({ page, uiUrl }, use) => {
+    await use(page);
+    await page.close();
+    void uiUrl;
+  },
 });
 
 export { expect };

@@ -25,7 +25,7 @@ export async function startUiServer(options: {
   if (!existsSync(join(options.distDir, "index.html"))) {
     throw new Error(`no built UI in ${options.distDir}: run "npm run build" first`);
   }
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   app.get("/installation-settings.json", async (_request, reply) => {
     reply.header("cache-control", "no-store");
     return options.settings;
