@@ -68,6 +68,8 @@ function readVersion(appDir: string): string {
   }
 }
 
+const errorMessage = (error: unknown) => (error instanceof Error ? error.message : error);
+
 function relaunchCurrentCommand(appDir: string): void {
   spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
     cwd: appDir,
@@ -204,8 +206,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     }
     await activate();
   }
-  // This version runs, so the folder an update replaced is no longer needed.
-  if (updates) removePreviousInstall(appDir);
+  // This version runs, so the folder an update replaced is no longer needed. Failing to remove it
+  // (a file the previous run still holds open on Windows) is retried at the next start.
+  if (updates) {
+    try {
+      removePreviousInstall(appDir);
+    } catch (error) {
+      console.error("[updater] the previous installation could not be removed:", errorMessage(error));
+    }
+  }
 
   if (!quitting)
     stopResumeWatch = watchForResume(
