@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import { type DemoBackend, startDemoBackend } from "../demo/index.ts";
 import { startUiServer } from "../host/uiServer.ts";
 import { DEFAULT_INSTALLATION_SETTINGS } from "../src/config.ts";
@@ -39,5 +39,14 @@ export const test = base.extend<TerminalFixtures>({
     void uiUrl;
   },
 });
+
+/** Signs in as a trader would: the demo broker picked from the directory, then login and password. */
+export async function signInFromDirectory(page: Page, backend: Pick<DemoBackend, "login" | "password">) {
+  await page.getByRole("button", { name: "Choose Broker" }).click();
+  await page.getByRole("list", { name: "Brokers" }).getByRole("button").first().click();
+  await page.getByPlaceholder("Enter login ID").fill(backend.login);
+  await page.getByPlaceholder("Enter password").fill(backend.password);
+  await page.getByRole("button", { name: "Connect & Sign In" }).click();
+}
 
 export { expect };

@@ -1,13 +1,4 @@
-import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
-
-async function signIn(page: Page, login: string, password: string) {
-  await page.getByRole("button", { name: "Choose Broker" }).click();
-  await page.getByRole("list", { name: "Brokers" }).getByRole("button").first().click();
-  await page.getByPlaceholder("Enter login ID").fill(login);
-  await page.getByPlaceholder("Enter password").fill(password);
-  await page.getByRole("button", { name: "Connect & Sign In" }).click();
-}
+import { expect, signInFromDirectory, test } from "./fixtures.ts";
 
 test("a trader signs in to the terminal frame, narrows the window to the one-view layout, and signs out", async ({
   page,
@@ -16,7 +7,7 @@ test("a trader signs in to the terminal frame, narrows the window to the one-vie
 }) => {
   await page.goto(uiUrl);
   await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
-  await signIn(page, backend.login, backend.password);
+  await signInFromDirectory(page, backend);
 
   const rail = page.getByRole("navigation", { name: "Navigation" });
   await expect(rail.getByRole("button", { name: "Exit Terminal" })).toBeVisible();

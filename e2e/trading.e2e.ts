@@ -1,14 +1,5 @@
-import type { Page } from "@playwright/test";
 import { call, signIn as signInOverHttp } from "../demo/testSupport.ts";
-import { expect, test } from "./fixtures.ts";
-
-async function signIn(page: Page, login: string, password: string) {
-  await page.getByRole("button", { name: "Choose Broker" }).click();
-  await page.getByRole("list", { name: "Brokers" }).getByRole("button").first().click();
-  await page.getByPlaceholder("Enter login ID").fill(login);
-  await page.getByPlaceholder("Enter password").fill(password);
-  await page.getByRole("button", { name: "Connect & Sign In" }).click();
-}
+import { expect, signInFromDirectory, test } from "./fixtures.ts";
 
 function balanceIn(text: string | null): number {
   const match = /Balance (-?[\d.]+)/.exec(text ?? "");
@@ -22,7 +13,7 @@ test("a trader buys bitcoin through the confirmation, sees it opened once, and s
   uiUrl,
 }) => {
   await page.goto(uiUrl);
-  await signIn(page, backend.login, backend.password);
+  await signInFromDirectory(page, backend);
   const statusBar = page.getByRole("region", { name: "AccountStatusBar" });
   await expect(statusBar).toContainText(/Balance [1-9]/);
   const balanceBefore = balanceIn(await statusBar.textContent());
