@@ -5,15 +5,8 @@
  */
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
 import { normaliseFeedAddress } from "./feedAddresses";
-import { MAX_RECONNECT_ATTEMPTS, reconnectDelay } from "./reconnectPolicy";
-import { StatusListeners } from "./statusListeners";
-import {
-  dropSocket,
-  type FeedSocket,
-  type FeedSocketConstructor,
-  isOpenOrOpening,
-  SOCKET_OPEN,
-} from "./webSocketTypes";
+import { ReconnectingFeedSocket } from "./reconnectingFeedSocket";
+import type { FeedSocketConstructor } from "./webSocketTypes";
 
 export type EventMessage = Record<string, unknown>;
 export type EventPayload = Record<string, unknown>;
@@ -38,18 +31,11 @@ function isMissing(value: unknown): boolean {
 }
 
 export class EventDataService {
-  private readonly WebSocketImpl: FeedSocketConstructor;
   private readonly timers: Timers;
+  private readonly connection: ReconnectingFeedSocket;
 
-  private socket: FeedSocket | null = null;
-  private url = "";
   private login: number | null = null;
   private accountId: string | null = null;
-  private connected = false;
-  private reconnecting = false;
-  private manualDisconnect = false;
-  private reconnectAttempts = 0;
-  private reconnectTimer: TimerHandle | null = null;
   private heartbeatTimer: TimerHandle | null = null;
 
   // A Map, so that an event type such as "constructor" can never reach an object's prototype.
@@ -59,19 +45,38 @@ export class EventDataService {
     ["pump_order_delete", new Set()],
   ]);
   private readonly allListeners = new Set<{ callback: AnyEventCallback }>();
-  private readonly statusListeners = new StatusListeners(TAG);
 
   constructor(options: EventDataServiceOptions) {
-    this.WebSocketImpl = options.WebSocket;
     this.timers = options.timers ?? systemTimers;
+    this.connection = new ReconnectingFeedSocket({
+      WebSocket: options.WebSocket,
+      timers: this.timers,
+      tag: TAG,
+      texts: {
+        closed: "Closed:",
+        reconnecting: (delayMs) => `Reconnecting in ${delayMs}ms`,
+      },
+      hooks: {
+        onConnecting: () => console.log(`${TAG} Connecting to:`, this.connection.url, "Login:", this.login),
+        onOpening: () => console.log(`${TAG} Connected with login:`, this.login),
+        onOpened: () => {
+          this.joinEventRoom();
+          this.startHeartbeat();
+        },
+        onMessage: (event) => this.handleMessage(event.data),
+        onError: (event) =>
+          console.warn(`${TAG} WebSocket error:`, (event as { message?: unknown })?.message ?? event),
+        onEnded: () => this.stopHeartbeat(),
+      },
+    });
   }
 
   get socketUrl(): string {
-    return this.url;
+    return this.connection.url;
   }
 
   get isConnected(): boolean {
-    return this.connected;
+    return this.connection.isConnected;
   }
 
   connect(serverAddress: unknown, login: unknown, accountId: unknown): void {
@@ -80,61 +85,30 @@ export class EventDataService {
     const loginNumber = Number(login);
     const account = String(accountId);
     if (
-      isOpenOrOpening(this.socket) &&
-      url === this.url &&
+      this.connection.isOpenOrOpening &&
+      url === this.connection.url &&
       loginNumber === this.login &&
       account === this.accountId
     ) {
       console.log(`${TAG} Connection already active for login:`, loginNumber);
       return;
     }
-    this.url = url;
     this.login = loginNumber;
     this.accountId = account;
-    this.manualDisconnect = false;
-    this.createConnection();
+    this.connection.connect(url);
   }
 
   /** Opens a new socket now, dropping any old one. Does nothing after `disconnect` until `connect`. */
   createConnection(): void {
-    if (!this.url || this.manualDisconnect) return;
-    this.cancelReconnect();
-    this.releaseSocket();
-    console.log(`${TAG} Connecting to:`, this.url, "Login:", this.login);
-    try {
-      const socket = new this.WebSocketImpl(this.url);
-      this.socket = socket;
-      socket.onopen = () => this.handleOpen();
-      socket.onmessage = (event) => this.handleMessage(event.data);
-      socket.onerror = (event) => {
-        console.warn(`${TAG} WebSocket error:`, (event as { message?: unknown })?.message ?? event);
-        this.statusListeners.publish(false);
-      };
-      socket.onclose = (event) => {
-        console.log(`${TAG} Closed:`, event.code, event.reason);
-        this.connected = false;
-        this.stopHeartbeat();
-        this.statusListeners.publish(false);
-        this.scheduleReconnect();
-      };
-    } catch (error) {
-      console.error(`${TAG} Connection failed:`, error);
-      this.statusListeners.publish(false);
-      this.scheduleReconnect();
-    }
+    this.connection.createConnection();
   }
 
   disconnect(): void {
-    this.manualDisconnect = true;
-    this.cancelReconnect();
-    this.reconnectAttempts = 0;
-    this.connected = false;
-    this.releaseSocket();
-    console.log(`${TAG} Disconnected`);
+    this.connection.disconnect();
   }
 
   subscribeStatus(callback: unknown): () => void {
-    return this.statusListeners.subscribe(callback, this.connected);
+    return this.connection.subscribeStatus(callback);
   }
 
   /** Subscribes to one event type, or with a callback alone to every event ("all"). */
@@ -198,19 +172,9 @@ export class EventDataService {
     };
   }
 
-  private handleOpen(): void {
-    console.log(`${TAG} Connected with login:`, this.login);
-    this.connected = true;
-    this.reconnecting = false;
-    this.reconnectAttempts = 0;
-    this.statusListeners.publish(true);
-    this.joinEventRoom();
-    this.startHeartbeat();
-  }
-
   private joinEventRoom(): void {
-    if (this.login === null || !this.socket || this.socket.readyState !== SOCKET_OPEN) return;
-    this.socket.send(
+    if (this.login === null || !this.connection.isOpen) return;
+    this.connection.send(
       JSON.stringify({ type: "joinEventRoom", roomname: "trader~room", account_id: this.accountId }),
     );
   }
@@ -218,7 +182,7 @@ export class EventDataService {
   private startHeartbeat(): void {
     this.stopHeartbeat();
     this.heartbeatTimer = this.timers.setInterval(() => {
-      if (this.socket?.readyState === SOCKET_OPEN) this.socket.send(JSON.stringify({ type: "ping" }));
+      if (this.connection.isOpen) this.connection.send(JSON.stringify({ type: "ping" }));
     }, HEARTBEAT_MS);
   }
 
@@ -226,35 +190,5 @@ export class EventDataService {
     if (this.heartbeatTimer === null) return;
     this.timers.clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = null;
-  }
-
-  private releaseSocket(): void {
-    this.stopHeartbeat();
-    dropSocket(this.socket);
-    this.socket = null;
-  }
-
-  private scheduleReconnect(): void {
-    if (this.manualDisconnect || this.reconnecting) return;
-    if (this.reconnectAttempts >= MAX_RECONNECT_ATTEMPTS) {
-      console.warn(`${TAG} Max reconnect attempts reached`);
-      return;
-    }
-    this.reconnecting = true;
-    const delay = reconnectDelay(this.reconnectAttempts);
-    console.log(`${TAG} Reconnecting in ${delay}ms`);
-    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = this.timers.setTimeout(() => {
-      this.reconnectTimer = null;
-      this.reconnectAttempts++;
-      // Opening clears the reconnecting mark itself, before a failed open may schedule the next try.
-      this.createConnection();
-    }, delay);
-  }
-
-  private cancelReconnect(): void {
-    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
-    this.reconnecting = false;
   }
 }

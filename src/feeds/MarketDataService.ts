@@ -16,15 +16,8 @@ import {
   roundTo,
   toEpochMilliseconds,
 } from "./quoteRules";
-import { MAX_RECONNECT_ATTEMPTS, reconnectDelay } from "./reconnectPolicy";
-import { StatusListeners } from "./statusListeners";
-import {
-  dropSocket,
-  type FeedSocket,
-  type FeedSocketConstructor,
-  isOpenOrOpening,
-  SOCKET_OPEN,
-} from "./webSocketTypes";
+import { ReconnectingFeedSocket } from "./reconnectingFeedSocket";
+import type { FeedSocketConstructor } from "./webSocketTypes";
 
 export interface PriceQuote {
   symbol: string;
@@ -109,100 +102,75 @@ function priceEntries(message: unknown): unknown[] {
 export class MarketDataService {
   readonly maxHistoryLength = 30;
 
-  private readonly WebSocketImpl: FeedSocketConstructor;
   private readonly timers: Timers;
+  private readonly connection: ReconnectingFeedSocket;
 
   private readonly quotes = new Map<string, PriceQuote>();
   private readonly history = new Map<string, number[]>();
   private readonly symbolListeners = new Map<string, Set<Subscription<[PriceQuote]>>>();
   private readonly globalListeners = new Set<Subscription<[QuoteTable]>>();
   private readonly metricsListeners = new Set<Subscription<[]>>();
-  private readonly statusListeners = new StatusListeners(TAG);
   private readonly chartModels = new Set<ChartPriceConsumer>();
 
-  private socket: FeedSocket | null = null;
-  private url = "";
   private groupId: GroupId | null = null;
-  private connected = false;
-  private manualDisconnect = false;
-  private reconnectAttempts = 0;
-  private reconnectTimer: TimerHandle | null = null;
 
   private readonly symbolTimers = new Map<string, TimerHandle>();
   private metricsTimer: TimerHandle | null = null;
   private globalTimer: TimerHandle | null = null;
 
   constructor(options: MarketDataServiceOptions) {
-    this.WebSocketImpl = options.WebSocket;
     this.timers = options.timers ?? systemTimers;
+    this.connection = new ReconnectingFeedSocket({
+      WebSocket: options.WebSocket,
+      timers: this.timers,
+      tag: TAG,
+      texts: {
+        closed: "Connection closed:",
+        reconnecting: (delayMs, attempt) => `Reconnecting in ${delayMs}ms (attempt ${attempt})`,
+      },
+      hooks: {
+        onOpened: () => this.joinPriceRoom(),
+        onMessage: (event) => this.handleMessage(event.data),
+        onError: (event) => console.error(`${TAG} WebSocket error:`, event),
+      },
+    });
   }
 
   get socketUrl(): string {
-    return this.url;
+    return this.connection.url;
   }
 
   get isConnected(): boolean {
-    return this.connected;
+    return this.connection.isConnected;
   }
 
   connect(serverAddress: string | null | undefined, groupId?: GroupId | null): void {
     if (!serverAddress) return;
     const url = normaliseFeedAddress(serverAddress);
-    if (isOpenOrOpening(this.socket) && url === this.url) {
+    if (this.connection.isOpenOrOpening && url === this.connection.url) {
       if (hasValue(groupId) && groupId !== this.groupId) {
         this.groupId = groupId as GroupId;
-        if (this.socket.readyState === SOCKET_OPEN) this.joinPriceRoom();
+        if (this.connection.isOpen) this.joinPriceRoom();
       }
       return;
     }
-    this.url = url;
     this.groupId = hasValue(groupId) ? (groupId as GroupId) : null;
-    this.manualDisconnect = false;
-    this.createConnection();
+    this.connection.connect(url);
   }
 
   /** Opens a new socket now, dropping any old one. Does nothing after `disconnect` until `connect`. */
   createConnection(): void {
-    if (!this.url || this.manualDisconnect) return;
-    this.cancelReconnect();
-    dropSocket(this.socket);
-    this.socket = null;
-    try {
-      const socket = new this.WebSocketImpl(this.url);
-      this.socket = socket;
-      socket.onopen = () => this.handleOpen();
-      socket.onmessage = (event) => this.handleMessage(event.data);
-      socket.onerror = (event) => {
-        console.error(`${TAG} WebSocket error:`, event);
-        this.statusListeners.publish(false);
-      };
-      socket.onclose = (event) => {
-        console.log(`${TAG} Connection closed:`, event.code, event.reason);
-        this.connected = false;
-        this.statusListeners.publish(false);
-        this.scheduleReconnect();
-      };
-    } catch (error) {
-      console.error(`${TAG} Connection failed:`, error);
-      this.statusListeners.publish(false);
-      this.scheduleReconnect();
-    }
+    this.connection.createConnection();
   }
 
   disconnect(): void {
-    this.manualDisconnect = true;
-    this.cancelReconnect();
     this.cancelNotifications();
-    this.reconnectAttempts = 0;
-    this.connected = false;
     this.chartModels.clear();
-    dropSocket(this.socket);
-    this.socket = null;
-    console.log(`${TAG} Disconnected`);
+    this.connection.disconnect();
   }
 
   subscribeStatus(callback: unknown): () => void {
-    return this.statusListeners.subscribe(callback, this.connected);
+    return this.connection.subscribeStatus(callback);
   }
 
   /** Handles one frame of the price server; the socket's message handler and the benchmark call it. */
@@ -336,8 +304,8 @@ export class MarketDataService {
     let subscriberCount = 0;
     for (const listeners of this.symbolListeners.values()) subscriberCount += listeners.size;
     return {
-      isConnected: this.connected,
-      reconnectAttempts: this.reconnectAttempts,
+      isConnected: this.connection.isConnected,
+      reconnectAttempts: this.connection.attempts,
       subscriberCount,
       symbolCount: this.quotes.size,
     };
@@ -365,47 +333,18 @@ export class MarketDataService {
     if (model) this.chartModels.delete(model);
   }
 
-  private handleOpen(): void {
-    this.connected = true;
-    this.reconnectAttempts = 0;
-    this.statusListeners.publish(true);
-    this.joinPriceRoom();
-  }
-
   private joinPriceRoom(): void {
     if (!hasValue(this.groupId)) {
       console.warn(`${TAG} Invalid group ID provided to joinPriceRoom`);
       return;
     }
-    if (!this.socket || this.socket.readyState !== SOCKET_OPEN) {
+    if (!this.connection.isOpen) {
       console.log(`${TAG} Socket not ready, will join room on open`);
       return;
     }
-    this.socket.send(
+    this.connection.send(
       JSON.stringify({ type: "joinPriceRoom", roomname: "trader~room", group_id: this.groupId }),
     );
-  }
-
-  private scheduleReconnect(): void {
-    if (this.manualDisconnect) return;
-    if (this.reconnectAttempts >= MAX_RECONNECT_ATTEMPTS) {
-      console.warn(`${TAG} Max reconnect attempts reached`);
-      return;
-    }
-    const delay = reconnectDelay(this.reconnectAttempts);
-    console.log(`${TAG} Reconnecting in ${delay}ms (attempt ${this.reconnectAttempts + 1})`);
-    this.cancelReconnect();
-    this.reconnectTimer = this.timers.setTimeout(() => {
-      this.reconnectTimer = null;
-      this.reconnectAttempts++;
-      this.createConnection();
-    }, delay);
-  }
-
-  private cancelReconnect(): void {
-    if (this.reconnectTimer === null) return;
-    this.timers.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
   }
 
   // The hot path: one record per tick, a few roundings and map writes.
