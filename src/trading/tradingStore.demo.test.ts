@@ -112,6 +112,52 @@ describe("trading against the demo broker", () => {
     }
   });
 
+  it("modifies a position's stops and cancels a pending order, each once, leaving the balance alone", async () => {
+    const terminal = await signedInTerminal();
+    const { store, toasts, cues } = terminal;
+    try {
+      const startBalance = await terminal.serverBalance();
+      const added = terminal.pushed("pump_order_add");
+      await store.handlePlaceOrder("BUY", "0.10", null, null, null, null, "BTCUSD");
+      await added;
+      const [position] = store.getSnapshot().positions;
+      const bid = Number(store.getSnapshot().assets.find((asset) => asset.symbol === "BTCUSD")?.bid);
+      const sl = Math.round((bid - 2000) * 100) / 100;
+      const tp = Math.round((bid + 2000) * 100) / 100;
+
+      const updated = terminal.pushed("pump_order_update", position.order);
+      await store.handleModifyOrder(position.order as number, { sl, tp });
+      await updated;
+      await vi.waitFor(() =>
+        expect(store.getSnapshot().positions[0]).toMatchObject({ order: position.order, sl, tp }),
+      );
+      expect(store.getSnapshot().positions).toHaveLength(1);
+      expect(toasts.filter((toast) => toast.title === "Order Modified")).toHaveLength(1);
+      expect(cues.filter((cue) => cue === "alert")).toEqual(["alert"]);
+
+      const limitPrice = Math.round(bid * 0.5 * 100) / 100;
+      const pendingAdded = terminal.pushed("pump_order_add");
+      await store.handlePlaceOrder("BUY LIMIT", "0.10", null, null, limitPrice, null, "BTCUSD");
+      await pendingAdded;
+      const [pending] = store.getSnapshot().pendingOrders;
+      expect(pending).toMatchObject({ symbol: "BTCUSD", volume: 10 });
+
+      const cancelled = terminal.pushed("pump_order_delete", pending.order);
+      await store.handleClosePosition(pending.order as number);
+      await cancelled;
+      await vi.waitFor(() => expect(store.getSnapshot().pendingOrders).toEqual([]));
+      expect(store.getSnapshot().positions).toHaveLength(1);
+      expect(store.getSnapshot().balance).toBe(startBalance);
+      expect(await terminal.serverBalance()).toBe(startBalance);
+
+      const closed = terminal.pushed("pump_order_delete", position.order);
+      await store.handleClosePosition(position.order as number);
+      await closed;
+    } finally {
+      terminal.close();
+    }
+  });
+
   it("reports the broker's refusal of an order it cannot fill", async () => {
     const terminal = await signedInTerminal();
     try {
