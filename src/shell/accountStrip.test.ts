@@ -5,6 +5,7 @@ describe("account strip figures", () => {
     [12.345, "+12.35", "gain"],
     [-3.456, "-3.46", "loss"],
     [0, "0.00", "flat"],
+    [1.005, "+1.01", "gain"],
   ])("a floating profit of %d reads %s", (profit, text, tone) => {
     expect(floatingProfitText(profit)).toBe(text);
     expect(profitTone(profit)).toBe(tone);

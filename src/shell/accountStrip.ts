@@ -1,12 +1,12 @@
 /** The narrow layout's one-line account figures. */
+import { formatFixed } from "../trading/records";
 
 export function moneyText(value: number): string {
-  return `$${(Number.isFinite(value) ? value : 0).toFixed(2)}`;
+  return `$${formatFixed(value)}`;
 }
 
 export function floatingProfitText(totalProfit: number): string {
-  const value = Number.isFinite(totalProfit) ? totalProfit : 0;
-  return `${value > 0 ? "+" : ""}${value.toFixed(2)}`;
+  return `${totalProfit > 0 ? "+" : ""}${formatFixed(totalProfit)}`;
 }
 
 export type ProfitTone = "gain" | "loss" | "flat";
