@@ -4,6 +4,7 @@
  */
 import { isMarketOpenNow } from "../market/marketHours";
 import type { KeyValueStore } from "../platform/keyValueStore";
+import { systemTimers } from "../platform/timers";
 import { firstNonEmpty, firstPresent, isPresent, toNumber } from "../trading/records";
 import {
   type Candle,
@@ -102,11 +103,6 @@ const SLOT_TIMER_MS = 1000;
 const HISTORY_MIN_BARS = 500;
 const LOOKBACK_DAYS = [5, 10, 20, 45];
 
-const globalTimers: ChartModelTimers = {
-  setInterval: (handler, ms) => setInterval(handler, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
 function allIndicatorsOff(): IndicatorSwitches {
   return Object.fromEntries(INDICATOR_SWITCHES.map((name) => [name, false])) as IndicatorSwitches;
 }
@@ -159,7 +155,7 @@ export class kavChartService implements LiveChartModel {
     this.priceFeed = dependencies.priceFeed ?? null;
     this.store = dependencies.store;
     this.now = dependencies.now ?? (() => Date.now());
-    this.timers = dependencies.timers ?? globalTimers;
+    this.timers = dependencies.timers ?? systemTimers;
 
     this.symbol = options.symbol ?? "BTCUSD";
     this.currency = this.symbol;
