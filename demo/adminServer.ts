@@ -2,7 +2,7 @@ import type { AccountStore } from "./accounts.ts";
 import { createHttpApp, listenOnLoopback } from "./httpApp.ts";
 import { findInstrument } from "./instruments.ts";
 import type { OrderEngine } from "./orderEngine.ts";
-import { readNumber } from "./orderRequests.ts";
+import { isRecord, readNumber } from "./orderRequests.ts";
 import type { MarketSimulator, Quote } from "./simulator.ts";
 import { BALANCE_TYPE, CREDIT_TYPE } from "./tradeRecords.ts";
 
@@ -12,12 +12,6 @@ export interface AdminDeps {
   market: MarketSimulator;
   /** Hands a moved quote to the price feed and the order engine, as a tick would. */
   onQuote: (quote: Quote) => void;
-}
-
-type Body = Record<string, unknown>;
-
-function isBody(value: unknown): value is Body {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 const LOOPBACK_ADDRESSES = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
@@ -35,7 +29,7 @@ export async function startAdminServer(deps: AdminDeps) {
   });
 
   app.post("/balance", async (request, reply) => {
-    const body = isBody(request.body) ? request.body : {};
+    const body = isRecord(request.body) ? request.body : {};
     const account = deps.accounts.get(readNumber(body.login) ?? Number.NaN);
     const type = readNumber(body.type) ?? BALANCE_TYPE;
     const amount = readNumber(body.amount);
@@ -53,7 +47,7 @@ export async function startAdminServer(deps: AdminDeps) {
   });
 
   app.post("/accounts", async (request, reply) => {
-    const body = isBody(request.body) ? request.body : {};
+    const body = isRecord(request.body) ? request.body : {};
     const login = readNumber(body.login);
     const balance = readNumber(body.balance ?? 10000);
     if (login === undefined || !Number.isInteger(login) || login <= 0 || typeof body.password !== "string") {
@@ -73,7 +67,7 @@ export async function startAdminServer(deps: AdminDeps) {
   });
 
   app.post("/quote", async (request, reply) => {
-    const body = isBody(request.body) ? request.body : {};
+    const body = isRecord(request.body) ? request.body : {};
     const instrument = findInstrument(body.symbol);
     const bid = readNumber(body.bid);
     if (!instrument || bid === undefined || bid <= 0) {
