@@ -45,7 +45,7 @@ function refuse<T>(description: string): Parsed<T> {
   return { ok: false, description };
 }
 
-/** Optional non-negative price field: missing means `fallback`. */
+/** Optional non-negative price field: undefined when missing, "invalid" when not a price. */
 function readPriceField(body: Record<string, unknown>, field: string): number | undefined | "invalid" {
   if (body[field] === undefined || body[field] === null || body[field] === "") return undefined;
   const value = readNumber(body[field]);
