@@ -2,7 +2,7 @@
  * What the quotes list shows for each asset and which assets it lists. Quote fields arrive loose
  * (missing, null, numeric text), so every figure has a fallback that keeps the list drawing.
  */
-import { formatFixed, isPresent, readsAsNumber, toNumber, toText } from "../trading/records";
+import { finiteNumber, formatFixed, isPresent, readsAsNumber, toNumber, toText } from "../trading/records";
 import type { Asset } from "../trading/types";
 
 export type MarketTab = "assets" | "fav" | "gainers" | "losers";
@@ -20,11 +20,6 @@ export const DEFAULT_QUICK_VOLUME = "0.01";
 
 const MAX_DISPLAY_DIGITS = 10;
 
-function quote(value: unknown): number {
-  const number = toNumber(value);
-  return Number.isFinite(number) ? number : 0;
-}
-
 export function displayDigits(asset: Asset): number {
   if (isPresent(asset.digits) && readsAsNumber(asset.digits)) {
     const digits = Math.trunc(toNumber(asset.digits));
@@ -34,25 +29,25 @@ export function displayDigits(asset: Asset): number {
 }
 
 export function bidOf(asset: Asset): number {
-  return quote(asset.bid);
+  return finiteNumber(asset.bid);
 }
 
 export function askOf(asset: Asset): number {
-  return quote(asset.ask);
+  return finiteNumber(asset.ask);
 }
 
 export function lowOf(asset: Asset): number {
-  return isPresent(asset.low) ? quote(asset.low) : bidOf(asset) * 0.995;
+  return isPresent(asset.low) ? finiteNumber(asset.low) : bidOf(asset) * 0.995;
 }
 
 export function highOf(asset: Asset): number {
-  return isPresent(asset.high) ? quote(asset.high) : askOf(asset) * 1.005;
+  return isPresent(asset.high) ? finiteNumber(asset.high) : askOf(asset) * 1.005;
 }
 
 /** Daily change in percent: the server's figure, else computed from the day's open. */
 export function percentChange(asset: Asset): number {
   if (isPresent(asset.change) && readsAsNumber(asset.change)) return toNumber(asset.change);
-  const open = quote(asset.open);
+  const open = finiteNumber(asset.open);
   if (open > 0) return ((bidOf(asset) - open) / open) * 100;
   return 0;
 }

@@ -1,7 +1,7 @@
 import { X } from "lucide-react";
 import { type FormEvent, type ReactNode, useId, useState } from "react";
 import { isMarketOpenNow } from "../market/marketHours";
-import { extractErrorText, formatFixed, isNonEmpty, toNumber, toText, typeLabel } from "./records";
+import { extractErrorText, finiteNumber, formatFixed, isNonEmpty, toText, typeLabel } from "./records";
 import {
   exceedsLotCap,
   isBuyPendingType,
@@ -36,11 +36,6 @@ export interface OrderTicketProps {
   defaultType?: TicketMode;
   /** Largest volume the user allows in one order; no cap when missing or not positive. */
   maxLotLimit?: number;
-}
-
-function quoteNumber(value: unknown): number {
-  const number = toNumber(value);
-  return Number.isFinite(number) ? number : 0;
 }
 
 const fieldClass =
@@ -92,8 +87,8 @@ export function OrderTicket({
   const rules = priceRules(asset);
   const pending = mode === "PENDING";
   const buy = pending ? isBuyPendingType(pendingType) : side === "BUY";
-  const bid = quoteNumber(asset.bid);
-  const ask = quoteNumber(asset.ask);
+  const bid = finiteNumber(asset.bid);
+  const ask = finiteNumber(asset.ask);
   const marketPrice = buy ? ask : bid;
   const reference = pending ? (typedNumber(entry) ?? marketPrice) : marketPrice;
 

@@ -5,6 +5,7 @@
  */
 import type { ToastInput } from "../shell/toasts";
 import {
+  finiteNumber,
   firstNonEmpty,
   firstPresent,
   formatMoney,
@@ -57,11 +58,6 @@ function unchanged(book: Book): BookChange {
 
 function randomWhole(clock: BookClock, from: number, to: number): number {
   return from + Math.floor(clock.random() * (to - from + 1));
-}
-
-function amountOf(value: unknown): number {
-  const number = toNumber(value);
-  return Number.isFinite(number) ? number : 0;
 }
 
 /**
@@ -212,7 +208,7 @@ export function removeOrder(
     const history = book.history.map((item) => (hasKey(item) ? { ...item, ...record } : item));
     return unchanged({ ...book, positions, pendingOrders, history });
   }
-  const profit = amountOf(firstPresent(record.profit, entry.profit, 0));
+  const profit = finiteNumber(firstPresent(record.profit, entry.profit, 0));
   const closed = closedRecord(record, entry, profit, clock);
   return {
     book: {
@@ -235,7 +231,7 @@ export function removeOrder(
 
 /** The amount of a balance or credit operation. */
 export function operationAmount(record: TradeRecord): number {
-  return amountOf(firstPresent(record.profit, record.amount, record.volume, record.price, 0));
+  return finiteNumber(firstPresent(record.profit, record.amount, record.volume, record.price, 0));
 }
 
 /** Whether a record is a balance or credit operation rather than an order. */

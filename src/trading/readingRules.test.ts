@@ -1,4 +1,5 @@
 import {
+  finiteNumber,
   firstNonEmpty,
   firstPresent,
   readsAsNumber,
@@ -57,6 +58,20 @@ describe("toNumber", () => {
     expect(readsAsNumber(Number.POSITIVE_INFINITY)).toBe(true);
     expect(readsAsNumber(undefined)).toBe(false);
     expect(readsAsNumber(null)).toBe(true);
+  });
+});
+
+describe("finiteNumber", () => {
+  it.each([
+    ["2.5", undefined, 2.5],
+    [null, undefined, 0],
+    ["abc", undefined, 0],
+    [Number.POSITIVE_INFINITY, undefined, 0],
+    [Number.NaN, 7, 7],
+    [undefined, -1, -1],
+    ["-3", 7, -3],
+  ])("%j with fallback %j → %d", (value, fallback, expected) => {
+    expect(finiteNumber(value, fallback)).toBe(expected);
   });
 });
 

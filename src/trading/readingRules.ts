@@ -61,6 +61,12 @@ export function readsAsNumber(value: unknown): boolean {
   return !Number.isNaN(toNumber(value));
 }
 
+/** The numeric reading where it is finite, else `fallback`: a figure that must stay drawable and summable. */
+export function finiteNumber(value: unknown, fallback = 0): number {
+  const number = toNumber(value);
+  return Number.isFinite(number) ? number : fallback;
+}
+
 /** The value written as text; "" for missing, null and values that refuse to become text. */
 export function toText(value: unknown): string {
   if (typeof value === "string") return value;

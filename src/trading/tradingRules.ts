@@ -5,6 +5,7 @@
 import type { PriceQuote } from "../feeds/MarketDataService";
 import {
   type Asset,
+  finiteNumber,
   firstNonEmpty,
   firstPresent,
   isMarketType,
@@ -120,15 +121,10 @@ function guessedDigits(symbol: string, withUsdt: boolean): number {
   return wide.some((part) => symbol.includes(part)) ? 2 : 5;
 }
 
-function readOr(value: unknown, fallback: number): number {
-  const number = toNumber(value);
-  return Number.isFinite(number) ? number : fallback;
-}
-
 function lastPriceFields(asset: Asset, entry: Fields): Asset {
   const symbol = toText(asset.symbol);
   const digits = typeof entry.digits === "number" ? entry.digits : guessedDigits(symbol, true);
-  const read = (...values: unknown[]) => readOr(firstNonEmpty(...values), 0);
+  const read = (...values: unknown[]) => finiteNumber(firstNonEmpty(...values));
   const bid = read(entry.last_bid, entry.bid, entry.Bid);
   const open = read(entry.open, entry.Open, entry.close, entry.Close, bid);
   return {
@@ -273,11 +269,6 @@ export interface FigureInputs {
   selectedSymbol: string;
 }
 
-function addendOf(value: unknown): number {
-  const number = toNumber(value);
-  return Number.isFinite(number) ? number : 0;
-}
-
 export function activeAssetOf(assets: readonly Asset[], selectedSymbol: string): Asset | undefined {
   return assets.find((asset) => asset.symbol === selectedSymbol) ?? assets[0];
 }
@@ -290,9 +281,9 @@ export function accountFigures(inputs: FigureInputs): AccountFigures {
   let profitSum = 0;
   let marginSum = 0;
   for (const position of positions) {
-    profitSum += addendOf(position.profit);
+    profitSum += finiteNumber(position.profit);
     const asset = bySymbol.get(toText(position.symbol)) ?? {};
-    marginSum += addendOf(positionMargin(position, asset, assets, leverage));
+    marginSum += finiteNumber(positionMargin(position, asset, assets, leverage));
   }
   const totalProfit = round2(profitSum);
   const margin = round2(marginSum);

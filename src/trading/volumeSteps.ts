@@ -1,12 +1,11 @@
-import { roundHalfAwayFromZero, toNumber } from "./records";
+import { finiteNumber, roundHalfAwayFromZero } from "./records";
 
 const LOT_STEP = 0.01;
 const SMALLEST_LOT = 0.01;
 
 /** An unreadable or empty volume steps from zero, so the first plus gives the smallest lot. */
 function currentLots(text: string): number {
-  const lots = toNumber(text);
-  return Number.isFinite(lots) ? lots : 0;
+  return finiteNumber(text);
 }
 
 /** One lot step down, never below the smallest lot, in its shortest form ("0.1", not "0.10"). */
