@@ -317,7 +317,7 @@ export class MarketDataService {
     const current = quote.bid || quote.close || 0;
     const open = quote.open || current;
     const rawChange = current - open;
-    const change = roundTo(rawChange, Number.isFinite(quote.digits) ? quote.digits : 2);
+    const change = roundTo(rawChange, quote.digits);
     return {
       change,
       percentage: open !== 0 ? roundTo((change / open) * 100, 2) : 0,
