@@ -21,7 +21,7 @@ export const INTERVAL_MS: Record<string, number> = {
   "1d": 86_400_000,
 };
 
-export const MAX_BARS = 1000;
+const MAX_BARS = 1000;
 const WEEK_MS = 7 * 86_400_000;
 /** Noise layers (in bars) whose sum behaves like a random walk at every zoom level. */
 const OCTAVES = [1, 4, 16, 64, 256, 1024];

@@ -8,7 +8,7 @@ export interface TradingGroup {
   symbols: string[];
 }
 
-export const DEMO_GROUP: TradingGroup = {
+const DEMO_GROUP: TradingGroup = {
   _id: "grp_demo_standard",
   name: "DEMO_STANDARD",
   group_name: "DEMO_STANDARD",

@@ -65,7 +65,7 @@ function readTicket(body: Record<string, unknown>): number | undefined {
 }
 
 /** Lots as text ("0.10") to hundredths; only whole hundredths from 0.01 up to 100 lots pass. */
-export function readVolume(value: unknown): number | undefined {
+function readVolume(value: unknown): number | undefined {
   const lots = readNumber(value);
   if (lots === undefined || lots <= 0 || lots > MAX_LOTS) return undefined;
   const hundredths = Math.round(lots * 100);

@@ -6,8 +6,8 @@ import { keyFilterScript } from "./keyFilter.ts";
 import { prepareProfile } from "./profilePreferences.ts";
 import { clampToMinimum, isBelowMinimum, MINIMUM_WINDOW_SIZE, type Rect } from "./windowSize.ts";
 
-export const WINDOW_TITLE = "Brisklane Terminal";
-export const WINDOW_BACKGROUND = "#0B0E11";
+const WINDOW_TITLE = "Brisklane Terminal";
+const WINDOW_BACKGROUND = "#0B0E11";
 
 /** What the window shows until the UI has loaded: the terminal's background and title, no white flash. */
 const PLACEHOLDER_PAGE = `data:text/html,<!doctype html><title>${encodeURIComponent(WINDOW_TITLE)}</title><body style="background:${encodeURIComponent(WINDOW_BACKGROUND)}">`;

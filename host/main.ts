@@ -19,7 +19,7 @@ import { userDataFolder } from "./userDataFolder.ts";
 const APP_DIR = join(dirname(fileURLToPath(import.meta.url)), "..");
 const UPDATE_CHECK_DELAY_MS = 3000;
 
-export const DEV_MODE_ANSWER: UpdateCheckAnswer = {
+const DEV_MODE_ANSWER: UpdateCheckAnswer = {
   status: "dev-mode",
   message: "Auto-updater disabled in development mode.",
 };

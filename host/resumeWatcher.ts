@@ -1,5 +1,5 @@
 /** A pause of the steady timer longer than this means the machine was asleep. */
-export const RESUME_GAP_MS = 10_000;
+const RESUME_GAP_MS = 10_000;
 
 export function isResumeGap(previousTick: number, now: number, intervalMs: number): boolean {
   return now - previousTick > intervalMs + RESUME_GAP_MS;

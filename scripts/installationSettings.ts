@@ -6,7 +6,7 @@ import { type InstallationSettings, parseInstallationSettings } from "../src/con
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** Environment variable that overrides each installation setting. */
-export const SETTING_ENV_NAMES: Record<keyof InstallationSettings, string> = {
+const SETTING_ENV_NAMES: Record<keyof InstallationSettings, string> = {
   brokerApiUrl: "BRISKLANE_BROKER_API_URL",
   brokerDirectoryUrl: "BRISKLANE_BROKER_DIRECTORY_URL",
   newsApiBaseUrl: "BRISKLANE_NEWS_API_BASE_URL",

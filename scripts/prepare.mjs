@@ -51,7 +51,7 @@ const BROWSER_NAMES = [
   "microsoft-edge",
 ];
 
-export function findBrowserOnPath() {
+function findBrowserOnPath() {
   if (process.env.BRISKLANE_BROWSER && existsSync(process.env.BRISKLANE_BROWSER))
     return process.env.BRISKLANE_BROWSER;
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {

@@ -15,7 +15,7 @@ export interface ReleaseManifest {
 export type ManifestFields = Omit<ReleaseManifest, "signature">;
 
 /** The exact bytes the release key signs: the fields in a fixed order, so the signature does not depend on formatting. */
-export function signedManifestText({ version, url, size, sha512 }: ManifestFields): string {
+function signedManifestText({ version, url, size, sha512 }: ManifestFields): string {
   return JSON.stringify({ version, url, size, sha512 });
 }
 
