@@ -29,6 +29,7 @@ import {
   type Asset,
   extractErrorText,
   findAssetBySymbol,
+  findRecordAsset,
   isNonEmpty,
   matchesOrderId,
   type PendingOrder,
@@ -182,11 +183,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     const order = findOpenOrder(state.positions, state.pendingOrders, id);
     if (!order) return fail("Modify Error", `Order #${toText(id)} not found.`);
     const pending = state.pendingOrders.some((candidate) => matchesOrderId(candidate, id));
-    const asset = state.assets.find(
-      (candidate) =>
-        isNonEmpty(candidate.symbol) &&
-        (candidate.symbol === order.symbol || candidate.symbol === order.asset),
-    );
+    const asset = findRecordAsset(order, state.assets);
     const symbol = toText(order.symbol);
     const digits = modifyDigits(order, asset);
     const buy = isBuyOrder(order.type);

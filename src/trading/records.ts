@@ -163,7 +163,8 @@ export function findAssetBySymbol(assets: unknown, symbol: unknown): Asset | und
   return undefined;
 }
 
-function findRecordAsset(record: Record<string, unknown>, assets: unknown): Asset | undefined {
+/** The asset a trade record belongs to, named by its `symbol` or its `asset`. */
+export function findRecordAsset(record: Record<string, unknown>, assets: unknown): Asset | undefined {
   if (!Array.isArray(assets)) return undefined;
   for (const asset of assets) {
     if (!isRecord(asset) || !isNonEmpty(asset.symbol)) continue;
