@@ -2,8 +2,7 @@
  * Everything a chart pane draws, computed in one pass from the bars and the pane's view state: the
  * visible window, the indicator series cut to it, the pane layout and the coordinate functions.
  */
-import type { Candle } from "./candles";
-import { roundPrice } from "./candles";
+import { type Candle, roundPrice } from "./candles";
 import {
   type BollingerBands,
   computeBollingerBands,
