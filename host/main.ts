@@ -188,10 +188,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   // The UI stays served either way, so a browser that fails to start still leaves a usable terminal.
   const activate = () =>
     openWindow().catch((error) => {
-      console.error(
-        "[host] the terminal window could not be opened:",
-        error instanceof Error ? error.message : error,
-      );
+      console.error("[host] the terminal window could not be opened:", errorMessage(error));
     });
 
   // A terminal started again shows the running one's window (on macOS: a fresh one, if it has none).
