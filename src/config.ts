@@ -45,10 +45,6 @@ export function parseInstallationSettings(raw: unknown): InstallationSettings {
   return result;
 }
 
-export function setInstallationSettings(settings: InstallationSettings): void {
-  current = settings;
-}
-
 /** Reads the settings file served beside the UI; a missing or broken file leaves the defaults. */
 export async function loadInstallationSettings(
   fetchImpl: typeof fetch = fetch,
