@@ -73,8 +73,28 @@ export const BADGE_ROWS: ReadonlyArray<{ keys: readonly string[]; badge: BadgeId
   { keys: ["TON"], badge: "toncoin" },
 ];
 
-/** Currency codes that make up a pair. */
-export const PAIR_CODES: ReadonlySet<string> = new Set([
+export type FlagCode =
+  | "EUR"
+  | "USD"
+  | "GBP"
+  | "JPY"
+  | "AUD"
+  | "CAD"
+  | "CHF"
+  | "NZD"
+  | "CNY"
+  | "CNH"
+  | "SGD"
+  | "HKD"
+  | "SEK"
+  | "NOK"
+  | "ZAR"
+  | "MXN"
+  | "TRY"
+  | "PLN";
+
+/** Currencies that have a drawn flag. */
+export const FLAG_CODES: ReadonlySet<string> = new Set<FlagCode>([
   "EUR",
   "USD",
   "GBP",
@@ -93,6 +113,11 @@ export const PAIR_CODES: ReadonlySet<string> = new Set([
   "MXN",
   "TRY",
   "PLN",
+]);
+
+/** Currency codes that make up a pair: those with a drawn flag and a few more. */
+export const PAIR_CODES: ReadonlySet<string> = new Set([
+  ...FLAG_CODES,
   "DKK",
   "HUF",
   "CZK",
@@ -155,47 +180,6 @@ export function iconDiameter(size: unknown): number {
 export function pairGeometry(diameter: number): { width: number; quoteOffset: number } {
   return { width: Math.round(diameter * 1.55), quoteOffset: Math.round(diameter * 0.55) };
 }
-
-export type FlagCode =
-  | "EUR"
-  | "USD"
-  | "GBP"
-  | "JPY"
-  | "AUD"
-  | "CAD"
-  | "CHF"
-  | "NZD"
-  | "CNY"
-  | "CNH"
-  | "SGD"
-  | "HKD"
-  | "SEK"
-  | "NOK"
-  | "ZAR"
-  | "MXN"
-  | "TRY"
-  | "PLN";
-
-export const FLAG_CODES: ReadonlySet<string> = new Set<FlagCode>([
-  "EUR",
-  "USD",
-  "GBP",
-  "JPY",
-  "AUD",
-  "CAD",
-  "CHF",
-  "NZD",
-  "CNY",
-  "CNH",
-  "SGD",
-  "HKD",
-  "SEK",
-  "NOK",
-  "ZAR",
-  "MXN",
-  "TRY",
-  "PLN",
-]);
 
 export type CurrencyFace = { kind: "flag"; code: FlagCode } | { kind: "letters"; text: string };
 
