@@ -4,6 +4,7 @@
  * login are dropped; the rest reach their type's subscribers at once, in the order received.
  */
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
+import { isPresent } from "../trading/records";
 import { normaliseFeedAddress } from "./feedAddresses";
 import { ReconnectingFeedSocket } from "./reconnectingFeedSocket";
 import type { FeedSocketConstructor } from "./webSocketTypes";
@@ -160,7 +161,7 @@ export class EventDataService {
   }
 
   private belongsToAnotherLogin(payload: unknown): boolean {
-    if (!isRecord(payload) || payload.login === undefined || payload.login === null) return false;
+    if (!isRecord(payload) || !isPresent(payload.login)) return false;
     return Number(payload.login) !== this.login;
   }
 
