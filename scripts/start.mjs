@@ -6,7 +6,9 @@ import { ensureBuild, ensureDependencies, ROOT } from "./prepare.mjs";
 ensureDependencies();
 ensureBuild();
 
-const tsx = join(ROOT, "node_modules", ".bin", process.platform === "win32" ? "tsx.cmd" : "tsx");
-const child = spawn(tsx, [join(ROOT, "scripts", "startTerminal.ts")], { cwd: ROOT, stdio: "inherit" });
+const child = spawn(process.execPath, ["--import", "tsx", join(ROOT, "scripts", "startTerminal.ts")], {
+  cwd: ROOT,
+  stdio: "inherit",
+});
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
 child.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -16,8 +16,7 @@ interface DemoReady {
 }
 
 function startDemo(): Promise<{ child: ChildProcess; ready: DemoReady }> {
-  const tsx = join(REPO_ROOT, "node_modules", ".bin", process.platform === "win32" ? "tsx.cmd" : "tsx");
-  const child = spawn(tsx, [join(REPO_ROOT, "demo", "main.ts")], {
+  const child = spawn(process.execPath, ["--import", "tsx", join(REPO_ROOT, "demo", "main.ts")], {
     cwd: REPO_ROOT,
     stdio: ["ignore", "pipe", "inherit"],
   });
