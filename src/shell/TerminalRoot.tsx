@@ -59,7 +59,6 @@ import { UpdateReadyDialog } from "./placeholders/UpdateReadyDialog";
 import { Splitter } from "./Splitter";
 import { toSettingsView } from "./settingsView";
 import { ToastStack } from "./ToastStack";
-import { resolveAccent } from "./theme";
 import { downloadedUpdateVersion } from "./updateReady";
 import { useSettings } from "./useSettings";
 import { useStore } from "./useStore";
@@ -224,7 +223,7 @@ export function TerminalRoot({
 
   if (trading.isLoading) return <LoadingScreen fullScreen message="Initializing Brisklane..." />;
 
-  const isLight = settings.themeMode === "light" || theme.mode === "light";
+  const isLight = theme.mode === "light";
   const ticketAsset = trading.assets.find((asset) => asset.symbol === ticketSymbol) ?? trading.activeAsset;
 
   const marketWatch = (
@@ -393,7 +392,7 @@ export function TerminalRoot({
         isReconnecting={connection.isReconnecting}
         onReconnect={connection.triggerReconnect}
         isLight={isLight}
-        accent={resolveAccent(settings.themeAccent ?? theme.accent)}
+        accent={theme.accent}
       />
     </div>
   );
