@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect } from "react";
 import { tradingStore } from "../services";
 import type { Notify } from "../shell/toasts";
+import { useStore } from "../shell/useStore";
 import type { TradingSnapshot, TradingStore } from "./tradingStore";
 
 export interface TradingResult extends TradingSnapshot {
@@ -24,7 +25,7 @@ export function useTrading(
   useEffect(() => {
     if (notify) store.setNotify(notify);
   }, [store, notify]);
-  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const snapshot = useStore(store);
   return {
     ...snapshot,
     handlePlaceOrder: store.handlePlaceOrder,
