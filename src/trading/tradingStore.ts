@@ -288,7 +288,7 @@ export class TradingStore {
   /** Loads the account of the signed-in login unless it is already loaded or loading. */
   private syncLoad(): void {
     const user = this.user();
-    const login = toText(user?.login) === "" ? undefined : user?.login;
+    const login = this.login();
     const marker = login === undefined ? GUEST : toText(login);
     if (marker === this.lastMarker) return;
     const accountChanged = this.lastMarker !== undefined;
