@@ -40,13 +40,25 @@ export const test = base.extend<TerminalFixtures>({
   },
 });
 
+type Credentials = Pick<DemoBackend, "login" | "password">;
+
+async function submitCredentials(page: Page, { login, password }: Credentials) {
+  await page.getByPlaceholder("Enter login ID").fill(login);
+  await page.getByPlaceholder("Enter password").fill(password);
+  await page.getByRole("button", { name: "Connect & Sign In" }).click();
+}
+
 /** Signs in as a trader would: the demo broker picked from the directory, then login and password. */
-export async function signInFromDirectory(page: Page, backend: Pick<DemoBackend, "login" | "password">) {
+export async function signInFromDirectory(page: Page, credentials: Credentials) {
   await page.getByRole("button", { name: "Choose Broker" }).click();
   await page.getByRole("list", { name: "Brokers" }).getByRole("button").first().click();
-  await page.getByPlaceholder("Enter login ID").fill(backend.login);
-  await page.getByPlaceholder("Enter password").fill(backend.password);
-  await page.getByRole("button", { name: "Connect & Sign In" }).click();
+  await submitCredentials(page, credentials);
+}
+
+/** Signs in at a server address typed into the broker field instead of one picked from the directory. */
+export async function signInAtAddress(page: Page, server: string, credentials: Credentials) {
+  await page.getByPlaceholder("Select broker or enter custom server...").fill(server);
+  await submitCredentials(page, credentials);
 }
 
 export { expect };

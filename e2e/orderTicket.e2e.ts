@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, signInAtAddress, test } from "./fixtures.ts";
 
 test("a trader opens the ticket from the market watch and places a pending Buy Limit", async ({
   page,
@@ -6,10 +6,7 @@ test("a trader opens the ticket from the market watch and places a pending Buy L
   uiUrl,
 }) => {
   await page.goto(uiUrl);
-  await page.getByPlaceholder("Select broker or enter custom server...").fill(backend.api);
-  await page.getByPlaceholder("Enter login ID").fill(backend.login);
-  await page.getByPlaceholder("Enter password").fill(backend.password);
-  await page.getByRole("button", { name: "Connect & Sign In" }).click();
+  await signInAtAddress(page, backend.api, backend);
 
   const marketWatch = page.getByRole("region", { name: "Market Watch" });
   // As rendered, so a case transform in the styling would show here.

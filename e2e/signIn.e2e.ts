@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, signInAtAddress, test } from "./fixtures.ts";
 
 test("a trader signs in at the demo broker, and a reload starts signed out with the login remembered", async ({
   page,
@@ -51,10 +51,7 @@ test("a wrong password keeps the trader on the sign-in page with the broker's an
   uiUrl,
 }) => {
   await page.goto(uiUrl);
-  await page.getByPlaceholder("Select broker or enter custom server...").fill(backend.api);
-  await page.getByPlaceholder("Enter login ID").fill(backend.login);
-  await page.getByPlaceholder("Enter password").fill("not-the-password");
-  await page.getByRole("button", { name: "Connect & Sign In" }).click();
+  await signInAtAddress(page, backend.api, { login: backend.login, password: "not-the-password" });
   await expect(page.getByRole("alert")).toBeVisible();
   await expect(page.getByRole("alert")).not.toContainText("not-the-password");
   await expect(page.getByRole("button", { name: "Connect & Sign In" })).toBeEnabled();
