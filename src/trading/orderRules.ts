@@ -17,10 +17,10 @@ import {
   tradingStatePipValue,
   typeLabelUpper,
 } from "./records";
+import { MIN_DISTANCE_PIPS } from "./ticketRules";
 
 /** The smallest difference that counts, so binary artefacts never decide a check. */
 const EPSILON = 0.0000001;
-const MIN_DISTANCE_PIPS = 25;
 export const DEFAULT_VOLUME = "0.01";
 
 type Given = unknown;
