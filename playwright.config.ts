@@ -1,9 +1,7 @@
-import { existsSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
+import { findTestBrowser } from "./scripts/prepare.mjs";
 
-const browser = [process.env.BRISKLANE_BROWSER, "/usr/bin/chromium", "/usr/bin/chromium-browser"].find(
-  (path): path is string => Boolean(path && existsSync(path)),
-);
+const browser = findTestBrowser() ?? undefined;
 
 export default defineConfig({
   testDir: "e2e",

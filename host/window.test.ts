@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { KeyInput, Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT } from "../scripts/installationSettings.ts";
+import { findTestBrowser } from "../scripts/prepare.mjs";
 import { DEFAULT_INSTALLATION_SETTINGS, type InstallationSettings } from "../src/config.ts";
 import type { UpdateStatus } from "../src/platform/hostBridge.ts";
 import { type RunningHost, startHost } from "./main.ts";
@@ -13,7 +14,7 @@ import { makeReleaseKeys, type ReleaseFeed, signedRelease, startReleaseFeed } fr
 import { makeTarGz } from "./testing/tarball.ts";
 import { startVirtualDisplay, type VirtualDisplay, XVFB } from "./testing/xvfb.ts";
 
-const BROWSER = process.env.BRISKLANE_BROWSER ?? "/usr/bin/chromium";
+const BROWSER = findTestBrowser() ?? "/usr/bin/chromium";
 const missing = [BROWSER, XVFB].filter((file) => !existsSync(file));
 if (missing.length) console.warn(`[window tests] skipped: ${missing.join(" and ")} not installed`);
 

@@ -2,7 +2,7 @@
 // plain Node only, no imports from node_modules.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
-import { delimiter, dirname, join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -43,29 +43,20 @@ export function ensureBuild() {
   if (run("npx", ["vite", "build", "--logLevel", "warn"]) !== 0) throw new Error("UI build failed");
 }
 
-const BROWSER_NAMES = [
-  "chromium",
-  "chromium-browser",
-  "google-chrome",
-  "google-chrome-stable",
-  "microsoft-edge",
+/** The browser the journeys and window tests drive: a chosen one, else Debian's Chromium. */
+export const TEST_BROWSER_CANDIDATES = [
+  process.env.BRISKLANE_BROWSER,
+  "/usr/bin/chromium",
+  "/usr/bin/chromium-browser",
 ];
 
-function findBrowserOnPath() {
-  if (process.env.BRISKLANE_BROWSER && existsSync(process.env.BRISKLANE_BROWSER))
-    return process.env.BRISKLANE_BROWSER;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of BROWSER_NAMES) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
+export function findTestBrowser() {
+  return TEST_BROWSER_CANDIDATES.find((path) => path && existsSync(path)) ?? null;
 }
 
 /** Tests drive Debian's Chromium under Xvfb; install both when running as root and they are missing. */
 export function ensureTestBrowser() {
-  const haveBrowser = findBrowserOnPath() !== null;
+  const haveBrowser = findTestBrowser() !== null;
   const haveXvfb = existsSync("/usr/bin/Xvfb");
   if (haveBrowser && haveXvfb) return;
   if (process.getuid?.() !== 0) {
