@@ -160,3 +160,25 @@ describe("ConfirmationStore answers", () => {
     expect(confirmations.getSnapshot()).toBeNull();
   });
 });
+
+describe("ConfirmDialog from the keyboard", () => {
+  it("takes the focus onto the confirm button, so Enter confirms instead of repeating the action behind it", async () => {
+    const user = userEvent.setup();
+    const { onConfirm, onCancel } = showDialog(request());
+    expect(confirmButton()).toHaveFocus();
+    await user.keyboard("{Enter}");
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
+  it("cancels on Escape wherever the focus is", async () => {
+    const user = userEvent.setup();
+    const { onConfirm, onCancel } = showDialog(request());
+    screen.getByRole("checkbox").focus();
+    await user.keyboard("{Escape}");
+    (document.activeElement as HTMLElement).blur();
+    await user.keyboard("{Escape}");
+    expect(onCancel).toHaveBeenCalledTimes(2);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+});

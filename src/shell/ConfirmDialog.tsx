@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import {
   actionBadgeText,
   badgeTone,
@@ -51,6 +51,22 @@ export function ConfirmDialog({ request, onConfirm, onCancel, onStopAsking }: Co
     setStopAsking(false);
   }
   const stops = stopsText(request);
+
+  // The question takes the focus from the control that raised it, so a key press answers the question
+  // instead of repeating the action behind it; Escape answers "no".
+  const confirmButton = useRef<HTMLButtonElement>(null);
+  const cancelOnEscape = useRef(onCancel);
+  cancelOnEscape.current = onCancel;
+  useEffect(() => {
+    confirmButton.current?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      cancelOnEscape.current();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, []);
 
   const confirm = () => {
     if (stopAsking) onStopAsking(request.action);
@@ -115,6 +131,7 @@ export function ConfirmDialog({ request, onConfirm, onCancel, onStopAsking }: Co
             Cancel
           </button>
           <button
+            ref={confirmButton}
             type="button"
             data-tone={confirmButtonTone(request)}
             onClick={confirm}
