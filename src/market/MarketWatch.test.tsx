@@ -267,3 +267,38 @@ describe("live ticks", () => {
     expect(screen.getByText("99.00000")).toHaveClass("text-emerald-500");
   });
 });
+
+describe("keyboard", () => {
+  it.each([["{Enter}"], [" "]])(
+    "opens a collapsed row with %s and moves the focus into its card",
+    async (key) => {
+      const { user, props } = setup();
+      const gbp = row(document.body, "GBPUSD").querySelector<HTMLElement>('[role="button"]')!;
+      gbp.focus();
+      await user.keyboard(key);
+      const header = screen.getByTitle("Click to collapse");
+      expect(header).toHaveTextContent("GBPUSD");
+      expect(header).toHaveFocus();
+      // From there the card's own buttons follow in order.
+      await user.tab();
+      expect(screen.getByTitle("Open Order Modal (+)")).toHaveFocus();
+      await user.keyboard("{Enter}");
+      expect(props.onOpenOrderModal).toHaveBeenCalledWith("GBPUSD");
+    },
+  );
+
+  it("reaches every collapsed row with Tab from the search box", async () => {
+    const { user } = setup();
+    screen.getByPlaceholderText("Search e.g. EURUSD").focus();
+    await user.tab();
+    expect(document.activeElement?.closest("[data-symbol]")).toHaveAttribute("data-symbol", "GBPUSD");
+    await user.tab();
+    expect(document.activeElement?.closest("[data-symbol]")).toHaveAttribute("data-symbol", "EURUSD");
+  });
+
+  it("leaves the focus where it is when a click opens the card", async () => {
+    const { user } = setup();
+    await user.click(screen.getByText("GBPUSD"));
+    expect(screen.getByTitle("Click to collapse")).not.toHaveFocus();
+  });
+});

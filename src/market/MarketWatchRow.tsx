@@ -1,5 +1,13 @@
 import { CandlestickChart, Minus, Plus, PlusCircle, Star } from "lucide-react";
-import { type MouseEvent, memo, type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  memo,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { formatFixed, toText } from "../trading/records";
 import type { Asset } from "../trading/types";
 import { SymbolIcon } from "./icons";
@@ -116,6 +124,8 @@ function Stat({
 
 type TradeCardProps = Pick<MarketWatchRowProps, "asset" | "favourite" | "quickVolume" | "actions"> & {
   isEcho: EchoTest;
+  /** Opened from the keyboard: the focus moves into the card instead of being lost with the row. */
+  takeFocus: boolean;
 };
 
 /** Opens with a transition once, when mounted: a row that only moves in the list keeps its card still. */
@@ -128,8 +138,12 @@ function useOpened(): boolean {
   return shown;
 }
 
-function TradeCard({ asset, favourite, quickVolume, actions, isEcho }: TradeCardProps) {
+function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }: TradeCardProps) {
   const shown = useOpened();
+  const header = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (takeFocus) header.current?.focus();
+  }, [takeFocus]);
   const symbol = toText(asset.symbol);
   const digits = displayDigits(asset);
   const change = percentChange(asset);
@@ -147,6 +161,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho }: TradeCard
     >
       <div className="flex items-center justify-between">
         <button
+          ref={header}
           type="button"
           title="Click to collapse"
           onClick={(event) => {
@@ -251,14 +266,27 @@ function CollapsedRow({
   asset,
   selected,
   darkMode,
-}: Pick<MarketWatchRowProps, "asset" | "selected" | "darkMode">) {
+  onKeyboardOpen,
+}: Pick<MarketWatchRowProps, "asset" | "selected" | "darkMode"> & { onKeyboardOpen: () => void }) {
   const symbol = toText(asset.symbol);
   const digits = displayDigits(asset);
   const change = percentChange(asset);
   const symbolClass = selected ? (darkMode ? "text-emerald-400" : "text-accent") : "text-ink";
   const quoteClass = `text-right font-mono text-xs tabular-nums transition-colors duration-300 ease-in-out ${directionClass(asset.direction)}`;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    onKeyboardOpen();
+  };
   return (
-    <div className="grid grid-cols-[4fr_2fr_3fr_3fr] items-center gap-1 px-3 py-2">
+    // The row's click opens the card; from the keyboard Enter or Space does.
+    <div
+      role="button"
+      tabIndex={0}
+      aria-expanded={false}
+      onKeyDown={onKeyDown}
+      className="grid grid-cols-[4fr_2fr_3fr_3fr] items-center gap-1 px-3 py-2 outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-inset"
+    >
       <div className="flex min-w-0 items-center gap-2">
         <SymbolIcon symbol={symbol} size="sm" />
         <span className={`truncate text-xs font-semibold ${symbolClass}`}>{symbol}</span>
@@ -279,6 +307,7 @@ export const MarketWatchRow = memo(function MarketWatchRow(props: MarketWatchRow
   // Set when a click opens the card; the first click of a new series clears it.
   const openedByThisSeries = useRef(false);
   const isEcho = (event: MouseEvent) => event.detail > 1 && openedByThisSeries.current;
+  const [openedByKey, setOpenedByKey] = useState(false);
   return (
     <div
       data-symbol={symbol}
@@ -291,6 +320,7 @@ export const MarketWatchRow = memo(function MarketWatchRow(props: MarketWatchRow
           ? undefined
           : () => {
               openedByThisSeries.current = true;
+              setOpenedByKey(false);
               actions.expand(symbol);
             }
       }
@@ -304,7 +334,17 @@ export const MarketWatchRow = memo(function MarketWatchRow(props: MarketWatchRow
       }`}
     >
       {selected && <span aria-hidden className="absolute inset-y-0 left-0 w-[3px] bg-accent" />}
-      {expanded ? <TradeCard {...props} isEcho={isEcho} /> : <CollapsedRow {...props} />}
+      {expanded ? (
+        <TradeCard {...props} isEcho={isEcho} takeFocus={openedByKey} />
+      ) : (
+        <CollapsedRow
+          {...props}
+          onKeyboardOpen={() => {
+            setOpenedByKey(true);
+            actions.expand(symbol);
+          }}
+        />
+      )}
     </div>
   );
 });
