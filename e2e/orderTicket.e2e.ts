@@ -31,3 +31,45 @@ test("a trader opens the ticket from the market watch and places a pending Buy L
   await page.getByRole("button", { name: "Confirm Order" }).click();
   await expect(page.getByText("Pending Order Created")).toBeVisible();
 });
+
+test("a trader works the ticket from the keyboard, and a level the number field cannot read is refused", async ({
+  page,
+  backend,
+  uiUrl,
+}) => {
+  await page.goto(uiUrl);
+  await signInAtAddress(page, backend.api, backend);
+
+  const marketWatch = page.getByRole("region", { name: "Market Watch" });
+  await marketWatch.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Enter");
+  await expect(marketWatch.getByTitle("Click to collapse")).toBeFocused();
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Enter");
+
+  const ticket = page.getByRole("dialog", { name: "Create New Order — BTCUSD" });
+  await expect(ticket).toBeFocused();
+  const stopLoss = ticket.getByLabel("Stop Loss (SL)");
+  // The browser reports "1e" in a number field as empty; the ticket must not read it as "no stop loss".
+  await stopLoss.pressSequentially("1e");
+  await expect(stopLoss).toHaveAttribute("aria-invalid", "true");
+  await expect(ticket.getByRole("button", { name: "Place BUY Order" })).toBeDisabled();
+  await expect(ticket.getByRole("alert")).toContainText("SL and TP must be at least 25 pips away");
+  await stopLoss.press("Backspace");
+  await stopLoss.press("Backspace");
+  await expect(stopLoss).toHaveAttribute("aria-invalid", "false");
+
+  await page.keyboard.press("Escape");
+  await expect(ticket).toBeHidden();
+
+  await marketWatch.getByTitle("Open Order Modal (+)").click();
+  await ticket.getByLabel("Volume (Lots)").press("Enter");
+  await expect(ticket).toBeHidden();
+  // One Enter places at most the question: the answer is the trader's next key.
+  const question = page.getByRole("dialog", { name: "Confirm Order Execution" });
+  await expect(question.getByRole("button", { name: "Confirm Order" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(question).toBeHidden();
+  await expect(page.getByRole("region", { name: "BottomPanel" })).toContainText("0 positions");
+});

@@ -211,3 +211,26 @@ describe("quote and failures", () => {
     await vi.waitFor(() => expect(props.onClose).toHaveBeenCalled());
   });
 });
+
+describe("keyboard", () => {
+  it("takes the focus from the button that opened it, so Tab walks the ticket's own controls", async () => {
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    const { user } = setup();
+    expect(screen.getByRole("dialog")).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole("dialog")).toContainElement(document.activeElement as HTMLElement);
+    opener.remove();
+  });
+
+  it("closes on Escape from a field and from the dialog itself, without placing", async () => {
+    const { user, props } = setup();
+    await user.type(stopLoss(), "1.08");
+    await user.keyboard("{Escape}");
+    screen.getByRole("dialog").focus();
+    await user.keyboard("{Escape}");
+    expect(props.onClose).toHaveBeenCalledTimes(2);
+    expect(props.onPlaceOrder).not.toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { type FormEvent, type ReactNode, useId, useState } from "react";
+import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { isMarketOpenNow } from "../market/marketHours";
 import { extractErrorText, finiteNumber, formatFixed, isNonEmpty, toText, typeLabel } from "./records";
 import {
@@ -82,6 +82,23 @@ export function OrderTicket({
   const [takeProfit, setTakeProfit] = useState("");
   const [error, setError] = useState("");
   const [placing, setPlacing] = useState(false);
+  // A number field reports a text it cannot read ("1e", "1.2.3") as empty; such a level is refused, not dropped.
+  const [unreadable, setUnreadable] = useState<Record<"sl" | "tp", boolean>>({ sl: false, tp: false });
+
+  // The ticket takes the focus from the button that opened it, and Escape closes it like its close button.
+  const dialog = useRef<HTMLFormElement>(null);
+  const closeOnEscape = useRef(onClose);
+  closeOnEscape.current = onClose;
+  useEffect(() => {
+    dialog.current?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      closeOnEscape.current();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, []);
 
   const marketOpen = isMarketOpenNow(asset);
   const rules = priceRules(asset);
@@ -92,8 +109,8 @@ export function OrderTicket({
   const marketPrice = buy ? ask : bid;
   const reference = pending ? (typedNumber(entry) ?? marketPrice) : marketPrice;
 
-  const stopLossValid = isLevelValid(stopLoss, "sl", buy, reference, rules.minDistance);
-  const takeProfitValid = isLevelValid(takeProfit, "tp", buy, reference, rules.minDistance);
+  const stopLossValid = !unreadable.sl && isLevelValid(stopLoss, "sl", buy, reference, rules.minDistance);
+  const takeProfitValid = !unreadable.tp && isLevelValid(takeProfit, "tp", buy, reference, rules.minDistance);
   const volumeNumber = typedNumber(volume);
   const entryNumber = typedNumber(entry);
   const overLotCap = exceedsLotCap(volume, maxLotLimit);
@@ -150,10 +167,22 @@ export function OrderTicket({
           placeholder="None"
           value={text}
           onChange={(event) => setText(event.target.value)}
+          // Every keystroke, also one that leaves the reported value empty as before, as in "e" typed first.
+          onInput={(event) => {
+            const badInput = event.currentTarget.validity.badInput;
+            setUnreadable((flags) => (flags[kind] === badInput ? flags : { ...flags, [kind]: badInput }));
+          }}
           aria-invalid={!valid}
           className={`${fieldClass} ${valid ? "border-line" : "border-red-500 ring-1 ring-red-500/40"}`}
         />
-        <StepButton onClick={() => setText(quickLevel(kind, buy, reference, rules))}>25 Pips</StepButton>
+        <StepButton
+          onClick={() => {
+            setText(quickLevel(kind, buy, reference, rules));
+            setUnreadable((flags) => ({ ...flags, [kind]: false }));
+          }}
+        >
+          25 Pips
+        </StepButton>
       </div>
     </div>
   );
@@ -161,13 +190,15 @@ export function OrderTicket({
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-4 backdrop-blur-sm">
       <form
+        ref={dialog}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={`Create New Order — ${shownSymbol}`}
         onSubmit={submit}
         // The rules above decide; the browser's step check would refuse prices off the step grid.
         noValidate
-        className="flex max-h-full w-full max-w-md flex-col gap-4 overflow-y-auto rounded-xl border border-line bg-surface-raised p-5 text-ink shadow-2xl"
+        className="flex max-h-full w-full max-w-md flex-col gap-4 overflow-y-auto rounded-xl border border-line bg-surface-raised p-5 text-ink shadow-2xl outline-none"
       >
         <header className="flex items-center justify-between">
           <h2 className="text-base font-semibold">
