@@ -8,6 +8,17 @@ function badgeOf(label: string): HTMLElement {
   return screen.getByText(label).nextElementSibling as HTMLElement;
 }
 
+/** A stand-in for the terminal behind the lock, with controls the keyboard could reach. */
+function Terminal({ locked, reconnecting = false }: { locked: boolean; reconnecting?: boolean }) {
+  return (
+    <>
+      <button type="button">Live Trading</button>
+      <input aria-label="Search symbols" />
+      <ConnectionLockOverlay isOpen={locked} isReconnecting={reconnecting} onReconnect={() => {}} />
+    </>
+  );
+}
+
 describe("ConnectionLockOverlay", () => {
   it("shows nothing while closed", () => {
     const { container } = render(<ConnectionLockOverlay isOpen={false} onReconnect={() => {}} />);
@@ -79,5 +90,29 @@ describe("ConnectionLockOverlay", () => {
     expect(screen.getByRole("heading", { name: "Connection Required" }).closest(".rounded-2xl")).toHaveClass(
       "bg-white",
     );
+  });
+
+  it("keeps the keyboard on the lock while it is shown, and gives focus back when it lifts", async () => {
+    const user = userEvent.setup();
+    const { rerender } = render(<Terminal locked={false} />);
+    screen.getByRole("textbox", { name: "Search symbols" }).focus();
+
+    rerender(<Terminal locked />);
+    const dialog = screen.getByRole("dialog", { name: "Connection Required" });
+    const reconnect = screen.getByRole("button", { name: "Reconnect Now" });
+    expect(reconnect).toHaveFocus();
+    for (const key of ["{Tab}", "{Shift>}{Tab}{/Shift}", "{Tab}{Tab}{Tab}"]) {
+      await user.keyboard(key);
+      expect(reconnect).toHaveFocus();
+    }
+    screen.getByRole("button", { name: "Live Trading" }).focus();
+    expect(reconnect).toHaveFocus();
+
+    rerender(<Terminal locked reconnecting />);
+    await user.keyboard("{Tab}");
+    expect(dialog).toHaveFocus();
+
+    rerender(<Terminal locked={false} />);
+    expect(screen.getByRole("textbox", { name: "Search symbols" })).toHaveFocus();
   });
 });

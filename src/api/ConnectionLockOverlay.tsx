@@ -1,4 +1,5 @@
 import { Loader2, Lock, RefreshCw } from "lucide-react";
+import { type RefObject, useEffect, useRef } from "react";
 import { RECONNECT_COUNTDOWN_S } from "./connectionMonitor";
 
 export interface ConnectionLockOverlayProps {
@@ -51,6 +52,37 @@ function StatusRow(props: { label: string; up: boolean; downText: string; isLigh
   );
 }
 
+/**
+ * While the lock is shown the keyboard stays on it: focus moves onto it, Tab cannot leave it for the
+ * terminal behind, and focus goes back where it was when the lock lifts.
+ */
+function useFocusKeptOn(isOpen: boolean, dialog: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    if (!isOpen) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focusInside = () => {
+      const button = dialog.current?.querySelector<HTMLButtonElement>("button:not(:disabled)");
+      (button ?? dialog.current)?.focus();
+    };
+    focusInside();
+    const keepTab = (event: KeyboardEvent) => {
+      if (event.key !== "Tab") return;
+      event.preventDefault();
+      focusInside();
+    };
+    const pullBack = (event: FocusEvent) => {
+      if (!dialog.current?.contains(event.target as Node)) focusInside();
+    };
+    document.addEventListener("keydown", keepTab, true);
+    document.addEventListener("focusin", pullBack);
+    return () => {
+      document.removeEventListener("keydown", keepTab, true);
+      document.removeEventListener("focusin", pullBack);
+      if (before?.isConnected) before.focus();
+    };
+  }, [isOpen, dialog]);
+}
+
 /** Hides and blocks the whole terminal while the monitor reports it disconnected. */
 export function ConnectionLockOverlay({
   isOpen,
@@ -63,6 +95,8 @@ export function ConnectionLockOverlay({
   isLight = false,
   accent = "sky",
 }: ConnectionLockOverlayProps) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusKeptOn(isOpen, dialog);
   if (!isOpen) return null;
   const card = isLight
     ? "bg-white text-gray-900 border-gray-200"
@@ -73,10 +107,12 @@ export function ConnectionLockOverlay({
     : "bg-black/30 border-gray-800 divide-gray-800";
   return (
     <div
+      ref={dialog}
+      tabIndex={-1}
       role="dialog"
       aria-modal="true"
       aria-labelledby="connection-lock-title"
-      className="fixed inset-0 z-[9999] flex items-center justify-center bg-black/80 p-4 backdrop-blur-sm"
+      className="fixed inset-0 z-[9999] flex items-center justify-center bg-black/80 p-4 outline-none backdrop-blur-sm"
     >
       <div className={`w-full max-w-md rounded-2xl border p-6 shadow-2xl ${card}`}>
         <div className="mb-5 flex items-center gap-3">
