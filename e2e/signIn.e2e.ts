@@ -56,3 +56,71 @@ test("a wrong password keeps the trader on the sign-in page with the broker's an
   await expect(page.getByRole("alert")).not.toContainText("not-the-password");
   await expect(page.getByRole("button", { name: "Connect & Sign In" })).toBeEnabled();
 });
+
+/** Contrast ratio of an element's text against what is painted behind it, blended up to the page. */
+async function textContrast(locator: import("@playwright/test").Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = canvas.height = 1;
+    const context = canvas.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+    const rgba = (colour: string) => {
+      context.clearRect(0, 0, 1, 1);
+      context.fillStyle = colour;
+      context.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = context.getImageData(0, 0, 1, 1).data;
+      return { r, g, b, a: a / 255 };
+    };
+    const layers: ReturnType<typeof rgba>[] = [];
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const layer = rgba(getComputedStyle(node).backgroundColor);
+      if (layer.a > 0) layers.push(layer);
+      if (layer.a === 1) break;
+    }
+    const blend = (under: { r: number; g: number; b: number }, over: ReturnType<typeof rgba>) => ({
+      r: over.r * over.a + under.r * (1 - over.a),
+      g: over.g * over.a + under.g * (1 - over.a),
+      b: over.b * over.a + under.b * (1 - over.a),
+    });
+    const behind = layers.reverse().reduce(blend, { r: 255, g: 255, b: 255 });
+    const text = blend(behind, rgba(getComputedStyle(element).color));
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const [lr, lg, lb] = [r, g, b].map((channel) => {
+        const c = channel / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    const [light, dark] = [luminance(text), luminance(behind)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  });
+}
+
+for (const mode of ["dark", "light"] as const) {
+  test(`every text of the sign-in page is readable in ${mode} mode`, async ({ page, backend, uiUrl }) => {
+    await page.addInitScript((theme) => localStorage.setItem("brisklane_theme", JSON.stringify(theme)), {
+      mode,
+      accent: "emerald",
+    });
+    await page.goto(uiUrl);
+    await signInAtAddress(page, backend.api, { login: backend.login, password: "not-the-password" });
+    await expect(page.getByRole("alert")).toBeVisible();
+    await page.getByRole("button", { name: "Choose Broker" }).click();
+    const entry = page.getByRole("list", { name: "Brokers" }).getByRole("button").first();
+
+    const texts = {
+      "the error": page.getByRole("alert"),
+      "a field label": page.getByText("Server / Broker"),
+      "the Choose Broker link": page.getByRole("button", { name: "Choose Broker" }),
+      "a typed value": page.getByPlaceholder("Enter login ID"),
+      "the Remember login label": page.getByText("Remember login"),
+      "a broker's name": entry.getByText("Brisklane Demo"),
+      "a broker's badge": entry.getByText("DEMO", { exact: true }),
+    };
+    const unreadable: string[] = [];
+    for (const [what, locator] of Object.entries(texts)) {
+      const ratio = await textContrast(locator);
+      if (ratio < 4.5) unreadable.push(`${what}: ${ratio.toFixed(2)}`);
+    }
+    expect(unreadable).toEqual([]);
+  });
+}

@@ -32,10 +32,17 @@ export function BrokerList({
   const searchField = useRef<HTMLInputElement>(null);
   useEffect(() => searchField.current?.focus(), []);
   const matches = filterBrokers(brokers, search);
+  const light = mode === "light";
 
   return (
-    <div className="absolute inset-x-0 top-full z-20 mt-2 overflow-hidden rounded-lg border border-white/10 bg-[#12161C] shadow-2xl shadow-black/60">
-      <div className="border-b border-white/5 p-2">
+    <div
+      className={`absolute inset-x-0 top-full z-20 mt-2 overflow-hidden rounded-lg border shadow-2xl ${
+        light
+          ? "border-slate-200 bg-white shadow-slate-900/15"
+          : "border-white/10 bg-[#12161C] shadow-black/60"
+      }`}
+    >
+      <div className={`border-b p-2 ${light ? "border-slate-100" : "border-white/5"}`}>
         <div className="relative">
           <Search
             size={14}
@@ -49,7 +56,11 @@ export function BrokerList({
             onChange={(event) => onSearchChange(event.target.value)}
             placeholder="Search broker name..."
             aria-label="Search broker name"
-            className="w-full rounded-md border border-white/10 bg-[#0B0E11] py-2 pl-9 pr-3 text-sm text-slate-100 placeholder:text-slate-600 focus:border-sky-500 focus:outline-none"
+            className={`w-full rounded-md border py-2 pl-9 pr-3 text-sm focus:border-sky-500 focus:outline-none ${
+              light
+                ? "border-slate-300 bg-slate-50 text-slate-900 placeholder:text-slate-400"
+                : "border-white/10 bg-[#0B0E11] text-slate-100 placeholder:text-slate-600"
+            }`}
           />
         </div>
       </div>
@@ -67,18 +78,30 @@ export function BrokerList({
                 <button
                   type="button"
                   onClick={() => onPick(entry)}
-                  className={`flex w-full items-center gap-3 px-3 py-2.5 text-left transition-colors hover:bg-white/5 ${
-                    selected ? "bg-sky-500/10" : ""
-                  }`}
+                  className={`flex w-full items-center gap-3 px-3 py-2.5 text-left transition-colors ${
+                    light
+                      ? "hover:bg-slate-100 focus-visible:bg-slate-100"
+                      : "hover:bg-white/5 focus-visible:bg-white/5"
+                  } ${selected ? "bg-sky-500/10" : ""}`}
                 >
                   <BrokerLogo src={brokerLogo(entry, mode)} name={entry.name} size={30} />
                   <span className="min-w-0 flex-1">
-                    <span className="block truncate text-sm font-medium text-slate-100">{entry.name}</span>
+                    <span
+                      className={`block truncate text-sm font-medium ${light ? "text-slate-900" : "text-slate-100"}`}
+                    >
+                      {entry.name}
+                    </span>
                     <span className="block truncate text-xs text-slate-500">{secondLine(entry)}</span>
                   </span>
                   <span
                     className={`rounded px-1.5 py-0.5 text-[10px] font-semibold tracking-wider ${
-                      demo ? "bg-amber-500/15 text-amber-400" : "bg-emerald-500/15 text-emerald-400"
+                      demo
+                        ? light
+                          ? "bg-amber-500/15 text-amber-800"
+                          : "bg-amber-500/15 text-amber-400"
+                        : light
+                          ? "bg-emerald-500/15 text-emerald-800"
+                          : "bg-emerald-500/15 text-emerald-400"
                     }`}
                   >
                     {entry.type ? entry.type.toUpperCase() : "LIVE"}

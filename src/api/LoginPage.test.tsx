@@ -226,6 +226,34 @@ describe("broker directory", () => {
     expect(screen.queryByRole("list", { name: "Brokers" })).not.toBeInTheDocument();
   });
 
+  it("works from the keyboard: Escape folds the list, a pick keeps the focus, Tab past the list folds it", async () => {
+    const { user } = renderPage({ directory: Promise.resolve(DIRECTORY) });
+    const brokerList = () => screen.queryByRole("list", { name: "Brokers" });
+    await screen.findByText("Choose Broker");
+
+    screen.getByTitle("Select from broker list").focus();
+    await user.keyboard("{Enter}");
+    expect(screen.getByPlaceholderText("Search broker name...")).toHaveFocus();
+    await user.keyboard("{Escape}");
+    expect(brokerList()).not.toBeInTheDocument();
+    expect(serverField()).toHaveFocus();
+
+    screen.getByTitle("Select from broker list").focus();
+    await user.keyboard("{Enter}north{Tab}{Enter}");
+    expect(serverField()).toHaveValue("Northgate Markets");
+    expect(serverField()).toHaveFocus();
+    expect(brokerList()).not.toBeInTheDocument();
+
+    screen.getByTitle("Select from broker list").focus();
+    await user.keyboard("{Enter}");
+    await user.tab();
+    expect(screen.getByRole("button", { name: /Northgate Markets/ })).toHaveFocus();
+    expect(brokerList()).toBeInTheDocument();
+    await user.tab();
+    expect(loginField()).toHaveFocus();
+    expect(brokerList()).not.toBeInTheDocument();
+  });
+
   it("leaves a working page when the directory is unreachable", async () => {
     const { user, onSignIn } = renderPage({
       directory: Promise.reject(new Error("connect ECONNREFUSED")),

@@ -1,5 +1,5 @@
 import { AlertCircle, ChevronDown, Eye, EyeOff, KeyRound, Loader2, User } from "lucide-react";
-import { type FormEvent, useEffect, useRef, useState } from "react";
+import { type FocusEvent, type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { APP_VERSION } from "../appVersion";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { BrisklaneLogo } from "./BrisklaneLogo";
@@ -63,8 +63,12 @@ function writeSafely(write: () => void): void {
   }
 }
 
-const inputClass =
-  "w-full rounded-lg border border-white/10 bg-[#12161C] py-2.5 text-sm text-slate-100 placeholder:text-slate-600 transition-colors focus:border-sky-500 focus:outline-none focus:ring-2 focus:ring-sky-500/20 disabled:opacity-60";
+function inputClass(light: boolean): string {
+  const colours = light
+    ? "border-slate-300 bg-white text-slate-900 placeholder:text-slate-400"
+    : "border-white/10 bg-[#12161C] text-slate-100 placeholder:text-slate-600";
+  return `w-full rounded-lg border py-2.5 text-sm transition-colors focus:border-sky-500 focus:outline-none focus:ring-2 focus:ring-sky-500/20 disabled:opacity-60 ${colours}`;
+}
 
 export function LoginPage({
   api,
@@ -88,6 +92,7 @@ export function LoginPage({
   const [error, setError] = useState("");
   const [submitting, setSubmitting] = useState(false);
   const pickerBlock = useRef<HTMLDivElement>(null);
+  const serverInput = useRef<HTMLInputElement>(null);
 
   // Read once per showing of the page, even when the owner hands a new function on a re-render.
   const loadBrokersOnShow = useRef(loadBrokers);
@@ -113,6 +118,13 @@ export function LoginPage({
     return () => document.removeEventListener("mousedown", foldOnOutsidePress);
   }, [listOpen]);
 
+  const light = mode === "light";
+  const labelTone = light ? "text-slate-600" : "text-slate-400";
+  const fieldButton = `absolute right-1.5 top-1/2 -translate-y-1/2 rounded-md p-1.5 ${
+    light
+      ? "text-slate-500 hover:bg-slate-100 hover:text-slate-800"
+      : "text-slate-400 hover:bg-white/5 hover:text-slate-200"
+  }`;
   const broker = currentBroker({ pickedEntry, pickedName, serverText, brokers });
 
   function pick(entry: BrokerEntry) {
@@ -123,6 +135,21 @@ export function LoginPage({
     api.setBaseAddress(entry.server);
     setListOpen(false);
     setError("");
+    // The picked entry's button goes with the list; the keyboard carries on from the field it filled.
+    serverInput.current?.focus();
+  }
+
+  function foldOnEscape(event: KeyboardEvent) {
+    if (event.key !== "Escape" || !listOpen) return;
+    event.preventDefault();
+    setListOpen(false);
+    serverInput.current?.focus();
+  }
+
+  // Tabbing on past the list folds it, so it does not cover the fields below.
+  function foldOnFocusLeaving(event: FocusEvent) {
+    const next = event.relatedTarget as Node | null;
+    if (next && !pickerBlock.current?.contains(next)) setListOpen(false);
   }
 
   function typeServer(text: string) {
@@ -168,8 +195,6 @@ export function LoginPage({
     }
   }
 
-  const light = mode === "light";
-
   return (
     <div
       className={`flex min-h-full ${light ? "bg-slate-50 text-slate-900" : "bg-[#0B0E11] text-slate-100"}`}
@@ -197,18 +222,27 @@ export function LoginPage({
               {error && (
                 <div
                   role="alert"
-                  className="flex items-start gap-2 rounded-lg border border-rose-500/30 bg-rose-500/10 px-3 py-2.5 text-sm text-rose-300"
+                  className={`flex items-start gap-2 rounded-lg border px-3 py-2.5 text-sm ${
+                    light
+                      ? "border-rose-300 bg-rose-50 text-rose-700"
+                      : "border-rose-500/30 bg-rose-500/10 text-rose-300"
+                  }`}
                 >
                   <AlertCircle size={16} className="mt-0.5 shrink-0" aria-hidden="true" />
                   <span>{error}</span>
                 </div>
               )}
 
-              <div ref={pickerBlock} className="relative">
+              <div
+                ref={pickerBlock}
+                className="relative"
+                onKeyDown={foldOnEscape}
+                onBlur={foldOnFocusLeaving}
+              >
                 <div className="mb-1.5 flex items-center justify-between">
                   <label
                     htmlFor="login-server"
-                    className="text-xs font-medium uppercase tracking-wider text-slate-400"
+                    className={`text-xs font-medium uppercase tracking-wider ${labelTone}`}
                   >
                     Server / Broker
                   </label>
@@ -216,7 +250,7 @@ export function LoginPage({
                     <button
                       type="button"
                       onClick={() => setListOpen((open) => !open)}
-                      className="text-xs font-medium text-sky-400 hover:text-sky-300"
+                      className={`text-xs font-medium ${light ? "text-sky-700 hover:text-sky-800" : "text-sky-400 hover:text-sky-300"}`}
                     >
                       Choose Broker
                     </button>
@@ -227,6 +261,7 @@ export function LoginPage({
                     <BrokerLogo src={brokerLogo(broker, mode)} name={broker?.name} size={22} hideOnError />
                   </span>
                   <input
+                    ref={serverInput}
                     id="login-server"
                     type="text"
                     value={serverField}
@@ -234,13 +269,13 @@ export function LoginPage({
                     placeholder="Select broker or enter custom server..."
                     autoComplete="off"
                     spellCheck={false}
-                    className={`${inputClass} pl-11 pr-10`}
+                    className={`${inputClass(light)} pl-11 pr-10`}
                   />
                   <button
                     type="button"
                     title="Select from broker list"
                     onClick={() => setListOpen((open) => !open)}
-                    className="absolute right-1.5 top-1/2 -translate-y-1/2 rounded-md p-1.5 text-slate-400 hover:bg-white/5 hover:text-slate-200"
+                    className={fieldButton}
                   >
                     <ChevronDown
                       size={16}
@@ -265,7 +300,7 @@ export function LoginPage({
               <div>
                 <label
                   htmlFor="login-account"
-                  className="mb-1.5 block text-xs font-medium uppercase tracking-wider text-slate-400"
+                  className={`mb-1.5 block text-xs font-medium uppercase tracking-wider ${labelTone}`}
                 >
                   Login
                 </label>
@@ -283,7 +318,7 @@ export function LoginPage({
                     onChange={(event) => setLogin(event.target.value)}
                     placeholder="Enter login ID"
                     autoComplete="username"
-                    className={`${inputClass} pl-10 pr-3`}
+                    className={`${inputClass(light)} pl-10 pr-3`}
                   />
                 </div>
               </div>
@@ -291,7 +326,7 @@ export function LoginPage({
               <div>
                 <label
                   htmlFor="login-password"
-                  className="mb-1.5 block text-xs font-medium uppercase tracking-wider text-slate-400"
+                  className={`mb-1.5 block text-xs font-medium uppercase tracking-wider ${labelTone}`}
                 >
                   Password
                 </label>
@@ -308,13 +343,13 @@ export function LoginPage({
                     onChange={(event) => setPassword(event.target.value)}
                     placeholder="Enter password"
                     autoComplete="current-password"
-                    className={`${inputClass} pl-10 pr-10`}
+                    className={`${inputClass(light)} pl-10 pr-10`}
                   />
                   <button
                     type="button"
                     title={passwordVisible ? "Hide password" : "Show password"}
                     onClick={() => setPasswordVisible((visible) => !visible)}
-                    className="absolute right-1.5 top-1/2 -translate-y-1/2 rounded-md p-1.5 text-slate-400 hover:bg-white/5 hover:text-slate-200"
+                    className={fieldButton}
                   >
                     {passwordVisible ? (
                       <EyeOff size={16} aria-hidden="true" />
@@ -325,12 +360,12 @@ export function LoginPage({
                 </div>
               </div>
 
-              <label className="flex w-fit cursor-pointer items-center gap-2 text-sm text-slate-400">
+              <label className={`flex w-fit cursor-pointer items-center gap-2 text-sm ${labelTone}`}>
                 <input
                   type="checkbox"
                   checked={remember}
                   onChange={(event) => setRemember(event.target.checked)}
-                  className="h-4 w-4 rounded border-white/20 bg-[#12161C] accent-sky-500"
+                  className="h-4 w-4 rounded accent-sky-500"
                 />
                 Remember login
               </label>
@@ -351,7 +386,11 @@ export function LoginPage({
             </fieldset>
           </form>
 
-          <footer className="mt-10 flex items-center justify-between border-t border-white/5 pt-5 text-xs text-slate-600">
+          <footer
+            className={`mt-10 flex items-center justify-between border-t pt-5 text-xs ${
+              light ? "border-slate-200 text-slate-500" : "border-white/5 text-slate-600"
+            }`}
+          >
             <span className="font-medium text-slate-500">Brisklane</span>
             <span>v{version}</span>
           </footer>
