@@ -11,6 +11,17 @@ test("a trader signs in to the terminal frame, narrows the window to the one-vie
 
   const rail = page.getByRole("navigation", { name: "Navigation" });
   await expect(rail.getByRole("button", { name: "Exit Terminal" })).toBeVisible();
+  // The rail's icons are named by their tooltips, for the pointer and for the keyboard alike.
+  const tooltip = (label: string) => rail.getByRole("tooltip").filter({ hasText: label });
+  await rail.getByRole("button", { name: "Market News" }).hover();
+  await expect(tooltip("Market News")).toBeVisible();
+  await page.mouse.move(900, 400);
+  await expect(tooltip("Market News")).toBeHidden();
+  await rail.getByRole("button", { name: "Live Trading" }).focus();
+  await page.keyboard.press("Tab");
+  await expect(rail.getByRole("button", { name: "Market News" })).toBeFocused();
+  await expect(tooltip("Market News")).toBeVisible();
+  await expect(tooltip("Live Trading")).toBeHidden();
   for (const pane of ["HeaderBar", "Market Watch", "ChartWorkspace", "BottomPanel", "AccountStatusBar"]) {
     await expect(page.getByRole("region", { name: pane })).toBeVisible();
   }

@@ -160,7 +160,7 @@ function RailButton({
       </button>
       <span
         role="tooltip"
-        className={`pointer-events-none invisible absolute top-1/2 left-full z-50 ml-1 -translate-y-1/2 whitespace-nowrap rounded border px-2 py-1 text-xs font-medium opacity-0 shadow-lg transition-opacity group-hover:visible group-hover:opacity-100 ${
+        className={`pointer-events-none invisible absolute top-1/2 left-full z-50 ml-1 -translate-y-1/2 whitespace-nowrap rounded border px-2 py-1 text-xs font-medium opacity-0 shadow-lg transition-opacity group-hover:visible group-hover:opacity-100 group-has-focus-visible:visible group-has-focus-visible:opacity-100 ${
           light ? "border-gray-200 bg-white text-gray-800" : "border-[#2A303A] bg-[#1A1F27] text-gray-100"
         }`}
       >
