@@ -63,6 +63,9 @@ function writeSafely(write: () => void): void {
   }
 }
 
+/** The icon drawn inside the left edge of a sign-in field. */
+const FIELD_ICON_CLASS = "pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-500";
+
 function inputClass(light: boolean): string {
   const colours = light
     ? "border-slate-300 bg-white text-slate-900 placeholder:text-slate-400"
@@ -120,6 +123,7 @@ export function LoginPage({
 
   const light = mode === "light";
   const labelTone = light ? "text-slate-600" : "text-slate-400";
+  const labelClass = `text-xs font-medium uppercase tracking-wider ${labelTone}`;
   const fieldButton = `absolute right-1.5 top-1/2 -translate-y-1/2 rounded-md p-1.5 ${
     light
       ? "text-slate-500 hover:bg-slate-100 hover:text-slate-800"
@@ -240,10 +244,7 @@ export function LoginPage({
                 onBlur={foldOnFocusLeaving}
               >
                 <div className="mb-1.5 flex items-center justify-between">
-                  <label
-                    htmlFor="login-server"
-                    className={`text-xs font-medium uppercase tracking-wider ${labelTone}`}
-                  >
+                  <label htmlFor="login-server" className={labelClass}>
                     Server / Broker
                   </label>
                   {brokers.length > 0 && (
@@ -298,18 +299,11 @@ export function LoginPage({
               </div>
 
               <div>
-                <label
-                  htmlFor="login-account"
-                  className={`mb-1.5 block text-xs font-medium uppercase tracking-wider ${labelTone}`}
-                >
+                <label htmlFor="login-account" className={`mb-1.5 block ${labelClass}`}>
                   Login
                 </label>
                 <div className="relative">
-                  <User
-                    size={16}
-                    aria-hidden="true"
-                    className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-500"
-                  />
+                  <User size={16} aria-hidden="true" className={FIELD_ICON_CLASS} />
                   <input
                     id="login-account"
                     type="text"
@@ -324,18 +318,11 @@ export function LoginPage({
               </div>
 
               <div>
-                <label
-                  htmlFor="login-password"
-                  className={`mb-1.5 block text-xs font-medium uppercase tracking-wider ${labelTone}`}
-                >
+                <label htmlFor="login-password" className={`mb-1.5 block ${labelClass}`}>
                   Password
                 </label>
                 <div className="relative">
-                  <KeyRound
-                    size={16}
-                    aria-hidden="true"
-                    className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-500"
-                  />
+                  <KeyRound size={16} aria-hidden="true" className={FIELD_ICON_CLASS} />
                   <input
                     id="login-password"
                     type={passwordVisible ? "text" : "password"}
