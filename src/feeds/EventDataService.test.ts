@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { ManualTimers } from "../platform/timers";
+import { type CapturedConsole, captureConsole } from "../testing/captureConsole";
 import { EventDataService } from "./EventDataService";
 import { type LoopbackWsServer, startLoopbackWsServer, unusedPort } from "./loopbackWsServer";
 import type { FeedSocketConstructor } from "./webSocketTypes";
@@ -11,18 +12,10 @@ const JOIN = { type: "joinEventRoom", roomname: "trader~room", account_id: "acc-
 let server: LoopbackWsServer;
 let timers: ManualTimers;
 let feed: EventDataService;
-let logs: {
-  log: ReturnType<typeof vi.spyOn>;
-  warn: ReturnType<typeof vi.spyOn>;
-  error: ReturnType<typeof vi.spyOn>;
-};
+let logs: CapturedConsole;
 
 beforeEach(async () => {
-  logs = {
-    log: vi.spyOn(console, "log").mockImplementation(() => {}),
-    warn: vi.spyOn(console, "warn").mockImplementation(() => {}),
-    error: vi.spyOn(console, "error").mockImplementation(() => {}),
-  };
+  logs = captureConsole();
   server = await startLoopbackWsServer();
   timers = new ManualTimers();
   feed = new EventDataService({ WebSocket: NodeWebSocket, timers });

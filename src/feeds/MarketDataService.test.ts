@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { ManualTimers } from "../platform/timers";
+import { type CapturedConsole, captureConsole } from "../testing/captureConsole";
 import { type LoopbackWsServer, startLoopbackWsServer, unusedPort } from "./loopbackWsServer";
 import { type ChartPriceConsumer, MarketDataService, type PriceQuote } from "./MarketDataService";
 import type { FeedSocketConstructor } from "./webSocketTypes";
@@ -10,18 +11,10 @@ const NodeWebSocket = WebSocket as unknown as FeedSocketConstructor;
 let server: LoopbackWsServer;
 let timers: ManualTimers;
 let feed: MarketDataService;
-let logs: {
-  log: ReturnType<typeof vi.spyOn>;
-  warn: ReturnType<typeof vi.spyOn>;
-  error: ReturnType<typeof vi.spyOn>;
-};
+let logs: CapturedConsole;
 
 beforeEach(async () => {
-  logs = {
-    log: vi.spyOn(console, "log").mockImplementation(() => {}),
-    warn: vi.spyOn(console, "warn").mockImplementation(() => {}),
-    error: vi.spyOn(console, "error").mockImplementation(() => {}),
-  };
+  logs = captureConsole();
   server = await startLoopbackWsServer();
   timers = new ManualTimers();
   feed = new MarketDataService({ WebSocket: NodeWebSocket, timers });
