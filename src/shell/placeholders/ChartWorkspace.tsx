@@ -6,6 +6,7 @@ import type { ChartLayout, ChartSlot } from "../chartSlots";
 import type { NavigationItemId } from "../navigationItems";
 import type { SettingsChange } from "../settings";
 import type { SettingsView } from "../settingsView";
+import { SubTabPage } from "../subTabPages";
 import { PlaceholderPane } from "./PlaceholderPane";
 
 export interface ChartWorkspaceProps {
@@ -36,13 +37,36 @@ export interface ChartWorkspaceProps {
   setSettings: (change: SettingsChange) => void;
 }
 
-export function ChartWorkspace({ activeTab, charts, layout, activeChartId }: ChartWorkspaceProps) {
+export function ChartWorkspace(props: ChartWorkspaceProps) {
+  const { activeTab, charts, layout, activeChartId } = props;
+  const page = (
+    <SubTabPage
+      tab={activeTab}
+      settings={props.settings}
+      setSettings={props.setSettings}
+      accent={props.settings.themeAccent}
+      isMobile={props.isMobile}
+      positions={props.positions}
+      pendingOrders={props.pendingOrders}
+      history={props.history}
+      assets={props.assets}
+      balance={props.balance}
+      equity={props.equity}
+      margin={props.margin}
+      freeMargin={props.freeMargin}
+      marginLevel={props.marginLevel}
+      totalProfit={props.totalProfit}
+      layout={layout}
+      onLayoutChange={props.onLayoutChange}
+    />
+  );
   return (
     <PlaceholderPane name="ChartWorkspace" className="h-full">
       <span>
         {activeTab} · {layout} · active chart {activeChartId}
       </span>
       <span data-testid="chart-slots">{charts.map((chart) => `${chart.id}:${chart.symbol}`).join(" ")}</span>
+      {page && <div className="h-full w-full">{page}</div>}
     </PlaceholderPane>
   );
 }
