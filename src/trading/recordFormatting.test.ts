@@ -6,8 +6,10 @@ import {
   formatFixed,
   formatLots,
   formatMoney,
+  formatRecordTimeParts,
   formatTimestamp,
   parseEpoch,
+  readRecordTimeMs,
   toDateTimeInput,
 } from "./recordFormatting";
 
@@ -144,5 +146,35 @@ describe("toDateTimeInput and formatTimestamp", () => {
   it.each([null, undefined, new Date(Number.NaN), Number.NaN])("give an empty text for %j", (value) => {
     expect(toDateTimeInput(value)).toBe("");
     expect(formatTimestamp(value)).toBe("");
+  });
+});
+
+describe("readRecordTimeMs", () => {
+  it.each([
+    [SECONDS, SECONDS * 1000],
+    [SECONDS * 1000, SECONDS * 1000],
+    [String(SECONDS), SECONDS * 1000],
+    [` ${SECONDS * 1000} `, SECONDS * 1000],
+    [99_999_999_999, 99_999_999_999_000],
+    [100_000_000_000, 100_000_000_000],
+    ["2023-11-14T22:13:20.000Z", SECONDS * 1000],
+    ["2023-11-15T08:13:20+10:00", SECONDS * 1000],
+    [0, 0],
+  ])("%j → %d ms", (value, milliseconds) => {
+    expect(readRecordTimeMs(value)).toBe(milliseconds);
+  });
+
+  it.each([undefined, null, "", "  ", "not a date", "2024-13-45T99:99:99Z", Number.NaN, Infinity, true, {}])(
+    "%j → NaN",
+    (value) => {
+      expect(readRecordTimeMs(value)).toBeNaN();
+    },
+  );
+
+  it("lets a count written as text show as the time it counts", () => {
+    expect(formatRecordTimeParts(String(SECONDS)).full).toBe(TOKYO_TEXT);
+    expect(formatRecordTimeParts(SECONDS).full).toBe(TOKYO_TEXT);
+    expect(formatRecordTimeParts("0").full).toBe("—");
+    expect(formatRecordTimeParts("not a date").full).toBe("not a date");
   });
 });

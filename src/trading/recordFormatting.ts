@@ -1,4 +1,11 @@
-import { clampDecimals, isEmptyValue, roundHalfAwayFromZero, toNumber, toText } from "./readingRules";
+import {
+  clampDecimals,
+  isEmptyValue,
+  readsAsNumber,
+  roundHalfAwayFromZero,
+  toNumber,
+  toText,
+} from "./readingRules";
 import type { DateTimeParts } from "./types";
 
 /** Below this a time count is in seconds, from it on in milliseconds. */
@@ -106,6 +113,30 @@ export function formatDateTimeParts(value: unknown): DateTimeParts {
   const date = localDate(point);
   const time = localTime(point);
   return { date, time, full: `${date} ${time}` };
+}
+
+/**
+ * The one reading of a record's time as milliseconds since 1970: a count (number or numeric text)
+ * below 100000000000 is seconds, from it on milliseconds; any other text is read as ISO 8601, as
+ * `formatDateTimeParts` reads it. NaN when the value holds no readable time.
+ */
+export function readRecordTimeMs(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? countToMilliseconds(value) : Number.NaN;
+  if (typeof value !== "string" || value.trim() === "") return Number.NaN;
+  if (readsAsNumber(value)) {
+    const count = toNumber(value);
+    return Number.isFinite(count) ? countToMilliseconds(count) : Number.NaN;
+  }
+  return parseIsoText(value);
+}
+
+/**
+ * `formatDateTimeParts` of a record's time, where a count written as text ("1700000000") is read as
+ * the time it counts rather than shown as digits.
+ */
+export function formatRecordTimeParts(value: unknown): DateTimeParts {
+  const isCountText = typeof value === "string" && value.trim() !== "" && readsAsNumber(value);
+  return formatDateTimeParts(isCountText ? readRecordTimeMs(value) : value);
 }
 
 /** "YYYY.MM.DD HH:MM:SS" in local time, or "—". */

@@ -1,0 +1,129 @@
+import { Receipt, X } from "lucide-react";
+import { useEffect, useRef } from "react";
+import type { Asset, HistoryRecord } from "../trading/types";
+import { TONE_TEXT } from "./recordFigures";
+import { tradeDetails } from "./tradeDetailsRules";
+
+export interface TradeDetailsDialogProps {
+  /** The record shown; the title and the summary band read this one. */
+  historyItem?: HistoryRecord | null;
+  /** Second name for the record, used when `historyItem` is not given. */
+  item?: HistoryRecord | null;
+  onClose: () => void;
+  /** Only for price decimals. */
+  assets?: readonly Asset[];
+}
+
+const NO_ASSETS: readonly Asset[] = [];
+
+/**
+ * Every field of one closed deal or balance operation. Only the close icon, the "Close" button and
+ * Escape close it: a stray click beside it must not lose what the trader is reading.
+ */
+export function TradeDetailsDialog({
+  historyItem,
+  item,
+  onClose,
+  assets = NO_ASSETS,
+}: TradeDetailsDialogProps) {
+  const record = historyItem ?? item;
+  const closeButton = useRef<HTMLButtonElement>(null);
+  const closeOnEscape = useRef(onClose);
+  closeOnEscape.current = onClose;
+  const isShown = Boolean(record);
+
+  useEffect(() => {
+    if (!isShown) return;
+    closeButton.current?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      closeOnEscape.current();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [isShown]);
+
+  if (!record) return null;
+  const details = tradeDetails(record, assets);
+
+  return (
+    <div className="fixed inset-0 z-[80] flex items-center justify-center bg-black/60 p-4">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="trade-details-title"
+        className="flex max-h-[90vh] w-full max-w-md flex-col rounded-xl border border-line bg-surface-raised text-ink shadow-2xl"
+      >
+        <div className="flex items-center justify-between border-line border-b px-5 py-3">
+          <h2 id="trade-details-title" className="flex items-center gap-2 font-semibold text-base">
+            <Receipt aria-hidden="true" className="h-4 w-4 text-accent" />
+            Trade Details #{details.ticket}
+          </h2>
+          <button
+            type="button"
+            title="Close"
+            aria-label="Close"
+            onClick={onClose}
+            className="rounded p-1 text-ink-muted hover:text-ink"
+          >
+            <X aria-hidden="true" className="h-4 w-4" />
+          </button>
+        </div>
+
+        <div className="flex items-center justify-between gap-4 border-line border-b bg-surface-sunken px-5 py-3">
+          <div className="min-w-0">
+            <div className="text-[11px] text-ink-muted uppercase tracking-wide">Symbol / Type</div>
+            <div className="mt-1 flex items-center gap-2">
+              <span className="truncate font-bold">{details.symbol}</span>
+              <span
+                data-tone={details.isBuy ? "buy" : "sell"}
+                className={`rounded border px-2 py-0.5 font-bold text-xs ${
+                  details.isBuy
+                    ? "border-emerald-500/40 bg-emerald-500/15 text-emerald-500"
+                    : "border-red-500/40 bg-red-500/15 text-red-500"
+                }`}
+              >
+                {details.typeLabel}
+              </span>
+            </div>
+          </div>
+          <div className="text-right">
+            <div className="text-[11px] text-ink-muted uppercase tracking-wide">Total Profit</div>
+            <div
+              data-tone={details.profitTone}
+              className={`mt-1 font-bold font-mono text-lg ${TONE_TEXT[details.profitTone]}`}
+            >
+              {details.profitText}
+            </div>
+          </div>
+        </div>
+
+        <dl className="min-h-0 flex-1 divide-y divide-line overflow-y-auto px-5 py-1">
+          {details.rows.map((row) => (
+            <div key={row.label} className="flex items-start justify-between gap-4 py-2 text-sm">
+              <dt className="shrink-0 text-ink-muted">{row.label}:</dt>
+              <dd
+                data-tone={row.tone}
+                className={`break-words text-right font-mono ${row.tone ? TONE_TEXT[row.tone] : "text-ink"}`}
+              >
+                {row.value}
+              </dd>
+            </div>
+          ))}
+        </dl>
+
+        <div className="border-line border-t px-5 py-3">
+          <button
+            ref={closeButton}
+            type="button"
+            onClick={onClose}
+            className="w-full rounded-lg bg-accent py-2 font-semibold text-accent-contrast text-sm hover:bg-accent-strong"
+          >
+            Close
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

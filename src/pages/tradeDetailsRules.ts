@@ -1,0 +1,127 @@
+/** The rows of the trade details dialog, worked out from one record. */
+import {
+  dealReasonLabel,
+  findAssetBySymbol,
+  finiteNumber,
+  firstNonEmpty,
+  firstPresent,
+  formatFixed,
+  formatLots,
+  formatMoney,
+  isNonEmpty,
+  isPresent,
+  readRecordTimeMs,
+  toNumber,
+  toText,
+  typeLabel,
+} from "../trading/records";
+import type { Asset, HistoryRecord } from "../trading/types";
+import { cents, moneyTone, recordProfit, type Tone } from "./recordFigures";
+
+export interface DetailRow {
+  label: string;
+  value: string;
+  tone?: Tone;
+}
+
+export interface TradeDetails {
+  ticket: string;
+  symbol: string;
+  typeLabel: string;
+  isBuy: boolean;
+  profitText: string;
+  profitTone: Tone;
+  rows: DetailRow[];
+}
+
+function readableDigits(value: unknown): number | undefined {
+  const digits = isPresent(value) ? toNumber(value) : Number.NaN;
+  return Number.isFinite(digits) ? digits : undefined;
+}
+
+/**
+ * Price decimals: the record's own `digits`, else its asset's, else 3 for a JPY symbol and 5 for
+ * the rest. Unreadable digits fall through to the next source.
+ */
+export function detailDigits(record: HistoryRecord, assets: readonly Asset[]): number {
+  return (
+    readableDigits(record.digits) ??
+    readableDigits(findAssetBySymbol(assets, record.symbol)?.digits) ??
+    (toText(record.symbol).includes("JPY") ? 3 : 5)
+  );
+}
+
+/** A price with the decimals; an unreadable price shows "0". */
+function priceText(value: unknown, digits: number): string {
+  return Number.isFinite(toNumber(value)) ? formatFixed(value, digits) : "0";
+}
+
+/** A level that is set (non-empty and not 0) as a price, else "—". */
+function levelText(value: unknown, digits: number): string {
+  return isNonEmpty(value) && toNumber(value) !== 0 ? priceText(value, digits) : "—";
+}
+
+/** Money of a field the record holds at all (null counts 0); "—" when the field is absent. */
+function chargeText(record: HistoryRecord, field: string): string {
+  return Object.hasOwn(record, field) ? formatMoney(cents(record[field])) : "—";
+}
+
+/** A time in the user's locale; "—" when there is none, the text as received when it is no time. */
+export function localeTimeText(value: unknown): string {
+  if (!isNonEmpty(value)) return "—";
+  const milliseconds = readRecordTimeMs(value);
+  if (!Number.isFinite(milliseconds)) return typeof value === "string" ? value : "—";
+  const point = new Date(milliseconds);
+  if (Number.isNaN(point.getTime())) return toText(value);
+  return point.getFullYear() <= 1970 ? "—" : point.toLocaleString();
+}
+
+/** An id or login as text; a value of another kind is no id. */
+function idText(value: unknown): string {
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+}
+
+export function tradeDetails(record: HistoryRecord, assets: readonly Asset[] = []): TradeDetails {
+  const digits = detailDigits(record, assets);
+  const label = typeLabel(record.type);
+  const profit = cents(recordProfit(record));
+  const profitText = formatMoney(profit, 2, true);
+  const profitTone = moneyTone(profit);
+  const ticket = idText(firstPresent(record.order, record._id, record.id));
+  const comment = toText(record.comment);
+  const volume = finiteNumber(isNonEmpty(record.volume) ? record.volume : 0);
+  const rows: DetailRow[] = [
+    { label: "Order", value: `#${ticket}` },
+    { label: "Login", value: isPresent(record.login) ? toText(record.login) : "—" },
+    { label: "Symbol", value: isPresent(record.symbol) ? toText(record.symbol) : "—" },
+    { label: "Type", value: label },
+    { label: "Volume (Lots)", value: formatLots(volume) },
+    { label: "Open Price", value: levelText(record.open_price, digits) },
+    { label: "Close Price", value: levelText(record.close_price, digits) },
+    { label: "Stop Loss (SL)", value: levelText(record.sl, digits) },
+    { label: "Take Profit (TP)", value: levelText(record.tp, digits) },
+    { label: "Profit ($)", value: profitText, tone: profitTone },
+    { label: "Commission", value: chargeText(record, "commission") },
+    { label: "Swap", value: chargeText(record, "swap") },
+    { label: "Margin", value: chargeText(record, "margin") },
+    { label: "Reason", value: dealReasonLabel(record.reason) },
+    { label: "Comment", value: comment === "" ? "—" : comment },
+    {
+      label: "Open Time",
+      value: localeTimeText(firstNonEmpty(record.open_time, record.openTime, record.createdAt)),
+    },
+    {
+      label: "Close Time",
+      value: localeTimeText(firstNonEmpty(record.close_time, record.closeTime, record.updatedAt)),
+    },
+  ];
+  return {
+    ticket,
+    symbol: toText(record.symbol),
+    typeLabel: label,
+    isBuy: label.toUpperCase().includes("BUY"),
+    profitText,
+    profitTone,
+    rows,
+  };
+}
