@@ -9,6 +9,7 @@ import { BaseSocketService } from "./feeds/BaseSocketService";
 import { EventDataService } from "./feeds/EventDataService";
 import { MarketDataService } from "./feeds/MarketDataService";
 import type { FeedSocketConstructor } from "./feeds/webSocketTypes";
+import { HistoryColumnsStore } from "./panels/historyColumns";
 import { createDefaultKeyValueStore } from "./platform";
 import { createDefaultAudioPlatform } from "./platform/audio";
 import { createDefaultNetworkStatus } from "./platform/network";
@@ -58,3 +59,5 @@ export const tradingStore = new TradingStore({
   playCue: (cue) => soundService.playCue(cue),
   maxLotLimit: () => settingsStore.getSnapshot().maxLotLimit,
 });
+/** The history column choice, shared by the bottom panel and the history page. */
+export const historyColumnsStore = new HistoryColumnsStore(keyValueStore);

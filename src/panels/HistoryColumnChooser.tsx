@@ -1,0 +1,117 @@
+import { Check, X } from "lucide-react";
+import { useId } from "react";
+import { useModalFocus } from "../shell/useModalFocus";
+import { HISTORY_COLUMNS, type VisibleColumns, visibleColumnCount } from "./historyColumns";
+
+export interface HistoryColumnChooserProps {
+  visibleColumns: VisibleColumns;
+  onToggle: (id: string) => void;
+  onSelectAll: () => void;
+  onReset: () => void;
+  onClose: () => void;
+}
+
+/** Every change applies and is stored as it is made; "Apply Columns" only closes. */
+export function HistoryColumnChooser({
+  visibleColumns,
+  onToggle,
+  onSelectAll,
+  onReset,
+  onClose,
+}: HistoryColumnChooserProps) {
+  const titleId = useId();
+  const dialog = useModalFocus<HTMLDivElement>(onClose);
+  const shown = visibleColumnCount(visibleColumns);
+
+  return (
+    <div className="fixed inset-0 z-[80] flex items-center justify-center bg-black/60 p-4">
+      <div
+        ref={dialog}
+        tabIndex={-1}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className="flex max-h-full w-full max-w-xl flex-col rounded-xl border border-line bg-surface-raised text-ink shadow-2xl outline-none"
+      >
+        <div className="flex items-start justify-between gap-4 border-line border-b px-5 py-3">
+          <div>
+            <h2 id={titleId} className="font-semibold text-base">
+              Customize History Columns
+            </h2>
+            <p className="text-ink-muted text-xs">
+              {shown} of {HISTORY_COLUMNS.length} columns visible
+            </p>
+          </div>
+          <button
+            type="button"
+            title="Close"
+            aria-label="Close"
+            onClick={onClose}
+            className="rounded p-1 text-ink-muted hover:text-ink"
+          >
+            <X aria-hidden="true" className="h-4 w-4" />
+          </button>
+        </div>
+
+        <div className="flex gap-2 px-5 pt-3">
+          <button
+            type="button"
+            onClick={onSelectAll}
+            className="rounded-md border border-line bg-surface px-3 py-1 font-semibold text-ink-muted text-xs hover:border-accent hover:text-accent"
+          >
+            Select All
+          </button>
+          <button
+            type="button"
+            onClick={onReset}
+            className="rounded-md border border-line bg-surface px-3 py-1 font-semibold text-ink-muted text-xs hover:border-accent hover:text-accent"
+          >
+            Reset to Default
+          </button>
+        </div>
+
+        <ul className="grid min-h-0 grid-cols-1 gap-2 overflow-y-auto px-5 py-3 sm:grid-cols-2">
+          {HISTORY_COLUMNS.map((column) => {
+            const visible = visibleColumns[column.id] === true;
+            return (
+              <li key={column.id}>
+                <button
+                  type="button"
+                  role="checkbox"
+                  aria-checked={visible}
+                  onClick={() => onToggle(column.id)}
+                  className={`flex w-full items-start gap-2 rounded-lg border px-3 py-2 text-left transition-colors ${
+                    visible ? "border-accent bg-accent-soft" : "border-line bg-surface hover:border-ink-muted"
+                  }`}
+                >
+                  <span
+                    aria-hidden="true"
+                    className={`mt-0.5 flex h-4 w-4 shrink-0 items-center justify-center rounded border ${
+                      visible ? "border-accent bg-accent text-accent-contrast" : "border-line"
+                    }`}
+                  >
+                    {visible && <Check className="h-3 w-3" />}
+                  </span>
+                  <span className="min-w-0">
+                    <span className="block font-semibold text-sm">{column.label}</span>
+                    <span className="block text-ink-muted text-xs">{column.description}</span>
+                  </span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+
+        <div className="flex justify-end border-line border-t px-5 py-3">
+          <button
+            type="button"
+            onClick={onClose}
+            className="rounded-lg bg-accent px-4 py-2 font-semibold text-accent-contrast text-sm hover:bg-accent-strong"
+          >
+            Apply Columns
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

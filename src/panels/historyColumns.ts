@@ -1,0 +1,142 @@
+import type { KeyValueStore, StoreNotice } from "../platform/keyValueStore";
+
+export const HISTORY_COLUMNS_KEY = "brisklane_history_columns_v3";
+
+export interface HistoryColumn {
+  id: string;
+  label: string;
+  description: string;
+  shownByDefault: boolean;
+}
+
+/** The columns the chooser lists, in its order. */
+export const HISTORY_COLUMNS: readonly HistoryColumn[] = Object.freeze([
+  { id: "order", label: "Order", description: "Position ticket #", shownByDefault: true },
+  { id: "symbol", label: "Symbol", description: "Asset ticker (e.g. BTCUSD)", shownByDefault: true },
+  { id: "type", label: "Type", description: "Buy, Sell or Balance", shownByDefault: true },
+  { id: "volume", label: "Volume", description: "Lots size (e.g. 0.01)", shownByDefault: true },
+  { id: "sl", label: "S / L", description: "Stop Loss price", shownByDefault: true },
+  { id: "tp", label: "T / P", description: "Take Profit price", shownByDefault: true },
+  { id: "openPrice", label: "Open Price", description: "Opening filled price", shownByDefault: true },
+  { id: "closePrice", label: "Close Price", description: "Closing exit price", shownByDefault: true },
+  { id: "reason", label: "Reason", description: "Close trigger (Client, TP, SL, SO)", shownByDefault: false },
+  { id: "commission", label: "Commission", description: "Broker commission", shownByDefault: false },
+  { id: "swap", label: "Swap", description: "Overnight rollover fees", shownByDefault: false },
+  { id: "profit", label: "Profit ($)", description: "Realized closed profit / loss", shownByDefault: true },
+  { id: "openTime", label: "Open Time", description: "Order creation timestamp", shownByDefault: true },
+  { id: "closeTime", label: "Close Time", description: "Order close timestamp", shownByDefault: true },
+  { id: "comment", label: "Comment", description: "Order comment / notes", shownByDefault: true },
+]);
+
+/**
+ * Column id → shown. Open: keys outside the table are kept, among them `fee`, which the history
+ * table understands but the chooser neither lists nor sets.
+ */
+export type VisibleColumns = Readonly<Record<string, boolean>>;
+
+export function defaultVisibleColumns(): Record<string, boolean> {
+  return Object.fromEntries(HISTORY_COLUMNS.map((column) => [column.id, column.shownByDefault]));
+}
+
+export function allColumnsVisible(): Record<string, boolean> {
+  return Object.fromEntries(HISTORY_COLUMNS.map((column) => [column.id, true]));
+}
+
+/** "{n} of 15": the number of true entries, keys outside the table included. */
+export function visibleColumnCount(columns: VisibleColumns): number {
+  return Object.values(columns).filter((shown) => shown === true).length;
+}
+
+/** The stored object laid over the defaults; throws on text that is not a JSON object. */
+export function parseVisibleColumns(text: string): Record<string, boolean> {
+  const parsed: unknown = JSON.parse(text);
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
+    throw new Error("stored history columns are not an object");
+  }
+  return { ...defaultVisibleColumns(), ...(parsed as Record<string, boolean>) };
+}
+
+export function loadVisibleColumns(store: KeyValueStore): Record<string, boolean> {
+  try {
+    const text = store.getItem(HISTORY_COLUMNS_KEY);
+    return text === null ? defaultVisibleColumns() : parseVisibleColumns(text);
+  } catch (error) {
+    console.error(`[historyColumns] could not load "${HISTORY_COLUMNS_KEY}":`, error);
+    return defaultVisibleColumns();
+  }
+}
+
+/**
+ * The one history column choice, shared by the bottom panel and the history page. Each change is
+ * stored whole; a write made in another window replaces the choice here, so no view writes a stale
+ * record over a newer one.
+ */
+export class HistoryColumnsStore {
+  private columns: VisibleColumns;
+  private readonly listeners = new Set<() => void>();
+  private readonly stopListening: () => void;
+
+  constructor(private readonly store: KeyValueStore) {
+    this.columns = loadVisibleColumns(store);
+    this.stopListening = store.subscribe((notice) => this.applyOtherWindow(notice));
+  }
+
+  getSnapshot = (): VisibleColumns => this.columns;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  toggle = (id: string): void => {
+    this.commit({ ...this.columns, [id]: !this.columns[id] });
+  };
+
+  selectAll = (): void => {
+    this.commit(allColumnsVisible());
+  };
+
+  reset = (): void => {
+    this.commit(defaultVisibleColumns());
+  };
+
+  dispose(): void {
+    this.stopListening();
+    this.listeners.clear();
+  }
+
+  /** A refused write is logged; the change still shows on screen. */
+  private commit(next: VisibleColumns): void {
+    this.columns = next;
+    try {
+      this.store.setItem(HISTORY_COLUMNS_KEY, JSON.stringify(next));
+    } catch (error) {
+      console.error(`[historyColumns] could not save "${HISTORY_COLUMNS_KEY}":`, error);
+    }
+    this.emit();
+  }
+
+  private applyOtherWindow(notice: StoreNotice): void {
+    if (notice.kind !== "storage" || (notice.key !== HISTORY_COLUMNS_KEY && notice.key !== null)) return;
+    // A cleared store (key null) or a removed record falls back to the defaults, as a fresh load would.
+    const text = notice.key === null ? null : notice.newValue;
+    let next: VisibleColumns;
+    try {
+      next = text === null ? defaultVisibleColumns() : parseVisibleColumns(text);
+    } catch {
+      return;
+    }
+    this.columns = next;
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error("[historyColumns] listener failed:", error);
+      }
+    }
+  }
+}
