@@ -1,4 +1,6 @@
 import type { AccountStore } from "./accounts.ts";
+import type { DemoDatabase } from "./db.ts";
+import { bookHistory, MAX_HISTORY_RECORDS } from "./historySeed.ts";
 import { createHttpApp, listenOnLoopback } from "./httpApp.ts";
 import { findInstrument } from "./instruments.ts";
 import type { OrderEngine } from "./orderEngine.ts";
@@ -7,6 +9,7 @@ import type { MarketSimulator, Quote } from "./simulator.ts";
 import { BALANCE_TYPE, CREDIT_TYPE } from "./tradeRecords.ts";
 
 export interface AdminDeps {
+  db: DemoDatabase;
   accounts: AccountStore;
   engine: OrderEngine;
   market: MarketSimulator;
@@ -18,7 +21,7 @@ const LOOPBACK_ADDRESSES = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
 /**
  * Dealer operations for the local operator and the tests: balance and credit operations, new
- * accounts, and setting a price. Loopback only, without CORS, so no web page can reach it.
+ * accounts, a seeded past history, and setting a price. Loopback only, without CORS, so no web page can reach it.
  */
 export async function startAdminServer(deps: AdminDeps) {
   const app = await createHttpApp("adminServer");
@@ -64,6 +67,30 @@ export async function startAdminServer(deps: AdminDeps) {
       balance: balance !== undefined && balance >= 0 ? balance : 10000,
     });
     return { success: true, data: { login: account.login, _id: account.accountId } };
+  });
+
+  app.post("/history", async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const login = readNumber(body.login);
+    const count = readNumber(body.count);
+    const days = readNumber(body.days ?? 90);
+    const seed = readNumber(body.seed ?? 1);
+    const whole = (value: number | undefined, low: number, high: number) =>
+      value !== undefined && Number.isInteger(value) && value >= low && value <= high;
+    if (!whole(count, 1, MAX_HISTORY_RECORDS) || !whole(days, 1, 3650) || !whole(seed, 0, 2 ** 32 - 1)) {
+      return reply.status(400).send({
+        success: false,
+        message: `count must be a whole number from 1 to ${MAX_HISTORY_RECORDS}, days from 1 to 3650, seed a whole number`,
+      });
+    }
+    const booked = bookHistory(deps.db, deps.accounts, {
+      login: login ?? Number.NaN,
+      count: count!,
+      days: days!,
+      seed: seed!,
+    });
+    if (!booked) return reply.status(404).send({ success: false, message: "Unknown login" });
+    return { success: true, data: booked };
   });
 
   app.post("/quote", async (request, reply) => {

@@ -5,6 +5,7 @@ import { openDatabase } from "./db.ts";
 import { startDirectoryServer } from "./directoryServer.ts";
 import { type EventServer, startEventServer } from "./eventServer.ts";
 import { groupByName } from "./groups.ts";
+import { bookHistory, MAX_HISTORY_RECORDS } from "./historySeed.ts";
 import { INSTRUMENTS } from "./instruments.ts";
 import { startNewsServer } from "./newsServer.ts";
 import { OrderEngine } from "./orderEngine.ts";
@@ -29,6 +30,8 @@ export interface DemoOptions {
   tickIntervalMs?: number;
   /** Signs access and refresh tokens; a random secret per start when missing. */
   tokenSecret?: string;
+  /** Past records booked on the demo account when it is newly created; default 0. */
+  historyDeals?: number;
 }
 
 export interface DemoBackend {
@@ -89,7 +92,12 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
 
   try {
     const accounts = new AccountStore(db);
+    const isNewAccount = accounts.get(loginNumber) === undefined;
     await accounts.ensure({ login: loginNumber, password, name: "Demo Trader" });
+    const historyDeals = Math.min(options.historyDeals ?? 0, MAX_HISTORY_RECORDS);
+    if (isNewAccount && historyDeals > 0) {
+      bookHistory(db, accounts, { login: loginNumber, count: historyDeals, days: 120, seed });
+    }
     const market = new MarketSimulator(INSTRUMENTS, seed, Date.now());
     const tokens = new TokenSigner(
       options.tokenSecret || randomBytes(32).toString("hex"),
@@ -117,6 +125,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     const news = await startNewsServer(ports.news ?? 0, newsKey, Date.now());
     running.push(news.app);
     const admin = await startAdminServer({
+      db,
       accounts,
       engine,
       market,

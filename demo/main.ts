@@ -3,6 +3,8 @@ import { join } from "node:path";
 import { DEMO_DEFAULTS, type DemoOptions, startDemoBackend } from "./index.ts";
 
 const DEFAULT_BASE_PORT = 4400;
+/** Past deals a newly created demo account starts with, so the history pages have something to show. */
+const DEFAULT_HISTORY_DEALS = 300;
 const SERVICES = ["directory", "api", "price", "events", "news"] as const;
 
 function basePort(env: NodeJS.ProcessEnv): number {
@@ -22,6 +24,9 @@ function optionsFromEnv(env: NodeJS.ProcessEnv): DemoOptions {
     ? Number(env.DEMO_TOKEN_TTL_SECONDS)
     : DEMO_DEFAULTS.accessTokenTtlSeconds;
   if (!(ttl > 0)) throw new Error("DEMO_TOKEN_TTL_SECONDS must be a number of seconds above 0");
+  const historyDeals = env.DEMO_HISTORY_DEALS ? Number(env.DEMO_HISTORY_DEALS) : DEFAULT_HISTORY_DEALS;
+  if (!Number.isInteger(historyDeals) || historyDeals < 0)
+    throw new Error("DEMO_HISTORY_DEALS must be a whole number of records");
   return {
     // Base 0 asks every service for a free port.
     ports: Object.fromEntries(SERVICES.map((service, index) => [service, base === 0 ? 0 : base + index])),
@@ -31,6 +36,7 @@ function optionsFromEnv(env: NodeJS.ProcessEnv): DemoOptions {
     password: env.DEMO_PASSWORD || undefined,
     newsKey: env.DEMO_NEWS_KEY || undefined,
     tokenSecret: env.DEMO_TOKEN_SECRET || undefined,
+    historyDeals,
   };
 }
 
