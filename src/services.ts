@@ -58,6 +58,8 @@ export const tradingStore = new TradingStore({
   notify: toastQueue.notify,
   playCue: (cue) => soundService.playCue(cue),
   maxLotLimit: () => settingsStore.getSnapshot().maxLotLimit,
+  // Pushed order events sent while either of these was down are gone: their return reloads the account.
+  reconnects: [eventDataService, baseSocketService],
 });
 /** The history column choice, shared by the bottom panel and the history page. */
 export const historyColumnsStore = new HistoryColumnsStore(keyValueStore);

@@ -5,6 +5,7 @@ import {
   addOrder,
   type Book,
   type BookChange,
+  freshSeenIds,
   removeOrder,
   type SeenIds,
   updateOrder,
@@ -13,7 +14,7 @@ import type { TradeRecord } from "./records";
 
 const clock = { now: () => Date.parse("2026-06-03T12:00:00Z"), random: () => 0.5 };
 const emptyBook = (): Book => ({ positions: [], pendingOrders: [], history: [], balance: 1000, credit: 0 });
-const freshSeen = (): SeenIds => ({ added: new Set(), removed: new Set() });
+const freshSeen = (): SeenIds => freshSeenIds();
 
 /** Runs messages through the book the way the store does, collecting what the trader was told. */
 function run(
@@ -28,7 +29,7 @@ function run(
         ? addOrder(told.book, record, seen)
         : kind === "remove"
           ? removeOrder(told.book, record, seen, clock)
-          : updateOrder(told.book, record);
+          : updateOrder(told.book, record, seen);
     told.book = change.book;
     told.cues.push(...change.cues);
     told.toasts.push(...change.toasts);

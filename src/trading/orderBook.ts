@@ -35,6 +35,16 @@ export interface Book {
 export interface SeenIds {
   added: Set<string>;
   removed: Set<string>;
+  /**
+   * Identity keys of the orders closed, cancelled or deleted in the account now loaded. A reply or
+   * event that was on its way while the order closed must not bring it back as open.
+   */
+  closed: Set<string>;
+}
+
+/** Seen ids with nothing seen yet. */
+export function freshSeenIds(): SeenIds {
+  return { added: new Set(), removed: new Set(), closed: new Set() };
 }
 
 export interface BookClock {
@@ -99,7 +109,20 @@ function placeRecord(book: Book, record: TradeRecord): Book {
   return { ...book, positions: target, pendingOrders: other };
 }
 
-function openedToast(record: TradeRecord): ToastInput {
+/** Whether the order was closed in this account: removed here, or held in its history as a deal. */
+export function isClosedOrder(book: Book, record: TradeRecord, seen: SeenIds): boolean {
+  const key = keyText(record);
+  if (key === "") return false;
+  if (seen.closed.has(key)) return true;
+  return book.history.some((entry) => !operationKind(entry) && keyText(entry) === key);
+}
+
+/** An open list of a reply without the orders the account has already closed. */
+export function withoutClosed<T extends TradeRecord>(records: readonly T[], book: Book, seen: SeenIds): T[] {
+  return records.filter((record) => !isClosedOrder(book, record, seen));
+}
+
+export function openedToast(record: TradeRecord): ToastInput {
   const symbol = toText(record.symbol);
   const lots = lotsText(record.volume);
   if (isPendingType(record)) {
@@ -113,6 +136,10 @@ function openedToast(record: TradeRecord): ToastInput {
 export function addOrder(book: Book, record: TradeRecord | null | undefined, seen: SeenIds): BookChange {
   if (!record || keyText(record) === "") return unchanged(book);
   const texts = identityTexts(record);
+  if (isClosedOrder(book, record, seen)) {
+    for (const text of texts) seen.added.add(text);
+    return unchanged(book);
+  }
   const alreadySeen =
     texts.some((text) => seen.added.has(text)) ||
     book.positions.some((order) => recordsMatch(order, record)) ||
@@ -198,6 +225,7 @@ export function removeOrder(
   const alreadySeen = texts.some((text) => seen.removed.has(text));
   const inHistory = book.history.some((entry) => recordsMatch(entry, record));
   for (const text of texts) seen.removed.add(text);
+  seen.closed.add(key);
 
   const hasKey = (order: TradeRecord) => keyText(order) === key;
   const entry = book.positions.find(hasKey) ?? book.pendingOrders.find(hasKey) ?? {};
@@ -246,7 +274,7 @@ function addToAccount(book: Book, kind: "balance" | "credit", amount: number): B
 }
 
 /** A changed order, or a balance or credit change. */
-export function updateOrder(book: Book, record: TradeRecord | null | undefined): BookChange {
+export function updateOrder(book: Book, record: TradeRecord | null | undefined, seen: SeenIds): BookChange {
   if (!record) return unchanged(book);
   const kind = operationKind(record);
   if (kind) {
@@ -265,7 +293,9 @@ export function updateOrder(book: Book, record: TradeRecord | null | undefined):
   }
   const key = keyText(record);
   if (key === "") return unchanged(book);
-  if (isPendingType(record) || isMarketType(record)) return unchanged(placeRecord(book, record));
+  if (isPendingType(record) || isMarketType(record)) {
+    return unchanged(isClosedOrder(book, record, seen) ? book : placeRecord(book, record));
+  }
   const overwrite = (order: TradeRecord) => (keyText(order) === key ? { ...order, ...record } : order);
   return unchanged({
     ...book,

@@ -305,3 +305,30 @@ export function lotsText(volume: unknown): string {
   const lots = toNumber(volume) / 100;
   return Number.isFinite(lots) ? `${Number(lots.toFixed(8))} Lot(s)` : "";
 }
+
+/** Whether the broker gave the position no figure of its profit. */
+function lacksProfit(position: Position): boolean {
+  return !isNonEmpty(position.profit) || !Number.isFinite(toNumber(position.profit));
+}
+
+/**
+ * Positions the broker sent without a profit, valued at the prices already known: on a still market
+ * no tick may come for days, and the account figures must not leave them out until then.
+ */
+export function valueUnpricedPositions(
+  positions: readonly Position[],
+  assets: readonly Asset[],
+): readonly Position[] {
+  if (assets.length === 0 || !positions.some(lacksProfit)) return positions;
+  const bySymbol = assetsBySymbol(assets);
+  let changed = false;
+  const valued = positions.map((position) => {
+    if (!lacksProfit(position)) return position;
+    const asset = bySymbol.get(toText(position.symbol));
+    const closing = asset ? toNumber(isBuyPosition(position) ? asset.bid : asset.ask) : 0;
+    if (!asset || !(closing > 0)) return position;
+    changed = true;
+    return revaluePosition(position, asset, assets);
+  });
+  return changed ? valued : positions;
+}

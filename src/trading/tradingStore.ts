@@ -4,19 +4,23 @@
  * follows the price feed and the pushed order events, and offers the order operations.
  */
 import type { SessionUser } from "../api/session";
+import { MAX_RECONNECT_ATTEMPTS, reconnectDelay } from "../feeds/reconnectPolicy";
+import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
 import type { Notify } from "../shell/toasts";
 import {
   accountOperation,
   addOrder as addToBook,
   type Book,
   type BookChange,
+  freshSeenIds,
   operationAmount,
   operationKind,
   removeOrder,
-  type SeenIds,
   updateOrder as updateInBook,
+  withoutClosed,
 } from "./orderBook";
 import { createOrderOperations, type OrderApi, type OrderOperations } from "./orderOperations";
+import { type AccountReload, reconcileBook } from "./reconciliation";
 import {
   type Asset,
   firstPresent,
@@ -39,6 +43,7 @@ import {
   repricePendingOrders,
   revaluePositions,
   splitOpenRecords,
+  valueUnpricedPositions,
 } from "./tradingRules";
 
 const TAG = "[useTrading]";
@@ -66,6 +71,11 @@ export interface TradingEventFeed {
   subscribe(type: string, callback: (payload: Record<string, unknown>) => void): () => void;
 }
 
+/** A connection whose coming back means that pushed order events may have been missed meanwhile. */
+export interface ReconnectSource {
+  subscribeStatus(callback: (connected: boolean) => void): () => void;
+}
+
 export interface TradingStoreOptions {
   api: TradingApi;
   session: TradingSession;
@@ -75,6 +85,10 @@ export interface TradingStoreOptions {
   playCue: (cue: string) => void;
   /** The order cap of the settings, in lots. */
   maxLotLimit?: () => unknown;
+  /** The event feed and the broker socket: each reopening after the first reloads the account. */
+  reconnects?: readonly ReconnectSource[];
+  /** For the retries of a reload that failed. */
+  timers?: Timers;
   now?: () => number;
   random?: () => number;
 }
@@ -110,8 +124,29 @@ const ALL_LOADING: LoadFlags = {
   isHistoryLoading: true,
 };
 
+/** How often a reload is redone because live order news arrived while it was on its way. */
+const MAX_DISTURBED_RELOADS = 3;
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+interface AccountDetails {
+  details: Partial<SessionUser>;
+  balance: number | undefined;
+  credit: number | undefined;
+}
+
+/** The user details of a reply: its `data`, else its `info`, else the reply itself. */
+function readDetails(reply: unknown): AccountDetails | undefined {
+  if (!isRecord(reply)) return undefined;
+  const details = firstPresent(reply.data, reply.info, reply);
+  if (!isRecord(details)) return undefined;
+  return {
+    details: details as Partial<SessionUser>,
+    balance: detailAmount(details.balance, details.account_balance, details.equity),
+    credit: detailAmount(details.credit, details.account_credit, details.user_credit),
+  };
 }
 
 /** A money figure of the user details, when it reads as a number. */
@@ -126,11 +161,18 @@ export class TradingStore {
   private state: TradingState = { ...ALL_LOADING, assets: [], book: EMPTY_BOOK, selectedSymbol: "" };
   private snapshot: TradingSnapshot;
   private readonly listeners = new Set<() => void>();
-  private readonly seen: SeenIds = { added: new Set(), removed: new Set() };
+  private readonly seen = freshSeenIds();
   private lastMarker: string | undefined;
   /** Bumped by every load; replies of an earlier load are dropped. */
   private loadGeneration = 0;
   private unsubscribers: (() => void)[] | undefined;
+  /** Bumped by every change that order news makes, so a reload can tell it was overtaken. */
+  private liveChanges = 0;
+  /** Bumped by every reload after a reconnect; only the newest one may apply. */
+  private reloadRun = 0;
+  private reloadWanted = false;
+  private reloadRetry: TimerHandle | null = null;
+  private readonly timers: Timers;
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly operations: OrderOperations;
@@ -138,6 +180,7 @@ export class TradingStore {
 
   constructor(private readonly options: TradingStoreOptions) {
     this.now = options.now ?? Date.now;
+    this.timers = options.timers ?? systemTimers;
     this.random = options.random ?? Math.random;
     this.notify = options.notify;
     this.snapshot = this.makeSnapshot();
@@ -177,6 +220,7 @@ export class TradingStore {
         events.subscribe("pump_order_add", this.onOrderAdded),
         events.subscribe("pump_order_update", this.onOrderUpdated),
         events.subscribe("pump_order_delete", this.onOrderDeleted),
+        ...(this.options.reconnects ?? []).map((source) => this.followReconnects(source)),
       ];
       this.syncLoad();
     }
@@ -186,6 +230,23 @@ export class TradingStore {
   stop = (): void => {
     for (const unsubscribe of this.unsubscribers ?? []) unsubscribe();
     this.unsubscribers = undefined;
+    this.cancelReloadRetry();
+  };
+
+  /**
+   * Loads positions, pending orders, history and details again and tells what changed since the book
+   * was last in step; for after a gap in the pushed events. Waits for a load that is still running,
+   * and keeps the shown lists while it runs, fails and is retried.
+   */
+  reloadAfterGap = (): void => {
+    if (this.login() === undefined) return;
+    this.cancelReloadRetry();
+    if (this.state.isPositionsLoading || this.state.isHistoryLoading) {
+      this.reloadWanted = true;
+      return;
+    }
+    this.reloadWanted = false;
+    void this.reloadAccount(++this.reloadRun, 0, 0);
   };
 
   /** The root's notify operation, which reports every outcome from now on. */
@@ -216,7 +277,7 @@ export class TradingStore {
   };
 
   updateOrder = (record: TradeRecord): void => {
-    this.applyChange(updateInBook(this.state.book, record));
+    this.applyChange(updateInBook(this.state.book, record, this.seen));
   };
 
   /** The whole quote table of the price feed; an unchanged table costs one pass over the assets. */
@@ -263,6 +324,7 @@ export class TradingStore {
   };
 
   private applyChange(change: BookChange): void {
+    this.liveChanges++;
     if (change.book !== this.state.book) this.setBook(change.book);
     for (const cue of change.cues) this.options.playCue(cue);
     for (const toast of change.toasts) this.notify(toast);
@@ -282,7 +344,80 @@ export class TradingStore {
   }
 
   private openRecordsBook(reply: unknown): Book {
-    return { ...this.state.book, ...splitOpenRecords(reply) };
+    const { book, assets } = this.state;
+    const open = splitOpenRecords(reply);
+    return {
+      ...book,
+      positions: valueUnpricedPositions(withoutClosed(open.positions, book, this.seen), assets),
+      pendingOrders: withoutClosed(open.pendingOrders, book, this.seen),
+    };
+  }
+
+  /** Every reopening of the source after its first opening is a gap in what the terminal heard. */
+  private followReconnects(source: ReconnectSource): () => void {
+    let opened = false;
+    return source.subscribeStatus((connected) => {
+      if (!connected) return;
+      if (opened) this.reloadAfterGap();
+      opened = true;
+    });
+  }
+
+  private async reloadAccount(run: number, failures: number, disturbed: number): Promise<void> {
+    const login = this.login();
+    const generation = this.loadGeneration;
+    const changesAtStart = this.liveChanges;
+    const current = () => run === this.reloadRun && generation === this.loadGeneration;
+    const { api, session } = this.options;
+    try {
+      const [openReply, historyReply, detailsReply] = await Promise.all([
+        api.fetchPositions(login),
+        api.fetchHistory(login),
+        api.fetchUserDetails(login),
+      ]);
+      if (!current()) return;
+      // Order news that came in meanwhile may or may not be in these replies: read them again.
+      if (this.liveChanges !== changesAtStart && disturbed < MAX_DISTURBED_RELOADS) {
+        void this.reloadAccount(run, failures, disturbed + 1);
+        return;
+      }
+      const details = readDetails(detailsReply);
+      if (details) session.updateUser(details.details);
+      const reload: AccountReload = {
+        ...splitOpenRecords(openReply),
+        history: dataList(historyReply).filter(isRecord) as HistoryRecord[],
+        balance: details?.balance,
+        credit: details?.credit,
+      };
+      const change = reconcileBook(this.state.book, reload, this.seen, this.clock);
+      const positions = valueUnpricedPositions(change.book.positions, this.state.assets);
+      this.applyChange({ ...change, book: { ...change.book, positions } });
+    } catch (failure) {
+      if (!current()) return;
+      if (failures + 1 >= MAX_RECONNECT_ATTEMPTS) {
+        console.error(`${TAG} Reload after reconnect failed, giving up:`, failure);
+        return;
+      }
+      const delay = reconnectDelay(failures);
+      console.warn(`${TAG} Reload after reconnect failed, retrying in ${delay}ms:`, failure);
+      this.reloadRetry = this.timers.setTimeout(() => {
+        this.reloadRetry = null;
+        if (current()) void this.reloadAccount(run, failures + 1, disturbed);
+      }, delay);
+    }
+  }
+
+  private cancelReloadRetry(): void {
+    if (this.reloadRetry === null) return;
+    this.timers.clearTimeout(this.reloadRetry);
+    this.reloadRetry = null;
+  }
+
+  /** A reload that waited for the load runs once the load has settled. */
+  private runWantedReload(): void {
+    if (this.reloadWanted && !this.state.isPositionsLoading && !this.state.isHistoryLoading) {
+      this.reloadAfterGap();
+    }
   }
 
   /** Loads the account of the signed-in login unless it is already loaded or loading. */
@@ -294,6 +429,9 @@ export class TradingStore {
     const accountChanged = this.lastMarker !== undefined;
     this.lastMarker = marker;
     const generation = ++this.loadGeneration;
+    this.reloadWanted = false;
+    this.cancelReloadRetry();
+    if (accountChanged) this.seen.closed.clear();
     // The next account must never see the previous one's book, not even for the time of a load.
     this.commit(accountChanged ? { ...ALL_LOADING, assets: [], book: EMPTY_BOOK } : ALL_LOADING);
     const current = () => generation === this.loadGeneration;
@@ -310,12 +448,14 @@ export class TradingStore {
     try {
       const symbols = await api.fetchSymbols();
       if (!current()) return;
-      const assets = dataList(symbols).filter(isRecord) as Asset[];
-      this.commit({ assets: filterByGroup(assets, group.symbols) });
+      const listed = dataList(symbols).filter(isRecord) as Asset[];
+      this.commit({ assets: filterByGroup(listed, group.symbols) });
       const lastPrices = await api.fetchLastPrices();
       if (!current() || !isPresent(lastPrices)) return;
       prices.setInitialPrices(lastPrices);
-      this.commit({ assets: mergeLastPrices(this.state.assets, lastPrices) });
+      const assets = mergeLastPrices(this.state.assets, lastPrices);
+      const { book } = this.state;
+      this.commit({ assets, book: { ...book, positions: valueUnpricedPositions(book.positions, assets) } });
     } catch (failure) {
       console.error(`${TAG} fetchSymbols/fetchLastPrices error:`, failure);
     } finally {
@@ -330,7 +470,10 @@ export class TradingStore {
     } catch (failure) {
       console.error(`${TAG} fetchPositions error:`, failure);
     } finally {
-      if (current()) this.commit({ isPositionsLoading: false });
+      if (current()) {
+        this.commit({ isPositionsLoading: false });
+        this.runWantedReload();
+      }
     }
   }
 
@@ -342,7 +485,10 @@ export class TradingStore {
     } catch (failure) {
       console.error(`${TAG} fetchHistory error:`, failure);
     } finally {
-      if (current()) this.commit({ isHistoryLoading: false });
+      if (current()) {
+        this.commit({ isHistoryLoading: false });
+        this.runWantedReload();
+      }
     }
   }
 
@@ -353,12 +499,10 @@ export class TradingStore {
   ): Promise<void> {
     try {
       const reply = await this.options.api.fetchUserDetails(login);
-      if (!current() || !isRecord(reply)) return;
-      const details = firstPresent(reply.data, reply.info, reply);
-      if (!isRecord(details)) return;
-      this.options.session.updateUser(details as Partial<SessionUser>);
-      const balance = detailAmount(details.balance, details.account_balance, details.equity);
-      const credit = detailAmount(details.credit, details.account_credit, details.user_credit);
+      const read = readDetails(reply);
+      if (!current() || !read) return;
+      const { details, balance, credit } = read;
+      this.options.session.updateUser(details);
       const book = { ...this.state.book };
       if (balance !== undefined) book.balance = balance;
       if (credit !== undefined) book.credit = credit;
