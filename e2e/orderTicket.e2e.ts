@@ -26,10 +26,10 @@ test("a trader opens the ticket from the market watch and places a pending Buy L
   // Below the market, so the order waits instead of filling at once.
   await ticket.getByRole("button", { name: "-10 Pips" }).click();
   await ticket.getByRole("button", { name: "Place Buy Limit" }).click();
-  await expect(ticket).toBeHidden();
-
+  // The ticket waits under the question, and closes once the order is placed.
   await page.getByRole("button", { name: "Confirm Order" }).click();
   await expect(page.getByText("Pending Order Created")).toBeVisible();
+  await expect(ticket).toBeHidden();
 });
 
 test("a trader works the ticket from the keyboard, and a level the number field cannot read is refused", async ({
@@ -65,11 +65,14 @@ test("a trader works the ticket from the keyboard, and a level the number field 
 
   await marketWatch.getByTitle("Open Order Modal (+)").click();
   await ticket.getByLabel("Volume (Lots)").press("Enter");
-  await expect(ticket).toBeHidden();
   // One Enter places at most the question: the answer is the trader's next key.
   const question = page.getByRole("dialog", { name: "Confirm Order Execution" });
   await expect(question.getByRole("button", { name: "Confirm Order" })).toBeFocused();
+  // Escape answers the question only; the ticket stays with its input, and the next Escape closes it.
   await page.keyboard.press("Escape");
   await expect(question).toBeHidden();
+  await expect(ticket.getByRole("button", { name: "Place BUY Order" })).toBeEnabled();
+  await page.keyboard.press("Escape");
+  await expect(ticket).toBeHidden();
   await expect(page.getByRole("region", { name: "BottomPanel" })).toContainText("0 positions");
 });

@@ -19,6 +19,7 @@ import { SettingsStore } from "./shell/settings";
 import { SoundService } from "./shell/sound";
 import { ThemeStore } from "./shell/theme";
 import { ToastQueue } from "./shell/toasts";
+import { OrdersInFlight } from "./trading/ordersInFlight";
 import { TradingStore } from "./trading/tradingStore";
 
 export const keyValueStore = createDefaultKeyValueStore();
@@ -39,6 +40,8 @@ export const themeStore = new ThemeStore({
 export const toastQueue = new ToastQueue();
 /** The pending order confirmation; "Don't ask again" writes through the settings store. */
 export const confirmations = new ConfirmationStore({ updateSettings: settingsStore.update });
+/** The order requests in flight, so one press sends one order. */
+export const ordersInFlight = new OrdersInFlight();
 
 // Where the platform has no WebSocket (Node without the flag) opening fails and is logged as such.
 const platformWebSocket = globalThis.WebSocket as unknown as FeedSocketConstructor;

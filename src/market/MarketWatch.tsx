@@ -79,7 +79,7 @@ export function MarketWatch({
       trade: (side, symbol) => {
         const { onSelectSymbol: select, onOrderPlace: place, quickVolumes: volumes } = latest.current;
         select(symbol);
-        place(
+        return place(
           side,
           volumes[symbol] ?? DEFAULT_QUICK_VOLUME,
           undefined,

@@ -1,4 +1,4 @@
-import { CandlestickChart, Minus, Plus, PlusCircle, Star } from "lucide-react";
+import { CandlestickChart, LoaderCircle, Minus, Plus, PlusCircle, Star } from "lucide-react";
 import {
   type KeyboardEvent,
   type MouseEvent,
@@ -8,8 +8,10 @@ import {
   useRef,
   useState,
 } from "react";
+import { orderKeys } from "../trading/ordersInFlight";
 import { formatFixed, toText } from "../trading/records";
 import type { Asset } from "../trading/types";
+import { useOrderGuard } from "../trading/useOrderGuard";
 import { SymbolIcon } from "./icons";
 import { isMarketOpenNow } from "./marketHours";
 import {
@@ -35,7 +37,8 @@ export interface RowActions {
   openTicket: (symbol: string) => void;
   toggleFavourite: (symbol: string) => void;
   stepVolume: (symbol: string, direction: 1 | -1) => void;
-  trade: (side: QuickSide, symbol: string) => void;
+  /** Settles when the order request has settled. */
+  trade: (side: QuickSide, symbol: string) => unknown;
 }
 
 interface MarketWatchRowProps {
@@ -76,6 +79,7 @@ function CardButton({
   isEcho,
   className,
   disabled,
+  busy,
   children,
 }: {
   title: string;
@@ -83,6 +87,7 @@ function CardButton({
   isEcho: EchoTest;
   className: string;
   disabled?: boolean;
+  busy?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -91,6 +96,7 @@ function CardButton({
       title={title}
       aria-label={title}
       disabled={disabled}
+      aria-busy={busy || undefined}
       onClick={(event) => {
         keepFromRow(event);
         if (!isEcho(event)) onClick();
@@ -148,6 +154,22 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
   const digits = displayDigits(asset);
   const change = percentChange(asset);
   const open = isMarketOpenNow(asset);
+  // One press, one order: while a SELL or BUY of this card is in flight, both wait.
+  const guard = useOrderGuard(orderKeys.quickTrade(symbol));
+  const [pressed, setPressed] = useState<QuickSide>("BUY");
+  const trade = (side: QuickSide) => {
+    setPressed(side);
+    guard.run(() => actions.trade(side, symbol));
+  };
+  const sideLabel = (side: QuickSide) =>
+    guard.busy && pressed === side ? (
+      <span className="flex items-center gap-1 text-[10px] font-bold tracking-wider">
+        <LoaderCircle size={10} className="animate-spin" aria-hidden />
+        SENDING
+      </span>
+    ) : (
+      <span className="text-[10px] font-bold tracking-wider">{side}</span>
+    );
   const iconButton =
     "rounded-md p-1.5 text-ink-muted transition-colors hover:bg-surface-sunken hover:text-accent";
   const tradeButton =
@@ -210,11 +232,12 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
         <CardButton
           isEcho={isEcho}
           title={open ? "Quick Sell" : CLOSED_TOOLTIP}
-          disabled={!open}
-          onClick={() => actions.trade("SELL", symbol)}
+          disabled={!open || guard.busy}
+          busy={guard.busy}
+          onClick={() => trade("SELL")}
           className={`${tradeButton} bg-red-600 enabled:hover:bg-red-500`}
         >
-          <span className="text-[10px] font-bold tracking-wider">SELL</span>
+          {sideLabel("SELL")}
           <span className="font-mono text-xs">{formatFixed(bidOf(asset), digits)}</span>
         </CardButton>
         <div className="flex flex-col items-center justify-center gap-1 rounded-md border border-line bg-surface-sunken py-1">
@@ -241,11 +264,12 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
         <CardButton
           isEcho={isEcho}
           title={open ? "Quick Buy" : CLOSED_TOOLTIP}
-          disabled={!open}
-          onClick={() => actions.trade("BUY", symbol)}
+          disabled={!open || guard.busy}
+          busy={guard.busy}
+          onClick={() => trade("BUY")}
           className={`${tradeButton} bg-emerald-600 enabled:hover:bg-emerald-500`}
         >
-          <span className="text-[10px] font-bold tracking-wider">BUY</span>
+          {sideLabel("BUY")}
           <span className="font-mono text-xs">{formatFixed(askOf(asset), digits)}</span>
         </CardButton>
       </div>

@@ -16,6 +16,8 @@ export interface ConfirmationRequest {
   sl?: string | number | null;
   tp?: string | number | null;
   onConfirmHandler: () => unknown;
+  /** Told when the question ends without a confirmation: cancelled, or replaced by another one. */
+  onCancelHandler?: () => void;
 }
 
 export type ConfirmationSetting = "confirmClosePosition" | "confirmDeletePending" | "confirmOrders";
@@ -109,7 +111,9 @@ export class ConfirmationStore {
   };
 
   ask = (request: ConfirmationRequest): void => {
+    const replaced = this.request;
     this.set(request);
+    if (replaced && replaced !== request) this.tellCancelled(replaced);
   };
 
   /** Runs the request's action, then closes the question even when the action fails. */
@@ -129,12 +133,22 @@ export class ConfirmationStore {
   };
 
   cancel = (): void => {
+    const request = this.request;
     this.set(null);
+    if (request) this.tellCancelled(request);
   };
 
   stopAsking = (action: string): void => {
     this.options.updateSettings({ [confirmationSettingFor(action)]: false });
   };
+
+  private tellCancelled(request: ConfirmationRequest): void {
+    try {
+      request.onCancelHandler?.();
+    } catch (error) {
+      console.error("[ConfirmDialog] cancel handler failed:", error);
+    }
+  }
 
   private set(request: ConfirmationRequest | null): void {
     this.request = request;

@@ -2,6 +2,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { OrderTicket, type OrderTicketProps } from "./OrderTicket";
+import { DONE, type OrderOutcome } from "./orderOperations";
 import type { Asset } from "./types";
 
 const EURUSD: Asset = { symbol: "EURUSD", digits: 5, bid: 1.0849, ask: 1.085 };
@@ -11,7 +12,7 @@ function setup(overrides: Partial<OrderTicketProps> = {}) {
     symbol: "EURUSD",
     activeAsset: EURUSD,
     onClose: vi.fn(),
-    onPlaceOrder: vi.fn(),
+    onPlaceOrder: vi.fn(async () => DONE),
     ...overrides,
   };
   const user = userEvent.setup();
@@ -190,24 +191,38 @@ describe("quote and failures", () => {
     expect(screen.getByText("151.250")).toBeInTheDocument();
   });
 
-  it("stays open with the server's text when placing fails", async () => {
-    const onPlaceOrder = vi
-      .fn()
-      .mockRejectedValue({ response: { data: { error: { Description: "No money" } } } });
-    const { user, props } = setup({ onPlaceOrder });
+  it.each([
+    ["refuses", () => Promise.resolve<OrderOutcome>({ status: "refused", message: "No money" })],
+    ["throws", () => Promise.reject({ response: { data: { error: { Description: "No money" } } } })],
+  ])("stays open with its input and the broker's text when the broker %s", async (_, answer) => {
+    const { user, props } = setup({ onPlaceOrder: vi.fn(answer) });
+    await user.type(stopLoss(), "1.08");
     await user.click(screen.getByRole("button", { name: "Place BUY Order" }));
     expect(await screen.findByText("No money")).toBeInTheDocument();
     expect(props.onClose).not.toHaveBeenCalled();
+    expect(stopLoss()).toHaveValue(1.08);
     expect(screen.getByRole("button", { name: "Place BUY Order" })).toBeEnabled();
   });
 
-  it("shows the placing label while the handler runs", async () => {
-    let finish = () => {};
-    const onPlaceOrder = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { user, props } = setup({ onPlaceOrder });
+  it("stays open, without an error, when the trader says no at the confirmation", async () => {
+    const { user, props } = setup({
+      onPlaceOrder: vi.fn(async (): Promise<OrderOutcome> => ({ status: "cancelled" })),
+    });
     await user.click(screen.getByRole("button", { name: "Place BUY Order" }));
+    await vi.waitFor(() => expect(screen.getByRole("button", { name: "Place BUY Order" })).toBeEnabled());
+    expect(props.onClose).not.toHaveBeenCalled();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("sends one order for a double click and shows that it is placing until the answer", async () => {
+    let finish: (outcome: OrderOutcome) => void = () => {};
+    const onPlaceOrder = vi.fn(() => new Promise<OrderOutcome>((resolve) => (finish = resolve)));
+    const { user, props } = setup({ onPlaceOrder });
+    await user.dblClick(screen.getByRole("button", { name: "Place BUY Order" }));
+    await user.keyboard("{Enter}");
+    expect(onPlaceOrder).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { name: "Placing Order..." })).toBeDisabled();
-    finish();
+    finish(DONE);
     await vi.waitFor(() => expect(props.onClose).toHaveBeenCalled());
   });
 });

@@ -1,6 +1,8 @@
 import { X } from "lucide-react";
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { isMarketOpenNow } from "../market/marketHours";
+import type { OrderOutcome } from "./orderOperations";
+import { orderKeys } from "./ordersInFlight";
 import { extractErrorText, finiteNumber, formatFixed, isNonEmpty, toText, typeLabel } from "./records";
 import {
   exceedsLotCap,
@@ -14,6 +16,7 @@ import {
   typedNumber,
 } from "./ticketRules";
 import type { Asset } from "./types";
+import { useOrderGuard } from "./useOrderGuard";
 import { stepVolumeDown, stepVolumeUp } from "./volumeSteps";
 
 export type TicketMode = "MARKET" | "PENDING";
@@ -26,7 +29,7 @@ export type TicketPlaceOrder = (
   takeProfit: number | undefined,
   price: number | undefined,
   expiry: number | undefined,
-) => unknown;
+) => Promise<OrderOutcome>;
 
 export interface OrderTicketProps {
   symbol: string;
@@ -81,18 +84,24 @@ export function OrderTicket({
   const [stopLoss, setStopLoss] = useState("");
   const [takeProfit, setTakeProfit] = useState("");
   const [error, setError] = useState("");
-  const [placing, setPlacing] = useState(false);
   // A number field reports a text it cannot read ("1e", "1.2.3") as empty; such a level is refused, not dropped.
   const [unreadable, setUnreadable] = useState<Record<"sl" | "tp", boolean>>({ sl: false, tp: false });
 
-  // The ticket takes the focus from the button that opened it, and Escape closes it like its close button.
+  // One press, one order: a second submit while the first is in flight sends nothing.
+  const guard = useOrderGuard(orderKeys.ticket);
+  const placing = guard.busy;
+
+  // The ticket takes the focus from the button that opened it, and Escape closes it like its close button;
+  // while its order is in flight (or its confirmation is open, which Escape answers) it stays.
   const dialog = useRef<HTMLFormElement>(null);
   const closeOnEscape = useRef(onClose);
   closeOnEscape.current = onClose;
+  const placingNow = useRef(placing);
+  placingNow.current = placing;
   useEffect(() => {
     dialog.current?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
+      if (event.key !== "Escape" || placingNow.current) return;
       event.preventDefault();
       closeOnEscape.current();
     };
@@ -133,21 +142,29 @@ export function OrderTicket({
   // The order goes to the ticket's symbol even when its quote is borrowed from the active asset.
   const shownSymbol = symbol || toText(asset.symbol);
 
-  async function submit(event: FormEvent) {
+  function submit(event: FormEvent) {
     event.preventDefault();
     if (blocked) return;
-    setError("");
-    setPlacing(true);
-    try {
-      const typeCode = pending ? pendingType : side === "BUY" ? 0 : 1;
-      const target = pending ? entryNumber : undefined;
-      await onPlaceOrder(typeCode, volume, levelToSend(stopLoss), levelToSend(takeProfit), target, undefined);
-      onClose();
-    } catch (failure) {
-      setError(extractErrorText(failure, "Failed to place order"));
-    } finally {
-      setPlacing(false);
-    }
+    const typeCode = pending ? pendingType : side === "BUY" ? 0 : 1;
+    const target = pending ? entryNumber : undefined;
+    guard.run(async () => {
+      setError("");
+      try {
+        const outcome = await onPlaceOrder(
+          typeCode,
+          volume,
+          levelToSend(stopLoss),
+          levelToSend(takeProfit),
+          target,
+          undefined,
+        );
+        // A refused order keeps the ticket open with the trader's input and the broker's reason.
+        if (outcome.status === "done") onClose();
+        else if (outcome.status === "refused") setError(outcome.message);
+      } catch (failure) {
+        setError(extractErrorText(failure, "Failed to place order"));
+      }
+    });
   }
 
   const levelField = (

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ConfirmationRequest } from "../shell/confirmation";
+import { type ConfirmationRequest, ConfirmationStore } from "../shell/confirmation";
 import { closeConfirmationAction, createOrderHandlers, shouldConfirmPlacing } from "./orderHandlers";
+import { CANCELLED, DONE } from "./orderOperations";
 
 const settingsOf = (
   oneClickTrading: boolean,
@@ -44,8 +45,8 @@ function handlersWith(settings: ReturnType<typeof settingsOf> & { maxLotLimit?: 
     activeAsset: undefined,
     positions: [position],
     pendingOrders: [pending],
-    handlePlaceOrder: vi.fn(async () => {}),
-    handleClosePosition: vi.fn(async () => {}),
+    handlePlaceOrder: vi.fn(async () => DONE),
+    handleClosePosition: vi.fn(async () => DONE),
   };
   const asked: ConfirmationRequest[] = [];
   const handlers = createOrderHandlers({
@@ -112,6 +113,46 @@ describe("the order-place handler", () => {
     handlers.onOrderPlace("SELL", "0.10", null, null, null, null, "EURUSD");
     expect(asked).toEqual([]);
     expect(trading.handlePlaceOrder).toHaveBeenCalledWith("SELL", "0.10", null, null, null, null, "EURUSD");
+  });
+});
+
+describe("the outcome a button waits for", () => {
+  function withRealQuestions() {
+    const questions = new ConfirmationStore({ updateSettings: () => {} });
+    const { trading } = handlersWith(settingsOf(false, true, true, true));
+    const handlers = createOrderHandlers({
+      trading: () => trading,
+      settings: () => settingsOf(false, true, true, true),
+      selectedSymbol: () => "BTCUSD",
+      ask: questions.ask,
+    });
+    return { questions, handlers, trading };
+  }
+
+  it("settles with the request's outcome once confirmed, and as cancelled when the trader says no", async () => {
+    const { questions, handlers, trading } = withRealQuestions();
+    trading.handlePlaceOrder.mockResolvedValueOnce({ status: "refused", message: "No money" });
+    const confirmed = handlers.onOrderPlace("BUY", "0.10");
+    questions.confirm();
+    await expect(confirmed).resolves.toEqual({ status: "refused", message: "No money" });
+
+    const declined = handlers.onClosePosition("ord_5");
+    questions.cancel();
+    await expect(declined).resolves.toEqual(CANCELLED);
+
+    const replaced = handlers.onOrderPlace("SELL", "0.10");
+    const current = handlers.onOrderPlace("BUY", "0.10");
+    await expect(replaced).resolves.toEqual(CANCELLED);
+    questions.confirm();
+    await expect(current).resolves.toEqual(DONE);
+    expect(trading.handlePlaceOrder).toHaveBeenCalledTimes(2);
+    expect(trading.handleClosePosition).not.toHaveBeenCalled();
+  });
+
+  it("settles without a question when none is asked", async () => {
+    const { handlers } = handlersWith(settingsOf(true, true, true, true));
+    await expect(handlers.onOrderPlace("BUY", "0.10")).resolves.toEqual(DONE);
+    await expect(handlers.onClosePosition("ord_5")).resolves.toEqual(DONE);
   });
 });
 

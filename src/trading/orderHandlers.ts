@@ -4,7 +4,7 @@
  */
 import type { ConfirmationRequest } from "../shell/confirmation";
 import { isToggleOn, type TerminalSettings } from "../shell/settings";
-import type { OrderOperations, Value } from "./orderOperations";
+import { CANCELLED, type OrderOperations, type OrderOutcome, type Value } from "./orderOperations";
 import { exceedsLotLimit, findOpenOrder, isBuyOrder, volumeText } from "./orderRules";
 import {
   type Asset,
@@ -23,7 +23,10 @@ import {
 export type OrderType = number | string;
 export type PriceInput = Value;
 
-/** Returns at once; the order runs after confirmation or immediately. */
+/**
+ * The order runs after confirmation or immediately; the promise settles when its request has
+ * settled (or the trader said no), so a button can stay busy until then (see `ordersInFlight.ts`).
+ */
 export type PlaceOrderHandler = (
   type: OrderType,
   volume?: PriceInput,
@@ -32,9 +35,9 @@ export type PlaceOrderHandler = (
   price?: PriceInput,
   expiry?: PriceInput,
   symbol?: string | null,
-) => void;
+) => Promise<OrderOutcome>;
 
-export type ClosePositionHandler = (orderId: number | string) => void;
+export type ClosePositionHandler = (orderId: number | string) => Promise<OrderOutcome>;
 
 export interface OrderHandlers {
   onOrderPlace: PlaceOrderHandler;
@@ -122,6 +125,18 @@ export interface OrderHandlerDeps {
   ask(request: ConfirmationRequest): void;
 }
 
+/** Puts the question and settles with the request's outcome once answered. */
+function askFirst(
+  deps: OrderHandlerDeps,
+  question: (confirmed: () => Promise<void>) => ConfirmationRequest,
+  run: () => Promise<OrderOutcome>,
+): Promise<OrderOutcome> {
+  return new Promise((resolve, reject) => {
+    const request = question(() => run().then(resolve, reject));
+    deps.ask({ ...request, onCancelHandler: () => resolve(CANCELLED) });
+  });
+}
+
 export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
   const onOrderPlace: PlaceOrderHandler = (type, volume, stopLoss, takeProfit, price, expiry, symbol) => {
     const trading = deps.trading();
@@ -130,12 +145,10 @@ export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
     const settings = deps.settings();
     // An order over the lot cap is refused by the operation; the trader is not asked to confirm it first.
     const overCap = exceedsLotLimit(volumeText(volume), settings.maxLotLimit) !== undefined;
-    if (overCap || !shouldConfirmPlacing(settings)) {
-      void place();
-      return;
-    }
+    if (overCap || !shouldConfirmPlacing(settings)) return place();
     const asset = findAssetBySymbol(trading.assets, chosen) ?? trading.activeAsset;
-    deps.ask(openConfirmation({ type, volume, sl: stopLoss, tp: takeProfit, symbol: chosen, asset }, place));
+    const args = { type, volume, sl: stopLoss, tp: takeProfit, symbol: chosen, asset };
+    return askFirst(deps, (run) => openConfirmation(args, run), place);
   };
 
   const onClosePosition: ClosePositionHandler = (orderId) => {
@@ -143,11 +156,8 @@ export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
     const order = findOpenOrder(trading.positions, trading.pendingOrders, orderId);
     const close = () => trading.handleClosePosition(orderId);
     const action = closeConfirmationAction(order, deps.settings());
-    if (!action || !order) {
-      void close();
-      return;
-    }
-    deps.ask(closeConfirmation(action, order, close));
+    if (!action || !order) return close();
+    return askFirst(deps, (run) => closeConfirmation(action, order, run), close);
   };
 
   return { onOrderPlace, onClosePosition };

@@ -124,9 +124,10 @@ describe("placing an order", () => {
     broker.replies.openOrder = Object.assign(new Error("Request failed"), {
       response: { data: { success: false, error: { Description: "Not enough money" } } },
     });
-    await expect(
-      store.handlePlaceOrder("BUY", "1", null, null, null, null, "BTCUSD"),
-    ).resolves.toBeUndefined();
+    await expect(store.handlePlaceOrder("BUY", "1", null, null, null, null, "BTCUSD")).resolves.toEqual({
+      status: "refused",
+      message: "Not enough money",
+    });
     expect(toasts).toEqual([{ type: "error", title: "Order Placement Failed", message: "Not enough money" }]);
     expect(cues).toEqual(["error"]);
     expect(store.getSnapshot()).toBe(before);

@@ -83,6 +83,16 @@ export interface OrderChanges {
   expire?: Value;
 }
 
+/**
+ * How an order request ended: sent and accepted, refused (before sending, or by the broker, with
+ * the text the trader sees), or not sent because the trader said no at the confirmation.
+ */
+export type OrderOutcome =
+  { status: "done" } | { status: "refused"; message: string } | { status: "cancelled" };
+
+export const DONE: OrderOutcome = { status: "done" };
+export const CANCELLED: OrderOutcome = { status: "cancelled" };
+
 export interface OrderOperations {
   handlePlaceOrder(
     type: Value,
@@ -92,8 +102,8 @@ export interface OrderOperations {
     price?: Value,
     expire?: Value,
     symbol?: Value,
-  ): Promise<void>;
-  handleClosePosition(id: Value): Promise<void>;
+  ): Promise<OrderOutcome>;
+  handleClosePosition(id: Value): Promise<OrderOutcome>;
   handleModifyOrder(id: Value, changes?: OrderChanges): Promise<void>;
 }
 
@@ -108,9 +118,10 @@ function signedInLogin(desk: OrderDesk): string | number | undefined {
 }
 
 export function createOrderOperations(desk: OrderDesk): OrderOperations {
-  const refuse = (title: string, message: string) => {
+  const refuse = (title: string, message: string): OrderOutcome => {
     desk.playCue("error");
     desk.notify({ type: "error", title, message });
+    return { status: "refused", message };
   };
 
   const handlePlaceOrder: OrderOperations["handlePlaceOrder"] = async (
@@ -125,7 +136,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     const state = desk.state();
     const wanted = toText(symbol) || state.selectedSymbol;
     const asset = findAssetBySymbol(state.assets, wanted) ?? state.activeAsset;
-    if (!asset) return;
+    if (!asset) return refuse("Order Placement Failed", `Unknown symbol ${wanted}.`);
     const sent = wanted || toText(asset.symbol);
     const code = orderTypeCode(type);
     if (code === undefined) return refuse("Order Placement Failed", `Unknown order type ${toText(type)}.`);
@@ -149,9 +160,10 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       );
       const record = replyRecord(reply);
       if (desk.accountEpoch() === epoch && hasIdentity(record, true)) desk.addOrder(record);
+      return DONE;
     } catch (failure) {
       console.error(`${TAG} Open order API error:`, failureBody(failure));
-      refuse("Order Placement Failed", extractErrorText(failure, "Failed to place order"));
+      return refuse("Order Placement Failed", extractErrorText(failure, "Failed to place order"));
     }
   };
 
@@ -165,12 +177,13 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     const epoch = desk.accountEpoch();
     try {
       const reply = await desk.api.closeOrder(closeOrderBody(login, number));
-      if (desk.accountEpoch() !== epoch) return;
+      if (desk.accountEpoch() !== epoch) return DONE;
       const record = replyRecord(reply);
       desk.removeOrder(hasIdentity(record) ? record : { ...order, order: number });
+      return DONE;
     } catch (failure) {
       console.error(`${TAG} Close order API error:`, failureBody(failure));
-      refuse("Close Order Failed", extractErrorText(failure, "Failed to close order"));
+      return refuse("Close Order Failed", extractErrorText(failure, "Failed to close order"));
     }
   };
 

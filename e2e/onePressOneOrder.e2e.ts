@@ -1,0 +1,67 @@
+import type { Route } from "@playwright/test";
+import { SETTINGS_KEY } from "../src/shell/settings.ts";
+import { expect, signInAtAddress, test } from "./fixtures.ts";
+
+test("with confirmations off, a double click on the card and on the ticket sends one order each, and a refusal keeps the ticket", async ({
+  page,
+  backend,
+  uiUrl,
+}) => {
+  await page.addInitScript(
+    ([key]) => localStorage.setItem(key, JSON.stringify({ oneClickTrading: true })),
+    [SETTINGS_KEY],
+  );
+  const openRequests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/user/open-order")) openRequests.push(request.postData() ?? "");
+  });
+  // Each order is held at the broker until the test lets it through, so the second click of a double
+  // click certainly lands while the first order is in flight.
+  const held: Route[] = [];
+  await page.route("**/user/open-order", (route) => {
+    held.push(route);
+  });
+  const release = async () => {
+    await expect.poll(() => held.length).toBe(1);
+    await held.splice(0)[0].continue();
+  };
+
+  await page.goto(uiUrl);
+  await signInAtAddress(page, backend.api, backend);
+  const quotes = page.getByRole("region", { name: "Market Watch" });
+  const bottomPanel = page.getByRole("region", { name: "BottomPanel" });
+  await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
+  await quotes.locator('[data-symbol="BTCUSD"]').click();
+
+  const buy = quotes.getByRole("button", { name: "Quick Buy" });
+  const sell = quotes.getByRole("button", { name: "Quick Sell" });
+  await buy.dblclick();
+  // Working: the pressed button and its pair wait for the answer.
+  await expect(buy).toHaveAttribute("aria-busy", "true");
+  await expect(buy).toContainText("SENDING");
+  await expect(sell).toBeDisabled();
+  await release();
+  await expect(page.getByRole("status").filter({ hasText: "Order Opened" })).toHaveCount(1);
+  await expect(bottomPanel).toContainText("1 positions");
+  await expect(buy).toBeEnabled();
+  expect(openRequests).toHaveLength(1);
+
+  await quotes.getByTitle("Open Order Modal (+)").click();
+  const ticket = page.getByRole("dialog", { name: "Create New Order — BTCUSD" });
+  await ticket.getByRole("button", { name: "Place BUY Order" }).dblclick();
+  await expect(ticket.getByRole("button", { name: "Placing Order..." })).toBeDisabled();
+  await release();
+  await expect(ticket).toBeHidden();
+  await expect(bottomPanel).toContainText("2 positions");
+  expect(openRequests).toHaveLength(2);
+
+  // The broker refuses an order far beyond the margin: the ticket keeps the input and shows why.
+  await page.unroute("**/user/open-order");
+  await quotes.getByTitle("Open Order Modal (+)").click();
+  await ticket.getByLabel("Volume (Lots)").fill("50");
+  await ticket.getByRole("button", { name: "Place BUY Order" }).click();
+  await expect(ticket.getByRole("alert")).toContainText(/margin/i);
+  await expect(ticket.getByLabel("Volume (Lots)")).toHaveValue("50");
+  await expect(bottomPanel).toContainText("2 positions");
+  await page.screenshot({ path: test.info().outputPath("refused-ticket.png") });
+});
