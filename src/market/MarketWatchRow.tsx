@@ -12,6 +12,7 @@ import { orderKeys } from "../trading/ordersInFlight";
 import { formatFixed, toText } from "../trading/records";
 import type { Asset } from "../trading/types";
 import { useOrderGuard } from "../trading/useOrderGuard";
+import { volumeProblem } from "../trading/volumeRules";
 import { SymbolIcon } from "./icons";
 import { isMarketOpenNow } from "./marketHours";
 import {
@@ -157,6 +158,8 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
   // One press, one order: while a SELL or BUY of this card is in flight, both wait.
   const guard = useOrderGuard(orderKeys.quickTrade(symbol));
   const [pressed, setPressed] = useState<QuickSide>("BUY");
+  const volumeFault = volumeProblem(quickVolume);
+  const canTrade = open && !guard.busy && volumeFault === undefined;
   const trade = (side: QuickSide) => {
     setPressed(side);
     guard.run(() => actions.trade(side, symbol));
@@ -232,7 +235,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
         <CardButton
           isEcho={isEcho}
           title={open ? "Quick Sell" : CLOSED_TOOLTIP}
-          disabled={!open || guard.busy}
+          disabled={!canTrade}
           busy={guard.busy}
           onClick={() => trade("SELL")}
           className={`${tradeButton} bg-red-600 enabled:hover:bg-red-500`}
@@ -242,6 +245,11 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
         </CardButton>
         <div className="flex flex-col items-center justify-center gap-1 rounded-md border border-line bg-surface-sunken py-1">
           <span className="font-mono text-xs font-semibold text-ink">{quickVolume}</span>
+          {volumeFault && (
+            <span role="alert" className="px-1 text-center text-[9px] leading-tight text-red-500">
+              {volumeFault}
+            </span>
+          )}
           <div className="flex gap-1">
             <CardButton
               isEcho={isEcho}
@@ -264,7 +272,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
         <CardButton
           isEcho={isEcho}
           title={open ? "Quick Buy" : CLOSED_TOOLTIP}
-          disabled={!open || guard.busy}
+          disabled={!canTrade}
           busy={guard.busy}
           onClick={() => trade("BUY")}
           className={`${tradeButton} bg-emerald-600 enabled:hover:bg-emerald-500`}

@@ -107,11 +107,22 @@ describe("volume", () => {
     expect(submitButton()).toBeEnabled();
   });
 
-  it("cannot send a volume of zero", async () => {
-    const { user } = setup();
-    await user.clear(screen.getByLabelText("Volume (Lots)"));
-    await user.type(screen.getByLabelText("Volume (Lots)"), "0");
+  it.each([
+    ["0", "Volume must be at least 0.01 lots"],
+    ["-1", "Volume must be at least 0.01 lots"],
+    ["0.001", "Volume must be at least 0.01 lots"],
+    ["0.015", "Volume must be in steps of 0.01 lots"],
+    ["", "Enter a volume in lots"],
+  ])("says why volume %j cannot be sent, beside the field, and sends nothing", async (typed, message) => {
+    const { user, props } = setup();
+    const volume = screen.getByLabelText("Volume (Lots)");
+    await user.clear(volume);
+    await user.type(volume, `${typed}{Enter}`);
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(volume).toHaveAttribute("aria-invalid", "true");
+    expect(volume).toHaveAccessibleDescription(message);
     expect(submitButton()).toBeDisabled();
+    expect(props.onPlaceOrder).not.toHaveBeenCalled();
   });
 });
 

@@ -17,6 +17,7 @@ import {
 } from "./ticketRules";
 import type { Asset } from "./types";
 import { useOrderGuard } from "./useOrderGuard";
+import { volumeProblem } from "./volumeRules";
 import { stepVolumeDown, stepVolumeUp } from "./volumeSteps";
 
 export type TicketMode = "MARKET" | "PENDING";
@@ -120,15 +121,15 @@ export function OrderTicket({
 
   const stopLossValid = !unreadable.sl && isLevelValid(stopLoss, "sl", buy, reference, rules.minDistance);
   const takeProfitValid = !unreadable.tp && isLevelValid(takeProfit, "tp", buy, reference, rules.minDistance);
-  const volumeNumber = typedNumber(volume);
   const entryNumber = typedNumber(entry);
   const overLotCap = exceedsLotCap(volume, maxLotLimit);
+  const volumeFault =
+    volumeProblem(volume) ??
+    (overLotCap ? `Volume exceeds the maximum lot size of ${maxLotLimit} lots.` : undefined);
   const canSubmit =
     stopLossValid &&
     takeProfitValid &&
-    volumeNumber !== undefined &&
-    volumeNumber > 0 &&
-    !overLotCap &&
+    volumeFault === undefined &&
     (!pending || (entryNumber !== undefined && entryNumber > 0));
   const blocked = !canSubmit || placing || (!pending && !marketOpen);
 
@@ -293,14 +294,15 @@ export function OrderTicket({
               min={0.01}
               value={volume}
               onChange={(event) => setVolume(event.target.value)}
-              aria-invalid={overLotCap}
-              className={`${fieldClass} text-center ${overLotCap ? "border-red-500" : "border-line"}`}
+              aria-invalid={volumeFault !== undefined}
+              aria-describedby={volumeFault ? `${ids}-volume-fault` : undefined}
+              className={`${fieldClass} text-center ${volumeFault ? "border-red-500" : "border-line"}`}
             />
             <StepButton onClick={() => setVolume(stepVolumeUp(volume))}>+</StepButton>
           </div>
-          {overLotCap && (
-            <p className="mt-1 text-xs text-red-500">
-              Volume exceeds the maximum lot size of {maxLotLimit} lots.
+          {volumeFault && (
+            <p id={`${ids}-volume-fault`} className="mt-1 text-xs text-red-500">
+              {volumeFault}
             </p>
           )}
         </div>

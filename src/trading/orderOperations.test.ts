@@ -118,6 +118,21 @@ describe("placing an order", () => {
     expect(broker.bodies("openOrder")).toHaveLength(1);
   });
 
+  it.each([
+    ["0.015", "Volume must be in steps of 0.01 lots"],
+    ["0.001", "Volume must be at least 0.01 lots"],
+    ["-1", "Volume must be at least 0.01 lots"],
+    ["abc", "Volume must be a number"],
+  ])("refuses volume %j before sending it, whichever view asked", async (volume, message) => {
+    const { store, broker, toasts } = await signedIn();
+    await expect(store.handlePlaceOrder("BUY", volume, null, null, null, null, "BTCUSD")).resolves.toEqual({
+      status: "refused",
+      message,
+    });
+    expect(toasts).toEqual([{ type: "error", title: "Invalid Volume", message }]);
+    expect(broker.bodies("openOrder")).toHaveLength(0);
+  });
+
   it("reports a refusal with the server's text and changes nothing", async () => {
     const { store, broker, toasts, cues } = await signedIn();
     const before = store.getSnapshot();

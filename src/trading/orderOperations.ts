@@ -38,6 +38,7 @@ import {
   toNumber,
   toText,
 } from "./records";
+import { volumeProblem } from "./volumeRules";
 
 const TAG = "[useTrading]";
 
@@ -143,6 +144,8 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     const login = signedInLogin(desk);
     if (login === undefined) return refuse("Order Placement Failed", "Sign in to place orders.");
     const lots = volumeText(volume);
+    const volumeFault = volumeProblem(lots);
+    if (volumeFault !== undefined) return refuse("Invalid Volume", volumeFault);
     const cap = exceedsLotLimit(lots, desk.maxLotLimit());
     if (cap !== undefined) {
       return refuse(
