@@ -27,11 +27,18 @@ function optionsFromEnv(env: NodeJS.ProcessEnv): DemoOptions {
   const historyDeals = env.DEMO_HISTORY_DEALS ? Number(env.DEMO_HISTORY_DEALS) : DEFAULT_HISTORY_DEALS;
   if (!Number.isInteger(historyDeals) || historyDeals < 0)
     throw new Error("DEMO_HISTORY_DEALS must be a whole number of records");
+  // A long interval gives a still market, a short one a fast market.
+  const tickIntervalMs = env.DEMO_TICK_INTERVAL_MS
+    ? Number(env.DEMO_TICK_INTERVAL_MS)
+    : DEMO_DEFAULTS.tickIntervalMs;
+  if (!(tickIntervalMs > 0))
+    throw new Error("DEMO_TICK_INTERVAL_MS must be a number of milliseconds above 0");
   return {
     // Base 0 asks every service for a free port.
     ports: Object.fromEntries(SERVICES.map((service, index) => [service, base === 0 ? 0 : base + index])),
     dataFile: join(dataDir, "demo.sqlite"),
     accessTokenTtlSeconds: ttl,
+    tickIntervalMs,
     login: env.DEMO_LOGIN || undefined,
     password: env.DEMO_PASSWORD || undefined,
     newsKey: env.DEMO_NEWS_KEY || undefined,

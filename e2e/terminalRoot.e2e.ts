@@ -22,7 +22,7 @@ test("a trader signs in to the terminal frame, narrows the window to the one-vie
   await expect(rail.getByRole("button", { name: "Market News" })).toBeFocused();
   await expect(tooltip("Market News")).toBeVisible();
   await expect(tooltip("Live Trading")).toBeHidden();
-  for (const pane of ["HeaderBar", "Market Watch", "ChartWorkspace", "BottomPanel", "AccountStatusBar"]) {
+  for (const pane of ["HeaderBar", "Market Watch", "Chart Workspace", "BottomPanel", "AccountStatusBar"]) {
     await expect(page.getByRole("region", { name: pane })).toBeVisible();
   }
   await expect(page.getByRole("separator", { name: "Resize market watch" })).toBeVisible();
@@ -38,11 +38,11 @@ test("a trader signs in to the terminal frame, narrows the window to the one-vie
   await expect(page.getByTestId("account-strip")).toContainText("Bal: $");
   await bar.getByRole("button", { name: "Quotes" }).click();
   await expect(page.getByRole("region", { name: "Market Watch" })).toBeVisible();
-  await expect(page.getByRole("region", { name: "ChartWorkspace" })).toHaveCount(0);
+  await expect(page.getByRole("region", { name: "Chart Workspace" })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("narrow.png") });
 
   await page.setViewportSize({ width: 1280, height: 900 });
-  await expect(page.getByRole("region", { name: "ChartWorkspace" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "Chart Workspace" })).toBeVisible();
   await page.getByRole("button", { name: "Exit Terminal" }).click();
   await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
 });

@@ -4,6 +4,7 @@
  */
 import { BrokerApiClient } from "./api/restClient";
 import { SessionState } from "./api/session";
+import { type ChartModelOptions, kavChartService } from "./chart/chartModel";
 import { getInstallationSettings } from "./config";
 import { BaseSocketService } from "./feeds/BaseSocketService";
 import { EventDataService } from "./feeds/EventDataService";
@@ -66,3 +67,9 @@ export const tradingStore = new TradingStore({
 });
 /** The history column choice, shared by the bottom panel and the history page. */
 export const historyColumnsStore = new HistoryColumnsStore(keyValueStore);
+
+/** Makes the model of one chart pane, on the broker's chart history and the price feed. */
+export type ChartModelFactory = (options: ChartModelOptions) => kavChartService;
+
+export const createChartModel: ChartModelFactory = (options) =>
+  new kavChartService(options, { api: brokerApi, priceFeed: marketDataService, store: keyValueStore });

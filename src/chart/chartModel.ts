@@ -82,9 +82,13 @@ export interface ChartModelOptions {
   indicators?: Partial<IndicatorSwitches>;
 }
 
+/** A drawing as stored per symbol; the drawing tools define the fields of each type. */
 export interface ChartDrawing {
   id?: number | string;
+  type?: string;
+  color?: string;
   hidden?: boolean;
+  [field: string]: unknown;
 }
 
 export interface AssetLike {

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { SessionUser } from "../api/session";
+import { fakeChartModels } from "../chart/chartTestSupport";
 import type { HostBridge, UpdateStatus } from "../platform/hostBridge";
 import { confirmations, platform } from "../services";
 import { settle, storeOnFakes } from "../trading/tradingTestSupport";
@@ -59,6 +60,7 @@ async function renderRoot(props: Partial<Parameters<typeof TerminalRoot>[0]> = {
         feeds={recordingFeeds().feeds}
         loadBrokers={async () => []}
         tradingStore={fakeTrading().store}
+        createChartModel={fakeChartModels().factory}
         {...props}
       />,
     );
@@ -94,11 +96,11 @@ describe("TerminalRoot", () => {
     calls.length = 0;
     await signInAs(user);
 
-    for (const pane of ["HeaderBar", "Market Watch", "ChartWorkspace", "BottomPanel", "AccountStatusBar"]) {
+    for (const pane of ["HeaderBar", "Market Watch", "Chart Workspace", "BottomPanel", "AccountStatusBar"]) {
       expect(screen.getByRole("region", { name: pane })).toBeInTheDocument();
     }
     expect(screen.getByRole("button", { name: "Exit Terminal" })).toBeInTheDocument();
-    expect(screen.getByTestId("chart-slots")).toHaveTextContent("1:BTCUSD");
+    expect(screen.getByRole("region", { name: "Chart 1: BTCUSD" })).toBeInTheDocument();
     expect(calls).toEqual([
       "price.connect ws://price grp-1",
       "event.connect ws://event 1001 acc-1",
@@ -126,7 +128,7 @@ describe("TerminalRoot", () => {
 
     await userEvent.click(within(bar).getByRole("button", { name: "Quotes" }));
     expect(screen.getByRole("region", { name: "Market Watch" })).toBeInTheDocument();
-    expect(screen.queryByRole("region", { name: "ChartWorkspace" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "Chart Workspace" })).not.toBeInTheDocument();
 
     await userEvent.click(within(bar).getByRole("button", { name: "Trade" }));
     expect(screen.getByRole("region", { name: "BottomPanel" })).toBeInTheDocument();
@@ -135,7 +137,8 @@ describe("TerminalRoot", () => {
     await userEvent.click(within(bar).getByRole("button", { name: "Quotes" }));
     setWindowWidth(1280);
     expect(screen.getByRole("button", { name: "Live Trading" })).toHaveAttribute("aria-current", "page");
-    expect(screen.getByRole("region", { name: "ChartWorkspace" })).toHaveTextContent("chart");
+    const workspace = screen.getByRole("region", { name: "Chart Workspace" });
+    expect(within(workspace).getByRole("region", { name: /^Chart 1: / })).toBeInTheDocument();
   });
 
   it("clamps the market watch splitter between 220 and 500 pixels", async () => {
@@ -194,16 +197,16 @@ describe("TerminalRoot", () => {
     trading.broker.replies.fetchSymbols = { data: [{ symbol: "EURUSD" }, { symbol: "XAUUSD" }] };
     await renderRoot({ tradingStore: trading.store });
     await signInAs(user);
-    expect(screen.getByTestId("chart-slots")).toHaveTextContent("1:EURUSD");
+    expect(screen.getByRole("region", { name: "Chart 1: EURUSD" })).toBeInTheDocument();
 
     trading.broker.replies.fetchSymbols = { data: [{ symbol: "XAUUSD" }, { symbol: "EURUSD" }] };
     await signOut();
     await signInAs(user);
-    expect(screen.getByTestId("chart-slots")).toHaveTextContent("1:EURUSD");
+    expect(screen.getByRole("region", { name: "Chart 1: EURUSD" })).toBeInTheDocument();
 
     await signOut();
     await signInAs({ ...user, login: 1002 });
-    expect(screen.getByTestId("chart-slots")).toHaveTextContent("1:XAUUSD");
+    expect(screen.getByRole("region", { name: "Chart 1: XAUUSD" })).toBeInTheDocument();
   });
 
   it("shows a pending confirmation over the frame and runs it on confirm", async () => {

@@ -6,12 +6,14 @@ import type { SignInData } from "../api/session";
 import { BROKER_SERVER_URL_KEY } from "../api/signInRules";
 import { useConnectionStatus } from "../api/useConnectionStatus";
 import { useSession } from "../api/useSession";
+import { ChartWorkspace } from "../chart/ChartWorkspace";
 import { getInstallationSettings } from "../config";
 import { MarketWatch } from "../market/MarketWatch";
 import { getHostBridge, type HostBridge } from "../platform/hostBridge";
 import {
   baseSocketService,
   brokerApi,
+  type ChartModelFactory,
   confirmations,
   tradingStore as defaultTradingStore,
   eventDataService,
@@ -53,7 +55,6 @@ import {
 } from "./paneSizes";
 import { AccountStatusBar } from "./placeholders/AccountStatusBar";
 import { BottomPanel } from "./placeholders/BottomPanel";
-import { ChartWorkspace } from "./placeholders/ChartWorkspace";
 import { HeaderBar } from "./placeholders/HeaderBar";
 import { UpdateReadyDialog } from "./placeholders/UpdateReadyDialog";
 import { Splitter } from "./Splitter";
@@ -94,6 +95,8 @@ interface TerminalRootProps {
   loadBrokers?: () => Promise<BrokerEntry[]>;
   /** The signed-in account's trading data; the application's own by default. */
   tradingStore?: TradingStore;
+  /** Makes the chart models; the application's own by default. */
+  createChartModel?: ChartModelFactory;
 }
 
 /**
@@ -105,6 +108,7 @@ export function TerminalRoot({
   hostBridge = getHostBridge(),
   loadBrokers = loadDirectory,
   tradingStore = defaultTradingStore,
+  createChartModel,
 }: TerminalRootProps) {
   const { isAuthenticated, user } = useSession();
   const theme = useTheme();
@@ -264,6 +268,7 @@ export function TerminalRoot({
       onLayoutChange={setChartLayout}
       assets={trading.assets}
       setSettings={settingsStore.update}
+      createModel={createChartModel}
     />
   );
 

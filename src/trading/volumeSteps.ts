@@ -17,3 +17,18 @@ export function stepVolumeDown(text: string): string {
 export function stepVolumeUp(text: string): string {
   return String(roundHalfAwayFromZero(currentLots(text) + LOT_STEP, 2));
 }
+
+/** The chart's quick-trade box starts from one tenth of a lot when it is empty. */
+const EMPTY_QUICK_VOLUME = 0.1;
+
+/** One lot step of the chart's quick-trade box, written with two decimals, never below the smallest lot. */
+export function stepQuickVolume(text: string, direction: 1 | -1): string {
+  const current = text.trim() === "" ? EMPTY_QUICK_VOLUME : finiteNumber(text);
+  return Math.max(SMALLEST_LOT, roundHalfAwayFromZero(current + direction * LOT_STEP, 2)).toFixed(2);
+}
+
+/** The lots a quick trade sends: the box's number, or the smallest lot when it reads as none. */
+export function quickTradeLots(text: string): number {
+  const lots = finiteNumber(text);
+  return lots === 0 ? SMALLEST_LOT : lots;
+}

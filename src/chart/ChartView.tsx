@@ -1,0 +1,322 @@
+/**
+ * One chart pane: the scene of its model's render model, the crosshair, scrolling and zooming, the
+ * quick-trade panel and the drawing tools' slots. The model is the workspace's; a pane given none
+ * makes (and releases) its own.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useSession } from "../api/useSession";
+import { isMarketOpenNow } from "../market/marketHours";
+import type { KeyValueStore } from "../platform/keyValueStore";
+import { createChartModel, keyValueStore } from "../services";
+import { LoadingScreen } from "../shell/LoadingScreen";
+import type { SettingsView } from "../shell/settingsView";
+import type { PlaceOrderHandler } from "../trading/orderHandlers";
+import { isPresent, readsAsNumber, toNumber } from "../trading/records";
+import type { Asset, Position } from "../trading/types";
+import { quickTradeLots } from "../trading/volumeSteps";
+import type { kavChartService } from "./chartModel";
+import { useDrawingList } from "./drawingList";
+import { defaultDrawingSlots } from "./drawings/defaultSlots";
+import {
+  DEFAULT_DRAWING_STYLE,
+  type DrawingSlots,
+  type DrawingStyle,
+  type DrawingTool,
+  useNoDrawingInput,
+} from "./drawings/slots";
+import { QuickTradePanel, SymbolHeading } from "./QuickTradePanel";
+import { ChartScene } from "./scene/ChartScene";
+import { Crosshair } from "./scene/Crosshair";
+import { useModelFrame } from "./useModelFrame";
+import { paneCursor, usePaneInput } from "./usePaneInput";
+import {
+  askLinePrice,
+  barIndexAt,
+  bidOf,
+  buyPrice,
+  isShown,
+  lineColourOf,
+  ohlcReadout,
+  positionLinesFor,
+  priceGroupOf,
+  type Side,
+} from "./viewRules";
+
+export interface ChartViewProps {
+  symbol?: string;
+  /** The symbol's instrument; without one the pane shows a sample BTCUSD quote. */
+  activeAsset?: Asset;
+  chartService?: kavChartService;
+  onOrderPlace?: PlaceOrderHandler;
+  settings?: Partial<SettingsView>;
+  positions?: readonly Position[];
+  showDrawingTools?: boolean;
+  showOrderPanel?: boolean;
+  /** The drawing tools plugged into the pane. */
+  drawingSlots?: DrawingSlots;
+  /** The drawing store. */
+  store?: KeyValueStore;
+}
+
+const INITIAL_SIZE = { width: 800, height: 400 };
+
+const FALLBACK_BID = 63950;
+
+function fallbackAsset(symbol: string): Asset {
+  return { symbol, bid: FALLBACK_BID, ask: 63964.8, digits: 2 };
+}
+
+/** The symbol's digits: the asset's, else the model's. */
+function paneDigits(asset: Asset, model: kavChartService): number {
+  return isPresent(asset.digits) && readsAsNumber(asset.digits) ? toNumber(asset.digits) : model.digits;
+}
+
+/** A pane given no model makes its own, and releases it (its timer and feed registration) when it goes. */
+function OwnModelPane(props: ChartViewProps & { symbol: string; asset: Asset }) {
+  const [own, setOwn] = useState<kavChartService | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  useEffect(() => {
+    const { symbol, asset } = latest.current;
+    const created = createChartModel({
+      symbol,
+      digits: readsAsNumber(asset.digits) ? toNumber(asset.digits) : 2,
+      basePrice: bidOf(asset) ?? FALLBACK_BID,
+    });
+    setOwn(created);
+    return () => created.destroy();
+  }, []);
+  return own ? <ChartPane {...props} model={own} /> : null;
+}
+
+function useSize(element: React.RefObject<HTMLElement | null>) {
+  const [size, setSize] = useState(INITIAL_SIZE);
+  useEffect(() => {
+    const target = element.current;
+    if (!target || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      if (width > 0 && height > 0) {
+        setSize((current) =>
+          current.width === Math.round(width) && current.height === Math.round(height)
+            ? current
+            : { width: Math.round(width), height: Math.round(height) },
+        );
+      }
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
+export function ChartView(props: ChartViewProps) {
+  const symbol = props.symbol ?? "BTCUSD";
+  const asset = props.activeAsset ?? fallbackAsset(symbol);
+  if (props.chartService)
+    return <ChartPane {...props} symbol={symbol} asset={asset} model={props.chartService} />;
+  return <OwnModelPane {...props} symbol={symbol} asset={asset} />;
+}
+
+function ChartPane({
+  symbol,
+  asset,
+  model,
+  activeAsset,
+  onOrderPlace,
+  settings,
+  positions,
+  showDrawingTools = true,
+  showOrderPanel = true,
+  drawingSlots = defaultDrawingSlots,
+  store = keyValueStore,
+}: ChartViewProps & { symbol: string; asset: Asset; model: kavChartService }) {
+  const { user } = useSession();
+  const group = priceGroupOf(user);
+  const digits = paneDigits(asset, model);
+
+  // Only a new symbol, group or model reloads the history: setSymbol resets the scroll.
+  const latestAsset = useRef(asset);
+  latestAsset.current = asset;
+  useEffect(() => {
+    void model.setSymbol(symbol, latestAsset.current, group);
+  }, [model, symbol, group]);
+
+  const assetDigits = asset.digits;
+  const assetBid = asset.bid;
+  useEffect(() => {
+    if (isPresent(assetDigits) && readsAsNumber(assetDigits)) model.digits = toNumber(assetDigits);
+    if (isPresent(assetBid) && readsAsNumber(assetBid)) {
+      model.basePrice = toNumber(assetBid);
+      model.updatePriceWithTick(assetBid);
+    }
+  }, [model, assetDigits, assetBid]);
+
+  const frame = useModelFrame(model);
+  const surface = useRef<HTMLDivElement>(null);
+  const size = useSize(surface);
+  const renderModel = useMemo(() => {
+    void frame;
+    const built = model.getRenderModel(size);
+    return built.visibleCandles.length > 0 ? built : null;
+  }, [model, frame, size]);
+
+  const isLight = settings?.themeMode === "light";
+  const [tool, setTool] = useState<DrawingTool>(null);
+  const [style, setStyle] = useState<DrawingStyle>(DEFAULT_DRAWING_STYLE);
+  const drawings = useDrawingList(store, model, symbol, "empty");
+  const useInput = drawingSlots.useInput ?? useNoDrawingInput;
+  const drawingInput = useInput({ tool, setTool, style, symbol, digits, drawings, renderModel, model });
+
+  const input = usePaneInput({
+    model,
+    surface,
+    sceneWidth: size.width,
+    sceneHeight: size.height,
+    chartWidth: renderModel?.chartWidth ?? size.width,
+    visibleBars: renderModel?.visibleCandles.length ?? 0,
+    isToolActive: tool !== null,
+    drawingInput,
+  });
+
+  const bid = bidOf(asset);
+  const showBid = isShown(settings, "showBidLine");
+  const showAsk = isShown(settings, "showAskLine");
+  const positionLines = useMemo(
+    () => positionLinesFor(positions, symbol, isPresent(asset.digits) ? toNumber(asset.digits) : null),
+    [positions, symbol, asset.digits],
+  );
+
+  const [volume, setVolume] = useState(() => settings?.defaultLotSize || "0.10");
+  const defaultLotSize = settings?.defaultLotSize;
+  useEffect(() => {
+    if (defaultLotSize !== undefined) setVolume(defaultLotSize || "0.10");
+  }, [defaultLotSize]);
+  const latestTrade = useRef({ onOrderPlace, volume, symbol });
+  latestTrade.current = { onOrderPlace, volume, symbol };
+  const trade = useCallback((side: Side) => {
+    const { onOrderPlace: place, volume: text, symbol: ownSymbol } = latestTrade.current;
+    place?.(side, quickTradeLots(text), 0, 0, undefined, undefined, ownSymbol);
+  }, []);
+
+  const marketOpen = isMarketOpenNow(asset);
+  const pointedBar =
+    renderModel && input.pointer && tool === null ? barIndexAt(renderModel, input.pointer.x) : -1;
+  const readout = renderModel
+    ? ohlcReadout(
+        renderModel.visibleCandles[pointedBar >= 0 ? pointedBar : renderModel.visibleCandles.length - 1],
+        digits,
+      )
+    : null;
+  const Dock = drawingSlots.Dock;
+
+  return (
+    <div
+      className={`relative h-full w-full overflow-hidden outline-none focus-visible:ring-1 focus-visible:ring-accent/60 ${
+        isLight ? "bg-white" : "bg-[#0B0E11]"
+      }`}
+      role="application"
+      aria-roledescription="chart"
+      aria-label={`${symbol} chart`}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the chart takes the keys that scroll and zoom it
+      tabIndex={0}
+      onKeyDown={input.onKeyDown}
+    >
+      <div
+        ref={surface}
+        className="absolute inset-0"
+        style={{ cursor: paneCursor(tool, input.isDragging) }}
+        onMouseDown={input.onMouseDown}
+        onMouseMove={input.onMouseMove}
+        onMouseLeave={input.onMouseLeave}
+        data-testid="chart-surface"
+      >
+        {renderModel && (
+          <svg
+            width={size.width}
+            height={size.height}
+            viewBox={`0 0 ${size.width} ${size.height}`}
+            className="block select-none"
+            role="img"
+            aria-label={`${symbol} price chart`}
+          >
+            <ChartScene
+              model={renderModel}
+              width={size.width}
+              height={size.height}
+              digits={digits}
+              isLight={isLight}
+              chartType={model.chartType}
+              lineColour={lineColourOf(settings?.themeAccent)}
+              showGridLines={isShown(settings, "showGridLines")}
+              showVolume={isShown(settings, "showVolume")}
+              bidPrice={showBid ? bid : null}
+              askPrice={showAsk ? askLinePrice(asset, digits) : null}
+              positionLines={positionLines}
+              drawingLayer={drawingSlots.Layer}
+              drawings={drawings}
+              drawingPreview={drawingInput.preview}
+              drawingStyle={style}
+              drawingTool={tool}
+              symbol={symbol}
+              chartModel={model}
+            />
+            {input.pointer && tool === null && (
+              <Crosshair model={renderModel} point={input.pointer} height={size.height} digits={digits} />
+            )}
+          </svg>
+        )}
+      </div>
+
+      {showDrawingTools && Dock && (
+        <div className="absolute top-0 bottom-0 left-0 z-10">
+          <Dock
+            tool={tool}
+            setTool={setTool}
+            style={style}
+            setStyle={setStyle}
+            symbol={symbol}
+            asset={activeAsset}
+            isLight={isLight}
+            model={model}
+          />
+        </div>
+      )}
+
+      <div
+        className={`pointer-events-none absolute top-2 z-10 flex flex-col items-start gap-1 ${
+          showDrawingTools && Dock ? "left-12" : "left-2"
+        }`}
+      >
+        <div className="pointer-events-auto">
+          {showOrderPanel ? (
+            <QuickTradePanel
+              symbol={symbol}
+              digits={digits}
+              bid={bid}
+              ask={buyPrice(asset)}
+              isMarketOpen={marketOpen}
+              volume={volume}
+              onVolumeChange={setVolume}
+              onTrade={trade}
+              isLight={isLight}
+            />
+          ) : (
+            <SymbolHeading symbol={symbol} isMarketOpen={marketOpen} isLight={isLight} />
+          )}
+        </div>
+        {readout && (
+          <span
+            className={`px-1 font-mono text-[10px] ${isLight ? "text-gray-600" : "text-gray-400"}`}
+            data-testid="ohlc-readout"
+          >
+            {readout}
+          </span>
+        )}
+      </div>
+
+      {drawingInput.overlay}
+      {model.isLoading && <LoadingScreen message="Fetching market data..." />}
+    </div>
+  );
+}

@@ -1,0 +1,162 @@
+/**
+ * The terminal's main area: on the chart sub-tab, one to four chart panes in the chosen layout under
+ * a toolbar that acts on the active chart; on the other sub-tabs, their page. The workspace owns the
+ * chart models; the root owns the slots, the layout and which chart is active.
+ */
+import { useEffect } from "react";
+import { type ChartModelFactory, createChartModel, keyValueStore } from "../services";
+import type { ChartLayout, ChartSlot } from "../shell/chartSlots";
+import type { NavigationItemId } from "../shell/navigationItems";
+import type { SettingsChange } from "../shell/settings";
+import type { SettingsView } from "../shell/settingsView";
+import { SubTabPage } from "../shell/subTabPages";
+import type { PlaceOrderHandler } from "../trading/orderHandlers";
+import type { Asset, HistoryRecord, PendingOrder, Position } from "../trading/types";
+import { ChartToolbar } from "./ChartToolbar";
+import { ChartView } from "./ChartView";
+import { layoutEntry } from "./chartLayouts";
+import type { kavChartService } from "./chartModel";
+import { useDrawingList } from "./drawingList";
+import { assetForSymbol, useChartModels } from "./useChartModels";
+
+export interface ChartWorkspaceProps {
+  selectedSymbol: string;
+  activeAsset: Asset | undefined;
+  onOrderPlace: PlaceOrderHandler;
+  settings: SettingsView;
+  positions: readonly Position[];
+  pendingOrders: readonly PendingOrder[];
+  history: readonly HistoryRecord[];
+  balance: number;
+  equity: number;
+  margin: number;
+  freeMargin: number;
+  marginLevel: number;
+  totalProfit: number;
+  /** The sub-page to show: "chart" or one of the page items. */
+  activeTab: NavigationItemId;
+  onTabChange: (item: NavigationItemId) => void;
+  isMobile: boolean;
+  charts: readonly ChartSlot[];
+  setCharts: (charts: ChartSlot[]) => void;
+  activeChartId: number;
+  onSelectChart: (id: number, symbol: string) => void;
+  layout: ChartLayout;
+  onLayoutChange: (layout: ChartLayout) => void;
+  assets: readonly Asset[];
+  setSettings: (change: SettingsChange) => void;
+  /** Makes the chart models; the application's own by default. */
+  createModel?: ChartModelFactory;
+}
+
+export function ChartWorkspace(props: ChartWorkspaceProps) {
+  const { charts, activeChartId, onSelectChart, assets, isMobile, layout } = props;
+  const models = useChartModels(charts, assets, props.createModel ?? createChartModel);
+  const activeChart = charts.find((chart) => chart.id === activeChartId);
+  const activeModel = activeChart && models.get(activeChart.id);
+
+  // A layout that shrank past the active chart hands the toolbar and the trades to the first one.
+  const firstChart = charts[0];
+  useEffect(() => {
+    if (!activeChart && firstChart) onSelectChart(firstChart.id, firstChart.symbol);
+  }, [activeChart, firstChart, onSelectChart]);
+
+  const activeSymbol = activeChart?.symbol ?? props.selectedSymbol;
+  useDrawingList(keyValueStore, activeModel, activeSymbol, "keep");
+
+  return (
+    <section aria-label="Chart Workspace" className="flex h-full min-h-0 min-w-0 flex-col bg-backdrop">
+      {props.activeTab === "chart" ? (
+        <>
+          {activeModel && !isMobile && (
+            <ChartToolbar
+              model={activeModel}
+              symbol={activeSymbol}
+              layout={layout}
+              onLayoutChange={props.onLayoutChange}
+            />
+          )}
+          <ChartGrid {...props} models={models} />
+        </>
+      ) : (
+        <div className="min-h-0 flex-1 overflow-auto">
+          <SubTabPage
+            tab={props.activeTab}
+            settings={props.settings}
+            setSettings={props.setSettings}
+            accent={props.settings.themeAccent}
+            isMobile={isMobile}
+            positions={props.positions}
+            pendingOrders={props.pendingOrders}
+            history={props.history}
+            assets={assets}
+            balance={props.balance}
+            equity={props.equity}
+            margin={props.margin}
+            freeMargin={props.freeMargin}
+            marginLevel={props.marginLevel}
+            totalProfit={props.totalProfit}
+            layout={layout}
+            onLayoutChange={props.onLayoutChange}
+            activeModel={activeModel}
+          />
+        </div>
+      )}
+    </section>
+  );
+}
+
+function ChartGrid(props: ChartWorkspaceProps & { models: ReadonlyMap<number, kavChartService> }) {
+  const { charts, activeChartId, onSelectChart, isMobile, models } = props;
+  const entry = layoutEntry(props.layout);
+  const several = entry.places.length > 1;
+  return (
+    <div
+      className={`grid min-h-0 flex-1 ${several ? "gap-1 p-1" : ""}`}
+      style={{
+        gridTemplateColumns: `repeat(${entry.columns}, minmax(0, 1fr))`,
+        gridTemplateRows: `repeat(${entry.rows}, minmax(0, 1fr))`,
+      }}
+    >
+      {entry.places.map((place, position) => {
+        const chart = charts[position];
+        const model = chart && models.get(chart.id);
+        // biome-ignore lint/suspicious/noArrayIndexKey: a layout place without a chart is known by its place
+        if (!chart || !model) return <div key={`empty-${position}`} style={place} />;
+        const isActive = chart.id === activeChartId;
+        const select = () => {
+          if (!isActive) onSelectChart(chart.id, chart.symbol);
+        };
+        return (
+          <section
+            key={chart.id}
+            aria-label={`Chart ${chart.id}: ${chart.symbol}`}
+            aria-current={isActive ? "true" : undefined}
+            style={place}
+            onMouseDown={select}
+            onFocus={select}
+            className={`relative min-h-0 min-w-0 overflow-hidden ${
+              several ? `rounded border ${isActive ? "border-accent" : "border-line"}` : ""
+            }`}
+          >
+            <ChartView
+              symbol={chart.symbol}
+              activeAsset={assetForSymbol(props.assets, chart.symbol)}
+              chartService={model}
+              onOrderPlace={props.onOrderPlace}
+              settings={props.settings}
+              positions={props.positions}
+              showDrawingTools
+              showOrderPanel={isActive}
+            />
+            {several && isActive && !isMobile && (
+              <span className="pointer-events-none absolute top-2 right-2 z-20 rounded bg-accent px-1.5 py-0.5 text-[9px] font-bold tracking-wide text-accent-contrast">
+                Active Chart
+              </span>
+            )}
+          </section>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+/**
+ * The chart pane's quick-trade strip: the symbol, SELL at the bid, the volume box and BUY at the ask.
+ * Its two buttons are the pane's only way to trade; they never open the order ticket.
+ */
+import { memo } from "react";
+import { SymbolIcon } from "../market/icons";
+import { formatFixed } from "../trading/records";
+import { stepQuickVolume } from "../trading/volumeSteps";
+import type { Side } from "./viewRules";
+
+const CLOSED_TOOLTIP = "Market is closed for this symbol (Weekend)";
+
+interface QuickTradePanelProps {
+  symbol: string;
+  digits: number;
+  bid: number | null;
+  ask: number | null;
+  isMarketOpen: boolean;
+  volume: string;
+  onVolumeChange: (volume: string) => void;
+  onTrade: (side: Side) => void;
+  /** A trade of this pane is on its way: its buttons wait for the answer. */
+  isBusy?: boolean;
+  isLight: boolean;
+}
+
+function price(value: number | null, digits: number): string {
+  return value === null ? "—" : formatFixed(value, digits);
+}
+
+export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePanelProps) {
+  const { symbol, digits, isMarketOpen, volume, onVolumeChange, isLight } = props;
+  const surface = isLight ? "border-gray-200 bg-white/90" : "border-[#262C36] bg-[#12161C]/90";
+  const tradeButton = (side: Side, value: number | null) => {
+    const sell = side === "SELL";
+    const disabled = !isMarketOpen || value === null || props.isBusy === true;
+    const title = isMarketOpen ? (sell ? "Quick Sell" : "Quick Buy") : CLOSED_TOOLTIP;
+    return (
+      <button
+        type="button"
+        title={title}
+        disabled={disabled}
+        onClick={() => props.onTrade(side)}
+        className={`flex min-w-[74px] flex-col items-center rounded px-2 py-0.5 font-mono text-white transition-colors ${
+          sell ? "bg-red-600 hover:bg-red-500" : "bg-emerald-600 hover:bg-emerald-500"
+        } disabled:cursor-not-allowed disabled:opacity-40`}
+      >
+        <span className="text-[9px] font-bold tracking-wider">{side}</span>
+        <span className="text-[11px]">{price(value, digits)}</span>
+      </button>
+    );
+  };
+  return (
+    <div className={`flex items-center gap-1.5 rounded-md border p-1 shadow-lg ${surface}`}>
+      <SymbolHeading symbol={symbol} isMarketOpen={isMarketOpen} isLight={isLight} />
+      {tradeButton("SELL", props.bid)}
+      <div className={`flex items-center rounded border ${isLight ? "border-gray-300" : "border-[#2A313C]"}`}>
+        <button
+          type="button"
+          aria-label="Decrease volume"
+          onClick={() => onVolumeChange(stepQuickVolume(volume, -1))}
+          className="px-1.5 text-xs text-ink-muted hover:text-ink"
+        >
+          -
+        </button>
+        <input
+          aria-label="Quick trade volume"
+          value={volume}
+          onChange={(event) => onVolumeChange(event.target.value)}
+          inputMode="decimal"
+          className={`w-12 bg-transparent text-center font-mono text-[11px] outline-none ${isLight ? "text-gray-900" : "text-gray-100"}`}
+        />
+        <button
+          type="button"
+          aria-label="Increase volume"
+          onClick={() => onVolumeChange(stepQuickVolume(volume, 1))}
+          className="px-1.5 text-xs text-ink-muted hover:text-ink"
+        >
+          +
+        </button>
+      </div>
+      {tradeButton("BUY", props.ask)}
+    </div>
+  );
+});
+
+/** The symbol with its icon, and "MARKET OFF" while its market is closed; shown on every pane. */
+export function SymbolHeading({
+  symbol,
+  isMarketOpen,
+  isLight,
+}: {
+  symbol: string;
+  isMarketOpen: boolean;
+  isLight: boolean;
+}) {
+  return (
+    <div className="flex items-center gap-1.5 px-1">
+      <SymbolIcon symbol={symbol} size="sm" />
+      <span className={`text-xs font-bold ${isLight ? "text-gray-900" : "text-gray-100"}`}>{symbol}</span>
+      {!isMarketOpen && (
+        <span className="rounded bg-amber-500/15 px-1 text-[9px] font-bold tracking-wide text-amber-500">
+          MARKET OFF
+        </span>
+      )}
+    </div>
+  );
+}

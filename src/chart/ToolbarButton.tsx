@@ -1,0 +1,40 @@
+import type { ReactNode } from "react";
+
+interface ToolbarButtonProps {
+  label?: string;
+  title?: string;
+  isActive?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+  expanded?: boolean;
+}
+
+/** One button of the chart toolbar; the active one carries the accent. */
+export function ToolbarButton({
+  label,
+  title,
+  isActive = false,
+  onClick,
+  children,
+  expanded,
+}: ToolbarButtonProps) {
+  return (
+    <button
+      type="button"
+      title={title}
+      aria-label={label}
+      aria-pressed={expanded === undefined ? isActive : undefined}
+      aria-expanded={expanded}
+      onClick={onClick}
+      className={`flex h-7 items-center gap-1 rounded px-2 text-[11px] font-semibold whitespace-nowrap transition-colors ${
+        isActive ? "bg-accent-soft text-accent" : "text-ink-muted hover:bg-surface-raised hover:text-ink"
+      }`}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function ToolbarDivider() {
+  return <span className="mx-1 h-5 w-px bg-line" aria-hidden="true" />;
+}

@@ -1,0 +1,98 @@
+/**
+ * The scene of one chart pane, back to front: background, grid and axis labels, Bollinger Bands,
+ * volume, the price, overlays, SuperTrend, SAR, the drawing layer, the bid and ask lines, the
+ * positions and the oscillator panes. It is memoised as a whole, so pointer moves (the crosshair,
+ * drawn above it) never rebuild it; only a new render model or new inputs do.
+ */
+import { memo } from "react";
+import type { kavChartService } from "../chartModel";
+import type {
+  DrawingLayerProps,
+  DrawingSlots,
+  DrawingStyle,
+  DrawingTool,
+  StoredDrawing,
+} from "../drawings/slots";
+import { OscillatorPanes } from "../OscillatorPanes";
+import type { ChartRenderModel } from "../renderModel";
+import type { PositionLine } from "../viewRules";
+import { PriceSeries, VolumeLayer } from "./Bars";
+import { PriceGrid, TimeGrid } from "./Grid";
+import { BollingerLayer, OverlayLines, SarLayer, SuperTrendLayer } from "./IndicatorLayers";
+import { PositionLines } from "./PositionLines";
+import { QuoteLine } from "./QuoteLines";
+
+export interface ChartSceneProps {
+  model: ChartRenderModel;
+  width: number;
+  height: number;
+  digits: number;
+  isLight: boolean;
+  chartType: string;
+  lineColour: string;
+  showGridLines: boolean;
+  showVolume: boolean;
+  /** Null when the line is switched off or there is no price to draw it at. */
+  bidPrice: number | null;
+  askPrice: number | null;
+  positionLines: readonly PositionLine[];
+  drawingLayer: DrawingSlots["Layer"];
+  drawings: readonly StoredDrawing[];
+  drawingPreview: StoredDrawing | null;
+  drawingStyle: DrawingStyle;
+  drawingTool: DrawingTool;
+  symbol: string;
+  chartModel: kavChartService;
+}
+
+function DrawingLayerSlot({ props }: { props: ChartSceneProps }) {
+  const Layer = props.drawingLayer;
+  if (!Layer) return null;
+  const { model } = props;
+  const layerProps: DrawingLayerProps = {
+    drawings: props.drawings,
+    preview: props.drawingPreview,
+    style: props.drawingStyle,
+    tool: props.drawingTool,
+    getXFromTime: model.getXFromTime,
+    getY: model.getY,
+    getPriceFromY: model.getPriceFromY,
+    padding: model.padding,
+    plotWidth: model.chartWidth,
+    plotHeight: model.chartHeight,
+    digits: props.digits || 2,
+    symbol: props.symbol,
+    model: props.chartModel,
+  };
+  return (
+    <g data-layer="drawings">
+      <Layer {...layerProps} />
+    </g>
+  );
+}
+
+export const ChartScene = memo(function ChartScene(props: ChartSceneProps) {
+  const { model, isLight } = props;
+  return (
+    <>
+      <rect x={0} y={0} width={props.width} height={props.height} fill={isLight ? "#ffffff" : "#0B0E11"} />
+      <PriceGrid model={model} digits={props.digits} isLight={isLight} showGridLines={props.showGridLines} />
+      <TimeGrid model={model} isLight={isLight} showGridLines={props.showGridLines} />
+      <BollingerLayer model={model} />
+      {props.showVolume && <VolumeLayer model={model} />}
+      <PriceSeries model={model} chartType={props.chartType} lineColour={props.lineColour} />
+      <OverlayLines model={model} />
+      <SuperTrendLayer model={model} />
+      <SarLayer model={model} />
+      <DrawingLayerSlot props={props} />
+      {props.bidPrice !== null && (
+        <QuoteLine model={model} price={props.bidPrice} digits={props.digits} side="bid" />
+      )}
+      {props.askPrice !== null && (
+        <QuoteLine model={model} price={props.askPrice} digits={props.digits} side="ask" />
+      )}
+      <PositionLines model={model} lines={props.positionLines} />
+      <OscillatorPanes model={model} />
+    </>
+  );
+});

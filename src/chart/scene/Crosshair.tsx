@@ -1,0 +1,57 @@
+/** The crosshair under the pointer, with its price and time boxes; redrawn on its own on every move. */
+import { formatFixed } from "../../trading/records";
+import type { ChartRenderModel } from "../renderModel";
+import { barIndexAt, type CrosshairState, crosshairShownAt, isWithin, plotBounds } from "../viewRules";
+import { MarginLabel } from "./MarginLabel";
+import { round } from "./paths";
+
+interface CrosshairProps {
+  model: ChartRenderModel;
+  point: CrosshairState;
+  height: number;
+  digits: number;
+}
+
+const CROSSHAIR_COLOUR = "#475569";
+const BOX_COLOUR = "#334155";
+
+export function Crosshair({ model, point, height, digits }: CrosshairProps) {
+  if (!crosshairShownAt(model, height, point)) return null;
+  const { left, top, right } = model.padding;
+  const end = left + model.chartWidth;
+  const plotBottom = top + model.chartHeight;
+  const x = round(point.x);
+  const y = round(point.y);
+  const index = barIndexAt(model, point.x);
+  const inPlot = isWithin(point.y, plotBounds(model));
+  return (
+    <g data-layer="crosshair" pointerEvents="none">
+      <line x1={x} x2={x} y1={0} y2={plotBottom} stroke={CROSSHAIR_COLOUR} strokeDasharray="2 2" />
+      {inPlot && (
+        <>
+          <line x1={left} x2={end} y1={y} y2={y} stroke={CROSSHAIR_COLOUR} strokeDasharray="2 2" />
+          <MarginLabel
+            x={end}
+            y={y}
+            width={right}
+            height={16}
+            fill={BOX_COLOUR}
+            text={formatFixed(model.getPriceFromY(point.y), digits)}
+            testId="crosshair-price"
+          />
+        </>
+      )}
+      {index >= 0 && (
+        <MarginLabel
+          x={x - 24}
+          y={plotBottom + 8.5}
+          width={48}
+          height={13}
+          fill={BOX_COLOUR}
+          text={model.visibleCandles[index].time}
+          testId="crosshair-time"
+        />
+      )}
+    </g>
+  );
+}

@@ -1,0 +1,159 @@
+/**
+ * The trader's open positions of the chart's symbol: entry, stop-loss and take-profit lines with
+ * their tags. Only levels inside the plot are drawn, and nothing here takes the pointer.
+ */
+import { formatFixed } from "../../trading/records";
+import type { ChartRenderModel } from "../renderModel";
+import { isWithin, type PositionLine, plotBounds } from "../viewRules";
+import { MarginLabel } from "./MarginLabel";
+import { round } from "./paths";
+import { SCENE_FONT } from "./sceneText";
+
+const SIDE_STYLE = {
+  BUY: { line: "#10b981", tag: "#065f46", price: "#047857" },
+  SELL: { line: "#ef4444", tag: "#9f1239", price: "#be123c" },
+} as const;
+
+const LEVEL_STYLE = {
+  SL: { line: "#f43f5e", price: "#9f1239", tag: "#881337" },
+  TP: { line: "#34d399", price: "#065f46", tag: "#064e3b" },
+} as const;
+
+function LeftTag(props: {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  fill: string;
+  opacity: number;
+  text: string;
+}) {
+  return (
+    <g>
+      <rect
+        x={props.x}
+        y={props.y - props.height / 2}
+        width={props.width}
+        height={props.height}
+        rx={2}
+        fill={props.fill}
+        fillOpacity={props.opacity}
+      />
+      <text
+        x={props.x + 5}
+        y={props.y + 3}
+        fontSize={8.5}
+        fontWeight={700}
+        fontFamily={SCENE_FONT}
+        fill="#ffffff"
+      >
+        {props.text}
+      </text>
+    </g>
+  );
+}
+
+function LevelLine(props: {
+  model: ChartRenderModel;
+  kind: "SL" | "TP";
+  price: number;
+  label: string;
+  digits: number;
+}) {
+  const { model, kind, price } = props;
+  const y = model.getY(price);
+  if (!isWithin(y, plotBounds(model))) return null;
+  const style = LEVEL_STYLE[kind];
+  const { left, right } = model.padding;
+  const end = left + model.chartWidth;
+  const at = round(y);
+  return (
+    <g data-testid={`${kind.toLowerCase()}-line`}>
+      <line x1={left} x2={end} y1={at} y2={at} stroke={style.line} strokeWidth={1.2} strokeDasharray="3 3" />
+      <LeftTag
+        x={left + 6}
+        y={at}
+        width={52}
+        height={16}
+        fill={style.tag}
+        opacity={0.85}
+        text={`${kind} #${props.label}`}
+      />
+      <MarginLabel
+        x={end}
+        y={at}
+        width={right}
+        height={16}
+        fill={style.price}
+        text={`${kind} ${formatFixed(price, props.digits)}`}
+      />
+    </g>
+  );
+}
+
+export function PositionLines({ model, lines }: { model: ChartRenderModel; lines: readonly PositionLine[] }) {
+  if (lines.length === 0) return null;
+  const bounds = plotBounds(model);
+  const { left, right } = model.padding;
+  const end = left + model.chartWidth;
+  return (
+    <g data-layer="positions" pointerEvents="none">
+      {lines.map((line) => {
+        const y = model.getY(line.entry);
+        const style = SIDE_STYLE[line.side];
+        return (
+          <g key={line.key} data-testid="position-line">
+            {isWithin(y, bounds) && (
+              <g data-testid="entry-line">
+                <line
+                  x1={left}
+                  x2={end}
+                  y1={round(y)}
+                  y2={round(y)}
+                  stroke={style.line}
+                  strokeWidth={1.5}
+                  strokeDasharray="6 3"
+                />
+                <LeftTag
+                  x={left + 4}
+                  y={round(y)}
+                  width={96}
+                  height={18}
+                  fill={style.tag}
+                  opacity={0.9}
+                  text={`${line.side} ${line.lots} (${line.profitText})`}
+                />
+                <MarginLabel
+                  x={end}
+                  y={round(y)}
+                  width={right}
+                  height={18}
+                  fill={style.price}
+                  text={formatFixed(line.entry, line.digits)}
+                />
+              </g>
+            )}
+            {line.stopLoss > 0 && (
+              <LevelLine
+                model={model}
+                kind="SL"
+                price={line.stopLoss}
+                label={line.label}
+                digits={line.digits}
+              />
+            )}
+            {line.takeProfit > 0 && (
+              <LevelLine
+                model={model}
+                kind="TP"
+                price={line.takeProfit}
+                label={line.label}
+                digits={line.digits}
+              />
+            )}
+          </g>
+        );
+      })}
+    </g>
+  );
+}

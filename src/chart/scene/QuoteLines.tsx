@@ -1,0 +1,48 @@
+/** The live bid and ask as lines across the plot, labelled in the price margin. */
+import { formatFixed } from "../../trading/records";
+import type { ChartRenderModel } from "../renderModel";
+import { MarginLabel } from "./MarginLabel";
+import { round } from "./paths";
+
+interface QuoteLineProps {
+  model: ChartRenderModel;
+  price: number;
+  digits: number;
+  side: "bid" | "ask";
+}
+
+const STYLE = {
+  bid: { stroke: "#10b981", dash: "4 2", opacity: 0.9, box: "#059669", prefix: "B " },
+  ask: { stroke: "#ef4444", dash: "3 3", opacity: 0.95, box: "#dc2626", prefix: "A " },
+} as const;
+
+/** Drawn wherever the price falls, even outside the plot. */
+export function QuoteLine({ model, price, digits, side }: QuoteLineProps) {
+  const style = STYLE[side];
+  const { left, right } = model.padding;
+  const y = round(model.getY(price));
+  const end = left + model.chartWidth;
+  return (
+    <g data-layer={`${side}-line`}>
+      <line
+        x1={left}
+        x2={end}
+        y1={y}
+        y2={y}
+        stroke={style.stroke}
+        strokeWidth={1.2}
+        strokeDasharray={style.dash}
+        strokeOpacity={style.opacity}
+      />
+      <MarginLabel
+        x={end}
+        y={y}
+        width={right}
+        height={18}
+        fill={style.box}
+        text={`${style.prefix}${formatFixed(price, digits)}`}
+        testId={`${side}-label`}
+      />
+    </g>
+  );
+}

@@ -1,0 +1,49 @@
+/**
+ * The workspace's chart models, one per chart id, made when a chart first needs one and kept while
+ * the workspace lives, so a pane that comes back after the layout shrank finds its model (and its
+ * indicators) again. All are destroyed with the workspace, which stops their timers and feed use.
+ */
+import { useEffect, useReducer, useRef } from "react";
+import type { ChartModelFactory } from "../services";
+import type { ChartSlot } from "../shell/chartSlots";
+import { findAssetBySymbol, isPresent, readsAsNumber, toNumber } from "../trading/records";
+import type { Asset } from "../trading/types";
+import type { kavChartService } from "./chartModel";
+import { bidOf } from "./viewRules";
+
+/** A chart's own instrument; a symbol missing from the list gets a bare record, never another's prices. */
+export function assetForSymbol(assets: readonly Asset[], symbol: string): Asset {
+  return findAssetBySymbol(assets, symbol) ?? { symbol };
+}
+
+/** Options of a new model: the asset's digits (5 without any) and bid (none: no price to splice in). */
+export function modelOptionsFor(symbol: string, asset: Asset) {
+  const digits = isPresent(asset.digits) && readsAsNumber(asset.digits) ? toNumber(asset.digits) : 0;
+  return { symbol, digits: digits || 5, basePrice: bidOf(asset) ?? Number.NaN };
+}
+
+export function useChartModels(
+  charts: readonly ChartSlot[],
+  assets: readonly Asset[],
+  createModel: ChartModelFactory,
+): ReadonlyMap<number, kavChartService> {
+  const models = useRef(new Map<number, kavChartService>());
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  for (const chart of charts) {
+    if (models.current.has(chart.id)) continue;
+    models.current.set(
+      chart.id,
+      createModel(modelOptionsFor(chart.symbol, assetForSymbol(assets, chart.symbol))),
+    );
+  }
+  useEffect(() => {
+    const owned = models.current;
+    // Remounted (as the development build's strict mode does): the models were destroyed, make new ones.
+    if (owned.size === 0) rebuild();
+    return () => {
+      for (const model of owned.values()) model.destroy();
+      owned.clear();
+    };
+  }, []);
+  return models.current;
+}

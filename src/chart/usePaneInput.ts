@@ -1,0 +1,141 @@
+/**
+ * Pointer, wheel and keys of a chart pane: dragging scrolls (and keeps going outside the pane until
+ * the button is released anywhere), the wheel zooms without scrolling the page, the keys step and
+ * zoom, and while a drawing tool is active the pointer goes to the drawing input instead.
+ */
+import {
+  type KeyboardEvent,
+  type MouseEvent as ReactMouseEvent,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import type { kavChartService } from "./chartModel";
+import type { DrawingInput, ScenePoint } from "./drawings/slots";
+import { dragScrollOffset } from "./viewRules";
+
+const MIN_VISIBLE = 10;
+const MAX_VISIBLE = 250;
+
+interface PaneInputOptions {
+  model: kavChartService;
+  /** The element the scene fills; pointer positions are taken relative to it. */
+  surface: RefObject<HTMLElement | null>;
+  sceneWidth: number;
+  sceneHeight: number;
+  /** The plot's width, for the drag's pixels per bar. */
+  chartWidth: number;
+  visibleBars: number;
+  isToolActive: boolean;
+  drawingInput: DrawingInput;
+}
+
+export function usePaneInput(options: PaneInputOptions) {
+  const { model, surface } = options;
+  const [pointer, setPointer] = useState<ScenePoint | null>(null);
+  const [isDragging, setDragging] = useState(false);
+  const latest = useRef(options);
+  latest.current = options;
+
+  const toScene = useCallback(
+    (event: { clientX: number; clientY: number }): ScenePoint => {
+      const rect = surface.current?.getBoundingClientRect();
+      if (!rect || rect.width === 0 || rect.height === 0) return { x: event.clientX, y: event.clientY };
+      const { sceneWidth, sceneHeight } = latest.current;
+      return {
+        x: ((event.clientX - rect.left) * sceneWidth) / rect.width,
+        y: ((event.clientY - rect.top) * sceneHeight) / rect.height,
+      };
+    },
+    [surface],
+  );
+
+  // The wheel must be a native listener: React's is passive and cannot keep the page from scrolling.
+  useEffect(() => {
+    const element = surface.current;
+    if (!element) return;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      if (event.deltaY < 0 && model.visibleCount > MIN_VISIBLE) model.zoomIn();
+      else if (event.deltaY > 0 && model.visibleCount < MAX_VISIBLE) model.zoomOut();
+    };
+    element.addEventListener("wheel", onWheel, { passive: false });
+    return () => element.removeEventListener("wheel", onWheel);
+  }, [model, surface]);
+
+  const onMouseDown = useCallback(
+    (event: ReactMouseEvent) => {
+      if (event.button !== 0) return;
+      event.preventDefault();
+      const current = latest.current;
+      if (current.isToolActive) {
+        current.drawingInput.onPress(toScene(event));
+        const onMove = (move: MouseEvent) => latest.current.drawingInput.onMove(toScene(move));
+        const onUp = (up: MouseEvent) => {
+          window.removeEventListener("mousemove", onMove);
+          window.removeEventListener("mouseup", onUp);
+          latest.current.drawingInput.onRelease(toScene(up));
+        };
+        window.addEventListener("mousemove", onMove);
+        window.addEventListener("mouseup", onUp);
+        return;
+      }
+      const startX = event.clientX;
+      const startOffset = model.scrollOffset;
+      setDragging(true);
+      const onMove = (move: MouseEvent) => {
+        const { chartWidth, visibleBars } = latest.current;
+        const next = dragScrollOffset(startOffset, startX, move.clientX, chartWidth, visibleBars);
+        const clamped = Math.min(Math.max(0, next), Math.max(0, model.candles.length - model.visibleCount));
+        if (clamped !== model.scrollOffset) model.setScrollOffset(clamped);
+      };
+      const onUp = () => {
+        window.removeEventListener("mousemove", onMove);
+        window.removeEventListener("mouseup", onUp);
+        setDragging(false);
+      };
+      window.addEventListener("mousemove", onMove);
+      window.addEventListener("mouseup", onUp);
+    },
+    [model, toScene],
+  );
+
+  const onMouseMove = useCallback(
+    (event: ReactMouseEvent) => {
+      const point = toScene(event);
+      setPointer(point);
+      // While the button is held the window listener feeds the drawing input.
+      if (latest.current.isToolActive && event.buttons === 0) latest.current.drawingInput.onMove(point);
+    },
+    [toScene],
+  );
+
+  const onMouseLeave = useCallback(() => setPointer(null), []);
+
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      const target = event.target as HTMLElement;
+      if (target.closest("input, textarea, select, [contenteditable=true]")) return;
+      let handled = true;
+      if (event.key === "ArrowLeft") model.setScrollOffset(model.scrollOffset + 1);
+      else if (event.key === "ArrowRight") model.setScrollOffset(model.scrollOffset - 1);
+      else if (event.key === "+" || event.key === "=") model.zoomIn();
+      else if (event.key === "-" || event.key === "_") model.zoomOut();
+      else if (event.key === "End") model.resetScroll();
+      else handled = false;
+      if (handled) event.preventDefault();
+    },
+    [model],
+  );
+
+  return { pointer, isDragging, onMouseDown, onMouseMove, onMouseLeave, onKeyDown };
+}
+
+/** The pane's pointer shape: by the tool, else a closed hand while dragging, else an open hand. */
+export function paneCursor(tool: string | null, isDragging: boolean): string {
+  if (tool === "eraser") return "pointer";
+  if (tool) return "crosshair";
+  return isDragging ? "grabbing" : "grab";
+}
