@@ -13,7 +13,6 @@ import type { SettingsView } from "../shell/settingsView";
 import type { PlaceOrderHandler } from "../trading/orderHandlers";
 import { isPresent, readsAsNumber, toNumber } from "../trading/records";
 import type { Asset, Position } from "../trading/types";
-import { quickTradeLots } from "../trading/volumeSteps";
 import type { kavChartService } from "./chartModel";
 import { useDrawingList } from "./drawingList";
 import { defaultDrawingSlots } from "./drawings/defaultSlots";
@@ -43,6 +42,8 @@ import {
 } from "./viewRules";
 
 export interface ChartViewProps {
+  /** Which chart of the workspace this pane shows; the symbol by default. */
+  chartId?: string | number;
   symbol?: string;
   /** The symbol's instrument; without one the pane shows a sample BTCUSD quote. */
   activeAsset?: Asset;
@@ -119,6 +120,7 @@ export function ChartView(props: ChartViewProps) {
 }
 
 function ChartPane({
+  chartId,
   symbol,
   asset,
   model,
@@ -192,11 +194,12 @@ function ChartPane({
   useEffect(() => {
     if (defaultLotSize !== undefined) setVolume(defaultLotSize || "0.10");
   }, [defaultLotSize]);
-  const latestTrade = useRef({ onOrderPlace, volume, symbol });
-  latestTrade.current = { onOrderPlace, volume, symbol };
-  const trade = useCallback((side: Side) => {
-    const { onOrderPlace: place, volume: text, symbol: ownSymbol } = latestTrade.current;
-    place?.(side, quickTradeLots(text), 0, 0, undefined, undefined, ownSymbol);
+  const latestTrade = useRef({ onOrderPlace, symbol });
+  latestTrade.current = { onOrderPlace, symbol };
+  // The pane's own symbol goes with the order: the root's selected one may name another chart's.
+  const trade = useCallback((side: Side, lots: number) => {
+    const { onOrderPlace: place, symbol: ownSymbol } = latestTrade.current;
+    return place?.(side, lots, 0, 0, undefined, undefined, ownSymbol);
   }, []);
 
   const marketOpen = isMarketOpenNow(asset);
@@ -291,6 +294,7 @@ function ChartPane({
         <div className="pointer-events-auto">
           {showOrderPanel ? (
             <QuickTradePanel
+              chartId={chartId ?? symbol}
               symbol={symbol}
               digits={digits}
               bid={bid}

@@ -140,6 +140,7 @@ function ChartGrid(props: ChartWorkspaceProps & { models: ReadonlyMap<number, ka
             }`}
           >
             <ChartView
+              chartId={chart.id}
               symbol={chart.symbol}
               activeAsset={assetForSymbol(props.assets, chart.symbol)}
               chartService={model}

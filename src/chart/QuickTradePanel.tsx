@@ -2,15 +2,21 @@
  * The chart pane's quick-trade strip: the symbol, SELL at the bid, the volume box and BUY at the ask.
  * Its two buttons are the pane's only way to trade; they never open the order ticket.
  */
-import { memo } from "react";
+import { LoaderCircle } from "lucide-react";
+import { memo, useState } from "react";
 import { SymbolIcon } from "../market/icons";
+import { orderKeys } from "../trading/ordersInFlight";
 import { formatFixed } from "../trading/records";
+import { useOrderGuard } from "../trading/useOrderGuard";
+import { checkVolume } from "../trading/volumeRules";
 import { stepQuickVolume } from "../trading/volumeSteps";
 import type { Side } from "./viewRules";
 
 const CLOSED_TOOLTIP = "Market is closed for this symbol (Weekend)";
 
 interface QuickTradePanelProps {
+  /** The pane's chart: both buttons of one pane share one in-flight guard. */
+  chartId: string | number;
   symbol: string;
   digits: number;
   bid: number | null;
@@ -18,9 +24,8 @@ interface QuickTradePanelProps {
   isMarketOpen: boolean;
   volume: string;
   onVolumeChange: (volume: string) => void;
-  onTrade: (side: Side) => void;
-  /** A trade of this pane is on its way: its buttons wait for the answer. */
-  isBusy?: boolean;
+  /** Places the order with the box's lots; settles when the request has settled. */
+  onTrade: (side: Side, lots: number) => unknown;
   isLight: boolean;
 }
 
@@ -29,57 +34,80 @@ function price(value: number | null, digits: number): string {
 }
 
 export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePanelProps) {
-  const { symbol, digits, isMarketOpen, volume, onVolumeChange, isLight } = props;
+  const { symbol, digits, isMarketOpen, volume, onVolumeChange, isLight, onTrade } = props;
+  // One press, one order: while a SELL or BUY of this pane is in flight, both wait.
+  const guard = useOrderGuard(orderKeys.chartTrade(props.chartId));
+  const [pressed, setPressed] = useState<Side>("BUY");
+  const volumeCheck = checkVolume(volume);
   const surface = isLight ? "border-gray-200 bg-white/90" : "border-[#262C36] bg-[#12161C]/90";
   const tradeButton = (side: Side, value: number | null) => {
     const sell = side === "SELL";
-    const disabled = !isMarketOpen || value === null || props.isBusy === true;
+    const disabled = !isMarketOpen || value === null || guard.busy || !volumeCheck.ok;
     const title = isMarketOpen ? (sell ? "Quick Sell" : "Quick Buy") : CLOSED_TOOLTIP;
+    const sending = guard.busy && pressed === side;
     return (
       <button
         type="button"
         title={title}
         disabled={disabled}
-        onClick={() => props.onTrade(side)}
+        aria-busy={guard.busy || undefined}
+        onClick={() => {
+          if (!volumeCheck.ok) return;
+          const { lots } = volumeCheck;
+          setPressed(side);
+          guard.run(() => onTrade(side, lots));
+        }}
         className={`flex min-w-[74px] flex-col items-center rounded px-2 py-0.5 font-mono text-white transition-colors ${
           sell ? "bg-red-600 hover:bg-red-500" : "bg-emerald-600 hover:bg-emerald-500"
         } disabled:cursor-not-allowed disabled:opacity-40`}
       >
-        <span className="text-[9px] font-bold tracking-wider">{side}</span>
+        <span className="flex items-center gap-1 text-[9px] font-bold tracking-wider">
+          {sending && <LoaderCircle size={9} className="animate-spin" aria-hidden />}
+          {sending ? "SENDING" : side}
+        </span>
         <span className="text-[11px]">{price(value, digits)}</span>
       </button>
     );
   };
   return (
-    <div className={`flex items-center gap-1.5 rounded-md border p-1 shadow-lg ${surface}`}>
-      <SymbolHeading symbol={symbol} isMarketOpen={isMarketOpen} isLight={isLight} />
-      {tradeButton("SELL", props.bid)}
-      <div className={`flex items-center rounded border ${isLight ? "border-gray-300" : "border-[#2A313C]"}`}>
-        <button
-          type="button"
-          aria-label="Decrease volume"
-          onClick={() => onVolumeChange(stepQuickVolume(volume, -1))}
-          className="px-1.5 text-xs text-ink-muted hover:text-ink"
+    <div className={`flex flex-col gap-0.5 rounded-md border p-1 shadow-lg ${surface}`}>
+      <div className="flex items-center gap-1.5">
+        <SymbolHeading symbol={symbol} isMarketOpen={isMarketOpen} isLight={isLight} />
+        {tradeButton("SELL", props.bid)}
+        <div
+          className={`flex items-center rounded border ${isLight ? "border-gray-300" : "border-[#2A313C]"}`}
         >
-          -
-        </button>
-        <input
-          aria-label="Quick trade volume"
-          value={volume}
-          onChange={(event) => onVolumeChange(event.target.value)}
-          inputMode="decimal"
-          className={`w-12 bg-transparent text-center font-mono text-[11px] outline-none ${isLight ? "text-gray-900" : "text-gray-100"}`}
-        />
-        <button
-          type="button"
-          aria-label="Increase volume"
-          onClick={() => onVolumeChange(stepQuickVolume(volume, 1))}
-          className="px-1.5 text-xs text-ink-muted hover:text-ink"
-        >
-          +
-        </button>
+          <button
+            type="button"
+            aria-label="Decrease volume"
+            onClick={() => onVolumeChange(stepQuickVolume(volume, -1))}
+            className="px-1.5 text-xs text-ink-muted hover:text-ink"
+          >
+            -
+          </button>
+          <input
+            aria-label="Quick trade volume"
+            value={volume}
+            onChange={(event) => onVolumeChange(event.target.value)}
+            inputMode="decimal"
+            className={`w-12 bg-transparent text-center font-mono text-[11px] outline-none ${isLight ? "text-gray-900" : "text-gray-100"}`}
+          />
+          <button
+            type="button"
+            aria-label="Increase volume"
+            onClick={() => onVolumeChange(stepQuickVolume(volume, 1))}
+            className="px-1.5 text-xs text-ink-muted hover:text-ink"
+          >
+            +
+          </button>
+        </div>
+        {tradeButton("BUY", props.ask)}
       </div>
-      {tradeButton("BUY", props.ask)}
+      {!volumeCheck.ok && (
+        <span role="alert" className="px-1 text-[10px] text-red-500">
+          {volumeCheck.message}
+        </span>
+      )}
     </div>
   );
 });

@@ -26,9 +26,3 @@ export function stepQuickVolume(text: string, direction: 1 | -1): string {
   const current = text.trim() === "" ? EMPTY_QUICK_VOLUME : finiteNumber(text);
   return Math.max(SMALLEST_LOT, roundHalfAwayFromZero(current + direction * LOT_STEP, 2)).toFixed(2);
 }
-
-/** The lots a quick trade sends: the box's number, or the smallest lot when it reads as none. */
-export function quickTradeLots(text: string): number {
-  const lots = finiteNumber(text);
-  return lots === 0 ? SMALLEST_LOT : lots;
-}
