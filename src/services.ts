@@ -5,6 +5,7 @@
 import { BrokerApiClient } from "./api/restClient";
 import { SessionState } from "./api/session";
 import { type ChartModelOptions, kavChartService } from "./chart/chartModel";
+import { DrawingStore } from "./chart/drawings/drawingStore";
 import { getInstallationSettings } from "./config";
 import { BaseSocketService } from "./feeds/BaseSocketService";
 import { EventDataService } from "./feeds/EventDataService";
@@ -39,6 +40,12 @@ export const themeStore = new ThemeStore({
   root: typeof document !== "undefined" ? document.documentElement : null,
 });
 export const toastQueue = new ToastQueue();
+/** Every symbol's chart drawings, shared by all chart panes and the chart models' write-back. */
+export const drawingStore = new DrawingStore({
+  store: keyValueStore,
+  notify: toastQueue.notify,
+  playCue: (cue) => soundService.playCue(cue),
+});
 /** The pending order confirmation; "Don't ask again" writes through the settings store. */
 export const confirmations = new ConfirmationStore({ updateSettings: settingsStore.update });
 /** The order requests in flight, so one press sends one order. */

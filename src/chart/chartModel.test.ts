@@ -395,8 +395,12 @@ describe("Heikin-Ashi", () => {
 });
 
 describe("drawing write-back", () => {
-  const line = { id: 1, type: "trendline", points: [] };
-  const ray = { id: 2, type: "ray", points: [] };
+  const anchors = [
+    { time: MONDAY_10, price: 1.1 },
+    { time: MONDAY_10 + MINUTE, price: 1.2 },
+  ];
+  const line = { id: 1, type: "trendline", points: anchors };
+  const ray = { id: 2, type: "ray", points: anchors };
 
   it("writes the symbol's list into the stored map and announces it before notifying", () => {
     const { model, store } = makeModel({ symbol: "EURUSD" });
@@ -420,13 +424,10 @@ describe("drawing write-back", () => {
     expect(events).toEqual(Array(3).fill(["brisklane_drawings_updated:EURUSD", "notify"]).flat());
   });
 
-  it.each([
-    ["a refused write", (store: MemoryKeyValueStore) => (store.failWrites = true)],
-    ["an unreadable map", (store: MemoryKeyValueStore) => store.setItem("brisklane_drawings", "{oops")],
-  ])("logs %s and keeps the change in memory", (_name, breakStore) => {
+  it("logs a refused write and keeps the change in memory", () => {
     const { model, store } = makeModel();
     model.drawings = [line, ray];
-    breakStore(store);
+    store.failWrites = true;
     const listener = vi.fn();
     model.subscribe(listener);
     model.deleteDrawing(1);

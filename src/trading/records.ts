@@ -200,6 +200,13 @@ export function tradingStatePipValue(symbol: unknown, digits: unknown): number {
   return toText(symbol).endsWith("JPY") || places === 3 || places === 2 ? 0.01 : 0.0001;
 }
 
+/** Multiplier that turns a price distance into pips on the chart's risk/reward and measure tools. */
+export function drawingPipFactor(digits: unknown): number {
+  const places = toNumber(digits);
+  if (places === 2 || places === 3) return 100;
+  return places === 5 ? 10000 : 1;
+}
+
 /** Multiplier that turns a price distance into pips in the positions and orders tables. */
 export function tablePipFactor(digits: unknown): number {
   return toNumber(digits) <= 3 ? 100 : 10000;
