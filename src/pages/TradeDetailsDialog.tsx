@@ -1,5 +1,5 @@
 import { Receipt, X } from "lucide-react";
-import { useEffect, useRef } from "react";
+import { useModalFocus } from "../shell/useModalFocus";
 import type { Asset, HistoryRecord } from "../trading/types";
 import { TONE_TEXT } from "./recordFigures";
 import { tradeDetails } from "./tradeDetailsRules";
@@ -27,24 +27,19 @@ export function TradeDetailsDialog({
   assets = NO_ASSETS,
 }: TradeDetailsDialogProps) {
   const record = historyItem ?? item;
-  const closeButton = useRef<HTMLButtonElement>(null);
-  const closeOnEscape = useRef(onClose);
-  closeOnEscape.current = onClose;
-  const isShown = Boolean(record);
+  return record ? <DetailsDialog record={record} onClose={onClose} assets={assets} /> : null;
+}
 
-  useEffect(() => {
-    if (!isShown) return;
-    closeButton.current?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      event.preventDefault();
-      closeOnEscape.current();
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, [isShown]);
-
-  if (!record) return null;
+function DetailsDialog({
+  record,
+  onClose,
+  assets,
+}: {
+  record: HistoryRecord;
+  onClose: () => void;
+  assets: readonly Asset[];
+}) {
+  const closeButton = useModalFocus<HTMLButtonElement>(onClose);
   const details = tradeDetails(record, assets);
 
   return (
