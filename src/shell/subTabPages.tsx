@@ -4,12 +4,12 @@
  * workspace (real or placeholder) routes through one table.
  */
 import type { kavChartService } from "../chart/chartModel";
+import { HistoryPage } from "../pages/history/HistoryPage";
 import type { Asset, HistoryRecord, PendingOrder, Position } from "../trading/types";
 import type { ChartLayout } from "./chartSlots";
 import type { NavigationItemId } from "./navigationItems";
 import { AnalyticsPage } from "./placeholders/AnalyticsPage";
 import { EconomicCalendar } from "./placeholders/EconomicCalendar";
-import { HistoryPage } from "./placeholders/HistoryPage";
 import { NewsPage } from "./placeholders/NewsPage";
 import { SettingsPage } from "./placeholders/SettingsPage";
 import type { SettingsChange } from "./settings";

@@ -1,0 +1,275 @@
+import { Columns3, Download, Search, TrendingDown, TrendingUp } from "lucide-react";
+import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
+import { HistoryColumnChooser } from "../../panels/HistoryColumnChooser";
+import type { HistoryColumnsStore } from "../../panels/historyColumns";
+import { useHistoryColumns } from "../../panels/useHistoryColumns";
+import { saveTextFile } from "../../platform/fileSave";
+import type { SettingsView } from "../../shell/settingsView";
+import type { ThemeAccent } from "../../shell/theme";
+import { formatMoney } from "../../trading/records";
+import type { Asset, HistoryRecord } from "../../trading/types";
+import { TradeDetailsDialog } from "../TradeDetailsDialog";
+import { focusRow, HistoryPageTable } from "./HistoryPageTable";
+import { historyCsvFile } from "./historyCsv";
+import {
+  ALL_SYMBOLS,
+  DEFAULT_FILTERS,
+  filterHistory,
+  type HistoryFilters,
+  type Outcome,
+  type Period,
+  prepareHistory,
+  summarize,
+  type TypeFilter,
+} from "./historyRules";
+import { visibleTableColumns } from "./historyTableColumns";
+
+export interface HistoryPageProps {
+  history: readonly HistoryRecord[];
+  balance: number;
+  equity: number;
+  assets: readonly Asset[];
+  settings: SettingsView;
+  /** Handed down by the workspace; the page takes its accent from the theme. */
+  accent: ThemeAccent;
+  /** The column choice; the terminal's shared one unless a test hands its own. */
+  columnsStore?: HistoryColumnsStore;
+}
+
+const PERIODS: ReadonlyArray<[Period, string]> = [
+  ["all", "All History"],
+  ["today", "Today"],
+  ["7d", "Last 7 Days"],
+  ["30d", "Last 30 Days"],
+];
+const TYPES: ReadonlyArray<[TypeFilter, string]> = [
+  ["all", "All Types"],
+  ["buy", "BUY Orders"],
+  ["sell", "SELL Orders"],
+  ["balance", "🏦 Balance / Deposits"],
+];
+const OUTCOMES: ReadonlyArray<[Outcome, string]> = [
+  ["all", "All Outcomes"],
+  ["win", "🟢 Wins Only"],
+  ["loss", "🔴 Losses Only"],
+];
+
+const NO_ASSETS: readonly Asset[] = [];
+const CSV_TYPE = "text/csv;charset=utf-8";
+
+function Card({
+  title,
+  value,
+  sub,
+  valueClass = "text-ink",
+  icon,
+}: {
+  title: string;
+  value: ReactNode;
+  sub: ReactNode;
+  valueClass?: string;
+  icon?: ReactNode;
+}) {
+  return (
+    <section className="rounded-xl border border-line bg-surface p-4">
+      <h3 className="text-[11px] text-ink-muted uppercase tracking-wide">{title}</h3>
+      <div className={`mt-1 flex items-center gap-2 font-bold font-mono text-xl ${valueClass}`}>
+        {icon}
+        {value}
+      </div>
+      <p className="mt-1 text-ink-muted text-xs">{sub}</p>
+    </section>
+  );
+}
+
+/** The live balance card: the only part of the page that follows every tick. */
+const BalanceCard = memo(function BalanceCard({ balance, equity }: { balance: number; equity: number }) {
+  return <Card title="Account Balance" value={formatMoney(balance)} sub={`Equity: ${formatMoney(equity)}`} />;
+});
+
+const selectClass =
+  "rounded-lg border border-line bg-surface px-2 py-1.5 text-ink text-xs outline-none focus:border-accent";
+
+/** The account's closed deals and balance operations, with filters, a summary and a CSV statement. */
+export function HistoryPage({
+  history,
+  balance,
+  equity,
+  assets = NO_ASSETS,
+  columnsStore,
+}: HistoryPageProps) {
+  const [filters, setFilters] = useState<HistoryFilters>(DEFAULT_FILTERS);
+  const [chooserOpen, setChooserOpen] = useState(false);
+  const [selected, setSelected] = useState<{ index: number; record: HistoryRecord } | null>(null);
+  const { visibleColumns, toggle, selectAll, reset } = useHistoryColumns(columnsStore);
+  const page = useRef<HTMLDivElement>(null);
+
+  const prepared = useMemo(() => prepareHistory(history), [history]);
+  const rows = useMemo(() => filterHistory(prepared, filters), [prepared, filters]);
+  const summary = useMemo(() => summarize(rows), [rows]);
+  const columns = useMemo(() => visibleTableColumns(visibleColumns), [visibleColumns]);
+
+  const change = <K extends keyof HistoryFilters>(key: K, value: HistoryFilters[K]) =>
+    setFilters((current) => ({ ...current, [key]: value }));
+
+  const openRow = useCallback(
+    (index: number) => {
+      const row = rows[index];
+      if (row) setSelected({ index, record: row.record });
+    },
+    [rows],
+  );
+  const openChooser = useCallback(() => setChooserOpen(true), []);
+
+  const closeDetails = () => {
+    const index = selected?.index;
+    setSelected(null);
+    if (index !== undefined) {
+      focusRow(page.current?.querySelector<HTMLElement>('[data-testid="history-scroller"]') ?? null, index);
+    }
+  };
+
+  const exportCsv = () => {
+    const file = historyCsvFile(rows.map((row) => row.record));
+    if (file) saveTextFile(file.name, file.text, CSV_TYPE);
+  };
+
+  const profitUp = summary.tradingProfit >= 0;
+
+  return (
+    <div
+      ref={page}
+      className="flex h-full min-h-0 flex-col gap-3 overflow-hidden bg-backdrop p-3 text-ink md:p-4"
+    >
+      <div className="grid shrink-0 grid-cols-2 gap-3 lg:grid-cols-4">
+        <BalanceCard balance={balance} equity={equity} />
+        <Card
+          title="Net Closed P/L"
+          value={formatMoney(summary.tradingProfit, 2, true)}
+          valueClass={profitUp ? "text-emerald-500" : "text-red-500"}
+          icon={
+            profitUp ? (
+              <TrendingUp aria-hidden="true" className="h-5 w-5" />
+            ) : (
+              <TrendingDown aria-hidden="true" className="h-5 w-5" />
+            )
+          }
+          sub={`${summary.wins} Won • ${summary.losses} Lost`}
+        />
+        <Card title="Win Rate" value={`${summary.winRate}%`} sub={`Across ${summary.trades} closed trades`} />
+        <Card title="Volume Traded" value={`${summary.lots} Lots`} sub="Standard contract units" />
+      </div>
+
+      <div className="flex shrink-0 flex-wrap items-center gap-2">
+        <fieldset className="flex flex-wrap gap-1" aria-label="Period">
+          {PERIODS.map(([period, label]) => (
+            <button
+              key={period}
+              type="button"
+              aria-pressed={filters.period === period}
+              onClick={() => change("period", period)}
+              className={`rounded-lg px-3 py-1.5 font-semibold text-xs ${
+                filters.period === period
+                  ? "bg-accent text-accent-contrast"
+                  : "border border-line bg-surface text-ink-muted hover:text-ink"
+              }`}
+            >
+              {label}
+            </button>
+          ))}
+        </fieldset>
+        <select
+          aria-label="Type"
+          value={filters.type}
+          onChange={(event) => change("type", event.target.value as TypeFilter)}
+          className={selectClass}
+        >
+          {TYPES.map(([value, label]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
+        <select
+          aria-label="Outcome"
+          value={filters.outcome}
+          onChange={(event) => change("outcome", event.target.value as Outcome)}
+          className={selectClass}
+        >
+          {OUTCOMES.map(([value, label]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
+        <select
+          aria-label="Symbol"
+          value={filters.symbol}
+          onChange={(event) => change("symbol", event.target.value)}
+          className={selectClass}
+        >
+          <option value={ALL_SYMBOLS}>All Symbols</option>
+          {prepared.symbols.map((symbol) => (
+            <option key={symbol} value={symbol}>
+              {symbol}
+            </option>
+          ))}
+        </select>
+        <label className="relative min-w-40 flex-1">
+          <Search
+            aria-hidden="true"
+            className="-translate-y-1/2 absolute top-1/2 left-2.5 h-3.5 w-3.5 text-ink-muted"
+          />
+          <input
+            type="search"
+            value={filters.search}
+            onChange={(event) => change("search", event.target.value)}
+            placeholder="Search symbol, ID, comment..."
+            className="w-full rounded-lg border border-line bg-surface py-1.5 pr-2 pl-8 text-ink text-xs outline-none focus:border-accent"
+          />
+        </label>
+        <button
+          type="button"
+          title="Customize Visible Columns"
+          aria-label="COLUMNS"
+          onClick={openChooser}
+          className="flex items-center gap-1.5 rounded-lg border border-line bg-surface px-3 py-1.5 font-semibold text-ink-muted text-xs hover:border-accent hover:text-accent"
+        >
+          <Columns3 aria-hidden="true" className="h-3.5 w-3.5" />
+          <span className="hidden md:inline">COLUMNS</span>
+        </button>
+        <button
+          type="button"
+          title="Download CSV Statement"
+          aria-label="Export CSV"
+          onClick={exportCsv}
+          className="flex items-center gap-1.5 rounded-lg bg-accent px-3 py-1.5 font-semibold text-accent-contrast text-xs hover:bg-accent-strong"
+        >
+          <Download aria-hidden="true" className="h-3.5 w-3.5" />
+          <span className="hidden md:inline">Export CSV</span>
+        </button>
+      </div>
+
+      <HistoryPageTable
+        rows={rows}
+        columns={columns}
+        assets={assets}
+        onOpenRow={openRow}
+        onHeaderMenu={openChooser}
+      />
+
+      {chooserOpen && (
+        <HistoryColumnChooser
+          visibleColumns={visibleColumns}
+          onToggle={toggle}
+          onSelectAll={selectAll}
+          onReset={reset}
+          onClose={() => setChooserOpen(false)}
+        />
+      )}
+      {selected && (
+        <TradeDetailsDialog historyItem={selected.record} assets={assets} onClose={closeDetails} />
+      )}
+    </div>
+  );
+}

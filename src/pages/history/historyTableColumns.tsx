@@ -1,0 +1,241 @@
+/**
+ * The history page's table columns in display order (which differs from the chooser's and the
+ * export's), each with its header, tooltip and cell.
+ */
+import { Landmark } from "lucide-react";
+import type { ReactNode } from "react";
+import { SymbolIcon } from "../../market/icons";
+import {
+  dealReasonLabel,
+  firstNonEmpty,
+  firstPresent,
+  formatFixed,
+  formatLots,
+  formatMoney,
+  formatRecordTimeParts,
+  isNonEmpty,
+  isPresent,
+  resolveDigits,
+  toNumber,
+  toText,
+  typeLabelUpper,
+} from "../../trading/records";
+import type { Asset, HistoryRecord } from "../../trading/types";
+import { cents, moneyTone, TONE_TEXT } from "../recordFigures";
+import type { HistoryRow } from "./historyRules";
+
+export interface CellContext {
+  row: HistoryRow;
+  digits: number;
+}
+
+export interface HistoryTableColumn {
+  /** The id in the stored column choice. */
+  id: string;
+  header: string;
+  tooltip: string;
+  align?: "right";
+  cell: (context: CellContext) => ReactNode;
+}
+
+const DASH = "—";
+
+function TimeCell({ value }: { value: unknown }) {
+  const parts = formatRecordTimeParts(value);
+  return (
+    <span title={parts.full} className="block leading-tight">
+      <span className="block">{parts.date}</span>
+      {parts.time !== "" && <span className="block text-ink-muted">{parts.time}</span>}
+    </span>
+  );
+}
+
+function priceCell(value: unknown, digits: number): string {
+  return isPresent(value) ? formatFixed(value, digits) : DASH;
+}
+
+function levelCell(value: unknown, digits: number): string {
+  return isNonEmpty(value) && toNumber(value) > 0 ? formatFixed(value, digits) : DASH;
+}
+
+const REASON_BADGE: Record<string, string> = {
+  SL: "bg-red-500/15 text-red-500",
+  TP: "bg-emerald-500/15 text-emerald-500",
+  SO: "bg-red-600 text-white",
+  "Margin Out": "bg-red-600 text-white",
+  Expert: "bg-purple-500/15 text-purple-400",
+  Signal: "bg-purple-500/15 text-purple-400",
+};
+
+function Badge({ className, children }: { className: string; children: ReactNode }) {
+  return <span className={`rounded px-1.5 py-0.5 font-bold text-[10px] ${className}`}>{children}</span>;
+}
+
+function ReasonCell({ record }: { record: HistoryRecord }) {
+  const label = dealReasonLabel(record.reason);
+  if (label === "Unknown" || label === "") return DASH;
+  return <Badge className={REASON_BADGE[label] ?? "bg-surface-sunken text-ink-muted"}>{label}</Badge>;
+}
+
+function TypeCell({ row }: { row: HistoryRow }) {
+  if (row.isBalance) return <Badge className="bg-sky-500/15 text-sky-400">BAL</Badge>;
+  const code = toNumber(row.record.type);
+  const buy = typeLabelUpper(row.record.type).includes("BUY") || code === 0 || code === 2;
+  return buy ? (
+    <Badge className="bg-emerald-500/15 text-emerald-500">BUY</Badge>
+  ) : (
+    <Badge className="bg-red-500/15 text-red-500">SELL</Badge>
+  );
+}
+
+function SymbolCell({ row }: { row: HistoryRow }) {
+  const { record } = row;
+  if (row.isBalance) {
+    const name = toText(firstNonEmpty(record.comment, record.symbol, "Balance"));
+    const tooltip = toText(firstNonEmpty(record.comment, record.symbol, "Balance Operation"));
+    return (
+      <span title={tooltip} className="flex min-w-0 items-center gap-1.5">
+        <Landmark aria-hidden="true" className="h-3.5 w-3.5 shrink-0 text-sky-400" />
+        <span className="truncate">{name}</span>
+      </span>
+    );
+  }
+  return (
+    <span className="flex min-w-0 items-center gap-1.5 font-semibold">
+      <SymbolIcon symbol={row.symbol} size="xs" />
+      <span className="truncate">{row.symbol}</span>
+    </span>
+  );
+}
+
+/** Balance records show "—" where a trade shows a price, a level, a volume or a reason. */
+const tradeOnly =
+  (cell: (context: CellContext) => ReactNode) =>
+  (context: CellContext): ReactNode =>
+    context.row.isBalance ? DASH : cell(context);
+
+export const HISTORY_TABLE_COLUMNS: readonly HistoryTableColumn[] = [
+  {
+    id: "order",
+    header: "Order",
+    tooltip: "Order ID",
+    cell: ({ row }) => {
+      const text = row.ticket === "" ? DASH : `#${row.ticket}`;
+      return <span title={text}>{text}</span>;
+    },
+  },
+  {
+    id: "openTime",
+    header: "Open Time",
+    tooltip: "Open Time",
+    cell: ({ row: { record } }) => (
+      <TimeCell value={firstNonEmpty(record.open_time, record.openTime, record.createdAt)} />
+    ),
+  },
+  { id: "type", header: "Type", tooltip: "Type", cell: ({ row }) => <TypeCell row={row} /> },
+  {
+    id: "volume",
+    header: "Volume",
+    tooltip: "Volume (Lots)",
+    align: "right",
+    cell: tradeOnly(({ row }) => formatLots(row.volume)),
+  },
+  { id: "symbol", header: "Symbol", tooltip: "Symbol / Item", cell: ({ row }) => <SymbolCell row={row} /> },
+  {
+    id: "openPrice",
+    header: "Open Price",
+    tooltip: "Open Price",
+    align: "right",
+    cell: tradeOnly(({ row: { record }, digits }) =>
+      priceCell(firstPresent(record.open_price, record.openPrice), digits),
+    ),
+  },
+  {
+    id: "sl",
+    header: "SL",
+    tooltip: "Stop Loss",
+    align: "right",
+    cell: tradeOnly(({ row, digits }) => levelCell(row.record.sl, digits)),
+  },
+  {
+    id: "tp",
+    header: "TP",
+    tooltip: "Take Profit",
+    align: "right",
+    cell: tradeOnly(({ row, digits }) => levelCell(row.record.tp, digits)),
+  },
+  {
+    id: "closePrice",
+    header: "Close Price",
+    tooltip: "Close Price",
+    align: "right",
+    cell: tradeOnly(({ row: { record }, digits }) =>
+      priceCell(firstPresent(record.close_price, record.closePrice), digits),
+    ),
+  },
+  {
+    id: "reason",
+    header: "Reason",
+    tooltip: "Close Reason",
+    cell: tradeOnly(({ row }) => <ReasonCell record={row.record} />),
+  },
+  {
+    id: "commission",
+    header: "Comm",
+    tooltip: "Commission",
+    align: "right",
+    cell: ({ row }) => formatMoney(cents(row.record.commission)),
+  },
+  {
+    id: "swap",
+    header: "Swap",
+    tooltip: "Swap",
+    align: "right",
+    cell: ({ row }) => formatMoney(cents(row.record.swap)),
+  },
+  {
+    id: "profit",
+    header: "Profit ($)",
+    tooltip: "Profit / Loss ($)",
+    align: "right",
+    cell: ({ row }) => {
+      const tone = moneyTone(row.profit);
+      return (
+        <span data-tone={tone} className={`font-semibold ${TONE_TEXT[tone]}`}>
+          {formatMoney(cents(row.profit), 2, true)}
+        </span>
+      );
+    },
+  },
+  {
+    id: "closeTime",
+    header: "Close Time",
+    tooltip: "Close Time",
+    cell: ({ row: { record } }) => (
+      <TimeCell
+        value={firstNonEmpty(record.close_time, record.closeTime, record.updatedAt, record.open_time)}
+      />
+    ),
+  },
+  {
+    id: "comment",
+    header: "Comment",
+    tooltip: "Comment",
+    cell: ({ row }) => {
+      const comment = toText(row.record.comment);
+      return (
+        <span title={comment} className="block max-w-48 truncate text-ink-muted">
+          {comment === "" ? DASH : comment}
+        </span>
+      );
+    },
+  },
+];
+
+export function visibleTableColumns(visible: Readonly<Record<string, boolean>>): HistoryTableColumn[] {
+  return HISTORY_TABLE_COLUMNS.filter((column) => visible[column.id] === true);
+}
+
+export function cellContext(row: HistoryRow, assets: readonly Asset[]): CellContext {
+  return { row, digits: resolveDigits(row.record, assets) };
+}

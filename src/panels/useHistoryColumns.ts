@@ -1,0 +1,12 @@
+import { historyColumnsStore } from "../services";
+import { useStore } from "../shell/useStore";
+import type { HistoryColumnsStore } from "./historyColumns";
+
+/**
+ * The shared history column choice and its three changes; the view redraws when the choice changes
+ * here or in another window.
+ */
+export function useHistoryColumns(store: HistoryColumnsStore = historyColumnsStore) {
+  const visibleColumns = useStore(store);
+  return { visibleColumns, toggle: store.toggle, selectAll: store.selectAll, reset: store.reset };
+}
