@@ -4,11 +4,11 @@
  * workspace (real or placeholder) routes through one table.
  */
 import type { kavChartService } from "../chart/chartModel";
+import { AnalyticsPage } from "../pages/analytics/AnalyticsPage";
 import { HistoryPage } from "../pages/history/HistoryPage";
 import type { Asset, HistoryRecord, PendingOrder, Position } from "../trading/types";
 import type { ChartLayout } from "./chartSlots";
 import type { NavigationItemId } from "./navigationItems";
-import { AnalyticsPage } from "./placeholders/AnalyticsPage";
 import { EconomicCalendar } from "./placeholders/EconomicCalendar";
 import { NewsPage } from "./placeholders/NewsPage";
 import { SettingsPage } from "./placeholders/SettingsPage";
