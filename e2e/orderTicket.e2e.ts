@@ -55,7 +55,7 @@ test("a trader works the ticket from the keyboard, and a level the number field 
   await stopLoss.pressSequentially("1e");
   await expect(stopLoss).toHaveAttribute("aria-invalid", "true");
   await expect(ticket.getByRole("button", { name: "Place BUY Order" })).toBeDisabled();
-  await expect(ticket.getByRole("alert")).toContainText("SL and TP must be at least 25 pips away");
+  await expect(stopLoss).toHaveAccessibleDescription("Stop loss must be a number");
   await stopLoss.press("Backspace");
   await stopLoss.press("Backspace");
   await expect(stopLoss).toHaveAttribute("aria-invalid", "false");

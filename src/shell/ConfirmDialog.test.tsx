@@ -27,6 +27,19 @@ const badge = () => screen.getByText("Action").nextElementSibling!.firstElementC
 const confirmButton = () => screen.getByRole("button", { name: /^Confirm/ });
 
 describe("ConfirmDialog", () => {
+  it("labels a pending order's entry, and redraws a market order's price from the quotes", () => {
+    const { view } = showDialog(request({ type: 2, price: "1.08200", priceLabel: "Entry Price" }));
+    expect(screen.getByText("Entry Price").nextElementSibling).toHaveTextContent("1.08200");
+    let quote = "1.08500";
+    const market = request({ price: "1.08500", livePrice: () => quote });
+    const handlers = { onConfirm: vi.fn(), onCancel: vi.fn(), onStopAsking: vi.fn() };
+    view.rerender(<ConfirmDialog request={market} {...handlers} />);
+    expect(screen.getByText("Price").nextElementSibling).toHaveTextContent("1.08500");
+    quote = "1.08520";
+    view.rerender(<ConfirmDialog request={market} {...handlers} />);
+    expect(screen.getByText("Price").nextElementSibling).toHaveTextContent("1.08520");
+  });
+
   it.each([
     ["a sell", { type: "sell" }, "SELL", "sell", "sell", "Confirm Order Execution", "Confirm Order"],
     ["type 0", { type: 0 }, "BUY", "buy", "buy", "Confirm Order Execution", "Confirm Order"],

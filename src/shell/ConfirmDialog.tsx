@@ -51,6 +51,7 @@ export function ConfirmDialog({ request, onConfirm, onCancel, onStopAsking }: Co
     setStopAsking(false);
   }
   const stops = stopsText(request);
+  const price = request.livePrice ? request.livePrice() : request.price;
 
   // The question takes the focus from the control that raised it, so a key press answers the question
   // instead of repeating the action behind it; Escape answers "no".
@@ -108,7 +109,7 @@ export function ConfirmDialog({ request, onConfirm, onCancel, onStopAsking }: Co
           <Row label="Symbol">{String(request.symbol).toUpperCase()}</Row>
           {isGiven(request.orderId) && <Row label="Order Ticket">#{request.orderId}</Row>}
           <Row label="Volume">{volumeText(request.volume)}</Row>
-          {isGiven(request.price) && <Row label="Price">{request.price}</Row>}
+          {isGiven(price) && <Row label={request.priceLabel ?? "Price"}>{price}</Row>}
           {stops && <Row label="SL / TP">{stops}</Row>}
         </div>
 

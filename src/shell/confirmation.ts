@@ -12,6 +12,13 @@ export interface ConfirmationRequest {
   volume: string | number;
   symbol: string;
   price?: string | number | null;
+  /** The label of the price row: "Price" unless given (a pending order's "Entry Price"). */
+  priceLabel?: string;
+  /**
+   * The price now, for a question whose price follows the quotes (a market order's fill price). It is
+   * read on every draw; the root draws the question again on every quote update.
+   */
+  livePrice?: () => string | number | null;
   orderId?: string | number | null;
   sl?: string | number | null;
   tp?: string | number | null;

@@ -23,22 +23,23 @@ function setup(overrides: Partial<OrderTicketProps> = {}) {
 const stopLoss = () => screen.getByLabelText("Stop Loss (SL)");
 const takeProfit = () => screen.getByLabelText("Take Profit (TP)");
 const submitButton = () => screen.getByRole("button", { name: /^Place |Market Closed|Placing/ });
-const notice = /SL and TP must be at least 25 pips away from reference price \(0\.00250\)\./;
 
 afterEach(() => vi.useRealTimers());
 
 describe("market order at ask 1.08500", () => {
   it.each([
-    ["1.08260", false],
-    ["1.08250", true],
-    ["1.08600", false],
-    ["0", true],
-  ])("stop loss %s accepted: %s", async (level, accepted) => {
+    ["1.08260", "Stop loss must be at least 25 pips (0.00250) from the price"],
+    ["1.08250", undefined],
+    ["1.08600", "Stop loss must be below the price for a BUY"],
+    ["0", undefined],
+  ])("stop loss %s: %s", async (level, fault) => {
     const { user } = setup();
     await user.type(stopLoss(), level);
-    expect(stopLoss()).toHaveAttribute("aria-invalid", String(!accepted));
-    expect(screen.queryByText(notice) === null).toBe(accepted);
-    expect(submitButton()).toHaveProperty("disabled", !accepted);
+    expect(stopLoss()).toHaveAttribute("aria-invalid", String(fault !== undefined));
+    if (fault) expect(stopLoss()).toHaveAccessibleDescription(fault);
+    // Only the field at fault turns red.
+    expect(takeProfit()).toHaveAttribute("aria-invalid", "false");
+    expect(submitButton()).toHaveProperty("disabled", fault !== undefined);
   });
 
   it("fills 25-pip levels and sends them with the buy", async () => {
@@ -127,6 +128,28 @@ describe("volume", () => {
 });
 
 describe("pending orders", () => {
+  it("catches an entry on the wrong side of the market for its type, and names the contract size", async () => {
+    const { user, props } = setup({
+      defaultType: "PENDING",
+      activeAsset: { ...EURUSD, lot: 100000, base: "EUR" },
+    });
+    expect(screen.getByText("1 Lot = 100,000 EUR")).toBeInTheDocument();
+    await user.selectOptions(screen.getByLabelText("Pending Order Type"), "4");
+    const entry = screen.getByLabelText("Entry Price");
+    expect(entry).toHaveAccessibleDescription("A Buy Stop's entry must be above the ask (1.08500)");
+    expect(submitButton()).toBeDisabled();
+    await user.click(screen.getByRole("button", { name: "+10 Pips" }));
+    await user.click(screen.getByRole("button", { name: "+10 Pips" }));
+    expect(entry).toHaveAttribute("aria-invalid", "false");
+    await user.click(submitButton());
+    expect(props.onPlaceOrder).toHaveBeenCalledWith(4, "0.10", undefined, undefined, 1.0869, undefined);
+  });
+
+  it("starts the entry with the instrument's decimals", () => {
+    setup({ defaultType: "PENDING", activeAsset: { symbol: "EURUSD", digits: 5, bid: 1.0872, ask: 1.0873 } });
+    expect((screen.getByLabelText("Entry Price") as HTMLInputElement).value).toBe("1.08720");
+  });
+
   it("starts the entry at the bid, nudges it by ten pips and sends the target", async () => {
     const { user, props } = setup({ defaultType: "PENDING" });
     const entry = screen.getByLabelText("Entry Price");

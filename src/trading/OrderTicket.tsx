@@ -5,10 +5,12 @@ import type { OrderOutcome } from "./orderOperations";
 import { orderKeys } from "./ordersInFlight";
 import { extractErrorText, finiteNumber, formatFixed, isNonEmpty, toText, typeLabel } from "./records";
 import {
+  entryFault,
   exceedsLotCap,
   isBuyPendingType,
-  isLevelValid,
+  levelFault,
   levelToSend,
+  lotSizeText,
   nudgedEntry,
   PENDING_TYPES,
   priceRules,
@@ -54,6 +56,16 @@ function Label({ htmlFor, children, note }: { htmlFor?: string; children: ReactN
   );
 }
 
+/** What is wrong with a field, under it; the field names it as its description. */
+function FieldFault({ id, fault }: { id: string; fault: string | undefined }) {
+  if (!fault) return null;
+  return (
+    <p id={id} className="mt-1 text-[11px] leading-snug text-red-500">
+      {fault}
+    </p>
+  );
+}
+
 function StepButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
   return (
     <button
@@ -81,7 +93,10 @@ export function OrderTicket({
   const [side, setSide] = useState<Side>("BUY");
   const [pendingType, setPendingType] = useState(2);
   const [volume, setVolume] = useState("0.10");
-  const [entry, setEntry] = useState(() => (isNonEmpty(asset.bid) ? toText(asset.bid) : "0"));
+  // With the instrument's decimals, as the quotes show it ("1.08720", not "1.0872").
+  const [entry, setEntry] = useState(() =>
+    isNonEmpty(asset.bid) ? formatFixed(asset.bid, priceRules(asset).digits) : "0",
+  );
   const [stopLoss, setStopLoss] = useState("");
   const [takeProfit, setTakeProfit] = useState("");
   const [error, setError] = useState("");
@@ -119,18 +134,25 @@ export function OrderTicket({
   const marketPrice = buy ? ask : bid;
   const reference = pending ? (typedNumber(entry) ?? marketPrice) : marketPrice;
 
-  const stopLossValid = !unreadable.sl && isLevelValid(stopLoss, "sl", buy, reference, rules.minDistance);
-  const takeProfitValid = !unreadable.tp && isLevelValid(takeProfit, "tp", buy, reference, rules.minDistance);
+  const levelContext = { buy, reference, minDistance: rules.minDistance, digits: rules.digits, pending };
+  // The number field reports "1e" as empty, so its own flag says the text cannot be read.
+  const faultOf = (kind: "sl" | "tp", text: string) =>
+    unreadable[kind]
+      ? `${kind === "sl" ? "Stop loss" : "Take profit"} must be a number`
+      : levelFault(text, kind, levelContext);
+  const stopLossFault = faultOf("sl", stopLoss);
+  const takeProfitFault = faultOf("tp", takeProfit);
   const entryNumber = typedNumber(entry);
+  const entryProblem = pending ? entryFault(entry, pendingType, { bid, ask }, rules.digits) : undefined;
   const overLotCap = exceedsLotCap(volume, maxLotLimit);
   const volumeFault =
     volumeProblem(volume) ??
     (overLotCap ? `Volume exceeds the maximum lot size of ${maxLotLimit} lots.` : undefined);
   const canSubmit =
-    stopLossValid &&
-    takeProfitValid &&
+    stopLossFault === undefined &&
+    takeProfitFault === undefined &&
     volumeFault === undefined &&
-    (!pending || (entryNumber !== undefined && entryNumber > 0));
+    entryProblem === undefined;
   const blocked = !canSubmit || placing || (!pending && !marketOpen);
 
   const submitLabel = placing
@@ -172,7 +194,7 @@ export function OrderTicket({
     kind: "sl" | "tp",
     label: string,
     text: string,
-    valid: boolean,
+    fault: string | undefined,
     setText: (text: string) => void,
   ) => (
     <div className="min-w-0 flex-1">
@@ -190,8 +212,9 @@ export function OrderTicket({
             const badInput = event.currentTarget.validity.badInput;
             setUnreadable((flags) => (flags[kind] === badInput ? flags : { ...flags, [kind]: badInput }));
           }}
-          aria-invalid={!valid}
-          className={`${fieldClass} ${valid ? "border-line" : "border-red-500 ring-1 ring-red-500/40"}`}
+          aria-invalid={fault !== undefined}
+          aria-describedby={fault ? `${ids}-${kind}-fault` : undefined}
+          className={`${fieldClass} ${fault ? "border-red-500 ring-1 ring-red-500/40" : "border-line"}`}
         />
         <StepButton
           onClick={() => {
@@ -202,6 +225,7 @@ export function OrderTicket({
           25 Pips
         </StepButton>
       </div>
+      <FieldFault id={`${ids}-${kind}-fault`} fault={fault} />
     </div>
   );
 
@@ -282,7 +306,7 @@ export function OrderTicket({
         )}
 
         <div>
-          <Label htmlFor={`${ids}-volume`} note="1 Lot = 1.00">
+          <Label htmlFor={`${ids}-volume`} note={lotSizeText(asset)}>
             Volume (Lots)
           </Label>
           <div className="flex gap-1.5">
@@ -300,11 +324,7 @@ export function OrderTicket({
             />
             <StepButton onClick={() => setVolume(stepVolumeUp(volume))}>+</StepButton>
           </div>
-          {volumeFault && (
-            <p id={`${ids}-volume-fault`} className="mt-1 text-xs text-red-500">
-              {volumeFault}
-            </p>
-          )}
+          <FieldFault id={`${ids}-volume-fault`} fault={volumeFault} />
         </div>
 
         {pending && (
@@ -322,28 +342,22 @@ export function OrderTicket({
                 step={rules.priceStep}
                 value={entry}
                 onChange={(event) => setEntry(event.target.value)}
-                className={`${fieldClass} border-line text-center`}
+                aria-invalid={entryProblem !== undefined}
+                aria-describedby={entryProblem ? `${ids}-entry-fault` : undefined}
+                className={`${fieldClass} text-center ${entryProblem ? "border-red-500" : "border-line"}`}
               />
               <StepButton onClick={() => setEntry(nudgedEntry(entry, marketPrice, 1, rules))}>
                 +10 Pips
               </StepButton>
             </div>
+            <FieldFault id={`${ids}-entry-fault`} fault={entryProblem} />
           </div>
         )}
 
         <div className="flex gap-3">
-          {levelField("sl", "Stop Loss (SL)", stopLoss, stopLossValid, setStopLoss)}
-          {levelField("tp", "Take Profit (TP)", takeProfit, takeProfitValid, setTakeProfit)}
+          {levelField("sl", "Stop Loss (SL)", stopLoss, stopLossFault, setStopLoss)}
+          {levelField("tp", "Take Profit (TP)", takeProfit, takeProfitFault, setTakeProfit)}
         </div>
-
-        {(!stopLossValid || !takeProfitValid) && (
-          <p
-            role="alert"
-            className="rounded-md border border-red-500/30 bg-red-500/10 px-3 py-2 text-xs text-red-500"
-          >
-            {`SL and TP must be at least 25 pips away from reference price (${formatFixed(rules.minDistance, rules.digits)}).`}
-          </p>
-        )}
 
         {!marketOpen && (
           <p className="rounded-md border border-amber-500/30 bg-amber-500/10 px-3 py-2 text-xs text-amber-500">

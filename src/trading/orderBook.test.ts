@@ -6,6 +6,7 @@ import {
   type Book,
   type BookChange,
   freshSeenIds,
+  openedToast,
   removeOrder,
   type SeenIds,
   updateOrder,
@@ -97,6 +98,25 @@ describe("opening", () => {
     const told = run([["add", { symbol: "BTCUSD", type: 0 }]]);
     expect(told.book.positions).toEqual([]);
     expect(told.toasts).toEqual([]);
+  });
+});
+
+describe("the opened notice", () => {
+  const assets = [
+    { symbol: "EURUSD", digits: 5 },
+    { symbol: "USDJPY", digits: 3 },
+  ];
+  it.each([
+    [{ symbol: "EURUSD", volume: 10, open_price: 1.0872 }, "EURUSD 0.1 Lot(s) @ 1.08720"],
+    [{ symbol: "USDJPY", volume: 100, open_price: "151.2" }, "USDJPY 1 Lot(s) @ 151.200"],
+    // An instrument the terminal has no decimals for keeps the broker's text.
+    [{ symbol: "XYZ", volume: 10, open_price: 3.5 }, "XYZ 0.1 Lot(s) @ 3.5"],
+  ])("prices %j with the instrument's decimals", (record, message) => {
+    expect(openedToast({ order: 1, type: 0, ...record }, assets)).toEqual({
+      type: "success",
+      title: "Order Opened",
+      message,
+    });
   });
 });
 

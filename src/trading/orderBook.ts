@@ -5,9 +5,12 @@
  */
 import type { ToastInput } from "../shell/toasts";
 import {
+  type Asset,
+  findRecordAsset,
   finiteNumber,
   firstNonEmpty,
   firstPresent,
+  formatFixed,
   formatMoney,
   type HistoryRecord,
   isMarketType,
@@ -16,6 +19,7 @@ import {
   orderKey,
   type PendingOrder,
   type Position,
+  resolveDigits,
   round2,
   type TradeRecord,
   toNumber,
@@ -122,18 +126,28 @@ export function withoutClosed<T extends TradeRecord>(records: readonly T[], book
   return records.filter((record) => !isClosedOrder(book, record, seen));
 }
 
-export function openedToast(record: TradeRecord): ToastInput {
+/** The notice of a new order; its price has the instrument's decimals ("@ 1.08720", not "@ 1.0872"). */
+export function openedToast(record: TradeRecord, assets: readonly Asset[] = []): ToastInput {
   const symbol = toText(record.symbol);
   const lots = lotsText(record.volume);
   if (isPendingType(record)) {
     return { type: "success", title: "Pending Order Created", message: `${symbol} ${lots}` };
   }
-  const price = toText(firstNonEmpty(record.open_price, record.price));
+  const raw = firstNonEmpty(record.open_price, record.price);
+  // Without the instrument's decimals the broker's own text is the honest one.
+  const knowsDigits = isNonEmpty(record.digits) || findRecordAsset(record, assets) !== undefined;
+  const price =
+    isNonEmpty(raw) && knowsDigits ? formatFixed(raw, resolveDigits(record, assets)) : toText(raw);
   return { type: "success", title: "Order Opened", message: `${symbol} ${lots} @ ${price}` };
 }
 
 /** A new or changed open position or pending order. */
-export function addOrder(book: Book, record: TradeRecord | null | undefined, seen: SeenIds): BookChange {
+export function addOrder(
+  book: Book,
+  record: TradeRecord | null | undefined,
+  seen: SeenIds,
+  assets: readonly Asset[] = [],
+): BookChange {
   if (!record || keyText(record) === "") return unchanged(book);
   const texts = identityTexts(record);
   if (isClosedOrder(book, record, seen)) {
@@ -147,7 +161,7 @@ export function addOrder(book: Book, record: TradeRecord | null | undefined, see
   for (const text of texts) seen.added.add(text);
   const next = placeRecord(book, record);
   if (alreadySeen) return unchanged(next);
-  return { book: next, cues: ["open"], toasts: [openedToast(record)] };
+  return { book: next, cues: ["open"], toasts: [openedToast(record, assets)] };
 }
 
 function closedRecord(

@@ -86,6 +86,22 @@ describe("the order-place handler", () => {
     );
   });
 
+  it("shows a pending order's own entry price, labelled as the entry, not the quote", () => {
+    const { handlers, asked } = handlersWith(settingsOf(false, true, true, true));
+    handlers.onOrderPlace(2, "0.10", null, null, 59000.5, null, "BTCUSD");
+    expect(asked[0]).toMatchObject({ price: "59000.50", priceLabel: "Entry Price" });
+    expect(asked[0].livePrice).toBeUndefined();
+  });
+
+  it("follows the quotes with a market order's fill price while the question is open", () => {
+    const { handlers, trading, asked } = handlersWith(settingsOf(false, true, true, true));
+    handlers.onOrderPlace("BUY", "0.10", null, null, null, null, "BTCUSD");
+    expect(asked[0].livePrice?.()).toBe("60010.50");
+    trading.assets = [{ symbol: "BTCUSD", bid: 60100, ask: 60111.25, digits: 2 }, ...trading.assets.slice(1)];
+    expect(asked[0].livePrice?.()).toBe("60111.25");
+    expect(asked[0].priceLabel).toBeUndefined();
+  });
+
   it("shows a sell at the bid, with 2 decimals when the instrument states none", () => {
     const { handlers, asked } = handlersWith(settingsOf(false, true, true, true));
     handlers.onOrderPlace(1, "0.10", null, null, null, null, "EURUSD");

@@ -5,7 +5,14 @@
 import type { ConfirmationRequest } from "../shell/confirmation";
 import { isToggleOn, type TerminalSettings } from "../shell/settings";
 import { CANCELLED, type OrderOperations, type OrderOutcome, type Value } from "./orderOperations";
-import { exceedsLotLimit, findOpenOrder, isBuyOrder, volumeText } from "./orderRules";
+import {
+  exceedsLotLimit,
+  findOpenOrder,
+  isBuyOrder,
+  isMarketCode,
+  orderTypeCode,
+  volumeText,
+} from "./orderRules";
 import {
   type Asset,
   findAssetBySymbol,
@@ -79,24 +86,47 @@ export interface PlaceArguments {
   volume?: PriceInput;
   sl?: PriceInput;
   tp?: PriceInput;
+  /** A pending order's entry price. */
+  price?: PriceInput;
   symbol: string;
-  asset: Asset | undefined;
+  /** The instrument as it is now; read again on every draw of the question. */
+  asset: () => Asset | undefined;
 }
 
-/** The question before an order: the price is the one it would fill at, with the instrument's decimals. */
+function confirmationDigits(asset: Asset | undefined): unknown {
+  return isNonEmpty(asset?.digits) ? asset?.digits : 2;
+}
+
+/** The price a market order would fill at now, with the instrument's decimals. */
+function fillPrice(type: OrderType, asset: Asset | undefined): string | null {
+  if (!asset) return null;
+  return formatFixed(isBuyOrder(type) ? asset.ask : asset.bid, confirmationDigits(asset));
+}
+
+/**
+ * The question before an order. A pending order shows its own entry price; a market order shows the
+ * price it would fill at, following the quotes while the question is open.
+ */
 export function openConfirmation(args: PlaceArguments, onConfirmHandler: () => unknown): ConfirmationRequest {
-  const { asset } = args;
-  const digits = isNonEmpty(asset?.digits) ? asset?.digits : 2;
-  const price = asset ? formatFixed(isBuyOrder(args.type) ? asset.ask : asset.bid, digits) : null;
-  return {
+  const code = orderTypeCode(args.type);
+  const pending = code !== undefined && !isMarketCode(code);
+  const common = {
     action: "OPEN",
     type: args.type,
     volume: volumeText(args.volume),
     symbol: args.symbol,
-    price,
     sl: args.sl,
     tp: args.tp,
     onConfirmHandler,
+  };
+  if (pending) {
+    const entry = isNonEmpty(args.price) ? formatFixed(args.price, confirmationDigits(args.asset())) : null;
+    return { ...common, price: entry, priceLabel: "Entry Price" };
+  }
+  return {
+    ...common,
+    price: fillPrice(args.type, args.asset()),
+    livePrice: () => fillPrice(args.type, args.asset()),
   };
 }
 
@@ -146,8 +176,11 @@ export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
     // An order over the lot cap is refused by the operation; the trader is not asked to confirm it first.
     const overCap = exceedsLotLimit(volumeText(volume), settings.maxLotLimit) !== undefined;
     if (overCap || !shouldConfirmPlacing(settings)) return place();
-    const asset = findAssetBySymbol(trading.assets, chosen) ?? trading.activeAsset;
-    const args = { type, volume, sl: stopLoss, tp: takeProfit, symbol: chosen, asset };
+    const asset = () => {
+      const now = deps.trading();
+      return findAssetBySymbol(now.assets, chosen) ?? now.activeAsset;
+    };
+    const args = { type, volume, sl: stopLoss, tp: takeProfit, price, symbol: chosen, asset };
     return askFirst(deps, (run) => openConfirmation(args, run), place);
   };
 

@@ -59,7 +59,7 @@ describe("placing an order", () => {
       '{"login":100200,"type":0,"symbol":"BTCUSD","volume":"0.10","sl":"0","tp":"0"}',
     );
     expect(toasts).toEqual([
-      { type: "success", title: "Order Opened", message: "BTCUSD 0.1 Lot(s) @ 60010" },
+      { type: "success", title: "Order Opened", message: "BTCUSD 0.1 Lot(s) @ 60010.00" },
     ]);
     expect(cues).toEqual(["open"]);
     expect(store.getSnapshot().positions.filter((position) => position.order === 7)).toEqual([

@@ -18,7 +18,7 @@ import {
   type SeenIds,
   withoutClosed,
 } from "./orderBook";
-import type { HistoryRecord, PendingOrder, Position, TradeRecord } from "./records";
+import type { Asset, HistoryRecord, PendingOrder, Position, TradeRecord } from "./records";
 import { keyText, recordsMatch } from "./tradingRules";
 
 type Told = Pick<BookChange, "cues" | "toasts">;
@@ -48,6 +48,7 @@ export function reconcileBook(
   reload: AccountReload,
   seen: SeenIds,
   clock: BookClock,
+  assets: readonly Asset[] = [],
 ): BookChange {
   const cues: string[] = [];
   const toasts: ToastInput[] = [];
@@ -76,9 +77,9 @@ export function reconcileBook(
     const key = keyText(order);
     if (key === "") continue;
     if (!shownOpen.has(key)) {
-      tell(addOrder(shown, order, seen));
+      tell(addOrder(shown, order, seen, assets));
     } else if (shownPending.has(key) && positionKeysNow.has(key)) {
-      tell(filledOrder(order, seen));
+      tell(filledOrder(order, seen, assets));
     }
   }
 
@@ -100,9 +101,9 @@ export function reconcileBook(
 }
 
 /** A pending order that became a position: told once, however often the account is reloaded. */
-function filledOrder(position: Position, seen: SeenIds): Told {
+function filledOrder(position: Position, seen: SeenIds, assets: readonly Asset[]): Told {
   const mark = `filled:${keyText(position)}`;
   if (seen.added.has(mark)) return { cues: [], toasts: [] };
   seen.added.add(mark);
-  return { cues: ["open"], toasts: [openedToast(position)] };
+  return { cues: ["open"], toasts: [openedToast(position, assets)] };
 }

@@ -1,6 +1,8 @@
 import {
+  entryFault,
   exceedsLotCap,
-  isLevelValid,
+  levelFault,
+  lotSizeText,
   nudgedEntry,
   priceRules,
   quickLevel,
@@ -25,25 +27,55 @@ describe("price rules", () => {
   });
 });
 
-describe("stop loss and take profit validity", () => {
-  const minDistance = 0.0025;
-
+describe("stop loss and take profit faults, at 1.08500", () => {
+  const market = { reference: 1.085, minDistance: 0.0025, digits: 5 };
+  const BELOW_BUY = "Stop loss must be below the price for a BUY";
   it.each([
-    ["", "sl", true, true],
-    ["0", "sl", false, true],
-    ["abc", "sl", true, false],
-    ["1.08260", "sl", true, false],
-    ["1.08250", "sl", true, true],
-    ["1.08600", "sl", true, false],
-    ["1.08750", "tp", true, true],
-    ["1.08250", "tp", true, false],
-    ["1.08750", "sl", false, true],
-    ["1.08250", "tp", false, true],
-    ["1.08740", "sl", false, false],
-  ] as const)("%s as %s of a buy=%s at 1.08500 is valid: %s", (text, kind, buy, valid) => {
-    expect(isLevelValid(text, kind, buy, 1.085, minDistance)).toBe(valid);
+    ["", "sl", true, undefined],
+    ["0", "sl", false, undefined],
+    ["1.08250", "sl", true, undefined],
+    ["1.08750", "tp", true, undefined],
+    ["1.08750", "sl", false, undefined],
+    ["1.08250", "tp", false, undefined],
+    ["abc", "sl", true, "Stop loss must be a number"],
+    ["1.08600", "sl", true, BELOW_BUY],
+    ["1.08500", "sl", true, BELOW_BUY],
+    ["1.08250", "tp", true, "Take profit must be above the price for a BUY"],
+    ["1.08250", "sl", false, "Stop loss must be above the price for a SELL"],
+    ["1.08750", "tp", false, "Take profit must be below the price for a SELL"],
+    ["1.08260", "sl", true, "Stop loss must be at least 25 pips (0.00250) from the price"],
+    ["1.08740", "sl", false, "Stop loss must be at least 25 pips (0.00250) from the price"],
+  ] as const)("%s as %s of a buy=%s: %s", (text, kind, buy, fault) => {
+    expect(levelFault(text, kind, { ...market, buy })).toBe(fault);
   });
 
+  it("measures a pending order's levels from its entry, and says so", () => {
+    expect(levelFault("1.09000", "sl", { ...market, buy: true, pending: true })).toBe(
+      "Stop loss must be below the entry price for a BUY",
+    );
+  });
+});
+
+describe("a pending entry against the market (bid 1.08490, ask 1.08500)", () => {
+  const quote = { bid: 1.0849, ask: 1.085 };
+  it.each([
+    ["1.08400", 2, undefined],
+    ["1.08500", 2, "A Buy Limit's entry must be below the ask (1.08500)"],
+    ["1.08600", 3, undefined],
+    ["1.08400", 3, "A Sell Limit's entry must be above the bid (1.08490)"],
+    ["1.08600", 4, undefined],
+    ["1.08400", 4, "A Buy Stop's entry must be above the ask (1.08500)"],
+    ["1.08400", 5, undefined],
+    ["1.08600", 5, "A Sell Stop's entry must be below the bid (1.08490)"],
+    ["", 2, "Enter an entry price"],
+    ["x", 2, "Entry price must be a number"],
+    ["0", 2, "Entry price must be above 0"],
+  ])("entry %s for type %d: %s", (text, type, fault) => {
+    expect(entryFault(text, type, quote, 5)).toBe(fault);
+  });
+});
+
+describe("quick levels", () => {
   it("places the 25-pip levels on the loss and profit sides", () => {
     const rules = priceRules({ symbol: "EURUSD", digits: 5 });
     expect(quickLevel("sl", true, 1.085, rules)).toBe("1.08250");
@@ -67,4 +99,18 @@ it.each([
   ["", 50, false],
 ])("volume %s against a cap of %o exceeds it: %s", (volume, cap, exceeds) => {
   expect(exceedsLotCap(volume, cap)).toBe(exceeds);
+});
+
+describe("what one lot holds", () => {
+  it.each([
+    [{ symbol: "EURUSD", lot: 100000, base: "EUR", category: "forex" }, "1 Lot = 100,000 EUR"],
+    [{ symbol: "XAGUSD", lot: "5000", base: "XAG", category: "metals" }, "1 Lot = 5,000 XAG"],
+    [{ symbol: "GBPUSD", base: "GBP", category: "forex" }, "1 Lot = 100,000 GBP"],
+    [{ symbol: "XAUUSD", base: "XAU", category: "metals" }, "1 Lot = 100 XAU"],
+    [{ symbol: "US30", category: "indices" }, "1 Lot = 1 US30"],
+    [{ symbol: "BTCUSD", base: "BTC", category: "crypto" }, "1 Lot = 1 BTC"],
+    [{ symbol: "NATGAS", lot: 0.5, category: "energies" }, "1 Lot = 0.5 NATGAS"],
+  ] as [Asset, string][])("%o: %s", (asset, text) => {
+    expect(lotSizeText(asset)).toBe(text);
+  });
 });

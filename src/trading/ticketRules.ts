@@ -4,6 +4,7 @@
  */
 import { dialogPipSize, formatFixed, isPresent, roundHalfAwayFromZero, toNumber, toText } from "./records";
 import type { Asset } from "./types";
+import { contractSize } from "./valuation";
 
 export const MIN_DISTANCE_PIPS = 25;
 export const ENTRY_NUDGE_PIPS = 10;
@@ -46,23 +47,68 @@ export function typedNumber(text: string): number | undefined {
 
 export type LevelKind = "sl" | "tp";
 
-/** A stop loss or take profit text: none, or a price far enough from the reference on its side. */
-export function isLevelValid(
-  text: string,
-  kind: LevelKind,
-  buy: boolean,
-  reference: number,
-  minDistance: number,
-): boolean {
-  if (text.trim() === "" || text === "0") return true;
-  const level = typedNumber(text);
-  if (level === undefined) return false;
-  if (Math.abs(level - reference) < minDistance - DISTANCE_TOLERANCE) return false;
-  const below = level < reference;
-  const above = level > reference;
-  if (kind === "sl") return buy ? below : above;
-  return buy ? above : below;
+const LEVEL_NAMES: Record<LevelKind, string> = { sl: "Stop loss", tp: "Take profit" };
+
+export interface LevelContext {
+  buy: boolean;
+  /** The price the level is measured from: the fill price, or a pending order's entry. */
+  reference: number;
+  minDistance: number;
+  digits: number;
+  /** A pending order's levels are measured from its entry. */
+  pending?: boolean;
 }
+
+/**
+ * What is wrong with a stop loss or take profit text, or undefined when it may be sent: none ("" or
+ * "0"), or a price on its own side of the reference and at least the minimum distance from it. The
+ * side is told first, since a level on the wrong side is wrong however far it is.
+ */
+export function levelFault(text: string, kind: LevelKind, context: LevelContext): string | undefined {
+  if (text.trim() === "" || text === "0") return undefined;
+  const name = LEVEL_NAMES[kind];
+  const level = typedNumber(text);
+  if (level === undefined) return `${name} must be a number`;
+  const { buy, reference, minDistance, digits } = context;
+  const price = context.pending ? "the entry price" : "the price";
+  const side = buy ? "BUY" : "SELL";
+  const mustBeBelow = (kind === "sl") === buy;
+  if (mustBeBelow && level >= reference) return `${name} must be below ${price} for a ${side}`;
+  if (!mustBeBelow && level <= reference) return `${name} must be above ${price} for a ${side}`;
+  if (Math.abs(level - reference) < minDistance - DISTANCE_TOLERANCE) {
+    return `${name} must be at least ${MIN_DISTANCE_PIPS} pips (${formatFixed(minDistance, digits)}) from ${price}`;
+  }
+  return undefined;
+}
+
+/** What is wrong with a pending order's entry for its type against the market, or undefined. */
+export function entryFault(
+  text: string,
+  typeCode: number,
+  quote: { bid: number; ask: number },
+  digits: number,
+): string | undefined {
+  if (text.trim() === "") return "Enter an entry price";
+  const entry = typedNumber(text);
+  if (entry === undefined) return "Entry price must be a number";
+  if (entry <= 0) return "Entry price must be above 0";
+  const rule = PENDING_ENTRY_RULES[typeCode];
+  if (!rule) return undefined;
+  const market = rule.against === "ask" ? quote.ask : quote.bid;
+  if (!(market > 0)) return undefined;
+  const wrong = rule.side === "below" ? entry >= market : entry <= market;
+  if (!wrong) return undefined;
+  return `A ${rule.name}'s entry must be ${rule.side} the ${rule.against} (${formatFixed(market, digits)})`;
+}
+
+/** A limit waits for a better price, a stop for a breakout: each against the price it would fill at. */
+const PENDING_ENTRY_RULES: Record<number, { name: string; side: "below" | "above"; against: "ask" | "bid" }> =
+  {
+    2: { name: "Buy Limit", side: "below", against: "ask" },
+    3: { name: "Sell Limit", side: "above", against: "bid" },
+    4: { name: "Buy Stop", side: "above", against: "ask" },
+    5: { name: "Sell Stop", side: "below", against: "bid" },
+  };
 
 /** The "25 Pips" level: the stop loss behind the reference, the take profit ahead of it. */
 export function quickLevel(kind: LevelKind, buy: boolean, reference: number, rules: PriceRules): string {
@@ -102,4 +148,12 @@ export const PENDING_TYPES: ReadonlyArray<{ code: number; label: string }> = [
 
 export function isBuyPendingType(code: number): boolean {
   return code === 2 || code === 4;
+}
+
+const UNITS = new Intl.NumberFormat("en-US", { maximumFractionDigits: 8 });
+
+/** What one lot holds, e.g. "1 Lot = 100,000 EUR": the contract size in the instrument's base. */
+export function lotSizeText(asset: Asset): string {
+  const unit = toText(asset.base) || toText(asset.symbol);
+  return `1 Lot = ${UNITS.format(contractSize(asset as Record<string, unknown>))} ${unit}`.trim();
 }

@@ -269,7 +269,7 @@ export class TradingStore {
   getPipValue = (symbol: string, digits: unknown): number => tradingStatePipValue(symbol, digits);
 
   addOrder = (record: TradeRecord): void => {
-    this.applyChange(addToBook(this.state.book, record, this.seen));
+    this.applyChange(addToBook(this.state.book, record, this.seen, this.state.assets));
   };
 
   removeOrder = (record: TradeRecord): void => {
@@ -389,7 +389,7 @@ export class TradingStore {
         balance: details?.balance,
         credit: details?.credit,
       };
-      const change = reconcileBook(this.state.book, reload, this.seen, this.clock);
+      const change = reconcileBook(this.state.book, reload, this.seen, this.clock, this.state.assets);
       const positions = valueUnpricedPositions(change.book.positions, this.state.assets);
       this.applyChange({ ...change, book: { ...change.book, positions } });
     } catch (failure) {

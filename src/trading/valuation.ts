@@ -43,7 +43,8 @@ function money(value: number): number {
   return Number.isFinite(value) ? round2(value) + 0 : 0;
 }
 
-function profitContractSize(asset: Record<string, unknown>): number {
+/** Units per lot: the instrument's `lot`, else the usual size of its category. */
+export function contractSize(asset: Record<string, unknown>): number {
   const size = toNumber(asset.lot);
   if (!Number.isNaN(size) && size !== 0) return size;
   if (asset.category === "forex") return 100_000;
@@ -83,7 +84,7 @@ export function positionProfit(
   const entryValue = firstPresent(record.open_price, record.openPrice, record.price);
   const entry = isPresent(entryValue) ? toNumber(entryValue) : closing;
   const lots = (isPresent(record.volume) ? toNumber(record.volume) : 100) / 100;
-  const units = lots * profitContractSize(quoteAsset);
+  const units = lots * contractSize(quoteAsset);
   const raw = side === "sell" ? (entry - closing) * units : (closing - entry) * units;
   const converted = toAccountCurrency(raw, quoteAsset, assets);
   const commission = isNonEmpty(record.commission) ? toNumber(record.commission) : 0;
