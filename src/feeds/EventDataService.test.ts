@@ -8,6 +8,7 @@ import type { FeedSocketConstructor } from "./webSocketTypes";
 
 const NodeWebSocket = WebSocket as unknown as FeedSocketConstructor;
 const JOIN = { type: "joinEventRoom", roomname: "trader~room", account_id: "acc-1" };
+const PING = { type: "ping" };
 
 let server: LoopbackWsServer;
 let timers: ManualTimers;
@@ -18,7 +19,12 @@ beforeEach(async () => {
   logs = captureConsole();
   server = await startLoopbackWsServer();
   timers = new ManualTimers();
-  feed = new EventDataService({ WebSocket: NodeWebSocket, timers });
+  // Time moved by hand plus the time that really passes, so a real pong's delay still counts.
+  feed = new EventDataService({
+    WebSocket: NodeWebSocket,
+    timers,
+    monotonicNow: () => timers.now() + performance.now(),
+  });
 });
 
 afterEach(async () => {
@@ -29,7 +35,7 @@ afterEach(async () => {
 
 async function connectAndJoin(): Promise<void> {
   feed.connect(`http://127.0.0.1:${server.port}`, "1001", "acc-1");
-  await vi.waitFor(() => expect(server.received).toEqual([JOIN]));
+  await vi.waitFor(() => expect(server.received).toEqual([JOIN, PING]));
 }
 
 function pings(): number {
@@ -60,16 +66,16 @@ describe("connection", () => {
   it("opens a new connection for another account", async () => {
     await connectAndJoin();
     feed.connect(server.url, 1002, "acc-2");
-    await vi.waitFor(() => expect(server.received).toHaveLength(2));
-    expect(server.received[1]).toEqual({ ...JOIN, account_id: "acc-2" });
+    await vi.waitFor(() => expect(server.received).toHaveLength(4));
+    expect(server.received[2]).toEqual({ ...JOIN, account_id: "acc-2" });
     expect(server.connections).toHaveLength(2);
   });
 
-  it("pings every 15 s only while open, and again after a reconnect", async () => {
+  it("pings on open and every 15 s only while open, and again after a reconnect", async () => {
     await connectAndJoin();
     timers.advance(15000);
     timers.advance(15000);
-    await vi.waitFor(() => expect(pings()).toBe(2));
+    await vi.waitFor(() => expect(pings()).toBe(3));
 
     server.latest().terminate();
     await vi.waitFor(() => expect(feed.isConnected).toBe(false));
@@ -78,8 +84,9 @@ describe("connection", () => {
     await vi.waitFor(() =>
       expect(server.received.filter((m) => (m as { type: string }).type === "joinEventRoom")).toHaveLength(2),
     );
+    await vi.waitFor(() => expect(pings()).toBe(4));
     timers.advance(15000);
-    await vi.waitFor(() => expect(pings()).toBe(3));
+    await vi.waitFor(() => expect(pings()).toBe(5));
     expect(timers.pendingDelays()).toEqual([15000]);
   });
 
@@ -168,5 +175,44 @@ describe("events", () => {
     expect(delivered).toEqual(["first", "second", "second", "custom type"]);
     expect(logs.error).toHaveBeenCalledWith("[EventDataService] Subscriber error:", expect.any(Error));
     expect(logs.error).toHaveBeenCalledWith("[EventDataService] Global subscriber error:", expect.any(Error));
+  });
+});
+
+describe("latency", () => {
+  it("is unknown before the first pong, then the ping's round trip, and unknown again once the link drops", async () => {
+    const figures: Array<number | null> = [];
+    feed.subscribeLatency((latency) => figures.push(latency));
+    expect(figures).toEqual([null]);
+
+    server.answerPings(60);
+    feed.connect(server.url, 1001, "acc-1");
+    await vi.waitFor(() => expect(feed.latencyMs).not.toBeNull());
+    expect(feed.latencyMs).toBeGreaterThanOrEqual(55);
+    expect(feed.latencyMs).toBeLessThan(5000);
+
+    server.latest().terminate();
+    await vi.waitFor(() => expect(feed.isConnected).toBe(false));
+    expect(feed.latencyMs).toBeNull();
+    expect(figures.at(-1)).toBeNull();
+  });
+
+  it("gives up the figure once a ping has waited 15 s unanswered", async () => {
+    server.answerPings(5);
+    feed.connect(server.url, 1001, "acc-1");
+    await vi.waitFor(() => expect(feed.latencyMs).not.toBeNull());
+
+    server.answerPings(null);
+    timers.advance(15000);
+    await vi.waitFor(() => expect(pings()).toBe(2));
+    timers.advance(14990);
+    expect(feed.latencyMs).not.toBeNull();
+    timers.advance(10);
+    expect(feed.latencyMs).toBeNull();
+    expect(feed.isConnected).toBe(true);
+  });
+
+  it("ignores a pong it never asked for", () => {
+    feed.handleMessage(JSON.stringify({ type: "pong" }));
+    expect(feed.latencyMs).toBeNull();
   });
 });

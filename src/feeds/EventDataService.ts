@@ -6,6 +6,7 @@
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
 import { isPresent } from "../trading/records";
 import { normaliseFeedAddress } from "./feedAddresses";
+import { type LatencyListener, PingLatency } from "./pingLatency";
 import { ReconnectingFeedSocket } from "./reconnectingFeedSocket";
 import type { FeedSocketConstructor } from "./webSocketTypes";
 
@@ -17,10 +18,14 @@ export type AnyEventCallback = (type: unknown, payload: EventPayload, message: E
 export interface EventDataServiceOptions {
   WebSocket: FeedSocketConstructor;
   timers?: Timers;
+  /** Monotonic milliseconds for the heartbeat's round trip; the page's high-resolution clock by default. */
+  monotonicNow?: () => number;
 }
 
 const TAG = "[EventDataService]";
 const HEARTBEAT_MS = 15000;
+/** A ping unanswered for this long means the figure no longer says anything about the line. */
+const LATENCY_STALE_MS = 15000;
 const ALL = "all";
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -34,6 +39,7 @@ function isMissing(value: unknown): boolean {
 export class EventDataService {
   private readonly timers: Timers;
   private readonly connection: ReconnectingFeedSocket;
+  private readonly latency: PingLatency;
 
   private login: number | null = null;
   private accountId: string | null = null;
@@ -49,6 +55,12 @@ export class EventDataService {
 
   constructor(options: EventDataServiceOptions) {
     this.timers = options.timers ?? systemTimers;
+    this.latency = new PingLatency({
+      timers: this.timers,
+      now: options.monotonicNow ?? (() => performance.now()),
+      staleAfterMs: LATENCY_STALE_MS,
+      tag: TAG,
+    });
     this.connection = new ReconnectingFeedSocket({
       WebSocket: options.WebSocket,
       timers: this.timers,
@@ -67,7 +79,10 @@ export class EventDataService {
         onMessage: (event) => this.handleMessage(event.data),
         onError: (event) =>
           console.warn(`${TAG} WebSocket error:`, (event as { message?: unknown })?.message ?? event),
-        onEnded: () => this.stopHeartbeat(),
+        onEnded: () => {
+          this.stopHeartbeat();
+          this.latency.reset();
+        },
       },
     });
   }
@@ -78,6 +93,16 @@ export class EventDataService {
 
   get isConnected(): boolean {
     return this.connection.isConnected;
+  }
+
+  /** The last measured heartbeat round trip in ms; null while not known (see `PingLatency`). */
+  get latencyMs(): number | null {
+    return this.latency.latencyMs;
+  }
+
+  /** Calls back at once with `latencyMs`, then on every change. */
+  subscribeLatency(callback: LatencyListener): () => void {
+    return this.latency.subscribe(callback);
   }
 
   connect(serverAddress: unknown, login: unknown, accountId: unknown): void {
@@ -140,7 +165,11 @@ export class EventDataService {
       console.error(`${TAG} Parse error:`, error);
       return;
     }
-    if (!isRecord(message) || message.type === "pong") return;
+    if (!isRecord(message)) return;
+    if (message.type === "pong") {
+      this.latency.pongReceived();
+      return;
+    }
     const payload = (message.data ?? message) as EventPayload;
     if (this.belongsToAnotherLogin(payload)) return;
     const listeners = typeof message.type === "string" ? this.listeners.get(message.type) : undefined;
@@ -180,11 +209,17 @@ export class EventDataService {
     );
   }
 
+  /** The first ping goes out at once, so the line's latency is known from the start, not 15 s later. */
   private startHeartbeat(): void {
     this.stopHeartbeat();
-    this.heartbeatTimer = this.timers.setInterval(() => {
-      if (this.connection.isOpen) this.connection.send(JSON.stringify({ type: "ping" }));
-    }, HEARTBEAT_MS);
+    this.sendPing();
+    this.heartbeatTimer = this.timers.setInterval(() => this.sendPing(), HEARTBEAT_MS);
+  }
+
+  private sendPing(): void {
+    if (!this.connection.isOpen) return;
+    this.connection.send(JSON.stringify({ type: "ping" }));
+    this.latency.pingSent();
   }
 
   private stopHeartbeat(): void {

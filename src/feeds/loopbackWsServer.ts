@@ -10,6 +10,8 @@ export interface LoopbackWsServer {
   /** Every text frame received, parsed, in arrival order. */
   received: unknown[];
   latest(): WebSocket;
+  /** From now on answer every "ping" with a "pong" after `delayMs`; null stops answering. */
+  answerPings(delayMs: number | null): void;
   send(frame: unknown): void;
   close(): Promise<void>;
 }
@@ -20,9 +22,17 @@ export async function startLoopbackWsServer(): Promise<LoopbackWsServer> {
   const port = (server.address() as AddressInfo).port;
   const connections: WebSocket[] = [];
   const received: unknown[] = [];
+  let pongDelayMs: number | null = null;
   server.on("connection", (socket) => {
     connections.push(socket);
-    socket.on("message", (data) => received.push(JSON.parse(String(data))));
+    socket.on("message", (data) => {
+      const frame = JSON.parse(String(data));
+      received.push(frame);
+      if (frame?.type !== "ping" || pongDelayMs === null) return;
+      setTimeout(() => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ type: "pong" }));
+      }, pongDelayMs);
+    });
   });
   const latest = () => {
     const socket = connections.at(-1);
@@ -35,6 +45,9 @@ export async function startLoopbackWsServer(): Promise<LoopbackWsServer> {
     connections,
     received,
     latest,
+    answerPings: (delayMs) => {
+      pongDelayMs = delayMs;
+    },
     send: (frame) => latest().send(typeof frame === "string" ? frame : JSON.stringify(frame)),
     close: () =>
       new Promise<void>((resolve) => {
