@@ -22,6 +22,7 @@ import { SoundService } from "./shell/sound";
 import { ThemeStore } from "./shell/theme";
 import { ToastQueue } from "./shell/toasts";
 import { OrdersInFlight } from "./trading/ordersInFlight";
+import { UpdateStateStore } from "./shell/updateState";
 import { TradingStore } from "./trading/tradingStore";
 
 export const keyValueStore = createDefaultKeyValueStore();
@@ -46,6 +47,8 @@ export const drawingStore = new DrawingStore({
   notify: toastQueue.notify,
   playCue: (cue) => soundService.playCue(cue),
 });
+/** What the terminal knows about its updates, from the UI's start on (the root feeds it the host's messages). */
+export const updateState = new UpdateStateStore();
 /** The pending order confirmation; "Don't ask again" writes through the settings store. */
 export const confirmations = new ConfirmationStore({ updateSettings: settingsStore.update });
 /** The order requests in flight, so one press sends one order. */

@@ -96,7 +96,8 @@ describe("TerminalRoot", () => {
     calls.length = 0;
     await signInAs(user);
 
-    for (const pane of ["HeaderBar", "Market Watch", "Chart Workspace", "BottomPanel", "AccountStatusBar"]) {
+    expect(screen.getByRole("banner", { name: "Terminal header" })).toBeInTheDocument();
+    for (const pane of ["Market Watch", "Chart Workspace", "BottomPanel", "AccountStatusBar"]) {
       expect(screen.getByRole("region", { name: pane })).toBeInTheDocument();
     }
     expect(screen.getByRole("button", { name: "Exit Terminal" })).toBeInTheDocument();

@@ -22,6 +22,7 @@ import {
   platform,
   settingsStore,
   toastQueue,
+  updateState,
 } from "../services";
 import { OrderTicket } from "../trading/OrderTicket";
 import type { TradingStore } from "../trading/tradingStore";
@@ -42,6 +43,7 @@ import {
 } from "./chartSlots";
 import { applyFeedPlan, type LiveFeeds, planFeeds, readFeedValues } from "./feedWiring";
 import { firstAssetToShow } from "./firstAsset";
+import { HeaderBar } from "./HeaderBar";
 import { LoadingScreen } from "./LoadingScreen";
 import { NavigationSidebar } from "./NavigationSidebar";
 import { isNarrowWidth, navigationAfterResize, workspacePageFor } from "./narrowLayout";
@@ -55,11 +57,10 @@ import {
 } from "./paneSizes";
 import { AccountStatusBar } from "./placeholders/AccountStatusBar";
 import { BottomPanel } from "./placeholders/BottomPanel";
-import { HeaderBar } from "./placeholders/HeaderBar";
-import { UpdateReadyDialog } from "./placeholders/UpdateReadyDialog";
 import { Splitter } from "./Splitter";
 import { toSettingsView } from "./settingsView";
 import { ToastStack } from "./ToastStack";
+import { UpdateReadyDialog } from "./UpdateReadyDialog";
 import { downloadedUpdateVersion } from "./updateReady";
 import { useSettings } from "./useSettings";
 import { useStore } from "./useStore";
@@ -182,9 +183,11 @@ export function TerminalRoot({
     };
   }, [dragging]);
 
+  // Subscribed from the UI's start, before sign-in: the host's own check runs seconds after start.
   useEffect(() => {
     if (!hostBridge) return;
     return hostBridge.onUpdateStatus((status) => {
+      updateState.receive(status);
       const version = downloadedUpdateVersion(status);
       if (version === null) return;
       setUpdateVersion(version);
@@ -310,7 +313,7 @@ export function TerminalRoot({
         />
       )}
 
-      <HeaderBar settings={settings} isNarrow={isNarrow} />
+      <HeaderBar settings={settings} isNarrow={isNarrow} hostBridge={hostBridge} />
 
       {isNarrow ? (
         <>

@@ -1,0 +1,125 @@
+import { Download, LogOut, RefreshCw } from "lucide-react";
+import type { ReactNode } from "react";
+import { BrokerLogo } from "../api/BrokerLogo";
+import type { UpdateState } from "./updateState";
+
+export interface AccountMenuFacts {
+  accountNumber: string;
+  displayName: string;
+  isDemo: boolean;
+  brokerName: string;
+  brokerLogo: string | undefined;
+  group: string;
+  leverage: string;
+  version: string;
+}
+
+interface AccountMenuProps {
+  id: string;
+  facts: AccountMenuFacts;
+  update: UpdateState;
+  onCheckForUpdates: () => void;
+  onRestartAndInstall: () => void;
+  onSignOut: () => void;
+}
+
+const UPDATE_TEXT_CLASSES: Partial<Record<UpdateState["status"], string>> = {
+  ready: "font-bold text-emerald-500",
+  error: "text-red-500",
+  downloading: "font-bold text-sky-400",
+};
+
+function FactRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="flex items-center justify-between gap-3 py-1.5 text-xs">
+      <span className="text-ink-muted">{label}</span>
+      <span className="flex min-w-0 items-center gap-1.5 truncate font-medium text-ink">{children}</span>
+    </div>
+  );
+}
+
+/** The account's facts, the version with its update check, and the way out. */
+export function AccountMenu({
+  id,
+  facts,
+  update,
+  onCheckForUpdates,
+  onRestartAndInstall,
+  onSignOut,
+}: AccountMenuProps) {
+  const isChecking = update.checking || update.status === "checking";
+  const canCheck = !isChecking && update.status !== "downloading";
+  return (
+    <div
+      id={id}
+      role="dialog"
+      aria-label="Account menu"
+      className="absolute top-full right-0 z-[60] mt-2 w-72 rounded-lg border border-line bg-surface-raised p-3 text-ink shadow-2xl"
+    >
+      <div className="flex items-center gap-3 border-b border-line pb-3">
+        <span
+          data-testid="account-avatar"
+          data-demo={facts.isDemo}
+          className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-md text-sm font-bold text-white ${
+            facts.isDemo ? "bg-amber-500" : "bg-emerald-500"
+          }`}
+        >
+          {facts.displayName.slice(0, 1).toUpperCase()}
+        </span>
+        <div className="min-w-0">
+          <div className="truncate text-sm font-semibold">{facts.displayName}</div>
+          <div className="font-mono text-xs text-ink-muted">#{facts.accountNumber}</div>
+        </div>
+      </div>
+
+      <div className="border-b border-line py-2">
+        <FactRow label="Broker">
+          <BrokerLogo src={facts.brokerLogo} size={16} hideOnError />
+          <span className="truncate">{facts.brokerName}</span>
+        </FactRow>
+        <FactRow label="Group">{facts.group}</FactRow>
+        <FactRow label="Leverage">1:{facts.leverage}</FactRow>
+        <FactRow label="Version">v{facts.version}</FactRow>
+      </div>
+
+      <div className="space-y-2 border-b border-line py-3">
+        <button
+          type="button"
+          onClick={onCheckForUpdates}
+          disabled={!canCheck}
+          className="flex w-full items-center justify-center gap-2 rounded-md border border-line px-3 py-1.5 text-xs font-medium hover:bg-accent-soft disabled:cursor-not-allowed disabled:opacity-60"
+        >
+          <RefreshCw size={13} aria-hidden="true" className={isChecking ? "animate-spin" : ""} />
+          {isChecking ? "Checking for updates..." : "Check for Updates"}
+        </button>
+        {update.text && (
+          <p
+            role="status"
+            className={`text-center text-xs ${UPDATE_TEXT_CLASSES[update.status] ?? "text-ink-muted"}`}
+          >
+            {update.text}
+          </p>
+        )}
+        {update.status === "ready" && (
+          <button
+            type="button"
+            onClick={onRestartAndInstall}
+            className="flex w-full items-center justify-center gap-2 rounded-md bg-emerald-600 px-3 py-1.5 text-xs font-semibold text-white hover:bg-emerald-500"
+          >
+            <Download size={13} aria-hidden="true" />
+            Restart &amp; Install Update
+          </button>
+        )}
+      </div>
+
+      <button
+        type="button"
+        onClick={onSignOut}
+        className="mt-2 flex w-full items-center justify-center gap-2 rounded-md px-3 py-1.5 text-xs font-medium text-red-500 hover:bg-red-500/10"
+      >
+        <LogOut size={13} aria-hidden="true" />
+        Sign Out / Switch Account
+      </button>
+    </div>
+  );
+}

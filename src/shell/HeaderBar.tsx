@@ -1,0 +1,212 @@
+import { Camera, ChevronDown, RotateCw } from "lucide-react";
+import { useEffect, useId, useRef, useState } from "react";
+import { useSession } from "../api/useSession";
+import { APP_VERSION } from "../appVersion";
+import type { HostBridge } from "../platform/hostBridge";
+import type { KeyValueStore } from "../platform/keyValueStore";
+import { SCREENSHOT_EXCLUDE_ATTRIBUTE } from "../platform/screenshot";
+import {
+  eventDataService,
+  keyValueStore,
+  platform,
+  soundService,
+  toastQueue,
+  updateState,
+} from "../services";
+import { AccountMenu, type AccountMenuFacts } from "./AccountMenu";
+import { accountNumber, displayName, groupName, isDemoAccount, leverageText } from "./accountFacts";
+import { brandingLogo, brandingName, readStoredBroker } from "./brokerBranding";
+import { HeaderClock } from "./HeaderClock";
+import { HeaderLogo } from "./HeaderLogo";
+import { LatencyBadge, type LatencySource } from "./LatencyBadge";
+import type { SettingsView } from "./settingsView";
+import { takeScreenshot } from "./takeScreenshot";
+import type { UpdateStateStore } from "./updateState";
+import { useStore } from "./useStore";
+import { WindowButtons } from "./WindowButtons";
+import "./headerBar.css";
+
+/** The date and time need room: they show only on windows at least this wide. */
+export const CLOCK_MIN_WIDTH_PX = 1024;
+const FLASH_MS = 500;
+
+export interface HeaderBarProps {
+  settings: SettingsView;
+  isNarrow: boolean;
+  /** The desktop host; none in a plain browser. */
+  hostBridge?: HostBridge;
+  updates?: UpdateStateStore;
+  latency?: LatencySource;
+  store?: KeyValueStore;
+  onSignOut?: () => void;
+  onReload?: () => void;
+  onScreenshot?: () => Promise<unknown>;
+}
+
+function useWindowWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return width;
+}
+
+const defaultScreenshot = () =>
+  takeScreenshot({ notify: toastQueue.notify, playCue: (cue) => soundService.playCue(cue) });
+
+/** The bar across the top: broker, clock, latency, screenshot and reload, the account menu, window buttons. */
+export function HeaderBar({
+  settings,
+  isNarrow,
+  hostBridge,
+  updates = updateState,
+  latency = eventDataService,
+  store = keyValueStore,
+  onSignOut = () => platform.logout(),
+  onReload = () => window.location.reload(),
+  onScreenshot = defaultScreenshot,
+}: HeaderBarProps) {
+  const { user } = useSession();
+  const update = useStore(updates);
+  const width = useWindowWidth();
+  const [isMenuOpen, setMenuOpen] = useState(false);
+  const [isFlashing, setFlashing] = useState(false);
+  const menuId = useId();
+  const accountButton = useRef<HTMLButtonElement>(null);
+  const accountArea = useRef<HTMLDivElement>(null);
+
+  const mode = settings.themeMode === "light" ? "light" : "dark";
+  const stored = readStoredBroker(store);
+  const logo = brandingLogo(stored, user, mode);
+  const number = accountNumber(user);
+  const facts: AccountMenuFacts = {
+    accountNumber: number,
+    displayName: displayName(user),
+    isDemo: isDemoAccount(user, stored),
+    brokerName: brandingName(stored, user, "Brisklane"),
+    brokerLogo: logo,
+    group: groupName(user),
+    leverage: leverageText(user),
+    version: APP_VERSION,
+  };
+
+  useEffect(() => {
+    if (!isMenuOpen) return;
+    const onPointerDown = (event: MouseEvent) => {
+      if (!accountArea.current?.contains(event.target as Node)) setMenuOpen(false);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      setMenuOpen(false);
+      accountButton.current?.focus();
+    };
+    document.addEventListener("mousedown", onPointerDown);
+    document.addEventListener("keydown", onKeyDown);
+    return () => {
+      document.removeEventListener("mousedown", onPointerDown);
+      document.removeEventListener("keydown", onKeyDown);
+    };
+  }, [isMenuOpen]);
+
+  useEffect(() => {
+    if (!isFlashing) return;
+    const timer = setTimeout(() => setFlashing(false), FLASH_MS);
+    return () => clearTimeout(timer);
+  }, [isFlashing]);
+
+  const screenshot = () => {
+    setFlashing(true);
+    void onScreenshot();
+  };
+
+  const signOut = () => {
+    setMenuOpen(false);
+    onSignOut();
+  };
+
+  const iconButton =
+    "flex h-7 w-7 items-center justify-center rounded-md text-ink-muted transition-colors hover:bg-accent-soft hover:text-accent";
+
+  return (
+    <header
+      aria-label="Terminal header"
+      className="relative z-40 flex h-11 shrink-0 items-center gap-3 border-b border-line bg-surface px-3 text-ink"
+    >
+      {isFlashing && (
+        <div
+          {...{ [SCREENSHOT_EXCLUDE_ATTRIBUTE]: "" }}
+          data-testid="screenshot-flash"
+          aria-hidden="true"
+          className="screenshot-flash pointer-events-none fixed inset-0 z-[200] bg-white"
+        />
+      )}
+      <div className="flex h-full min-w-0 items-center gap-2 py-1.5">
+        <span className="h-2 w-2 shrink-0 animate-pulse rounded-full bg-accent" aria-hidden="true" />
+        <HeaderLogo src={logo} mode={mode} brokerName={facts.brokerName} />
+      </div>
+
+      <div className="ml-auto flex items-center gap-3">
+        {width >= CLOCK_MIN_WIDTH_PX && <HeaderClock />}
+        <LatencyBadge source={latency} />
+        {!isNarrow && (
+          <div className="flex items-center gap-1">
+            <button
+              type="button"
+              title="Take Screenshot"
+              aria-label="Take Screenshot"
+              onClick={screenshot}
+              className={iconButton}
+            >
+              <Camera size={15} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              title="Reload Connection"
+              aria-label="Reload Connection"
+              onClick={onReload}
+              className={iconButton}
+            >
+              <RotateCw size={15} aria-hidden="true" />
+            </button>
+          </div>
+        )}
+
+        <div ref={accountArea} className="relative">
+          <button
+            ref={accountButton}
+            type="button"
+            aria-expanded={isMenuOpen}
+            aria-controls={isMenuOpen ? menuId : undefined}
+            aria-label={`Account ${number}`}
+            onClick={() => setMenuOpen((open) => !open)}
+            className="flex items-center gap-2 rounded-md border border-accent/40 bg-accent-soft px-2.5 py-1 text-xs font-semibold text-accent"
+          >
+            <span className="h-1.5 w-1.5 rounded-full bg-accent" aria-hidden="true" />
+            <span className="font-mono" data-testid="account-number">
+              {number}
+            </span>
+            <ChevronDown size={13} aria-hidden="true" className={isMenuOpen ? "rotate-180" : ""} />
+          </button>
+          {isMenuOpen && (
+            <AccountMenu
+              id={menuId}
+              facts={facts}
+              update={update}
+              onCheckForUpdates={() => void updates.checkForUpdates(hostBridge)}
+              onRestartAndInstall={() =>
+                void hostBridge
+                  ?.restartAndInstallUpdate()
+                  .catch((error) => console.error("[HeaderBar] restart and install failed:", error))
+              }
+              onSignOut={signOut}
+            />
+          )}
+        </div>
+
+        {!isNarrow && <WindowButtons hostBridge={hostBridge} onSignOut={onSignOut} />}
+      </div>
+    </header>
+  );
+}

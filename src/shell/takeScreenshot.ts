@@ -1,0 +1,43 @@
+import { saveBlobFile } from "../platform/fileSave";
+import { captureScreenPng } from "../platform/screenshot";
+import type { PlayCue } from "./sound";
+import type { Notify } from "./toasts";
+
+export interface ScreenshotDependencies {
+  notify: Notify;
+  playCue: PlayCue;
+  capture?: () => Promise<Blob>;
+  save?: (name: string, data: Blob) => void;
+  now?: () => number;
+}
+
+export function screenshotFileName(nowMs: number): string {
+  return `brisklane-screenshot-${nowMs}.png`;
+}
+
+/**
+ * Captures the window and saves it as a download. A failure is said out loud: after the flash the
+ * user would otherwise take it for a saved picture.
+ */
+export async function takeScreenshot({
+  notify,
+  playCue,
+  capture = captureScreenPng,
+  save = saveBlobFile,
+  now = Date.now,
+}: ScreenshotDependencies): Promise<boolean> {
+  try {
+    const image = await capture();
+    save(screenshotFileName(now()), image);
+    return true;
+  } catch (error) {
+    console.error("Screenshot failed:", error);
+    notify({
+      type: "error",
+      title: "Screenshot Failed",
+      message: error instanceof Error ? error.message : String(error),
+    });
+    playCue("error");
+    return false;
+  }
+}
