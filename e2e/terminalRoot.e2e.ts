@@ -22,7 +22,7 @@ test("a trader signs in to the terminal frame, narrows the window to the one-vie
   await expect(rail.getByRole("button", { name: "Market News" })).toBeFocused();
   await expect(tooltip("Market News")).toBeVisible();
   await expect(tooltip("Live Trading")).toBeHidden();
-  await expect(page.getByRole("banner", { name: "Terminal header" })).toBeVisible();
+  await expect(page.getByRole("banner")).toBeVisible();
   for (const pane of ["Market Watch", "Chart Workspace", "BottomPanel", "AccountStatusBar"]) {
     await expect(page.getByRole("region", { name: pane })).toBeVisible();
   }

@@ -130,10 +130,7 @@ export function HeaderBar({
     "flex h-7 w-7 items-center justify-center rounded-md text-ink-muted transition-colors hover:bg-accent-soft hover:text-accent";
 
   return (
-    <header
-      aria-label="Terminal header"
-      className="relative z-40 flex h-11 shrink-0 items-center gap-3 border-b border-line bg-surface px-3 text-ink"
-    >
+    <header className="relative z-40 flex h-11 shrink-0 items-center gap-3 border-b border-line bg-surface px-3 text-ink">
       {isFlashing && (
         <div
           {...{ [SCREENSHOT_EXCLUDE_ATTRIBUTE]: "" }}

@@ -96,7 +96,7 @@ describe("TerminalRoot", () => {
     calls.length = 0;
     await signInAs(user);
 
-    expect(screen.getByRole("banner", { name: "Terminal header" })).toBeInTheDocument();
+    expect(screen.getByTestId("account-number").closest("header")).toBeInTheDocument();
     for (const pane of ["Market Watch", "Chart Workspace", "BottomPanel", "AccountStatusBar"]) {
       expect(screen.getByRole("region", { name: pane })).toBeInTheDocument();
     }
