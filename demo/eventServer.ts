@@ -8,15 +8,23 @@ export interface EventServer extends FeedServer {
   publish(login: number, type: OrderEventType, record: TradeRecord): void;
 }
 
-/** Event rooms per account: order and balance changes reach only the connections of that account. */
-export async function startEventServer(port: number, accounts: AccountStore): Promise<EventServer> {
+/**
+ * Event rooms per account: order and balance changes reach only the connections of that account.
+ * `pongDelayMs` holds each heartbeat answer back, to stand in for a distant or slow broker.
+ */
+export async function startEventServer(
+  port: number,
+  accounts: AccountStore,
+  pongDelayMs = 0,
+): Promise<EventServer> {
   const rooms = new Map<WebSocket, number>();
   const feed = await startFeedServer(
     "eventServer",
     port,
     (socket, message) => {
       if (message.type === "ping") {
-        send(socket, { type: "pong" });
+        if (pongDelayMs > 0) setTimeout(() => send(socket, { type: "pong" }), pongDelayMs);
+        else send(socket, { type: "pong" });
         return;
       }
       if (message.type !== "joinEventRoom") return;

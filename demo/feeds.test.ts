@@ -131,3 +131,19 @@ describe("price feed, event feed and chart history", () => {
     expect(answer.body.success).toBe(false);
   });
 });
+
+describe("a slow event server", () => {
+  it("holds each pong back by pongDelayMs", async () => {
+    const backend = await startDemoBackend({ pongDelayMs: 150 });
+    const feed = await FeedClient.open(backend.events);
+    try {
+      const sentAt = performance.now();
+      feed.send({ type: "ping" });
+      await feed.next((message) => message.type === "pong");
+      expect(performance.now() - sentAt).toBeGreaterThanOrEqual(145);
+    } finally {
+      feed.close();
+      await backend.stop();
+    }
+  });
+});

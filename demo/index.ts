@@ -10,6 +10,7 @@ import { INSTRUMENTS } from "./instruments.ts";
 import { startNewsServer } from "./newsServer.ts";
 import { OrderEngine } from "./orderEngine.ts";
 import { startPriceServer } from "./priceServer.ts";
+import { makeDemoRelease, RELEASE_MANIFEST_PATH } from "./releaseFeed.ts";
 import { startRestServer } from "./restServer.ts";
 import type { BrokerLinks } from "./sessionUser.ts";
 import { MarketSimulator } from "./simulator.ts";
@@ -28,6 +29,8 @@ export interface DemoOptions {
   seed?: number;
   /** How often the simulator ticks; default 250 ms. */
   tickIntervalMs?: number;
+  /** How long the event server holds back each heartbeat answer; default 0. */
+  pongDelayMs?: number;
   /** Signs access and refresh tokens; a random secret per start when missing. */
   tokenSecret?: string;
   /** Past records booked on the demo account when it is newly created; default 0. */
@@ -50,6 +53,10 @@ export interface DemoBackend {
   password: string;
   /** Loopback-only admin base URL (balance/credit operations). */
   admin: string;
+  /** The signed release manifest, announcing the running version. */
+  releaseFeed: string;
+  /** The key that manifest is signed with (base64 of the DER public key), made at each start. */
+  releasePublicKey: string;
   stop(): Promise<void>;
 }
 
@@ -112,15 +119,17 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       publish: (owner, type, record) => events?.publish(owner, type, record),
     });
 
-    events = await startEventServer(ports.events ?? 0, accounts);
+    events = await startEventServer(ports.events ?? 0, accounts, options.pongDelayMs ?? 0);
     running.push(events);
     const price = await startPriceServer(ports.price ?? 0, () => market.quotes());
     running.push(price);
-    const links: BrokerLinks = { api: "", price: price.url, events: events.url };
+    const links: BrokerLinks = { api: "", price: price.url, events: events.url, directory: "" };
     const rest = await startRestServer({ accounts, tokens, engine, market, seed, links }, ports.api ?? 0);
     running.push(rest.app);
     links.api = rest.url;
-    const directory = await startDirectoryServer(ports.directory ?? 0, () => links.api);
+    const release = makeDemoRelease();
+    const directory = await startDirectoryServer(ports.directory ?? 0, () => links.api, release);
+    links.directory = directory.url;
     running.push(directory.app);
     const news = await startNewsServer(ports.news ?? 0, newsKey, Date.now());
     running.push(news.app);
@@ -158,6 +167,8 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       login,
       password,
       admin: admin.url,
+      releaseFeed: `${directory.url}${RELEASE_MANIFEST_PATH}`,
+      releasePublicKey: release.publicKey,
       stop,
     };
   } catch (error) {

@@ -33,6 +33,9 @@ function optionsFromEnv(env: NodeJS.ProcessEnv): DemoOptions {
     : DEMO_DEFAULTS.tickIntervalMs;
   if (!(tickIntervalMs > 0))
     throw new Error("DEMO_TICK_INTERVAL_MS must be a number of milliseconds above 0");
+  const pongDelayMs = env.DEMO_PONG_DELAY_MS ? Number(env.DEMO_PONG_DELAY_MS) : 0;
+  if (!Number.isFinite(pongDelayMs) || pongDelayMs < 0 || pongDelayMs > 60_000)
+    throw new Error("DEMO_PONG_DELAY_MS must be a number of milliseconds from 0 to 60000");
   return {
     // Base 0 asks every service for a free port.
     ports: Object.fromEntries(SERVICES.map((service, index) => [service, base === 0 ? 0 : base + index])),
@@ -44,15 +47,39 @@ function optionsFromEnv(env: NodeJS.ProcessEnv): DemoOptions {
     newsKey: env.DEMO_NEWS_KEY || undefined,
     tokenSecret: env.DEMO_TOKEN_SECRET || undefined,
     historyDeals,
+    pongDelayMs,
   };
 }
 
 async function main() {
   const backend = await startDemoBackend(optionsFromEnv(process.env));
-  const { directory, api, price, events, news, newsKey, login, password, admin } = backend;
-  console.log(
-    `DEMO_READY ${JSON.stringify({ directory, api, price, events, news, newsKey, login, password, admin })}`,
-  );
+  const {
+    directory,
+    api,
+    price,
+    events,
+    news,
+    newsKey,
+    login,
+    password,
+    admin,
+    releaseFeed,
+    releasePublicKey,
+  } = backend;
+  const ready = {
+    directory,
+    api,
+    price,
+    events,
+    news,
+    newsKey,
+    login,
+    password,
+    admin,
+    releaseFeed,
+    releasePublicKey,
+  };
+  console.log(`DEMO_READY ${JSON.stringify(ready)}`);
   let stopping = false;
   const shutDown = () => {
     if (stopping) return;

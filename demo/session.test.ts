@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoBackend, startDemoBackend } from "./index.ts";
+import { runningVersion } from "./releaseFeed.ts";
 import { call, signIn, waitFor } from "./testSupport.ts";
 
 describe("directory and sign-in", () => {
@@ -15,7 +16,33 @@ describe("directory and sign-in", () => {
     expect(body.success).toBe(true);
     expect(body.data).toEqual([
       expect.objectContaining({ server: backend.api, type: "demo", status: "active" }),
+      expect.objectContaining({ name: "Brisklane Legacy Demo", status: "inactive" }),
+      expect.not.objectContaining({ status: expect.anything() }),
     ]);
+  });
+
+  it("serves the demo broker's logos to the UI's origin, as the directory and the user record name them", async () => {
+    const { body } = await call(`${backend.directory}/api/broker`);
+    const [demo] = body.data;
+    const user = (await signIn(backend)).info;
+    expect(user.broker_id).toMatchObject({ logo_url: demo.logo_url, logo_dark_url: demo.logo_dark_url });
+    for (const address of [demo.logo_url, demo.logo_dark_url]) {
+      const response = await fetch(address, { headers: { Origin: "http://127.0.0.1:4410" } });
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toContain("image/svg+xml");
+      expect(response.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:4410");
+      expect(await response.text()).toContain("<svg");
+    }
+    expect((await fetch(`${backend.directory}/logos/..%2fpackage.json`)).status).toBe(404);
+  });
+
+  it("announces the running version on a release feed signed with the key it was started with", async () => {
+    const { isManifestSignatureValid, parseManifest, readPublicKey } = await import("../host/updater/manifest.ts");
+    const { body } = await call(backend.releaseFeed);
+    const manifest = parseManifest(body);
+    expect(manifest.version).toBe(runningVersion());
+    expect(isManifestSignatureValid(manifest, readPublicKey(backend.releasePublicKey))).toBe(true);
+    expect((await fetch(new URL(manifest.url, backend.releaseFeed))).status).toBe(404);
   });
 
   it("answers the browser UI's preflight from a loopback origin with the headers it sends", async () => {

@@ -1,4 +1,5 @@
 import type { Account } from "./accounts.ts";
+import { logoAddresses } from "./brokerLogos.ts";
 import { groupByName } from "./groups.ts";
 
 /** Addresses the signed-in user's record hands the terminal for its feeds. */
@@ -6,6 +7,8 @@ export interface BrokerLinks {
   api: string;
   price: string;
   events: string;
+  /** The directory service, which serves the broker's logos. */
+  directory: string;
 }
 
 export const DEMO_BROKER_NAME = "Brisklane Demo";
@@ -34,8 +37,7 @@ export function sessionUser(account: Account, links: BrokerLinks) {
       server: links.api,
       price_server: links.price,
       event_server: links.events,
-      logo_url: "",
-      logo_dark_url: "",
+      ...logoAddresses(links.directory),
     },
   };
 }

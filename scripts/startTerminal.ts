@@ -13,6 +13,8 @@ interface DemoReady {
   api: string;
   news: string;
   newsKey: string;
+  releaseFeed?: string;
+  releasePublicKey?: string;
 }
 
 function startDemo(): Promise<{ child: ChildProcess; ready: DemoReady }> {
@@ -37,6 +39,11 @@ async function main(): Promise<void> {
     brokerDirectoryUrl: ready.directory,
     newsApiBaseUrl: ready.news,
     newsApiKey: ready.newsKey,
+    // The demo's feed announces the running version, so the update check answers for real; a
+    // release feed named in the environment wins, with its own key.
+    ...(ready.releaseFeed && ready.releasePublicKey && !process.env.BRISKLANE_RELEASE_FEED_URL
+      ? { releaseFeedUrl: ready.releaseFeed, releasePublicKey: ready.releasePublicKey }
+      : {}),
   });
   let host: RunningHost | undefined;
   const stop = async () => {

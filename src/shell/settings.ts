@@ -162,6 +162,11 @@ export class SettingsStore {
     this.update({ [key]: value });
   };
 
+  /** The click of a control on the settings page that changes no preference (a tab, a layout). */
+  click = (): void => {
+    this.clickUnlessMuted();
+  };
+
   /** Asks first; gives whether the preferences were reset. The theme is not part of it. */
   reset = (): boolean => {
     if (!this.confirm(RESET_QUESTION)) return false;

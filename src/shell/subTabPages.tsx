@@ -11,7 +11,7 @@ import type { ChartLayout } from "./chartSlots";
 import type { NavigationItemId } from "./navigationItems";
 import { EconomicCalendar } from "./placeholders/EconomicCalendar";
 import { NewsPage } from "./placeholders/NewsPage";
-import { SettingsPage } from "./placeholders/SettingsPage";
+import { SettingsPage } from "./SettingsPage";
 import type { SettingsChange } from "./settings";
 import type { SettingsView } from "./settingsView";
 import type { ThemeAccent } from "./theme";
@@ -75,7 +75,6 @@ export function SubTabPage({ tab, ...props }: SubTabPageProps & { tab: Navigatio
       return (
         <SettingsPage
           settings={props.settings}
-          setSettings={props.setSettings}
           layout={props.layout}
           onLayoutChange={props.onLayoutChange}
           chartModel={props.activeModel}

@@ -1,0 +1,157 @@
+import { RotateCcw } from "lucide-react";
+import { useId, useState } from "react";
+import { useSession } from "../api/useSession";
+import type { kavChartService } from "../chart/chartModel";
+import { eventDataService, platform, settingsStore, soundService, themeStore } from "../services";
+import type { ChartLayout } from "./chartSlots";
+import type { LatencySource } from "./LatencyBadge";
+import { AccountTab, AppearanceTab, ChartTab, SoundTab, TradingTab } from "./SettingsTabs";
+import type { SettingsStore } from "./settings";
+import { LOGOUT_QUESTION, SETTINGS_TABS, type SettingsTabId } from "./settingsPageRules";
+import type { SettingsView } from "./settingsView";
+import type { PlayCue } from "./sound";
+import type { ThemeAccent, ThemeStore } from "./theme";
+import type { LinkSources } from "./useLinkHealth";
+import { useTheme } from "./useTheme";
+
+export interface SettingsPageProps {
+  settings: SettingsView;
+  /** The chart layout; "single" when not given. */
+  layout?: ChartLayout;
+  /** The root's set-layout operation; without it the page offers no layouts. */
+  onLayoutChange?: (layout: ChartLayout) => void;
+  /** The active chart's model; absent where no chart workspace exists. */
+  chartModel?: kavChartService;
+  accent: ThemeAccent;
+  store?: SettingsStore;
+  theme?: ThemeStore;
+  playCue?: PlayCue;
+  /** The system's yes/no question. */
+  confirm?: (question: string) => boolean;
+  onSignOut?: () => void;
+  link?: LinkSources;
+  latency?: LatencySource;
+}
+
+/**
+ * The preferences, the theme, the chart layout and signing out. Every change is stored at once
+ * through the settings store, which plays the click cue first.
+ */
+export function SettingsPage({
+  settings,
+  layout = "single",
+  onLayoutChange,
+  chartModel,
+  store = settingsStore,
+  theme = themeStore,
+  playCue = soundService.playCue,
+  confirm = (question) => window.confirm(question),
+  onSignOut = () => platform.logout(),
+  link,
+  latency = eventDataService,
+}: SettingsPageProps) {
+  const [activeTab, setActiveTab] = useState<SettingsTabId>("trading");
+  const { user } = useSession();
+  const currentTheme = useTheme(theme);
+  const idPrefix = useId();
+
+  const chooseTab = (tab: SettingsTabId) => {
+    store.click();
+    setActiveTab(tab);
+  };
+
+  const tabBody = () => {
+    switch (activeTab) {
+      case "trading":
+        return <TradingTab settings={settings} store={store} />;
+      case "chart":
+        return (
+          <ChartTab
+            settings={settings}
+            store={store}
+            user={user}
+            chartModel={chartModel}
+            layout={layout}
+            onLayoutChange={
+              onLayoutChange &&
+              ((next) => {
+                store.click();
+                onLayoutChange(next);
+              })
+            }
+          />
+        );
+      case "sound":
+        return <SoundTab settings={settings} store={store} playCue={playCue} />;
+      case "appearance":
+        return <AppearanceTab theme={currentTheme} store={theme} />;
+      case "account":
+        return (
+          <AccountTab
+            user={user}
+            store={store}
+            link={link}
+            latency={latency}
+            onLogout={() => {
+              if (confirm(LOGOUT_QUESTION)) onSignOut();
+            }}
+          />
+        );
+    }
+  };
+
+  return (
+    <div className="h-full overflow-y-auto bg-backdrop text-ink">
+      <div className="mx-auto max-w-4xl space-y-6 p-6">
+        <div className="flex flex-wrap items-start justify-between gap-4">
+          <div>
+            <h2 className="text-lg font-semibold">Terminal Settings &amp; Preferences</h2>
+            <p className="mt-1 text-sm text-ink-muted">
+              Configure trade execution safeguards, charts, sound effects, visual themes, and account options
+            </p>
+          </div>
+          <button
+            type="button"
+            title="Restore factory default settings"
+            onClick={() => store.reset()}
+            className="flex items-center gap-2 rounded-md border border-line px-3 py-1.5 text-xs font-medium text-ink-muted hover:border-accent/50 hover:text-ink"
+          >
+            <RotateCcw size={13} aria-hidden="true" />
+            Reset Defaults
+          </button>
+        </div>
+
+        <div role="tablist" aria-label="Settings" className="flex flex-wrap gap-1 border-b border-line">
+          {SETTINGS_TABS.map(({ id, label }) => {
+            const selected = id === activeTab;
+            return (
+              <button
+                key={id}
+                type="button"
+                role="tab"
+                id={`${idPrefix}-tab-${id}`}
+                aria-selected={selected}
+                aria-controls={`${idPrefix}-panel`}
+                onClick={() => chooseTab(id)}
+                className={`-mb-px border-b-2 px-3 py-2 text-sm font-medium transition-colors ${
+                  selected ? "border-accent text-accent" : "border-transparent text-ink-muted hover:text-ink"
+                }`}
+              >
+                {label}
+              </button>
+            );
+          })}
+        </div>
+
+        <div
+          role="tabpanel"
+          id={`${idPrefix}-panel`}
+          aria-labelledby={`${idPrefix}-tab-${activeTab}`}
+          className="space-y-6"
+        >
+          {tabBody()}
+        </div>
+      </div>
+    </div>
+  );
+}
