@@ -3,6 +3,7 @@ import { useState } from "react";
 import { BrisklaneLogo } from "./BrisklaneLogo";
 import type { BrokerEntry } from "./brokerDirectory";
 import { brokerLogo, isDemoBroker, type ThemeMode } from "./signInRules";
+import { ENCRYPTION_TEXTS, transportSecurity } from "./transportSecurity";
 
 interface GatewayPanelProps {
   mode: ThemeMode;
@@ -37,11 +38,11 @@ function PanelLogo({ mode, broker }: { mode: ThemeMode; broker: BrokerEntry | un
   );
 }
 
-function GatewayRow({ label, value }: { label: string; value: string }) {
+function GatewayRow({ label, value, warning = false }: { label: string; value: string; warning?: boolean }) {
   return (
     <div className="flex items-center justify-between gap-4 py-1.5">
       <span className="text-slate-500">{label}</span>
-      <span className="text-slate-200">{value}</span>
+      <span className={warning ? "font-semibold text-amber-400" : "text-slate-200"}>{value}</span>
     </div>
   );
 }
@@ -50,6 +51,8 @@ function GatewayRow({ label, value }: { label: string; value: string }) {
 export function GatewayPanel({ mode, broker, pickedName, serverText, serverField }: GatewayPanelProps) {
   const connected = Boolean(pickedName || serverText);
   const light = mode === "light";
+  // Only what the address shows is claimed: the cipher a server negotiates is not known here.
+  const security = transportSecurity(serverText.trim() ? serverText : broker?.server);
   return (
     <aside
       className={`relative hidden w-[44%] max-w-[640px] flex-col justify-between overflow-hidden border-r p-10 md:flex ${
@@ -82,8 +85,11 @@ export function GatewayPanel({ mode, broker, pickedName, serverText, serverField
           </h2>
           <div className="divide-y divide-white/5">
             <GatewayRow label="CLUSTER_TYPE:" value={clusterType(pickedName, broker)} />
-            <GatewayRow label="ENCRYPTION:" value="TLS_v1.3" />
-            <GatewayRow label="SECURITY:" value="AES_256_GCM" />
+            <GatewayRow
+              label="ENCRYPTION:"
+              value={ENCRYPTION_TEXTS[security]}
+              warning={security === "none"}
+            />
           </div>
         </section>
 
@@ -102,10 +108,14 @@ export function GatewayPanel({ mode, broker, pickedName, serverText, serverField
         </div>
       </div>
 
-      <div className="relative flex items-center gap-2 text-xs text-slate-500">
-        <Lock size={14} aria-hidden="true" />
-        Encrypted execution gateway
-      </div>
+      {security === "tls" ? (
+        <div className="relative flex items-center gap-2 text-xs text-slate-500">
+          <Lock size={14} aria-hidden="true" />
+          Encrypted execution gateway
+        </div>
+      ) : (
+        <div className="relative" />
+      )}
     </aside>
   );
 }
