@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { isManifestSignatureValid, parseManifest, readPublicKey } from "../host/updater/manifest.ts";
 import { type DemoBackend, startDemoBackend } from "./index.ts";
 import { runningVersion } from "./releaseFeed.ts";
 import { call, signIn, waitFor } from "./testSupport.ts";
@@ -37,7 +38,6 @@ describe("directory and sign-in", () => {
   });
 
   it("announces the running version on a release feed signed with the key it was started with", async () => {
-    const { isManifestSignatureValid, parseManifest, readPublicKey } = await import("../host/updater/manifest.ts");
     const { body } = await call(backend.releaseFeed);
     const manifest = parseManifest(body);
     expect(manifest.version).toBe(runningVersion());
