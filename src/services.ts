@@ -21,8 +21,8 @@ import { SettingsStore } from "./shell/settings";
 import { SoundService } from "./shell/sound";
 import { ThemeStore } from "./shell/theme";
 import { ToastQueue } from "./shell/toasts";
-import { OrdersInFlight } from "./trading/ordersInFlight";
 import { UpdateStateStore } from "./shell/updateState";
+import { OrdersInFlight } from "./trading/ordersInFlight";
 import { TradingStore } from "./trading/tradingStore";
 
 export const keyValueStore = createDefaultKeyValueStore();

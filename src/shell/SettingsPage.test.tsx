@@ -29,6 +29,25 @@ function fakeFeed(connected: boolean) {
   return feed;
 }
 
+/** The page as the workspace draws it: fed from the stores it edits. */
+function Harness({
+  store,
+  theme,
+  ...props
+}: Omit<SettingsPageProps, "settings" | "accent"> & { store: SettingsStore; theme: ThemeStore }) {
+  const settings = toSettingsView(useStore(store), useStore(theme));
+  return (
+    <SettingsPage
+      settings={settings}
+      accent={settings.themeAccent}
+      layout="single"
+      store={store}
+      theme={theme}
+      {...props}
+    />
+  );
+}
+
 function setup(stored: Partial<TerminalSettings> | null = null, props: Partial<SettingsPageProps> = {}) {
   const kv = new MemoryKeyValueStore();
   if (stored) kv.setItem(SETTINGS_KEY, JSON.stringify(stored));
@@ -50,26 +69,19 @@ function setup(stored: Partial<TerminalSettings> | null = null, props: Partial<S
     },
   };
 
-  function Harness() {
-    const settings = toSettingsView(useStore(store), useStore(theme));
-    return (
-      <SettingsPage
-        settings={settings}
-        accent={settings.themeAccent}
-        layout="single"
-        onLayoutChange={onLayoutChange}
-        store={store}
-        theme={theme}
-        playCue={playCue}
-        confirm={confirm}
-        onSignOut={onSignOut}
-        link={link as unknown as LinkSources}
-        latency={latency}
-        {...props}
-      />
-    );
-  }
-  render(<Harness />);
+  render(
+    <Harness
+      store={store}
+      theme={theme}
+      onLayoutChange={onLayoutChange}
+      playCue={playCue}
+      confirm={confirm}
+      onSignOut={onSignOut}
+      link={link as unknown as LinkSources}
+      latency={latency}
+      {...props}
+    />,
+  );
   const storedRecord = () => JSON.parse(kv.getItem(SETTINGS_KEY) ?? "{}");
   const setLatency = (value: number | null) =>
     act(() => {
