@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoBackend, startDemoBackend } from "./index.ts";
-import { call } from "./testSupport.ts";
+import { call, type Json } from "./testSupport.ts";
 
 describe("news service", () => {
   let backend: DemoBackend;
@@ -29,18 +29,16 @@ describe("news service", () => {
     }
   });
 
-  it("pages the articles and filters them by currency", async () => {
-    const first = await news("/news?page=1&limit=3");
+  it("pages the articles and filters them by currency, also past articles that lack the list", async () => {
+    const first = await news("/news?page=1&limit=10");
     expect(first.body).toMatchObject({
       success: true,
-      pagination: { page: 1, limit: 3, total: 8, pages: 3 },
+      pagination: { page: 1, limit: 10, total: 27, pages: 3 },
     });
-    expect(first.body.data).toHaveLength(3);
-    expect(first.body.data[0]).toMatchObject({
-      _id: expect.any(String),
-      title: expect.any(String),
-      publishedAt: expect.any(String),
-    });
+    expect(first.body.data).toHaveLength(10);
+    const all = (await news("/news?page=1&limit=50")).body.data as Json[];
+    expect(all.filter((article) => article.currencies?.includes("USD")).length).toBeGreaterThan(10);
+    expect(all.filter((article) => typeof article.publishedAt === "number")).toHaveLength(1);
     const yen = await news("/news?page=1&limit=10&currency=JPY");
     expect(yen.body.data.length).toBeGreaterThan(0);
     for (const article of yen.body.data) expect(article.currencies).toContain("JPY");
@@ -53,18 +51,34 @@ describe("news service", () => {
     ]);
   });
 
-  it("filters the calendar by currency, impact and dates", async () => {
-    const all = (await news("/calendar")).body.data as {
-      eventTime: string;
-      currency: string;
-      impact: string;
-    }[];
+  it("serves the pictures the articles name without a key, and 404 for the one it lacks", async () => {
+    const all = (await news("/news?page=1&limit=50")).body.data as Json[];
+    const pictures = all.flatMap((article) =>
+      ["imageUrl", "image", "urlToImage"].filter((field) => article[field]).map((field) => article[field]),
+    );
+    expect(pictures.length).toBeGreaterThanOrEqual(4);
+    const statuses = await Promise.all(pictures.map(async (address) => (await fetch(address)).status));
+    expect(statuses.filter((status) => status === 200)).toHaveLength(pictures.length - 1);
+    expect(statuses.filter((status) => status === 404)).toHaveLength(1);
+  });
+
+  it("filters the calendar by currency, impact and dates, on quarter hours with the sources' offsets", async () => {
+    const all = (await news("/calendar")).body.data as Json[];
+    expect(all.length).toBeGreaterThanOrEqual(25);
+    for (const event of all) expect(Date.parse(event.eventTime) % (15 * 60_000)).toBe(0);
+    expect(all.some((event) => event.eventTime.endsWith("-05:00"))).toBe(true);
+    expect(all.some((event) => event.eventTime.endsWith("+09:00"))).toBe(true);
     const start = new Date(Date.now()).toISOString();
     const filtered = await news(`/calendar?currency=USD&impact=High&start_date=${encodeURIComponent(start)}`);
     expect(filtered.body.success).toBe(true);
     expect(filtered.body.data.length).toBeGreaterThan(0);
     expect(filtered.body.data).toEqual(
-      all.filter((event) => event.currency === "USD" && event.impact === "High" && event.eventTime >= start),
+      all.filter(
+        (event) =>
+          event.currency === "USD" &&
+          event.impact === "High" &&
+          Date.parse(event.eventTime) >= Date.parse(start),
+      ),
     );
     expect((await news("/calendar?start_date=yesterday")).status).toBe(400);
   });

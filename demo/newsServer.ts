@@ -1,6 +1,6 @@
 import { timingSafeEqual } from "node:crypto";
 import { createHttpApp, listenOnLoopback } from "./httpApp.ts";
-import { sampleArticles, sampleCalendar } from "./newsContent.ts";
+import { pictureSvg, sampleArticles, sampleCalendar } from "./newsContent.ts";
 import { readNumber } from "./orderRequests.ts";
 
 const MAX_LIMIT = 50;
@@ -27,6 +27,11 @@ function textOf(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
+/** A record's field as a list of texts; none when it is missing or not a list. */
+function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
+}
+
 function timeOf(value: unknown): number | undefined {
   const text = textOf(value);
   if (!text) return undefined;
@@ -34,11 +39,22 @@ function timeOf(value: unknown): number | undefined {
   return Number.isNaN(time) ? Number.NaN : time;
 }
 
-/** The news and calendar service under "/api"; every request needs the service's "x-api-key". */
+/**
+ * The news and calendar service under "/api"; every request there needs the service's "x-api-key".
+ * Article pictures are served under "/media", outside the key check, because a browser loads them
+ * with a plain image request that carries no key.
+ */
 export async function startNewsServer(port: number, apiKey: string, startedAt: number) {
-  const articles = sampleArticles(startedAt);
+  // The articles name their pictures by full address, known once the server listens.
+  let articles: Record<string, unknown>[] = [];
   const calendar = sampleCalendar(startedAt);
   const app = await createHttpApp("newsServer");
+  app.get("/media/:file", async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const svg = file.endsWith(".svg") ? pictureSvg(file.slice(0, -".svg".length)) : undefined;
+    if (!svg) return reply.status(404).send({ success: false, message: "Not found" });
+    return reply.type("image/svg+xml").header("Cache-Control", "public, max-age=3600").send(svg);
+  });
   await app.register(
     async (scope) => {
       scope.addHook("onRequest", async (request, reply) => {
@@ -52,7 +68,7 @@ export async function startNewsServer(port: number, apiKey: string, startedAt: n
         const query = request.query as Record<string, unknown>;
         const currency = textOf(query.currency).toUpperCase();
         return paged(
-          articles.filter((article) => !currency || article.currencies.includes(currency)),
+          articles.filter((article) => !currency || textsOf(article.currencies).includes(currency)),
           query,
         );
       });
@@ -61,7 +77,9 @@ export async function startNewsServer(port: number, apiKey: string, startedAt: n
         const query = request.query as Record<string, unknown>;
         const words = textOf(query.q).toLowerCase();
         return paged(
-          articles.filter((article) => `${article.title} ${article.summary}`.toLowerCase().includes(words)),
+          articles.filter((article) =>
+            `${textOf(article.title)} ${textOf(article.summary)}`.toLowerCase().includes(words),
+          ),
           query,
         );
       });
@@ -78,10 +96,10 @@ export async function startNewsServer(port: number, apiKey: string, startedAt: n
             .send({ success: false, message: "start_date and end_date must be ISO 8601 times" });
         }
         const data = calendar.filter((event) => {
-          const time = Date.parse(event.eventTime);
+          const time = Date.parse(textOf(event.eventTime));
           return (
-            (!currency || event.currency === currency) &&
-            (!impact || event.impact.toLowerCase() === impact) &&
+            (!currency || textOf(event.currency) === currency) &&
+            (!impact || textOf(event.impact).toLowerCase() === impact) &&
             (start === undefined || time >= start) &&
             (end === undefined || time <= end)
           );
@@ -92,5 +110,6 @@ export async function startNewsServer(port: number, apiKey: string, startedAt: n
     { prefix: "/api" },
   );
   const url = await listenOnLoopback(app, port);
+  articles = sampleArticles(startedAt, `${url}/media`);
   return { url: `${url}/api`, app };
 }

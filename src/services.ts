@@ -11,6 +11,7 @@ import { BaseSocketService } from "./feeds/BaseSocketService";
 import { EventDataService } from "./feeds/EventDataService";
 import { MarketDataService } from "./feeds/MarketDataService";
 import type { FeedSocketConstructor } from "./feeds/webSocketTypes";
+import { NewsApiClient } from "./pages/news/newsApiClient";
 import { HistoryColumnsStore } from "./panels/historyColumns";
 import { createDefaultKeyValueStore } from "./platform";
 import { createDefaultAudioPlatform } from "./platform/audio";
@@ -83,3 +84,6 @@ export type ChartModelFactory = (options: ChartModelOptions) => kavChartService;
 
 export const createChartModel: ChartModelFactory = (options) =>
   new kavChartService(options, { api: brokerApi, priceFeed: marketDataService, store: keyValueStore });
+
+/** The news and calendar service. */
+export const newsApi = new NewsApiClient();

@@ -5,12 +5,12 @@
  */
 import type { kavChartService } from "../chart/chartModel";
 import { AnalyticsPage } from "../pages/analytics/AnalyticsPage";
+import { EconomicCalendar } from "../pages/calendar/EconomicCalendar";
 import { HistoryPage } from "../pages/history/HistoryPage";
+import { NewsPage } from "../pages/news/NewsPage";
 import type { Asset, HistoryRecord, PendingOrder, Position } from "../trading/types";
 import type { ChartLayout } from "./chartSlots";
 import type { NavigationItemId } from "./navigationItems";
-import { EconomicCalendar } from "./placeholders/EconomicCalendar";
-import { NewsPage } from "./placeholders/NewsPage";
 import { SettingsPage } from "./SettingsPage";
 import type { SettingsChange } from "./settings";
 import type { SettingsView } from "./settingsView";

@@ -1,0 +1,196 @@
+import { AlertTriangle, CalendarDays, Loader2, RefreshCw } from "lucide-react";
+import { useEffect, useState } from "react";
+import { newsApi } from "../../services";
+import type { SettingsView } from "../../shell/settingsView";
+import { accentColor, type ThemeAccent } from "../../shell/theme";
+import { useNarrowWidth } from "../../shell/useNarrowWidth";
+import { describeNewsFailure, type NewsApiClient } from "../news/newsApiClient";
+import { useClock } from "../useClock";
+import { EventCards, EventTable } from "./CalendarEventViews";
+import {
+  type CalendarEvent,
+  type CalendarFilters,
+  type CalendarRange,
+  type Choice,
+  CURRENCY_CHOICES,
+  calendarQuery,
+  IMPACT_CHOICES,
+  passesFilters,
+  RANGE_CHOICES,
+  readCalendarAnswer,
+  sortByTime,
+} from "./calendarRules";
+import { FALLBACK_EVENTS } from "./fallbackEvents";
+
+export interface EconomicCalendarProps {
+  /** Only the theme is read; the colours follow it through the theme's variables. */
+  settings?: Pick<SettingsView, "themeMode">;
+  accent?: ThemeAccent;
+  client?: Pick<NewsApiClient, "getCalendar">;
+}
+
+export const SAMPLE_NOTICE = "Calendar service unavailable — sample events, not real releases";
+
+interface Shown {
+  events: CalendarEvent[];
+  /** The built-in samples stand in for the service. */
+  isSample: boolean;
+}
+
+function Selector<T extends string>({
+  label,
+  value,
+  choices,
+  onChange,
+}: {
+  label: string;
+  value: T;
+  choices: readonly Choice<T>[];
+  onChange: (value: T) => void;
+}) {
+  return (
+    <label className="flex items-center gap-1 text-[11px] font-semibold text-ink-muted">
+      {label}
+      <select
+        value={value}
+        onChange={(event) => onChange(event.target.value as T)}
+        className="rounded border border-line bg-surface-sunken px-1.5 py-1 text-[11px] font-semibold text-ink outline-none focus:border-accent"
+      >
+        {choices.map((choice) => (
+          <option key={choice.label} value={choice.value}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/** Macro-economic releases by currency, impact and range, each with an analysis text. */
+export function EconomicCalendar({ accent = "sky", client = newsApi }: EconomicCalendarProps) {
+  const [filters, setFilters] = useState<CalendarFilters>({ currency: "", impact: "", range: "upcoming" });
+  const [shown, setShown] = useState<Shown>({ events: [], isSample: false });
+  const [loading, setLoading] = useState(false);
+  const [expandedId, setExpandedId] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const isNarrow = useNarrowWidth();
+  const now = useClock();
+  const accentFill = accentColor(accent);
+
+  // Only the latest load may touch the page: an answer to a superseded query, its fallback, or
+  // anything arriving after the page is left is dropped.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` is the retry button's way to load again
+  useEffect(() => {
+    let current = true;
+    const show = (next: Shown) => {
+      if (!current) return;
+      setShown(next);
+      setLoading(false);
+    };
+    setLoading(true);
+    (async () => {
+      try {
+        let events: CalendarEvent[] | undefined;
+        try {
+          events = readCalendarAnswer(await client.getCalendar(calendarQuery(filters, new Date())));
+        } catch (error) {
+          if (!current) return;
+          console.error(
+            "[EconomicCalendar] API error, using curated fallback events:",
+            describeNewsFailure(error),
+          );
+        }
+        if (events) show({ events: sortByTime(events), isSample: false });
+        else
+          show({
+            events: sortByTime(FALLBACK_EVENTS.filter((event) => passesFilters(event, filters))),
+            isSample: true,
+          });
+      } catch (error) {
+        if (!current) return;
+        console.error("Error fetching calendar:", describeNewsFailure(error));
+        show({ events: [...FALLBACK_EVENTS], isSample: true });
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [client, filters, attempt]);
+
+  const change = (part: Partial<CalendarFilters>) => setFilters((previous) => ({ ...previous, ...part }));
+  const toggle = (id: string) => setExpandedId((open) => (open === id ? null : id));
+  const listProps = { events: shown.events, expandedId, onToggle: toggle, isSample: shown.isSample, now };
+
+  return (
+    <div className="flex h-full min-h-0 w-full flex-col bg-backdrop text-ink">
+      <div className="flex flex-wrap items-center justify-between gap-2 border-b border-line bg-surface px-3 py-2">
+        <div className="flex items-center gap-2">
+          <CalendarDays size={18} style={{ color: accentFill }} aria-hidden="true" />
+          <h2 className="text-sm font-bold text-ink">Macro Economic Calendar</h2>
+          <span className="rounded-full border border-line bg-surface-sunken px-2 py-0.5 text-[11px] font-semibold text-ink-muted">
+            {shown.events.length} Events
+          </span>
+        </div>
+        <div className="flex flex-wrap items-center gap-3">
+          <Selector
+            label="Cur:"
+            value={filters.currency}
+            choices={CURRENCY_CHOICES}
+            onChange={(currency) => change({ currency })}
+          />
+          <Selector
+            label="Impact:"
+            value={filters.impact}
+            choices={IMPACT_CHOICES}
+            onChange={(impact) => change({ impact })}
+          />
+          <Selector<CalendarRange>
+            label="Range:"
+            value={filters.range}
+            choices={RANGE_CHOICES}
+            onChange={(range) => change({ range })}
+          />
+        </div>
+      </div>
+      {shown.isSample && !loading && (
+        <div
+          role="status"
+          className="flex items-center justify-between gap-3 border-b border-amber-500/30 bg-amber-500/10 px-3 py-2 text-xs text-amber-500"
+        >
+          <span className="flex items-center gap-2">
+            <AlertTriangle size={14} aria-hidden="true" />
+            {SAMPLE_NOTICE}
+          </span>
+          <button
+            type="button"
+            onClick={() => setAttempt((count) => count + 1)}
+            className="flex items-center gap-1 rounded border border-amber-500/40 px-2 py-1 font-semibold hover:bg-amber-500/10"
+          >
+            <RefreshCw size={12} aria-hidden="true" />
+            Retry
+          </button>
+        </div>
+      )}
+      <div className="min-h-0 flex-1 overflow-auto">
+        {loading ? (
+          <div
+            role="status"
+            className="flex h-full flex-col items-center justify-center gap-3 text-ink-muted"
+          >
+            <Loader2 size={28} className="animate-spin" style={{ color: accentFill }} />
+            <span className="text-xs">Loading Calendar Events...</span>
+          </div>
+        ) : shown.events.length === 0 ? (
+          <div className="flex h-full flex-col items-center justify-center gap-3 text-ink-muted">
+            <CalendarDays size={32} aria-hidden="true" />
+            <span className="text-xs">No calendar events found for the selected filters.</span>
+          </div>
+        ) : isNarrow ? (
+          <EventCards {...listProps} />
+        ) : (
+          <EventTable {...listProps} />
+        )}
+      </div>
+    </div>
+  );
+}
