@@ -155,8 +155,6 @@ export function figureText(value: unknown): string {
   return text.trim() === "" ? "—" : text;
 }
 
-const DATE_FORMAT = new Intl.DateTimeFormat(undefined, { month: "short", day: "numeric" });
-
 function pad(value: number): string {
   return String(value).padStart(2, "0");
 }
@@ -168,7 +166,10 @@ export function eventDateTime(eventTime: unknown): { date: string; time: string 
   const point = new Date(time);
   if (!Number.isFinite(time) || Number.isNaN(point.getTime()))
     return { date: fieldText(eventTime), time: "" };
-  return { date: DATE_FORMAT.format(point), time: `${pad(point.getHours())}:${pad(point.getMinutes())}` };
+  return {
+    date: point.toLocaleDateString(undefined, { month: "short", day: "numeric" }),
+    time: `${pad(point.getHours())}:${pad(point.getMinutes())}`,
+  };
 }
 
 /** The release time in ms; -Infinity for a missing or unreadable one, so it sorts first. */

@@ -91,17 +91,14 @@ const DATE_FORMAT = new Intl.DateTimeFormat(undefined, {
 /** "Just now", "5m ago", "1h ago", else the local date ("Mar 5, 14:30"); "" without a readable time. */
 export function relativeTime(publishedAt: unknown, now: number): string {
   const time = readRecordTimeMs(publishedAt);
-  if (!Number.isFinite(time)) return "";
+  // Beyond the range of a date there is no time to speak of, however the count reads.
+  if (Number.isNaN(new Date(time).getTime())) return "";
   const minutes = Math.floor((now - time) / MINUTE_MS);
   if (minutes < 1) return "Just now";
   if (minutes < 60) return `${minutes}m ago`;
   const hours = Math.floor(minutes / 60);
   if (hours < 24) return `${hours}h ago`;
-  try {
-    return DATE_FORMAT.format(time);
-  } catch {
-    return "";
-  }
+  return DATE_FORMAT.format(time);
 }
 
 export interface TextSpan {
