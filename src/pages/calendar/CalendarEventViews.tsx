@@ -180,11 +180,21 @@ export function EventTable({ events, expandedId, onToggle, isSample, now }: Even
   );
 }
 
-function FigureCell({ label, value, className }: { label: string; value: unknown; className: string }) {
+function FigureCell({
+  label,
+  value,
+  tint = "bg-surface-sunken",
+  valueClass = "text-ink",
+}: {
+  label: string;
+  value: unknown;
+  tint?: string;
+  valueClass?: string;
+}) {
   return (
-    <div className={`rounded px-2 py-1.5 ${className}`}>
+    <div className={`rounded px-2 py-1.5 ${tint}`}>
       <div className="text-[10px] uppercase tracking-wide text-ink-muted">{label}</div>
-      <div className="font-mono text-xs">{figureText(value)}</div>
+      <div className={`font-mono text-xs ${valueClass}`}>{figureText(value)}</div>
     </div>
   );
 }
@@ -239,10 +249,11 @@ export function EventCards({ events, expandedId, onToggle, isSample, now }: Even
               <FigureCell
                 label="Actual"
                 value={event.actual}
-                className={`${ACTUAL_CELL_CLASSES[tone]} ${ACTUAL_CLASSES[tone]}`}
+                tint={ACTUAL_CELL_CLASSES[tone]}
+                valueClass={ACTUAL_CLASSES[tone]}
               />
-              <FigureCell label="Forecast" value={event.forecast} className="bg-surface-sunken text-ink" />
-              <FigureCell label="Previous" value={event.previous} className="bg-surface-sunken text-ink" />
+              <FigureCell label="Forecast" value={event.forecast} />
+              <FigureCell label="Previous" value={event.previous} />
             </div>
             {open && (
               <div className="mt-3 border-t border-line pt-2">
