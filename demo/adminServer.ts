@@ -1,10 +1,13 @@
+import type { FastifyInstance } from "fastify";
 import type { AccountStore } from "./accounts.ts";
 import type { DemoDatabase } from "./db.ts";
+import type { RestFailure, RestFaults } from "./faults.ts";
 import { bookHistory, MAX_HISTORY_RECORDS } from "./historySeed.ts";
 import { createHttpApp, listenOnLoopback } from "./httpApp.ts";
 import { findInstrument } from "./instruments.ts";
 import type { OrderEngine } from "./orderEngine.ts";
 import { isRecord, readNumber } from "./orderRequests.ts";
+import type { SwitchableService } from "./restServer.ts";
 import type { MarketSimulator, Quote } from "./simulator.ts";
 import { BALANCE_TYPE, CREDIT_TYPE } from "./tradeRecords.ts";
 
@@ -15,7 +18,13 @@ export interface AdminDeps {
   market: MarketSimulator;
   /** Hands a moved quote to the price feed and the order engine, as a tick would. */
   onQuote: (quote: Quote) => void;
+  /** The services that can be stopped and started again on their ports. */
+  services: Record<StoppableService, SwitchableService>;
+  restFaults: RestFaults;
 }
+
+export type StoppableService = "price" | "events" | "socket";
+const STOPPABLE: readonly StoppableService[] = ["price", "events", "socket"];
 
 const LOOPBACK_ADDRESSES = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
@@ -107,6 +116,48 @@ export async function startAdminServer(deps: AdminDeps) {
     return { success: true, data: quote };
   });
 
+  registerFaultRoutes(app, deps);
+
   const url = await listenOnLoopback(app, 0);
   return { url, app };
+}
+
+/** Faults for trying out a terminal: services that go away, a REST API in trouble, another device. */
+function registerFaultRoutes(app: FastifyInstance, deps: AdminDeps) {
+  app.post("/faults/service", async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const name = body.service as StoppableService;
+    if (!STOPPABLE.includes(name) || typeof body.running !== "boolean") {
+      return reply
+        .status(400)
+        .send({ success: false, message: `service must be one of ${STOPPABLE.join(", ")}, running a flag` });
+    }
+    const service = deps.services[name];
+    await (body.running ? service.restart() : service.halt());
+    return { success: true, data: { service: name, running: service.isRunning } };
+  });
+
+  app.post("/faults/rest", async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const problem = deps.restFaults.set({
+      delayMs: body.delayMs === undefined ? undefined : (readNumber(body.delayMs) ?? Number.NaN),
+      failure: body.failure as RestFailure | null | undefined,
+      forMs: body.forMs === undefined ? undefined : (readNumber(body.forMs) ?? Number.NaN),
+    });
+    if (problem) return reply.status(400).send({ success: false, message: problem });
+    return { success: true, data: deps.restFaults.current() };
+  });
+
+  // Closes a position or cancels a pending order as another device of the trader would.
+  app.post("/orders/close", async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const account = deps.accounts.get(readNumber(body.login) ?? Number.NaN);
+    const ticket = readNumber(body.order);
+    if (!account) return reply.status(404).send({ success: false, message: "Unknown login" });
+    if (ticket === undefined) return reply.status(400).send({ success: false, message: "order is required" });
+    const outcome = deps.engine.closeOrder(account, ticket);
+    return outcome.ok
+      ? { success: true, data: outcome.record }
+      : { success: false, message: outcome.description, error: { Description: outcome.description } };
+  });
 }

@@ -38,10 +38,10 @@ export async function startEventServer(
     },
     (socket) => rooms.delete(socket),
   );
-  return {
-    ...feed,
+  // Assigned onto the feed, so that its running flag stays live.
+  return Object.assign(feed, {
     publish(login, type, record) {
       for (const [socket, member] of rooms) if (member === login) send(socket, { type, data: record });
     },
-  };
+  } satisfies Pick<EventServer, "publish">);
 }

@@ -4,7 +4,12 @@ import { isAllowedOrigin } from "./httpApp.ts";
 
 export interface FeedServer {
   url: string;
-  server: WebSocketServer;
+  /** Whether the listener is open. */
+  readonly isRunning: boolean;
+  /** Closes the listener and drops every client; the port stays reserved for `restart`. */
+  halt(): Promise<void>;
+  /** Opens the listener again on the same port. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -24,13 +29,7 @@ export async function startFeedServer(
   onMessage: (socket: WebSocket, message: Record<string, unknown>) => void,
   onClose: (socket: WebSocket) => void,
 ): Promise<FeedServer> {
-  const server = new WebSocketServer({
-    host: "127.0.0.1",
-    port,
-    maxPayload: MAX_FRAME_BYTES,
-    verifyClient: ({ origin }: { origin?: string }) => isAllowedOrigin(origin),
-  });
-  server.on("connection", (socket) => {
+  const handleConnection = (socket: WebSocket) => {
     socket.on("message", (data) => {
       let message: unknown;
       try {
@@ -51,19 +50,43 @@ export async function startFeedServer(
     });
     socket.on("close", () => onClose(socket));
     socket.on("error", (error) => console.error(`[${tag}] socket error:`, error.message));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once("listening", resolve);
-    server.once("error", reject);
-  });
+  };
+
+  const listen = async (onPort: number): Promise<WebSocketServer> => {
+    const server = new WebSocketServer({
+      host: "127.0.0.1",
+      port: onPort,
+      maxPayload: MAX_FRAME_BYTES,
+      verifyClient: ({ origin }: { origin?: string }) => isAllowedOrigin(origin),
+    });
+    server.on("connection", handleConnection);
+    await new Promise<void>((resolve, reject) => {
+      server.once("listening", resolve);
+      server.once("error", reject);
+    });
+    return server;
+  };
+
+  let server: WebSocketServer | null = await listen(port);
   const { port: actualPort } = server.address() as AddressInfo;
+  const halt = async () => {
+    const closing = server;
+    server = null;
+    if (!closing) return;
+    await new Promise<void>((resolve) => {
+      for (const client of closing.clients) client.terminate();
+      closing.close(() => resolve());
+    });
+  };
   return {
     url: `ws://127.0.0.1:${actualPort}`,
-    server,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const client of server.clients) client.terminate();
-        server.close(() => resolve());
-      }),
+    get isRunning() {
+      return server !== null;
+    },
+    halt,
+    restart: async () => {
+      if (!server) server = await listen(actualPort);
+    },
+    close: halt,
   };
 }

@@ -4,6 +4,7 @@ import { startAdminServer } from "./adminServer.ts";
 import { openDatabase } from "./db.ts";
 import { startDirectoryServer } from "./directoryServer.ts";
 import { type EventServer, startEventServer } from "./eventServer.ts";
+import { RestFaults } from "./faults.ts";
 import { groupByName } from "./groups.ts";
 import { bookHistory, MAX_HISTORY_RECORDS } from "./historySeed.ts";
 import { INSTRUMENTS } from "./instruments.ts";
@@ -124,7 +125,11 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     const price = await startPriceServer(ports.price ?? 0, () => market.quotes());
     running.push(price);
     const links: BrokerLinks = { api: "", price: price.url, events: events.url, directory: "" };
-    const rest = await startRestServer({ accounts, tokens, engine, market, seed, links }, ports.api ?? 0);
+    const restFaults = new RestFaults();
+    const rest = await startRestServer(
+      { accounts, tokens, engine, market, seed, links, faults: restFaults },
+      ports.api ?? 0,
+    );
     running.push(rest.app);
     links.api = rest.url;
     const release = makeDemoRelease();
@@ -142,6 +147,8 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
         price.broadcast([quote]);
         engine.onQuotes([quote]);
       },
+      services: { price, events, socket: rest.socketIo },
+      restFaults,
     });
     running.push(admin.app);
 

@@ -28,8 +28,8 @@ export async function startPriceServer(port: number, snapshot: () => readonly Qu
     },
     (socket) => members.delete(socket),
   );
-  return {
-    ...feed,
+  // Assigned onto the feed, so that its running flag stays live.
+  return Object.assign(feed, {
     broadcast(quotes) {
       if (quotes.length === 0) return;
       for (const [socket, group] of members) {
@@ -37,5 +37,5 @@ export async function startPriceServer(port: number, snapshot: () => readonly Qu
         if (data.length > 0) send(socket, { type: "pump_prices", data });
       }
     },
-  };
+  } satisfies Pick<PriceServer, "broadcast">);
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Server as SocketIoServer } from "socket.io";
 import type { Account, AccountStore } from "./accounts.ts";
 import { generateBars, INTERVAL_MS } from "./chartHistory.ts";
+import type { RestFaults } from "./faults.ts";
 import { groupByName } from "./groups.ts";
 import { createHttpApp, LOOPBACK_ORIGIN, listenOnLoopback } from "./httpApp.ts";
 import { assetRecord, findInstrument } from "./instruments.ts";
@@ -25,6 +26,15 @@ export interface RestServerDeps {
   seed: number;
   /** Filled in once every service listens. */
   links: BrokerLinks;
+  /** Slow or failing answers switched on by the operator. */
+  faults?: RestFaults;
+}
+
+/** The Socket.IO endpoint, which can be stopped and started apart from the REST API on its port. */
+export interface SwitchableService {
+  readonly isRunning: boolean;
+  halt(): Promise<void>;
+  restart(): Promise<void>;
 }
 
 declare module "fastify" {
@@ -65,10 +75,26 @@ function readTime(value: unknown): number | undefined {
 /** The broker REST API under "/api", with the Socket.IO presence channel on the same server. */
 export async function startRestServer(deps: RestServerDeps, port: number) {
   const app = await createHttpApp("restServer");
+  let socketIoRunning = true;
   const io = new SocketIoServer(app.server, {
     cors: { origin: LOOPBACK_ORIGIN },
     transports: ["websocket", "polling"],
+    // A stopped endpoint refuses the handshake, as a server that is down would: clients keep retrying.
+    allowRequest: (_request, callback) => callback(socketIoRunning ? null : "stopped", socketIoRunning),
   });
+  const socketIo: SwitchableService = {
+    get isRunning() {
+      return socketIoRunning;
+    },
+    halt: async () => {
+      socketIoRunning = false;
+      // Dropping the transports, not the sockets: a client sees a lost connection and comes back.
+      for (const socket of io.sockets.sockets.values()) socket.conn.close();
+    },
+    restart: async () => {
+      socketIoRunning = true;
+    },
+  };
   io.on("connection", (socket) => {
     socket.on("joinRoom", (payload: unknown) => {
       const login = readNumber((payload as { login?: unknown } | null)?.login);
@@ -79,6 +105,7 @@ export async function startRestServer(deps: RestServerDeps, port: number) {
     io.disconnectSockets(true);
     io.engine.close();
   });
+  deps.faults?.install(app);
 
   await app.register(
     async (open) => {
@@ -100,7 +127,7 @@ export async function startRestServer(deps: RestServerDeps, port: number) {
     { prefix: "/api" },
   );
   const url = await listenOnLoopback(app, port);
-  return { url, app };
+  return { url, app, socketIo };
 }
 
 function registerSessionRoutes(app: FastifyInstance, deps: RestServerDeps) {
