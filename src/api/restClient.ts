@@ -43,6 +43,31 @@ export class OrderRefusedError extends Error {
   }
 }
 
+/**
+ * A reply whose body is not JSON data (an HTML error page, an empty or cut-off body). The outcome of
+ * the request is unknown, so it is never taken for a success, nor for an empty list.
+ */
+export class UnreadableReplyError extends Error {
+  constructor(
+    readonly response: AxiosResponse,
+    message = "The broker's reply could not be read.",
+  ) {
+    super(message);
+    this.name = "UnreadableReplyError";
+  }
+}
+
+/** An order whose reply is unreadable may or may not have been carried out. */
+const UNREADABLE_ORDER_REPLY =
+  "The broker's reply could not be read. Check your positions and orders before trying again.";
+
+/** JSON data as axios hands it over: a record or a list. Anything else is text it could not parse. */
+function readableData(response: AxiosResponse, message?: string): unknown {
+  const data = response.data;
+  if (typeof data !== "object" || data === null) throw new UnreadableReplyError(response, message);
+  return data;
+}
+
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
 interface WaitingRequest {
@@ -182,12 +207,12 @@ export class BrokerApiClient {
   }
 
   private async body<T>(request: Promise<AxiosResponse>): Promise<T> {
-    return (await request).data as T;
+    return readableData(await request) as T;
   }
 
   private async sendOrder<T>(path: string, payload: unknown, defaultText: string): Promise<T> {
     const response = await this.http.post(path, payload);
-    const body = readRecord(response.data);
+    const body = readRecord(readableData(response, UNREADABLE_ORDER_REPLY));
     if (body.success === false) throw new OrderRefusedError(refusalText(body, defaultText), response);
     return response.data as T;
   }

@@ -131,6 +131,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+function readRecordField(value: unknown, field: string): unknown {
+  return isRecord(value) ? value[field] : undefined;
+}
+
 interface AccountDetails {
   details: Partial<SessionUser>;
   balance: number | undefined;
@@ -376,6 +380,13 @@ export class TradingStore {
         api.fetchUserDetails(login),
       ]);
       if (!current()) return;
+      // A reply without its list says nothing about the orders: taken as empty it would close them all.
+      if (!Array.isArray(openReply) && !Array.isArray(readRecordField(openReply, "data"))) {
+        throw new Error("the positions reply holds no list");
+      }
+      if (!Array.isArray(readRecordField(historyReply, "data"))) {
+        throw new Error("the history reply holds no list");
+      }
       // Order news that came in meanwhile may or may not be in these replies: read them again.
       if (this.liveChanges !== changesAtStart && disturbed < MAX_DISTURBED_RELOADS) {
         void this.reloadAccount(run, failures, disturbed + 1);
