@@ -1,10 +1,12 @@
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
-import { type DemoBackend, startDemoBackend } from "../demo/index.ts";
+import { type DemoBackend, type DemoOptions, startDemoBackend } from "../demo/index.ts";
 import { startUiServer } from "../host/uiServer.ts";
 import { DEFAULT_INSTALLATION_SETTINGS } from "../src/config.ts";
 
 interface TerminalFixtures {
+  /** Settings of the demo back end; a journey sets them with `test.use`. */
+  demoOptions: DemoOptions;
   /** A fresh demo back end per test, so trades of one journey never show in another. */
   backend: DemoBackend;
   /** The built UI, served with installation settings that point at `backend`. */
@@ -12,9 +14,9 @@ interface TerminalFixtures {
 }
 
 export const test = base.extend<TerminalFixtures>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-  backend: async ({}, use) => {
-    const backend = await startDemoBackend();
+  demoOptions: [{}, { option: true }],
+  backend: async ({ demoOptions }, use) => {
+    const backend = await startDemoBackend(demoOptions);
     await use(backend);
     await backend.stop();
   },
