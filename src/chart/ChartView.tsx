@@ -14,7 +14,6 @@ import type { PlaceOrderHandler } from "../trading/orderHandlers";
 import { isPresent, readsAsNumber, toNumber } from "../trading/records";
 import type { Asset, Position } from "../trading/types";
 import type { kavChartService } from "./chartModel";
-import { useDrawingList } from "./drawingList";
 import { defaultDrawingSlots } from "./drawings/defaultSlots";
 import {
   DEFAULT_DRAWING_STYLE,
@@ -23,6 +22,7 @@ import {
   type DrawingTool,
   useNoDrawingInput,
 } from "./drawings/slots";
+import { useSymbolDrawings } from "./drawings/useSymbolDrawings";
 import { QuickTradePanel, SymbolHeading } from "./QuickTradePanel";
 import { ChartScene } from "./scene/ChartScene";
 import { Crosshair } from "./scene/Crosshair";
@@ -166,9 +166,21 @@ function ChartPane({
   const isLight = settings?.themeMode === "light";
   const [tool, setTool] = useState<DrawingTool>(null);
   const [style, setStyle] = useState<DrawingStyle>(DEFAULT_DRAWING_STYLE);
-  const drawings = useDrawingList(store, model, symbol, "empty");
+  const drawings = useSymbolDrawings(store, model, symbol);
   const useInput = drawingSlots.useInput ?? useNoDrawingInput;
-  const drawingInput = useInput({ tool, setTool, style, symbol, digits, drawings, renderModel, model });
+  const drawingInput = useInput({
+    tool,
+    setTool,
+    style,
+    setStyle,
+    isLight,
+    store,
+    symbol,
+    digits,
+    drawings,
+    renderModel,
+    model,
+  });
 
   const input = usePaneInput({
     model,
@@ -282,6 +294,7 @@ function ChartPane({
             asset={activeAsset}
             isLight={isLight}
             model={model}
+            store={store}
           />
         </div>
       )}

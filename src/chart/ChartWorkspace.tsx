@@ -16,7 +16,7 @@ import { ChartToolbar } from "./ChartToolbar";
 import { ChartView } from "./ChartView";
 import { layoutEntry } from "./chartLayouts";
 import type { kavChartService } from "./chartModel";
-import { useDrawingList } from "./drawingList";
+import { useSymbolDrawings } from "./drawings/useSymbolDrawings";
 import { assetForSymbol, useChartModels } from "./useChartModels";
 
 export interface ChartWorkspaceProps {
@@ -62,7 +62,7 @@ export function ChartWorkspace(props: ChartWorkspaceProps) {
   }, [activeChart, firstChart, onSelectChart]);
 
   const activeSymbol = activeChart?.symbol ?? props.selectedSymbol;
-  useDrawingList(keyValueStore, activeModel, activeSymbol, "keep");
+  useSymbolDrawings(keyValueStore, activeModel, activeSymbol);
 
   return (
     <section aria-label="Chart Workspace" className="flex h-full min-h-0 min-w-0 flex-col bg-backdrop">

@@ -69,9 +69,12 @@ export function usePaneInput(options: PaneInputOptions) {
     (event: ReactMouseEvent) => {
       if (event.button !== 0) return;
       event.preventDefault();
+      // Kept from taking the focus by preventDefault (no text selection), the pane takes it itself.
+      (event.currentTarget.closest("[tabindex]") as HTMLElement | null)?.focus({ preventScroll: true });
       const current = latest.current;
-      if (current.isToolActive) {
-        current.drawingInput.onPress(toScene(event));
+      const point = toScene(event);
+      if (current.isToolActive || current.drawingInput.claimsPress?.(point)) {
+        current.drawingInput.onPress(point);
         const onMove = (move: MouseEvent) => latest.current.drawingInput.onMove(toScene(move));
         const onUp = (up: MouseEvent) => {
           window.removeEventListener("mousemove", onMove);
@@ -118,6 +121,10 @@ export function usePaneInput(options: PaneInputOptions) {
     (event: KeyboardEvent) => {
       const target = event.target as HTMLElement;
       if (target.closest("input, textarea, select, [contenteditable=true]")) return;
+      if (latest.current.drawingInput.onKeyDown?.(event)) {
+        event.preventDefault();
+        return;
+      }
       let handled = true;
       if (event.key === "ArrowLeft") model.setScrollOffset(model.scrollOffset + 1);
       else if (event.key === "ArrowRight") model.setScrollOffset(model.scrollOffset - 1);

@@ -7,7 +7,7 @@
  * - the drawing style, starting at `DEFAULT_DRAWING_STYLE` ("#3b82f6", width 2, "solid");
  * - the symbol's drawing list, read from the drawing store when the pane is made, when its symbol
  *   changes and on every "brisklane_drawings_updated" notice naming the symbol or none (see
- *   `useDrawingList`); the pane also assigns it to its model's `drawings`.
+ *   `useSymbolDrawings`); the pane also assigns it to its model's `drawings`.
  *
  * The slots, all optional (`DrawingSlots`); the pane uses `defaultDrawingSlots` unless given others:
  * 1. `Dock` — drawn at the left edge of the pane while `showDrawingTools` is on, over the scene. It gets
@@ -21,31 +21,24 @@
  *    the pane and the release anywhere in the window, in scene units (one unit per pixel, origin at the
  *    pane's top left), instead of dragging; the crosshair is hidden meanwhile. Escape anywhere is the
  *    slot's to handle. What it returns as `preview` is given to the layer; its `overlay` (a dialog over
- *    the pane, say) is drawn above the scene.
+ *    the pane, say) is drawn above the scene. With no tool active, a press the slot claims
+ *    (`claimsPress`) is handed to it the same way instead of scrolling; the pane's keys go to its
+ *    `onKeyDown` first, and a press on the scene gives the pane the focus.
  */
-import type { ReactNode } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
+import type { KeyValueStore } from "../../platform/keyValueStore";
 import type { Asset } from "../../trading/types";
 import type { ChartDrawing, kavChartService } from "../chartModel";
 import type { ChartRenderModel } from "../renderModel";
+import type { ActiveTool, Drawing, DrawingStyle } from "./catalogue";
+
+export type { DrawingStyle } from "./catalogue";
+export { DEFAULT_DRAWING_STYLE, ERASER as ERASER_TOOL } from "./catalogue";
 
 /** No tool, a catalogue tool id, or the eraser. */
-export type DrawingTool = string | null;
-export const ERASER_TOOL = "eraser";
+export type DrawingTool = ActiveTool;
 
-export type LineStyle = "solid" | "dashed";
-
-export interface DrawingStyle {
-  color: string;
-  width: number;
-  lineStyle: LineStyle;
-}
-
-export const DEFAULT_DRAWING_STYLE: DrawingStyle = Object.freeze({
-  color: "#3b82f6",
-  width: 2,
-  lineStyle: "solid",
-});
-
+/** A drawing as a chart model holds it (the objects manager lists these). */
 export type StoredDrawing = ChartDrawing;
 
 export interface ScenePoint {
@@ -63,11 +56,13 @@ export interface DrawingDockProps {
   isLight: boolean;
   /** The pane's model, whose drawing list the dock's actions change. */
   model: kavChartService;
+  /** The key-value store that holds the drawings. */
+  store: KeyValueStore;
 }
 
 export interface DrawingLayerProps {
-  drawings: readonly StoredDrawing[];
-  preview: StoredDrawing | null;
+  drawings: readonly Drawing[];
+  preview: Drawing | null;
   style: DrawingStyle;
   tool: DrawingTool;
   getXFromTime: ChartRenderModel["getXFromTime"];
@@ -85,9 +80,12 @@ export interface DrawingInputContext {
   tool: DrawingTool;
   setTool: (tool: DrawingTool) => void;
   style: DrawingStyle;
+  setStyle: (style: DrawingStyle) => void;
+  isLight: boolean;
+  store: KeyValueStore;
   symbol: string;
   digits: number;
-  drawings: readonly StoredDrawing[];
+  drawings: readonly Drawing[];
   /** Null while the model has no visible bar. */
   renderModel: ChartRenderModel | null;
   model: kavChartService;
@@ -97,8 +95,15 @@ export interface DrawingInput {
   onPress: (point: ScenePoint) => void;
   onMove: (point: ScenePoint) => void;
   onRelease: (point: ScenePoint) => void;
-  preview: StoredDrawing | null;
+  preview: Drawing | null;
   overlay?: ReactNode;
+  /**
+   * With no tool active: whether a press at this point is the drawing input's (a drawing picked up
+   * to be moved) rather than the start of a scroll. A claimed press is followed as a tool's is.
+   */
+  claimsPress?: (point: ScenePoint) => boolean;
+  /** A key pressed while the pane has the focus; true when the drawing input used it. */
+  onKeyDown?: (event: KeyboardEvent) => boolean;
 }
 
 export interface DrawingSlots {

@@ -6,13 +6,8 @@
  */
 import { memo } from "react";
 import type { kavChartService } from "../chartModel";
-import type {
-  DrawingLayerProps,
-  DrawingSlots,
-  DrawingStyle,
-  DrawingTool,
-  StoredDrawing,
-} from "../drawings/slots";
+import type { Drawing } from "../drawings/catalogue";
+import type { DrawingLayerProps, DrawingSlots, DrawingStyle, DrawingTool } from "../drawings/slots";
 import { OscillatorPanes } from "../OscillatorPanes";
 import type { ChartRenderModel } from "../renderModel";
 import type { PositionLine } from "../viewRules";
@@ -37,8 +32,8 @@ export interface ChartSceneProps {
   askPrice: number | null;
   positionLines: readonly PositionLine[];
   drawingLayer: DrawingSlots["Layer"];
-  drawings: readonly StoredDrawing[];
-  drawingPreview: StoredDrawing | null;
+  drawings: readonly Drawing[];
+  drawingPreview: Drawing | null;
   drawingStyle: DrawingStyle;
   drawingTool: DrawingTool;
   symbol: string;
