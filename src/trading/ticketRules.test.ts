@@ -1,3 +1,4 @@
+import { formatFixed } from "./records";
 import {
   entryFault,
   exceedsLotCap,
@@ -83,6 +84,27 @@ describe("quick levels", () => {
     expect(quickLevel("sl", false, 1.085, rules)).toBe("1.08750");
     expect(quickLevel("tp", false, 1.085, rules)).toBe("1.08250");
   });
+
+  it.each([
+    [
+      "JP225, whole points: 25 pips of 0.01 still move off the reference",
+      "JP225",
+      0,
+      39500,
+      "39499",
+      "39501",
+    ],
+    ["US30, one decimal", "US30", 1, 39000.05, "38999.8", "39000.3"],
+    ["EURUSD, where the move lands on the grid", "EURUSD", 5, 1.0825, "1.08000", "1.08500"],
+  ])(
+    "quick levels on %s round in the direction of the move",
+    (_name, symbol, digits, reference, below, above) => {
+      const rules = priceRules({ symbol, digits });
+      expect(quickLevel("sl", true, reference, rules)).toBe(below);
+      expect(quickLevel("tp", true, reference, rules)).toBe(above);
+      expect(nudgedEntry("", reference, -1, rules)).not.toBe(formatFixed(reference, digits));
+    },
+  );
 
   it("nudges the entry by ten pips from its text, else from the market", () => {
     const rules = priceRules({ symbol: "USDJPY", digits: 3 });

@@ -110,11 +110,27 @@ const PENDING_ENTRY_RULES: Record<number, { name: string; side: "below" | "above
     5: { name: "Sell Stop", side: "below", against: "bid" },
   };
 
+/**
+ * `from` moved by `delta`, rounded to the digits in the direction of the move: on an instrument with
+ * fewer decimals than a pip has (an index quoted in whole points) a move of a few pips would
+ * otherwise round back onto `from` itself.
+ */
+export function movedPrice(from: number, delta: number, digits: number): string {
+  const target = from + delta;
+  const nearest = roundHalfAwayFromZero(target, digits);
+  const step = 10 ** -digits;
+  // Binary noise in `target` must not count as a shortfall of a whole step.
+  const tolerance = step * 1e-6;
+  if (delta > 0 && nearest < target - tolerance) return formatFixed(nearest + step, digits);
+  if (delta < 0 && nearest > target + tolerance) return formatFixed(nearest - step, digits);
+  return formatFixed(nearest, digits);
+}
+
 /** The "25 Pips" level: the stop loss behind the reference, the take profit ahead of it. */
 export function quickLevel(kind: LevelKind, buy: boolean, reference: number, rules: PriceRules): string {
   const towardsProfit = (kind === "tp") === buy;
-  const level = towardsProfit ? reference + rules.minDistance : reference - rules.minDistance;
-  return formatFixed(level, rules.digits);
+  const distance = MIN_DISTANCE_PIPS * rules.pip;
+  return movedPrice(reference, towardsProfit ? distance : -distance, rules.digits);
 }
 
 export function nudgedEntry(
@@ -124,7 +140,7 @@ export function nudgedEntry(
   rules: PriceRules,
 ): string {
   const from = typedNumber(entryText) ?? marketPrice;
-  return formatFixed(from + direction * ENTRY_NUDGE_PIPS * rules.pip, rules.digits);
+  return movedPrice(from, direction * ENTRY_NUDGE_PIPS * rules.pip, rules.digits);
 }
 
 /** The stop loss or take profit as sent: none when empty, else its number. */

@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { ModifyOrderDialog, type ModifyOrderDialogProps } from "./ModifyOrderDialog";
+import type { Asset } from "./types";
+
+const NOW = new Date(2024, 4, 15, 12, 0, 0).getTime();
+const EURUSD: Asset = { symbol: "EURUSD", digits: 5, bid: 1.0848, ask: 1.085 };
+
+function showDialog(props: Partial<ModifyOrderDialogProps> = {}) {
+  const handlers = { onClose: vi.fn(), onSave: vi.fn(props.onSave ?? (async () => undefined)) };
+  render(
+    <ModifyOrderDialog
+      order={{ order: 11, symbol: "EURUSD", type: 0, volume: 10, open_price: 1.08, sl: 1.079 }}
+      isPending={false}
+      assets={[EURUSD]}
+      now={() => NOW}
+      {...props}
+      {...handlers}
+    />,
+  );
+  return handlers;
+}
+
+const status = () => screen.getByRole("status");
+const updateButton = () => screen.getByRole("button", { name: /Update Order|Updating/ });
+
+describe("ModifyOrderDialog", () => {
+  it("saves a position's levels with price and expiry 0, then closes", async () => {
+    const user = userEvent.setup();
+    const { onSave, onClose } = showDialog();
+    const dialog = screen.getByRole("dialog", { name: "Modify Position #11" });
+    expect(dialog).toHaveFocus();
+    expect(within(dialog).getByText("Live Market Price:").nextSibling).toHaveTextContent("1.08480");
+    expect(status()).toHaveTextContent("All parameters valid. Ready to update order.");
+    expect(screen.getByText("Current active SL")).toBeInTheDocument();
+
+    const takeProfit = within(screen.getByRole("group", { name: "Take Profit (TP)" })).getByRole("button", {
+      name: "Auto 25 Pips",
+    });
+    await user.click(takeProfit);
+    expect(screen.getByRole("textbox", { name: "Take Profit (TP)" })).toHaveValue("1.08740");
+    await user.click(updateButton());
+    expect(onSave).toHaveBeenCalledWith(11, { sl: 1.079, tp: 1.0874, price: 0, expire: 0 });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("saves a pending GTC order with its new target and lists every problem until then", async () => {
+    const user = userEvent.setup();
+    const { onSave } = showDialog({
+      order: { _id: "abc", order: 21, symbol: "EURUSD", type: 2, price: 1.082, volume: 100 },
+      isPending: true,
+    });
+    screen.getByRole("dialog", { name: "Modify Pending Order #21" });
+    const target = screen.getByRole("textbox", { name: "Target Price" });
+    await user.clear(target);
+    await user.type(target, "1.08600");
+    await user.type(screen.getByRole("textbox", { name: "Stop Loss (SL)" }), "{selectall}1.08700");
+    expect(status()).toHaveTextContent("Buy Limit target price must be below market price (1.08500).");
+    expect(status()).toHaveTextContent("SL must be below target price (1.08600) for BUY orders.");
+    expect(updateButton()).toBeDisabled();
+
+    await user.click(
+      within(screen.getByRole("group", { name: /^Target Price/ })).getByRole("button", {
+        name: "Auto 25 Pips",
+      }),
+    );
+    await user.click(
+      within(screen.getByRole("group", { name: "Stop Loss (SL)" })).getByRole("button", {
+        name: "Auto 25 Pips",
+      }),
+    );
+    expect(screen.getByRole("textbox", { name: "Stop Loss (SL)" })).toHaveValue("1.07990");
+    expect(
+      screen.getByText(
+        "Good 'Til Cancelled (GTC) — Order will remain active until manually cancelled or executed.",
+        { exact: false },
+      ),
+    ).toBeInTheDocument();
+    await user.type(screen.getByRole("textbox", { name: "Stop Loss (SL)" }), "{Enter}");
+    expect(onSave).toHaveBeenCalledWith(21, { sl: 1.0799, tp: 0, price: 1.0825, expire: 0 });
+  });
+
+  it("keeps the dialog open with the broker's refusal and sends nothing more while updating", async () => {
+    const user = userEvent.setup();
+    let refuse: (reason: unknown) => void = () => {};
+    const { onSave, onClose } = showDialog({
+      onSave: () =>
+        new Promise((_resolve, reject) => {
+          refuse = reject;
+        }),
+    });
+    const field = screen.getByRole("textbox", { name: "Stop Loss (SL)" });
+    await user.type(field, "{Enter}");
+    expect(updateButton()).toHaveTextContent("Updating...");
+    expect(updateButton()).toBeDisabled();
+    await user.type(field, "{Enter}");
+    expect(onSave).toHaveBeenCalledTimes(1);
+
+    refuse({
+      response: {
+        data: {
+          error: {
+            Description: "Stop Loss (SL) must be at least 25 pips (0.0025) away from price (1.08480).",
+          },
+        },
+      },
+    });
+    expect(await screen.findByText(/must be at least 25 pips \(0.0025\)/)).toBeInTheDocument();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(updateButton()).toHaveTextContent("Update Order");
+  });
+
+  it("picks an expiry by preset and refuses one that is past; Escape cancels", async () => {
+    const user = userEvent.setup();
+    const { onClose } = showDialog({
+      order: { order: 31, symbol: "EURUSD", type: 5, price: 1.08, expire: Math.floor((NOW - 60_000) / 1000) },
+      isPending: true,
+    });
+    expect(status()).toHaveTextContent("Expiration must be at least 1 minute in the future.");
+    await user.click(screen.getByRole("button", { name: "+1 Day" }));
+    expect(
+      screen.getByText(/^Expires: 2024\.05\.16 12:00:00 \(in 1d\) · TS: 1715860800$/),
+    ).toBeInTheDocument();
+    await user.keyboard("{Escape}");
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

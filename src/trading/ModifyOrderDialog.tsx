@@ -1,0 +1,416 @@
+import { X } from "lucide-react";
+import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
+import { useModalFocus } from "../shell/useModalFocus";
+import {
+  autoLevel,
+  autoTarget,
+  checkExpiry,
+  checkLevel,
+  checkTarget,
+  type DialogFields,
+  dialogFacts,
+  EXPIRY_PRESETS,
+  type ExpiryMode,
+  initialFields,
+  type LevelCheck,
+  type LevelKind,
+  levelReference,
+  type ModifyChanges,
+  nudgeLevel,
+  nudgeTarget,
+  presetExpiry,
+  relativeExpiry,
+  savedChanges,
+} from "./modifyDialogRules";
+import {
+  extractErrorText,
+  formatFixed,
+  formatLots,
+  formatTimestamp,
+  toDateTimeInput,
+  toText,
+} from "./records";
+import type { Asset, TradeRecord } from "./types";
+
+export interface ModifyOrderDialogProps {
+  order: TradeRecord;
+  isPending: boolean;
+  assets: readonly Asset[];
+  onClose: () => void;
+  /** Settles when the broker has answered; fails with the reason when it refused. */
+  onSave: (id: unknown, changes: ModifyChanges) => Promise<unknown> | unknown;
+  /** The clock; tests pin it. */
+  now?: () => number;
+}
+
+const fieldClass =
+  "w-full min-w-0 rounded-md border border-line bg-surface-sunken px-2.5 py-1.5 font-mono text-sm text-ink outline-none focus:border-accent";
+
+function SmallButton({
+  onClick,
+  title,
+  children,
+}: {
+  onClick: () => void;
+  title?: string;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      title={title}
+      onClick={onClick}
+      className="shrink-0 rounded-md border border-line bg-surface px-2 py-1 font-semibold text-[11px] text-ink-muted hover:border-accent hover:text-accent"
+    >
+      {children}
+    </button>
+  );
+}
+
+function Section({ heading, note, children }: { heading: string; note?: ReactNode; children: ReactNode }) {
+  const headingId = useId();
+  return (
+    <section role="group" aria-labelledby={headingId} className="space-y-1.5">
+      <div className="flex items-center justify-between gap-2">
+        <h3 id={headingId} className="font-semibold text-ink-muted text-xs tracking-wide">
+          {heading}
+        </h3>
+        {note}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function levelVerdict(check: LevelCheck, kind: LevelKind): { text: string; tone: string } {
+  if (check.valid) {
+    return check.unchanged
+      ? { text: `Current active ${kind.toUpperCase()}`, tone: "text-emerald-500" }
+      : { text: "", tone: "" };
+  }
+  if (check.failure === "distance") return { text: "Invalid (Min 25 pips)", tone: "text-red-500" };
+  return { text: "Invalid Direction", tone: "text-red-500" };
+}
+
+/** Edits the stop loss and take profit of a position, and also the target and expiry of a pending order. */
+export function ModifyOrderDialog({
+  order,
+  isPending,
+  assets,
+  onClose,
+  onSave,
+  now = Date.now,
+}: ModifyOrderDialogProps) {
+  const facts = dialogFacts(order, isPending, assets);
+  const [fields, setFields] = useState<DialogFields>(() => initialFields(order, facts, now()));
+  const [error, setError] = useState("");
+  const [updating, setUpdating] = useState(false);
+  // A second Enter arrives before the state of the first one is drawn: the ref stops it at once.
+  const inFlight = useRef(false);
+  const titleId = useId();
+  const ids = { target: useId(), sl: useId(), tp: useId(), expiry: useId() };
+  const dialog = useModalFocus<HTMLFormElement>(onClose);
+
+  const set = (change: Partial<DialogFields>) => setFields((current) => ({ ...current, ...change }));
+  const { digits } = facts;
+  const at = now();
+  const target = checkTarget(fields.targetText, facts);
+  const reference = levelReference(facts, target.target);
+  const sl = checkLevel("sl", fields.slText, order, facts, reference);
+  const tp = checkLevel("tp", fields.tpText, order, facts, reference);
+  const expiry = checkExpiry(isPending, fields.expiryMode, fields.expiryText, at);
+  const valid = target.valid && sl.valid && tp.valid && expiry.valid;
+  const messages = [target.message, sl.message, tp.message, expiry.message].filter(
+    (message) => message !== "",
+  );
+  const number = toText(facts.number);
+  const buyTone = facts.buy ? "text-emerald-500" : "text-red-500";
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (!valid || inFlight.current) return;
+    inFlight.current = true;
+    setError("");
+    setUpdating(true);
+    try {
+      await onSave(facts.number, savedChanges(fields, facts, expiry));
+      onClose();
+    } catch (failure) {
+      setError(extractErrorText(failure, "Failed to update order"));
+    } finally {
+      inFlight.current = false;
+      setUpdating(false);
+    }
+  };
+
+  const levelSection = (kind: LevelKind, check: LevelCheck) => {
+    const text = kind === "sl" ? fields.slText : fields.tpText;
+    const setText = (value: string) => set(kind === "sl" ? { slText: value } : { tpText: value });
+    const verdict = levelVerdict(check, kind);
+    const heading = kind === "sl" ? "Stop Loss (SL)" : "Take Profit (TP)";
+    return (
+      <Section
+        heading={heading}
+        note={
+          <SmallButton onClick={() => setText(autoLevel(kind, facts, reference))}>Auto 25 Pips</SmallButton>
+        }
+      >
+        <div className="flex items-center gap-1.5">
+          <input
+            id={ids[kind]}
+            aria-label={heading}
+            inputMode="decimal"
+            autoComplete="off"
+            placeholder="0 = None"
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            className={`${fieldClass} ${check.valid ? "" : "border-red-500"}`}
+          />
+          <SmallButton title="-5 pips" onClick={() => setText(nudgeLevel(kind, text, facts, reference, -1))}>
+            -5p
+          </SmallButton>
+          <SmallButton title="+5 pips" onClick={() => setText(nudgeLevel(kind, text, facts, reference, 1))}>
+            +5p
+          </SmallButton>
+        </div>
+        <div className="flex justify-between gap-2 text-[11px] text-ink-muted">
+          <span>
+            Diff: {check.pipsText} pips from {isPending ? "target" : "market"}
+            {check.unchanged && ` (current ${kind.toUpperCase()})`}
+            {check.level === 0 && " 0 to disable"}
+          </span>
+          {verdict.text && <span className={verdict.tone}>{verdict.text}</span>}
+        </div>
+      </Section>
+    );
+  };
+
+  const expiryPoint = expiry.valid && expiry.seconds > 0 ? expiry.seconds * 1000 : null;
+  const proximityTone = !target.valid
+    ? "bg-red-500"
+    : Math.abs(target.difference) / facts.pip <= 5
+      ? "bg-emerald-500"
+      : "bg-amber-500";
+
+  return (
+    <div className="fixed inset-0 z-[85] flex items-center justify-center bg-black/60 p-4">
+      <form
+        ref={dialog}
+        tabIndex={-1}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        onSubmit={submit}
+        noValidate
+        className="flex max-h-full w-full max-w-lg flex-col overflow-hidden rounded-xl border border-line bg-surface-raised text-ink shadow-2xl outline-none"
+      >
+        <div className="flex items-center justify-between border-line border-b px-5 py-3">
+          <h2 id={titleId} className="font-semibold text-base">
+            {isPending ? `Modify Pending Order #${number}` : `Modify Position #${number}`}
+          </h2>
+          <button
+            type="button"
+            title="Close"
+            aria-label="Close"
+            onClick={onClose}
+            className="rounded p-1 text-ink-muted hover:text-ink"
+          >
+            <X aria-hidden="true" className="h-4 w-4" />
+          </button>
+        </div>
+
+        <div className="min-h-0 space-y-4 overflow-y-auto px-5 py-4">
+          <dl className="grid grid-cols-2 gap-x-4 gap-y-1 rounded-lg border border-line bg-surface-sunken px-3 py-2 text-xs">
+            <div>
+              <dt className="inline text-ink-muted">Symbol: </dt>
+              <dd className="inline font-semibold">{facts.symbol}</dd>
+            </div>
+            <div>
+              <dt className="inline text-ink-muted">Type: </dt>
+              <dd className={`inline font-semibold ${buyTone}`}>{facts.typeText}</dd>
+            </div>
+            <div>
+              <dt className="inline text-ink-muted">Volume: </dt>
+              <dd className="inline font-mono">{formatLots(order.volume)}</dd>
+            </div>
+            <div>
+              <dt className="inline text-ink-muted">Live Market Price: </dt>
+              <dd className="inline font-mono">{formatFixed(facts.market, digits)}</dd>
+            </div>
+            <div>
+              <dt className="inline text-ink-muted">Step: </dt>
+              <dd className="inline font-mono">{formatFixed(facts.priceStep, digits)}</dd>
+            </div>
+            {isPending && (
+              <>
+                <div>
+                  <dt className="inline text-ink-muted">Target Reference: </dt>
+                  <dd className="inline font-mono">{formatFixed(reference, digits)}</dd>
+                </div>
+                <div>
+                  <dt className="inline text-ink-muted">Min SL/TP Distance: </dt>
+                  <dd className="inline">25 Pips</dd>
+                </div>
+              </>
+            )}
+          </dl>
+
+          <output
+            aria-live="polite"
+            className={`block rounded-lg border px-3 py-2 text-xs ${
+              error || !valid
+                ? "border-red-500/40 bg-red-500/10 text-red-500"
+                : "border-emerald-500/40 bg-emerald-500/10 text-emerald-500"
+            }`}
+          >
+            {error ? (
+              error
+            ) : valid ? (
+              "All parameters valid. Ready to update order."
+            ) : (
+              <ul>
+                {messages.map((message) => (
+                  <li key={message}>{message}</li>
+                ))}
+              </ul>
+            )}
+          </output>
+
+          {isPending && (
+            <Section
+              heading={`Target Price (${facts.typeText})`}
+              note={
+                <SmallButton onClick={() => set({ targetText: autoTarget(facts) })}>Auto 25 Pips</SmallButton>
+              }
+            >
+              <div className="flex items-center gap-1.5">
+                <input
+                  id={ids.target}
+                  aria-label="Target Price"
+                  inputMode="decimal"
+                  autoComplete="off"
+                  placeholder={formatFixed(facts.market, digits)}
+                  value={fields.targetText}
+                  onChange={(event) => set({ targetText: event.target.value })}
+                  className={`${fieldClass} ${target.valid ? "" : "border-red-500"}`}
+                />
+                <SmallButton
+                  title="-5 pips"
+                  onClick={() => set({ targetText: nudgeTarget(fields.targetText, facts, -1) })}
+                >
+                  -5p
+                </SmallButton>
+                <SmallButton
+                  title="+5 pips"
+                  onClick={() => set({ targetText: nudgeTarget(fields.targetText, facts, 1) })}
+                >
+                  +5p
+                </SmallButton>
+              </div>
+              <div className="space-y-1 rounded-lg border border-line bg-surface-sunken px-3 py-2 text-[11px]">
+                <div className="flex justify-between gap-2">
+                  <span>
+                    <span className="text-ink-muted">Current Market:</span>{" "}
+                    <span className="font-mono">{formatFixed(facts.market, digits)}</span>
+                  </span>
+                  <span className="font-mono">
+                    Δ {target.difference >= 0 ? "+" : ""}
+                    {formatFixed(target.difference, digits)} · {target.pipsText}
+                    {target.target >= facts.market ? " pips above" : " pips below"}
+                  </span>
+                </div>
+                <div className="h-1.5 overflow-hidden rounded-full bg-surface">
+                  <div className={`h-full ${proximityTone}`} style={{ width: `${target.proximity}%` }} />
+                </div>
+                <div className="flex justify-between gap-2">
+                  <span className="text-ink-muted">Proximity to trigger: {target.proximity}%</span>
+                  <span className={target.valid ? "text-emerald-500" : "text-red-500"}>
+                    {target.valid ? `✓ Valid ${facts.typeText}` : target.message || "Invalid price position"}
+                  </span>
+                </div>
+              </div>
+            </Section>
+          )}
+
+          {levelSection("sl", sl)}
+          {levelSection("tp", tp)}
+
+          {isPending && (
+            <Section heading="Order Expiration">
+              <div className="flex gap-2">
+                {(["GTC", "SPECIFIED"] as ExpiryMode[]).map((mode) => (
+                  <button
+                    key={mode}
+                    type="button"
+                    aria-pressed={fields.expiryMode === mode}
+                    onClick={() => set({ expiryMode: mode })}
+                    className={`flex-1 rounded-md border px-2 py-1.5 font-semibold text-xs ${
+                      fields.expiryMode === mode
+                        ? "border-accent bg-accent-soft text-accent"
+                        : "border-line bg-surface text-ink-muted hover:text-ink"
+                    }`}
+                  >
+                    {mode === "GTC" ? "GTC (Never)" : "Specific Date & Time"}
+                  </button>
+                ))}
+              </div>
+              {fields.expiryMode === "SPECIFIED" ? (
+                <div className="space-y-1.5">
+                  <input
+                    id={ids.expiry}
+                    aria-label="Expiration date and time"
+                    type="datetime-local"
+                    min={toDateTimeInput(at + 60_000)}
+                    value={fields.expiryText}
+                    onChange={(event) => set({ expiryText: event.target.value })}
+                    className={`${fieldClass} ${expiry.valid ? "" : "border-red-500"}`}
+                  />
+                  <div className="flex flex-wrap items-center gap-1.5 text-[11px] text-ink-muted">
+                    <span>Presets:</span>
+                    {EXPIRY_PRESETS.map((preset) => (
+                      <SmallButton
+                        key={preset}
+                        onClick={() =>
+                          set({ expiryMode: "SPECIFIED", expiryText: presetExpiry(preset, now()) })
+                        }
+                      >
+                        {preset}
+                      </SmallButton>
+                    ))}
+                  </div>
+                  <p className={`text-[11px] ${expiry.valid ? "text-ink-muted" : "text-red-500"}`}>
+                    {expiry.valid
+                      ? `Expires: ${formatTimestamp(expiryPoint)} (${relativeExpiry(expiryPoint, at)}) · TS: ${expiry.seconds}`
+                      : expiry.message}
+                  </p>
+                </div>
+              ) : (
+                <p className="text-[11px] text-ink-muted">
+                  Good 'Til Cancelled (GTC) — Order will remain active until manually cancelled or executed.{" "}
+                  <span className="font-mono">Timestamp: 0</span>
+                </p>
+              )}
+            </Section>
+          )}
+        </div>
+
+        <div className="flex gap-3 border-line border-t px-5 py-4">
+          <button
+            type="button"
+            onClick={onClose}
+            className="flex-1 rounded-lg border border-line bg-surface-sunken py-2 font-medium text-ink text-sm hover:bg-surface"
+          >
+            Cancel
+          </button>
+          <button
+            type="submit"
+            disabled={updating || !valid}
+            className="flex-1 rounded-lg bg-accent py-2 font-semibold text-accent-contrast text-sm hover:bg-accent-strong disabled:cursor-not-allowed disabled:opacity-50"
+          >
+            {updating ? "Updating..." : "Update Order"}
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+}
