@@ -7,6 +7,7 @@ import {
   confirmationTitle,
   confirmButtonLabel,
   confirmButtonTone,
+  isBulkAction,
   isGiven,
   stopsText,
   type Tone,
@@ -106,11 +107,21 @@ export function ConfirmDialog({ request, onConfirm, onCancel, onStopAsking }: Co
               {actionBadgeText(request)}
             </span>
           </Row>
-          <Row label="Symbol">{String(request.symbol).toUpperCase()}</Row>
-          {isGiven(request.orderId) && <Row label="Order Ticket">#{request.orderId}</Row>}
-          <Row label="Volume">{volumeText(request.volume)}</Row>
-          {isGiven(price) && <Row label={request.priceLabel ?? "Price"}>{price}</Row>}
-          {stops && <Row label="SL / TP">{stops}</Row>}
+          {isBulkAction(request.action) ? (
+            <>
+              <Row label="Positions">{request.positionCount}</Row>
+              <Row label="Volume">{volumeText(request.volume)}</Row>
+              <Row label="Floating P&L">{request.floatingProfit}</Row>
+            </>
+          ) : (
+            <>
+              <Row label="Symbol">{String(request.symbol).toUpperCase()}</Row>
+              {isGiven(request.orderId) && <Row label="Order Ticket">#{request.orderId}</Row>}
+              <Row label="Volume">{volumeText(request.volume)}</Row>
+              {isGiven(price) && <Row label={request.priceLabel ?? "Price"}>{price}</Row>}
+              {stops && <Row label="SL / TP">{stops}</Row>}
+            </>
+          )}
         </div>
 
         <label className="flex cursor-pointer items-center gap-2 px-5 py-3 text-sm text-ink-muted">

@@ -1,7 +1,15 @@
 import { toNumber, typeLabelUpper } from "../trading/records";
 import type { SettingsChange } from "./settings";
 
-export type ConfirmationAction = "OPEN" | "CLOSE" | "CANCEL_PENDING";
+export type ConfirmationAction =
+  "OPEN" | "CLOSE" | "CANCEL_PENDING" | "CLOSE_ALL" | "CLOSE_PROFITABLE" | "CLOSE_LOSING";
+
+const BULK_ACTIONS: ReadonlySet<string> = new Set(["CLOSE_ALL", "CLOSE_PROFITABLE", "CLOSE_LOSING"]);
+
+/** Closing a list of positions at once. */
+export function isBulkAction(action: string): boolean {
+  return BULK_ACTIONS.has(action);
+}
 
 /** A question put to the user before an order is placed, a position closed or an order cancelled. */
 export interface ConfirmationRequest {
@@ -22,17 +30,22 @@ export interface ConfirmationRequest {
   orderId?: string | number | null;
   sl?: string | number | null;
   tp?: string | number | null;
+  /** Bulk close: how many positions, and their floating profit as money text. */
+  positionCount?: number;
+  floatingProfit?: string;
   onConfirmHandler: () => unknown;
   /** Told when the question ends without a confirmation: cancelled, or replaced by another one. */
   onCancelHandler?: () => void;
 }
 
-export type ConfirmationSetting = "confirmClosePosition" | "confirmDeletePending" | "confirmOrders";
+export type ConfirmationSetting =
+  "confirmClosePosition" | "confirmDeletePending" | "confirmCloseAll" | "confirmOrders";
 
 /** The preference that "Don't ask again for this action" turns off for a kind of request. */
 export function confirmationSettingFor(action: string): ConfirmationSetting {
   if (action === "CLOSE") return "confirmClosePosition";
   if (action === "CANCEL_PENDING") return "confirmDeletePending";
+  if (isBulkAction(action)) return "confirmCloseAll";
   return "confirmOrders";
 }
 
@@ -51,6 +64,7 @@ export function isBuyType(type: unknown): boolean {
 }
 
 export function confirmationTitle(action: string): string {
+  if (isBulkAction(action)) return "Confirm Bulk Close";
   if (action === "CANCEL_PENDING") return "Confirm Cancel Order";
   if (action === "CLOSE") return "Confirm Close Order";
   return "Confirm Order Execution";
@@ -59,12 +73,13 @@ export function confirmationTitle(action: string): string {
 export function actionBadgeText(request: Pick<ConfirmationRequest, "action" | "type">): string {
   if (request.action === "CANCEL_PENDING") return "CANCEL PENDING";
   if (request.action === "CLOSE") return "CLOSE POSITION";
+  if (isBulkAction(request.action)) return request.action.replace("_", " ");
   return typeLabelUpper(request.type);
 }
 
 export function confirmButtonLabel(action: string): string {
   if (action === "CANCEL_PENDING") return "Confirm Cancel";
-  if (action === "CLOSE") return "Confirm Close";
+  if (action === "CLOSE" || isBulkAction(action)) return "Confirm Close";
   return "Confirm Order";
 }
 
@@ -72,7 +87,9 @@ export type Tone = "caution" | "buy" | "sell";
 
 /** Close and cancel are cautions; an order is coloured by its side. */
 export function badgeTone(request: Pick<ConfirmationRequest, "action" | "type">): Tone {
-  if (request.action === "CLOSE" || request.action === "CANCEL_PENDING") return "caution";
+  if (request.action === "CLOSE" || request.action === "CANCEL_PENDING" || isBulkAction(request.action)) {
+    return "caution";
+  }
   return isBuyType(request.type) ? "buy" : "sell";
 }
 

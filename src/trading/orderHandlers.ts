@@ -16,9 +16,12 @@ import {
 import {
   type Asset,
   findAssetBySymbol,
+  finiteNumber,
   firstNonEmpty,
+  firstPresent,
   formatFixed,
   formatLots,
+  formatMoney,
   isNonEmpty,
   isPendingType,
   type PendingOrder,
@@ -46,9 +49,21 @@ export type PlaceOrderHandler = (
 
 export type ClosePositionHandler = (orderId: number | string) => Promise<OrderOutcome>;
 
+export type BulkCloseAction = "CLOSE_ALL" | "CLOSE_PROFITABLE" | "CLOSE_LOSING";
+
+/**
+ * Closes the listed positions one after another, after one question while `confirmCloseAll` is on.
+ * Settles when the last one has been answered, or at once when the trader says no.
+ */
+export type ClosePositionsHandler = (
+  action: BulkCloseAction,
+  positions: readonly Position[],
+) => Promise<void>;
+
 export interface OrderHandlers {
   onOrderPlace: PlaceOrderHandler;
   onClosePosition: ClosePositionHandler;
+  onClosePositions: ClosePositionsHandler;
 }
 
 export interface HandlerTrading extends Pick<OrderOperations, "handlePlaceOrder" | "handleClosePosition"> {
@@ -62,7 +77,7 @@ type ConfirmSettings = Pick<
   TerminalSettings,
   "oneClickTrading" | "confirmOrders" | "confirmClosePosition" | "confirmDeletePending"
 > &
-  Partial<Pick<TerminalSettings, "maxLotLimit">>;
+  Partial<Pick<TerminalSettings, "maxLotLimit" | "confirmCloseAll">>;
 
 /** Placing asks first unless one-click trading is on or order confirmations are off. */
 export function shouldConfirmPlacing(settings: ConfirmSettings): boolean {
@@ -148,6 +163,36 @@ export function closeConfirmation(
   };
 }
 
+/** The number each position is closed by: the first non-empty of `order`, `id`, `_id`. */
+function closingNumber(position: Position): number | string | undefined {
+  return firstNonEmpty(position.order, position.id, position._id) as number | string | undefined;
+}
+
+/** One question for the whole list, whatever one-click trading says: closing many at once is never a reflex. */
+export function bulkCloseConfirmation(
+  action: BulkCloseAction,
+  positions: readonly Position[],
+  onConfirmHandler: () => unknown,
+  onCancelHandler: () => void,
+): ConfirmationRequest {
+  let volume = 0;
+  let profit = 0;
+  for (const position of positions) {
+    volume += finiteNumber(position.volume);
+    profit += finiteNumber(firstPresent(position.profit, position.raw_profit, position.net_profit, 0));
+  }
+  return {
+    action,
+    type: "",
+    volume: formatLots(volume),
+    symbol: "",
+    positionCount: positions.length,
+    floatingProfit: formatMoney(profit, 2, true),
+    onConfirmHandler,
+    onCancelHandler,
+  };
+}
+
 export interface OrderHandlerDeps {
   trading(): HandlerTrading;
   settings(): ConfirmSettings;
@@ -193,5 +238,29 @@ export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
     return askFirst(deps, (run) => closeConfirmation(action, order, run), close);
   };
 
-  return { onOrderPlace, onClosePosition };
+  const onClosePositions: ClosePositionsHandler = (action, positions) => {
+    const listed = positions.map(closingNumber).filter((id): id is number | string => id !== undefined);
+    const closeInTurn = async () => {
+      for (const id of listed) {
+        // A position that closed meanwhile (its stop, another window) is not asked for again.
+        const trading = deps.trading();
+        if (!findOpenOrder(trading.positions, [], id)) continue;
+        await trading.handleClosePosition(id);
+      }
+    };
+    if (listed.length === 0) return Promise.resolve();
+    if (!isToggleOn(deps.settings() as TerminalSettings, "confirmCloseAll")) return closeInTurn();
+    return new Promise<void>((resolve) => {
+      deps.ask(
+        bulkCloseConfirmation(
+          action,
+          positions,
+          () => closeInTurn().finally(resolve),
+          () => resolve(),
+        ),
+      );
+    });
+  };
+
+  return { onOrderPlace, onClosePosition, onClosePositions };
 }

@@ -1,0 +1,94 @@
+import { LogOut } from "lucide-react";
+import { platform } from "../services";
+import type { SettingsView } from "../shell/settingsView";
+import { type ThemeAccent, THEME_ACCENTS } from "../shell/theme";
+import { finiteNumber, formatFixed, formatMoney } from "../trading/records";
+import { profitClass } from "./tableParts";
+
+export interface AccountStatusBarProps {
+  balance: number;
+  credit?: number;
+  equity: number;
+  margin: number;
+  freeMargin: number;
+  marginLevel: number;
+  totalProfit: number;
+  settings: SettingsView;
+  /** Signs the user out; the session's own by default. */
+  onLogout?: () => void;
+}
+
+const BADGE_ACCENTS: Record<ThemeAccent, string> = {
+  sky: "bg-sky-500",
+  emerald: "bg-emerald-500",
+  amber: "bg-amber-500",
+  rose: "bg-rose-500",
+  purple: "bg-purple-500",
+};
+
+export function accentOf(settings: Pick<SettingsView, "themeAccent">): ThemeAccent {
+  const accent = settings.themeAccent as string;
+  return (THEME_ACCENTS as readonly string[]).includes(accent) ? (accent as ThemeAccent) : "sky";
+}
+
+/** "1234.50%" above 0, else "0.00%". */
+export function marginLevelText(marginLevel: unknown): string {
+  const level = finiteNumber(marginLevel);
+  return level > 0 ? `${formatFixed(level, 2)}%` : "0.00%";
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <span className="flex items-baseline gap-1.5 whitespace-nowrap">
+      <span className="text-ink-muted">{label}</span>
+      <span className="font-mono font-semibold text-ink">{value}</span>
+    </span>
+  );
+}
+
+/** The account figures along the bottom edge, live with every tick, and the way out. */
+export function AccountStatusBar({
+  balance,
+  credit = 0,
+  equity,
+  margin,
+  freeMargin,
+  marginLevel,
+  totalProfit,
+  settings,
+  onLogout = () => platform.logout(),
+}: AccountStatusBarProps) {
+  const money = (value: unknown) => formatMoney(finiteNumber(value), 2);
+  const profit = finiteNumber(totalProfit);
+  return (
+    <footer
+      aria-label="Account Status Bar"
+      className="flex h-9 shrink-0 items-center gap-4 overflow-x-auto border-line border-t bg-surface-raised px-3 text-[11px]"
+    >
+      <span
+        className={`shrink-0 rounded px-2 py-0.5 font-bold text-[10px] text-white uppercase tracking-wide ${BADGE_ACCENTS[accentOf(settings)]}`}
+      >
+        Live Account
+      </span>
+      <Figure label="Balance:" value={money(balance)} />
+      <Figure label="Equity:" value={money(equity)} />
+      <Figure label="Credit:" value={money(credit)} />
+      <Figure label="Margin:" value={money(margin)} />
+      <Figure label="Free Margin:" value={money(freeMargin)} />
+      <Figure label="Margin Level:" value={marginLevelText(marginLevel)} />
+      <span className="ml-auto flex items-baseline gap-1.5 whitespace-nowrap">
+        <span className="text-ink-muted">Floating P&L:</span>
+        <span className={`font-mono font-semibold ${profitClass(profit)}`}>{formatMoney(profit, 2, true)}</span>
+      </span>
+      <button
+        type="button"
+        title="Exit Terminal"
+        aria-label="Exit Terminal"
+        onClick={onLogout}
+        className="shrink-0 rounded p-1 text-ink-muted hover:bg-red-500/15 hover:text-red-500"
+      >
+        <LogOut aria-hidden="true" className="h-3.5 w-3.5" />
+      </button>
+    </footer>
+  );
+}

@@ -1,0 +1,417 @@
+import { Columns3, Filter, Search } from "lucide-react";
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useId, useMemo, useState } from "react";
+import { TradeDetailsDialog } from "../pages/TradeDetailsDialog";
+import { historyColumnsStore } from "../services";
+import { LoadingScreen } from "../shell/LoadingScreen";
+import type { SettingsView } from "../shell/settingsView";
+import { useStore } from "../shell/useStore";
+import { ModifyOrderDialog } from "../trading/ModifyOrderDialog";
+import type { BulkCloseAction, ClosePositionHandler, ClosePositionsHandler } from "../trading/orderHandlers";
+import {
+  type Asset,
+  type HistoryRecord,
+  isSameOrder,
+  orderKey,
+  type PendingOrder,
+  type Position,
+  toText,
+} from "../trading/records";
+import type { TradingStore } from "../trading/tradingStore";
+import { BulkCloseMenu } from "./BulkCloseMenu";
+import { HistoryColumnChooser } from "./HistoryColumnChooser";
+import { HistoryTable } from "./HistoryTable";
+import type { HistoryColumnsStore } from "./historyColumns";
+import { PendingOrdersTable } from "./PendingOrdersTable";
+import { PositionsTable } from "./PositionsTable";
+import {
+  activeFilterCount,
+  applyFilters,
+  asList,
+  filterSymbols,
+  NO_FILTERS,
+  newestFirst,
+  openList,
+  type PanelFilters,
+  pendingList,
+  TIME_RANGE_CHOICES,
+  type TimeRange,
+  TYPE_FILTER_CHOICES,
+  type TypeFilter,
+} from "./panelFilters";
+import { FILTERED_OUT_TEXT } from "./tableParts";
+import { useDigitsOnly } from "./useDigitsOnly";
+
+export interface BottomPanelProps {
+  positions: readonly Position[];
+  pendingOrders: readonly PendingOrder[];
+  history: readonly HistoryRecord[];
+  /** Fixed height in the wide layout; none in the narrow layout, where the panel fills its view. */
+  height?: number;
+  onClosePosition: ClosePositionHandler;
+  /** Bulk close of the open tab; without it the tab offers none. */
+  onClosePositions?: ClosePositionsHandler;
+  onModifyOrder: TradingStore["handleModifyOrder"];
+  assets: readonly Asset[];
+  settings: SettingsView;
+  isMobile: boolean;
+  isPositionsLoading: boolean;
+  isHistoryLoading: boolean;
+  /** The shared history column choice; the application's own by default. */
+  columnsStore?: HistoryColumnsStore;
+}
+
+type Tab = "open" | "pending" | "history";
+const TABS: readonly Tab[] = ["open", "pending", "history"];
+const TAB_LABELS: Record<Tab, string> = {
+  open: "Open Position",
+  pending: "Pending Position",
+  history: "History",
+};
+
+interface EditingTarget {
+  order: Position | PendingOrder;
+  pending: boolean;
+}
+
+const selectClass =
+  "rounded-md border border-line bg-surface-sunken px-2 py-1 text-ink text-xs outline-none focus:border-accent";
+
+function FilterSelect<T extends string>({
+  label,
+  value,
+  choices,
+  onChange,
+}: {
+  label: string;
+  value: T;
+  choices: ReadonlyArray<{ value: T; label: string }>;
+  onChange: (value: T) => void;
+}) {
+  const id = useId();
+  return (
+    <span className="flex items-center gap-1.5">
+      <label htmlFor={id} className="font-semibold text-[11px] text-ink-muted">
+        {label}
+      </label>
+      <select
+        id={id}
+        value={value}
+        onChange={(event) => onChange(event.target.value as T)}
+        className={selectClass}
+      >
+        {choices.map((choice) => (
+          <option key={choice.value} value={choice.value}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+    </span>
+  );
+}
+
+function HeaderButton({
+  onClick,
+  title,
+  pressed,
+  marked,
+  children,
+}: {
+  onClick: () => void;
+  title?: string;
+  pressed?: boolean;
+  marked: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      title={title}
+      aria-pressed={pressed}
+      onClick={onClick}
+      className={`flex items-center gap-1 rounded-md border px-2 py-1 font-semibold text-[11px] transition-colors ${
+        marked
+          ? "border-accent bg-accent-soft text-accent"
+          : "border-line text-ink-muted hover:border-accent hover:text-accent"
+      }`}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The account's open positions, pending orders and history under one set of filters. */
+export function BottomPanel({
+  positions,
+  pendingOrders,
+  history,
+  height,
+  onClosePosition,
+  onClosePositions,
+  onModifyOrder,
+  assets,
+  isMobile,
+  isPositionsLoading,
+  isHistoryLoading,
+  columnsStore = historyColumnsStore,
+}: BottomPanelProps) {
+  const [activeTab, setActiveTab] = useState<Tab>("open");
+  const [editing, setEditing] = useState<EditingTarget | null>(null);
+  const [selectedRecord, setSelectedRecord] = useState<HistoryRecord | null>(null);
+  const [filterBarShown, setFilterBarShown] = useState(false);
+  const [filters, setFilters] = useState<PanelFilters>(NO_FILTERS);
+  const [chooserOpen, setChooserOpen] = useState(false);
+  const [bulkRunning, setBulkRunning] = useState(false);
+  const visibleColumns = useStore(columnsStore);
+  const tabIds = useId();
+
+  const openRecords = useMemo(() => openList(positions), [positions]);
+  const pendingRecords = useMemo(() => pendingList(pendingOrders, positions), [pendingOrders, positions]);
+  const historyRecords = useMemo(() => asList<HistoryRecord>(history), [history]);
+  const shownOpen = useMemo(() => applyFilters(openRecords, filters, Date.now()), [openRecords, filters]);
+  const shownPending = useMemo(
+    () => applyFilters(pendingRecords, filters, Date.now()),
+    [pendingRecords, filters],
+  );
+  const shownHistory = useMemo(
+    () => newestFirst(applyFilters(historyRecords, filters, Date.now())),
+    [historyRecords, filters],
+  );
+  const symbols = useMemo(
+    () => filterSymbols([openRecords, pendingRecords, historyRecords], assets),
+    [openRecords, pendingRecords, historyRecords, assets],
+  );
+  // The history reads only the decimals of the assets: a price tick must not redraw it.
+  const historyAssets = useDigitsOnly(assets);
+  const filterCount = activeFilterCount(filters);
+  const shown: Record<Tab, readonly unknown[]> = {
+    open: shownOpen,
+    pending: shownPending,
+    history: shownHistory,
+  };
+
+  // The dialog edits the order as it is now; it closes when the order has gone or changed kind.
+  const liveEditing = editing
+    ? (editing.pending ? pendingRecords : openRecords).find((record) => isSameOrder(record, editing.order))
+    : undefined;
+  useEffect(() => {
+    if (editing && !liveEditing) setEditing(null);
+  }, [editing, liveEditing]);
+
+  const editPosition = useCallback((order: Position) => setEditing({ order, pending: false }), []);
+  const editPending = useCallback((order: PendingOrder) => setEditing({ order, pending: true }), []);
+  const openChooser = useCallback(() => setChooserOpen(true), []);
+  const setFilter = <K extends keyof PanelFilters>(key: K, value: PanelFilters[K]) =>
+    setFilters((current) => ({ ...current, [key]: value }));
+
+  const closeMany = (action: BulkCloseAction, list: readonly Position[]) => {
+    if (!onClosePositions || bulkRunning) return;
+    setBulkRunning(true);
+    onClosePositions(action, list)
+      .catch((error) => console.error("[BottomPanel] bulk close failed:", error))
+      .finally(() => setBulkRunning(false));
+  };
+
+  const onTabKeyDown = (event: KeyboardEvent) => {
+    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const next = TABS[(TABS.indexOf(activeTab) + step + TABS.length) % TABS.length];
+    setActiveTab(next);
+    document.getElementById(`${tabIds}-${next}`)?.focus();
+  };
+
+  const emptyText = (all: readonly unknown[], list: readonly unknown[]) =>
+    all.length > 0 && list.length === 0 ? FILTERED_OUT_TEXT : undefined;
+
+  const content = () => {
+    if (activeTab !== "history" && isPositionsLoading)
+      return <LoadingScreen message="Loading Positions..." />;
+    if (activeTab === "history" && isHistoryLoading)
+      return <LoadingScreen message="Loading Trade History..." />;
+    if (activeTab === "open") {
+      return (
+        <PositionsTable
+          positions={shownOpen}
+          assets={assets}
+          isMobile={isMobile}
+          onClosePosition={onClosePosition}
+          onEdit={editPosition}
+          emptyText={emptyText(openRecords, shownOpen)}
+        />
+      );
+    }
+    if (activeTab === "pending") {
+      return (
+        <PendingOrdersTable
+          orders={shownPending}
+          assets={assets}
+          isMobile={isMobile}
+          onClosePosition={onClosePosition}
+          onEdit={editPending}
+          emptyText={emptyText(pendingRecords, shownPending)}
+        />
+      );
+    }
+    return (
+      <HistoryTable
+        history={shownHistory}
+        assets={historyAssets}
+        visibleColumns={visibleColumns}
+        isMobile={isMobile}
+        onSelect={setSelectedRecord}
+        onOpenColumnChooser={openChooser}
+        emptyText={emptyText(historyRecords, shownHistory)}
+      />
+    );
+  };
+
+  return (
+    <section
+      aria-label="Bottom Panel"
+      style={height === undefined ? undefined : { height }}
+      className={`flex min-h-0 min-w-0 flex-col overflow-hidden border-line border-t bg-surface text-ink ${
+        height === undefined ? "flex-1" : "shrink-0"
+      }`}
+    >
+      <div className="flex shrink-0 flex-wrap items-center justify-between gap-2 border-line border-b px-2">
+        <div role="tablist" aria-label="Account lists" className="flex min-w-0 overflow-x-auto">
+          {TABS.map((tab) => (
+            <button
+              key={tab}
+              id={`${tabIds}-${tab}`}
+              type="button"
+              role="tab"
+              aria-selected={activeTab === tab}
+              aria-controls={`${tabIds}-panel`}
+              tabIndex={activeTab === tab ? 0 : -1}
+              onClick={() => setActiveTab(tab)}
+              onKeyDown={onTabKeyDown}
+              className={`whitespace-nowrap border-b-2 px-3 py-2 font-semibold text-xs transition-colors ${
+                activeTab === tab
+                  ? "border-accent text-accent"
+                  : "border-transparent text-ink-muted hover:text-ink"
+              }`}
+            >
+              {TAB_LABELS[tab]} ({shown[tab].length})
+            </button>
+          ))}
+        </div>
+        <div className="flex items-center gap-1.5 py-1">
+          {activeTab === "open" && onClosePositions && (
+            <BulkCloseMenu positions={shownOpen} running={bulkRunning} onCloseMany={closeMany} />
+          )}
+          {activeTab === "history" && (
+            <HeaderButton onClick={openChooser} title="Customize History Columns" marked={false}>
+              <Columns3 aria-hidden="true" className="h-3.5 w-3.5" />
+              COLUMNS
+            </HeaderButton>
+          )}
+          <HeaderButton
+            onClick={() => setFilterBarShown((shownBar) => !shownBar)}
+            pressed={filterBarShown}
+            marked={filterBarShown || filterCount > 0}
+          >
+            <Filter aria-hidden="true" className="h-3.5 w-3.5" />
+            FILTER
+            {filterCount > 0 && (
+              <span
+                data-testid="filter-count"
+                className="ml-0.5 rounded-full bg-accent px-1.5 font-bold text-[10px] text-accent-contrast"
+              >
+                {filterCount}
+              </span>
+            )}
+          </HeaderButton>
+        </div>
+      </div>
+
+      {filterBarShown && (
+        <div
+          role="search"
+          className="flex shrink-0 flex-wrap items-center gap-3 border-line border-b bg-surface-raised px-3 py-2"
+        >
+          <span className="relative">
+            <Search
+              aria-hidden="true"
+              className="-translate-y-1/2 absolute top-1/2 left-2 h-3.5 w-3.5 text-ink-muted"
+            />
+            <input
+              type="search"
+              aria-label="Search ID or Symbol"
+              placeholder="Search ID or Symbol..."
+              value={filters.search}
+              onChange={(event) => setFilter("search", event.target.value)}
+              className={`${selectClass} w-48 pl-7`}
+            />
+          </span>
+          <FilterSelect
+            label="Symbol:"
+            value={filters.symbol}
+            choices={[
+              { value: "ALL", label: "All Symbols" },
+              ...symbols.map((symbol) => ({ value: symbol, label: symbol })),
+            ]}
+            onChange={(value) => setFilter("symbol", value)}
+          />
+          <FilterSelect<TypeFilter>
+            label="Type:"
+            value={filters.type}
+            choices={TYPE_FILTER_CHOICES}
+            onChange={(value) => setFilter("type", value)}
+          />
+          <FilterSelect<TimeRange>
+            label="Time Range:"
+            value={filters.timeRange}
+            choices={TIME_RANGE_CHOICES}
+            onChange={(value) => setFilter("timeRange", value)}
+          />
+          {filterCount > 0 && (
+            <button
+              type="button"
+              onClick={() => setFilters(NO_FILTERS)}
+              className="rounded-md border border-line px-2 py-1 font-semibold text-[11px] text-ink-muted hover:border-red-500/60 hover:text-red-500"
+            >
+              Clear ({filterCount})
+            </button>
+          )}
+        </div>
+      )}
+
+      <div
+        id={`${tabIds}-panel`}
+        role="tabpanel"
+        aria-labelledby={`${tabIds}-${activeTab}`}
+        className="relative min-h-0 flex-1 overflow-auto"
+      >
+        {content()}
+      </div>
+
+      {editing && liveEditing && (
+        <ModifyOrderDialog
+          key={`${editing.pending}-${toText(orderKey(liveEditing))}`}
+          order={liveEditing}
+          isPending={editing.pending}
+          assets={assets}
+          onClose={() => setEditing(null)}
+          onSave={(id, changes) => onModifyOrder(id as string | number, changes)}
+        />
+      )}
+      {selectedRecord && (
+        <TradeDetailsDialog
+          historyItem={selectedRecord}
+          onClose={() => setSelectedRecord(null)}
+          assets={assets}
+        />
+      )}
+      {chooserOpen && (
+        <HistoryColumnChooser
+          visibleColumns={visibleColumns}
+          onToggle={columnsStore.toggle}
+          onSelectAll={columnsStore.selectAll}
+          onReset={columnsStore.reset}
+          onClose={() => setChooserOpen(false)}
+        />
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,91 @@
+import { ChevronDown, Layers } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import { recordProfit } from "../pages/recordFigures";
+import type { BulkCloseAction } from "../trading/orderHandlers";
+import type { Position } from "../trading/records";
+
+export interface BulkCloseMenuProps {
+  /** The open positions as the panel shows them, filters applied. */
+  positions: readonly Position[];
+  running: boolean;
+  onCloseMany: (action: BulkCloseAction, positions: readonly Position[]) => void;
+}
+
+export function bulkCloseChoices(positions: readonly Position[]) {
+  return [
+    { action: "CLOSE_ALL" as const, label: "Close All", positions: [...positions] },
+    {
+      action: "CLOSE_PROFITABLE" as const,
+      label: "Close Profitable",
+      positions: positions.filter((p) => recordProfit(p) > 0),
+    },
+    {
+      action: "CLOSE_LOSING" as const,
+      label: "Close Losing",
+      positions: positions.filter((p) => recordProfit(p) < 0),
+    },
+  ];
+}
+
+/** Closes all, the profitable or the losing positions of the shown list. */
+export function BulkCloseMenu({ positions, running, onCloseMany }: BulkCloseMenuProps) {
+  const [open, setOpen] = useState(false);
+  const container = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!open) return;
+    const onPointerDown = (event: PointerEvent) => {
+      if (!container.current?.contains(event.target as Node)) setOpen(false);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") setOpen(false);
+    };
+    document.addEventListener("pointerdown", onPointerDown);
+    document.addEventListener("keydown", onKeyDown);
+    return () => {
+      document.removeEventListener("pointerdown", onPointerDown);
+      document.removeEventListener("keydown", onKeyDown);
+    };
+  }, [open]);
+
+  return (
+    <div ref={container} className="relative">
+      <button
+        type="button"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-busy={running || undefined}
+        disabled={running}
+        onClick={() => setOpen((shown) => !shown)}
+        className="flex items-center gap-1 rounded-md border border-line px-2 py-1 font-semibold text-[11px] text-ink-muted hover:border-red-500/60 hover:text-red-500 disabled:cursor-wait disabled:opacity-50"
+      >
+        <Layers aria-hidden="true" className={`h-3.5 w-3.5 ${running ? "animate-pulse" : ""}`} />
+        BULK CLOSE
+        <ChevronDown aria-hidden="true" className="h-3 w-3" />
+      </button>
+      {open && (
+        <div
+          role="menu"
+          aria-label="Bulk close"
+          className="absolute right-0 z-30 mt-1 w-48 overflow-hidden rounded-lg border border-line bg-surface-raised py-1 shadow-xl"
+        >
+          {bulkCloseChoices(positions).map((choice) => (
+            <button
+              key={choice.action}
+              type="button"
+              role="menuitem"
+              disabled={running || choice.positions.length === 0}
+              onClick={() => {
+                setOpen(false);
+                onCloseMany(choice.action, choice.positions);
+              }}
+              className="block w-full px-3 py-1.5 text-left text-ink text-xs hover:bg-red-500/10 hover:text-red-500 disabled:cursor-not-allowed disabled:text-ink-muted disabled:opacity-50 disabled:hover:bg-transparent"
+            >
+              {choice.label} ({choice.positions.length})
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,262 @@
+/** Pieces the positions, pending orders and history tables share: badges, level cells, bars, buttons. */
+import { Pencil, X } from "lucide-react";
+import type { ReactNode } from "react";
+import { moneyTone } from "../pages/recordFigures";
+import { type Asset, formatFixed, formatMoney, type TradeRecord, toText } from "../trading/records";
+import type { LevelFigures } from "./proximity";
+
+export const headerCellClass =
+  "sticky top-0 z-10 whitespace-nowrap bg-surface-raised px-3 py-2 text-left font-semibold text-[11px] text-ink-muted tracking-wide";
+export const cellClass = "whitespace-nowrap px-3 py-1.5";
+export const rowClass =
+  "border-line/60 border-b hover:bg-surface-raised focus:bg-surface-raised focus:outline-none";
+
+const PROFIT_TONES = { up: "text-emerald-500", down: "text-red-500", flat: "text-ink-muted" } as const;
+
+export function profitClass(profit: number): string {
+  return PROFIT_TONES[moneyTone(profit)];
+}
+
+export function ProfitText({ profit, className = "" }: { profit: number; className?: string }) {
+  return (
+    <span className={`font-mono font-semibold ${profitClass(profit)} ${className}`}>
+      {formatMoney(profit, 2, true)}
+    </span>
+  );
+}
+
+export type BadgeTone = "buy" | "sell" | "amber" | "blue" | "purple" | "grey" | "strong-red";
+
+const BADGE_TONES: Record<BadgeTone, string> = {
+  buy: "border-emerald-500/40 bg-emerald-500/15 text-emerald-500",
+  sell: "border-red-500/40 bg-red-500/15 text-red-500",
+  amber: "border-amber-500/40 bg-amber-500/15 text-amber-500",
+  blue: "border-sky-500/40 bg-sky-500/15 text-sky-500",
+  purple: "border-purple-500/40 bg-purple-500/15 text-purple-400",
+  grey: "border-line bg-surface-sunken text-ink-muted",
+  "strong-red": "border-red-600 bg-red-600 text-white",
+};
+
+export function Badge({ tone, children }: { tone: BadgeTone; children: ReactNode }) {
+  return (
+    <span
+      data-tone={tone}
+      className={`inline-block rounded border px-1.5 py-0.5 font-bold text-[10px] leading-none tracking-wide ${BADGE_TONES[tone]}`}
+    >
+      {children}
+    </span>
+  );
+}
+
+export type BarTone = "sl" | "tp" | ProximityBarTone;
+export type ProximityBarTone = "imminent" | "moderate" | "far";
+
+const BAR_TONES: Record<BarTone, string> = {
+  sl: "bg-red-500",
+  tp: "bg-emerald-500",
+  imminent: "bg-emerald-500 animate-pulse",
+  moderate: "bg-amber-500",
+  far: "bg-sky-500",
+};
+
+/** A thin bar filled to `percent`; a glowing one when its level is about to be reached. */
+export function ProgressBar({
+  percent,
+  tone,
+  glow = false,
+}: {
+  percent: number;
+  tone: BarTone;
+  glow?: boolean;
+}) {
+  return (
+    <span className="block h-1 w-full overflow-hidden rounded-full bg-surface-sunken">
+      <span
+        data-glow={glow || undefined}
+        className={`block h-full rounded-full ${BAR_TONES[tone]} ${glow ? "shadow-[0_0_6px_currentColor]" : ""}`}
+        style={{ width: `${percent}%` }}
+      />
+    </span>
+  );
+}
+
+const LEVEL_NAMES = { sl: "Stop Loss", tp: "Take Profit" } as const;
+
+export function levelTooltip(kind: "sl" | "tp", figures: LevelFigures | undefined, digits: number): string {
+  if (!figures) return `${LEVEL_NAMES[kind]} not set`;
+  return `${LEVEL_NAMES[kind]}: ${formatFixed(figures.level, digits)} (${figures.pipsText} pips away, ${figures.progress}% proximity)`;
+}
+
+/** The level with its distance in pips and how close the price has come; "—" when not set. */
+export function LevelFigure({
+  kind,
+  figures,
+  digits,
+}: {
+  kind: "sl" | "tp";
+  figures: LevelFigures | undefined;
+  digits: number;
+}) {
+  if (!figures) return <span className="text-ink-muted">—</span>;
+  const levelTone = kind === "sl" ? "text-red-500" : "text-emerald-500";
+  return (
+    <span className="flex min-w-[84px] flex-col gap-0.5">
+      <span className="flex items-baseline justify-between gap-2">
+        <span className={`font-mono ${levelTone}`}>{formatFixed(figures.level, digits)}</span>
+        <span
+          className={`font-mono text-[10px] text-ink-muted ${figures.imminent ? "animate-pulse font-bold" : ""}`}
+        >
+          {figures.pipsText}p
+        </span>
+      </span>
+      <ProgressBar percent={figures.progress} tone={kind} glow={figures.imminent} />
+    </span>
+  );
+}
+
+export function LevelCell({
+  kind,
+  figures,
+  digits,
+}: {
+  kind: "sl" | "tp";
+  figures: LevelFigures | undefined;
+  digits: number;
+}) {
+  return (
+    <td className={cellClass} title={levelTooltip(kind, figures, digits)}>
+      <LevelFigure kind={kind} figures={figures} digits={digits} />
+    </td>
+  );
+}
+
+/** The two level cells of a card, shown when either level is set. */
+export function CardLevels({
+  sl,
+  tp,
+  digits,
+}: {
+  sl: LevelFigures | undefined;
+  tp: LevelFigures | undefined;
+  digits: number;
+}) {
+  if (!sl && !tp) return null;
+  const cell = (kind: "sl" | "tp", figures: LevelFigures | undefined) => (
+    <div
+      className="min-w-0 flex-1 rounded-md bg-surface-sunken px-2 py-1.5"
+      title={levelTooltip(kind, figures, digits)}
+    >
+      <span className="text-[10px] text-ink-muted">{kind === "sl" ? "SL: " : "TP: "}</span>
+      {figures ? (
+        <LevelFigure kind={kind} figures={figures} digits={digits} />
+      ) : (
+        <span className="text-[11px] text-ink-muted">Not set</span>
+      )}
+    </div>
+  );
+  return (
+    <div className="flex gap-2">
+      {cell("sl", sl)}
+      {cell("tp", tp)}
+    </div>
+  );
+}
+
+export function IconButton({
+  title,
+  onClick,
+  tone,
+  busy = false,
+}: {
+  title: string;
+  onClick: () => void;
+  tone: "modify" | "close";
+  busy?: boolean;
+}) {
+  const Icon = tone === "modify" ? Pencil : X;
+  return (
+    <button
+      type="button"
+      title={title}
+      aria-label={title}
+      aria-busy={busy || undefined}
+      disabled={busy}
+      onClick={(event) => {
+        event.stopPropagation();
+        onClick();
+      }}
+      onDoubleClick={(event) => event.stopPropagation()}
+      className={`rounded p-1 transition-colors disabled:cursor-wait disabled:opacity-50 ${
+        tone === "modify"
+          ? "text-ink-muted hover:bg-accent-soft hover:text-accent"
+          : "text-ink-muted hover:bg-red-500/15 hover:text-red-500"
+      }`}
+    >
+      <Icon aria-hidden="true" className={`h-3.5 w-3.5 ${busy ? "animate-pulse" : ""}`} />
+    </button>
+  );
+}
+
+export function CardButton({
+  onClick,
+  tone,
+  busy = false,
+  children,
+}: {
+  onClick: () => void;
+  tone: "modify" | "close";
+  busy?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-busy={busy || undefined}
+      disabled={busy}
+      onClick={(event) => {
+        event.stopPropagation();
+        onClick();
+      }}
+      className={`rounded-md border px-3 py-1 font-semibold text-xs disabled:cursor-wait disabled:opacity-50 ${
+        tone === "modify"
+          ? "border-line bg-surface text-ink hover:border-accent hover:text-accent"
+          : "border-red-500/40 bg-red-500/10 text-red-500 hover:bg-red-500/20"
+      }`}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function EmptyRow({ columns, text }: { columns: number; text: string }) {
+  return (
+    <tr>
+      <td colSpan={columns} className="px-3 py-8 text-center text-ink-muted text-xs">
+        {text}
+      </td>
+    </tr>
+  );
+}
+
+export function EmptyCards({ text }: { text: string }) {
+  return <p className="px-3 py-8 text-center text-ink-muted text-xs">{text}</p>;
+}
+
+/** The filters hid every record of a non-empty list: say so, instead of that there are none. */
+export const FILTERED_OUT_TEXT = "No records match the current filters.";
+
+/** React keys from the records' numbers; a repeated or missing number falls back to the position. */
+export function rowKeys(numbers: readonly unknown[]): string[] {
+  const seen = new Set<string>();
+  return numbers.map((number, index) => {
+    const text = number === undefined || number === null ? "" : String(number);
+    const key = text === "" || seen.has(text) ? `${text}@${index}` : text;
+    seen.add(key);
+    return key;
+  });
+}
+
+/** The asset a record belongs to, by its `symbol` or its `asset`, from a by-symbol map. */
+export function recordAsset(record: TradeRecord, bySymbol: ReadonlyMap<string, Asset>): Asset | undefined {
+  return bySymbol.get(toText(record.symbol)) ?? bySymbol.get(toText(record.asset));
+}
