@@ -1,7 +1,7 @@
 import { LogOut } from "lucide-react";
 import { platform } from "../services";
 import type { SettingsView } from "../shell/settingsView";
-import { type ThemeAccent, THEME_ACCENTS } from "../shell/theme";
+import { resolveAccent, type ThemeAccent } from "../shell/theme";
 import { finiteNumber, formatFixed, formatMoney } from "../trading/records";
 import { profitClass } from "./tableParts";
 
@@ -25,11 +25,6 @@ const BADGE_ACCENTS: Record<ThemeAccent, string> = {
   rose: "bg-rose-500",
   purple: "bg-purple-500",
 };
-
-export function accentOf(settings: Pick<SettingsView, "themeAccent">): ThemeAccent {
-  const accent = settings.themeAccent as string;
-  return (THEME_ACCENTS as readonly string[]).includes(accent) ? (accent as ThemeAccent) : "sky";
-}
 
 /** "1234.50%" above 0, else "0.00%". */
 export function marginLevelText(marginLevel: unknown): string {
@@ -61,12 +56,12 @@ export function AccountStatusBar({
   const money = (value: unknown) => formatMoney(finiteNumber(value), 2);
   const profit = finiteNumber(totalProfit);
   return (
-    <footer
+    <section
       aria-label="Account Status Bar"
       className="flex h-9 shrink-0 items-center gap-4 overflow-x-auto border-line border-t bg-surface-raised px-3 text-[11px]"
     >
       <span
-        className={`shrink-0 rounded px-2 py-0.5 font-bold text-[10px] text-white uppercase tracking-wide ${BADGE_ACCENTS[accentOf(settings)]}`}
+        className={`shrink-0 rounded px-2 py-0.5 font-bold text-[10px] text-white uppercase tracking-wide ${BADGE_ACCENTS[resolveAccent(settings.themeAccent)]}`}
       >
         Live Account
       </span>
@@ -78,7 +73,9 @@ export function AccountStatusBar({
       <Figure label="Margin Level:" value={marginLevelText(marginLevel)} />
       <span className="ml-auto flex items-baseline gap-1.5 whitespace-nowrap">
         <span className="text-ink-muted">Floating P&L:</span>
-        <span className={`font-mono font-semibold ${profitClass(profit)}`}>{formatMoney(profit, 2, true)}</span>
+        <span className={`font-mono font-semibold ${profitClass(profit)}`}>
+          {formatMoney(profit, 2, true)}
+        </span>
       </span>
       <button
         type="button"
@@ -89,6 +86,6 @@ export function AccountStatusBar({
       >
         <LogOut aria-hidden="true" className="h-3.5 w-3.5" />
       </button>
-    </footer>
+    </section>
   );
 }

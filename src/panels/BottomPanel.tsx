@@ -6,7 +6,7 @@ import { LoadingScreen } from "../shell/LoadingScreen";
 import type { SettingsView } from "../shell/settingsView";
 import { useStore } from "../shell/useStore";
 import { ModifyOrderDialog } from "../trading/ModifyOrderDialog";
-import type { BulkCloseAction, ClosePositionHandler, ClosePositionsHandler } from "../trading/orderHandlers";
+import type { ClosePositionHandler, ClosePositionsHandler } from "../trading/orderHandlers";
 import {
   type Asset,
   type HistoryRecord,
@@ -160,7 +160,6 @@ export function BottomPanel({
   const [filterBarShown, setFilterBarShown] = useState(false);
   const [filters, setFilters] = useState<PanelFilters>(NO_FILTERS);
   const [chooserOpen, setChooserOpen] = useState(false);
-  const [bulkRunning, setBulkRunning] = useState(false);
   const visibleColumns = useStore(columnsStore);
   const tabIds = useId();
 
@@ -202,14 +201,6 @@ export function BottomPanel({
   const openChooser = useCallback(() => setChooserOpen(true), []);
   const setFilter = <K extends keyof PanelFilters>(key: K, value: PanelFilters[K]) =>
     setFilters((current) => ({ ...current, [key]: value }));
-
-  const closeMany = (action: BulkCloseAction, list: readonly Position[]) => {
-    if (!onClosePositions || bulkRunning) return;
-    setBulkRunning(true);
-    onClosePositions(action, list)
-      .catch((error) => console.error("[BottomPanel] bulk close failed:", error))
-      .finally(() => setBulkRunning(false));
-  };
 
   const onTabKeyDown = (event: KeyboardEvent) => {
     const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
@@ -298,7 +289,7 @@ export function BottomPanel({
         </div>
         <div className="flex items-center gap-1.5 py-1">
           {activeTab === "open" && onClosePositions && (
-            <BulkCloseMenu positions={shownOpen} running={bulkRunning} onCloseMany={closeMany} />
+            <BulkCloseMenu positions={shownOpen} onClosePositions={onClosePositions} />
           )}
           {activeTab === "history" && (
             <HeaderButton onClick={openChooser} title="Customize History Columns" marked={false}>

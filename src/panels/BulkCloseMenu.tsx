@@ -1,14 +1,15 @@
 import { ChevronDown, Layers } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { recordProfit } from "../pages/recordFigures";
-import type { BulkCloseAction } from "../trading/orderHandlers";
+import type { ClosePositionsHandler } from "../trading/orderHandlers";
+import { orderKeys } from "../trading/ordersInFlight";
 import type { Position } from "../trading/records";
+import { useOrderGuard } from "../trading/useOrderGuard";
 
 export interface BulkCloseMenuProps {
   /** The open positions as the panel shows them, filters applied. */
   positions: readonly Position[];
-  running: boolean;
-  onCloseMany: (action: BulkCloseAction, positions: readonly Position[]) => void;
+  onClosePositions: ClosePositionsHandler;
 }
 
 export function bulkCloseChoices(positions: readonly Position[]) {
@@ -28,8 +29,11 @@ export function bulkCloseChoices(positions: readonly Position[]) {
 }
 
 /** Closes all, the profitable or the losing positions of the shown list. */
-export function BulkCloseMenu({ positions, running, onCloseMany }: BulkCloseMenuProps) {
+export function BulkCloseMenu({ positions, onClosePositions }: BulkCloseMenuProps) {
   const [open, setOpen] = useState(false);
+  // One bulk close at a time: the menu is off until the last position of the run has been answered.
+  const guard = useOrderGuard(orderKeys.bulkClose);
+  const running = guard.busy;
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -77,7 +81,7 @@ export function BulkCloseMenu({ positions, running, onCloseMany }: BulkCloseMenu
               disabled={running || choice.positions.length === 0}
               onClick={() => {
                 setOpen(false);
-                onCloseMany(choice.action, choice.positions);
+                guard.run(() => onClosePositions(choice.action, choice.positions));
               }}
               className="block w-full px-3 py-1.5 text-left text-ink text-xs hover:bg-red-500/10 hover:text-red-500 disabled:cursor-not-allowed disabled:text-ink-muted disabled:opacity-50 disabled:hover:bg-transparent"
             >

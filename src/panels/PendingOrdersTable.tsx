@@ -17,6 +17,7 @@ import {
   Badge,
   CardButton,
   CardLevels,
+  CloseButton,
   cellClass,
   EmptyCards,
   EmptyRow,
@@ -124,7 +125,12 @@ const PendingOrderRow = memo(function PendingOrderRow({
       <td className={cellClass}>
         <span className="flex items-center gap-1">
           <IconButton title="Modify Pending Order" tone="modify" onClick={() => onEdit(order)} />
-          <IconButton title="Cancel Pending Order" tone="close" onClick={() => onClosePosition(row.number)} />
+          <CloseButton
+            id={row.number}
+            onClosePosition={onClosePosition}
+            variant="icon"
+            label="Cancel Pending Order"
+          />
         </span>
       </td>
     </tr>
@@ -183,9 +189,7 @@ const PendingOrderCard = memo(function PendingOrderCard({
           <CardButton tone="modify" onClick={() => onEdit(order)}>
             Modify
           </CardButton>
-          <CardButton tone="close" onClick={() => onClosePosition(row.number)}>
-            Cancel
-          </CardButton>
+          <CloseButton id={row.number} onClosePosition={onClosePosition} variant="card" label="Cancel" />
         </span>
       </footer>
     </article>

@@ -18,6 +18,7 @@ import {
   Badge,
   CardButton,
   CardLevels,
+  CloseButton,
   cellClass,
   EmptyCards,
   EmptyRow,
@@ -113,7 +114,12 @@ const PositionRow = memo(function PositionRow({
       <td className={cellClass}>
         <span className="flex items-center gap-1">
           <IconButton title="Modify Position SL/TP" tone="modify" onClick={() => onEdit(position)} />
-          <IconButton title="Close Position" tone="close" onClick={() => onClosePosition(row.number)} />
+          <CloseButton
+            id={row.number}
+            onClosePosition={onClosePosition}
+            variant="icon"
+            label="Close Position"
+          />
         </span>
       </td>
     </tr>
@@ -161,9 +167,7 @@ const PositionCard = memo(function PositionCard({
           <CardButton tone="modify" onClick={() => onEdit(position)}>
             Modify
           </CardButton>
-          <CardButton tone="close" onClick={() => onClosePosition(row.number)}>
-            Close
-          </CardButton>
+          <CloseButton id={row.number} onClosePosition={onClosePosition} variant="card" label="Close" />
         </span>
       </footer>
     </article>

@@ -2,7 +2,10 @@
 import { Pencil, X } from "lucide-react";
 import type { ReactNode } from "react";
 import { moneyTone } from "../pages/recordFigures";
+import type { ClosePositionHandler } from "../trading/orderHandlers";
+import { orderKeys } from "../trading/ordersInFlight";
 import { type Asset, formatFixed, formatMoney, type TradeRecord, toText } from "../trading/records";
+import { useOrderGuard } from "../trading/useOrderGuard";
 import type { LevelFigures } from "./proximity";
 
 export const headerCellClass =
@@ -259,4 +262,29 @@ export function rowKeys(numbers: readonly unknown[]): string[] {
 /** The asset a record belongs to, by its `symbol` or its `asset`, from a by-symbol map. */
 export function recordAsset(record: TradeRecord, bySymbol: ReadonlyMap<string, Asset>): Asset | undefined {
   return bySymbol.get(toText(record.symbol)) ?? bySymbol.get(toText(record.asset));
+}
+
+/**
+ * A row's close or cancel button: one press sends one request; until it has settled the button is
+ * disabled and shows that it is working.
+ */
+export function CloseButton({
+  id,
+  onClosePosition,
+  variant,
+  label,
+}: {
+  id: string | number;
+  onClosePosition: ClosePositionHandler;
+  variant: "icon" | "card";
+  label: string;
+}) {
+  const guard = useOrderGuard(orderKeys.close(id));
+  const close = () => guard.run(() => onClosePosition(id));
+  if (variant === "icon") return <IconButton title={label} tone="close" busy={guard.busy} onClick={close} />;
+  return (
+    <CardButton tone="close" busy={guard.busy} onClick={close}>
+      {label}
+    </CardButton>
+  );
 }

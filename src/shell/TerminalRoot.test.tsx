@@ -97,10 +97,12 @@ describe("TerminalRoot", () => {
     await signInAs(user);
 
     expect(screen.getByTestId("account-number").closest("header")).toBeInTheDocument();
-    for (const pane of ["Market Watch", "Chart Workspace", "BottomPanel", "AccountStatusBar"]) {
+    for (const pane of ["Market Watch", "Chart Workspace", "Bottom Panel", "Account Status Bar"]) {
       expect(screen.getByRole("region", { name: pane })).toBeInTheDocument();
     }
-    expect(screen.getByRole("button", { name: "Exit Terminal" })).toBeInTheDocument();
+    const statusBar = screen.getByRole("region", { name: "Account Status Bar" });
+    expect(statusBar).toHaveTextContent("Live Account");
+    expect(screen.getByRole("tab", { name: "Open Position (0)" })).toHaveAttribute("aria-selected", "true");
     expect(screen.getByRole("region", { name: "Chart 1: BTCUSD" })).toBeInTheDocument();
     expect(calls).toEqual([
       "price.connect ws://price grp-1",
@@ -109,7 +111,7 @@ describe("TerminalRoot", () => {
     ]);
 
     calls.length = 0;
-    await userEvent.click(screen.getByRole("button", { name: "Exit Terminal" }));
+    await userEvent.click(within(statusBar).getByRole("button", { name: "Exit Terminal" }));
     expect(screen.getByRole("heading", { name: "Sign In" })).toBeInTheDocument();
     expect(calls).toEqual(["price.disconnect", "event.disconnect", "base.disconnect"]);
   });
@@ -122,7 +124,7 @@ describe("TerminalRoot", () => {
     const bar = screen.getByRole("navigation");
     expect(within(bar).getByRole("button", { name: "Quotes" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Exit Terminal" })).not.toBeInTheDocument();
-    expect(screen.queryByRole("region", { name: "AccountStatusBar" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "Account Status Bar" })).not.toBeInTheDocument();
     expect(screen.getByTestId("account-strip")).toHaveTextContent(
       "Bal: $0.00Eq: $0.00Free Mar: $0.00Floating P&L: 0.00",
     );
@@ -132,7 +134,7 @@ describe("TerminalRoot", () => {
     expect(screen.queryByRole("region", { name: "Chart Workspace" })).not.toBeInTheDocument();
 
     await userEvent.click(within(bar).getByRole("button", { name: "Trade" }));
-    expect(screen.getByRole("region", { name: "BottomPanel" })).toBeInTheDocument();
+    expect(screen.getByRole("region", { name: "Bottom Panel" })).toBeInTheDocument();
     expect(screen.queryByRole("region", { name: "Market Watch" })).not.toBeInTheDocument();
 
     await userEvent.click(within(bar).getByRole("button", { name: "Quotes" }));

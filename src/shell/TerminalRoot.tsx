@@ -9,6 +9,8 @@ import { useSession } from "../api/useSession";
 import { ChartWorkspace } from "../chart/ChartWorkspace";
 import { getInstallationSettings } from "../config";
 import { MarketWatch } from "../market/MarketWatch";
+import { AccountStatusBar } from "../panels/AccountStatusBar";
+import { BottomPanel } from "../panels/BottomPanel";
 import { getHostBridge, type HostBridge } from "../platform/hostBridge";
 import {
   baseSocketService,
@@ -55,8 +57,6 @@ import {
   marketWatchWidthAt,
   type Splitter as SplitterId,
 } from "./paneSizes";
-import { AccountStatusBar } from "./placeholders/AccountStatusBar";
-import { BottomPanel } from "./placeholders/BottomPanel";
 import { Splitter } from "./Splitter";
 import { toSettingsView } from "./settingsView";
 import { ToastStack } from "./ToastStack";
@@ -134,7 +134,7 @@ export function TerminalRoot({
 
   const trading = useTrading(selectedSymbol, notify, tradingStore);
   const connection = useConnectionStatus(isAuthenticated, notify);
-  const { onOrderPlace, onClosePosition } = useOrderHandlers(trading, selectedSymbol);
+  const { onOrderPlace, onClosePosition, onClosePositions } = useOrderHandlers(trading, selectedSymbol);
 
   const { priceServer, eventServer, brokerServer, groupId, login, accountId } = readFeedValues(
     user,
@@ -282,6 +282,7 @@ export function TerminalRoot({
       history={trading.history}
       height={height}
       onClosePosition={onClosePosition}
+      onClosePositions={onClosePositions}
       onModifyOrder={trading.handleModifyOrder}
       assets={trading.assets}
       settings={settings}

@@ -4,7 +4,7 @@
  */
 import type { ConfirmationRequest } from "../shell/confirmation";
 import { isToggleOn, type TerminalSettings } from "../shell/settings";
-import { CANCELLED, type OrderOperations, type OrderOutcome, type Value } from "./orderOperations";
+import { CANCELLED, DONE, type OrderOperations, type OrderOutcome, type Value } from "./orderOperations";
 import {
   exceedsLotLimit,
   findOpenOrder,
@@ -58,7 +58,7 @@ export type BulkCloseAction = "CLOSE_ALL" | "CLOSE_PROFITABLE" | "CLOSE_LOSING";
 export type ClosePositionsHandler = (
   action: BulkCloseAction,
   positions: readonly Position[],
-) => Promise<void>;
+) => Promise<OrderOutcome>;
 
 export interface OrderHandlers {
   onOrderPlace: PlaceOrderHandler;
@@ -173,7 +173,6 @@ export function bulkCloseConfirmation(
   action: BulkCloseAction,
   positions: readonly Position[],
   onConfirmHandler: () => unknown,
-  onCancelHandler: () => void,
 ): ConfirmationRequest {
   let volume = 0;
   let profit = 0;
@@ -189,7 +188,6 @@ export function bulkCloseConfirmation(
     positionCount: positions.length,
     floatingProfit: formatMoney(profit, 2, true),
     onConfirmHandler,
-    onCancelHandler,
   };
 }
 
@@ -240,26 +238,18 @@ export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
 
   const onClosePositions: ClosePositionsHandler = (action, positions) => {
     const listed = positions.map(closingNumber).filter((id): id is number | string => id !== undefined);
-    const closeInTurn = async () => {
+    const closeInTurn = async (): Promise<OrderOutcome> => {
       for (const id of listed) {
         // A position that closed meanwhile (its stop, another window) is not asked for again.
         const trading = deps.trading();
         if (!findOpenOrder(trading.positions, [], id)) continue;
         await trading.handleClosePosition(id);
       }
+      return DONE;
     };
-    if (listed.length === 0) return Promise.resolve();
+    if (listed.length === 0) return Promise.resolve(CANCELLED);
     if (!isToggleOn(deps.settings() as TerminalSettings, "confirmCloseAll")) return closeInTurn();
-    return new Promise<void>((resolve) => {
-      deps.ask(
-        bulkCloseConfirmation(
-          action,
-          positions,
-          () => closeInTurn().finally(resolve),
-          () => resolve(),
-        ),
-      );
-    });
+    return askFirst(deps, (run) => bulkCloseConfirmation(action, positions, run), closeInTurn);
   };
 
   return { onOrderPlace, onClosePosition, onClosePositions };
