@@ -213,6 +213,7 @@ export class OrderEngine {
       tp: request.tp ?? record.tp,
     };
     if (record.is_pending) {
+      if (request.price === 0) return refuse("Target price must be above 0");
       if (request.price !== undefined) changed.price = changed.open_price = request.price;
       if (request.expire !== undefined) changed.expire = request.expire;
       const problem = pendingPriceProblem(changed.type, changed.price, quote);

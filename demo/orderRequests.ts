@@ -121,7 +121,9 @@ export function parseModifyOrder(body: unknown): Parsed<ModifyOrderRequest> {
   const expire = readExpire(body.expire);
   if (sl === "invalid") return refuse("Stop loss must be a price of 0 or more");
   if (tp === "invalid") return refuse("Take profit must be a price of 0 or more");
-  if (price === "invalid" || price === 0) return refuse("Target price must be above 0");
+  // Whether a price of 0 is acceptable depends on the order: a position ignores the field, as a
+  // broker does, and only a pending order needs a target above 0 (the order engine checks that).
+  if (price === "invalid") return refuse("Target price must be above 0");
   if (expire === "invalid") return refuse("Expiry must be a time in seconds since 1970, or 0");
   return { ok: true, value: { ticket, sl, tp, price, expire } };
 }

@@ -176,6 +176,45 @@ describe("trading through the REST API and the event feed", () => {
     await api("/user/close-order", { login: Number(backend.login), order: ticket });
   });
 
+  it("ignores the price field of a position's modification and refuses a pending order's price 0", async () => {
+    const position = (await openBtc()).body.data;
+    const stop = String(Math.floor(position.open_price - 2000));
+    const modified = await api("/user/update-order", {
+      order: position.order,
+      sl: stop,
+      tp: "0",
+      price: 0,
+      expire: 0,
+    });
+    expect(modified.body.data).toMatchObject({
+      order: position.order,
+      sl: Number(stop),
+      open_price: position.open_price,
+    });
+
+    const { last_bid: price } = await bid("ETHUSD");
+    const pending = await api("/user/open-order", {
+      type: 3,
+      symbol: "ETHUSD",
+      volume: "0.01",
+      sl: "0",
+      tp: "0",
+      price: price + 50,
+    });
+    const refused = await api("/user/update-order", {
+      order: pending.body.data.order,
+      sl: "0",
+      tp: "0",
+      price: 0,
+    });
+    expect(refused.body).toMatchObject({
+      success: false,
+      error: { Description: "Target price must be above 0" },
+    });
+    await api("/user/close-order", { login: Number(backend.login), order: position.order });
+    await api("/user/close-order", { login: Number(backend.login), order: pending.body.data.order });
+  });
+
   it("refuses to modify or close an order that is already closed", async () => {
     const ticket = (await openBtc()).body.data.order;
     await api("/user/close-order", { order: ticket });
