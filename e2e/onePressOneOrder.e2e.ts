@@ -29,7 +29,7 @@ test("with confirmations off, a double click on the card and on the ticket sends
   await page.goto(uiUrl);
   await signInAtAddress(page, backend.api, backend);
   const quotes = page.getByRole("region", { name: "Market Watch" });
-  const bottomPanel = page.getByRole("region", { name: "BottomPanel" });
+  const openTab = (count: number) => page.getByRole("tab", { name: `Open Position (${count})` });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
   await quotes.locator('[data-symbol="BTCUSD"]').click();
 
@@ -42,7 +42,7 @@ test("with confirmations off, a double click on the card and on the ticket sends
   await expect(sell).toBeDisabled();
   await release();
   await expect(page.getByRole("status").filter({ hasText: "Order Opened" })).toHaveCount(1);
-  await expect(bottomPanel).toContainText("1 positions");
+  await expect(openTab(1)).toBeVisible();
   await expect(buy).toBeEnabled();
   expect(openRequests).toHaveLength(1);
 
@@ -52,7 +52,7 @@ test("with confirmations off, a double click on the card and on the ticket sends
   await expect(ticket.getByRole("button", { name: "Placing Order..." })).toBeDisabled();
   await release();
   await expect(ticket).toBeHidden();
-  await expect(bottomPanel).toContainText("2 positions");
+  await expect(openTab(2)).toBeVisible();
   expect(openRequests).toHaveLength(2);
 
   // The broker refuses an order far beyond the margin: the ticket keeps the input and shows why.
@@ -62,6 +62,6 @@ test("with confirmations off, a double click on the card and on the ticket sends
   await ticket.getByRole("button", { name: "Place BUY Order" }).click();
   await expect(ticket.getByRole("alert")).toContainText(/margin/i);
   await expect(ticket.getByLabel("Volume (Lots)")).toHaveValue("50");
-  await expect(bottomPanel).toContainText("2 positions");
+  await expect(openTab(2)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("refused-ticket.png") });
 });

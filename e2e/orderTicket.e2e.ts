@@ -74,5 +74,5 @@ test("a trader works the ticket from the keyboard, and a level the number field 
   await expect(ticket.getByRole("button", { name: "Place BUY Order" })).toBeEnabled();
   await page.keyboard.press("Escape");
   await expect(ticket).toBeHidden();
-  await expect(page.getByRole("region", { name: "BottomPanel" })).toContainText("0 positions");
+  await expect(page.getByRole("tab", { name: "Open Position (0)" })).toBeVisible();
 });

@@ -23,7 +23,7 @@ test("a trader signs in to the terminal frame, narrows the window to the one-vie
   await expect(tooltip("Market News")).toBeVisible();
   await expect(tooltip("Live Trading")).toBeHidden();
   await expect(page.getByRole("banner")).toBeVisible();
-  for (const pane of ["Market Watch", "Chart Workspace", "BottomPanel", "AccountStatusBar"]) {
+  for (const pane of ["Market Watch", "Chart Workspace", "Bottom Panel", "Account Status Bar"]) {
     await expect(page.getByRole("region", { name: pane })).toBeVisible();
   }
   await expect(page.getByRole("separator", { name: "Resize market watch" })).toBeVisible();
@@ -44,6 +44,9 @@ test("a trader signs in to the terminal frame, narrows the window to the one-vie
 
   await page.setViewportSize({ width: 1280, height: 900 });
   await expect(page.getByRole("region", { name: "Chart Workspace" })).toBeVisible();
-  await page.getByRole("button", { name: "Exit Terminal" }).click();
+  await page
+    .getByRole("region", { name: "Account Status Bar" })
+    .getByRole("button", { name: "Exit Terminal" })
+    .click();
   await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
 });

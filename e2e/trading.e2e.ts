@@ -1,61 +1,157 @@
+import type { Locator, Page } from "@playwright/test";
 import { call, signIn as signInOverHttp } from "../demo/testSupport.ts";
 import { expect, signInFromDirectory, test } from "./fixtures.ts";
 
-function balanceIn(text: string | null): number {
-  const match = /Balance (-?[\d.]+)/.exec(text ?? "");
-  if (!match) throw new Error(`no balance in "${text}"`);
+/** The balance the status bar shows, as a number. */
+async function shownBalance(statusBar: Locator): Promise<number> {
+  const match = /Balance:\s*\$(-?[\d.]+)/.exec((await statusBar.textContent()) ?? "");
+  if (!match) throw new Error("no balance in the status bar");
   return Number(match[1]);
 }
 
-test("a trader buys bitcoin through the confirmation, sees it opened once, and sees its close book the profit once", async ({
+async function quickBuyBitcoin(page: Page) {
+  const quotes = page.getByRole("region", { name: "Market Watch" });
+  await quotes.getByRole("button", { name: "Quick Buy" }).click();
+  await page
+    .getByRole("dialog", { name: "Confirm Order Execution" })
+    .getByRole("button", { name: "Confirm Order" })
+    .click();
+}
+
+test("a trader works positions, pending orders and history from the bottom panel", async ({
   page,
   backend,
   uiUrl,
 }) => {
+  test.setTimeout(120_000);
+  // A past history with every kind of record, among them deals closed by their stop loss.
+  const seeded = await call(`${backend.admin}/history`, {
+    body: { login: Number(backend.login), count: 40, days: 45, seed: 16 },
+  });
+  expect(seeded.body.success).toBe(true);
+  const closeRequests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/user/close-order")) closeRequests.push(request.postData() ?? "");
+  });
+
   await page.goto(uiUrl);
   await signInFromDirectory(page, backend);
-  const statusBar = page.getByRole("region", { name: "AccountStatusBar" });
-  await expect(statusBar).toContainText(/Balance [1-9]/);
-  const balanceBefore = balanceIn(await statusBar.textContent());
+  const statusBar = page.getByRole("region", { name: "Account Status Bar" });
+  const panel = page.getByRole("region", { name: "Bottom Panel" });
+  const tab = (name: string) => panel.getByRole("tab", { name });
+  await expect(statusBar).toContainText(/Balance:\s*\$[1-9]/);
+  await expect(statusBar).toContainText("Live Account");
 
   const quotes = page.getByRole("region", { name: "Market Watch" });
-  await quotes.getByText("BTCUSD", { exact: true }).first().click();
-  await quotes.getByRole("button", { name: "Quick Buy" }).click();
-  const dialog = page.getByRole("dialog");
-  await expect(dialog).toContainText("Confirm Order Execution");
-  await expect(dialog).toContainText("BTCUSD");
-  await dialog.getByRole("button", { name: "Confirm Order" }).click();
+  await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
+  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quickBuyBitcoin(page);
+  await expect(page.getByRole("status").filter({ hasText: "Order Opened" })).toHaveCount(1);
+  await expect(tab("Open Position (1)")).toHaveAttribute("aria-selected", "true");
 
-  const opened = page.getByRole("status").filter({ hasText: "Order Opened" });
-  await expect(opened).toHaveCount(1);
-  await expect(opened).toContainText("BTCUSD");
-  await expect(page.getByRole("region", { name: "BottomPanel" })).toContainText("1 positions");
+  // The row follows the ticks.
+  const row = panel.getByRole("row").filter({ hasText: "BTCUSD" });
+  const currentPrice = row.getByRole("cell").nth(7);
+  const firstPrice = await currentPrice.textContent();
+  await expect.poll(() => currentPrice.textContent(), { timeout: 15_000 }).not.toBe(firstPrice);
 
-  // The positions table with its close button is not part of the frame yet, so the trade is closed at
-  // the broker by a second session of the same account; the terminal learns of it from the pushed event.
+  // A far stop loss through the modify dialog, opened by a double click on the row.
+  await row.dblclick();
+  const modify = page.getByRole("dialog", { name: /^Modify Position #\d+$/ });
+  await expect(modify).toBeFocused();
+  const entry = Number(await row.getByRole("cell").nth(6).textContent());
+  const stop = (Math.floor(entry * 0.9 * 100) / 100).toFixed(2);
+  await modify.getByRole("textbox", { name: "Stop Loss (SL)" }).fill(stop);
+  await expect(modify.getByRole("status")).toHaveText("All parameters valid. Ready to update order.");
+  await modify.getByRole("button", { name: "Update Order" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Order Modified" })).toHaveCount(1);
+  await expect(modify).toBeHidden();
+  await expect(row.getByRole("cell").nth(4)).toContainText(stop);
+
+  // Closing from the row, through the question; from now on closing asks no more.
+  const balanceBefore = await shownBalance(statusBar);
+  const ticket = Number(((await row.getByRole("cell").first().textContent()) ?? "").replace("#", ""));
+  await row.getByRole("button", { name: "Close Position" }).click();
+  const question = page.getByRole("dialog", { name: "Confirm Close Order" });
+  await question.getByRole("checkbox").check();
+  await question.getByRole("button", { name: "Confirm Close" }).click();
+  await expect(page.getByRole("status").filter({ hasText: `Order #${ticket} closed` })).toHaveCount(1);
+  await expect(tab("Open Position (0)")).toBeVisible();
   const session = await signInOverHttp(backend);
-  const positions = await call(`${backend.api}/api/user/positions?login=${backend.login}`, {
-    token: session.accessToken,
-  });
-  const [position] = positions.body.data;
-  const closed = await call(`${backend.api}/api/user/close-order`, {
-    token: session.accessToken,
-    body: { login: Number(backend.login), order: position.order },
-  });
-  expect(closed.body.success).toBe(true);
-
-  const closedToast = page.getByRole("status").filter({ hasText: "Order Closed" });
-  await expect(closedToast).toHaveCount(1);
-  await expect(closedToast).toContainText(`Order #${position.order} closed`);
-  await expect(page.getByRole("region", { name: "BottomPanel" })).toContainText(
-    "0 positions, 0 pending, 1 closed",
-  );
-
   const history = await call(`${backend.api}/api/user/history?login=${backend.login}`, {
     token: session.accessToken,
   });
-  const deal = history.body.data.find((record: { order: unknown }) => record.order === position.order);
+  const deal = history.body.data.find((record: { order: unknown }) => record.order === ticket);
   const expected = Math.round((balanceBefore + Number(deal.profit)) * 100) / 100;
-  await expect(statusBar).toContainText(`Balance ${expected.toFixed(2)}`);
-  await page.screenshot({ path: test.info().outputPath("closed.png") });
+  await expect(statusBar).toContainText(`Balance:$${expected.toFixed(2)}`);
+  await panel.getByRole("tab", { name: /^History/ }).click();
+  await expect(panel.getByRole("row").nth(1).getByRole("cell").first()).toHaveText(`#${ticket}`);
+
+  // Two buys, one question, both closed and each reported once.
+  await tab("Open Position (0)").click();
+  await quickBuyBitcoin(page);
+  await expect(tab("Open Position (1)")).toBeVisible();
+  await quickBuyBitcoin(page);
+  await expect(tab("Open Position (2)")).toBeVisible();
+  const tickets = await panel
+    .getByRole("row")
+    .filter({ hasText: "BTCUSD" })
+    .evaluateAll((rows) => rows.map((element) => element.querySelector("td")?.textContent?.replace("#", "")));
+  await panel.getByRole("button", { name: "BULK CLOSE" }).click();
+  await page.getByRole("menuitem", { name: "Close All (2)" }).click();
+  const bulk = page.getByRole("dialog", { name: "Confirm Bulk Close" });
+  await expect(bulk).toContainText("Positions2");
+  await bulk.getByRole("button", { name: "Confirm Close" }).click();
+  for (const closed of tickets) {
+    await expect(page.getByRole("status").filter({ hasText: `Order #${closed} closed` })).toHaveCount(1);
+  }
+  await expect(tab("Open Position (0)")).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  // With the question off, a double click on a row's close sends one request.
+  await quickBuyBitcoin(page);
+  await expect(tab("Open Position (1)")).toBeVisible();
+  const requestsBefore = closeRequests.length;
+  await panel.getByRole("button", { name: "Close Position" }).dblclick();
+  await expect(tab("Open Position (0)")).toBeVisible();
+  expect(closeRequests.length - requestsBefore).toBe(1);
+
+  // The ticket's Buy Limit waits under the pending tab and is cancelled from its row.
+  await quotes.getByTitle("Open Order Modal (+)").click();
+  const orderTicket = page.getByRole("dialog", { name: "Create New Order — BTCUSD" });
+  await orderTicket.getByRole("button", { name: "Pending Order" }).click();
+  await orderTicket.getByRole("button", { name: "-10 Pips" }).click();
+  await orderTicket.getByRole("button", { name: "Place Buy Limit" }).click();
+  await page.getByRole("button", { name: "Confirm Order" }).click();
+  await expect(page.getByText("Pending Order Created")).toBeVisible();
+  await tab("Pending Position (1)").click();
+  await panel.getByRole("button", { name: "Cancel Pending Order" }).click();
+  await page
+    .getByRole("dialog", { name: "Confirm Cancel Order" })
+    .getByRole("button", { name: "Confirm Cancel" })
+    .click();
+  await expect(tab("Pending Position (0)")).toBeVisible();
+
+  // The Reason column, chosen from the header, shows the seeded stop-loss deals in red and is kept.
+  await panel.getByRole("tab", { name: /^History/ }).click();
+  await panel.getByRole("row").first().click({ button: "right" });
+  const chooser = page.getByRole("dialog", { name: "Customize History Columns" });
+  await chooser.getByRole("checkbox", { name: /^Reason/ }).click();
+  await expect(chooser).toContainText("13 of 15 columns visible");
+  await chooser.getByRole("button", { name: "Apply Columns" }).click();
+  const stopLossBadge = panel.getByRole("cell", { name: "SL", exact: true }).first().locator("[data-tone]");
+  await expect(stopLossBadge).toHaveAttribute("data-tone", "sell");
+  await page.screenshot({ path: test.info().outputPath("history-reason.png") });
+
+  await page.reload();
+  await signInFromDirectory(page, backend);
+  await panel.getByRole("tab", { name: /^History/ }).click();
+  await expect(panel.getByRole("columnheader", { name: "Reason" })).toBeVisible();
+
+  // Narrow: the Trade view lists cards.
+  await page.setViewportSize({ width: 600, height: 900 });
+  await page.getByRole("navigation", { name: "Navigation" }).getByRole("button", { name: "Trade" }).click();
+  await panel.getByRole("tab", { name: /^History/ }).click();
+  await expect(panel.getByRole("button", { name: /Details →/ }).first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("narrow-history.png") });
 });
