@@ -40,7 +40,8 @@ test("a trader works positions, pending orders and history from the bottom panel
   const panel = page.getByRole("region", { name: "Bottom Panel" });
   const tab = (name: string) => panel.getByRole("tab", { name });
   await expect(statusBar).toContainText(/Balance:\s*\$[1-9]/);
-  await expect(statusBar).toContainText("Live Account");
+  // The demo broker is a demo cluster: its account is never called live.
+  await expect(statusBar).toContainText("Demo Account");
 
   const quotes = page.getByRole("region", { name: "Market Watch" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");

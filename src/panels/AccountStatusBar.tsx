@@ -1,5 +1,8 @@
 import { LogOut } from "lucide-react";
-import { platform } from "../services";
+import { useSession } from "../api/useSession";
+import { keyValueStore, platform } from "../services";
+import { isDemoAccount } from "../shell/accountFacts";
+import { readStoredBroker } from "../shell/brokerBranding";
 import type { SettingsView } from "../shell/settingsView";
 import { resolveAccent, type ThemeAccent } from "../shell/theme";
 import { finiteNumber, formatFixed, formatMoney } from "../trading/records";
@@ -53,6 +56,9 @@ export function AccountStatusBar({
   settings,
   onLogout = () => platform.logout(),
 }: AccountStatusBarProps) {
+  const { user } = useSession();
+  // A demo account is never called live: the badge says what the broker's records say it is.
+  const demo = isDemoAccount(user, readStoredBroker(keyValueStore));
   const money = (value: unknown) => formatMoney(finiteNumber(value), 2);
   const profit = finiteNumber(totalProfit);
   return (
@@ -63,7 +69,7 @@ export function AccountStatusBar({
       <span
         className={`shrink-0 rounded px-2 py-0.5 font-bold text-[10px] text-white uppercase tracking-wide ${BADGE_ACCENTS[resolveAccent(settings.themeAccent)]}`}
       >
-        Live Account
+        {demo ? "Demo Account" : "Live Account"}
       </span>
       <Figure label="Balance:" value={money(balance)} />
       <Figure label="Equity:" value={money(equity)} />
