@@ -27,20 +27,44 @@ export function analyticsProfit(record: HistoryRecord): number {
   return isNonEmpty(record.profit) ? finiteNumber(record.profit) : 0;
 }
 
-function typeText(record: HistoryRecord): string {
-  return toText(record.type).toUpperCase();
+/**
+ * What the figures read off one record, worked out once: the walk, the streaks, the payouts and
+ * the trade figures all run over these.
+ */
+export interface RecordFacts {
+  record: HistoryRecord;
+  /** Position in the history list, to keep its order among equal times. */
+  index: number;
+  timeMs: number;
+  profit: number;
+  /** Hundredths of the profit, so the balance walk adds whole cents. */
+  profitCents: number;
+  /** A deal, a credit or a charge; deposits, withdrawals and type-10 credits are no trades. */
+  isTrade: boolean;
+  isBuy: boolean;
+  /** A deposit or withdrawal, which the streaks skip. */
+  isBalance: boolean;
+  /** A type-10 credit, which moved the credit and not the balance. */
+  movesCredit: boolean;
+  symbol: string;
 }
 
-/** A deal, a credit or a charge; deposits, withdrawals and type-10 credits are no trades. */
-export function isTrade(record: HistoryRecord): boolean {
+export function recordFacts(record: HistoryRecord, index: number): RecordFacts {
   const code = toNumber(record.type);
-  const text = typeText(record);
-  return code !== 9 && code !== 10 && text !== "BALANCE" && text !== "CREDIT";
-}
-
-function isBuyTrade(record: HistoryRecord): boolean {
-  const code = toNumber(record.type);
-  return code === 0 || code === 2 || code === 4 || typeText(record).includes("BUY");
+  const text = toText(record.type).toUpperCase();
+  const profit = analyticsProfit(record);
+  return {
+    record,
+    index,
+    timeMs: analyticsTimeMs(record),
+    profit,
+    profitCents: Math.round(profit * 100),
+    isTrade: code !== 9 && code !== 10 && text !== "BALANCE" && text !== "CREDIT",
+    isBuy: code === 0 || code === 2 || code === 4 || text.includes("BUY"),
+    isBalance: code === 9 || text === "BALANCE",
+    movesCredit: code === 10,
+    symbol: toText(record.symbol),
+  };
 }
 
 /** The time the page orders records by: `createdAt` first; 0 when there is none. */
@@ -51,12 +75,9 @@ export function analyticsTimeMs(record: HistoryRecord): number {
   return Number.isFinite(time) ? time : 0;
 }
 
-/** All records oldest first; equal times keep the list's order. */
-export function chronological(history: readonly HistoryRecord[]): HistoryRecord[] {
-  return history
-    .map((record, index) => ({ record, index, time: analyticsTimeMs(record) }))
-    .sort((a, b) => a.time - b.time || a.index - b.index)
-    .map((entry) => entry.record);
+/** Oldest first; equal times keep the list's order. */
+function chronological(facts: readonly RecordFacts[]): RecordFacts[] {
+  return [...facts].sort((a, b) => a.timeMs - b.timeMs || a.index - b.index);
 }
 
 export interface Streaks {
@@ -65,14 +86,13 @@ export interface Streaks {
 }
 
 /** Longest runs of winning and losing records in time order; deposits are skipped, zeros change nothing. */
-export function streaks(ordered: readonly HistoryRecord[]): Streaks {
+function streaks(ordered: readonly RecordFacts[]): Streaks {
   let wins = 0;
   let losses = 0;
   let bestWins = 0;
   let bestLosses = 0;
-  for (const record of ordered) {
-    if (toNumber(record.type) === 9 || typeText(record) === "BALANCE") continue;
-    const profit = analyticsProfit(record);
+  for (const { isBalance, profit } of ordered) {
+    if (isBalance) continue;
     if (profit > 0) {
       wins++;
       losses = 0;
@@ -93,12 +113,9 @@ export interface AssetCount {
   percent: number;
 }
 
-export function topAssets(trades: readonly HistoryRecord[]): AssetCount[] {
+function topAssets(trades: readonly RecordFacts[]): AssetCount[] {
   const counts = new Map<string, number>();
-  for (const trade of trades) {
-    const symbol = toText(trade.symbol);
-    counts.set(symbol, (counts.get(symbol) ?? 0) + 1);
-  }
+  for (const { symbol } of trades) counts.set(symbol, (counts.get(symbol) ?? 0) + 1);
   // Map keeps first-occurrence order and the sort is stable, so equal counts keep that order.
   return [...counts]
     .sort((a, b) => b[1] - a[1])
@@ -111,13 +128,13 @@ export function topAssets(trades: readonly HistoryRecord[]): AssetCount[] {
  * are records, the first the balance before the oldest. A type-10 record moved the credit, not the
  * balance, so it subtracts nothing.
  */
-export function balanceWalk(ordered: readonly HistoryRecord[], balance: number): number[] {
+function balanceWalk(ordered: readonly RecordFacts[], balance: number): number[] {
   const points = new Array<number>(ordered.length + 1);
-  let running = cents(balance);
-  points[ordered.length] = running;
+  let running = Math.round(cents(balance) * 100);
+  points[ordered.length] = running / 100;
   for (let i = ordered.length - 1; i >= 0; i--) {
-    if (toNumber(ordered[i].type) !== 10) running = cents(running - analyticsProfit(ordered[i]));
-    points[i] = running;
+    if (!ordered[i].movesCredit) running -= ordered[i].profitCents;
+    points[i] = running / 100;
   }
   return points;
 }
@@ -152,11 +169,11 @@ export interface PayoutBar {
 }
 
 /** The newest trades by time, oldest left, scaled so the largest reaches the full height. */
-export function payoutBars(orderedTrades: readonly HistoryRecord[]): PayoutBar[] {
-  const last = orderedTrades.slice(-LAST_POINTS).map((trade) => ({
-    symbol: toText(trade.symbol),
-    profit: cents(analyticsProfit(trade)),
-  }));
+/** The newest trades by time, oldest left, scaled so the largest reaches the full height. */
+function payoutBars(orderedTrades: readonly RecordFacts[]): PayoutBar[] {
+  const last = orderedTrades
+    .slice(-LAST_POINTS)
+    .map(({ symbol, profit }) => ({ symbol, profit: cents(profit) }));
   const scale = Math.max(PAYOUT_SCALE_FLOOR, ...last.map((bar) => Math.abs(bar.profit)));
   return last.map(({ symbol, profit }) => ({
     symbol,
@@ -217,7 +234,7 @@ export interface TradeFigures {
   sellShare: number;
 }
 
-export function tradeFigures(trades: readonly HistoryRecord[]): TradeFigures {
+function tradeFigures(trades: readonly RecordFacts[]): TradeFigures {
   let wins = 0;
   let losses = 0;
   let grossProfit = 0;
@@ -226,8 +243,7 @@ export function tradeFigures(trades: readonly HistoryRecord[]): TradeFigures {
   let best = Number.NEGATIVE_INFINITY;
   let worst = Number.POSITIVE_INFINITY;
   let buyTrades = 0;
-  for (const trade of trades) {
-    const profit = analyticsProfit(trade);
+  for (const { profit, isBuy } of trades) {
     net += profit;
     if (profit > 0) {
       wins++;
@@ -238,7 +254,7 @@ export function tradeFigures(trades: readonly HistoryRecord[]): TradeFigures {
     }
     best = Math.max(best, profit);
     worst = Math.min(worst, profit);
-    if (isBuyTrade(trade)) buyTrades++;
+    if (isBuy) buyTrades++;
   }
   const n = trades.length;
   const averageWin = wins > 0 ? grossProfit / wins : 0;
@@ -277,9 +293,12 @@ export interface HistoryFigures extends TradeFigures {
 
 /** Everything that follows from the history and the balance; recomputed only when either changes. */
 export function historyFigures(history: readonly HistoryRecord[], balance: number): HistoryFigures {
-  const records = history.filter((record) => record !== null && typeof record === "object");
-  const trades = records.filter(isTrade);
-  const ordered = chronological(records);
+  const facts: RecordFacts[] = [];
+  history.forEach((record, index) => {
+    if (record !== null && typeof record === "object") facts.push(recordFacts(record, index));
+  });
+  const trades = facts.filter((fact) => fact.isTrade);
+  const ordered = chronological(facts);
   const balancePoints = balanceWalk(ordered, balance);
   return {
     ...tradeFigures(trades),
@@ -287,7 +306,7 @@ export function historyFigures(history: readonly HistoryRecord[], balance: numbe
     topAssets: topAssets(trades),
     balancePoints,
     balanceBars: balanceBars(balancePoints),
-    payoutBars: payoutBars(ordered.filter(isTrade)),
+    payoutBars: payoutBars(ordered.filter((fact) => fact.isTrade)),
     drawdown: maxDrawdown(balancePoints),
   };
 }
