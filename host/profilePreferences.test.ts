@@ -28,13 +28,15 @@ describe("the terminal's browser profile", () => {
     expect(preferences.profile).toMatchObject({ password_manager_enabled: false, exited_cleanly: true });
     expect(preferences.autofill).toMatchObject({ profile_enabled: false });
     expect(preferences.browser).toMatchObject({ custom_chrome_frame: false });
+    expect(preferences.download).toMatchObject({ prompt_for_download: true });
   });
 
   it("keeps the browser's own settings beside ours", () => {
     const preferences = preferencesAfter(
-      '{"browser":{"window_placement":{"top":5}},"intl":{"accept_languages":"de"}}',
+      '{"browser":{"window_placement":{"top":5}},"intl":{"accept_languages":"de"},"download":{"default_directory":"/x"}}',
     );
     expect(preferences.browser.window_placement).toEqual({ top: 5 });
     expect(preferences.intl).toEqual({ accept_languages: "de" });
+    expect(preferences.download).toEqual({ default_directory: "/x", prompt_for_download: true });
   });
 });

@@ -4,8 +4,10 @@ import { join } from "node:path";
 /**
  * Preferences the terminal's own browser profile needs before the browser starts: the system's
  * window frame and title bar instead of the browser's drawn one, a clean exit recorded so that
- * a previous crash never greets the user with a "restore pages" bubble, and the browser's password
- * manager and form autofill off, so a trading password is never offered for saving or kept on disk.
+ * a previous crash never greets the user with a "restore pages" bubble, the browser's password
+ * manager and form autofill off, so a trading password is never offered for saving or kept on disk,
+ * and a "save as" question for every file the terminal saves (an exported statement, a screenshot),
+ * so the user chooses where it goes instead of it landing unseen in a downloads folder.
  */
 type Preferences = Record<string, unknown>;
 
@@ -28,6 +30,7 @@ export function prepareProfile(profileDir: string): void {
     password_manager_enabled: false,
   };
   preferences.credentials_enable_service = false;
+  preferences.download = { ...section(preferences, "download"), prompt_for_download: true };
   preferences.autofill = {
     ...section(preferences, "autofill"),
     profile_enabled: false,

@@ -15,6 +15,8 @@ import { makeTarGz } from "./testing/tarball.ts";
 import { startVirtualDisplay, type VirtualDisplay, XVFB } from "./testing/xvfb.ts";
 
 const BROWSER = findTestBrowser() ?? "/usr/bin/chromium";
+/** Lists the display's windows, to see a native dialog that the page cannot. */
+const XWININFO = "/usr/bin/xwininfo";
 const missing = [BROWSER, XVFB].filter((file) => !existsSync(file));
 if (missing.length) console.warn(`[window tests] skipped: ${missing.join(" and ")} not installed`);
 
@@ -247,6 +249,31 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
       await page.keyboard.press("F12");
       await page.keyboard.press("F5");
       expect(await seenKeys(page)).toEqual(["F5"]);
+    });
+  });
+
+  describe.skipIf(!existsSync(XWININFO))("saving a file", () => {
+    let host: RunningHost;
+    const home = mkdtempSync(join(tmpdir(), "host-home-"));
+
+    beforeAll(async () => {
+      const options = hostOptions();
+      host = await startHost({ ...options, env: { ...options.env, HOME: home } });
+    });
+    afterAll(() => host?.stop());
+
+    it("asks where to save a file the terminal offers, instead of dropping it in a downloads folder", async () => {
+      await host.window!.page.evaluate(() => {
+        const link = document.createElement("a");
+        link.href = URL.createObjectURL(new Blob(["Order\n1"], { type: "text/csv" }));
+        link.download = "trading_history_2026-01-01.csv";
+        document.body.append(link);
+        link.click();
+      });
+      const windows = () =>
+        execFileSync(XWININFO, ["-root", "-tree", "-display", display.display]).toString();
+      await eventually(windows, (tree) => tree.includes('"Save File"'));
+      expect(existsSync(join(home, "Downloads", "trading_history_2026-01-01.csv"))).toBe(false);
     });
   });
 
