@@ -119,6 +119,26 @@ describe("EconomicCalendar", () => {
     expect(screen.getByText("Employment Change")).toBeInTheDocument();
   });
 
+  it("shows all eight samples in their stored order when reading an answer fails unexpectedly", async () => {
+    const logged = captureConsole();
+    const { last, select, rowTitles } = setup();
+    select("Impact:", "Medium");
+    const unreadable = new Proxy(
+      {},
+      {
+        // Promises look for "then" on what they resolve with; every other field throws.
+        get(_target, field) {
+          if (field === "then") return undefined;
+          throw new Error("unreadable answer");
+        },
+      },
+    );
+    await answer(last(), unreadable);
+    expect(logged.error).toHaveBeenCalledWith("Error fetching calendar:", "unreadable answer");
+    expect(rowTitles()).toEqual(FALLBACK_EVENTS.map((event) => event.title));
+    expect(screen.getByText(SAMPLE_NOTICE)).toBeInTheDocument();
+  });
+
   it("applies only the latest load", async () => {
     captureConsole();
     const { calls, select, rowTitles } = setup();

@@ -66,6 +66,44 @@ function Selector<T extends string>({
   );
 }
 
+function samplesFor(filters: CalendarFilters): Shown {
+  return {
+    events: sortByTime(FALLBACK_EVENTS.filter((event) => passesFilters(event, filters))),
+    isSample: true,
+  };
+}
+
+/**
+ * One load: the service's events, or the samples that pass the filters when it fails. Never
+ * rejects. Failures of a load that `isCurrent` says was superseded go unlogged, as its result is dropped.
+ */
+async function loadEvents(
+  client: Pick<NewsApiClient, "getCalendar">,
+  filters: CalendarFilters,
+  isCurrent: () => boolean,
+): Promise<Shown> {
+  try {
+    const query = calendarQuery(filters, new Date());
+    let answer: unknown;
+    try {
+      answer = await client.getCalendar(query);
+    } catch (error) {
+      if (isCurrent()) {
+        console.error(
+          "[EconomicCalendar] API error, using curated fallback events:",
+          describeNewsFailure(error),
+        );
+      }
+      return samplesFor(filters);
+    }
+    const events = readCalendarAnswer(answer);
+    return events ? { events: sortByTime(events), isSample: false } : samplesFor(filters);
+  } catch (error) {
+    if (isCurrent()) console.error("Error fetching calendar:", describeNewsFailure(error));
+    return { events: [...FALLBACK_EVENTS], isSample: true };
+  }
+}
+
 /** Macro-economic releases by currency, impact and range, each with an analysis text. */
 export function EconomicCalendar({ accent = "sky", client = newsApi }: EconomicCalendarProps) {
   const [filters, setFilters] = useState<CalendarFilters>({ currency: "", impact: "", range: "upcoming" });
@@ -82,36 +120,12 @@ export function EconomicCalendar({ accent = "sky", client = newsApi }: EconomicC
   // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` is the retry button's way to load again
   useEffect(() => {
     let current = true;
-    const show = (next: Shown) => {
+    setLoading(true);
+    loadEvents(client, filters, () => current).then((next) => {
       if (!current) return;
       setShown(next);
       setLoading(false);
-    };
-    setLoading(true);
-    (async () => {
-      try {
-        let events: CalendarEvent[] | undefined;
-        try {
-          events = readCalendarAnswer(await client.getCalendar(calendarQuery(filters, new Date())));
-        } catch (error) {
-          if (!current) return;
-          console.error(
-            "[EconomicCalendar] API error, using curated fallback events:",
-            describeNewsFailure(error),
-          );
-        }
-        if (events) show({ events: sortByTime(events), isSample: false });
-        else
-          show({
-            events: sortByTime(FALLBACK_EVENTS.filter((event) => passesFilters(event, filters))),
-            isSample: true,
-          });
-      } catch (error) {
-        if (!current) return;
-        console.error("Error fetching calendar:", describeNewsFailure(error));
-        show({ events: [...FALLBACK_EVENTS], isSample: true });
-      }
-    })();
+    });
     return () => {
       current = false;
     };
