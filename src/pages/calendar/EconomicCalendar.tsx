@@ -1,9 +1,10 @@
-import { AlertTriangle, CalendarDays, Loader2, RefreshCw } from "lucide-react";
+import { AlertTriangle, CalendarDays, RefreshCw } from "lucide-react";
 import { useEffect, useState } from "react";
 import { newsApi } from "../../services";
 import type { SettingsView } from "../../shell/settingsView";
 import { accentColor, type ThemeAccent } from "../../shell/theme";
 import { useNarrowWidth } from "../../shell/useNarrowWidth";
+import { ListEmpty, ListLoading } from "../ListStates";
 import { describeNewsFailure, type NewsApiClient } from "../news/newsApiClient";
 import { useClock } from "../useClock";
 import { EventCards, EventTable } from "./CalendarEventViews";
@@ -187,18 +188,9 @@ export function EconomicCalendar({ accent = "sky", client = newsApi }: EconomicC
       )}
       <div className="min-h-0 flex-1 overflow-auto">
         {loading ? (
-          <div
-            role="status"
-            className="flex h-full flex-col items-center justify-center gap-3 text-ink-muted"
-          >
-            <Loader2 size={28} className="animate-spin" style={{ color: accentFill }} />
-            <span className="text-xs">Loading Calendar Events...</span>
-          </div>
+          <ListLoading text="Loading Calendar Events..." accentColor={accentFill} />
         ) : shown.events.length === 0 ? (
-          <div className="flex h-full flex-col items-center justify-center gap-3 text-ink-muted">
-            <CalendarDays size={32} aria-hidden="true" />
-            <span className="text-xs">No calendar events found for the selected filters.</span>
-          </div>
+          <ListEmpty text="No calendar events found for the selected filters." icon={CalendarDays} />
         ) : isNarrow ? (
           <EventCards {...listProps} />
         ) : (

@@ -1,8 +1,9 @@
-import { ChevronLeft, ChevronRight, Loader2, Newspaper, Search } from "lucide-react";
+import { ChevronLeft, ChevronRight, Newspaper, Search } from "lucide-react";
 import { useEffect, useState } from "react";
 import { newsApi } from "../../services";
 import type { SettingsView } from "../../shell/settingsView";
 import { accentColor, type ThemeAccent } from "../../shell/theme";
+import { ListEmpty, ListLoading } from "../ListStates";
 import { useClock } from "../useClock";
 import { NewsCard } from "./NewsCard";
 import { describeNewsFailure, type NewsApiClient } from "./newsApiClient";
@@ -179,18 +180,9 @@ export function NewsPage({ accent = "sky", client = newsApi }: NewsPageProps) {
       </div>
       <div className="min-h-0 flex-1 overflow-y-auto p-3">
         {loading ? (
-          <div
-            role="status"
-            className="flex h-full flex-col items-center justify-center gap-3 text-ink-muted"
-          >
-            <Loader2 size={28} className="animate-spin" style={{ color: accentFill }} />
-            <span className="text-xs">Loading Market News...</span>
-          </div>
+          <ListLoading text="Loading Market News..." accentColor={accentFill} />
         ) : articles.length === 0 ? (
-          <div className="flex h-full flex-col items-center justify-center gap-3 text-ink-muted">
-            <Newspaper size={32} />
-            <span className="text-xs">No news articles found matching the current criteria.</span>
-          </div>
+          <ListEmpty text="No news articles found matching the current criteria." icon={Newspaper} />
         ) : (
           <div className="mx-auto flex max-w-4xl flex-col gap-2">
             {articles.map((article) => (
