@@ -64,6 +64,16 @@ describe("EconomicCalendar", () => {
       data: [release, { _id: "r0", title: "Bank Holiday", impact: "Holiday", currency: "JPY" }],
     });
     expect(screen.getByText("2 Events")).toBeInTheDocument();
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(screen.getByRole("columnheader", { name: "Date / Time" })).toHaveAttribute(
+      "title",
+      expect.stringContaining(zone),
+    );
+    // The release lies in the past: dimmed. The holiday has no time to judge by.
+    expect(screen.getAllByTestId("calendar-row").map((row) => row.classList.contains("opacity-60"))).toEqual([
+      false,
+      true,
+    ]);
     expect(rowTitles()).toEqual(["Bank Holiday", "Jobless Claims"]);
     expect(screen.getByText("230K")).toHaveClass("text-emerald-500");
     expect(screen.queryByText(SAMPLE_NOTICE)).not.toBeInTheDocument();
