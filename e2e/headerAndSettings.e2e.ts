@@ -46,6 +46,7 @@ test("the header tells the account, the measured latency and the update state; t
   await menu.getByRole("button", { name: "Check for Updates" }).click();
   await expect(menu.getByRole("button", { name: "Checking for updates..." })).toBeDisabled();
   await expect(menu.getByText("You are on the latest version.")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("account-menu.png") });
   await expect(menu.getByText("You are on the latest version.")).toBeHidden({ timeout: 6000 });
   await page.keyboard.press("Escape");
   await expect(menu).toBeHidden();
