@@ -1,6 +1,6 @@
 import { Download, LogOut, RefreshCw } from "lucide-react";
 import type { ReactNode } from "react";
-import { BrokerLogo } from "../api/BrokerLogo";
+import { LogoImage } from "./LogoImage";
 import type { UpdateState } from "./updateState";
 
 export interface AccountMenuFacts {
@@ -74,7 +74,7 @@ export function AccountMenu({
 
       <div className="border-b border-line py-2">
         <FactRow label="Broker">
-          <BrokerLogo src={facts.brokerLogo} size={16} hideOnError />
+          <LogoImage src={facts.brokerLogo} alt="" className="h-4 w-auto max-w-[72px] object-contain" />
           <span className="truncate">{facts.brokerName}</span>
         </FactRow>
         <FactRow label="Group">{facts.group}</FactRow>

@@ -1,5 +1,6 @@
 import { Camera, ChevronDown, RotateCw } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
+import { BrisklaneLogo } from "../api/BrisklaneLogo";
 import { useSession } from "../api/useSession";
 import { APP_VERSION } from "../appVersion";
 import type { HostBridge } from "../platform/hostBridge";
@@ -17,8 +18,8 @@ import { AccountMenu, type AccountMenuFacts } from "./AccountMenu";
 import { accountNumber, displayName, groupName, isDemoAccount, leverageText } from "./accountFacts";
 import { brandingLogo, brandingName, readStoredBroker } from "./brokerBranding";
 import { HeaderClock } from "./HeaderClock";
-import { HeaderLogo } from "./HeaderLogo";
 import { LatencyBadge, type LatencySource } from "./LatencyBadge";
+import { LogoImage } from "./LogoImage";
 import type { SettingsView } from "./settingsView";
 import { takeScreenshot } from "./takeScreenshot";
 import type { UpdateStateStore } from "./updateState";
@@ -141,7 +142,13 @@ export function HeaderBar({
       )}
       <div className="flex h-full min-w-0 items-center gap-2 py-1.5">
         <span className="h-2 w-2 shrink-0 animate-pulse rounded-full bg-accent" aria-hidden="true" />
-        <HeaderLogo src={logo} mode={mode} brokerName={facts.brokerName} />
+        {/* At most the bar's height; the terminal's own logo without one or when it fails to load. */}
+        <LogoImage
+          src={logo}
+          alt={`${facts.brokerName} logo`}
+          className="h-7 max-h-full w-auto max-w-[160px] object-contain"
+          fallback={<BrisklaneLogo mode={mode} className="h-6 w-auto" />}
+        />
       </div>
 
       <div className="ml-auto flex items-center gap-3">
