@@ -53,32 +53,8 @@ function optionsFromEnv(env: NodeJS.ProcessEnv): DemoOptions {
 
 async function main() {
   const backend = await startDemoBackend(optionsFromEnv(process.env));
-  const {
-    directory,
-    api,
-    price,
-    events,
-    news,
-    newsKey,
-    login,
-    password,
-    admin,
-    releaseFeed,
-    releasePublicKey,
-  } = backend;
-  const ready = {
-    directory,
-    api,
-    price,
-    events,
-    news,
-    newsKey,
-    login,
-    password,
-    admin,
-    releaseFeed,
-    releasePublicKey,
-  };
+  // Everything but the way to stop it, which is no address.
+  const { stop: _stop, ...ready } = backend;
   console.log(`DEMO_READY ${JSON.stringify(ready)}`);
   let stopping = false;
   const shutDown = () => {
