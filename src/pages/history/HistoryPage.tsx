@@ -87,8 +87,32 @@ const BalanceCard = memo(function BalanceCard({ balance, equity }: { balance: nu
   return <Card title="Account Balance" value={formatMoney(balance)} sub={`Equity: ${formatMoney(equity)}`} />;
 });
 
-const selectClass =
-  "rounded-lg border border-line bg-surface px-2 py-1.5 text-ink text-xs outline-none focus:border-accent";
+function FilterSelect<T extends string>({
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  label: string;
+  value: T;
+  options: ReadonlyArray<readonly [T, string]>;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <select
+      aria-label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value as T)}
+      className="rounded-lg border border-line bg-surface px-2 py-1.5 text-ink text-xs outline-none focus:border-accent"
+    >
+      {options.map(([option, text]) => (
+        <option key={option} value={option}>
+          {text}
+        </option>
+      ))}
+    </select>
+  );
+}
 
 /** The account's closed deals and balance operations, with filters, a summary and a CSV statement. */
 export function HistoryPage({
@@ -108,6 +132,13 @@ export function HistoryPage({
   const rows = useMemo(() => filterHistory(prepared, filters), [prepared, filters]);
   const summary = useMemo(() => summarize(rows), [rows]);
   const columns = useMemo(() => visibleTableColumns(visibleColumns), [visibleColumns]);
+  const symbolOptions = useMemo(
+    (): ReadonlyArray<readonly [string, string]> => [
+      [ALL_SYMBOLS, "All Symbols"],
+      ...prepared.symbols.map((symbol) => [symbol, symbol] as const),
+    ],
+    [prepared],
+  );
 
   const change = <K extends keyof HistoryFilters>(key: K, value: HistoryFilters[K]) =>
     setFilters((current) => ({ ...current, [key]: value }));
@@ -178,43 +209,24 @@ export function HistoryPage({
             </button>
           ))}
         </fieldset>
-        <select
-          aria-label="Type"
+        <FilterSelect
+          label="Type"
           value={filters.type}
-          onChange={(event) => change("type", event.target.value as TypeFilter)}
-          className={selectClass}
-        >
-          {TYPES.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-        <select
-          aria-label="Outcome"
+          options={TYPES}
+          onChange={(value) => change("type", value)}
+        />
+        <FilterSelect
+          label="Outcome"
           value={filters.outcome}
-          onChange={(event) => change("outcome", event.target.value as Outcome)}
-          className={selectClass}
-        >
-          {OUTCOMES.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-        <select
-          aria-label="Symbol"
+          options={OUTCOMES}
+          onChange={(value) => change("outcome", value)}
+        />
+        <FilterSelect
+          label="Symbol"
           value={filters.symbol}
-          onChange={(event) => change("symbol", event.target.value)}
-          className={selectClass}
-        >
-          <option value={ALL_SYMBOLS}>All Symbols</option>
-          {prepared.symbols.map((symbol) => (
-            <option key={symbol} value={symbol}>
-              {symbol}
-            </option>
-          ))}
-        </select>
+          options={symbolOptions}
+          onChange={(value) => change("symbol", value)}
+        />
         <label className="relative min-w-40 flex-1">
           <Search
             aria-hidden="true"

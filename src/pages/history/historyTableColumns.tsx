@@ -114,6 +114,37 @@ const tradeOnly =
   (context: CellContext): ReactNode =>
     context.row.isBalance ? DASH : cell(context);
 
+/** A price with the record's digits, "—" when the record has none. */
+function priceColumn(
+  id: string,
+  header: string,
+  price: (record: HistoryRecord) => unknown,
+): HistoryTableColumn {
+  return {
+    id,
+    header,
+    tooltip: header,
+    align: "right",
+    cell: tradeOnly(({ row, digits }) => priceCell(price(row.record), digits)),
+  };
+}
+
+/** A stop or target level, "—" unless it is set above 0. */
+function levelColumn(
+  id: string,
+  header: string,
+  tooltip: string,
+  level: (record: HistoryRecord) => unknown,
+): HistoryTableColumn {
+  return {
+    id,
+    header,
+    tooltip,
+    align: "right",
+    cell: tradeOnly(({ row, digits }) => levelCell(level(row.record), digits)),
+  };
+}
+
 export const HISTORY_TABLE_COLUMNS: readonly HistoryTableColumn[] = [
   {
     id: "order",
@@ -141,38 +172,10 @@ export const HISTORY_TABLE_COLUMNS: readonly HistoryTableColumn[] = [
     cell: tradeOnly(({ row }) => formatLots(row.volume)),
   },
   { id: "symbol", header: "Symbol", tooltip: "Symbol / Item", cell: ({ row }) => <SymbolCell row={row} /> },
-  {
-    id: "openPrice",
-    header: "Open Price",
-    tooltip: "Open Price",
-    align: "right",
-    cell: tradeOnly(({ row: { record }, digits }) =>
-      priceCell(firstPresent(record.open_price, record.openPrice), digits),
-    ),
-  },
-  {
-    id: "sl",
-    header: "SL",
-    tooltip: "Stop Loss",
-    align: "right",
-    cell: tradeOnly(({ row, digits }) => levelCell(row.record.sl, digits)),
-  },
-  {
-    id: "tp",
-    header: "TP",
-    tooltip: "Take Profit",
-    align: "right",
-    cell: tradeOnly(({ row, digits }) => levelCell(row.record.tp, digits)),
-  },
-  {
-    id: "closePrice",
-    header: "Close Price",
-    tooltip: "Close Price",
-    align: "right",
-    cell: tradeOnly(({ row: { record }, digits }) =>
-      priceCell(firstPresent(record.close_price, record.closePrice), digits),
-    ),
-  },
+  priceColumn("openPrice", "Open Price", (record) => firstPresent(record.open_price, record.openPrice)),
+  levelColumn("sl", "SL", "Stop Loss", (record) => record.sl),
+  levelColumn("tp", "TP", "Take Profit", (record) => record.tp),
+  priceColumn("closePrice", "Close Price", (record) => firstPresent(record.close_price, record.closePrice)),
   {
     id: "reason",
     header: "Reason",
