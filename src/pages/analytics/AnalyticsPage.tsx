@@ -128,7 +128,7 @@ const HistoryFiguresView = memo(function HistoryFiguresView({ figures }: { figur
   );
 });
 
-function BuySellBox({ figures }: { figures: HistoryFigures }) {
+const BuySellBox = memo(function BuySellBox({ figures }: { figures: HistoryFigures }) {
   const buy = formatFixed(figures.buyShare, 1);
   const sell = formatFixed(figures.sellShare, 1);
   return (
@@ -155,9 +155,9 @@ function BuySellBox({ figures }: { figures: HistoryFigures }) {
       </div>
     </AnalyticsBox>
   );
-}
+});
 
-function TopAssetsBox({ figures }: { figures: HistoryFigures }) {
+const TopAssetsBox = memo(function TopAssetsBox({ figures }: { figures: HistoryFigures }) {
   return (
     <AnalyticsBox title="Top Traded Assets">
       {figures.topAssets.length === 0 ? (
@@ -179,7 +179,7 @@ function TopAssetsBox({ figures }: { figures: HistoryFigures }) {
       )}
     </AnalyticsBox>
   );
-}
+});
 
 /** Performance figures of the account's closed deals beside its live figures. */
 export function AnalyticsPage({
@@ -241,28 +241,7 @@ export function AnalyticsPage({
         </div>
       </div>
 
-      <div className="mt-3 grid gap-3 lg:grid-cols-2">
-        <AnalyticsBox
-          title="Account Balance Evolution"
-          caption="Cumulative balance progress (Last 12 points)"
-        >
-          {hasTrades ? (
-            <BalanceBars bars={figures.balanceBars} />
-          ) : (
-            <EmptyChart text="No closed trades in history yet. Trade closings will plot your historical account growth curve here." />
-          )}
-        </AnalyticsBox>
-        <AnalyticsBox
-          title="Trade-by-Trade Payout Outcomes"
-          caption="Individual profit/loss payouts relative to zero centerline (Last 12 trades)"
-        >
-          {hasTrades ? (
-            <PayoutBars bars={figures.payoutBars} />
-          ) : (
-            <EmptyChart text="No closed trades in history yet. Placed trades will populate individual payouts here." />
-          )}
-        </AnalyticsBox>
-      </div>
+      <ChartBoxes figures={figures} />
 
       <div className="mt-3">
         <BalanceCurveBox points={figures.balancePoints} drawdown={figures.drawdown} />
@@ -270,6 +249,32 @@ export function AnalyticsPage({
     </div>
   );
 }
+
+/** The two bar charts, drawn again only when the history or the balance changes. */
+const ChartBoxes = memo(function ChartBoxes({ figures }: { figures: HistoryFigures }) {
+  const hasTrades = figures.trades > 0;
+  return (
+    <div className="mt-3 grid gap-3 lg:grid-cols-2">
+      <AnalyticsBox title="Account Balance Evolution" caption="Cumulative balance progress (Last 12 points)">
+        {hasTrades ? (
+          <BalanceBars bars={figures.balanceBars} />
+        ) : (
+          <EmptyChart text="No closed trades in history yet. Trade closings will plot your historical account growth curve here." />
+        )}
+      </AnalyticsBox>
+      <AnalyticsBox
+        title="Trade-by-Trade Payout Outcomes"
+        caption="Individual profit/loss payouts relative to zero centerline (Last 12 trades)"
+      >
+        {hasTrades ? (
+          <PayoutBars bars={figures.payoutBars} />
+        ) : (
+          <EmptyChart text="No closed trades in history yet. Placed trades will populate individual payouts here." />
+        )}
+      </AnalyticsBox>
+    </div>
+  );
+});
 
 function EmptyChart({ text }: { text: string }) {
   return (

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { formatFixed, formatMoney } from "../../trading/records";
 import { AnalyticsBox } from "./AnalyticsBox";
 import type { Drawdown } from "./analyticsFigures";
@@ -7,7 +8,13 @@ const WIDTH = 800;
 const HEIGHT = 160;
 
 /** The whole balance walk as one line, with its deepest fall from a peak shaded. */
-export function BalanceCurveBox({ points, drawdown }: { points: readonly number[]; drawdown: Drawdown }) {
+export const BalanceCurveBox = memo(function BalanceCurveBox({
+  points,
+  drawdown,
+}: {
+  points: readonly number[];
+  drawdown: Drawdown;
+}) {
   const drawable = points.length >= 2;
   const percent = Number.isFinite(drawdown.percent) ? `${formatFixed(drawdown.percent, 2)}%` : "—";
   const fallFrom = indexToX(drawdown.peakIndex, points.length, WIDTH);
@@ -53,4 +60,4 @@ export function BalanceCurveBox({ points, drawdown }: { points: readonly number[
       )}
     </AnalyticsBox>
   );
-}
+});

@@ -23,6 +23,7 @@ import {
   type TypeFilter,
 } from "./historyRules";
 import { visibleTableColumns } from "./historyTableColumns";
+import { useStableDigits } from "./useStableDigits";
 
 export interface HistoryPageProps {
   history: readonly HistoryRecord[];
@@ -128,6 +129,7 @@ export function HistoryPage({
   const { visibleColumns, toggle, selectAll, reset } = useHistoryColumns(columnsStore);
   const page = useRef<HTMLDivElement>(null);
 
+  const digitsAssets = useStableDigits(assets);
   const prepared = useMemo(() => prepareHistory(history), [history]);
   const rows = useMemo(() => filterHistory(prepared, filters), [prepared, filters]);
   const summary = useMemo(() => summarize(rows), [rows]);
@@ -265,7 +267,7 @@ export function HistoryPage({
       <HistoryPageTable
         rows={rows}
         columns={columns}
-        assets={assets}
+        assets={digitsAssets}
         onOpenRow={openRow}
         onHeaderMenu={openChooser}
       />
