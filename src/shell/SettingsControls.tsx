@@ -46,15 +46,15 @@ export function SettingRow({
 }) {
   return (
     <div
-      className={`flex items-center justify-between gap-6 rounded-lg border border-line bg-surface-sunken px-4 py-3 ${
+      className={`flex flex-wrap items-center justify-between gap-x-6 gap-y-3 rounded-lg border border-line bg-surface-sunken px-4 py-3 ${
         dimmed ? "opacity-50" : ""
       }`}
     >
-      <div className="min-w-0">
+      <div className="min-w-48 flex-1">
         <div className="text-sm font-medium text-ink">{label}</div>
         {description && <div className="mt-0.5 text-xs text-ink-muted">{description}</div>}
       </div>
-      <div className="flex shrink-0 flex-wrap items-center justify-end gap-2">{children}</div>
+      <div className="flex flex-wrap items-center justify-end gap-2">{children}</div>
     </div>
   );
 }

@@ -6,6 +6,7 @@ describe("downloadedUpdateVersion", () => {
     [{ text: "UPDATE DOWNLOADED." }, "Latest"],
     [{ text: "Update downloaded", data: null }, "Latest"],
     [{ text: "Downloading update", data: { version: "1.0.30", percent: 40 } }, null],
+    [{ text: "Auto-update error: Update downloaded but unreadable" }, null],
     [{} as never, null],
   ])("%j gives %s", (status, version) => {
     expect(downloadedUpdateVersion(status)).toBe(version);
