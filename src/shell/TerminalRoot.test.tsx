@@ -164,7 +164,14 @@ describe("TerminalRoot", () => {
   it("opens the update-ready dialog when the host has downloaded an update", async () => {
     const host = fakeHost();
     await renderRoot({ hostBridge: host.bridge });
+    // Heard on the sign-in page already: the host checks seconds after start.
+    host.send({ text: "Update available.", data: { version: "1.0.30" } });
     await signInAs(user);
+    await userEvent.click(screen.getByTestId("account-number"));
+    expect(screen.getByRole("dialog", { name: "Account menu" })).toHaveTextContent(
+      "Update v1.0.30 found! Downloading...",
+    );
+    await userEvent.keyboard("{Escape}");
 
     host.send({ text: "Downloading update", data: { percent: 50 } });
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
