@@ -18,7 +18,7 @@ import {
   toEpochMs,
   withCloseAt,
 } from "./candles";
-import { writeDrawingList } from "./drawingWriteBack";
+import { writeDrawingList } from "./drawings/drawingStore";
 import { computeHeikinAshi } from "./heikinAshi";
 import { applyClosedMarketPrice, applyLivePrice } from "./liveBars";
 import {

@@ -99,6 +99,7 @@ export function ToolPictogram({ tool, size = 16 }: { tool: ToolId; size?: number
       strokeLinejoin="round"
       aria-hidden="true"
       focusable="false"
+      data-tool={tool}
     >
       {PICTOGRAMS[tool]}
     </svg>

@@ -149,8 +149,19 @@ function path(...points: ScenePoint[]): PickBand {
   return { kind: "path", points: points.flatMap((point) => [point.x, point.y]) };
 }
 
+/** Level labels repeat every frame while only the mapping changes, so their texts are kept. */
+const priceTexts = new Map<string, string>();
+const PRICE_TEXTS_KEPT = 4096;
+
 function priceText(price: number, frame: Frame): string {
-  return formatFixed(price, frame.digits);
+  const key = `${price}|${frame.digits}`;
+  let text = priceTexts.get(key);
+  if (text === undefined) {
+    if (priceTexts.size >= PRICE_TEXTS_KEPT) priceTexts.clear();
+    text = formatFixed(price, frame.digits);
+    priceTexts.set(key, text);
+  }
+  return text;
 }
 
 /** The margin box of a level line, with its price. */
@@ -609,13 +620,19 @@ function note(drawing: Drawing, frame: Frame) {
 }
 
 function brush(drawing: Drawing, frame: Frame) {
+  // The hot path of a busy pane (a stroke has hundreds of points): one pass, no intermediate arrays.
   const anchors: ScenePoint[] = [];
+  const points: number[] = [];
+  const { getXFromTime, getY } = frame.mapping;
   for (const point of drawing.points ?? []) {
-    const mapped = mapPoint(point, frame.mapping);
-    if (mapped) anchors.push(mapped);
+    if (point.time === undefined) continue;
+    const x = getXFromTime(point.time);
+    if (x === null || !Number.isFinite(x)) continue;
+    const y = getY(point.price);
+    anchors.push({ x, y });
+    points.push(x, y);
   }
   if (anchors.length < 2) return null;
-  const points = anchors.flatMap((point) => [point.x, point.y]);
   return {
     shapes: [
       { kind: "polyline", points, color: frame.color, width: frame.width, dash: frame.dash, round: true },

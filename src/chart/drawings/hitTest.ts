@@ -63,6 +63,52 @@ function inside(p: ScenePoint, band: Extract<PickBand, { kind: "box" }>, margin:
   );
 }
 
+interface Bounds {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
+/** Bounds of a band's points or a drawing's anchors, kept per list: a stroke has hundreds of points. */
+const boundsOf = new WeakMap<object, Bounds>();
+
+function boundsOfPoints(list: object, each: (visit: (x: number, y: number) => void) => void): Bounds {
+  let bounds = boundsOf.get(list);
+  if (!bounds) {
+    const found = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+    each((x, y) => {
+      found.minX = Math.min(found.minX, x);
+      found.maxX = Math.max(found.maxX, x);
+      found.minY = Math.min(found.minY, y);
+      found.maxY = Math.max(found.maxY, y);
+    });
+    bounds = found;
+    boundsOf.set(list, bounds);
+  }
+  return bounds;
+}
+
+const pathBounds = (points: readonly number[]) =>
+  boundsOfPoints(points, (visit) => {
+    for (let i = 0; i + 1 < points.length; i += 2) visit(points[i], points[i + 1]);
+  });
+
+const anchorBounds = (anchors: readonly ScenePoint[]) =>
+  boundsOfPoints(anchors, (visit) => {
+    for (const { x, y } of anchors) visit(x, y);
+  });
+
+/** Whether the pointer's path lies farther than `reach` beyond the bounds on some side. */
+function clearOf(bounds: Bounds, from: ScenePoint, to: ScenePoint, reach: number): boolean {
+  return (
+    Math.max(from.x, to.x) < bounds.minX - reach ||
+    Math.min(from.x, to.x) > bounds.maxX + reach ||
+    Math.max(from.y, to.y) < bounds.minY - reach ||
+    Math.min(from.y, to.y) > bounds.maxY + reach
+  );
+}
+
 /** Whether the pointer's path from `from` to `to` touches the band. */
 export function crossesBand(band: PickBand, from: ScenePoint, to: ScenePoint = from): boolean {
   if (band.kind === "box") {
@@ -82,11 +128,13 @@ export function crossesBand(band: PickBand, from: ScenePoint, to: ScenePoint = f
   }
   const reach = PICK_BAND_WIDTH / 2;
   const points = band.points;
-  if (points.length === 2)
-    return segmentDistance(from, to, points[0], points[1], points[0], points[1]) <= reach;
+  if (clearOf(pathBounds(points), from, to, reach)) return false;
+  const still = from.x === to.x && from.y === to.y;
+  const distance = (ax: number, ay: number, bx: number, by: number) =>
+    still ? distanceToSegment(from, ax, ay, bx, by) : segmentDistance(from, to, ax, ay, bx, by);
+  if (points.length === 2) return distance(points[0], points[1], points[0], points[1]) <= reach;
   for (let i = 0; i + 3 < points.length; i += 2) {
-    if (segmentDistance(from, to, points[i], points[i + 1], points[i + 2], points[i + 3]) <= reach)
-      return true;
+    if (distance(points[i], points[i + 1], points[i + 2], points[i + 3]) <= reach) return true;
   }
   return false;
 }
@@ -113,13 +161,18 @@ export function nearestDrawing(
   p: ScenePoint,
 ): DrawingGeometry | undefined {
   let nearest: DrawingGeometry | undefined;
-  let best = ERASER_REACH;
+  let best = ERASER_REACH * ERASER_REACH;
   for (const geometry of geometries) {
+    // Squared distances: no root per anchor.
     let distance = Number.POSITIVE_INFINITY;
-    if (geometry.levelY !== undefined) distance = Math.abs(p.y - geometry.levelY);
-    for (const anchor of geometry.anchors) {
-      const d = Math.hypot(p.x - anchor.x, p.y - anchor.y);
-      if (d < distance) distance = d;
+    if (geometry.levelY !== undefined) distance = (p.y - geometry.levelY) ** 2;
+    const { anchors } = geometry;
+    const within = Math.sqrt(Math.min(best, distance));
+    if (anchors.length > 0 && !clearOf(anchorBounds(anchors), p, p, within)) {
+      for (const anchor of anchors) {
+        const d = (p.x - anchor.x) ** 2 + (p.y - anchor.y) ** 2;
+        if (d < distance) distance = d;
+      }
     }
     if (distance < best) {
       best = distance;

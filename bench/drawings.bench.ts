@@ -1,0 +1,184 @@
+/**
+ * Times the drawing layer of a busy pane: 200 mixed drawings, 20 of them freehand strokes of 300
+ * points, on a render model of 1000 bars. Prints one eraser hit test, the geometry of all drawings,
+ * and a full render of the overlay with production React (to markup, so no DOM's cost is counted),
+ * plus a redraw into a DOM (happy-dom) for a tick that leaves the window and scale alone, which must
+ * change no drawing's elements.
+ */
+import { performance } from "node:perf_hooks";
+
+process.env.NODE_ENV = "production";
+
+const { Window } = await import("happy-dom");
+const happy = new Window();
+Object.assign(globalThis, { window: happy, document: happy.document, navigator: happy.navigator });
+
+const { createElement, Profiler } = await import("react");
+const { createRoot } = await import("react-dom/client");
+const { renderToStaticMarkup } = await import("react-dom/server");
+const { flushSync } = await import("react-dom");
+const { makeCandle } = await import("../src/chart/candles.ts");
+const { buildRenderModel, INDICATOR_SWITCHES } = await import("../src/chart/renderModel.ts");
+const { DEFAULT_DRAWING_STYLE, TOOL_GROUPS } = await import("../src/chart/drawings/catalogue.ts");
+const { DrawingOverlay } = await import("../src/chart/drawings/DrawingOverlay.tsx");
+const { visibleGeometries } = await import("../src/chart/drawings/geometry.ts");
+const { drawingToErase } = await import("../src/chart/drawings/hitTest.ts");
+type Drawing = import("../src/chart/drawings/catalogue.ts").Drawing;
+
+const MINUTE = 60_000;
+const BARS = 1000;
+const endSlot = Math.floor(Date.now() / MINUTE) * MINUTE;
+const startSlot = endSlot - (BARS - 1) * MINUTE;
+
+function bars(lastClose: number) {
+  let price = 1.08;
+  return Array.from({ length: BARS }, (_, i) => {
+    const open = price;
+    price = i === BARS - 1 ? lastClose : price + Math.sin(i / 9) * 0.0004;
+    return makeCandle(
+      startSlot + i * MINUTE,
+      open,
+      Math.max(open, price) + 0.0002,
+      Math.min(open, price) - 0.0002,
+      price,
+      100,
+    );
+  });
+}
+
+function renderModelWith(lastClose: number) {
+  return buildRenderModel({
+    candles: bars(lastClose),
+    indicators: Object.fromEntries(INDICATOR_SWITCHES.map((name) => [name, false])) as never,
+    visibleCount: 250,
+    scrollOffset: 0,
+    digits: 5,
+    intervalMs: MINUTE,
+    now: endSlot,
+    size: { width: 1400, height: 800 },
+  });
+}
+
+let seed = 7;
+const random = () => {
+  seed = (seed * 16807) % 2147483647;
+  return seed / 2147483647;
+};
+const anchor = () => ({
+  time: startSlot + (750 + Math.floor(random() * 250)) * MINUTE,
+  price: Math.round((1.076 + random() * 0.008) * 1e5) / 1e5,
+});
+
+const otherTools = TOOL_GROUPS.flatMap((group) => group.tools).filter((tool) => tool.id !== "brush");
+const drawings: Drawing[] = [];
+for (let i = 0; i < 200; i++) {
+  const id = 1_700_000_000_000 + i;
+  if (i % 10 === 0) {
+    const points = Array.from({ length: 300 }, (_, k) => ({
+      time: startSlot + (700 + k) * MINUTE,
+      price: Math.round((1.08 + Math.sin((k + i) / 11) * 0.002) * 1e5) / 1e5,
+    }));
+    drawings.push({ id, type: "brush", color: "#10b981", strokeWidth: 2, points });
+    continue;
+  }
+  const tool = otherTools[i % otherTools.length];
+  const points = [anchor(), anchor(), anchor()].slice(0, Math.max(1, tool.points));
+  drawings.push({
+    id,
+    type: tool.id,
+    points,
+    price: points[0].price,
+    time: points[0].time,
+    text: tool.id === "text" ? "Retest" : undefined,
+    color: "#3b82f6",
+    strokeWidth: 2,
+    strokeStyle: i % 3 === 0 ? "dashed" : "solid",
+  });
+}
+
+const style = DEFAULT_DRAWING_STYLE;
+const model = renderModelWith(1.08);
+const mappingOf = (rm: typeof model) => ({
+  getXFromTime: rm.getXFromTime,
+  getY: rm.getY,
+  padding: rm.padding,
+  plotWidth: rm.chartWidth,
+  plotHeight: rm.chartHeight,
+  digits: 5,
+});
+
+function timeEach(runs: number, work: (i: number) => void): number {
+  for (let i = 0; i < Math.min(20, runs); i++) work(i);
+  const started = performance.now();
+  for (let i = 0; i < runs; i++) work(i);
+  return (performance.now() - started) / runs;
+}
+
+// Geometry: a fresh render model each run, as every redraw has one.
+const models = Array.from({ length: 60 }, (_, i) => renderModelWith(1.08 + i * 1e-5));
+const geometryMs = timeEach(60, (i) => visibleGeometries(drawings, mappingOf(models[i % 60]), style));
+
+const geometries = visibleGeometries(drawings, mappingOf(model), style);
+const probes = Array.from({ length: 500 }, () => ({ x: 15 + random() * 1300, y: 15 + random() * 700 }));
+const hitMs = timeEach(500, (i) => drawingToErase(geometries, probes[i]));
+
+const overlayProps = (rm: typeof model) => ({
+  drawings,
+  drawingInProgress: null,
+  style,
+  getXFromTime: rm.getXFromTime,
+  getY: rm.getY,
+  getPriceFromY: rm.getPriceFromY,
+  padding: rm.padding,
+  plotWidth: rm.chartWidth,
+  plotHeight: rm.chartHeight,
+  digits: 5,
+});
+
+let drawingRenders = 0;
+const counted = (rm: typeof model) =>
+  createElement(
+    "svg",
+    null,
+    createElement(
+      Profiler,
+      { id: "overlay", onRender: () => {} },
+      createElement(DrawingOverlay, overlayProps(rm)),
+    ),
+  );
+
+const renderModels = Array.from({ length: 40 }, (_, i) => renderModelWith(1.08 + i * 1e-5));
+const renderMs = timeEach(40, (i) => renderToStaticMarkup(counted(renderModels[i % 40])));
+
+// A tick inside the newest bar: same window, same scale, a new render model.
+const container = document.createElement("div");
+document.body.appendChild(container);
+const root = createRoot(container as unknown as Element);
+flushSync(() => root.render(counted(renderModelWith(1.08))));
+const groups = () => [...container.querySelectorAll("[data-drawing-id]")];
+const before = groups();
+const observer = new happy.MutationObserver((records) => {
+  drawingRenders += records.length;
+});
+observer.observe(container as never, {
+  subtree: true,
+  childList: true,
+  attributes: true,
+  characterData: true,
+});
+const tickStarted = performance.now();
+flushSync(() => root.render(counted(renderModelWith(1.08))));
+const tickMs = performance.now() - tickStarted;
+await new Promise((resolve) => setTimeout(resolve, 0));
+observer.disconnect();
+const keptGroups = groups().every((group, i) => group === before[i]);
+root.unmount();
+
+console.log(`${drawings.length} drawings (20 brushes of 300 points), ${geometries.length} on show`);
+console.log(`hit test (eraser press): ${(hitMs * 1000).toFixed(1)} µs`);
+console.log(`geometry of all drawings: ${geometryMs.toFixed(3)} ms`);
+console.log(`full overlay render (production React): ${renderMs.toFixed(2)} ms`);
+console.log(
+  `redraw into happy-dom for a tick that keeps window and scale: ${tickMs.toFixed(2)} ms, drawing elements changed ${drawingRenders}, groups kept ${keptGroups}`,
+);
+await happy.happyDOM.close();
