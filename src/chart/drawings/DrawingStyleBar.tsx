@@ -30,6 +30,19 @@ function choiceClass(isOn: boolean, isLight: boolean): string {
     : "text-ink-muted hover:bg-surface-raised hover:text-ink";
 }
 
+function Choice(props: { label: string; isOn: boolean; isLight: boolean; onPick: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={props.isOn}
+      onClick={props.onPick}
+      className={`rounded px-1.5 py-0.5 ${choiceClass(props.isOn, props.isLight)}`}
+    >
+      {props.label}
+    </button>
+  );
+}
+
 export function DrawingStyleBar({ tool, style, onStyleChange, onCancel, isLight }: DrawingStyleBarProps) {
   if (tool === null || tool === ERASER) return null;
   const label = toolById(tool)?.label ?? "Drawing Tool";
@@ -63,27 +76,23 @@ export function DrawingStyleBar({ tool, style, onStyleChange, onCancel, isLight 
       })}
       {divider}
       {STROKE_WIDTHS.map((width) => (
-        <button
+        <Choice
           key={width}
-          type="button"
-          aria-pressed={width === style.strokeWidth}
-          onClick={() => onStyleChange({ ...style, strokeWidth: width })}
-          className={`rounded px-1.5 py-0.5 ${choiceClass(width === style.strokeWidth, isLight)}`}
-        >
-          {`${width}px`}
-        </button>
+          label={`${width}px`}
+          isOn={width === style.strokeWidth}
+          isLight={isLight}
+          onPick={() => onStyleChange({ ...style, strokeWidth: width })}
+        />
       ))}
       {divider}
       {STROKE_STYLES.map((strokeStyle) => (
-        <button
+        <Choice
           key={strokeStyle}
-          type="button"
-          aria-pressed={strokeStyle === style.strokeStyle}
-          onClick={() => onStyleChange({ ...style, strokeStyle })}
-          className={`rounded px-1.5 py-0.5 ${choiceClass(strokeStyle === style.strokeStyle, isLight)}`}
-        >
-          {STYLE_LABELS[strokeStyle]}
-        </button>
+          label={STYLE_LABELS[strokeStyle]}
+          isOn={strokeStyle === style.strokeStyle}
+          isLight={isLight}
+          onPick={() => onStyleChange({ ...style, strokeStyle })}
+        />
       ))}
       {divider}
       <button
