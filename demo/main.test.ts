@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -59,6 +59,17 @@ describe("npm run demo", () => {
       body: { type: 1, symbol: "BTCUSD", volume: "0.01", sl: "0", tp: "0" },
     });
     expect(opened.body.success).toBe(true);
+    // The folder is this back end's: a second one started on it refuses and says why.
+    const intruder = startDemoProcess(dataDir);
+    let intruderErrors = "";
+    intruder.child.stderr?.on("data", (chunk) => {
+      intruderErrors += chunk;
+    });
+    expect(await stopped(intruder.child)).toBe(1);
+    expect(intruderErrors).toContain(
+      `another demo back end (process ${first.child.pid}) is using the data folder`,
+    );
+    expect(statSync(join(dataDir, "token-secret")).mode & 0o777).toBe(0o600);
     const exit = stopped(first.child);
     first.child.kill("SIGTERM");
     expect(await exit).toBe(0);
@@ -66,8 +77,8 @@ describe("npm run demo", () => {
 
     const second = startDemoProcess(dataDir);
     const again = await readyLine(second.output);
-    const session = await signIn(again);
-    const positions = await call(`${again.api}/api/user/positions`, { token: session.accessToken });
+    // The session of the first run is still good: the tokens' secret is kept in the data folder.
+    const positions = await call(`${again.api}/api/user/positions`, { token: accessToken });
     expect(positions.body.data.map((record: { order: number }) => record.order)).toEqual([
       opened.body.data.order,
     ]);

@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import { lockDataFolder, tokenSecretIn } from "./dataFolder.ts";
 import { DEMO_DEFAULTS, type DemoOptions, startDemoBackend } from "./index.ts";
 
 const DEFAULT_BASE_PORT = 4400;
@@ -16,10 +17,14 @@ function basePort(env: NodeJS.ProcessEnv): number {
   return port;
 }
 
-function optionsFromEnv(env: NodeJS.ProcessEnv): DemoOptions {
-  const base = basePort(env);
+function dataFolderFromEnv(env: NodeJS.ProcessEnv): string {
   const dataDir = env.DEMO_DATA_DIR || ".data";
   mkdirSync(dataDir, { recursive: true });
+  return dataDir;
+}
+
+function optionsFromEnv(env: NodeJS.ProcessEnv, dataDir: string): DemoOptions {
+  const base = basePort(env);
   const ttl = env.DEMO_TOKEN_TTL_SECONDS
     ? Number(env.DEMO_TOKEN_TTL_SECONDS)
     : DEMO_DEFAULTS.accessTokenTtlSeconds;
@@ -45,14 +50,19 @@ function optionsFromEnv(env: NodeJS.ProcessEnv): DemoOptions {
     login: env.DEMO_LOGIN || undefined,
     password: env.DEMO_PASSWORD || undefined,
     newsKey: env.DEMO_NEWS_KEY || undefined,
-    tokenSecret: env.DEMO_TOKEN_SECRET || undefined,
+    // Kept in the data folder, so the sessions of the terminal survive a restart of the back end.
+    tokenSecret: env.DEMO_TOKEN_SECRET || tokenSecretIn(dataDir),
     historyDeals,
     pongDelayMs,
   };
 }
 
 async function main() {
-  const backend = await startDemoBackend(optionsFromEnv(process.env));
+  const dataDir = dataFolderFromEnv(process.env);
+  const releaseDataFolder = lockDataFolder(dataDir);
+  process.on("exit", releaseDataFolder);
+  console.log(`[demo] data folder: ${resolve(dataDir)}`);
+  const backend = await startDemoBackend(optionsFromEnv(process.env, dataDir));
   // Everything but the way to stop it, which is no address.
   const { stop: _stop, ...ready } = backend;
   console.log(`DEMO_READY ${JSON.stringify(ready)}`);

@@ -32,6 +32,7 @@ export const brokerApi = new BrokerApiClient({
   keyValueStore,
   tokenStore,
   defaultBaseAddress: () => getInstallationSettings().brokerApiUrl,
+  onSessionRefused: () => endRefusedSession(),
 });
 /** The session state: who is signed in. */
 export const platform = new SessionState(keyValueStore, tokenStore);
@@ -42,6 +43,17 @@ export const themeStore = new ThemeStore({
   root: typeof document !== "undefined" ? document.documentElement : null,
 });
 export const toastQueue = new ToastQueue();
+
+/** A session the broker would not renew is over: one notice, and the sign-in page with the login kept. */
+function endRefusedSession(): void {
+  if (!platform.endRefusedSession()) return;
+  soundService.playCue("error");
+  toastQueue.notify({
+    type: "error",
+    title: "Session Expired",
+    message: "The broker ended your session. Sign in again to continue trading.",
+  });
+}
 /** Every symbol's chart drawings, shared by all chart panes and the chart models' write-back. */
 export const drawingStore = new DrawingStore({
   store: keyValueStore,

@@ -29,6 +29,8 @@ export interface LoginPageProps {
   onSignIn: (data: SignInData) => void;
   mode?: ThemeMode;
   version?: string;
+  /** The login to offer, e.g. of a session the broker just ended; else the remembered one. */
+  initialLogin?: string;
 }
 
 interface LoginAnswer {
@@ -80,6 +82,7 @@ export function LoginPage({
   onSignIn,
   mode = "dark",
   version = APP_VERSION,
+  initialLogin,
 }: LoginPageProps) {
   const [brokers, setBrokers] = useState<BrokerEntry[]>([]);
   const [pickedEntry, setPickedEntry] = useState<BrokerEntry | undefined>();
@@ -88,7 +91,7 @@ export function LoginPage({
   const [serverField, setServerField] = useState("");
   const [search, setSearch] = useState("");
   const [listOpen, setListOpen] = useState(false);
-  const [login, setLogin] = useState(() => store.getItem(REMEMBERED_LOGIN_KEY) ?? "");
+  const [login, setLogin] = useState(() => initialLogin ?? store.getItem(REMEMBERED_LOGIN_KEY) ?? "");
   const [password, setPassword] = useState("");
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [remember, setRemember] = useState(true);

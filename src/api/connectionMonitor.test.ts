@@ -264,3 +264,77 @@ describe("ConnectionMonitor with the real feeds", () => {
     }
   });
 });
+
+describe("Connection Restored waits for the order gateway", () => {
+  /** A REST API whose probes the test answers or fails, one by one. */
+  function scriptedApi() {
+    const listeners = new Set<() => void>();
+    const probes: { answer: () => void; fail: () => void }[] = [];
+    const api = {
+      subscribeAnswers: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      probe: vi.fn(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            probes.push({
+              answer: () => {
+                for (const listener of listeners) listener();
+                resolve();
+              },
+              fail: () => reject(new Error("Network Error")),
+            });
+          }),
+      ),
+    };
+    return { api, probes };
+  }
+
+  function startWithApi(api: ReturnType<typeof scriptedApi>["api"]) {
+    stop();
+    monitor = new ConnectionMonitor({
+      priceFeed: price,
+      eventFeed: event,
+      brokerSocket: broker,
+      network,
+      notify: (toast) => toasts.push(toast),
+      brokerApi: api,
+      timers,
+    });
+    stop = monitor.start();
+    monitor.setSignedIn(true);
+    timers.advance(2500);
+  }
+
+  const restored = () => toasts.filter((toast) => toast.title === "Connection Restored");
+
+  it("tells of the return only once the REST API has answered after the feeds came back, asking again while it fails", async () => {
+    const { api, probes } = scriptedApi();
+    startWithApi(api);
+    price.set(false);
+    price.set(true);
+    expect(locked()).toBe(false);
+    expect(restored()).toHaveLength(0);
+    expect(api.probe).toHaveBeenCalledTimes(1);
+
+    probes[0].fail();
+    await vi.waitFor(() => expect(timers.pendingDelays()).toContain(5000));
+    timers.advance(5000);
+    expect(api.probe).toHaveBeenCalledTimes(2);
+    expect(restored()).toHaveLength(0);
+
+    probes[1].answer();
+    expect(restored()).toHaveLength(1);
+  });
+
+  it("says nothing when the session ends before the REST API answers", () => {
+    const { api, probes } = scriptedApi();
+    startWithApi(api);
+    event.set(false);
+    event.set(true);
+    monitor.setSignedIn(false);
+    probes[0].answer();
+    expect(restored()).toHaveLength(0);
+  });
+});

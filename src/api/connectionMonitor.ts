@@ -22,12 +22,25 @@ export interface BrokerSocketConnection {
   connect(serverUrl: string, login: number): void;
 }
 
+/** The broker's REST API as the monitor sees it: whether it answers. */
+export interface BrokerApiReachability {
+  /** Told whenever the REST API answers a request. */
+  subscribeAnswers(listener: () => void): () => void;
+  /** Sends a light request, so an answer can come without waiting for the trader's next action. */
+  probe(): Promise<unknown>;
+}
+
 export interface ConnectionMonitorDependencies {
   priceFeed: FeedConnection;
   eventFeed: FeedConnection;
   brokerSocket: BrokerSocketConnection;
   network: NetworkStatus;
   notify: Notify;
+  /**
+   * When given, "Connection Restored" (which promises that the order gateways are online) waits for
+   * an answer of the REST API after the feeds came back; without it the feeds alone decide.
+   */
+  brokerApi?: BrokerApiReachability;
   timers?: Timers;
 }
 
@@ -42,6 +55,8 @@ export interface ConnectionStatusSnapshot {
 }
 
 export const SIGN_IN_GRACE_MS = 2500;
+/** How long to wait before asking the REST API again while its answer after an outage is awaited. */
+export const REST_PROBE_RETRY_MS = 5000;
 export const RECONNECT_COUNTDOWN_S = 30;
 const RECONNECTING_FLAG_MS = 1000;
 const TAG = "[useConnectionStatus]";
@@ -72,6 +87,9 @@ export class ConnectionMonitor {
   private graceTimer: TimerHandle | null = null;
   private countdownTimer: TimerHandle | null = null;
   private reconnectingTimer: TimerHandle | null = null;
+  private probeTimer: TimerHandle | null = null;
+  /** The feeds are back after an outage; the REST API's answer is awaited before telling so. */
+  private awaitingRestAnswer = false;
 
   constructor(dependencies: ConnectionMonitorDependencies) {
     this.deps = dependencies;
@@ -109,9 +127,11 @@ export class ConnectionMonitor {
       this.deps.eventFeed.subscribeStatus((event) => this.update({ event })),
       this.deps.brokerSocket.subscribeStatus((base) => this.update({ base })),
     ];
+    if (this.deps.brokerApi) stops.push(this.deps.brokerApi.subscribeAnswers(() => this.restAnswered()));
     return () => {
       for (const stop of stops) stop();
       this.wasLocked = false;
+      this.stopAwaitingRestAnswer();
       this.update({ signedIn: false, gracePassed: false, reconnecting: false });
       // After the last update: a monitor stopped while offline would otherwise restart its countdown.
       this.cancel("graceTimer");
@@ -131,6 +151,7 @@ export class ConnectionMonitor {
     } else {
       // Signing out lifts a feed lock without anything having come back: no "restored" notice.
       this.wasLocked = false;
+      this.stopAwaitingRestAnswer();
     }
     this.update({ signedIn, gracePassed: false });
   }
@@ -181,17 +202,51 @@ export class ConnectionMonitor {
       this.snapshot = next;
       for (const listener of [...this.listeners]) listener();
     }
+    if (locked) this.stopAwaitingRestAnswer();
     if (wasLockedBefore && !locked && this.wasLocked) {
       this.wasLocked = false;
-      this.deps.notify({
-        type: "success",
-        title: "Connection Restored",
-        message: "All trading feeds and order gateways are online.",
-      });
+      if (this.deps.brokerApi && this.state.signedIn) this.awaitRestAnswer();
+      else this.tellRestored();
     }
   }
 
-  private cancel(timer: "graceTimer" | "countdownTimer" | "reconnectingTimer"): void {
+  private tellRestored(): void {
+    this.deps.notify({
+      type: "success",
+      title: "Connection Restored",
+      message: "All trading feeds and order gateways are online.",
+    });
+  }
+
+  private awaitRestAnswer(): void {
+    this.awaitingRestAnswer = true;
+    this.probeRest();
+  }
+
+  private probeRest(): void {
+    this.cancel("probeTimer");
+    this.deps.brokerApi?.probe().catch((error) => {
+      console.warn(`${TAG} The broker's REST API did not answer after the outage:`, error);
+      if (!this.awaitingRestAnswer) return;
+      this.probeTimer = this.timers.setTimeout(() => {
+        this.probeTimer = null;
+        if (this.awaitingRestAnswer) this.probeRest();
+      }, REST_PROBE_RETRY_MS);
+    });
+  }
+
+  private restAnswered(): void {
+    if (!this.awaitingRestAnswer || this.snapshot.isDisconnected) return;
+    this.stopAwaitingRestAnswer();
+    this.tellRestored();
+  }
+
+  private stopAwaitingRestAnswer(): void {
+    this.awaitingRestAnswer = false;
+    this.cancel("probeTimer");
+  }
+
+  private cancel(timer: "graceTimer" | "countdownTimer" | "reconnectingTimer" | "probeTimer"): void {
     const handle = this[timer];
     if (handle === null) return;
     if (timer === "countdownTimer") this.timers.clearInterval(handle);

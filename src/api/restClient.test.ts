@@ -246,6 +246,7 @@ describe("token renewal", () => {
       "the renewal itself fails with 401",
       "r",
       async () => ({ status: 401, body: {} }),
+      "The broker ended the session",
       "Request failed with status code 401",
     ],
     [
@@ -253,14 +254,16 @@ describe("token renewal", () => {
       "r",
       async () => ({ status: 200, body: { ok: true } }),
       "Failed to retrieve access token from refresh response",
+      "Failed to retrieve access token from refresh response",
     ],
     [
       "there is no refresh token",
       undefined,
       async () => ({ status: 200, body: { accessToken: "fresh" } }),
       "No refresh token available",
+      "No refresh token available",
     ],
-  ])("fails the requests waiting on it when %s", async (_case, refreshToken, answer, message) => {
+  ])("fails the requests waiting on it when %s", async (_case, refreshToken, answer, message, logged) => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const { adapter, until401s } = counting401Adapter();
     broker.renewalAnswer = async () => {
@@ -277,7 +280,7 @@ describe("token renewal", () => {
     );
     expect(await Promise.all(results)).toEqual([message, message]);
     expect(broker.renewals.length).toBe(refreshToken ? 1 : 0);
-    expect(warn).toHaveBeenCalledWith("[api] Error refreshing token:", message);
+    expect(warn).toHaveBeenCalledWith("[api] Error refreshing token:", logged);
     expect(tokenStore.getAccessToken()).toBe("stale");
   });
 

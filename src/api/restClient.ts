@@ -25,6 +25,29 @@ export interface BrokerApiClientOptions {
   adapter?: AxiosAdapter;
   /** Applies to every request, the token renewal included. */
   timeoutMs?: number;
+  /**
+   * The broker refused to renew the session (the renewal answered 401 or 403): the session is over.
+   * A renewal that fails for any other reason (network, time-out, 5xx) keeps the session.
+   */
+  onSessionRefused?: () => void;
+}
+
+/** A request that failed because the broker ended the session; the session-end notice tells it. */
+export class SessionRefusedError extends Error {
+  constructor(readonly reason: unknown) {
+    super("The broker ended the session");
+    this.name = "SessionRefusedError";
+  }
+}
+
+export function isSessionRefused(failure: unknown): failure is SessionRefusedError {
+  return failure instanceof SessionRefusedError;
+}
+
+/** Whether a renewal failure means the broker refused the session, rather than that it could not be asked. */
+export function isRenewalRefusal(failure: unknown): boolean {
+  const status = axios.isAxiosError(failure) ? failure.response?.status : undefined;
+  return status === 401 || status === 403;
 }
 
 export interface LoginCredentials {
@@ -118,6 +141,7 @@ export class BrokerApiClient {
   /** Renewals bypass the client's hooks so a failing renewal cannot trigger another. */
   private readonly renewalHttp: AxiosInstance;
   private base: string | undefined;
+  private readonly answerListeners = new Set<() => void>();
   private refreshInFlight = false;
   private waiting: WaitingRequest[] = [];
 
@@ -130,7 +154,36 @@ export class BrokerApiClient {
     this.http = axios.create(defaults);
     this.renewalHttp = axios.create(defaults);
     this.http.interceptors.request.use((config) => this.prepare(config));
-    this.http.interceptors.response.use(undefined, (error) => this.handleFailure(error));
+    this.http.interceptors.response.use(
+      (response) => {
+        this.tellAnswered(response.status);
+        return response;
+      },
+      (error) => {
+        if (axios.isAxiosError(error) && error.response) this.tellAnswered(error.response.status);
+        return this.handleFailure(error);
+      },
+    );
+  }
+
+  /**
+   * Told whenever the broker's REST API answers a request (any reply below 500: a refusal is an
+   * answer too), so a monitor can tell that the order gateway is reachable again.
+   */
+  subscribeAnswers = (listener: () => void): (() => void) => {
+    this.answerListeners.add(listener);
+    return () => this.answerListeners.delete(listener);
+  };
+
+  private tellAnswered(status: number): void {
+    if (status >= 500) return;
+    for (const listener of [...this.answerListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error("[api] answer listener failed:", error);
+      }
+    }
   }
 
   /** Resolved from the store on first use, so the installation settings are loaded by then. */
@@ -255,9 +308,12 @@ export class BrokerApiClient {
       this.releaseWaiting((request) => request.resolve(token));
       return token;
     } catch (error) {
-      this.releaseWaiting((request) => request.reject(error));
+      const refused = isRenewalRefusal(error);
+      const failure = refused ? new SessionRefusedError(error) : error;
+      this.releaseWaiting((request) => request.reject(failure));
       console.warn("[api] Error refreshing token:", messageOf(error));
-      throw error;
+      if (refused) this.options.onSessionRefused?.();
+      throw failure;
     } finally {
       // Cleared before the retries go out: a later 401 must start a new renewal, not wait on this one.
       this.refreshInFlight = false;

@@ -62,3 +62,14 @@ describe("session state", () => {
     expect(session.getSnapshot().isAuthenticated).toBe(false);
   });
 });
+
+describe("a session the broker ended", () => {
+  it("signs out, keeps the login for the sign-in page and says so only once", () => {
+    const { session, tokenStore } = makeSession();
+    session.signIn({ info: { login: 100200 }, accessToken: "a", refreshToken: "r" });
+    expect(session.endRefusedSession()).toBe(true);
+    expect(session.getSnapshot()).toEqual({ isAuthenticated: false, user: null, endedLogin: "100200" });
+    expect(tokenStore.getRefreshToken()).toBeNull();
+    expect(session.endRefusedSession()).toBe(false);
+  });
+});

@@ -50,6 +50,8 @@ export interface SignInData {
 export interface SessionSnapshot {
   isAuthenticated: boolean;
   user: SessionUser | null;
+  /** The login of a session the broker ended, so signing in again costs only the password. */
+  endedLogin?: string;
 }
 
 const SIGNED_OUT: SessionSnapshot = { isAuthenticated: false, user: null };
@@ -97,6 +99,20 @@ export class SessionState {
       console.error("[session] could not remove the stored user:", error);
     }
     this.publish(SIGNED_OUT);
+  }
+
+  /**
+   * The broker ended the session (it refused to renew it): signed out like a sign-out, keeping the
+   * login for the sign-in page. Returns whether a session was ended, so its notice is given once.
+   */
+  endRefusedSession(): boolean {
+    if (!this.snapshot.isAuthenticated) return false;
+    const login = this.snapshot.user?.login;
+    this.logout();
+    if (login !== undefined && login !== null && String(login) !== "") {
+      this.publish({ ...SIGNED_OUT, endedLogin: String(login) });
+    }
+    return true;
   }
 
   private storeUser(user: SessionUser | null): void {

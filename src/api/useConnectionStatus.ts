@@ -1,5 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { baseSocketService, eventDataService, marketDataService, networkStatus } from "../services";
+import {
+  baseSocketService,
+  brokerApi,
+  eventDataService,
+  marketDataService,
+  networkStatus,
+  platform,
+} from "../services";
 import type { Notify } from "../shell/toasts";
 import {
   ConnectionMonitor,
@@ -18,6 +25,10 @@ const defaultSources = (): ConnectionSources => ({
   eventFeed: eventDataService,
   brokerSocket: baseSocketService,
   network: networkStatus,
+  brokerApi: {
+    subscribeAnswers: brokerApi.subscribeAnswers,
+    probe: () => brokerApi.fetchUserDetails(platform.getSnapshot().user?.login),
+  },
 });
 
 /** Binds the connection monitor to the root: it lives as long as the component that calls this. */

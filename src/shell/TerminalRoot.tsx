@@ -111,7 +111,7 @@ export function TerminalRoot({
   tradingStore = defaultTradingStore,
   createChartModel,
 }: TerminalRootProps) {
-  const { isAuthenticated, user } = useSession();
+  const { isAuthenticated, user, endedLogin } = useSession();
   const theme = useTheme();
   const settings = toSettingsView(useSettings(), theme);
   const toasts = useStore(toastQueue);
@@ -217,14 +217,19 @@ export function TerminalRoot({
   const replaceCharts = useCallback((next: ChartSlot[]) => setCharts([...next]), []);
 
   if (!isAuthenticated) {
+    // The notices stay in view: a session the broker ended says so on the sign-in page.
     return (
-      <LoginPage
-        api={brokerApi}
-        store={keyValueStore}
-        loadBrokers={loadBrokers}
-        onSignIn={signIn}
-        mode={theme.mode}
-      />
+      <div data-mode={theme.mode} data-accent={theme.accent} className="contents">
+        <ToastStack toasts={toasts} onDismiss={toastQueue.dismiss} />
+        <LoginPage
+          api={brokerApi}
+          store={keyValueStore}
+          loadBrokers={loadBrokers}
+          onSignIn={signIn}
+          mode={theme.mode}
+          initialLogin={endedLogin}
+        />
+      </div>
     );
   }
 

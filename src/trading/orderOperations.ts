@@ -2,6 +2,7 @@
  * The three operations that change the account at the broker: place, close and modify. Each sends
  * its request, merges the reply into the trading state and reports with a cue and a toast.
  */
+import { isSessionRefused } from "../api/restClient";
 import { isMarketOpenNow } from "../market/marketHours";
 import type { Notify } from "../shell/toasts";
 import {
@@ -124,6 +125,11 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     desk.notify({ type: "error", title, message });
     return { status: "refused", message };
   };
+  // A request the broker failed because it ended the session: the session's end is the one notice.
+  const failed = (title: string, failure: unknown, fallback: string): OrderOutcome => {
+    if (isSessionRefused(failure)) return { status: "refused", message: "The session has ended" };
+    return refuse(title, extractErrorText(failure, fallback));
+  };
 
   const handlePlaceOrder: OrderOperations["handlePlaceOrder"] = async (
     type,
@@ -166,7 +172,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       return DONE;
     } catch (failure) {
       console.error(`${TAG} Open order API error:`, failureBody(failure));
-      return refuse("Order Placement Failed", extractErrorText(failure, "Failed to place order"));
+      return failed("Order Placement Failed", failure, "Failed to place order");
     }
   };
 
@@ -186,7 +192,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       return DONE;
     } catch (failure) {
       console.error(`${TAG} Close order API error:`, failureBody(failure));
-      return refuse("Close Order Failed", extractErrorText(failure, "Failed to close order"));
+      return failed("Close Order Failed", failure, "Failed to close order");
     }
   };
 
@@ -236,7 +242,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       reply = await desk.api.modifyOrder(body);
     } catch (failure) {
       console.error(`${TAG} Modify order API error:`, failureBody(failure));
-      refuse("Modify Failed", extractErrorText(failure, "Failed to modify order"));
+      failed("Modify Failed", failure, "Failed to modify order");
       throw failure;
     }
     if (desk.accountEpoch() !== epoch) return;
