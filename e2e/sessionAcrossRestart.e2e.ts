@@ -54,7 +54,6 @@ test("a session outlives a restart of the broker, and ends with one notice when 
   await page.goto(uiUrl);
   await signInAtAddress(page, backend.api, backend);
   const quotes = page.getByRole("region", { name: "Market Watch" });
-  const bottomPanel = page.getByRole("region", { name: "BottomPanel" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
   await quotes.locator('[data-symbol="BTCUSD"]').click();
   const buy = quotes.getByRole("button", { name: "Quick Buy" });
@@ -67,7 +66,7 @@ test("a session outlives a restart of the broker, and ends with one notice when 
   });
   await buy.click();
   await expect(page.getByRole("status").filter({ hasText: "Order Opened" })).toHaveCount(1);
-  await expect(bottomPanel).toContainText("1 positions");
+  await expect(page.getByRole("tab", { name: "Open Position (1)" })).toBeVisible();
 
   // Back with another secret, the broker knows the session no more: the terminal's first request after
   // the outage is refused, and so is the renewal. One notice, and the sign-in page with the login kept.
