@@ -87,10 +87,25 @@ test("a trader marks levels on the EURUSD chart, keeps them across a restart, er
   await at(330, 220);
   await at(520, 140);
   await expect(drawing("trendline")).toHaveCount(1);
+
+  // With no tool active, dragging the line by its middle moves it; one write on release.
+  const storedLine = () =>
+    page.evaluate((key) => JSON.stringify(JSON.parse(localStorage.getItem(key) ?? "{}").EURUSD), STORE_KEY);
+  const drawn = await storedLine();
+  const surface = (await chart.getByTestId("chart-surface").boundingBox())!;
+  await page.mouse.move(surface.x + 425, surface.y + 180);
+  await page.mouse.down();
+  await page.mouse.move(surface.x + 425, surface.y + 160);
+  await page.mouse.move(surface.x + 425, surface.y + 130);
+  expect(await storedLine()).toBe(drawn);
+  await page.mouse.up();
+  await expect.poll(storedLine).not.toBe(drawn);
+  const moved = await storedLine();
   await page.screenshot({ path: test.info().outputPath("drawings.png") });
 
   await page.reload();
   ({ chart, at } = await openChart(page, backend));
   await expect(drawing("trendline")).toHaveCount(1);
+  expect(await storedLine()).toBe(moved);
   await expect(page.getByRole("status").filter({ hasText: "could not be read" })).toHaveCount(0);
 });

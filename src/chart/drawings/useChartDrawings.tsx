@@ -155,7 +155,8 @@ export function useChartDrawings(context: DrawingInputContext): DrawingInput {
     <>
       {tool !== null && renderModel && (
         <>
-          <div className="pointer-events-none absolute top-2 left-1/2 z-20 -translate-x-1/2">
+          {/* Above the hint at the bottom, clear of the quick-trade panel and the price axis. */}
+          <div className="pointer-events-none absolute bottom-[4.25rem] left-1/2 z-20 -translate-x-1/2">
             <DrawingStyleBar
               tool={tool}
               style={context.style}
