@@ -181,6 +181,23 @@ describe("SettingsPage", () => {
     expect(screen.getByTestId("speaker-on")).toBeInTheDocument();
   });
 
+  it("moves between the tabs with the arrow keys, Home and End", async () => {
+    setup();
+    await userEvent.click(screen.getByRole("tab", { name: "Trading & Confirmations" }));
+    await userEvent.keyboard("{ArrowLeft}");
+    expect(screen.getByRole("tab", { name: "System & Account" })).toHaveFocus();
+    expect(screen.getByRole("tab", { name: "System & Account" })).toHaveAttribute("aria-selected", "true");
+    await userEvent.keyboard("{ArrowRight}{ArrowRight}");
+    expect(screen.getByRole("tab", { name: "Chart & Visuals" })).toHaveFocus();
+    await userEvent.keyboard("{End}");
+    expect(screen.getByRole("tab", { name: "System & Account" })).toHaveFocus();
+    await userEvent.keyboard("{Home}");
+    expect(screen.getByRole("tab", { name: "Trading & Confirmations" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+  });
+
   it("counts missing display options as on and flips them to stored values", async () => {
     const { storedRecord } = setup({ showGridLines: undefined, showVolume: false });
     await openTab("Chart & Visuals");

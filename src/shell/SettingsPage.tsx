@@ -1,5 +1,5 @@
 import { RotateCcw } from "lucide-react";
-import { useId, useState } from "react";
+import { type KeyboardEvent, useId, useState } from "react";
 import { useSession } from "../api/useSession";
 import type { kavChartService } from "../chart/chartModel";
 import { eventDataService, platform, settingsStore, soundService, themeStore } from "../services";
@@ -7,7 +7,7 @@ import type { ChartLayout } from "./chartSlots";
 import type { LatencySource } from "./LatencyBadge";
 import { AccountTab, AppearanceTab, ChartTab, SoundTab, TradingTab } from "./SettingsTabs";
 import type { SettingsStore } from "./settings";
-import { LOGOUT_QUESTION, SETTINGS_TABS, type SettingsTabId } from "./settingsPageRules";
+import { LOGOUT_QUESTION, SETTINGS_TABS, type SettingsTabId, tabAfterKey } from "./settingsPageRules";
 import type { SettingsView } from "./settingsView";
 import type { PlayCue } from "./sound";
 import type { ThemeAccent, ThemeStore } from "./theme";
@@ -58,6 +58,17 @@ export function SettingsPage({
   const chooseTab = (tab: SettingsTabId) => {
     store.click();
     setActiveTab(tab);
+  };
+
+  // The tab list is one stop for Tab; the arrow keys, Home and End move between its tabs.
+  const moveBetweenTabs = (event: KeyboardEvent<HTMLDivElement>) => {
+    const index = SETTINGS_TABS.findIndex(({ id }) => id === activeTab);
+    const next = tabAfterKey(event.key, index, SETTINGS_TABS.length);
+    if (next === null) return;
+    event.preventDefault();
+    const { id } = SETTINGS_TABS[next];
+    chooseTab(id);
+    document.getElementById(`${idPrefix}-tab-${id}`)?.focus();
   };
 
   const tabBody = () => {
@@ -121,7 +132,12 @@ export function SettingsPage({
           </button>
         </div>
 
-        <div role="tablist" aria-label="Settings" className="flex flex-wrap gap-1 border-b border-line">
+        <div
+          role="tablist"
+          aria-label="Settings"
+          onKeyDown={moveBetweenTabs}
+          className="flex flex-wrap gap-1 border-b border-line"
+        >
           {SETTINGS_TABS.map(({ id, label }) => {
             const selected = id === activeTab;
             return (
@@ -131,6 +147,7 @@ export function SettingsPage({
                 role="tab"
                 id={`${idPrefix}-tab-${id}`}
                 aria-selected={selected}
+                tabIndex={selected ? 0 : -1}
                 aria-controls={`${idPrefix}-panel`}
                 onClick={() => chooseTab(id)}
                 className={`-mb-px border-b-2 px-3 py-2 text-sm font-medium transition-colors ${

@@ -12,6 +12,15 @@ export const SETTINGS_TABS: ReadonlyArray<{ id: SettingsTabId; label: string }> 
   { id: "account", label: "System & Account" },
 ];
 
+/** The tab a key moves to from tab `index` of `count`, round the ends; null for any other key. */
+export function tabAfterKey(key: string, index: number, count: number): number | null {
+  if (key === "ArrowRight") return (index + 1) % count;
+  if (key === "ArrowLeft") return (index - 1 + count) % count;
+  if (key === "Home") return 0;
+  if (key === "End") return count - 1;
+  return null;
+}
+
 export const LOT_PRESETS = ["0.01", "0.05", "0.10", "0.50", "1.00", "2.00", "5.00"] as const;
 
 export const DEFAULT_LOT_TEXT = "0.10";
