@@ -1,6 +1,7 @@
 import { Check, Moon, Sun, Volume2, VolumeX, Zap } from "lucide-react";
 import type { SessionUser } from "../api/session";
 import type { kavChartService } from "../chart/chartModel";
+import { priceGroupOf } from "../chart/viewRules";
 import { groupName, leverageText, loginText } from "./accountFacts";
 import type { ChartLayout } from "./chartSlots";
 import { type LatencySource, useLatency } from "./LatencyBadge";
@@ -155,7 +156,7 @@ export function ChartTab({ settings, store, user, chartModel, layout, onLayoutCh
             onClick={() => {
               store.set("timeframe", id);
               chartModel
-                ?.setTimeframe(id, groupName(user))
+                ?.setTimeframe(id, priceGroupOf(user))
                 .catch((error) => console.error("[SettingsPage] timeframe change failed:", error));
             }}
           >
