@@ -26,7 +26,16 @@ test("with confirmations off, a double click on the card and on the ticket sends
     await held.splice(0)[0].continue();
   };
 
+  // A guest asks the broker for nothing of an account: the sign-in page reads only the broker directory.
+  const accountRequests: string[] = [];
+  page.on("request", (request) => {
+    if (/\/user\/(symbols|positions|history|user-details)/.test(request.url()))
+      accountRequests.push(request.url());
+  });
+  const directoryRead = page.waitForResponse((response) => response.url().endsWith("/api/broker"));
   await page.goto(uiUrl);
+  await directoryRead;
+  expect(accountRequests).toEqual([]);
   await signInAtAddress(page, backend.api, backend);
   const quotes = page.getByRole("region", { name: "Market Watch" });
   const openTab = (count: number) => page.getByRole("tab", { name: `Open Position (${count})` });

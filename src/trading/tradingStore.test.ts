@@ -21,8 +21,8 @@ const user = (login: number, extra: Record<string, unknown> = {}) => ({ login, l
 const quote = (symbol: string, bid: number, ask: number) => ({ symbol, bid, ask }) as PriceQuote;
 
 describe("the initial load", () => {
-  it("starts with every flag on and loads once as a guest, without user details", async () => {
-    const { store, broker } = storeOnFakes();
+  it("starts with every flag on, asks the broker nothing for a guest, and loads once signed in", async () => {
+    const { store, broker, session } = storeOnFakes();
     expect(store.getSnapshot()).toMatchObject({
       isLoading: true,
       isSymbolsLoading: true,
@@ -32,11 +32,17 @@ describe("the initial load", () => {
     store.start();
     store.start();
     await settle();
+    expect(broker.calls).toEqual([]);
+    expect(store.getSnapshot()).toMatchObject({ isLoading: false, isPositionsLoading: false, assets: [] });
+
+    session.signIn(user(7));
+    await settle();
     expect(broker.calls.map((call) => call.name).sort()).toEqual([
       "fetchHistory",
       "fetchLastPrices",
       "fetchPositions",
       "fetchSymbols",
+      "fetchUserDetails",
     ]);
     expect(store.getSnapshot()).toMatchObject({
       isLoading: false,
@@ -135,12 +141,13 @@ describe("the group filter whichever of symbols and details answers first", () =
 });
 
 describe("a change of account", () => {
-  it("loads the new login even while the guest load is still in flight, and drops the guest's late replies", async () => {
+  it("loads the new login even while the previous one's load is still in flight, and drops its late replies", async () => {
     const { store, broker, session } = storeOnFakes();
-    const guestPositions = deferred();
-    const guestSymbols = deferred();
-    broker.replies.fetchPositions = () => guestPositions.promise;
-    broker.replies.fetchSymbols = () => guestSymbols.promise;
+    const earlierPositions = deferred();
+    const earlierSymbols = deferred();
+    broker.replies.fetchPositions = () => earlierPositions.promise;
+    broker.replies.fetchSymbols = () => earlierSymbols.promise;
+    session.signIn(user(6));
     store.start();
 
     broker.replies.fetchPositions = { data: [{ order: 5, type: 0, symbol: "A" }] };
@@ -150,23 +157,24 @@ describe("a change of account", () => {
     await settle();
     expect(store.getSnapshot()).toMatchObject({ isLoading: false, isPositionsLoading: false, balance: 300 });
 
-    guestPositions.resolve({ data: [{ order: 99, type: 0, symbol: "GUEST" }] });
-    guestSymbols.resolve({ data: [{ symbol: "GUEST" }] });
+    earlierPositions.resolve({ data: [{ order: 99, type: 0, symbol: "EARLIER" }] });
+    earlierSymbols.resolve({ data: [{ symbol: "EARLIER" }] });
     await settle();
     expect(store.getSnapshot().positions).toEqual([{ order: 5, type: 0, symbol: "A" }]);
     expect(store.getSnapshot().assets).toEqual([{ symbol: "A" }]);
-    expect(broker.bodies("fetchPositions")).toEqual([undefined, 7]);
+    expect(broker.bodies("fetchPositions")).toEqual([6, 7]);
   });
 
   it("keeps the flags on while the new load runs, even when an older load settles", async () => {
     const { store, broker, session } = storeOnFakes();
-    const guestHistory = deferred();
+    const earlierHistory = deferred();
     const accountHistory = deferred();
-    broker.replies.fetchHistory = () => guestHistory.promise;
+    broker.replies.fetchHistory = () => earlierHistory.promise;
+    session.signIn(user(6));
     store.start();
     broker.replies.fetchHistory = () => accountHistory.promise;
     session.signIn(user(7));
-    guestHistory.resolve({ data: [{ order: 1 }] });
+    earlierHistory.resolve({ data: [{ order: 1 }] });
     await settle();
     expect(store.getSnapshot()).toMatchObject({ isHistoryLoading: true, history: [] });
     accountHistory.resolve({ data: [{ order: 2 }] });

@@ -124,6 +124,14 @@ const ALL_LOADING: LoadFlags = {
   isHistoryLoading: true,
 };
 
+/** Nobody is signed in: there is nothing to load, and the broker would refuse a guest anyway. */
+const GUEST_STATE: LoadFlags = {
+  isLoading: false,
+  isSymbolsLoading: false,
+  isPositionsLoading: false,
+  isHistoryLoading: false,
+};
+
 /** How often a reload is redone because live order news arrived while it was on its way. */
 const MAX_DISTURBED_RELOADS = 3;
 
@@ -443,6 +451,10 @@ export class TradingStore {
     this.reloadWanted = false;
     this.cancelReloadRetry();
     if (accountChanged) this.seen.closed.clear();
+    if (login === undefined) {
+      this.commit({ ...GUEST_STATE, assets: [], book: EMPTY_BOOK });
+      return;
+    }
     // The next account must never see the previous one's book, not even for the time of a load.
     this.commit(accountChanged ? { ...ALL_LOADING, assets: [], book: EMPTY_BOOK } : ALL_LOADING);
     const current = () => generation === this.loadGeneration;
@@ -451,7 +463,7 @@ export class TradingStore {
     this.loadSymbols(group, current);
     this.loadOpenRecords(login, current);
     this.loadHistory(login, current);
-    if (login !== undefined) this.loadDetails(group, login, current);
+    this.loadDetails(group, login, current);
   }
 
   private async loadSymbols(group: GroupFilter, current: () => boolean): Promise<void> {
