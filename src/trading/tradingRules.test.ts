@@ -131,6 +131,48 @@ describe("live quotes", () => {
   });
 });
 
+describe("revaluing on a tick", () => {
+  const book = (bid: number) =>
+    mergeQuotes(
+      [
+        { symbol: "EURUSD", category: "forex", lot: 100000, quote: "USD", digits: 5, bid: 1.1, ask: 1.1002 },
+        { symbol: "GBPUSD", category: "forex", lot: 100000, quote: "USD", digits: 5, bid: 1.27, ask: 1.2702 },
+        {
+          symbol: "EURGBP",
+          category: "forex",
+          lot: 100000,
+          quote: "GBP",
+          exchange: "GBPUSD",
+          cal: "m",
+          digits: 5,
+          bid: 0.86,
+          ask: 0.8602,
+        },
+      ],
+      { GBPUSD: quote("GBPUSD", { bid, ask: bid + 0.0002 }) },
+    );
+  const positions = [
+    { order: 1, type: 0, symbol: "EURUSD", volume: 100, open_price: 1.09 },
+    { order: 2, type: 0, symbol: "EURGBP", volume: 100, open_price: 0.85 },
+  ];
+  const pending = [{ order: 3, type: 2, symbol: "EURUSD", price: 1.09 }];
+
+  it("keeps every record, and the lists, whose written fields stayed the same", () => {
+    const first = revaluePositions(positions, book(1.27));
+    expect(revaluePositions(first, book(1.27))).toBe(first);
+    const orders = repricePendingOrders(pending, book(1.27));
+    expect(repricePendingOrders(orders, book(1.27))).toBe(orders);
+  });
+
+  it("still moves a cross whose conversion pair ticked, and only that one", () => {
+    const first = revaluePositions(positions, book(1.27));
+    const next = revaluePositions(first, book(1.28));
+    expect(next[0]).toBe(first[0]);
+    expect(next[1]).not.toBe(first[1]);
+    expect(Number(next[1].profit)).toBeGreaterThan(Number(first[1].profit));
+  });
+});
+
 describe("the account figures", () => {
   it("adds balance, credit and floating profit to the cent", () => {
     const figures = accountFigures({

@@ -213,26 +213,52 @@ function isBuyPosition(position: Position): boolean {
   return type === 0 || type === "0" || toText(type).toUpperCase() === "BUY";
 }
 
+/**
+ * The record with the fields written, or the record itself when none of them changes: views
+ * compare records by reference, so a tick that leaves a position's figures alone redraws nothing.
+ */
+function withFields<T extends TradeRecord>(record: T, fields: Partial<T>): T {
+  for (const key of Object.keys(fields) as (keyof T)[]) {
+    if (!Object.is(record[key], fields[key])) return { ...record, ...fields };
+  }
+  return record;
+}
+
+/** The list with each record mapped, or the list itself when every record came back unchanged. */
+function mapKeepingUnchanged<T>(list: readonly T[], map: (item: T) => T): T[] {
+  let changed: T[] | undefined;
+  for (let index = 0; index < list.length; index++) {
+    const next = map(list[index]);
+    if (next === list[index]) continue;
+    changed ??= list.slice();
+    changed[index] = next;
+  }
+  return changed ?? (list as T[]);
+}
+
 export function revaluePosition(position: Position, asset: Asset, assets: readonly Asset[]): Position {
   const closing = toNumber(isBuyPosition(position) ? asset.bid : asset.ask);
   const entryValue = firstPresent(position.open_price, position.openPrice, position.price);
   const entry = isPresent(entryValue) ? toNumber(entryValue) : closing;
   const profit = positionProfit(position, asset, assets);
-  return {
-    ...position,
+  return withFields(position, {
     open_price: entry,
     openPrice: entry,
     close_price: closing,
     currentPrice: closing,
     profit,
     raw_profit: profit,
-  };
+  });
 }
 
-/** Open positions at the new prices; those of instruments not in the list keep the server's values. */
+/**
+ * Open positions at the new prices; those of instruments not in the list keep the server's values.
+ * A position whose figures did not move stays the same record (a conversion pair's tick still moves
+ * the profit of the crosses it converts).
+ */
 export function revaluePositions(positions: readonly Position[], assets: readonly Asset[]): Position[] {
   const bySymbol = assetsBySymbol(assets);
-  return positions.map((position) => {
+  return mapKeepingUnchanged(positions, (position) => {
     const asset = bySymbol.get(toText(position.symbol));
     return asset ? revaluePosition(position, asset, assets) : position;
   });
@@ -244,10 +270,10 @@ export function repricePendingOrders(
   assets: readonly Asset[],
 ): PendingOrder[] {
   const bySymbol = assetsBySymbol(assets);
-  return orders.map((order) => {
+  return mapKeepingUnchanged(orders, (order) => {
     const asset = bySymbol.get(toText(order.symbol));
     if (!asset) return order;
-    return { ...order, close_price: asset.bid, currentPrice: asset.bid, current_price: asset.bid };
+    return withFields(order, { close_price: asset.bid, currentPrice: asset.bid, current_price: asset.bid });
   });
 }
 
