@@ -75,6 +75,27 @@ describe("ConfirmDialog", () => {
     },
   );
 
+  it("asks a bulk close with the positions, their volume and floating profit", () => {
+    showDialog(
+      request({
+        action: "CLOSE_PROFITABLE",
+        type: "",
+        symbol: "",
+        volume: "0.30",
+        positionCount: 2,
+        floatingProfit: "+$7.50",
+      }),
+    );
+    const dialog = screen.getByRole("dialog", { name: "Confirm Bulk Close" });
+    expect(badge()).toHaveTextContent("CLOSE PROFITABLE");
+    expect(badge()).toHaveAttribute("data-tone", "caution");
+    expect(dialog).toHaveTextContent("Positions2");
+    expect(dialog).toHaveTextContent("Volume0.30 Lot");
+    expect(dialog).toHaveTextContent("Floating P&L+$7.50");
+    expect(dialog).not.toHaveTextContent("Symbol");
+    expect(confirmButton()).toHaveTextContent("Confirm Close");
+  });
+
   it("shows only the rows that have values", () => {
     const { view } = showDialog(request({ volume: 1 }));
     expect(screen.getByText("EURUSD")).toBeInTheDocument();
@@ -142,6 +163,9 @@ describe("ConfirmationStore answers", () => {
     ["CLOSE", "confirmClosePosition"],
     ["CANCEL_PENDING", "confirmDeletePending"],
     ["OPEN", "confirmOrders"],
+    ["CLOSE_ALL", "confirmCloseAll"],
+    ["CLOSE_PROFITABLE", "confirmCloseAll"],
+    ["CLOSE_LOSING", "confirmCloseAll"],
   ])("stop asking for %s turns off %s only", (action, key) => {
     const { settings, confirmations } = makeStores();
     const before = settings.getSnapshot();

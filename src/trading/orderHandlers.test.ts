@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { type ConfirmationRequest, ConfirmationStore } from "../shell/confirmation";
 import { closeConfirmationAction, createOrderHandlers, shouldConfirmPlacing } from "./orderHandlers";
 import { CANCELLED, DONE } from "./orderOperations";
+import { settle, storeOnFakes } from "./tradingTestSupport";
 
 const settingsOf = (
   oneClickTrading: boolean,
@@ -200,5 +201,74 @@ describe("the position-close handler", () => {
       price: 59000,
       orderId: 6,
     });
+  });
+});
+
+describe("the bulk close handler", () => {
+  const positions = [
+    { order: 11, type: 0, symbol: "BTCUSD", volume: 10, profit: 5 },
+    { order: 12, type: 1, symbol: "BTCUSD", volume: 20, profit: -2.5 },
+  ];
+
+  /** A real trading store on a fake broker whose close replies and pushed events the test orders. */
+  async function bookWithTwo() {
+    const fakes = storeOnFakes();
+    fakes.broker.replies.fetchPositions = { data: positions };
+    fakes.broker.replies.fetchUserDetails = { data: { balance: 100 } };
+    fakes.broker.replies.closeOrder = (body: unknown) => {
+      const order = (body as { order: number }).order;
+      // The pushed event of the first close beats its reply; the second's comes after it.
+      if (order === 11) fakes.events.push("pump_order_delete", { order, profit: 5 });
+      return { success: true, data: { order, profit: order === 11 ? 5 : -2.5 } };
+    };
+    fakes.store.start();
+    fakes.session.signIn({ login: 7 });
+    await settle();
+    const asked: ConfirmationRequest[] = [];
+    const settings = { ...settingsOf(true, true, true, true), confirmCloseAll: true };
+    const handlers = createOrderHandlers({
+      trading: () => ({ ...fakes.store.getSnapshot(), ...fakes.store }) as never,
+      settings: () => settings,
+      selectedSymbol: () => "BTCUSD",
+      ask: (request) => asked.push(request),
+    });
+    return { ...fakes, handlers, asked, settings };
+  }
+
+  it("asks once, even with one-click trading, then closes each listed position once", async () => {
+    const { handlers, asked, broker, events, toasts, store } = await bookWithTwo();
+    const run = handlers.onClosePositions("CLOSE_ALL", store.getSnapshot().positions);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject({
+      action: "CLOSE_ALL",
+      positionCount: 2,
+      volume: "0.30",
+      floatingProfit: "+$2.50",
+    });
+    expect(broker.bodies("closeOrder")).toHaveLength(0);
+    asked[0].onConfirmHandler();
+    await expect(run).resolves.toEqual(DONE);
+    events.push("pump_order_delete", { order: 12, profit: -2.5 });
+    expect(broker.bodies("closeOrder")).toEqual([
+      { login: 7, order: 11 },
+      { login: 7, order: 12 },
+    ]);
+    expect(toasts.filter((toast) => toast.title === "Order Closed")).toHaveLength(2);
+    expect(store.getSnapshot()).toMatchObject({ positions: [], balance: 102.5 });
+  });
+
+  it("closes at once with the setting off, skips a position that has gone, and settles as cancelled on no", async () => {
+    const { handlers, asked, broker, events, store, settings } = await bookWithTwo();
+    const listed = store.getSnapshot().positions;
+    settings.confirmCloseAll = false;
+    events.push("pump_order_delete", { order: 12, profit: -2.5 });
+    await handlers.onClosePositions("CLOSE_ALL", listed);
+    expect(asked).toHaveLength(0);
+    expect(broker.bodies("closeOrder")).toEqual([{ login: 7, order: 11 }]);
+
+    settings.confirmCloseAll = true;
+    const run = handlers.onClosePositions("CLOSE_ALL", listed);
+    asked[0].onCancelHandler?.();
+    await expect(run).resolves.toEqual(CANCELLED);
   });
 });

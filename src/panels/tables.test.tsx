@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { render, screen, within } from "@testing-library/react";
+import type { SettingsView } from "../shell/settingsView";
+import { AccountStatusBar } from "./AccountStatusBar";
+import { PendingOrdersTable } from "./PendingOrdersTable";
+import { PositionsTable } from "./PositionsTable";
+
+const noop = () => Promise.resolve({ status: "done" as const });
+const EURUSD = { symbol: "EURUSD", digits: 5, bid: 1.0815, ask: 1.0817 };
+const cells = (row: HTMLElement) => within(row).getAllByRole("cell");
+
+describe("PositionsTable", () => {
+  it("draws a position's figures with their tooltips and colours", () => {
+    render(
+      <PositionsTable
+        positions={[{ order: 7, type: 0, symbol: "EURUSD", volume: 10, open_price: 1.08, currentPrice: 1.081, sl: 1.079, profit: -3.456 }]}
+        assets={[EURUSD]}
+        isMobile={false}
+        onClosePosition={noop}
+        onEdit={vi.fn()}
+      />,
+    );
+    const headers = screen.getAllByRole("columnheader").map((header) => header.textContent);
+    expect(headers).toEqual([
+      "Position ID",
+      "Symbol",
+      "Type",
+      "Volume",
+      "Stop Loss (SL)",
+      "Take Profit (TP)",
+      "Open Price",
+      "Current Price",
+      "Profit ($)",
+      "Open Time",
+      "Action",
+    ]);
+    const row = cells(screen.getAllByRole("row")[1]);
+    expect(row[0]).toHaveTextContent("#7");
+    expect(row[2].querySelector("[data-tone]")).toHaveAttribute("data-tone", "buy");
+    expect(row[3]).toHaveTextContent("0.10");
+    expect(row[4]).toHaveAttribute("title", "Stop Loss: 1.07900 (20.0 pips away, 61% proximity)");
+    expect(row[4]).toHaveTextContent("1.0790020.0p");
+    expect(row[5]).toHaveAttribute("title", "Take Profit not set");
+    expect(row[5]).toHaveTextContent("—");
+    expect(row[7]).toHaveTextContent("1.08100");
+    expect(row[8]).toHaveTextContent("-$3.46");
+    expect(row[8].firstElementChild).toHaveClass("text-red-500");
+  });
+
+  it("leaves the level section out of a card without levels and shows $0.00 without profit fields", () => {
+    render(
+      <PositionsTable
+        positions={[{ id: 8, type: 1, symbol: "USDJPY", volume: 100, open_price: 150 }]}
+        assets={[]}
+        isMobile
+        onClosePosition={noop}
+        onEdit={vi.fn()}
+      />,
+    );
+    const card = screen.getByRole("article", { name: "Position #8" });
+    expect(card).toHaveTextContent("SELL 1.00");
+    expect(card).toHaveTextContent("$0.00");
+    expect(card).not.toHaveTextContent("SL:");
+    expect(within(card).getByRole("button", { name: "Close" })).toBeInTheDocument();
+  });
+});
+
+describe("PendingOrdersTable", () => {
+  it.each([
+    ["a buy limit 4 pips under the ask: green and pulsing", { type: 2, price: 1.0813 }, "4.0p", "buy", 92],
+    ["a sell limit 15 pips over the bid: amber", { type: 3, price: 1.083 }, "15.0p", "amber", 71],
+    ["a sell stop 80 pips away: blue", { type: 5, price: 1.0735 }, "80.0p", "blue", 3],
+  ])("%s", (_name, order, pips, tone, proximity) => {
+    render(
+      <PendingOrdersTable
+        orders={[{ _id: "o-1", symbol: "EURUSD", volume: 10, currentPrice: 1.0815, ...order }]}
+        assets={[EURUSD]}
+        isMobile={false}
+        onClosePosition={noop}
+        onEdit={vi.fn()}
+      />,
+    );
+    const target = cells(screen.getAllByRole("row")[1])[6];
+    expect(target).toHaveTextContent(pips);
+    expect(target.querySelector("[data-tone]")).toHaveAttribute("data-tone", tone);
+    expect(target.getAttribute("title")).toMatch(new RegExp(`pips away, ${proximity}% proximity\\)$`));
+    expect(cells(screen.getAllByRole("row")[1])[0]).toHaveTextContent("#o-1");
+  });
+
+  it("says so when there is nothing pending", () => {
+    render(<PendingOrdersTable orders={[]} assets={[]} isMobile onClosePosition={noop} onEdit={vi.fn()} />);
+    expect(screen.getByText("No pending positions.")).toBeInTheDocument();
+  });
+});
+
+describe("AccountStatusBar", () => {
+  const settings = (themeAccent: string) => ({ themeMode: "dark", themeAccent }) as unknown as SettingsView;
+  it.each([
+    [0, -3.456, "rose", "0.00%", "-$3.46", "text-red-500", "bg-rose-500"],
+    [1234.5, 0, "neon", "1234.50%", "$0.00", "text-ink-muted", "bg-sky-500"],
+    [250, 12.5, "emerald", "250.00%", "+$12.50", "text-emerald-500", "bg-emerald-500"],
+  ])("margin level %s, profit %s, accent %s", (marginLevel, totalProfit, accent, level, profit, tone, badge) => {
+    const onLogout = vi.fn();
+    render(
+      <AccountStatusBar
+        balance={1000}
+        equity={996.54}
+        margin={10}
+        freeMargin={986.54}
+        marginLevel={marginLevel}
+        totalProfit={totalProfit}
+        settings={settings(accent)}
+        onLogout={onLogout}
+      />,
+    );
+    const bar = screen.getByRole("region", { name: "Account Status Bar" });
+    expect(bar).toHaveTextContent(`Margin Level:${level}`);
+    expect(bar).toHaveTextContent("Credit:$0.00");
+    const floating = within(bar).getByText("Floating P&L:").nextElementSibling;
+    expect(floating).toHaveTextContent(profit);
+    expect(floating).toHaveClass(tone);
+    expect(within(bar).getByText("Live Account")).toHaveClass(badge);
+    within(bar).getByRole("button", { name: "Exit Terminal" }).click();
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+});
+
