@@ -13,7 +13,16 @@ const assets: Asset[] = [
   { symbol: "XAUUSD", digits: 2, bid: 2350, ask: 2350.4 },
 ];
 const positions: Position[] = [
-  { order: 1234, type: 0, symbol: "EURUSD", volume: 10, open_price: 1.08, currentPrice: 1.081, sl: 1.079, profit: 10 },
+  {
+    order: 1234,
+    type: 0,
+    symbol: "EURUSD",
+    volume: 10,
+    open_price: 1.08,
+    currentPrice: 1.081,
+    sl: 1.079,
+    profit: 10,
+  },
   { order: 2, type: 1, symbol: "XAUUSD", volume: 100, open_price: 2360, profit: -25.5 },
   { order: 3, type: 2, symbol: "EURUSD", volume: 10, price: 1.08 },
 ];
@@ -22,7 +31,15 @@ const pendingOrders: PendingOrder[] = [
   { _id: "p-9", type: 5, symbol: "XAUUSD", volume: 10, price: 2300, target_price: 2300 },
 ];
 const history: HistoryRecord[] = [
-  { order: 50, type: 1, symbol: "EURUSD", volume: 10, profit: 5, reason: 3, close_time: (NOW - 3_600_000) / 1000 },
+  {
+    order: 50,
+    type: 1,
+    symbol: "EURUSD",
+    volume: 10,
+    profit: 5,
+    reason: 3,
+    close_time: (NOW - 3_600_000) / 1000,
+  },
   { order: 51, type: 9, profit: 100, comment: "Deposit", close_time: NOW - 40 * 86_400_000 },
 ];
 
@@ -142,7 +159,10 @@ describe("BottomPanel", () => {
     await user.click(tab(/^Pending/));
     await user.click(within(bodyRows()[1]).getByRole("button", { name: "Modify Pending Order" }));
     expect(screen.getByRole("dialog", { name: "Modify Pending Order #p-9" })).toBeInTheDocument();
-    rerender({ pendingOrders: pendingOrders.slice(0, 1), positions: [...positions, { _id: "p-9", type: 1, symbol: "XAUUSD" }] });
+    rerender({
+      pendingOrders: pendingOrders.slice(0, 1),
+      positions: [...positions, { _id: "p-9", type: 1, symbol: "XAUUSD" }],
+    });
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 

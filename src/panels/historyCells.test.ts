@@ -7,7 +7,10 @@ const texts = (record: HistoryRecord, digits = 5) =>
 
 describe("history cells", () => {
   it("shows a balance record as BAL with its comment, dashes for prices, levels and volume", () => {
-    const cells = historyCells({ order: 9, type: 9, profit: 100, comment: "Deposit", volume: 0, open_price: 1 }, 5);
+    const cells = historyCells(
+      { order: 9, type: 9, profit: 100, comment: "Deposit", volume: 0, open_price: 1 },
+      5,
+    );
     expect(cells.type).toMatchObject({ text: "BAL", tone: "blue", badge: true });
     expect(cells.symbol.text).toBe("Deposit");
     for (const id of ["volume", "openPrice", "closePrice", "sl", "tp", "reason"] as const) {
@@ -23,11 +26,23 @@ describe("history cells", () => {
     ["a balance without comment", { type: "balance" }, { type: "BAL", symbol: "Balance" }],
     ["fee and taxes add up", { type: 0, fee: 1, taxes: 0.5 }, { fee: "$1.50" }],
     ["no fee nor taxes", { type: 0 }, { fee: "—", commission: "—", swap: "—" }],
-    ["charges read from texts", { type: 1, commission: "-3.5", swap: 0 }, { commission: "-$3.50", swap: "$0.00" }],
-    ["an open price of 0", { type: 0, open_price: 0, close_price: "1.2" }, { openPrice: "—", closePrice: "1.20000" }],
+    [
+      "charges read from texts",
+      { type: 1, commission: "-3.5", swap: 0 },
+      { commission: "-$3.50", swap: "$0.00" },
+    ],
+    [
+      "an open price of 0",
+      { type: 0, open_price: 0, close_price: "1.2" },
+      { openPrice: "—", closePrice: "1.20000" },
+    ],
     ["levels only above 0", { type: 0, sl: 0, tp: "1.1" }, { sl: "—", tp: "1.10000" }],
     ["no symbol, no comment", { type: 1 }, { symbol: "—", comment: "—" }],
-    ["a time in seconds as text", { type: 0, close_time: "1715774400" }, { closeTime: expect.stringMatching(/^2024\.05\.15 /) }],
+    [
+      "a time in seconds as text",
+      { type: 0, close_time: "1715774400" },
+      { closeTime: expect.stringMatching(/^2024\.05\.15 /) },
+    ],
     ["profit from raw_profit when profit is missing", { type: 0, raw_profit: "-2.5" }, { profit: "-$2.50" }],
   ])("%s", (_name, record, expected) => {
     expect(texts(record)).toMatchObject(expected);
@@ -60,7 +75,8 @@ describe("history cells", () => {
   });
 
   it("orders the headers as the table shows them, Fee only when the record asks for it", () => {
-    const headers = (columns: Record<string, boolean>) => visibleHeaders(columns).map((column) => column.header);
+    const headers = (columns: Record<string, boolean>) =>
+      visibleHeaders(columns).map((column) => column.header);
     expect(headers(defaultVisibleColumns())).toEqual([
       "Order ID",
       "Open Time",
@@ -75,6 +91,11 @@ describe("history cells", () => {
       "Close Time",
       "Comment",
     ]);
-    expect(headers({ reason: true, commission: true, fee: true, swap: true })).toEqual(["Reason", "Comm.", "Swap", "Fee"]);
+    expect(headers({ reason: true, commission: true, fee: true, swap: true })).toEqual([
+      "Reason",
+      "Comm.",
+      "Swap",
+      "Fee",
+    ]);
   });
 });

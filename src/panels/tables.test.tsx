@@ -13,7 +13,18 @@ describe("PositionsTable", () => {
   it("draws a position's figures with their tooltips and colours", () => {
     render(
       <PositionsTable
-        positions={[{ order: 7, type: 0, symbol: "EURUSD", volume: 10, open_price: 1.08, currentPrice: 1.081, sl: 1.079, profit: -3.456 }]}
+        positions={[
+          {
+            order: 7,
+            type: 0,
+            symbol: "EURUSD",
+            volume: 10,
+            open_price: 1.08,
+            currentPrice: 1.081,
+            sl: 1.079,
+            profit: -3.456,
+          },
+        ]}
         assets={[EURUSD]}
         isMobile={false}
         onClosePosition={noop}
@@ -99,29 +110,31 @@ describe("AccountStatusBar", () => {
     [0, -3.456, "rose", "0.00%", "-$3.46", "text-red-500", "bg-rose-500"],
     [1234.5, 0, "neon", "1234.50%", "$0.00", "text-ink-muted", "bg-sky-500"],
     [250, 12.5, "emerald", "250.00%", "+$12.50", "text-emerald-500", "bg-emerald-500"],
-  ])("margin level %s, profit %s, accent %s", (marginLevel, totalProfit, accent, level, profit, tone, badge) => {
-    const onLogout = vi.fn();
-    render(
-      <AccountStatusBar
-        balance={1000}
-        equity={996.54}
-        margin={10}
-        freeMargin={986.54}
-        marginLevel={marginLevel}
-        totalProfit={totalProfit}
-        settings={settings(accent)}
-        onLogout={onLogout}
-      />,
-    );
-    const bar = screen.getByRole("region", { name: "Account Status Bar" });
-    expect(bar).toHaveTextContent(`Margin Level:${level}`);
-    expect(bar).toHaveTextContent("Credit:$0.00");
-    const floating = within(bar).getByText("Floating P&L:").nextElementSibling;
-    expect(floating).toHaveTextContent(profit);
-    expect(floating).toHaveClass(tone);
-    expect(within(bar).getByText("Live Account")).toHaveClass(badge);
-    within(bar).getByRole("button", { name: "Exit Terminal" }).click();
-    expect(onLogout).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    "margin level %s, profit %s, accent %s",
+    (marginLevel, totalProfit, accent, level, profit, tone, badge) => {
+      const onLogout = vi.fn();
+      render(
+        <AccountStatusBar
+          balance={1000}
+          equity={996.54}
+          margin={10}
+          freeMargin={986.54}
+          marginLevel={marginLevel}
+          totalProfit={totalProfit}
+          settings={settings(accent)}
+          onLogout={onLogout}
+        />,
+      );
+      const bar = screen.getByRole("region", { name: "Account Status Bar" });
+      expect(bar).toHaveTextContent(`Margin Level:${level}`);
+      expect(bar).toHaveTextContent("Credit:$0.00");
+      const floating = within(bar).getByText("Floating P&L:").nextElementSibling;
+      expect(floating).toHaveTextContent(profit);
+      expect(floating).toHaveClass(tone);
+      expect(within(bar).getByText("Live Account")).toHaveClass(badge);
+      within(bar).getByRole("button", { name: "Exit Terminal" }).click();
+      expect(onLogout).toHaveBeenCalledTimes(1);
+    },
+  );
 });
-
