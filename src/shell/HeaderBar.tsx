@@ -1,4 +1,4 @@
-import { Camera, ChevronDown, RotateCw } from "lucide-react";
+import { Camera, ChevronDown, type LucideIcon, RotateCw } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
 import { BrisklaneLogo } from "../api/BrisklaneLogo";
 import { useSession } from "../api/useSession";
@@ -52,6 +52,20 @@ function useWindowWidth(): number {
     return () => window.removeEventListener("resize", onResize);
   }, []);
   return width;
+}
+
+function ToolButton({ label, Icon, onClick }: { label: string; Icon: LucideIcon; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      onClick={onClick}
+      className="flex h-7 w-7 items-center justify-center rounded-md text-ink-muted transition-colors hover:bg-accent-soft hover:text-accent"
+    >
+      <Icon size={15} aria-hidden="true" />
+    </button>
+  );
 }
 
 const defaultScreenshot = () =>
@@ -127,9 +141,6 @@ export function HeaderBar({
     onSignOut();
   };
 
-  const iconButton =
-    "flex h-7 w-7 items-center justify-center rounded-md text-ink-muted transition-colors hover:bg-accent-soft hover:text-accent";
-
   return (
     <header className="relative z-40 flex h-11 shrink-0 items-center gap-3 border-b border-line bg-surface px-3 text-ink">
       {isFlashing && (
@@ -156,24 +167,8 @@ export function HeaderBar({
         <LatencyBadge source={latency} />
         {!isNarrow && (
           <div className="flex items-center gap-1">
-            <button
-              type="button"
-              title="Take Screenshot"
-              aria-label="Take Screenshot"
-              onClick={screenshot}
-              className={iconButton}
-            >
-              <Camera size={15} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              title="Reload Connection"
-              aria-label="Reload Connection"
-              onClick={onReload}
-              className={iconButton}
-            >
-              <RotateCw size={15} aria-hidden="true" />
-            </button>
+            <ToolButton label="Take Screenshot" Icon={Camera} onClick={screenshot} />
+            <ToolButton label="Reload Connection" Icon={RotateCw} onClick={onReload} />
           </div>
         )}
 
