@@ -52,6 +52,13 @@ test("the header tells the account, the measured latency and the update state; t
   await expect(menu).toBeHidden();
   await expect(accountButton).toBeFocused();
 
+  // The broker's logo (another origin) is drawn into the picture; a picture that cannot be fetched is left out.
+  await page.evaluate(() => {
+    const unreachable = document.createElement("img");
+    unreachable.src = "http://127.0.0.1:9/unreachable.png";
+    unreachable.alt = "";
+    document.body.append(unreachable);
+  });
   const download = page.waitForEvent("download");
   await header.getByRole("button", { name: "Take Screenshot" }).click();
   const saved = await download;
