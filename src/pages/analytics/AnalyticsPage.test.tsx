@@ -69,6 +69,20 @@ describe("AnalyticsPage", () => {
     expect(figure("Balance Curve")).toHaveTextContent("Max Drawdown: $30.00 (2.91% of peak)");
   });
 
+  it("shows no NaN or Infinity and draws only finite bars for junk records", () => {
+    const junk = [
+      { type: 0, symbol: "EURUSD", profit: "junk", close_time: "soon" },
+      { type: 1, profit: Number.POSITIVE_INFINITY, createdAt: Number.NaN },
+      { type: "9", profit: {} },
+      { type: 0, profit: Number.NaN, symbol: 5 },
+    ] as unknown as HistoryRecord[];
+    const { container } = showPage(junk, [{ profit: "x" }], Number.NaN);
+    expect(container.textContent).not.toMatch(/NaN|Infinity/);
+    const heights = [...container.querySelectorAll<HTMLElement>("[style]")].map((bar) => bar.style.cssText);
+    expect(heights.join(" ")).not.toMatch(/NaN|Infinity/);
+    expect(container.querySelector("path")?.getAttribute("d")).not.toMatch(/NaN|Infinity/);
+  });
+
   it.each([
     [0, "text-ink-muted"],
     [50, "animate-pulse text-red-500"],

@@ -77,6 +77,28 @@ describe("HistoryPage", () => {
     expect(card("Win Rate")).toHaveTextContent("0.0%");
   });
 
+  it("shows no NaN or Infinity for junk records", () => {
+    const junk = [
+      {
+        order: 1,
+        type: 0,
+        volume: "x",
+        profit: Number.POSITIVE_INFINITY,
+        open_price: "?",
+        sl: "x",
+        digits: "n",
+      },
+      { order: 2, type: {}, commission: Number.NaN, swap: "junk", close_time: "soon" },
+      { order: 3, type: 1, volume: Number.NaN, profit: "-" },
+    ] as unknown as HistoryRecord[];
+    let container: HTMLElement;
+    ({
+      restore,
+      view: { container },
+    } = showPage(junk));
+    expect(container.textContent).not.toMatch(/NaN|Infinity/);
+  });
+
   it("shows a deposit as a balance row and finds it by its comment", async () => {
     const user = userEvent.setup();
     ({ restore } = showPage());
