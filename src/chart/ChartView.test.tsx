@@ -1,0 +1,394 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { ChartView, type ChartViewProps } from "./ChartView";
+import type { kavChartService } from "./chartModel";
+import { fakeChartModels, MINUTE } from "./chartTestSupport";
+import type {
+  DrawingDockProps,
+  DrawingInputContext,
+  DrawingLayerProps,
+  DrawingSlots,
+} from "./drawings/slots";
+
+const END = Math.floor(Date.now() / MINUTE) * MINUTE;
+
+/** 30 bars around 1.1; bar 5 is a doji. */
+function rows(count = 30) {
+  return Array.from({ length: count }, (_, i) => {
+    const open = 1.1 + (i % 3) * 0.001;
+    const close = i === 5 ? open : open + (i % 2 === 0 ? 0.0005 : -0.0005);
+    return [
+      END - (count - 1 - i) * MINUTE,
+      open,
+      Math.max(open, close) + 0.0003,
+      Math.min(open, close) - 0.0003,
+      close,
+      50 + i,
+    ];
+  });
+}
+
+const models: kavChartService[] = [];
+afterEach(() => {
+  for (const model of models.splice(0)) model.destroy();
+});
+
+function modelOn(history: unknown[], symbol = "EURUSD") {
+  const charts = fakeChartModels(() => history);
+  const model = charts.make({ symbol, digits: 5, basePrice: Number.NaN });
+  models.push(model);
+  return { model, charts };
+}
+
+async function nextFrame() {
+  await act(async () => {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  });
+}
+
+const EURUSD = { symbol: "EURUSD", digits: 5 };
+
+async function renderPane(props: Partial<ChartViewProps> & { model: kavChartService }) {
+  const { model, ...rest } = props;
+  const view = render(<ChartView symbol="EURUSD" activeAsset={EURUSD} chartService={model} {...rest} />);
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+  await nextFrame();
+  return view;
+}
+
+function layer(name: string) {
+  return document.querySelector(`[data-layer="${name}"]`);
+}
+
+describe("ChartView scene", () => {
+  it("draws the bars with axis labels even without grid lines, and the bid and ask lines with the ask fallback", async () => {
+    const { model } = modelOn(rows());
+    await renderPane({ model, settings: { showGridLines: false }, activeAsset: { ...EURUSD, bid: 1.1 } });
+    const candles = screen.getAllByTestId("candle");
+    expect(candles).toHaveLength(30);
+    const doji = candles[5].querySelector("rect");
+    expect(doji).toHaveAttribute("fill", "#10b981");
+    expect(doji).toHaveAttribute("height", "1.5");
+
+    expect(screen.getAllByTestId("price-label")).toHaveLength(5);
+    expect(screen.getAllByTestId("time-label").length).toBeGreaterThan(0);
+    expect(layer("price-grid")?.querySelector("line")).toBeNull();
+    expect(layer("time-grid")?.querySelector("line")).toBeNull();
+
+    expect(screen.getByTestId("bid-label")).toHaveTextContent("B 1.10000");
+    expect(screen.getByTestId("ask-label")).toHaveTextContent("A 1.10001");
+    const render = model.getRenderModel({ width: 800, height: 400 });
+    const askY = Number(layer("ask-line")?.querySelector("line")?.getAttribute("y1"));
+    expect(askY).toBeCloseTo(render.getY(1.100012), 1);
+  });
+
+  it("draws the open positions of its symbol by their side, size and profit, and levels only inside the plot", async () => {
+    const { model } = modelOn(rows());
+    const positions = [
+      { symbol: "EURUSD", type: 1, order: 7, open_price: 1.1005, volume: 10, profit: -5, sl: 2, tp: 1.1001 },
+      { symbol: "EURUSD", type: "BUY", id: 8, open_price: 1.101, volume: 250, profit: 3.5 },
+      { symbol: "GBPUSD", type: 0, order: 9, open_price: 1.1006, volume: 10 },
+    ];
+    await renderPane({ model, positions });
+    const lines = layer("positions") as Element;
+    expect(lines).toHaveAttribute("pointer-events", "none");
+    expect(within(lines as HTMLElement).getAllByTestId("entry-line")).toHaveLength(2);
+    expect(lines).toHaveTextContent("SELL 0.10 (-$5.00)");
+    expect(lines).toHaveTextContent("BUY 2.50 (+$3.50)");
+    // The stop loss at 2 lies far above the scale: no line, while the take profit inside shows.
+    expect(within(lines as HTMLElement).queryByTestId("sl-line")).toBeNull();
+    expect(within(lines as HTMLElement).getByTestId("tp-line")).toHaveTextContent("TP #7");
+    expect(lines).not.toHaveTextContent("0.10 (+$0.00)");
+  });
+
+  it("shows nothing without bars and the loading cover while history loads", async () => {
+    const charts = fakeChartModels(() => []);
+    const model = charts.make({ symbol: "EURUSD", digits: 5 });
+    models.push(model);
+    render(<ChartView symbol="EURUSD" activeAsset={EURUSD} chartService={model} />);
+    expect(screen.getByText("Fetching market data...")).toBeInTheDocument();
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    await nextFrame();
+    expect(screen.queryByText("Fetching market data...")).not.toBeInTheDocument();
+    expect(document.querySelector("svg[role=img]")).toBeNull();
+  });
+
+  it("shows the time of the bar under the crosshair, none in the gap right of the newest bar", async () => {
+    const { model } = modelOn(rows());
+    await renderPane({ model });
+    const surface = screen.getByTestId("chart-surface");
+    const render = model.getRenderModel({ width: 800, height: 400 });
+    const newest = render.visibleCandles[29];
+    fireEvent.mouseMove(surface, { clientX: render.getX(29), clientY: 100 });
+    expect(screen.getByTestId("crosshair-time")).toHaveTextContent(newest.time);
+    expect(screen.getByTestId("crosshair-price")).toBeInTheDocument();
+    expect(screen.getByTestId("ohlc-readout")).toHaveTextContent(`C ${newest.close.toFixed(5)}`);
+
+    fireEvent.mouseMove(surface, { clientX: render.getX(29) + 40, clientY: 100 });
+    expect(layer("crosshair")).not.toBeNull();
+    expect(screen.queryByTestId("crosshair-time")).toBeNull();
+    fireEvent.mouseLeave(surface);
+    expect(layer("crosshair")).toBeNull();
+  });
+});
+
+describe("ChartView scrolling and zooming", () => {
+  it("drags the window back by whole bars, also outside the pane, until the button is released", async () => {
+    const { model } = modelOn(rows(100));
+    await renderPane({ model });
+    const pixelsPerBar = model.getRenderModel({ width: 800, height: 400 }).chartWidth / 45;
+    const scroll = vi.spyOn(model, "setScrollOffset");
+
+    fireEvent.mouseDown(screen.getByTestId("chart-surface"), { clientX: 400, button: 0 });
+    fireEvent.mouseMove(window, { clientX: 400 + pixelsPerBar * 3.2 });
+    expect(model.scrollOffset).toBe(3);
+    fireEvent.mouseMove(window, { clientX: 400 + pixelsPerBar * 3.4 });
+    expect(scroll).toHaveBeenCalledTimes(1);
+    fireEvent.mouseMove(window, { clientX: 5000 });
+    expect(model.scrollOffset).toBe(55);
+    fireEvent.mouseUp(window);
+    fireEvent.mouseMove(window, { clientX: 400 });
+    expect(model.scrollOffset).toBe(55);
+  });
+
+  it("zooms on the wheel without scrolling the page, and stops at 10 and 250 bars", async () => {
+    const { model } = modelOn(rows());
+    await renderPane({ model });
+    const surface = screen.getByTestId("chart-surface");
+    const wheel = (deltaY: number) => {
+      const event = new WheelEvent("wheel", { deltaY, cancelable: true, bubbles: true });
+      surface.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(wheel(-100)).toBe(true);
+    expect(model.visibleCount).toBe(40);
+    model.setVisibleCount(10);
+    const notify = vi.fn();
+    model.subscribe(notify);
+    wheel(-100);
+    expect(model.visibleCount).toBe(10);
+    model.setVisibleCount(250);
+    notify.mockClear();
+    wheel(100);
+    expect(model.visibleCount).toBe(250);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it("steps and zooms from the keyboard, but not while typing in the volume box", async () => {
+    const { model } = modelOn(rows(100));
+    await renderPane({ model });
+    const pane = screen.getByRole("application", { name: "EURUSD chart" });
+    fireEvent.keyDown(pane, { key: "ArrowLeft" });
+    fireEvent.keyDown(pane, { key: "ArrowLeft" });
+    fireEvent.keyDown(pane, { key: "ArrowRight" });
+    expect(model.scrollOffset).toBe(1);
+    fireEvent.keyDown(pane, { key: "+" });
+    expect(model.visibleCount).toBe(40);
+    fireEvent.keyDown(pane, { key: "End" });
+    expect(model.scrollOffset).toBe(0);
+    fireEvent.keyDown(screen.getByLabelText("Quick trade volume"), { key: "-" });
+    expect(model.visibleCount).toBe(40);
+  });
+});
+
+/** Drawing slots that record what the pane hands them. */
+const recorded = {
+  docks: [] as DrawingDockProps[],
+  layers: [] as DrawingLayerProps[],
+  contexts: [] as DrawingInputContext[],
+  events: [] as string[],
+};
+
+function StubDock(props: DrawingDockProps) {
+  recorded.docks.push(props);
+  return (
+    <button type="button" onClick={() => props.setTool("trendline")}>
+      Pick trend line
+    </button>
+  );
+}
+
+function StubLayer(props: DrawingLayerProps) {
+  recorded.layers.push(props);
+  return <g data-testid="stub-layer" />;
+}
+
+function useStubInput(context: DrawingInputContext) {
+  recorded.contexts.push(context);
+  return {
+    onPress: (point: { x: number }) => recorded.events.push(`press ${point.x}`),
+    onMove: (point: { x: number }) => recorded.events.push(`move ${point.x}`),
+    onRelease: (point: { x: number }) => recorded.events.push(`release ${point.x}`),
+    preview: { type: "trendline", id: "preview" },
+  };
+}
+
+describe("ChartView model inputs", () => {
+  it("reloads only for a new symbol, never on an asset tick, which moves the newest bar instead", async () => {
+    const { model, charts } = modelOn(rows());
+    const setSymbol = vi.spyOn(model, "setSymbol");
+    const tick = vi.spyOn(model, "updatePriceWithTick");
+    const view = await renderPane({ model, activeAsset: { ...EURUSD, bid: 1.1 } });
+    expect(setSymbol).toHaveBeenCalledTimes(1);
+    expect(setSymbol).toHaveBeenLastCalledWith(
+      "EURUSD",
+      expect.objectContaining({ bid: 1.1 }),
+      "STANDARD_LIVE",
+    );
+
+    view.rerender(
+      <ChartView symbol="EURUSD" activeAsset={{ ...EURUSD, bid: 1.1004 }} chartService={model} />,
+    );
+    expect(setSymbol).toHaveBeenCalledTimes(1);
+    expect(tick).toHaveBeenLastCalledWith(1.1004);
+    expect(model.candles.at(-1)?.close).toBe(1.1004);
+    expect(charts.requests).toHaveLength(1);
+
+    view.rerender(
+      <ChartView symbol="GBPUSD" activeAsset={{ symbol: "GBPUSD", digits: 5 }} chartService={model} />,
+    );
+    expect(setSymbol).toHaveBeenCalledTimes(2);
+    expect(setSymbol).toHaveBeenLastCalledWith("GBPUSD", { symbol: "GBPUSD", digits: 5 }, "STANDARD_LIVE");
+  });
+
+  it("hands the drawing slots the pane's tool, style, drawings and mapping, and the pointer while a tool is active", async () => {
+    const { model } = modelOn(rows());
+    const { docks, layers, contexts, events } = recorded;
+    const slots: DrawingSlots = { Dock: StubDock, Layer: StubLayer, useInput: useStubInput };
+    await renderPane({ model, drawingSlots: slots, activeAsset: { ...EURUSD, bid: 1.1 } });
+    expect(docks.at(-1)).toMatchObject({
+      tool: null,
+      style: { color: "#3b82f6", width: 2, lineStyle: "solid" },
+      isLight: false,
+    });
+    expect(docks.at(-1)?.asset).toMatchObject({ symbol: "EURUSD" });
+    const shown = layers.at(-1) as DrawingLayerProps;
+    expect(shown).toMatchObject({
+      plotWidth: 717,
+      padding: { left: 15, top: 15 },
+      digits: 5,
+      preview: { id: "preview" },
+    });
+    // The layer sits after the overlays and before the bid line.
+    const scene = document.querySelector("svg[role=img]") as SVGElement;
+    const order = [...scene.querySelectorAll("[data-layer]")].map((node) => node.getAttribute("data-layer"));
+    expect(order.indexOf("drawings")).toBeGreaterThan(order.indexOf("overlays"));
+    expect(order.indexOf("drawings")).toBeLessThan(order.indexOf("bid-line"));
+
+    await userEvent.click(screen.getByRole("button", { name: "Pick trend line" }));
+    expect(contexts.at(-1)?.tool).toBe("trendline");
+    const surface = screen.getByTestId("chart-surface");
+    expect(surface).toHaveStyle({ cursor: "crosshair" });
+    fireEvent.mouseDown(surface, { clientX: 100, clientY: 100, button: 0 });
+    fireEvent.mouseMove(window, { clientX: 300, clientY: 120, buttons: 1 });
+    fireEvent.mouseUp(window, { clientX: 310, clientY: 120 });
+    fireEvent.mouseMove(surface, { clientX: 320, clientY: 130, buttons: 0 });
+    expect(events).toEqual(["press 100", "move 300", "release 310", "move 320"]);
+    expect(model.scrollOffset).toBe(0);
+    expect(layer("crosshair")).toBeNull();
+  });
+});
+
+describe("quick trade panel", () => {
+  const NOW = Date.now();
+  afterEach(() => vi.useRealTimers());
+
+  it("steps the volume and sends one order of the pane's symbol per press while one is in flight", async () => {
+    const { model } = modelOn(rows(), "BTCUSD");
+    let settle: (outcome: unknown) => void = () => {};
+    const onOrderPlace = vi.fn(() => new Promise((resolve) => (settle = resolve)));
+    await renderPane({
+      model,
+      symbol: "BTCUSD",
+      activeAsset: { symbol: "BTCUSD", bid: 64000, ask: 64012.5, digits: 2 },
+      onOrderPlace: onOrderPlace as never,
+      settings: { defaultLotSize: "0.01" },
+    });
+    const box = screen.getByLabelText("Quick trade volume");
+    expect(box).toHaveValue("0.01");
+    await userEvent.click(screen.getByRole("button", { name: "Decrease volume" }));
+    expect(box).toHaveValue("0.01");
+    await userEvent.clear(box);
+    await userEvent.click(screen.getByRole("button", { name: "Increase volume" }));
+    expect(box).toHaveValue("0.11");
+
+    const buy = screen.getByTitle("Quick Buy");
+    expect(buy).toHaveTextContent("64012.50");
+    expect(screen.getByTitle("Quick Sell")).toHaveTextContent("64000.00");
+    await userEvent.dblClick(buy);
+    expect(onOrderPlace).toHaveBeenCalledTimes(1);
+    expect(onOrderPlace).toHaveBeenCalledWith("BUY", 0.11, 0, 0, undefined, undefined, "BTCUSD");
+    expect(screen.getByTitle("Quick Sell")).toBeDisabled();
+    await act(async () => settle({ ok: true }));
+    expect(screen.getByTitle("Quick Sell")).toBeEnabled();
+
+    await userEvent.clear(box);
+    await userEvent.type(box, "0.015");
+    expect(screen.getByRole("alert")).toHaveTextContent("Volume must be in steps of 0.01 lots");
+    expect(screen.getByTitle("Quick Buy")).toBeDisabled();
+  });
+
+  it("closes both buttons on a closed market and shows no price without one", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.UTC(2026, 0, 10, 12) });
+    const { model } = modelOn(rows());
+    await renderPane({ model, activeAsset: { ...EURUSD, bid: 1.1, ask: 1.1002 } });
+    const closed = screen.getAllByTitle("Market is closed for this symbol (Weekend)");
+    expect(closed).toHaveLength(2);
+    for (const button of closed) expect(button).toBeDisabled();
+    expect(screen.getByText("MARKET OFF")).toBeInTheDocument();
+
+    vi.setSystemTime(NOW);
+    const bare = modelOn(rows(), "BTCUSD").model;
+    const { container } = await renderPane({
+      model: bare,
+      symbol: "BTCUSD",
+      activeAsset: { symbol: "BTCUSD" },
+    });
+    const buy = within(container).getByTitle("Quick Buy");
+    expect(buy).toBeDisabled();
+    expect(buy).toHaveTextContent("—");
+    expect(container.querySelector('[data-layer="bid-line"]')).toBeNull();
+    expect(container.querySelector('[data-layer="ask-line"]')).toBeNull();
+  });
+});
+
+describe("oscillator panes", () => {
+  it("stacks RSI, MACD and Stochastic under a plot of 129 with their headers", async () => {
+    const { model } = modelOn(rows(60));
+    model.indicators = { ...model.indicators, showRSI: true, showMACD: true, showStochastic: true };
+    await renderPane({ model });
+    expect(
+      ["rsi", "macd", "stochastic"].map((name) => screen.getByTestId(`${name}-pane`).getAttribute("y")),
+    ).toEqual(["156", "233", "310"]);
+    expect(layer("rsi")).toHaveTextContent(/^.*RSI \(14\): \d+\.\d\d/);
+    expect(layer("macd")).toHaveTextContent("MACD (12, 26, 9): MACD Signal");
+    expect(layer("stochastic")).toHaveTextContent("Stoch (14, 3): %K %D");
+    // Histogram under the lines.
+    const macd = [...(layer("macd")?.children ?? [])];
+    expect(macd.findIndex((node) => node.getAttribute("data-testid") === "macd-histogram")).toBeLessThan(
+      macd.findIndex((node) => node.tagName.toLowerCase() === "path"),
+    );
+  });
+
+  it("keeps the RSI space empty with too few bars, and reads 0.00 on a steadily falling market", async () => {
+    const few = modelOn(rows(10)).model;
+    few.indicators = { ...few.indicators, showRSI: true };
+    const { unmount } = await renderPane({ model: few });
+    expect(screen.queryByTestId("rsi-pane")).toBeNull();
+    unmount();
+
+    const falling = Array.from({ length: 30 }, (_, i) => {
+      const open = 1.2 - i * 0.001;
+      return [END - (29 - i) * MINUTE, open, open + 0.0001, open - 0.0011, open - 0.001, 10];
+    });
+    const model = modelOn(falling).model;
+    model.indicators = { ...model.indicators, showRSI: true };
+    await renderPane({ model });
+    expect(layer("rsi")).toHaveTextContent("RSI (14): 0.00");
+  });
+});
