@@ -2,7 +2,7 @@
  * Chart models on a fake chart history for tests: every model the factory makes is kept, with the
  * history requests it sent, and none runs a real timer or reaches a price feed.
  */
-import { MemoryKeyValueStore } from "../platform/keyValueStore";
+import { type KeyValueStore, MemoryKeyValueStore } from "../platform/keyValueStore";
 import type { ChartModelFactory } from "../services";
 import { type ChartModelOptions, kavChartService } from "./chartModel";
 
@@ -33,10 +33,10 @@ export function historyRows(count: number, price: number, endMs = Date.now(), st
 
 export function fakeChartModels(
   rowsFor: (symbol: string) => unknown[] = (symbol) => historyRows(60, symbol.includes("JPY") ? 150 : 1.1),
+  store: KeyValueStore = new MemoryKeyValueStore(),
 ) {
   const models: kavChartService[] = [];
   const requests: HistoryRequest[] = [];
-  const store = new MemoryKeyValueStore();
   const make = (options: ChartModelOptions) =>
     new kavChartService(options, {
       api: {
