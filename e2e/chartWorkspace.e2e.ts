@@ -15,7 +15,7 @@ test("a trader reads the chart, trades from it once per press, splits the worksp
 
   // The account's first instrument on the first chart, with its bars and live quote lines.
   const first = page.getByRole("region", { name: "Chart 1: EURUSD" });
-  await expect(first.getByTestId("candle").first()).toBeVisible();
+  await expect(first.locator('[data-layer="candles"]')).toBeVisible();
   await expect(first.getByTestId("bid-label")).toContainText(/^B \d\.\d{5}$/);
   await expect(first.getByTestId("ask-label")).toContainText(/^A \d\.\d{5}$/);
 
@@ -24,7 +24,7 @@ test("a trader reads the chart, trades from it once per press, splits the worksp
   await quotes.locator('[data-symbol="BTCUSD"]').click();
   await quotes.getByRole("button", { name: "Open in Chart" }).click();
   const btc = page.getByRole("region", { name: "Chart 1: BTCUSD" });
-  await expect(btc.getByTestId("candle").first()).toBeVisible();
+  await expect(btc.locator('[data-layer="candles"]')).toBeVisible();
 
   // Through the confirmation, which is then switched off for market orders.
   const chartBuy = btc.getByTitle("Quick Buy");
@@ -84,11 +84,11 @@ test("a trader reads the chart, trades from it once per press, splits the worksp
   const surface = only.getByTestId("chart-surface");
   const box = (await surface.boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
-  await expect(only.getByTestId("candle")).toHaveCount(45);
+  await expect(only.locator('[data-layer="candles"]')).toHaveAttribute("data-bars", "45");
   const before = await labels();
   await page.mouse.move(centre.x, centre.y);
   await page.mouse.wheel(0, 300);
-  await expect(only.getByTestId("candle")).toHaveCount(50);
+  await expect(only.locator('[data-layer="candles"]')).toHaveAttribute("data-bars", "50");
   await expect.poll(labels).not.toEqual(before);
   const zoomed = await labels();
   await page.mouse.down();

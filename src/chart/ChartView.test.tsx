@@ -10,6 +10,7 @@ import type {
   DrawingLayerProps,
   DrawingSlots,
 } from "./drawings/slots";
+import { candlePaths } from "./scene/Bars";
 
 const END = Math.floor(Date.now() / MINUTE) * MINUTE;
 
@@ -67,11 +68,11 @@ describe("ChartView scene", () => {
   it("draws the bars with axis labels even without grid lines, and the bid and ask lines with the ask fallback", async () => {
     const { model } = modelOn(rows());
     await renderPane({ model, settings: { showGridLines: false }, activeAsset: { ...EURUSD, bid: 1.1 } });
-    const candles = screen.getAllByTestId("candle");
-    expect(candles).toHaveLength(30);
-    const doji = candles[5].querySelector("rect");
-    expect(doji).toHaveAttribute("fill", "#10b981");
-    expect(doji).toHaveAttribute("height", "1.5");
+    expect(layer("candles")).toHaveAttribute("data-bars", "30");
+    // The doji is the one bar drawn 1.5 high, and it is green.
+    const { bodies } = candlePaths(model.getRenderModel({ width: 800, height: 400 }));
+    expect(bodies.up.match(/v1\.5h/g)).toHaveLength(1);
+    expect(bodies.down).not.toMatch(/v1\.5h/);
 
     expect(screen.getAllByTestId("price-label")).toHaveLength(5);
     expect(screen.getAllByTestId("time-label").length).toBeGreaterThan(0);
@@ -369,9 +370,9 @@ describe("oscillator panes", () => {
     expect(layer("macd")).toHaveTextContent("MACD (12, 26, 9): MACD Signal");
     expect(layer("stochastic")).toHaveTextContent("Stoch (14, 3): %K %D");
     // Histogram under the lines.
-    const macd = [...(layer("macd")?.children ?? [])];
-    expect(macd.findIndex((node) => node.getAttribute("data-testid") === "macd-histogram")).toBeLessThan(
-      macd.findIndex((node) => node.tagName.toLowerCase() === "path"),
+    const paths = [...(layer("macd")?.querySelectorAll("path") ?? [])];
+    expect(paths.findIndex((node) => node.getAttribute("data-layer") === "macd-histogram")).toBeLessThan(
+      paths.findIndex((node) => node.getAttribute("stroke") === "#06b6d4"),
     );
   });
 

@@ -239,7 +239,8 @@ function ChartPane({
     >
       <div
         ref={surface}
-        className="absolute inset-0"
+        // Contained: a redraw of this pane never makes the browser restyle or relayout the others.
+        className="absolute inset-0 [contain:strict]"
         style={{ cursor: paneCursor(tool, input.isDragging) }}
         onMouseDown={input.onMouseDown}
         onMouseMove={input.onMouseMove}

@@ -5,8 +5,8 @@
  */
 import { formatFixed } from "../trading/records";
 import type { ChartRenderModel } from "./renderModel";
-import { ScenePath } from "./scene/IndicatorLayers";
-import { round, seriesPath } from "./scene/paths";
+import { boxPath, round, seriesPath } from "./scene/paths";
+import { ScenePath } from "./scene/ScenePath";
 import { SCENE_FONT } from "./scene/sceneText";
 import { DOWN_COLOUR, macdPaneY, macdRange, percentPaneY, UP_COLOUR } from "./viewRules";
 
@@ -130,6 +130,15 @@ export function MacdPane({ model, top }: PaneProps) {
   const y = (value: number) => macdPaneY(top, range, value);
   const zero = y(0);
   const { left } = model.padding;
+  let histogramUp = "";
+  let histogramDown = "";
+  histogram.forEach((value, index) => {
+    if (value === null) return;
+    const height = Math.max(1, Math.abs(y(value) - zero));
+    const bar = boxPath(model.getX(index) - 1.2, value >= 0 ? zero - height : zero, 2.4, height);
+    if (value >= 0) histogramUp += bar;
+    else histogramDown += bar;
+  });
   return (
     <g data-layer="macd">
       <PaneFrame model={model} top={top} name="macd" />
@@ -143,25 +152,8 @@ export function MacdPane({ model, top }: PaneProps) {
         strokeDasharray="3 3"
         strokeOpacity={0.6}
       />
-      <g data-testid="macd-histogram">
-        {histogram.map((value, index) => {
-          if (value === null) return null;
-          const at = y(value);
-          const height = Math.max(1, Math.abs(at - zero));
-          return (
-            <rect
-              // biome-ignore lint/suspicious/noArrayIndexKey: one bar per visible bar, in bar order
-              key={index}
-              x={round(model.getX(index) - 1.2)}
-              y={round(value >= 0 ? zero - height : zero)}
-              width={2.4}
-              height={round(height)}
-              fill={value >= 0 ? UP_COLOUR : DOWN_COLOUR}
-              fillOpacity={0.7}
-            />
-          );
-        })}
-      </g>
+      <ScenePath d={histogramUp} fill={UP_COLOUR} fillOpacity={0.7} layer="macd-histogram" />
+      <ScenePath d={histogramDown} fill={DOWN_COLOUR} fillOpacity={0.7} layer="macd-histogram" />
       <ScenePath d={seriesPath(macd, model.getX, y)} stroke="#06b6d4" width={1.5} />
       <ScenePath d={seriesPath(signal, model.getX, y)} stroke="#f59e0b" width={1.2} dash="3 2" />
       <Header model={model} top={top}>

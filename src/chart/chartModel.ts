@@ -19,7 +19,7 @@ import {
   withCloseAt,
 } from "./candles";
 import { writeDrawingList } from "./drawings/drawingStore";
-import { computeHeikinAshi } from "./heikinAshi";
+import { computeHeikinAshi, heikinAshiBars } from "./heikinAshi";
 import { applyClosedMarketPrice, applyLivePrice } from "./liveBars";
 import {
   buildRenderModel,
@@ -442,7 +442,7 @@ export class kavChartService implements LiveChartModel {
 
   getRenderModel(size: PaneSize = { width: 800, height: 400 }): ChartRenderModel {
     return buildRenderModel({
-      candles: this.chartType === "heikin-ashi" ? computeHeikinAshi(this.candles) : this.candles,
+      candles: this.chartType === "heikin-ashi" ? heikinAshiBars(this.candles) : this.candles,
       indicators: this.indicators,
       visibleCount: this.visibleCount,
       scrollOffset: this.scrollOffset,

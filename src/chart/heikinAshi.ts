@@ -21,3 +21,15 @@ export function computeHeikinAshi(candles: readonly Candle[]): Candle[] {
   }
   return result;
 }
+
+const heikinAshiOfBars = new WeakMap<readonly Candle[], Candle[]>();
+
+/** The Heikin-Ashi bars of a bar list, made once per list (lists are never changed in place). */
+export function heikinAshiBars(candles: readonly Candle[]): Candle[] {
+  let bars = heikinAshiOfBars.get(candles);
+  if (!bars) {
+    bars = computeHeikinAshi(candles);
+    heikinAshiOfBars.set(candles, bars);
+  }
+  return bars;
+}

@@ -98,6 +98,21 @@ describe("visible window", () => {
     expect(render.activeCandleSet).toEqual(computeHeikinAshi(all));
     expect(render.sma20Values.at(-1)).toBeCloseTo(computeSMA(computeHeikinAshi(all), 20).at(-1)!, 9);
   });
+
+  it.each(["candles", "heikin-ashi"] as const)(
+    "follows a new price in the series after a build of the same bars (%s)",
+    (chartType) => {
+      const model = modelWith(rising(30), { chartType, indicators: { showSMA20: true, showRSI: true } });
+      const before = model.getRenderModel();
+      expect(model.getRenderModel().sma20Values).toEqual(before.sma20Values);
+      model.updatePriceWithTick(50, START + 29 * MINUTE + 1000);
+      const after = model.getRenderModel();
+      const bars = chartType === "heikin-ashi" ? computeHeikinAshi(model.candles) : model.candles;
+      expect(after.sma20Values.at(-1)).toBeCloseTo(computeSMA(bars, 20).at(-1)!, 9);
+      expect(after.sma20Values.at(-1)).not.toBeCloseTo(before.sma20Values.at(-1)!, 3);
+      expect(after.rsiPoints.at(-1)).not.toBe(before.rsiPoints.at(-1));
+    },
+  );
 });
 
 describe("pane geometry", () => {

@@ -149,24 +149,45 @@ function readTimeMs(time: unknown): number {
   return Number(time);
 }
 
+/**
+ * Series of a bar list, kept while the list lives. A list is never changed in place (a new price
+ * makes a new list), so scrolling, zooming and resizing reuse the series instead of recomputing
+ * them over the whole history on every frame.
+ */
+const seriesOfBars = new WeakMap<readonly Candle[], Map<string, unknown>>();
+
+function seriesFor<T>(candles: readonly Candle[], name: string, compute: () => T): T {
+  let series = seriesOfBars.get(candles);
+  if (!series) {
+    series = new Map();
+    seriesOfBars.set(candles, series);
+  }
+  if (!series.has(name)) series.set(name, compute());
+  return series.get(name) as T;
+}
+
 export function buildRenderModel(input: RenderInput): ChartRenderModel {
   const { candles, indicators: on, digits, intervalMs, now } = input;
   const { start, end } = visibleWindow(candles.length, input.visibleCount, input.scrollOffset);
   const visibleCandles = candles.slice(start, end);
   const cut = <T>(values: T[] | null | undefined) => sliceOf(values, start, end);
 
-  const sma20Values = on.showSMA20 ? cut(computeSMA(candles, 20)) : [];
-  const sma50Values = on.showSMA50 ? cut(computeSMA(candles, 50)) : [];
-  const ema9Values = on.showEMA9 ? cut(computeEMA(candles, 9)) : [];
-  const vwapValues: Series = on.showVWAP ? cut(computeVWAP(candles)) : [];
-  const bands = on.showBBands ? computeBollingerBands(candles, 20, 2) : null;
+  const sma20Values = on.showSMA20 ? cut(seriesFor(candles, "sma20", () => computeSMA(candles, 20))) : [];
+  const sma50Values = on.showSMA50 ? cut(seriesFor(candles, "sma50", () => computeSMA(candles, 50))) : [];
+  const ema9Values = on.showEMA9 ? cut(seriesFor(candles, "ema9", () => computeEMA(candles, 9))) : [];
+  const vwapValues: Series = on.showVWAP ? cut(seriesFor(candles, "vwap", () => computeVWAP(candles))) : [];
+  const bands = on.showBBands
+    ? seriesFor(candles, "bbands", () => computeBollingerBands(candles, 20, 2))
+    : null;
   const bbandsValues = bands && {
     upper: cut(bands.upper),
     middle: cut(bands.middle),
     lower: cut(bands.lower),
   };
-  const macd = on.showMACD ? computeMACD(candles, 12, 26, 9) : null;
-  const stochastic = on.showStochastic ? computeStochastic(candles, 14, 3) : null;
+  const macd = on.showMACD ? seriesFor(candles, "macd", () => computeMACD(candles, 12, 26, 9)) : null;
+  const stochastic = on.showStochastic
+    ? seriesFor(candles, "stochastic", () => computeStochastic(candles, 14, 3))
+    : null;
 
   const oscList = oscillatorsOn(on);
   const geometry = paneGeometry(input.size, oscList.length);
@@ -223,9 +244,13 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
     ema9Values,
     vwapValues,
     bbandsValues,
-    supertrendPoints: on.showSuperTrend ? cut(computeSuperTrend(candles, 10, 3)) : [],
-    sarPoints: on.showSAR ? cut(computeParabolicSAR(candles, 0.02, 0.2)) : [],
-    rsiPoints: on.showRSI ? cut(computeRSI(candles, 14)) : [],
+    supertrendPoints: on.showSuperTrend
+      ? cut(seriesFor(candles, "supertrend", () => computeSuperTrend(candles, 10, 3)))
+      : [],
+    sarPoints: on.showSAR
+      ? cut(seriesFor(candles, "sar", () => computeParabolicSAR(candles, 0.02, 0.2)))
+      : [],
+    rsiPoints: on.showRSI ? cut(seriesFor(candles, "rsi", () => computeRSI(candles, 14))) : [],
     macdData: macd
       ? { macd: cut(macd.macd), signal: cut(macd.signal), histogram: cut(macd.histogram) }
       : { macd: [], signal: [], histogram: [] },

@@ -4,32 +4,28 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { kavChartService } from "./chartModel";
+import { cancelRedraw, requestRedraw } from "./frameScheduler";
 import { markRedrawCommitted, markRedrawRequested } from "./redrawTiming";
-
-const requestFrame: (callback: () => void) => number =
-  typeof requestAnimationFrame === "function"
-    ? requestAnimationFrame
-    : (callback) => setTimeout(callback, 16) as unknown as number;
-const cancelFrame: (handle: number) => void =
-  typeof cancelAnimationFrame === "function" ? cancelAnimationFrame : (handle) => clearTimeout(handle);
 
 /** A number that changes once per frame in which the model notified. */
 export function useModelFrame(model: kavChartService): number {
   const [frame, setFrame] = useState(0);
   const requestedAt = useRef<number | null>(null);
   useEffect(() => {
-    let pending: number | null = null;
+    let waiting = false;
+    const redraw = () => {
+      waiting = false;
+      setFrame((value) => value + 1);
+    };
     const unsubscribe = model.subscribe(() => {
-      if (pending !== null) return;
+      if (waiting) return;
+      waiting = true;
       requestedAt.current = markRedrawRequested();
-      pending = requestFrame(() => {
-        pending = null;
-        setFrame((value) => value + 1);
-      });
+      requestRedraw(redraw);
     });
     return () => {
       unsubscribe();
-      if (pending !== null) cancelFrame(pending);
+      cancelRedraw(redraw);
     };
   }, [model]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs at the commit of each new frame

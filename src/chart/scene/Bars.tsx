@@ -1,137 +1,85 @@
 /**
  * The bars of the visible window: volume at the foot of the plot and the price as candles, a line
- * or an area. One bar is one memoised element compared by value, so a tick redraws only the bars
- * whose figures changed (Heikin-Ashi bars are new objects on every build).
+ * or an area. Bars of one colour are one path, so a redraw touches a handful of elements however
+ * many bars are on view; each path is memoised by its data, so an unchanged one is left alone.
  */
-import { memo, useId } from "react";
+import { useId } from "react";
 import type { ChartRenderModel } from "../renderModel";
-import { barColour, volumeScale } from "../viewRules";
-import { round, seriesPath } from "./paths";
+import { DOWN_COLOUR, UP_COLOUR, volumeScale } from "../viewRules";
+import { boxPath, round, seriesPath } from "./paths";
+import { ScenePath } from "./ScenePath";
 
 interface LayerProps {
   model: ChartRenderModel;
 }
 
-const VolumeBar = memo(function VolumeBar(props: {
-  x: number;
-  width: number;
-  height: number;
-  bottom: number;
-  colour: string;
-}) {
-  return (
-    <rect
-      x={props.x - props.width / 2}
-      y={props.bottom - props.height}
-      width={props.width}
-      height={props.height}
-      fill={props.colour}
-      fillOpacity={0.15}
-    />
-  );
-});
+interface ColouredPaths {
+  up: string;
+  down: string;
+}
 
-export function VolumeLayer({ model }: LayerProps) {
+export function volumePaths(model: ChartRenderModel): ColouredPaths {
   const bars = model.visibleCandles;
   const heightOf = volumeScale(bars);
   const width = Math.max(1.5, (model.candlePlotWidth / bars.length) * 0.55);
   const bottom = model.padding.top + model.chartHeight;
+  const paths = { up: "", down: "" };
+  bars.forEach((bar, index) => {
+    const height = heightOf(bar.volume);
+    const box = boxPath(model.getX(index) - width / 2, bottom - height, width, height);
+    if (bar.close >= bar.open) paths.up += box;
+    else paths.down += box;
+  });
+  return paths;
+}
+
+export function VolumeLayer({ model }: LayerProps) {
+  const { up, down } = volumePaths(model);
   return (
     <g data-layer="volume">
-      {bars.map((bar, index) => (
-        <VolumeBar
-          // biome-ignore lint/suspicious/noArrayIndexKey: one bar per visible bar, in bar order
-          key={index}
-          x={round(model.getX(index))}
-          width={round(width)}
-          height={round(heightOf(bar.volume))}
-          bottom={bottom}
-          colour={barColour(bar)}
-        />
-      ))}
+      <ScenePath d={up} fill={UP_COLOUR} fillOpacity={0.15} />
+      <ScenePath d={down} fill={DOWN_COLOUR} fillOpacity={0.15} />
     </g>
   );
 }
 
-const CandleBar = memo(function CandleBar(props: {
-  x: number;
-  high: number;
-  low: number;
-  bodyTop: number;
-  bodyHeight: number;
-  bodyWidth: number;
-  colour: string;
-}) {
-  return (
-    <g data-testid="candle">
-      <line
-        x1={props.x}
-        x2={props.x}
-        y1={props.high}
-        y2={props.low}
-        stroke={props.colour}
-        strokeWidth={1.5}
-      />
-      <rect
-        x={props.x - props.bodyWidth / 2}
-        y={props.bodyTop}
-        width={props.bodyWidth}
-        height={props.bodyHeight}
-        fill={props.colour}
-      />
-    </g>
-  );
-});
+export interface CandlePaths {
+  wicks: ColouredPaths;
+  bodies: ColouredPaths;
+}
+
+/** Wicks from high to low, bodies from the higher of open and close, at least 1.5 high; green when close ≥ open. */
+export function candlePaths(model: ChartRenderModel): CandlePaths {
+  const bars = model.visibleCandles;
+  const bodyWidth = Math.max(2, (model.candlePlotWidth / bars.length) * 0.7);
+  const paths: CandlePaths = { wicks: { up: "", down: "" }, bodies: { up: "", down: "" } };
+  bars.forEach((bar, index) => {
+    const x = round(model.getX(index));
+    const open = model.getY(bar.open);
+    const close = model.getY(bar.close);
+    const side = bar.close >= bar.open ? "up" : "down";
+    paths.wicks[side] += `M${x} ${round(model.getY(bar.high))}V${round(model.getY(bar.low))}`;
+    paths.bodies[side] += boxPath(
+      x - bodyWidth / 2,
+      Math.min(open, close),
+      bodyWidth,
+      Math.max(1.5, Math.abs(open - close)),
+    );
+  });
+  return paths;
+}
 
 function Candles({ model }: LayerProps) {
-  const bars = model.visibleCandles;
-  const bodyWidth = round(Math.max(2, (model.candlePlotWidth / bars.length) * 0.7));
+  const { wicks, bodies } = candlePaths(model);
   return (
-    <g data-layer="candles">
-      {bars.map((bar, index) => {
-        const open = model.getY(bar.open);
-        const close = model.getY(bar.close);
-        return (
-          <CandleBar
-            // biome-ignore lint/suspicious/noArrayIndexKey: one bar per visible bar, in bar order
-            key={index}
-            x={round(model.getX(index))}
-            high={round(model.getY(bar.high))}
-            low={round(model.getY(bar.low))}
-            bodyTop={round(Math.min(open, close))}
-            bodyHeight={round(Math.max(1.5, Math.abs(open - close)))}
-            bodyWidth={bodyWidth}
-            colour={barColour(bar)}
-          />
-        );
-      })}
+    <g data-layer="candles" data-bars={model.visibleCandles.length}>
+      <ScenePath d={wicks.up} stroke={UP_COLOUR} width={1.5} />
+      <ScenePath d={wicks.down} stroke={DOWN_COLOUR} width={1.5} />
+      <ScenePath d={bodies.up} fill={UP_COLOUR} />
+      <ScenePath d={bodies.down} fill={DOWN_COLOUR} />
     </g>
   );
 }
-
-const CloseLine = memo(function CloseLine(props: {
-  d: string;
-  colour: string;
-  area: string | null;
-  gradientId: string;
-}) {
-  return (
-    <g data-layer="close-line">
-      {props.area !== null && (
-        <>
-          <defs>
-            <linearGradient id={props.gradientId} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0%" stopColor="#10b981" stopOpacity={0.25} />
-              <stop offset="100%" stopColor="#10b981" stopOpacity={0} />
-            </linearGradient>
-          </defs>
-          <path d={props.area} fill={`url(#${props.gradientId})`} stroke="none" />
-        </>
-      )}
-      <path d={props.d} fill="none" stroke={props.colour} strokeWidth={2} strokeLinejoin="round" />
-    </g>
-  );
-});
 
 export function PriceSeries({
   model,
@@ -147,10 +95,25 @@ export function PriceSeries({
     model.getX,
     model.getY,
   );
-  let area: string | null = null;
-  if (chartType === "area" && bars.length > 0) {
-    const bottom = model.padding.top + model.chartHeight;
-    area = `${d}L${round(model.getX(bars.length - 1))} ${bottom}L${round(model.getX(0))} ${bottom}Z`;
-  }
-  return <CloseLine d={d} colour={lineColour} area={area} gradientId={gradientId} />;
+  const bottom = model.padding.top + model.chartHeight;
+  const area =
+    chartType === "area" && bars.length > 0
+      ? `${d}L${round(model.getX(bars.length - 1))} ${bottom}L${round(model.getX(0))} ${bottom}Z`
+      : null;
+  return (
+    <g data-layer="close-line" data-bars={bars.length}>
+      {area !== null && (
+        <>
+          <defs>
+            <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+              <stop offset="0%" stopColor="#10b981" stopOpacity={0.25} />
+              <stop offset="100%" stopColor="#10b981" stopOpacity={0} />
+            </linearGradient>
+          </defs>
+          <ScenePath d={area} fill={`url(#${gradientId})`} />
+        </>
+      )}
+      <ScenePath d={d} stroke={lineColour} width={2} />
+    </g>
+  );
 }

@@ -1,40 +1,14 @@
 /** Indicator overlays on the price plot: Bollinger Bands, the moving averages and VWAP, SuperTrend and SAR. */
-import { memo } from "react";
 import type { ChartRenderModel } from "../renderModel";
 import { DOWN_COLOUR, UP_COLOUR } from "../viewRules";
-import { pathThrough, round, seriesPath } from "./paths";
+import { dotPath, pathThrough, round, seriesPath } from "./paths";
+import { ScenePath } from "./ScenePath";
 
 interface LayerProps {
   model: ChartRenderModel;
 }
 
 const BAND_COLOUR = "#00b3c1";
-
-/** A path element compared by its data, so an unchanged line is not touched on a redraw. */
-export const ScenePath = memo(function ScenePath(props: {
-  d: string;
-  stroke?: string;
-  width?: number;
-  dash?: string;
-  opacity?: number;
-  fill?: string;
-  fillOpacity?: number;
-  layer?: string;
-}) {
-  return (
-    <path
-      d={props.d}
-      fill={props.fill ?? "none"}
-      fillOpacity={props.fillOpacity}
-      stroke={props.stroke ?? "none"}
-      strokeWidth={props.width}
-      strokeDasharray={props.dash}
-      strokeOpacity={props.opacity}
-      strokeLinejoin="round"
-      data-layer={props.layer}
-    />
-  );
-});
 
 export function BollingerLayer({ model }: LayerProps) {
   const bands = model.bbandsValues;
@@ -108,25 +82,21 @@ export function SuperTrendLayer({ model }: LayerProps) {
   );
 }
 
-const SarDot = memo(function SarDot(props: { x: number; y: number; colour: string }) {
-  return <circle cx={props.x} cy={props.y} r={2} fill={props.colour} fillOpacity={0.9} />;
-});
-
+/** The SAR dots as one path per colour: a few elements however many bars are on view. */
 export function SarLayer({ model }: LayerProps) {
   if (model.sarPoints.length === 0) return null;
+  let up = "";
+  let down = "";
+  model.sarPoints.forEach((point, index) => {
+    if (!point) return;
+    const dot = dotPath(model.getX(index), model.getY(point.value), 2);
+    if (point.isBull) up += dot;
+    else down += dot;
+  });
   return (
     <g data-layer="sar">
-      {model.sarPoints.map((point, index) =>
-        point ? (
-          <SarDot
-            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per visible bar, in bar order
-            key={index}
-            x={round(model.getX(index))}
-            y={round(model.getY(point.value))}
-            colour={point.isBull ? UP_COLOUR : "#f59e0b"}
-          />
-        ) : null,
-      )}
+      <ScenePath d={up} fill={UP_COLOUR} fillOpacity={0.9} />
+      <ScenePath d={down} fill="#f59e0b" fillOpacity={0.9} />
     </g>
   );
 }

@@ -29,3 +29,13 @@ export function seriesPath(
 export function round(value: number): number {
   return Math.round(value * 100) / 100;
 }
+
+/** A filled circle as path data, so many dots make one element. */
+export function dotPath(x: number, y: number, radius: number): string {
+  return `M${round(x - radius)} ${round(y)}a${radius} ${radius} 0 1 0 ${2 * radius} 0a${radius} ${radius} 0 1 0 ${-2 * radius} 0`;
+}
+
+/** A rectangle as path data, so many bars make one element. */
+export function boxPath(x: number, y: number, width: number, height: number): string {
+  return `M${round(x)} ${round(y)}h${round(width)}v${round(height)}h${round(-width)}Z`;
+}

@@ -1,0 +1,155 @@
+/**
+ * Redraw latency and drag frame rate of the chart workspace in the built UI: a grid of four crypto
+ * charts with every indicator on, fed by the demo back end with a fast market. Each redraw is timed
+ * from the model's first notification to the commit that shows it (the UI's opt-in User Timing);
+ * long tasks are counted throughout. Run `npm run build` first.
+ */
+import { join } from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { startDemoBackend } from "../demo/index.ts";
+import { startUiServer } from "../host/uiServer.ts";
+import { findTestBrowser } from "../scripts/prepare.mjs";
+import { DEFAULT_INSTALLATION_SETTINGS } from "../src/config.ts";
+
+const TICK_INTERVAL_MS = 10;
+const TICK_SECONDS = 20;
+const DRAG_SECONDS = 5;
+const SYMBOLS = ["BTCUSD", "ETHUSD", "SOLUSD", "LTCUSD"];
+const LONG_TASK_MS = 50;
+
+function percentile(sorted: number[], fraction: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+}
+
+async function signIn(page: Page, api: string, login: string, password: string) {
+  await page.getByPlaceholder("Select broker or enter custom server...").fill(api);
+  await page.getByPlaceholder("Enter login ID").fill(login);
+  await page.getByPlaceholder("Enter password").fill(password);
+  await page.getByRole("button", { name: "Connect & Sign In" }).click();
+  await page.getByRole("region", { name: "Chart Workspace" }).waitFor();
+}
+
+async function setUpGrid(page: Page) {
+  await page.getByRole("button", { name: "4 Charts Grid" }).click();
+  const quotes = page.getByRole("region", { name: "Market Watch" });
+  for (const [index, symbol] of SYMBOLS.entries()) {
+    await page
+      .getByRole("region", { name: new RegExp(`^Chart ${index + 1}: `) })
+      .getByRole("application")
+      .click({
+        position: { x: 300, y: 150 },
+      });
+    await quotes.getByPlaceholder("Search e.g. EURUSD").fill(symbol);
+    await quotes.locator(`[data-symbol="${symbol}"]`).click();
+    await quotes.getByRole("button", { name: "Open in Chart" }).click();
+    const chart = page.getByRole("region", { name: `Chart ${index + 1}: ${symbol}` });
+    await chart.locator('[data-layer="candles"]').waitFor();
+    await page.getByRole("button", { name: /^Indicators/ }).click();
+    for (const box of await page
+      .getByRole("dialog", { name: "Technical Indicators" })
+      .getByRole("checkbox")
+      .all()) {
+      await box.check();
+    }
+    await page.getByRole("button", { name: /^Indicators/ }).click();
+  }
+}
+
+async function main() {
+  const backend = await startDemoBackend({ tickIntervalMs: TICK_INTERVAL_MS });
+  const ui = await startUiServer({
+    distDir: join(import.meta.dirname, "..", "dist"),
+    settings: {
+      ...DEFAULT_INSTALLATION_SETTINGS,
+      brokerApiUrl: `${backend.api}/api`,
+      brokerDirectoryUrl: backend.directory,
+      newsApiBaseUrl: backend.news,
+      newsApiKey: backend.newsKey,
+    },
+  });
+  const browser = await chromium.launch({ executablePath: findTestBrowser() ?? undefined, headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
+    await page.addInitScript((longTaskMs) => {
+      const scope = globalThis as unknown as { __brisklaneChartTiming: boolean; __longTasks: number[] };
+      scope.__brisklaneChartTiming = true;
+      scope.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          if (entry.duration > longTaskMs) scope.__longTasks.push(entry.duration);
+      }).observe({ type: "longtask", buffered: true });
+    }, LONG_TASK_MS);
+    await page.goto(ui.url);
+    await signIn(page, backend.api, backend.login, backend.password);
+    await setUpGrid(page);
+
+    await page.evaluate(() => {
+      performance.clearMeasures("chart-redraw");
+      (globalThis as unknown as { __longTasks: number[] }).__longTasks.length = 0;
+    });
+    await page.waitForTimeout(TICK_SECONDS * 1000);
+    const ticks = await page.evaluate(() => ({
+      redraws: performance.getEntriesByName("chart-redraw").map((entry) => entry.duration),
+      longTasks: [...(globalThis as unknown as { __longTasks: number[] }).__longTasks],
+    }));
+
+    const surface = page.getByRole("region", { name: /^Chart 1: / }).getByTestId("chart-surface");
+    const box = await surface.boundingBox();
+    if (!box) throw new Error("chart 1 is not on screen");
+    const y = box.y + box.height / 3;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    // A script text: the bundler's helpers that name functions do not exist in the page.
+    await page.evaluate(`(() => {
+      globalThis.__frames = 0;
+      globalThis.__counting = true;
+      const count = () => {
+        if (!globalThis.__counting) return;
+        globalThis.__frames += 1;
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    })()`);
+    const started = Date.now();
+    let step = 0;
+    while (Date.now() - started < DRAG_SECONDS * 1000) {
+      const phase = (step % 40) / 40;
+      const offset = Math.sin(phase * 2 * Math.PI) * box.width * 0.4;
+      await page.mouse.move(box.x + box.width / 2 + offset, y);
+      step += 1;
+    }
+    const elapsed = (Date.now() - started) / 1000;
+    const frames = await page.evaluate(() => {
+      const scope = globalThis as unknown as { __frames: number; __counting: boolean };
+      scope.__counting = false;
+      return scope.__frames;
+    });
+    await page.mouse.up();
+    const dragLongTasks = await page.evaluate(() => [
+      ...(globalThis as unknown as { __longTasks: number[] }).__longTasks,
+    ]);
+
+    const sorted = [...ticks.redraws].sort((a, b) => a - b);
+    const allLong = dragLongTasks;
+    console.log("chart view, grid of four crypto charts, all indicators on, fast market");
+    console.log(
+      `  redraw (notification → commit): median ${percentile(sorted, 0.5).toFixed(2)} ms, 95th percentile ${percentile(sorted, 0.95).toFixed(2)} ms, ${sorted.length} samples over ${TICK_SECONDS} s`,
+    );
+    console.log(
+      `  tasks over ${LONG_TASK_MS} ms: ${allLong.length}${allLong.length ? ` (longest ${Math.max(...allLong).toFixed(0)} ms)` : ""}`,
+    );
+    console.log(
+      `  drag: ${(frames / elapsed).toFixed(1)} frames/s over ${elapsed.toFixed(1)} s (${step} pointer moves)`,
+    );
+  } finally {
+    await browser.close();
+    await ui.close();
+    await backend.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
