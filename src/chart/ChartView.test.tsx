@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { ChartView, type ChartViewProps } from "./ChartView";
-import type { kavChartService } from "./chartModel";
+import { kavChartService } from "./chartModel";
 import { fakeChartModels, MINUTE } from "./chartTestSupport";
 import type {
   DrawingDockProps,
+  DrawingInput,
   DrawingInputContext,
   DrawingLayerProps,
   DrawingSlots,
@@ -106,14 +108,25 @@ describe("ChartView scene", () => {
   });
 
   it("shows nothing without bars and the loading cover while history loads", async () => {
-    const charts = fakeChartModels(() => []);
-    const model = charts.make({ symbol: "EURUSD", digits: 5 });
+    let answer: (reply: unknown) => void = () => {};
+    const model = new kavChartService(
+      { symbol: "EURUSD", digits: 5 },
+      {
+        api: { getChartHistory: () => new Promise((resolve) => (answer = resolve)) },
+        store: new MemoryKeyValueStore(),
+        timers: { setInterval: () => 0, clearInterval: () => {} },
+      },
+    );
     models.push(model);
     render(<ChartView symbol="EURUSD" activeAsset={EURUSD} chartService={model} />);
+    await nextFrame();
     expect(screen.getByText("Fetching market data...")).toBeInTheDocument();
-    await act(async () => {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
-    });
+    for (let step = 0; step < 4; step++) {
+      await act(async () => {
+        answer({ data: [] });
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      });
+    }
     await nextFrame();
     expect(screen.queryByText("Fetching market data...")).not.toBeInTheDocument();
     expect(document.querySelector("svg[role=img]")).toBeNull();
@@ -219,13 +232,13 @@ function StubLayer(props: DrawingLayerProps) {
   return <g data-testid="stub-layer" />;
 }
 
-function useStubInput(context: DrawingInputContext) {
+function useStubInput(context: DrawingInputContext): DrawingInput {
   recorded.contexts.push(context);
   return {
     onPress: (point: { x: number }) => recorded.events.push(`press ${point.x}`),
     onMove: (point: { x: number }) => recorded.events.push(`move ${point.x}`),
     onRelease: (point: { x: number }) => recorded.events.push(`release ${point.x}`),
-    preview: { type: "trendline", id: "preview" },
+    preview: { type: "trendline", id: 42 } as unknown as DrawingInput["preview"],
   };
 }
 
@@ -264,7 +277,7 @@ describe("ChartView model inputs", () => {
     await renderPane({ model, drawingSlots: slots, activeAsset: { ...EURUSD, bid: 1.1 } });
     expect(docks.at(-1)).toMatchObject({
       tool: null,
-      style: { color: "#3b82f6", width: 2, lineStyle: "solid" },
+      style: { color: "#3b82f6", strokeWidth: 2, strokeStyle: "solid" },
       isLight: false,
     });
     expect(docks.at(-1)?.asset).toMatchObject({ symbol: "EURUSD" });
@@ -273,7 +286,7 @@ describe("ChartView model inputs", () => {
       plotWidth: 717,
       padding: { left: 15, top: 15 },
       digits: 5,
-      preview: { id: "preview" },
+      preview: { id: 42 },
     });
     // The layer sits after the overlays and before the bid line.
     const scene = document.querySelector("svg[role=img]") as SVGElement;

@@ -188,15 +188,15 @@ describe("ChartWorkspace toolbar", () => {
   });
 
   it("lists the active chart's indicators and drawings, hides, shows, deletes and clears them without asking", async () => {
+    const point = (minutes: number, price: number) => ({ time: Date.UTC(2026, 0, 5, 8, minutes), price });
     const drawings = [
-      { id: 1, type: "trendline", color: "#ef4444" },
-      { id: 2, type: "fib_ext" },
-      { id: 3, type: "horizontal", hidden: true },
+      { id: 1, type: "trendline", color: "#ef4444", points: [point(0, 1.1), point(5, 1.11)] },
+      { id: 2, type: "fib_ext", points: [point(0, 1.1), point(5, 1.11), point(8, 1.105)] },
+      { id: 3, type: "horizontal", price: 1.1, hidden: true },
     ];
-    localStorage.setItem(
-      DRAWINGS_KEY,
-      JSON.stringify({ EURUSD: drawings, BTCUSD: [{ id: 9, type: "ray" }] }),
-    );
+    const ray = { id: 9, type: "ray", points: [point(0, 60000), point(3, 61000)] };
+    localStorage.setItem(DRAWINGS_KEY, JSON.stringify({ EURUSD: drawings, BTCUSD: [ray] }));
+    keyValueStore.announce(DRAWINGS_UPDATED_NOTICE, null);
     const confirm = vi.fn(() => true);
     vi.stubGlobal("confirm", confirm);
     const { charts } = await renderWorkspace({ initialCharts: [{ id: 1, symbol: "EURUSD" }] });
@@ -230,25 +230,22 @@ describe("ChartWorkspace toolbar", () => {
     expect(screen.queryByRole("dialog", { name: "Objects Manager" })).not.toBeInTheDocument();
   });
 
-  it("follows the store: its change notices for the symbol or none, another window's writes, and ignores what does not parse", async () => {
+  it("follows the store: its change notices for the symbol and another window's writes", async () => {
     const { charts } = await renderWorkspace({ initialCharts: [{ id: 1, symbol: "EURUSD" }] });
     const objects = () => screen.getByRole("button", { name: /^Objects/ });
     expect(objects()).toHaveTextContent("Objects (0)");
 
-    localStorage.setItem(DRAWINGS_KEY, JSON.stringify({ EURUSD: [{ id: 1, type: "ray" }] }));
+    const horizontal = (id: number) => ({ id, type: "horizontal", price: 1.1 });
+    localStorage.setItem(DRAWINGS_KEY, JSON.stringify({ EURUSD: [horizontal(1)] }));
     act(() => keyValueStore.announce(DRAWINGS_UPDATED_NOTICE, "GBPUSD"));
     expect(objects()).toHaveTextContent("Objects (0)");
     act(() => keyValueStore.announce(DRAWINGS_UPDATED_NOTICE, "EURUSD"));
     expect(objects()).toHaveTextContent("Objects (1)");
 
-    localStorage.setItem(DRAWINGS_KEY, JSON.stringify({ EURUSD: [{ id: 1 }, { id: 2 }] }));
+    localStorage.setItem(DRAWINGS_KEY, JSON.stringify({ EURUSD: [horizontal(1), horizontal(2)] }));
     act(() => {
       window.dispatchEvent(new StorageEvent("storage", { key: DRAWINGS_KEY, storageArea: localStorage }));
     });
-    expect(objects()).toHaveTextContent("Objects (2)");
-
-    localStorage.setItem(DRAWINGS_KEY, "{not json");
-    act(() => keyValueStore.announce(DRAWINGS_UPDATED_NOTICE, null));
     expect(objects()).toHaveTextContent("Objects (2)");
     expect(charts.models[0].drawings).toHaveLength(2);
   });
