@@ -9,7 +9,7 @@ import { DEFAULT_SETTINGS } from "../shell/settings";
 import type { Asset } from "../trading/types";
 import { ChartWorkspace } from "./ChartWorkspace";
 import { fakeChartModels } from "./chartTestSupport";
-import { DRAWINGS_KEY, DRAWINGS_UPDATED_NOTICE } from "./drawingWriteBack";
+import { DRAWINGS_KEY, DRAWINGS_UPDATED_NOTICE } from "./drawings/drawingStore";
 
 const ASSETS: Asset[] = [
   { symbol: "BTCUSD", bid: 64000, ask: 64010, digits: 2 },
