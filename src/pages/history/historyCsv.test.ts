@@ -1,3 +1,6 @@
+// Tokyo is nine hours ahead of UTC: near midnight its date differs from the UTC one.
+process.env.TZ = "Asia/Tokyo";
+
 import fc from "fast-check";
 import { readCsv } from "../../testing/readCsv";
 import type { HistoryRecord } from "../../trading/types";
@@ -83,8 +86,9 @@ describe("historyCsv", () => {
   });
 
   it("names the file by the UTC date, even where the local date differs", () => {
-    // 23:30 UTC on 31 Dec is already 1 Jan in Tokyo, 1 Jan 00:30 UTC still 31 Dec in New York.
-    expect(historyCsvFileName(Date.UTC(2026, 11, 31, 23, 30))).toBe("trading_history_2026-12-31.csv");
+    const lateEvening = Date.UTC(2026, 11, 31, 23, 30);
+    expect(new Date(lateEvening).getDate()).toBe(1);
+    expect(historyCsvFileName(lateEvening)).toBe("trading_history_2026-12-31.csv");
     expect(historyCsvFileName(new Date(Date.UTC(2027, 0, 1, 0, 30)))).toBe("trading_history_2027-01-01.csv");
   });
 
