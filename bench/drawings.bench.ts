@@ -46,9 +46,9 @@ function bars(lastClose: number) {
   });
 }
 
-function renderModelWith(lastClose: number) {
+function renderModelWith(lastClose: number, candles = bars(lastClose)) {
   return buildRenderModel({
-    candles: bars(lastClose),
+    candles,
     indicators: Object.fromEntries(INDICATOR_SWITCHES.map((name) => [name, false])) as never,
     visibleCount: 250,
     scrollOffset: 0,
@@ -107,20 +107,37 @@ const mappingOf = (rm: typeof model) => ({
   digits: 5,
 });
 
-function timeEach(runs: number, work: (i: number) => void): number {
-  for (let i = 0; i < Math.min(20, runs); i++) work(i);
-  const started = performance.now();
-  for (let i = 0; i < runs; i++) work(i);
-  return (performance.now() - started) / runs;
+const WARM_UP = 20;
+const BATCHES = 5;
+
+/**
+ * The time per run of the best of five batches, so a busy machine's pauses count as little as they
+ * can. Run numbers go on across batches, so work that must be fresh each run can be indexed by them.
+ */
+function timeEach(runs: number, work: (run: number) => void): number {
+  let run = 0;
+  for (let i = 0; i < Math.min(WARM_UP, runs); i++) work(run++);
+  let best = Number.POSITIVE_INFINITY;
+  for (let batch = 0; batch < BATCHES; batch++) {
+    const started = performance.now();
+    for (let i = 0; i < runs; i++) work(run++);
+    best = Math.min(best, (performance.now() - started) / runs);
+  }
+  return best;
 }
 
+/** Render models as successive redraws make them: the same bars, each model new (nothing cached on it). */
+const sharedBars = bars(1.08);
+const freshModels = (runs: number) =>
+  Array.from({ length: WARM_UP + BATCHES * runs }, () => renderModelWith(1.08, sharedBars));
+
 // Geometry: a fresh render model each run, as every redraw has one.
-const models = Array.from({ length: 60 }, (_, i) => renderModelWith(1.08 + i * 1e-5));
-const geometryMs = timeEach(60, (i) => visibleGeometries(drawings, mappingOf(models[i % 60]), style));
+const models = freshModels(40);
+const geometryMs = timeEach(40, (run) => visibleGeometries(drawings, mappingOf(models[run]), style));
 
 const geometries = visibleGeometries(drawings, mappingOf(model), style);
 const probes = Array.from({ length: 500 }, () => ({ x: 15 + random() * 1300, y: 15 + random() * 700 }));
-const hitMs = timeEach(500, (i) => drawingToErase(geometries, probes[i]));
+const hitMs = timeEach(500, (i) => drawingToErase(geometries, probes[i % probes.length]));
 
 const overlayProps = (rm: typeof model) => ({
   drawings,
@@ -147,8 +164,8 @@ const counted = (rm: typeof model) =>
     ),
   );
 
-const renderModels = Array.from({ length: 40 }, (_, i) => renderModelWith(1.08 + i * 1e-5));
-const renderMs = timeEach(40, (i) => renderToStaticMarkup(counted(renderModels[i % 40])));
+const renderModels = freshModels(20);
+const renderMs = timeEach(20, (run) => renderToStaticMarkup(counted(renderModels[run])));
 
 // A tick inside the newest bar: same window, same scale, a new render model.
 const container = document.createElement("div");
@@ -166,9 +183,8 @@ observer.observe(container as never, {
   attributes: true,
   characterData: true,
 });
-const tickStarted = performance.now();
-flushSync(() => root.render(counted(renderModelWith(1.08))));
-const tickMs = performance.now() - tickStarted;
+const tickModels = freshModels(4);
+const tickMs = timeEach(4, (run) => flushSync(() => root.render(counted(tickModels[run]))));
 await new Promise((resolve) => setTimeout(resolve, 0));
 observer.disconnect();
 const keptGroups = groups().every((group, i) => group === before[i]);

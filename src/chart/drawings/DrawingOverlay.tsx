@@ -31,6 +31,19 @@ export interface DrawingOverlayProps {
   pickCursor?: string;
 }
 
+/** The SVG points text of a list of x, y pairs; a stroke's line and its pick band share one list. */
+const pointTexts = new WeakMap<readonly number[], string>();
+
+function pointsText(points: readonly number[]): string {
+  let text = pointTexts.get(points);
+  if (text === undefined) {
+    // A hundredth of a pixel is finer than any screen, and short numbers write fast.
+    text = points.map((value) => Math.round(value * 100) / 100).join(" ");
+    pointTexts.set(points, text);
+  }
+  return text;
+}
+
 function ShapeElement({ shape }: { shape: Shape }) {
   switch (shape.kind) {
     case "line":
@@ -49,7 +62,7 @@ function ShapeElement({ shape }: { shape: Shape }) {
     case "polyline":
       return (
         <polyline
-          points={shape.points.join(" ")}
+          points={pointsText(shape.points)}
           fill="none"
           stroke={shape.color}
           strokeWidth={shape.width}
@@ -75,7 +88,7 @@ function ShapeElement({ shape }: { shape: Shape }) {
         />
       );
     case "polygon":
-      return <polygon points={shape.points.join(" ")} fill={shape.fill} fillOpacity={shape.fillOpacity} />;
+      return <polygon points={pointsText(shape.points)} fill={shape.fill} fillOpacity={shape.fillOpacity} />;
     case "text":
       return (
         <text
@@ -123,7 +136,7 @@ function Band({ band, cursor, onClick }: { band: PickBand; cursor?: string; onCl
   }
   return (
     <polyline
-      points={band.points.join(" ")}
+      points={pointsText(band.points)}
       fill="none"
       strokeWidth={PICK_BAND_WIDTH}
       strokeLinecap="round"

@@ -145,23 +145,26 @@ function handle(point: ScenePoint, r: number, color: string): Shape {
   return { kind: "handle", cx: point.x, cy: point.y, r, color };
 }
 
-function path(...points: ScenePoint[]): PickBand {
-  return { kind: "path", points: points.flatMap((point) => [point.x, point.y]) };
+function path(a: ScenePoint, b: ScenePoint): PickBand {
+  return { kind: "path", points: [a.x, a.y, b.x, b.y] };
 }
 
-/** Level labels repeat every frame while only the mapping changes, so their texts are kept. */
-const priceTexts = new Map<string, string>();
-const PRICE_TEXTS_KEPT = 4096;
+/** Label texts repeat every frame while only the mapping changes, so they are kept. */
+const labelTexts = new Map<string, string>();
+const LABEL_TEXTS_KEPT = 4096;
 
-function priceText(price: number, frame: Frame): string {
-  const key = `${price}|${frame.digits}`;
-  let text = priceTexts.get(key);
+function keptText(key: string, make: () => string): string {
+  let text = labelTexts.get(key);
   if (text === undefined) {
-    if (priceTexts.size >= PRICE_TEXTS_KEPT) priceTexts.clear();
-    text = formatFixed(price, frame.digits);
-    priceTexts.set(key, text);
+    if (labelTexts.size >= LABEL_TEXTS_KEPT) labelTexts.clear();
+    text = make();
+    labelTexts.set(key, text);
   }
   return text;
+}
+
+function priceText(price: number, frame: Frame): string {
+  return keptText(`${price}|${frame.digits}`, () => formatFixed(price, frame.digits));
 }
 
 /** The margin box of a level line, with its price. */
@@ -339,7 +342,7 @@ function vertical(drawing: Drawing, frame: Frame) {
         kind: "text",
         x,
         y: frame.bottom + 11.5,
-        text: timeLabel(time),
+        text: keptText(`t${time}`, () => timeLabel(time)),
         color: WHITE,
         size: 8.5,
         anchor: "middle",
