@@ -51,7 +51,7 @@ export function DrawingStyleBar({ tool, style, onStyleChange, onCancel, isLight 
     <div
       role="toolbar"
       aria-label="Drawing style"
-      className={`pointer-events-auto flex items-center gap-1.5 rounded-md border px-2 py-1 text-[11px] shadow-lg ${
+      className={`pointer-events-auto flex flex-wrap items-center justify-center gap-1.5 rounded-md border px-2 py-1 text-[11px] shadow-lg ${
         isLight ? "border-slate-200 bg-white/95 text-slate-800" : "border-line bg-surface/95 text-ink"
       }`}
     >

@@ -155,8 +155,9 @@ export function useChartDrawings(context: DrawingInputContext): DrawingInput {
     <>
       {tool !== null && renderModel && (
         <>
-          {/* Above the hint at the bottom, clear of the quick-trade panel and the price axis. */}
-          <div className="pointer-events-none absolute bottom-[4.25rem] left-1/2 z-20 -translate-x-1/2">
+          {/* Above the hint at the bottom, clear of the quick-trade panel and the price axis, and under
+              the dock (z-10), whose flyouts open over the scene. */}
+          <div className="pointer-events-none absolute bottom-[4.25rem] left-1/2 z-[5] flex w-max max-w-[calc(100%-7rem)] -translate-x-1/2 justify-center">
             <DrawingStyleBar
               tool={tool}
               style={context.style}
@@ -165,7 +166,7 @@ export function useChartDrawings(context: DrawingInputContext): DrawingInput {
               isLight={isLight}
             />
           </div>
-          <div className="pointer-events-none absolute bottom-9 left-1/2 z-20 -translate-x-1/2">
+          <div className="pointer-events-none absolute bottom-9 left-1/2 z-[5] w-max max-w-[calc(100%-7rem)] -translate-x-1/2">
             <DrawingHint tool={tool} isLight={isLight} />
           </div>
         </>
