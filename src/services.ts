@@ -23,7 +23,9 @@ import { SoundService } from "./shell/sound";
 import { ThemeStore } from "./shell/theme";
 import { ToastQueue } from "./shell/toasts";
 import { UpdateStateStore } from "./shell/updateState";
+import { createLevelModifier } from "./trading/levelModifier";
 import { OrdersInFlight } from "./trading/ordersInFlight";
+import { PriceAlertStore } from "./trading/priceAlerts";
 import { TradingStore } from "./trading/tradingStore";
 
 export const keyValueStore = createDefaultKeyValueStore();
@@ -87,6 +89,20 @@ export const tradingStore = new TradingStore({
   maxLotLimit: () => settingsStore.getSnapshot().maxLotLimit,
   // Pushed order events sent while either of these was down are gone: their return reloads the account.
   reconnects: [eventDataService, baseSocketService],
+});
+/** The price alerts, judged on every tick of the feed whether or not a chart shows their symbol. */
+export const priceAlerts = new PriceAlertStore({
+  store: keyValueStore,
+  notify: toastQueue.notify,
+  playCue: (cue) => soundService.playCue(cue),
+});
+marketDataService.subscribeTicks(priceAlerts.onQuote);
+/** Sends the levels dragged on the charts: the question, the modify operation, one request per drag. */
+export const modifyLevels = createLevelModifier({
+  modify: tradingStore.handleModifyOrder,
+  settings: () => settingsStore.getSnapshot(),
+  ask: confirmations.ask,
+  inFlight: ordersInFlight,
 });
 /** The history column choice, shared by the bottom panel and the history page. */
 export const historyColumnsStore = new HistoryColumnsStore(keyValueStore);

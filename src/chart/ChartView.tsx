@@ -7,12 +7,21 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useSession } from "../api/useSession";
 import { isMarketOpenNow } from "../market/marketHours";
 import type { KeyValueStore } from "../platform/keyValueStore";
-import { createChartModel, keyValueStore } from "../services";
+import {
+  createChartModel,
+  keyValueStore,
+  modifyLevels,
+  priceAlerts,
+  soundService,
+  toastQueue,
+} from "../services";
 import { LoadingScreen } from "../shell/LoadingScreen";
 import type { SettingsView } from "../shell/settingsView";
 import type { PlaceOrderHandler } from "../trading/orderHandlers";
 import { isPresent, readsAsNumber, toNumber } from "../trading/records";
-import type { Asset, Position } from "../trading/types";
+import type { Asset, PendingOrder, Position } from "../trading/types";
+import { usePriceAlerts } from "../trading/usePriceAlerts";
+import { AlertMenu, type AlertMenuPlace } from "./AlertMenu";
 import type { kavChartService } from "./chartModel";
 import { defaultDrawingSlots } from "./drawings/defaultSlots";
 import {
@@ -26,6 +35,9 @@ import { useSymbolDrawings } from "./drawings/useSymbolDrawings";
 import { QuickTradePanel, SymbolHeading } from "./QuickTradePanel";
 import { ChartScene } from "./scene/ChartScene";
 import { Crosshair } from "./scene/Crosshair";
+import { TradeLevels } from "./scene/TradeLevels";
+import { dragHandlesFor, pendingLinesFor } from "./scene/tradeLevelRules";
+import { useLevelDrag } from "./useLevelDrag";
 import { useModelFrame } from "./useModelFrame";
 import { paneCursor, usePaneInput } from "./usePaneInput";
 import {
@@ -34,8 +46,10 @@ import {
   bidOf,
   buyPrice,
   isShown,
+  isWithin,
   lineColourOf,
   ohlcReadout,
+  plotBounds,
   positionLinesFor,
   priceGroupOf,
   type Side,
@@ -51,6 +65,10 @@ export interface ChartViewProps {
   onOrderPlace?: PlaceOrderHandler;
   settings?: Partial<SettingsView>;
   positions?: readonly Position[];
+  /** The account's pending orders; drawn and draggable while chart trading is on. */
+  pendingOrders?: readonly PendingOrder[];
+  /** Every instrument, for the figures of a dragged level; the pane's own asset when not given. */
+  assets?: readonly Asset[];
   showDrawingTools?: boolean;
   showOrderPanel?: boolean;
   /** The drawing tools plugged into the pane. */
@@ -128,6 +146,8 @@ function ChartPane({
   onOrderPlace,
   settings,
   positions,
+  pendingOrders,
+  assets,
   showDrawingTools = true,
   showOrderPanel = true,
   drawingSlots = defaultDrawingSlots,
@@ -201,6 +221,69 @@ function ChartPane({
     [positions, symbol, asset.digits],
   );
 
+  // Chart trading: pending orders drawn and levels dragged only while the setting is on.
+  const chartTrading = settings?.chartTrading === true;
+  const pendingLines = useMemo(
+    () =>
+      chartTrading
+        ? pendingLinesFor(pendingOrders, symbol, isPresent(asset.digits) ? toNumber(asset.digits) : null)
+        : [],
+    [chartTrading, pendingOrders, symbol, asset.digits],
+  );
+  const dragHandles = useMemo(
+    () =>
+      chartTrading
+        ? dragHandlesFor(
+            positionLines.map((line) => ({ ...line, orderId: line.label })),
+            pendingLines.map((line) => ({ ...line, orderId: line.orderId })),
+          )
+        : [],
+    [chartTrading, positionLines, pendingLines],
+  );
+  const levelDrag = useLevelDrag({
+    enabled: chartTrading && tool === null,
+    renderModel,
+    surface,
+    sceneWidth: size.width,
+    sceneHeight: size.height,
+    handles: dragHandles,
+    positions: positions ?? [],
+    pendingOrders: pendingOrders ?? [],
+    assets: assets ?? [asset],
+    digits,
+    modifyLevels,
+    notify: toastQueue.notify,
+    playCue: soundService.playCue,
+  });
+  const alerts = usePriceAlerts(priceAlerts, symbol);
+  const [alertMenu, setAlertMenu] = useState<AlertMenuPlace | null>(null);
+  const closeAlertMenu = useCallback(() => setAlertMenu(null), []);
+  const addAlert = useCallback(
+    (price: number) => priceAlerts.add(symbol, price, bidOf(asset)),
+    [symbol, asset],
+  );
+  const addAlertAtBid = useCallback(() => {
+    const current = bidOf(latestAsset.current);
+    if (current !== null) priceAlerts.add(symbol, current, current);
+  }, [symbol]);
+  // A right-click on the price axis offers an alert at that price.
+  const onContextMenu = (event: React.MouseEvent) => {
+    if (!renderModel || tool !== null) return;
+    const rect = surface.current?.getBoundingClientRect();
+    if (!rect) return;
+    const x = ((event.clientX - rect.left) * size.width) / rect.width;
+    const y = ((event.clientY - rect.top) * size.height) / rect.height;
+    if (x < renderModel.padding.left + renderModel.chartWidth || !isWithin(y, plotBounds(renderModel)))
+      return;
+    event.preventDefault();
+    const price = renderModel.getPriceFromY(y);
+    setAlertMenu({
+      left: Math.min(event.clientX - rect.left, rect.width - 150),
+      top: event.clientY - rect.top,
+      price: Number(price.toFixed(digits)),
+    });
+  };
+
   const [volume, setVolume] = useState(() => settings?.defaultLotSize || "0.10");
   const defaultLotSize = settings?.defaultLotSize;
   useEffect(() => {
@@ -241,9 +324,15 @@ function ChartPane({
         ref={surface}
         // Contained: a redraw of this pane never makes the browser restyle or relayout the others.
         className="absolute inset-0 [contain:strict]"
-        style={{ cursor: paneCursor(tool, input.isDragging) }}
-        onMouseDown={input.onMouseDown}
-        onMouseMove={input.onMouseMove}
+        style={{ cursor: levelDrag.cursor ?? paneCursor(tool, input.isDragging) }}
+        onMouseDown={(event) => {
+          if (!levelDrag.onMouseDown(event)) input.onMouseDown(event);
+        }}
+        onMouseMove={(event) => {
+          levelDrag.onMouseMove(event);
+          input.onMouseMove(event);
+        }}
+        onContextMenu={onContextMenu}
         onMouseLeave={input.onMouseLeave}
         data-testid="chart-surface"
       >
@@ -276,6 +365,13 @@ function ChartPane({
               drawingTool={tool}
               symbol={symbol}
               chartModel={model}
+            />
+            <TradeLevels
+              model={renderModel}
+              pendingLines={pendingLines}
+              alerts={alerts}
+              ghost={levelDrag.ghost}
+              digits={digits}
             />
             {input.pointer && tool === null && (
               <Crosshair model={renderModel} point={input.pointer} height={size.height} digits={digits} />
@@ -318,6 +414,7 @@ function ChartPane({
               onVolumeChange={setVolume}
               onTrade={trade}
               isLight={isLight}
+              onAddAlert={addAlertAtBid}
             />
           ) : (
             <SymbolHeading symbol={symbol} isMarketOpen={marketOpen} isLight={isLight} />
@@ -334,6 +431,7 @@ function ChartPane({
       </div>
 
       {drawingInput.overlay}
+      {alertMenu && <AlertMenu place={alertMenu} digits={digits} onAdd={addAlert} onClose={closeAlertMenu} />}
       {model.isLoading && <LoadingScreen message="Fetching market data..." />}
     </div>
   );

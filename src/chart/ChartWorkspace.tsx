@@ -147,6 +147,8 @@ function ChartGrid(props: ChartWorkspaceProps & { models: ReadonlyMap<number, ka
               onOrderPlace={props.onOrderPlace}
               settings={props.settings}
               positions={props.positions}
+              pendingOrders={props.pendingOrders}
+              assets={props.assets}
               showDrawingTools
               showOrderPanel={isActive}
             />

@@ -1,6 +1,9 @@
 /** The toolbar's objects manager: the active chart's indicators and its symbol's drawings. */
-import { ChevronDown, Eye, EyeOff, Trash, X } from "lucide-react";
+import { Bell, BellRing, ChevronDown, Eye, EyeOff, RotateCcw, Trash, X } from "lucide-react";
 import { useCallback, useRef, useState } from "react";
+import { priceAlerts } from "../services";
+import { formatFixed } from "../trading/records";
+import { usePriceAlerts } from "../trading/usePriceAlerts";
 import type { kavChartService } from "./chartModel";
 import type { StoredDrawing } from "./drawings/slots";
 import { activeIndicatorName, drawingTypeLabel, switchesOn } from "./indicatorCatalogue";
@@ -44,7 +47,8 @@ export function ObjectsManager({ model, indicators, drawings, symbol }: ObjectsM
   const close = useCallback(() => setOpen(false), []);
   useOutsidePress(root, isOpen, close);
   const active = switchesOn(indicators);
-  const count = drawings.length + active.length;
+  const alerts = usePriceAlerts(priceAlerts, symbol);
+  const count = drawings.length + active.length + alerts.length;
   return (
     <div ref={root} className="relative">
       <ToolbarButton isActive={isOpen} expanded={isOpen} onClick={() => setOpen(!isOpen)}>
@@ -112,6 +116,36 @@ export function ObjectsManager({ model, indicators, drawings, symbol }: ObjectsM
                     {drawing.hidden ? <EyeOff size={12} /> : <Eye size={12} />}
                   </IconButton>
                   <IconButton title="Delete Drawing" onClick={() => model.deleteDrawing(drawing.id, symbol)}>
+                    <Trash size={12} />
+                  </IconButton>
+                </li>
+              ))}
+            </ul>
+          )}
+          <h4 className="mt-2 px-1 text-[9px] font-bold tracking-wider text-ink-muted uppercase">{`Alerts on ${symbol}`}</h4>
+          {alerts.length === 0 ? (
+            <p className="px-1 py-1 text-[11px] text-ink-muted">No price alerts</p>
+          ) : (
+            <ul aria-label="Price Alerts">
+              {alerts.map((alert) => (
+                <li key={alert.id} className="flex items-center gap-2 px-1 py-0.5 text-[11px]">
+                  {alert.triggered ? (
+                    <BellRing size={12} className="shrink-0 text-ink-muted" aria-hidden="true" />
+                  ) : (
+                    <Bell size={12} className="shrink-0 text-amber-500" aria-hidden="true" />
+                  )}
+                  <span className={`flex-1 font-mono ${alert.triggered ? "text-ink-muted" : ""}`}>
+                    {formatFixed(alert.price, model.digits)}
+                    <span className="ml-2 font-sans text-[10px] text-ink-muted">
+                      {alert.triggered ? "Triggered" : "Armed"}
+                    </span>
+                  </span>
+                  {alert.triggered && (
+                    <IconButton title="Re-arm Alert" onClick={() => priceAlerts.rearm(symbol, alert.id)}>
+                      <RotateCcw size={12} />
+                    </IconButton>
+                  )}
+                  <IconButton title="Delete Alert" onClick={() => priceAlerts.remove(symbol, alert.id)}>
                     <Trash size={12} />
                   </IconButton>
                 </li>

@@ -2,7 +2,7 @@
  * The chart pane's quick-trade strip: the symbol, SELL at the bid, the volume box and BUY at the ask.
  * Its two buttons are the pane's only way to trade; they never open the order ticket.
  */
-import { LoaderCircle } from "lucide-react";
+import { Bell, LoaderCircle } from "lucide-react";
 import { memo, useState } from "react";
 import { SymbolIcon } from "../market/icons";
 import { orderKeys } from "../trading/ordersInFlight";
@@ -27,6 +27,8 @@ interface QuickTradePanelProps {
   /** Places the order with the box's lots; settles when the request has settled. */
   onTrade: (side: Side, lots: number) => unknown;
   isLight: boolean;
+  /** Sets a price alert at the current bid; no button without it. */
+  onAddAlert?: () => void;
 }
 
 function price(value: number | null, digits: number): string {
@@ -102,6 +104,18 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
           </button>
         </div>
         {tradeButton("BUY", props.ask)}
+        {props.onAddAlert && (
+          <button
+            type="button"
+            title="Add Alert"
+            aria-label="Add Alert"
+            disabled={props.bid === null}
+            onClick={props.onAddAlert}
+            className="rounded p-1 text-ink-muted hover:text-amber-500 disabled:opacity-40"
+          >
+            <Bell size={13} aria-hidden="true" />
+          </button>
+        )}
       </div>
       {!volumeCheck.ok && (
         <span role="alert" className="px-1 text-[10px] text-red-500">

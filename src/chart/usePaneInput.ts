@@ -32,6 +32,21 @@ interface PaneInputOptions {
   drawingInput: DrawingInput;
 }
 
+/** A pointer position in scene units: relative to the surface, scaled by scene size over its size. */
+export function scenePointOf(
+  event: { clientX: number; clientY: number },
+  surface: HTMLElement | null,
+  sceneWidth: number,
+  sceneHeight: number,
+): ScenePoint {
+  const rect = surface?.getBoundingClientRect();
+  if (!rect || rect.width === 0 || rect.height === 0) return { x: event.clientX, y: event.clientY };
+  return {
+    x: ((event.clientX - rect.left) * sceneWidth) / rect.width,
+    y: ((event.clientY - rect.top) * sceneHeight) / rect.height,
+  };
+}
+
 export function usePaneInput(options: PaneInputOptions) {
   const { model, surface } = options;
   const [pointer, setPointer] = useState<ScenePoint | null>(null);
@@ -40,15 +55,8 @@ export function usePaneInput(options: PaneInputOptions) {
   latest.current = options;
 
   const toScene = useCallback(
-    (event: { clientX: number; clientY: number }): ScenePoint => {
-      const rect = surface.current?.getBoundingClientRect();
-      if (!rect || rect.width === 0 || rect.height === 0) return { x: event.clientX, y: event.clientY };
-      const { sceneWidth, sceneHeight } = latest.current;
-      return {
-        x: ((event.clientX - rect.left) * sceneWidth) / rect.width,
-        y: ((event.clientY - rect.top) * sceneHeight) / rect.height,
-      };
-    },
+    (event: { clientX: number; clientY: number }): ScenePoint =>
+      scenePointOf(event, surface.current, latest.current.sceneWidth, latest.current.sceneHeight),
     [surface],
   );
 

@@ -111,6 +111,7 @@ export class MarketDataService {
   private readonly globalListeners = new Set<Subscription<[QuoteTable]>>();
   private readonly metricsListeners = new Set<Subscription<[]>>();
   private readonly chartModels = new Set<ChartPriceConsumer>();
+  private readonly tickListeners = new Set<Subscription<[PriceQuote]>>();
 
   private groupId: GroupId | null = null;
 
@@ -274,6 +275,18 @@ export class MarketDataService {
     };
   }
 
+  /**
+   * Every tick of every symbol, unthrottled, as it arrives: for watchers that must not miss a price
+   * between two notifications (price alerts). The callback must be cheap.
+   */
+  subscribeTicks(callback: (quote: PriceQuote) => void): () => void {
+    const subscription = { callback };
+    this.tickListeners.add(subscription);
+    return () => {
+      this.tickListeners.delete(subscription);
+    };
+  }
+
   subscribeMetrics(callback: () => void): () => void {
     const subscription = { callback };
     this.metricsListeners.add(subscription);
@@ -373,6 +386,8 @@ export class MarketDataService {
     this.quotes.set(symbol, quote);
     this.appendHistory(symbol, bid);
     this.feedChartModels(quote);
+    for (const subscription of this.tickListeners)
+      this.callSafely(subscription, [quote], "Tick subscriber error:");
     this.requestMetricsNotification();
     this.requestSymbolNotification(symbol);
   }

@@ -2,7 +2,7 @@ import { toNumber, typeLabelUpper } from "../trading/records";
 import type { SettingsChange } from "./settings";
 
 export type ConfirmationAction =
-  "OPEN" | "CLOSE" | "CANCEL_PENDING" | "CLOSE_ALL" | "CLOSE_PROFITABLE" | "CLOSE_LOSING";
+  "OPEN" | "CLOSE" | "CANCEL_PENDING" | "CLOSE_ALL" | "CLOSE_PROFITABLE" | "CLOSE_LOSING" | "MODIFY";
 
 const BULK_ACTIONS: ReadonlySet<string> = new Set(["CLOSE_ALL", "CLOSE_PROFITABLE", "CLOSE_LOSING"]);
 
@@ -39,13 +39,18 @@ export interface ConfirmationRequest {
 }
 
 export type ConfirmationSetting =
-  "confirmClosePosition" | "confirmDeletePending" | "confirmCloseAll" | "confirmOrders";
+  | "confirmClosePosition"
+  | "confirmDeletePending"
+  | "confirmCloseAll"
+  | "confirmOrders"
+  | "confirmModifyOrder";
 
 /** The preference that "Don't ask again for this action" turns off for a kind of request. */
 export function confirmationSettingFor(action: string): ConfirmationSetting {
   if (action === "CLOSE") return "confirmClosePosition";
   if (action === "CANCEL_PENDING") return "confirmDeletePending";
   if (isBulkAction(action)) return "confirmCloseAll";
+  if (action === "MODIFY") return "confirmModifyOrder";
   return "confirmOrders";
 }
 
@@ -67,12 +72,14 @@ export function confirmationTitle(action: string): string {
   if (isBulkAction(action)) return "Confirm Bulk Close";
   if (action === "CANCEL_PENDING") return "Confirm Cancel Order";
   if (action === "CLOSE") return "Confirm Close Order";
+  if (action === "MODIFY") return "Confirm Modify";
   return "Confirm Order Execution";
 }
 
 export function actionBadgeText(request: Pick<ConfirmationRequest, "action" | "type">): string {
   if (request.action === "CANCEL_PENDING") return "CANCEL PENDING";
   if (request.action === "CLOSE") return "CLOSE POSITION";
+  if (request.action === "MODIFY") return `MODIFY ${typeLabelUpper(request.type)}`;
   if (isBulkAction(request.action)) return request.action.replace("_", " ");
   return typeLabelUpper(request.type);
 }
@@ -80,6 +87,7 @@ export function actionBadgeText(request: Pick<ConfirmationRequest, "action" | "t
 export function confirmButtonLabel(action: string): string {
   if (action === "CANCEL_PENDING") return "Confirm Cancel";
   if (action === "CLOSE" || isBulkAction(action)) return "Confirm Close";
+  if (action === "MODIFY") return "Confirm Modify";
   return "Confirm Order";
 }
 

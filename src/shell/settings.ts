@@ -21,6 +21,8 @@ export interface TerminalSettings {
   toastDuration?: number;
   /** Views treat a missing style as "candles". */
   chartType?: string;
+  /** Drag levels and show pending orders on the chart; off when missing. */
+  chartTrading?: boolean;
   /** Views treat a missing timeframe as "1M". */
   timeframe?: string;
   /** Never written by the terminal; a stored false silences cues. */

@@ -71,6 +71,11 @@ export const CONFIRMATION_TOGGLES = [
     label: "Confirm Cancel Pending Order",
     description: "Prompt confirmation before deleting or cancelling a pending order",
   },
+  {
+    key: "confirmModifyOrder",
+    label: "Confirm Modify",
+    description: "Ask before sending a stop, target or entry dragged on the chart",
+  },
 ] as const;
 
 export const CHART_TOGGLES = [
@@ -93,6 +98,11 @@ export const CHART_TOGGLES = [
     key: "showAskLine",
     label: "Show Ask Price Line",
     description: "Display red/rose real-time ask price line and badge",
+  },
+  {
+    key: "chartTrading",
+    label: "Chart trading",
+    description: "Show pending orders on the chart and drag entry, stop and target lines to modify them",
   },
 ] as const;
 

@@ -9,7 +9,7 @@ import { MarginLabel } from "./MarginLabel";
 import { round } from "./paths";
 import { SCENE_FONT } from "./sceneText";
 
-const SIDE_STYLE = {
+export const SIDE_STYLE = {
   BUY: { line: "#10b981", tag: "#065f46", price: "#047857" },
   SELL: { line: "#ef4444", tag: "#9f1239", price: "#be123c" },
 } as const;
@@ -19,7 +19,7 @@ const LEVEL_STYLE = {
   TP: { line: "#34d399", price: "#065f46", tag: "#064e3b" },
 } as const;
 
-function LeftTag(props: {
+export function LeftTag(props: {
   x: number;
   y: number;
   width: number;
@@ -53,7 +53,7 @@ function LeftTag(props: {
   );
 }
 
-function LevelLine(props: {
+export function LevelLine(props: {
   model: ChartRenderModel;
   kind: "SL" | "TP";
   price: number;

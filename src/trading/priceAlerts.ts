@@ -1,0 +1,160 @@
+/**
+ * The trader's price alerts, per symbol, kept under their own key. The store judges every quote of
+ * the price feed (not a chart's redraw), so an alert fires while no chart shows its symbol and only
+ * once however many panes show it.
+ */
+import type { KeyValueStore } from "../platform/keyValueStore";
+import type { Notify } from "../shell/toasts";
+import { type AlertBook, judgeQuote, type PriceAlert, readAlertBook, sideOf } from "./priceAlertRules";
+import { formatFixed } from "./records";
+
+export const PRICE_ALERTS_KEY = "brisklane_price_alerts";
+/** Where an unreadable stored list is set aside, so it is not lost by the next write. */
+export const UNREADABLE_ALERTS_KEY = `${PRICE_ALERTS_KEY}_unreadable`;
+
+const TAG = "[priceAlerts]";
+
+export interface AlertQuote {
+  symbol: string;
+  bid: number;
+  time: number;
+  digits?: number;
+}
+
+interface PriceAlertDeps {
+  store: KeyValueStore;
+  notify: Notify;
+  playCue: (cue: "alert") => void;
+  now?: () => number;
+}
+
+const NO_ALERTS: readonly PriceAlert[] = Object.freeze([]);
+
+export class PriceAlertStore {
+  private book: AlertBook;
+  private readonly listeners = new Set<() => void>();
+  private readonly lastQuote = new Map<string, AlertQuote>();
+  private readonly now: () => number;
+
+  constructor(private readonly deps: PriceAlertDeps) {
+    this.now = deps.now ?? Date.now;
+    this.book = this.load();
+    deps.store.subscribe((notice) => {
+      if (notice.kind === "storage" && (notice.key === PRICE_ALERTS_KEY || notice.key === null)) {
+        this.book = this.load();
+        this.emit();
+      }
+    });
+  }
+
+  getSnapshot = (): AlertBook => this.book;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  alertsFor = (symbol: string): readonly PriceAlert[] => this.book[symbol] ?? NO_ALERTS;
+
+  /** Sets an alert at `price`; it waits on the side the bid is on now (`bid`, else the last quote's). */
+  add = (symbol: string, price: number, bid?: number | null): PriceAlert | null => {
+    if (!symbol || !Number.isFinite(price) || price <= 0) return null;
+    const current = bid ?? this.lastQuote.get(symbol)?.bid;
+    const alert: PriceAlert = {
+      id: `${this.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
+      symbol,
+      price,
+      from: current === undefined || current === null ? null : sideOf(current, price),
+      triggered: false,
+      setAt: this.now(),
+    };
+    this.write({ ...this.book, [symbol]: [...this.alertsFor(symbol), alert] });
+    return alert;
+  };
+
+  remove = (symbol: string, id: string): void => {
+    const kept = this.alertsFor(symbol).filter((alert) => alert.id !== id);
+    const { [symbol]: _, ...others } = this.book;
+    this.write(kept.length > 0 ? { ...others, [symbol]: kept } : others);
+  };
+
+  /** A triggered alert waits again, from the side the bid is on now. */
+  rearm = (symbol: string, id: string, bid?: number | null): void => {
+    const current = bid ?? this.lastQuote.get(symbol)?.bid;
+    const alerts = this.alertsFor(symbol).map((alert) =>
+      alert.id === id
+        ? {
+            ...alert,
+            triggered: false,
+            triggeredAt: undefined,
+            from: current === undefined || current === null ? null : sideOf(current, alert.price),
+            setAt: this.now(),
+          }
+        : alert,
+    );
+    this.write({ ...this.book, [symbol]: alerts });
+  };
+
+  /** Every quote of the price feed comes here, once. */
+  onQuote = (quote: AlertQuote): void => {
+    const last = this.lastQuote.get(quote.symbol);
+    if (!last || quote.time >= last.time) this.lastQuote.set(quote.symbol, quote);
+    const alerts = this.book[quote.symbol];
+    if (!alerts) return;
+    const judged = judgeQuote(alerts, quote, last?.time ?? 0);
+    if (!judged.changed) return;
+    this.write({ ...this.book, [quote.symbol]: judged.alerts });
+    for (const alert of judged.fired) {
+      const price = quote.digits === undefined ? String(alert.price) : formatFixed(alert.price, quote.digits);
+      this.deps.playCue("alert");
+      this.deps.notify({ type: "info", title: "Price Alert", message: `${alert.symbol} reached ${price}` });
+    }
+  };
+
+  private load(): AlertBook {
+    let text: string | null = null;
+    try {
+      text = this.deps.store.getItem(PRICE_ALERTS_KEY);
+    } catch (error) {
+      console.error(`${TAG} could not read the alerts:`, error);
+      return {};
+    }
+    const { book, damaged } = readAlertBook(text);
+    if (damaged && text !== null) {
+      console.error(
+        `${TAG} the stored alerts could not all be read; the text is kept under "${UNREADABLE_ALERTS_KEY}"`,
+      );
+      try {
+        this.deps.store.setItem(UNREADABLE_ALERTS_KEY, text);
+      } catch (error) {
+        console.error(`${TAG} could not set the unreadable alerts aside:`, error);
+      }
+    }
+    return book;
+  }
+
+  private write(book: AlertBook): void {
+    this.book = book;
+    try {
+      this.deps.store.setItem(PRICE_ALERTS_KEY, JSON.stringify(book));
+    } catch (error) {
+      console.error(`${TAG} could not store the alerts:`, error);
+      this.deps.notify({
+        type: "error",
+        title: "Alerts Not Saved",
+        message: "The price alerts could not be stored.",
+      });
+    }
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(`${TAG} listener failed:`, error);
+      }
+    }
+  }
+}
