@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import type { PendingOrder, Position } from "../trading/types";
+import { ChartView } from "./ChartView";
+import { fakeChartModels } from "./chartTestSupport";
+
+const asset = { symbol: "EURUSD", bid: 1.1, ask: 1.1001, digits: 5 };
+const position: Position = {
+  order: 7,
+  symbol: "EURUSD",
+  type: 0,
+  volume: 10,
+  open_price: 1.1,
+  sl: 1.099,
+  tp: 0,
+};
+const pending: PendingOrder = {
+  order: 9,
+  symbol: "EURUSD",
+  type: 2,
+  volume: 10,
+  price: 1.0995,
+  sl: 0,
+  tp: 0,
+};
+
+async function renderPane(chartTrading: boolean) {
+  const { make, store } = fakeChartModels();
+  const model = make({ symbol: "EURUSD", digits: 5, basePrice: 1.1 });
+  render(
+    <ChartView
+      symbol="EURUSD"
+      activeAsset={asset}
+      chartService={model}
+      settings={{ chartTrading }}
+      positions={[position]}
+      pendingOrders={[pending]}
+      store={store}
+      showDrawingTools={false}
+      showOrderPanel={false}
+    />,
+  );
+  await waitFor(() => expect(screen.getByRole("img", { name: "EURUSD price chart" })).toBeTruthy());
+  const stopLine = document.querySelector('[data-testid="sl-line"] line');
+  if (!stopLine) throw new Error("no stop-loss line");
+  const y = Number(stopLine.getAttribute("y1"));
+  return { surface: screen.getByTestId("chart-surface"), y };
+}
+
+describe("a chart pane's trade levels", () => {
+  it.each([
+    { chartTrading: false, pendingLines: 0, cursor: "grab", ghost: 0 },
+    { chartTrading: true, pendingLines: 1, cursor: "ns-resize", ghost: 1 },
+  ])("with chart trading $chartTrading", async ({ chartTrading, pendingLines, cursor, ghost }) => {
+    const { surface, y } = await renderPane(chartTrading);
+    expect(document.querySelectorAll('[data-testid="pending-line"]')).toHaveLength(pendingLines);
+    fireEvent.mouseMove(surface, { clientX: 300, clientY: y });
+    expect(surface.style.cursor).toBe(cursor);
+    fireEvent.mouseDown(surface, { button: 0, clientX: 300, clientY: y });
+    act(() => {
+      window.dispatchEvent(new MouseEvent("mousemove", { clientX: 300, clientY: y + 10 }));
+    });
+    expect(screen.queryAllByTestId("level-ghost")).toHaveLength(ghost);
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+      window.dispatchEvent(new MouseEvent("mouseup", { clientX: 300, clientY: y + 10 }));
+    });
+    expect(screen.queryAllByTestId("level-ghost")).toHaveLength(0);
+  });
+});

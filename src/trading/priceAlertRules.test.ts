@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import { judgeQuote, type PriceAlert, readAlertBook } from "./priceAlertRules";
+
+const alert = (overrides: Partial<PriceAlert> = {}): PriceAlert => ({
+  id: "a",
+  symbol: "EURUSD",
+  price: 1.1,
+  from: "below",
+  triggered: false,
+  setAt: 1000,
+  ...overrides,
+});
+
+describe("judging a quote for an alert", () => {
+  it.each([
+    { name: "from below, still below", from: "below", bid: 1.0999, time: 2000, lastTime: 0, fires: false },
+    {
+      name: "from below, reaching the level exactly",
+      from: "below",
+      bid: 1.1,
+      time: 2000,
+      lastTime: 0,
+      fires: true,
+    },
+    {
+      name: "from below, a gap far over the level",
+      from: "below",
+      bid: 1.2,
+      time: 2000,
+      lastTime: 0,
+      fires: true,
+    },
+    { name: "from above, still above", from: "above", bid: 1.1001, time: 2000, lastTime: 0, fires: false },
+    { name: "from above, crossing down", from: "above", bid: 1.0995, time: 2000, lastTime: 0, fires: true },
+    {
+      name: "a stale quote older than the last one",
+      from: "below",
+      bid: 1.2,
+      time: 1400,
+      lastTime: 1500,
+      fires: false,
+    },
+    {
+      name: "a quote from before the alert was set",
+      from: "below",
+      bid: 1.2,
+      time: 900,
+      lastTime: 0,
+      fires: false,
+    },
+    { name: "a bid of 0", from: "above", bid: 0, time: 2000, lastTime: 0, fires: false },
+  ] as const)("$name", ({ from, bid, time, lastTime, fires }) => {
+    const judged = judgeQuote([alert({ from })], { bid, time }, lastTime);
+    expect(judged.fired.length).toBe(fires ? 1 : 0);
+    expect(judged.alerts[0].triggered).toBe(fires);
+  });
+
+  it("fires once: a triggered alert stays quiet while the price stays beyond it", () => {
+    const first = judgeQuote([alert()], { bid: 1.101, time: 2000 }, 0);
+    expect(first.fired).toHaveLength(1);
+    const again = judgeQuote(first.alerts, { bid: 1.102, time: 3000 }, 2000);
+    expect(again.fired).toHaveLength(0);
+    expect(again.changed).toBe(false);
+  });
+
+  it("an alert set on the bid learns its side from the first move away, then fires on the return", () => {
+    const moved = judgeQuote([alert({ from: null })], { bid: 1.099, time: 2000 }, 0);
+    expect(moved.fired).toHaveLength(0);
+    expect(moved.alerts[0].from).toBe("below");
+    expect(judgeQuote(moved.alerts, { bid: 1.1, time: 3000 }, 2000).fired).toHaveLength(1);
+  });
+});
+
+describe("reading the stored alerts", () => {
+  it("keeps the readable alerts and says when something was left out", () => {
+    const good = alert();
+    const text = JSON.stringify({ EURUSD: [good, { id: 3 }], GBPUSD: "nonsense" });
+    const { book, damaged } = readAlertBook(text);
+    expect(book).toEqual({ EURUSD: [good] });
+    expect(damaged).toBe(true);
+  });
+
+  it.each(["not json", "[1,2]", "null"])("an unreadable text %s gives no alerts", (text) => {
+    expect(readAlertBook(text)).toEqual({ book: {}, damaged: true });
+  });
+
+  it("an alert filed under another symbol is not taken", () => {
+    expect(readAlertBook(JSON.stringify({ GBPUSD: [alert()] })).book).toEqual({});
+  });
+});
