@@ -10,6 +10,8 @@ import { firstNonEmpty, firstPresent, isNonEmpty, toNumber } from "../trading/re
 import { normaliseFeedAddress } from "./feedAddresses";
 import {
   defaultDigits,
+  isDigitCount,
+  isSoundTick,
   percentChange,
   readPrice,
   roundPrice,
@@ -186,7 +188,7 @@ export class MarketDataService {
     const entries = priceEntries(message);
     let updated = false;
     for (const entry of entries) {
-      if (isRecord(entry) && hasValue(entry.symbol)) {
+      if (isRecord(entry) && isSoundTick(entry)) {
         this.applyTick(entry);
         updated = true;
       }
@@ -393,7 +395,7 @@ export class MarketDataService {
   }
 
   private digitsFrom(digits: unknown, previous: PriceQuote | null | undefined, symbol: string): number {
-    if (typeof digits === "number" && Number.isFinite(digits)) return digits;
+    if (isDigitCount(digits)) return digits;
     return previous?.digits ?? defaultDigits(symbol);
   }
 

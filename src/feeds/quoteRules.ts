@@ -18,6 +18,37 @@ export function readPrice(value: unknown): number {
   return Number.isFinite(parsed) ? parsed : Number.NaN;
 }
 
+/** Decimals a price can be rounded to; anything else is not a decimal count. */
+export function isDigitCount(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 15;
+}
+
+const PRICE_FIELDS = ["bid", "ask", "high", "low", "open", "close"] as const;
+const MAX_SYMBOL_LENGTH = 64;
+
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+/**
+ * Whether a price message entry may move a quote: a symbol text and at least one readable price,
+ * none of them negative or too large for a number. A field that does not read at all keeps its last
+ * value; a negative or overflowing one means the message is garbled, and the last good quote is
+ * worth more than a guess.
+ */
+export function isSoundTick(entry: Record<string, unknown>): boolean {
+  const { symbol } = entry;
+  if (typeof symbol !== "string" || symbol.trim() === "" || symbol.length > MAX_SYMBOL_LENGTH) return false;
+  let readable = false;
+  for (const field of PRICE_FIELDS) {
+    if (!given(entry[field])) continue;
+    const value = toNumber(entry[field]);
+    if (value < 0 || value === Number.POSITIVE_INFINITY) return false;
+    if (Number.isFinite(value) && typeof entry[field] !== "boolean") readable = true;
+  }
+  return readable;
+}
+
 // Looked up rather than computed: rounding runs several times per tick.
 const POWERS_OF_TEN = Array.from({ length: 16 }, (_, exponent) => 10 ** exponent);
 

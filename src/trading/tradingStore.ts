@@ -21,10 +21,13 @@ import {
 } from "./orderBook";
 import { createOrderOperations, type OrderApi, type OrderOperations } from "./orderOperations";
 import { type AccountReload, reconcileBook } from "./reconciliation";
+import { recordProblem, soundRecords } from "./recordChecks";
 import {
   type Asset,
   firstPresent,
   type HistoryRecord,
+  isMarketType,
+  isPendingType,
   isPresent,
   type TradeRecord,
   toNumber,
@@ -40,6 +43,7 @@ import {
   mergeLastPrices,
   mergeQuotes,
   type QuoteTable,
+  replyList,
   repricePendingOrders,
   revaluePositions,
   splitOpenRecords,
@@ -281,14 +285,22 @@ export class TradingStore {
   getPipValue = (symbol: string, digits: unknown): number => tradingStatePipValue(symbol, digits);
 
   addOrder = (record: TradeRecord): void => {
+    if (this.refuses(record, "add")) return;
+    // Neither a position nor a pending order: nothing the book could show or value.
+    if (!isMarketType(record) && !isPendingType(record)) {
+      console.warn(`${TAG} Ignored an order of unknown type:`, record.type);
+      return;
+    }
     this.applyChange(addToBook(this.state.book, record, this.seen, this.state.assets));
   };
 
   removeOrder = (record: TradeRecord): void => {
+    if (this.refuses(record, "remove")) return;
     this.applyChange(removeOrder(this.state.book, record, this.seen, this.clock));
   };
 
   updateOrder = (record: TradeRecord): void => {
+    if (this.refuses(record, "update")) return;
     this.applyChange(updateInBook(this.state.book, record, this.seen));
   };
 
@@ -311,7 +323,7 @@ export class TradingStore {
   private readonly clock = { now: () => this.now(), random: () => this.random() };
 
   private onOrderAdded = (payload: Record<string, unknown>): void => {
-    if (!isRecord(payload)) return;
+    if (!isRecord(payload) || this.refuses(payload, "add")) return;
     const kind = operationKind(payload);
     if (!kind) {
       this.addOrder(payload);
@@ -335,6 +347,13 @@ export class TradingStore {
     this.removeOrder(payload);
   };
 
+  /** A record the book must not take; said in the log, as it comes from the broker. */
+  private refuses(record: unknown, operation: string): boolean {
+    const problem = recordProblem(record);
+    if (problem) console.warn(`${TAG} Ignored an order record to ${operation} (${problem})`);
+    return problem !== undefined;
+  }
+
   private applyChange(change: BookChange): void {
     this.liveChanges++;
     if (change.book !== this.state.book) this.setBook(change.book);
@@ -357,7 +376,7 @@ export class TradingStore {
 
   private openRecordsBook(reply: unknown): Book {
     const { book, assets } = this.state;
-    const open = splitOpenRecords(reply);
+    const open = splitOpenRecords(soundRecords(replyList(reply)).records);
     return {
       ...book,
       positions: valueUnpricedPositions(withoutClosed(open.positions, book, this.seen), assets),
@@ -400,11 +419,14 @@ export class TradingStore {
         void this.reloadAccount(run, failures, disturbed + 1);
         return;
       }
+      const open = soundRecords(replyList(openReply));
+      // An open order left out would look closed.
+      if (open.dropped > 0) throw new Error(`the positions reply holds ${open.dropped} unreadable records`);
       const details = readDetails(detailsReply);
       if (details) session.updateUser(details.details);
       const reload: AccountReload = {
-        ...splitOpenRecords(openReply),
-        history: dataList(historyReply).filter(isRecord) as HistoryRecord[],
+        ...splitOpenRecords(open.records),
+        history: soundRecords<HistoryRecord>(dataList(historyReply)).records,
         balance: details?.balance,
         credit: details?.credit,
       };
@@ -504,7 +526,7 @@ export class TradingStore {
     try {
       const reply = await this.options.api.fetchHistory(login);
       if (current())
-        this.setBook({ ...this.state.book, history: dataList(reply).filter(isRecord) as HistoryRecord[] });
+        this.setBook({ ...this.state.book, history: soundRecords<HistoryRecord>(dataList(reply)).records });
     } catch (failure) {
       console.error(`${TAG} fetchHistory error:`, failure);
     } finally {
