@@ -265,7 +265,10 @@ export class BrokerApiClient {
 
   private async sendOrder<T>(path: string, payload: unknown, defaultText: string): Promise<T> {
     const response = await this.http.post(path, payload);
-    const body = readRecord(readableData(response, UNREADABLE_ORDER_REPLY));
+    const data = readableData(response, UNREADABLE_ORDER_REPLY);
+    // An order's answer is one record; a list says nothing about the order.
+    if (Array.isArray(data)) throw new UnreadableReplyError(response, UNREADABLE_ORDER_REPLY);
+    const body = readRecord(data);
     if (body.success === false) throw new OrderRefusedError(refusalText(body, defaultText), response);
     return response.data as T;
   }

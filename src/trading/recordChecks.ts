@@ -60,14 +60,25 @@ function isName(value: unknown): boolean {
   return typeof value === "string" && value.trim() !== "" && value.length <= MAX_NAME_LENGTH;
 }
 
+export interface RecordCheck {
+  /** History may hold deal types of any code the broker has; open orders only the known ones. */
+  anyTypeCode?: boolean;
+}
+
+function isTypeCode(type: unknown): boolean {
+  if (typeof type === "number") return Number.isInteger(type) && type >= 0;
+  return typeof type === "string" && type.trim() !== "" && readsAsNumber(type) && isTypeCode(toNumber(type));
+}
+
 /** Why the record cannot be taken, or undefined when it can. */
-export function recordProblem(record: unknown): string | undefined {
+export function recordProblem(record: unknown, check: RecordCheck = {}): string | undefined {
   if (!isRecord(record)) return "not a record";
   for (const field of IDENTITY_FIELDS) {
     if (isPresent(record[field]) && !isName(record[field])) return `unreadable ${field}`;
   }
   const { type, symbol } = record;
-  if (isPresent(type) && !isKnownType(type)) return "unknown type";
+  if (isPresent(type) && !(isKnownType(type) || (check.anyTypeCode && isTypeCode(type))))
+    return "unknown type";
   if (isNonEmpty(symbol) && !(typeof symbol === "string" && symbol.length <= MAX_NAME_LENGTH)) {
     return "unreadable symbol";
   }
@@ -82,7 +93,10 @@ export function recordProblem(record: unknown): string | undefined {
 }
 
 /** The sound records of a list; `dropped` counts the others. */
-export function soundRecords<T>(records: readonly unknown[]): { records: T[]; dropped: number } {
-  const sound = records.filter((record) => recordProblem(record) === undefined) as T[];
+export function soundRecords<T>(
+  records: readonly unknown[],
+  check: RecordCheck = {},
+): { records: T[]; dropped: number } {
+  const sound = records.filter((record) => recordProblem(record, check) === undefined) as T[];
   return { records: sound, dropped: records.length - sound.length };
 }

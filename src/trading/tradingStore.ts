@@ -136,6 +136,8 @@ const GUEST_STATE: LoadFlags = {
   isHistoryLoading: false,
 };
 
+const HISTORY_CHECK = { anyTypeCode: true };
+
 /** How often a reload is redone because live order news arrived while it was on its way. */
 const MAX_DISTURBED_RELOADS = 3;
 
@@ -422,13 +424,17 @@ export class TradingStore {
       const open = soundRecords(replyList(openReply));
       // An open order left out would look closed.
       if (open.dropped > 0) throw new Error(`the positions reply holds ${open.dropped} unreadable records`);
+      const history = soundRecords<HistoryRecord>(dataList(historyReply), HISTORY_CHECK);
+      if (history.dropped > 0)
+        throw new Error(`the history reply holds ${history.dropped} unreadable records`);
       const details = readDetails(detailsReply);
-      if (details) session.updateUser(details.details);
+      if (!details) throw new Error("the account details reply holds no details");
+      session.updateUser(details.details);
       const reload: AccountReload = {
         ...splitOpenRecords(open.records),
-        history: soundRecords<HistoryRecord>(dataList(historyReply)).records,
-        balance: details?.balance,
-        credit: details?.credit,
+        history: history.records,
+        balance: details.balance,
+        credit: details.credit,
       };
       const change = reconcileBook(this.state.book, reload, this.seen, this.clock, this.state.assets);
       const positions = valueUnpricedPositions(change.book.positions, this.state.assets);
@@ -526,7 +532,10 @@ export class TradingStore {
     try {
       const reply = await this.options.api.fetchHistory(login);
       if (current())
-        this.setBook({ ...this.state.book, history: soundRecords<HistoryRecord>(dataList(reply)).records });
+        this.setBook({
+          ...this.state.book,
+          history: soundRecords<HistoryRecord>(dataList(reply), HISTORY_CHECK).records,
+        });
     } catch (failure) {
       console.error(`${TAG} fetchHistory error:`, failure);
     } finally {
