@@ -288,6 +288,8 @@ async function uiSoak() {
 
     // A minute to warm up: fonts, first charts, caches.
     await new Promise((resolve) => setTimeout(resolve, Math.min(60, SOAK_MINUTES * 10) * 1000));
+    // What was logged before and during sign-in (the guest load of a signed-out terminal) is apart.
+    const errorsAtSignIn = errors.splice(0);
     const heapBefore = await settledHeap();
     const before = await metrics();
     const startedAt = Date.now();
@@ -307,11 +309,15 @@ async function uiSoak() {
     const heapAfter = await settledHeap();
     const seconds = (Date.now() - startedAt) / 1000;
     const busy = (after.TaskDuration - before.TaskDuration) / seconds;
+    const share = (name: string) => `${((100 * (after[name] - before[name])) / seconds).toFixed(1)} %`;
     const heapGrowth = heapAfter - heapBefore;
     console.log(
       `  ticks:                ${(await tickRate).toFixed(1)}/s measured (demo tick every ${tickIntervalMs} ms)`,
     );
     console.log(`  main thread busy:     ${(busy * 100).toFixed(1)} % (goal under 25 %)`);
+    console.log(
+      `    of which script ${share("ScriptDuration")}, style ${share("RecalcStyleDuration")}, layout ${share("LayoutDuration")}`,
+    );
     console.log(
       `  JS heap after GC:     ${megabytes(heapBefore)} MB → ${megabytes(heapAfter)} MB, growth ${megabytes(heapGrowth)} MB (goal under 10 MB)`,
     );
@@ -319,7 +325,10 @@ async function uiSoak() {
       `  DOM nodes:            ${before.Nodes} → ${after.Nodes}, growth ${after.Nodes - before.Nodes}`,
     );
     console.log(
-      `  errors:               ${errors.length}${errors.length ? `\n    ${errors.slice(0, 10).join("\n    ")}` : ""}`,
+      `  errors during the soak: ${errors.length}${errors.length ? `\n    ${errors.slice(0, 10).join("\n    ")}` : ""}`,
+    );
+    console.log(
+      `  errors before and at sign-in: ${errorsAtSignIn.length}${errorsAtSignIn.length ? `\n    ${errorsAtSignIn.map((line) => line.split("\n")[0]).join("\n    ")}` : ""}`,
     );
   } finally {
     await browser.close();
