@@ -33,13 +33,11 @@ export async function brokerSession(backend: DemoBackend) {
     async account() {
       const details = (await get("/user/user-details")).data;
       const open: Json[] = (await get("/user/positions")).data;
-      const closed: Json[] = (await get("/user/history")).data;
       return {
         balance: Number(details.balance).toFixed(2),
         equity: Number(details.equity).toFixed(2),
         positions: open.filter((record) => !record.is_pending).length,
         pending: open.filter((record) => record.is_pending).length,
-        history: closed.length,
       };
     },
   };
@@ -70,18 +68,18 @@ export async function recordToasts(page: Page) {
   };
 }
 
-/** The account figures the terminal shows. */
+/** The account figures the terminal shows: the status bar's money and the bottom panel's counts. */
 export async function shownAccount(page: Page) {
-  const bar = (await page.getByRole("region", { name: "AccountStatusBar" }).textContent()) ?? "";
-  const panel = (await page.getByRole("region", { name: "BottomPanel" }).textContent()) ?? "";
-  const balance = /Balance (-?[\d.]+)/.exec(bar)?.[1];
-  const equity = /Equity (-?[\d.]+)/.exec(bar)?.[1];
-  const lists = /(\d+) positions, (\d+) pending, (\d+) closed/.exec(panel);
+  const bar = (await page.getByRole("region", { name: "Account Status Bar" }).textContent()) ?? "";
+  const tabs = page.getByRole("region", { name: "Bottom Panel" }).getByRole("tab");
+  const labels = (await tabs.allTextContents()).join(" ");
+  const figure = (label: string) =>
+    new RegExp(`${label}:\\s*\\$(-?[\\d.,]+)`).exec(bar)?.[1]?.replaceAll(",", "");
+  const count = (label: string) => Number(new RegExp(`${label} \\((\\d+)\\)`).exec(labels)?.[1]);
   return {
-    balance,
-    equity,
-    positions: Number(lists?.[1]),
-    pending: Number(lists?.[2]),
-    history: Number(lists?.[3]),
+    balance: figure("Balance"),
+    equity: figure("Equity"),
+    positions: count("Open Position"),
+    pending: count("Pending Position"),
   };
 }

@@ -23,8 +23,7 @@ test("ten feed outages in a row lock and unlock the terminal once each, and what
   await page.goto(uiUrl);
   await signInAtAddress(page, backend.api, backend);
   const lock = page.getByRole("dialog", { name: "Connection Required" });
-  const panel = page.getByRole("region", { name: "BottomPanel" });
-  await expect(panel).toContainText("2 positions, 1 pending");
+  await expect.poll(() => shownAccount(page)).toMatchObject({ positions: 2, pending: 1 });
 
   const restoredCard = page.getByRole("status").filter({ hasText: "Connection Restored" });
   for (let round = 1; round <= ROUNDS; round++) {

@@ -18,7 +18,8 @@ test("a REST API that fails or answers slowly while the trader orders: a clear e
   await page.goto(uiUrl);
   await signInAtAddress(page, backend.api, backend);
   const quotes = page.getByRole("region", { name: "Market Watch" });
-  const panel = page.getByRole("region", { name: "BottomPanel" });
+  const openTab = (count: number) =>
+    page.getByRole("region", { name: "Bottom Panel" }).getByRole("tab", { name: `Open Position (${count})` });
   const search = quotes.getByPlaceholder("Search e.g. EURUSD");
   await search.fill("BTCUSD");
   await quotes.locator('[data-symbol="BTCUSD"]').click();
@@ -37,7 +38,7 @@ test("a REST API that fails or answers slowly while the trader orders: a clear e
   await expect(failed.filter({ hasText: "could not be read" })).toHaveCount(1);
   await expect(buy).toBeEnabled();
   expect(orderRequests).toHaveLength(2);
-  await expect(panel).toContainText("0 positions");
+  await expect(openTab(0)).toBeVisible();
 
   // A slow broker: the double click sends one order, and the terminal answers the trader meanwhile.
   await admin(backend, "/faults/rest", { delayMs: 2500, forMs: 20_000 });
@@ -49,7 +50,7 @@ test("a REST API that fails or answers slowly while the trader orders: a clear e
   await expect(page.getByRole("status").filter({ hasText: "Order Opened" })).toHaveCount(1, {
     timeout: 10_000,
   });
-  await expect(panel).toContainText("1 positions");
+  await expect(openTab(1)).toBeVisible();
   expect(orderRequests, "requests after a double click on a slow broker").toHaveLength(3);
 
   // The ticket refused by a failing broker stays open with the reason and can be sent again.
@@ -64,7 +65,7 @@ test("a REST API that fails or answers slowly while the trader orders: a clear e
   await admin(backend, "/faults/rest", {});
   await place.press("Enter");
   await expect(ticket).toBeHidden();
-  await expect(panel).toContainText("2 positions");
+  await expect(openTab(2)).toBeVisible();
   expect(orderRequests).toHaveLength(5);
   await page.screenshot({ path: test.info().outputPath("after-rest-faults.png") });
 });
