@@ -46,12 +46,12 @@ function bars(lastClose: number) {
   });
 }
 
-function renderModelWith(lastClose: number, candles = bars(lastClose)) {
+function renderModelWith(lastClose: number, candles = bars(lastClose), scrollOffset = 0) {
   return buildRenderModel({
     candles,
     indicators: Object.fromEntries(INDICATOR_SWITCHES.map((name) => [name, false])) as never,
     visibleCount: 250,
-    scrollOffset: 0,
+    scrollOffset,
     digits: 5,
     intervalMs: MINUTE,
     now: endSlot,
@@ -126,14 +126,20 @@ function timeEach(runs: number, work: (run: number) => void): number {
   return best;
 }
 
-/** Render models as successive redraws make them: the same bars, each model new (nothing cached on it). */
+/**
+ * Render models as successive redraws make them, each new (nothing cached on it): scrolled by one bar
+ * from the last (every drawing lands elsewhere), or, for ticks, the same window and scale.
+ */
 const sharedBars = bars(1.08);
-const freshModels = (runs: number) =>
-  Array.from({ length: WARM_UP + BATCHES * runs }, () => renderModelWith(1.08, sharedBars));
+const freshModels = (runs: number, moving = true) =>
+  Array.from({ length: WARM_UP + BATCHES * runs }, (_, i) =>
+    renderModelWith(1.08, sharedBars, moving ? i % 2 : 0),
+  );
 
-// Geometry: a fresh render model each run, as every redraw has one.
 const models = freshModels(40);
 const geometryMs = timeEach(40, (run) => visibleGeometries(drawings, mappingOf(models[run]), style));
+const stillModels = freshModels(40, false);
+const tickGeometryMs = timeEach(40, (run) => visibleGeometries(drawings, mappingOf(stillModels[run]), style));
 
 const geometries = visibleGeometries(drawings, mappingOf(model), style);
 const probes = Array.from({ length: 500 }, () => ({ x: 15 + random() * 1300, y: 15 + random() * 700 }));
@@ -183,7 +189,7 @@ observer.observe(container as never, {
   attributes: true,
   characterData: true,
 });
-const tickModels = freshModels(4);
+const tickModels = freshModels(4, false);
 const tickMs = timeEach(4, (run) => flushSync(() => root.render(counted(tickModels[run]))));
 await new Promise((resolve) => setTimeout(resolve, 0));
 observer.disconnect();
@@ -192,7 +198,9 @@ root.unmount();
 
 console.log(`${drawings.length} drawings (20 brushes of 300 points), ${geometries.length} on show`);
 console.log(`hit test (eraser press): ${(hitMs * 1000).toFixed(1)} µs`);
-console.log(`geometry of all drawings: ${geometryMs.toFixed(3)} ms`);
+console.log(
+  `geometry of all drawings: ${geometryMs.toFixed(3)} ms (${tickGeometryMs.toFixed(3)} ms for a tick that moves none)`,
+);
 console.log(`full overlay render (production React): ${renderMs.toFixed(2)} ms`);
 console.log(
   `redraw into happy-dom for a tick that keeps window and scale: ${tickMs.toFixed(2)} ms, drawing elements changed ${drawingRenders}, groups kept ${keptGroups}`,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { drawingPipFactor } from "../../trading/records";
 import type { Drawing } from "./catalogue";
 import { drawingGeometry, type Shape, visibleGeometries } from "./geometry";
-import { at, PANE_STYLE, testMapping, twoPoint, xOf, yOf } from "./testMapping";
+import { at, MINUTE, PANE_STYLE, testMapping, twoPoint, xOf, yOf } from "./testMapping";
 
 const texts = (shapes: Shape[]) => shapes.flatMap((shape) => (shape.kind === "text" ? [shape.text] : []));
 const lines = (shapes: Shape[]) => shapes.filter((shape) => shape.kind === "line");
@@ -148,6 +148,18 @@ describe("drawing geometry", () => {
     ];
     const mapping = testMapping({ getXFromTime: (time) => (time === at(3) ? null : xOf(0)) });
     expect(visibleGeometries(drawings, mapping, PANE_STYLE).map((g) => g.drawing.id)).toEqual([2]);
+  });
+
+  it("keeps a drawing's geometry while a new mapping places it the same, and only then", () => {
+    const drawings = [twoPoint("fib", 1, [0, 1.1], [10, 1.101]), twoPoint("brush", 2, [0, 1.1], [3, 1.1])];
+    const first = visibleGeometries(drawings, testMapping(), PANE_STYLE);
+    const tick = visibleGeometries(drawings, testMapping(), PANE_STYLE);
+    expect(tick[0]).toBe(first[0]);
+    expect(tick[1]).toBe(first[1]);
+    const scrolled = testMapping({ getXFromTime: (time) => xOf(((time as number) - at(0)) / MINUTE - 1) });
+    expect(visibleGeometries(drawings, scrolled, PANE_STYLE)[0]).not.toBe(first[0]);
+    const rescaled = testMapping({ getY: (price) => yOf(price) + 1 });
+    expect(visibleGeometries(drawings, rescaled, PANE_STYLE)[1]).not.toBe(first[1]);
   });
 
   it.each([

@@ -118,19 +118,31 @@ interface Frame {
   /** The dash of the level lines (horizontal, ray, vertical), whose solid form is "4 4". */
   levelDash: string;
   mapping: DrawingMapping;
+  /** Where each point's time lands, when already known (not finite: unmappable). */
+  pointXs?: readonly number[];
 }
 
-function mapPoint(point: DrawingPoint | undefined, mapping: DrawingMapping): ScenePoint | null {
+/** The scene x of a drawing's point, or null when it has no time or the time cannot be placed. */
+function pointX(points: readonly DrawingPoint[] | undefined, index: number, frame: Frame): number | null {
+  const point = points?.[index];
   if (!point || point.time === undefined) return null;
-  const x = mapping.getXFromTime(point.time);
-  if (x === null || !Number.isFinite(x)) return null;
-  return { x, y: mapping.getY(point.price) };
+  const x = frame.pointXs ? frame.pointXs[index] : frame.mapping.getXFromTime(point.time);
+  return x === null || x === undefined || !Number.isFinite(x) ? null : x;
 }
 
-function mapAll(points: readonly DrawingPoint[] | undefined, mapping: DrawingMapping, count: number) {
+function mapPoint(
+  points: readonly DrawingPoint[] | undefined,
+  index: number,
+  frame: Frame,
+): ScenePoint | null {
+  const x = pointX(points, index, frame);
+  return x === null ? null : { x, y: frame.mapping.getY(points![index].price) };
+}
+
+function mapAll(points: readonly DrawingPoint[] | undefined, frame: Frame, count: number) {
   const mapped: ScenePoint[] = [];
   for (let i = 0; i < count; i++) {
-    const point = mapPoint(points?.[i], mapping);
+    const point = mapPoint(points, i, frame);
     if (!point) return null;
     mapped.push(point);
   }
@@ -202,7 +214,7 @@ function atEdge(a: ScenePoint, b: ScenePoint, edge: number): ScenePoint {
 const NEAR_VERTICAL = 0.01;
 
 function twoPointLine(drawing: Drawing, frame: Frame) {
-  const points = mapAll(drawing.points, frame.mapping, 2);
+  const points = mapAll(drawing.points, frame, 2);
   if (!points) return null;
   const [p0, p1] = points;
   const stroke = { color: frame.color, width: frame.width, dash: frame.dash };
@@ -301,7 +313,7 @@ function horizontalRay(drawing: Drawing, frame: Frame) {
   const y = frame.mapping.getY(price);
   let startX = frame.left;
   if (first?.time !== undefined) {
-    const x = frame.mapping.getXFromTime(first.time);
+    const x = pointX(drawing.points, 0, frame);
     if (x === null) return null;
     startX = x;
   }
@@ -356,7 +368,7 @@ function vertical(drawing: Drawing, frame: Frame) {
 }
 
 function channel(drawing: Drawing, frame: Frame) {
-  const points = mapAll(drawing.points, frame.mapping, 2);
+  const points = mapAll(drawing.points, frame, 2);
   if (!points) return null;
   const [p0, p1] = points;
   const third = drawing.points?.[2];
@@ -376,7 +388,7 @@ function channel(drawing: Drawing, frame: Frame) {
     handle(p1, 3.5, frame.color),
   ];
   const anchors = [p0, p1];
-  const mappedThird = mapPoint(third, frame.mapping);
+  const mappedThird = mapPoint(drawing.points, 2, frame);
   if (mappedThird) {
     shapes.push(handle(mappedThird, 3.5, frame.color));
     anchors.push(mappedThird);
@@ -389,7 +401,7 @@ function levelLabel(text: string, endX: number, y: number, color: string): Shape
 }
 
 function retracement(drawing: Drawing, frame: Frame) {
-  const points = mapAll(drawing.points, frame.mapping, 2);
+  const points = mapAll(drawing.points, frame, 2);
   if (!points) return null;
   const [p0, p1] = points;
   const [a, b] = drawing.points!;
@@ -422,7 +434,7 @@ function retracement(drawing: Drawing, frame: Frame) {
 }
 
 function extension(drawing: Drawing, frame: Frame) {
-  const points = mapAll(drawing.points, frame.mapping, Math.min(3, drawing.points?.length ?? 0));
+  const points = mapAll(drawing.points, frame, Math.min(3, drawing.points?.length ?? 0));
   if (!points || points.length < 2) return null;
   const [p0, p1] = points;
   const p2 = points[2] ?? p1;
@@ -446,7 +458,7 @@ function extension(drawing: Drawing, frame: Frame) {
 
 /** The risk/reward box of a long (target above, stop below) or a short position. */
 function position(drawing: Drawing, frame: Frame, long: boolean) {
-  const points = mapAll(drawing.points, frame.mapping, 2);
+  const points = mapAll(drawing.points, frame, 2);
   if (!points) return null;
   const [p0, p1] = points;
   const [entryPoint, stopPoint] = drawing.points!;
@@ -519,7 +531,7 @@ function position(drawing: Drawing, frame: Frame, long: boolean) {
 }
 
 function measure(drawing: Drawing, frame: Frame) {
-  const points = mapAll(drawing.points, frame.mapping, 2);
+  const points = mapAll(drawing.points, frame, 2);
   if (!points) return null;
   const [p0, p1] = points;
   const [start, end] = drawing.points!;
@@ -589,7 +601,7 @@ function measure(drawing: Drawing, frame: Frame) {
 export const NOTE_PLACEHOLDER = "Note";
 
 function note(drawing: Drawing, frame: Frame) {
-  const point = mapPoint(drawing.points?.[0], frame.mapping);
+  const point = mapPoint(drawing.points, 0, frame);
   if (!point) return null;
   const text = drawing.text || NOTE_PLACEHOLDER;
   const width = Math.max(50, text.length * 6.5 + 16);
@@ -626,12 +638,12 @@ function brush(drawing: Drawing, frame: Frame) {
   // The hot path of a busy pane (a stroke has hundreds of points): one pass, no intermediate arrays.
   const anchors: ScenePoint[] = [];
   const points: number[] = [];
-  const { getXFromTime, getY } = frame.mapping;
-  for (const point of drawing.points ?? []) {
-    if (point.time === undefined) continue;
-    const x = getXFromTime(point.time);
-    if (x === null || !Number.isFinite(x)) continue;
-    const y = getY(point.price);
+  const { getY } = frame.mapping;
+  const stroke = drawing.points ?? [];
+  for (let i = 0; i < stroke.length; i++) {
+    const x = pointX(stroke, i, frame);
+    if (x === null) continue;
+    const y = getY(stroke[i].price);
     anchors.push({ x, y });
     points.push(x, y);
   }
@@ -684,6 +696,7 @@ export function drawingGeometry(
   mapping: DrawingMapping,
   style: DrawingStyle,
   inProgress = false,
+  pointXs?: readonly number[],
 ): DrawingGeometry | null {
   if (drawing.hidden && !inProgress) return null;
   const dashed = (drawing.strokeStyle ?? (inProgress ? style.strokeStyle : "solid")) === "dashed";
@@ -699,6 +712,7 @@ export function drawingGeometry(
     dash: dashed ? "5 4" : solidDash,
     levelDash: dashed ? "5 4" : (solidDash ?? "4 4"),
     mapping,
+    pointXs,
   };
   const placed = shapesOf(drawing, frame);
   if (!placed) return null;
@@ -716,9 +730,75 @@ type GeometryCache = WeakMap<object, WeakMap<Drawing, DrawingGeometry | null>>;
 const geometryCache = new WeakMap<DrawingMapping["getXFromTime"], GeometryCache>();
 
 /**
+ * Everything a drawing's geometry reads from the mapping: the plot's frame and price scale (two
+ * values fix an affine `getY`), and where its anchor times land. Equal placements, equal geometries.
+ */
+interface Placement {
+  frame: number[];
+  pointXs: number[];
+  timeX: number;
+}
+
+function placementOf(drawing: Drawing, mapping: DrawingMapping): Placement {
+  const { padding, getXFromTime } = mapping;
+  const xOf = (time: number | undefined) =>
+    time === undefined ? Number.NEGATIVE_INFINITY : (getXFromTime(time) ?? Number.NaN);
+  const points = drawing.points ?? [];
+  const pointXs = new Array<number>(points.length);
+  for (let i = 0; i < points.length; i++) pointXs[i] = xOf(points[i].time);
+  return {
+    frame: [
+      mapping.getY(0),
+      mapping.getY(1),
+      padding.left,
+      padding.top,
+      mapping.plotWidth,
+      mapping.plotHeight,
+      mapping.digits,
+    ],
+    pointXs,
+    timeX: xOf(drawing.time),
+  };
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
+function samePlacement(a: Placement, b: Placement): boolean {
+  return Object.is(a.timeX, b.timeX) && sameNumbers(a.frame, b.frame) && sameNumbers(a.pointXs, b.pointXs);
+}
+
+function sameStyle(a: DrawingStyle, b: DrawingStyle): boolean {
+  return a.color === b.color && a.strokeWidth === b.strokeWidth && a.strokeStyle === b.strokeStyle;
+}
+
+/** Each drawing's last geometry, kept while it lands in the same place: a tick that moves neither
+ *  the window nor the scale then builds no shape and redraws no drawing. */
+const lastPlaced = new WeakMap<
+  Drawing,
+  { placement: Placement; style: DrawingStyle; geometry: DrawingGeometry | null }
+>();
+
+function placedGeometry(
+  drawing: Drawing,
+  mapping: DrawingMapping,
+  style: DrawingStyle,
+): DrawingGeometry | null {
+  const placement = placementOf(drawing, mapping);
+  const last = lastPlaced.get(drawing);
+  if (last && sameStyle(last.style, style) && samePlacement(last.placement, placement)) return last.geometry;
+  const geometry = drawingGeometry(drawing, mapping, style, false, placement.pointXs);
+  lastPlaced.set(drawing, { placement, style, geometry });
+  return geometry;
+}
+
+/**
  * The geometries of the saved drawings that show, in list order. Computed once per drawing for a
  * given mapping (a render model's `getXFromTime`) and style, so the overlay and the hit tests of the
- * same frame share the work.
+ * same frame share the work; a drawing that lands where it did in the last frame keeps its geometry.
  */
 export function visibleGeometries(
   drawings: readonly Drawing[],
@@ -740,7 +820,7 @@ export function visibleGeometries(
     let geometry = byDrawing.get(drawing);
     if (geometry === undefined) {
       try {
-        geometry = drawingGeometry(drawing, mapping, style);
+        geometry = placedGeometry(drawing, mapping, style);
       } catch (error) {
         console.error(`[DrawingOverlay] skipped drawing ${String(drawing.id)}:`, error);
         geometry = null;
