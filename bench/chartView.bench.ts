@@ -2,11 +2,13 @@
  * Redraw latency and drag frame rate of the chart workspace in the built UI: a grid of four crypto
  * charts with every indicator on, fed by the demo back end with a fast market. Each redraw is timed
  * from the model's first notification to the commit that shows it (the UI's opt-in User Timing);
- * long tasks are counted throughout. Run `npm run build` first.
+ * long tasks are counted throughout. Last, with chart trading on, a position's stop-loss line is
+ * dragged up and down (and put back with Escape) while the four panes tick. Run `npm run build` first.
  */
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { startDemoBackend } from "../demo/index.ts";
+import { signIn as brokerSignIn, call } from "../demo/testSupport.ts";
 import { startUiServer } from "../host/uiServer.ts";
 import { findTestBrowser } from "../scripts/prepare.mjs";
 import { DEFAULT_INSTALLATION_SETTINGS } from "../src/config.ts";
@@ -56,6 +58,64 @@ async function setUpGrid(page: Page) {
   }
 }
 
+/** Opens a BTCUSD buy with a near stop at the broker, then drags its line on chart 1 and lets go with Escape. */
+async function dragStopLine(page: Page, backend: Awaited<ReturnType<typeof startDemoBackend>>) {
+  const session = await brokerSignIn(backend);
+  const opened = await call(`${backend.api}/api/user/open-order`, {
+    token: session.accessToken,
+    body: { login: Number(backend.login), type: 0, symbol: "BTCUSD", volume: "0.01", sl: "0", tp: "0" },
+  });
+  const entry = Number(opened.body.data.open_price);
+  await call(`${backend.api}/api/user/update-order`, {
+    token: session.accessToken,
+    body: {
+      login: Number(backend.login),
+      order: opened.body.data.order,
+      sl: String((entry * 0.9995).toFixed(2)),
+      tp: "0",
+    },
+  });
+  const chart = page.getByRole("region", { name: "Chart 1: BTCUSD" });
+  const line = chart.locator('[data-testid="sl-line"] line');
+  await line.waitFor({ state: "attached" });
+  // The scene has one unit per pixel of its surface.
+  const box = await chart.getByTestId("chart-surface").boundingBox();
+  if (!box) throw new Error("chart 1 is not on screen");
+  const x = box.x + box.width / 2;
+  const y = box.y + Number(await line.getAttribute("y1"));
+  await page.evaluate(() => {
+    (globalThis as unknown as { __longTasks: number[] }).__longTasks.length = 0;
+  });
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await chart.getByTestId("level-ghost").waitFor();
+  await page.evaluate(`(() => {
+    globalThis.__frames = 0;
+    globalThis.__counting = true;
+    const count = () => {
+      if (!globalThis.__counting) return;
+      globalThis.__frames += 1;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  })()`);
+  const started = Date.now();
+  let moves = 0;
+  while (Date.now() - started < DRAG_SECONDS * 1000) {
+    await page.mouse.move(x, y + Math.sin(((moves % 40) / 40) * 2 * Math.PI) * 40);
+    moves += 1;
+  }
+  const elapsed = (Date.now() - started) / 1000;
+  const measured = await page.evaluate(() => {
+    const scope = globalThis as unknown as { __frames: number; __counting: boolean; __longTasks: number[] };
+    scope.__counting = false;
+    return { frames: scope.__frames, longTasks: scope.__longTasks.length };
+  });
+  await page.keyboard.press("Escape");
+  await page.mouse.up();
+  return { ...measured, elapsed, moves };
+}
+
 async function main() {
   const backend = await startDemoBackend({ tickIntervalMs: TICK_INTERVAL_MS });
   const ui = await startUiServer({
@@ -71,6 +131,14 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findTestBrowser() ?? undefined, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
+    // Chart trading on, so the last phase can take the stop-loss line of a position.
+    await page.addInitScript(() => {
+      if (!localStorage.getItem("brisklane_settings"))
+        localStorage.setItem(
+          "brisklane_settings",
+          JSON.stringify({ chartTrading: true, confirmModifyOrder: true }),
+        );
+    });
     await page.addInitScript((longTaskMs) => {
       const scope = globalThis as unknown as { __brisklaneChartTiming: boolean; __longTasks: number[] };
       scope.__brisklaneChartTiming = true;
@@ -130,6 +198,8 @@ async function main() {
       ...(globalThis as unknown as { __longTasks: number[] }).__longTasks,
     ]);
 
+    const levelDrag = await dragStopLine(page, backend);
+
     const sorted = [...ticks.redraws].sort((a, b) => a - b);
     const allLong = dragLongTasks;
     console.log("chart view, grid of four crypto charts, all indicators on, fast market");
@@ -141,6 +211,9 @@ async function main() {
     );
     console.log(
       `  drag: ${(frames / elapsed).toFixed(1)} frames/s over ${elapsed.toFixed(1)} s (${step} pointer moves)`,
+    );
+    console.log(
+      `  stop-loss line drag (chart trading): ${(levelDrag.frames / levelDrag.elapsed).toFixed(1)} frames/s over ${levelDrag.elapsed.toFixed(1)} s (${levelDrag.moves} pointer moves, ${levelDrag.longTasks} tasks over ${LONG_TASK_MS} ms)`,
     );
   } finally {
     await browser.close();
