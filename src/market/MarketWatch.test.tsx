@@ -111,7 +111,7 @@ describe("collapsed rows", () => {
         { symbol: "DOWN", digits: 2, bid: 3, ask: 4, direction: "down" },
       ],
     });
-    expect(within(row(container, "UP")).getByText("1.00")).toHaveClass("text-emerald-500", "duration-300");
+    expect(within(row(container, "UP")).getByText("1.00")).toHaveClass("text-emerald-500", "price-ease");
     expect(within(row(container, "DOWN")).getByText("4.00")).toHaveClass("text-red-500");
   });
 

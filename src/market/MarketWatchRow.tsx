@@ -58,10 +58,10 @@ const CHANGE_CLASSES: Record<ChangeTone, string> = {
   flat: "text-ink-muted",
 };
 
-function directionClass(direction: unknown): string {
-  if (direction === "up") return "text-emerald-500";
-  if (direction === "down") return "text-red-500";
-  return "text-ink";
+/** A bid or ask in the colour of its last move; the ease is in `directionalPrice.css`. */
+function DirectionalPrice({ text, direction }: { text: string; direction: unknown }) {
+  const tone = direction === "up" ? "text-emerald-500" : direction === "down" ? "text-red-500" : "text-ink";
+  return <span className={`price-ease text-right font-mono text-xs tabular-nums ${tone}`}>{text}</span>;
 }
 
 const CLOSED_TOOLTIP = "Market is closed for this symbol (Weekend)";
@@ -304,7 +304,6 @@ function CollapsedRow({
   const digits = displayDigits(asset);
   const change = percentChange(asset);
   const symbolClass = selected ? (darkMode ? "text-emerald-400" : "text-accent") : "text-ink";
-  const quoteClass = `text-right font-mono text-xs tabular-nums transition-colors duration-300 ease-in-out ${directionClass(asset.direction)}`;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "Enter" && event.key !== " ") return;
     event.preventDefault();
@@ -326,8 +325,8 @@ function CollapsedRow({
       <span className={`text-right font-mono text-[11px] tabular-nums ${CHANGE_CLASSES[changeTone(change)]}`}>
         {changeText(change)}
       </span>
-      <span className={quoteClass}>{formatFixed(bidOf(asset), digits)}</span>
-      <span className={quoteClass}>{formatFixed(askOf(asset), digits)}</span>
+      <DirectionalPrice text={formatFixed(bidOf(asset), digits)} direction={asset.direction} />
+      <DirectionalPrice text={formatFixed(askOf(asset), digits)} direction={asset.direction} />
     </div>
   );
 }
