@@ -18,9 +18,8 @@ import { chromium } from "@playwright/test";
 import WebSocket from "ws";
 import { type DemoBackend, startDemoBackend } from "../demo/index.ts";
 import { signIn } from "../demo/testSupport.ts";
-import { startUiServer } from "../host/uiServer.ts";
+import { startUiFor } from "../e2e/terminalUi.ts";
 import { findTestBrowser } from "../scripts/prepare.mjs";
-import { DEFAULT_INSTALLATION_SETTINGS } from "../src/config.ts";
 
 const LOAD_SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const TERMINALS = Number(process.env.LOAD_TERMINALS ?? 200);
@@ -250,16 +249,7 @@ async function uiSoak() {
   );
   const tickIntervalMs = Math.round((1000 * SYMBOLS_MOVED_PER_TICK) / TARGET_TICKS_PER_SECOND);
   const backend = await startDemoBackend({ tickIntervalMs });
-  const ui = await startUiServer({
-    distDir: join(import.meta.dirname, "..", "dist"),
-    settings: {
-      ...DEFAULT_INSTALLATION_SETTINGS,
-      brokerApiUrl: `${backend.api}/api`,
-      brokerDirectoryUrl: backend.directory,
-      newsApiBaseUrl: backend.news,
-      newsApiKey: backend.newsKey,
-    },
-  });
+  const ui = await startUiFor(backend);
   const browser = await chromium.launch({ executablePath: findTestBrowser() ?? undefined, headless: true });
   const errors: string[] = [];
   try {

@@ -1,8 +1,7 @@
-import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { type DemoBackend, type DemoOptions, startDemoBackend } from "../demo/index.ts";
-import { startUiServer } from "../host/uiServer.ts";
-import { DEFAULT_INSTALLATION_SETTINGS } from "../src/config.ts";
+import { SETTINGS_KEY } from "../src/shell/settings.ts";
+import { startUiFor } from "./terminalUi.ts";
 
 interface TerminalFixtures {
   /** Settings of the demo back end; a journey sets them with `test.use`. */
@@ -21,16 +20,7 @@ export const test = base.extend<TerminalFixtures>({
     await backend.stop();
   },
   uiUrl: async ({ backend }, use) => {
-    const server = await startUiServer({
-      distDir: join(import.meta.dirname, "..", "dist"),
-      settings: {
-        ...DEFAULT_INSTALLATION_SETTINGS,
-        brokerApiUrl: `${backend.api}/api`,
-        brokerDirectoryUrl: backend.directory,
-        newsApiBaseUrl: backend.news,
-        newsApiKey: backend.newsKey,
-      },
-    });
+    const server = await startUiFor(backend);
     await use(server.url);
     await server.close();
   },
@@ -61,6 +51,14 @@ export async function signInFromDirectory(page: Page, credentials: Credentials) 
 export async function signInAtAddress(page: Page, server: string, credentials: Credentials) {
   await page.getByPlaceholder("Select broker or enter custom server...").fill(server);
   await submitCredentials(page, credentials);
+}
+
+/** Starts the page with these user settings stored, as a trader who set them earlier would. */
+export async function withStoredSettings(page: Page, settings: Record<string, unknown>) {
+  await page.addInitScript(([key, stored]) => localStorage.setItem(key, JSON.stringify(stored)), [
+    SETTINGS_KEY,
+    settings,
+  ] as const);
 }
 
 export { expect };

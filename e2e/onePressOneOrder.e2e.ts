@@ -1,16 +1,12 @@
 import type { Route } from "@playwright/test";
-import { SETTINGS_KEY } from "../src/shell/settings.ts";
-import { expect, signInAtAddress, test } from "./fixtures.ts";
+import { expect, signInAtAddress, test, withStoredSettings } from "./fixtures.ts";
 
 test("with confirmations off, a double click on the card and on the ticket sends one order each, and a refusal keeps the ticket", async ({
   page,
   backend,
   uiUrl,
 }) => {
-  await page.addInitScript(
-    ([key]) => localStorage.setItem(key, JSON.stringify({ oneClickTrading: true })),
-    [SETTINGS_KEY],
-  );
+  await withStoredSettings(page, { oneClickTrading: true });
   const openRequests: string[] = [];
   page.on("request", (request) => {
     if (request.url().endsWith("/user/open-order")) openRequests.push(request.postData() ?? "");

@@ -1,16 +1,12 @@
-import { SETTINGS_KEY } from "../src/shell/settings.ts";
 import { admin } from "./faultSupport.ts";
-import { expect, signInAtAddress, test } from "./fixtures.ts";
+import { expect, signInAtAddress, test, withStoredSettings } from "./fixtures.ts";
 
 test("a REST API that fails or answers slowly while the trader orders: a clear error, one request per press, nothing frozen", async ({
   page,
   backend,
   uiUrl,
 }) => {
-  await page.addInitScript(
-    ([key]) => localStorage.setItem(key, JSON.stringify({ oneClickTrading: true })),
-    [SETTINGS_KEY],
-  );
+  await withStoredSettings(page, { oneClickTrading: true });
   const orderRequests: string[] = [];
   page.on("request", (request) => {
     if (request.url().endsWith("/user/open-order")) orderRequests.push(request.postData() ?? "");

@@ -2,8 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type DemoBackend, type DemoOptions, startDemoBackend } from "../demo/index.ts";
-import { SETTINGS_KEY } from "../src/shell/settings.ts";
-import { test as base, expect, signInAtAddress } from "./fixtures.ts";
+import { test as base, expect, signInAtAddress, withStoredSettings } from "./fixtures.ts";
 
 interface Restartable {
   /** Stops the demo back end and starts it again on the same ports and data file. */
@@ -47,10 +46,7 @@ test("a session outlives a restart of the broker, and ends with one notice when 
   uiUrl,
   restart,
 }) => {
-  await page.addInitScript(
-    ([key]) => localStorage.setItem(key, JSON.stringify({ oneClickTrading: true })),
-    [SETTINGS_KEY],
-  );
+  await withStoredSettings(page, { oneClickTrading: true });
   await page.goto(uiUrl);
   await signInAtAddress(page, backend.api, backend);
   const quotes = page.getByRole("region", { name: "Market Watch" });
