@@ -64,6 +64,7 @@ test("a trader works positions, pending orders and history from the bottom panel
   const stop = (Math.floor(entry * 0.9 * 100) / 100).toFixed(2);
   await modify.getByRole("textbox", { name: "Stop Loss (SL)" }).fill(stop);
   await expect(modify.getByRole("status")).toHaveText("All parameters valid. Ready to update order.");
+  await page.screenshot({ path: test.info().outputPath("modify-position.png") });
   await modify.getByRole("button", { name: "Update Order" }).click();
   await expect(page.getByRole("status").filter({ hasText: "Order Modified" })).toHaveCount(1);
   await expect(modify).toBeHidden();
@@ -126,6 +127,17 @@ test("a trader works positions, pending orders and history from the bottom panel
   await page.getByRole("button", { name: "Confirm Order" }).click();
   await expect(page.getByText("Pending Order Created")).toBeVisible();
   await tab("Pending Position (1)").click();
+  // Its dialog watches the ask that triggers it; Escape leaves it unchanged.
+  await panel.getByRole("row").filter({ hasText: "BUY LIMIT" }).dblclick();
+  const modifyPending = page.getByRole("dialog", { name: /^Modify Pending Order #\d+$/ });
+  await expect(modifyPending.getByRole("group", { name: /^Target Price/ })).toContainText("✓ Valid BUY LIMIT");
+  await page.screenshot({ path: test.info().outputPath("modify-pending.png") });
+  await page.keyboard.press("Escape");
+  await expect(modifyPending).toBeHidden();
+  await panel.getByRole("button", { name: /^FILTER/ }).click();
+  await panel.getByPlaceholder("Search ID or Symbol...").fill("BTC");
+  await page.screenshot({ path: test.info().outputPath("pending-filtered.png") });
+  await panel.getByRole("button", { name: "Clear (1)" }).click();
   await panel.getByRole("button", { name: "Cancel Pending Order" }).click();
   await page
     .getByRole("dialog", { name: "Confirm Cancel Order" })

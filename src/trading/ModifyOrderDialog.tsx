@@ -177,7 +177,7 @@ export function ModifyOrderDialog({
           <span>
             Diff: {check.pipsText} pips from {isPending ? "target" : "market"}
             {check.unchanged && ` (current ${kind.toUpperCase()})`}
-            {check.level === 0 && " 0 to disable"}
+            {check.level === 0 && " · 0 to disable"}
           </span>
           {verdict.text && <span className={verdict.tone}>{verdict.text}</span>}
         </div>

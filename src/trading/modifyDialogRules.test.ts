@@ -112,6 +112,7 @@ describe("level checks", () => {
     const check = checkLevel("sl", "1.07900", position, near, near.market);
     expect(check).toMatchObject({ valid: true, unchanged: true, pipsText: "5.0" });
     expect(checkLevel("sl", "1.07910", position, near, near.market).valid).toBe(false);
+    expect(checkLevel("tp", "0", position, near, near.market).pipsText).toBe("0.0");
   });
 
   it("reads a sell's sides the other way round", () => {

@@ -206,7 +206,8 @@ export function checkLevel(
 ): LevelCheck {
   const level = fieldNumber(text);
   const pips = Math.abs(level - reference) / facts.pip;
-  const pipsText = formatFixed(pips, 1);
+  // No level has no distance: "0.0", as for an empty target.
+  const pipsText = level === 0 ? "0.0" : formatFixed(pips, 1);
   const base = { level, pipsText };
   if (Number.isNaN(level)) {
     // A typed text that is no number must not pass as "none" and remove the level.
