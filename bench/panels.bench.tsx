@@ -94,7 +94,7 @@ const { createRoot } = await import("react-dom/client");
 const { BottomPanel } = await import("../src/panels/BottomPanel.tsx");
 const { HistoryColumnsStore } = await import("../src/panels/historyColumns.ts");
 const { MemoryKeyValueStore } = await import("../src/platform/keyValueStore.ts");
-const { TradingStore } = await import("../src/trading/tradingStore.ts");
+const { storeOnFakes } = await import("../src/trading/tradingTestSupport.ts");
 const { useStore } = await import("../src/shell/useStore.ts");
 type QuoteTable = import("../src/trading/tradingRules.ts").QuoteTable;
 type Asset = import("../src/trading/records.ts").Asset;
@@ -131,37 +131,16 @@ const history = Array.from({ length: HISTORY }, (_, i) => ({
   close_time: 1_700_000_000 + i * 60,
 }));
 
-const settled = (value: unknown) => Promise.resolve(value);
-let feed: (table: QuoteTable) => void = () => {};
-const store = new TradingStore({
-  api: {
-    fetchSymbols: () => settled({ data: assets }),
-    fetchLastPrices: () => settled(undefined),
-    fetchUserDetails: () => settled({ data: { balance: 10_000 } }),
-    fetchPositions: () => settled({ data: positions }),
-    fetchHistory: () => settled({ data: history }),
-    openOrder: settled,
-    closeOrder: settled,
-    modifyOrder: settled,
-  },
-  session: {
-    getSnapshot: () => ({ user: { login: 1, leverage: 100 } }),
-    subscribe: () => () => {},
-    updateUser: () => {},
-  },
-  prices: {
-    setInitialPrices: () => {},
-    subscribeAll: (callback) => {
-      feed = callback;
-      return () => {};
-    },
-  },
-  events: { subscribe: () => () => {} },
-  notify: () => {},
-  playCue: () => {},
-});
+// A real trading store on the tests' fake broker and feeds.
+const { store, broker, session, prices } = storeOnFakes({ now: Date.now });
+broker.replies.fetchSymbols = { data: assets };
+broker.replies.fetchUserDetails = { data: { balance: 10_000 } };
+broker.replies.fetchPositions = { data: positions };
+broker.replies.fetchHistory = { data: history };
 store.start();
+session.signIn({ login: 1, leverage: 100 });
 await new Promise((resolve) => setTimeout(resolve, 20));
+const feed = (table: QuoteTable) => prices.push(table);
 
 let tick = 0;
 /** Moves the bids and asks of 5 symbols, a different 5 each tick. */

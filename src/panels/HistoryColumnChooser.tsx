@@ -1,5 +1,6 @@
-import { Check, X } from "lucide-react";
+import { Check } from "lucide-react";
 import { useId } from "react";
+import { DialogHeader } from "../shell/DialogHeader";
 import { useModalFocus } from "../shell/useModalFocus";
 import { HISTORY_COLUMNS, type VisibleColumns, visibleColumnCount } from "./historyColumns";
 
@@ -33,25 +34,12 @@ export function HistoryColumnChooser({
         aria-labelledby={titleId}
         className="flex max-h-full w-full max-w-xl flex-col rounded-xl border border-line bg-surface-raised text-ink shadow-2xl outline-none"
       >
-        <div className="flex items-start justify-between gap-4 border-line border-b px-5 py-3">
-          <div>
-            <h2 id={titleId} className="font-semibold text-base">
-              Customize History Columns
-            </h2>
-            <p className="text-ink-muted text-xs">
-              {shown} of {HISTORY_COLUMNS.length} columns visible
-            </p>
-          </div>
-          <button
-            type="button"
-            title="Close"
-            aria-label="Close"
-            onClick={onClose}
-            className="rounded p-1 text-ink-muted hover:text-ink"
-          >
-            <X aria-hidden="true" className="h-4 w-4" />
-          </button>
-        </div>
+        <DialogHeader
+          titleId={titleId}
+          title="Customize History Columns"
+          note={`${shown} of ${HISTORY_COLUMNS.length} columns visible`}
+          onClose={onClose}
+        />
 
         <div className="flex gap-2 px-5 pt-3">
           <button

@@ -19,15 +19,12 @@ import {
   CardLevels,
   CloseButton,
   cellClass,
-  EmptyCards,
-  EmptyRow,
-  headerCellClass,
   IconButton,
   LevelCell,
   ProgressBar,
+  RecordList,
   recordAsset,
   rowClass,
-  rowKeys,
 } from "./tableParts";
 
 export const NO_PENDING_TEXT = "No pending positions.";
@@ -205,47 +202,22 @@ export function PendingOrdersTable({
   emptyText = NO_PENDING_TEXT,
 }: PendingOrdersTableProps) {
   const bySymbol = useMemo(() => assetsBySymbol(assets), [assets]);
-  const keys = rowKeys(orders.map(pendingNumber));
-  const rows = orders.map((order, index) => ({
-    key: keys[index],
-    props: {
-      order,
-      asset: recordAsset(order, bySymbol),
-      digits: resolveDigits(order, assets),
-      onClosePosition,
-      onEdit,
-    },
-  }));
-
-  if (isMobile) {
-    return (
-      <div className="space-y-2 p-2">
-        {rows.length === 0 ? (
-          <EmptyCards text={emptyText} />
-        ) : (
-          rows.map(({ key, props }) => <PendingOrderCard key={key} {...props} />)
-        )}
-      </div>
-    );
-  }
   return (
-    <table className="w-full border-collapse text-xs">
-      <thead>
-        <tr>
-          {COLUMNS.map((column) => (
-            <th key={column} scope="col" className={headerCellClass}>
-              {column}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {rows.length === 0 ? (
-          <EmptyRow columns={COLUMNS.length} text={emptyText} />
-        ) : (
-          rows.map(({ key, props }) => <PendingOrderRow key={key} {...props} />)
-        )}
-      </tbody>
-    </table>
+    <RecordList
+      records={orders}
+      numberOf={pendingNumber}
+      propsOf={(order) => ({
+        order,
+        asset: recordAsset(order, bySymbol),
+        digits: resolveDigits(order, assets),
+        onClosePosition,
+        onEdit,
+      })}
+      Row={PendingOrderRow}
+      Card={PendingOrderCard}
+      columns={COLUMNS}
+      isMobile={isMobile}
+      emptyText={emptyText}
+    />
   );
 }

@@ -20,15 +20,12 @@ import {
   CardLevels,
   CloseButton,
   cellClass,
-  EmptyCards,
-  EmptyRow,
-  headerCellClass,
   IconButton,
   LevelCell,
   ProfitText,
+  RecordList,
   recordAsset,
   rowClass,
-  rowKeys,
 } from "./tableParts";
 
 export const NO_POSITIONS_TEXT = "No active positions. Place a BUY or SELL order above.";
@@ -183,47 +180,22 @@ export function PositionsTable({
   emptyText = NO_POSITIONS_TEXT,
 }: PositionsTableProps) {
   const bySymbol = useMemo(() => assetsBySymbol(assets), [assets]);
-  const keys = rowKeys(positions.map(positionNumber));
-  const rows = positions.map((position, index) => ({
-    key: keys[index],
-    props: {
-      position,
-      asset: recordAsset(position, bySymbol),
-      digits: resolveDigits(position, assets),
-      onClosePosition,
-      onEdit,
-    },
-  }));
-
-  if (isMobile) {
-    return (
-      <div className="space-y-2 p-2">
-        {rows.length === 0 ? (
-          <EmptyCards text={emptyText} />
-        ) : (
-          rows.map(({ key, props }) => <PositionCard key={key} {...props} />)
-        )}
-      </div>
-    );
-  }
   return (
-    <table className="w-full border-collapse text-xs">
-      <thead>
-        <tr>
-          {COLUMNS.map((column) => (
-            <th key={column} scope="col" className={headerCellClass}>
-              {column}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {rows.length === 0 ? (
-          <EmptyRow columns={COLUMNS.length} text={emptyText} />
-        ) : (
-          rows.map(({ key, props }) => <PositionRow key={key} {...props} />)
-        )}
-      </tbody>
-    </table>
+    <RecordList
+      records={positions}
+      numberOf={positionNumber}
+      propsOf={(position) => ({
+        position,
+        asset: recordAsset(position, bySymbol),
+        digits: resolveDigits(position, assets),
+        onClosePosition,
+        onEdit,
+      })}
+      Row={PositionRow}
+      Card={PositionCard}
+      columns={COLUMNS}
+      isMobile={isMobile}
+      emptyText={emptyText}
+    />
   );
 }

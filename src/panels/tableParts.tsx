@@ -1,6 +1,6 @@
 /** Pieces the positions, pending orders and history tables share: badges, level cells, bars, buttons. */
 import { Pencil, X } from "lucide-react";
-import type { ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { moneyTone } from "../pages/recordFigures";
 import type { ClosePositionHandler } from "../trading/orderHandlers";
 import { orderKeys } from "../trading/ordersInFlight";
@@ -286,5 +286,62 @@ export function CloseButton({
     <CardButton tone="close" busy={guard.busy} onClick={close}>
       {label}
     </CardButton>
+  );
+}
+
+interface RecordListProps<R, P> {
+  records: readonly R[];
+  numberOf: (record: R) => unknown;
+  propsOf: (record: R) => P;
+  Row: ComponentType<P>;
+  Card: ComponentType<P>;
+  columns: readonly string[];
+  isMobile: boolean;
+  emptyText: string;
+}
+
+/** A list of orders as table rows in the wide layout and as cards in the narrow one. */
+export function RecordList<R, P extends object>({
+  records,
+  numberOf,
+  propsOf,
+  Row,
+  Card,
+  columns,
+  isMobile,
+  emptyText,
+}: RecordListProps<R, P>) {
+  const keys = rowKeys(records.map(numberOf));
+  const items = records.map((record, index) => ({ key: keys[index], props: propsOf(record) }));
+  if (isMobile) {
+    return (
+      <div className="space-y-2 p-2">
+        {items.length === 0 ? (
+          <EmptyCards text={emptyText} />
+        ) : (
+          items.map(({ key, props }) => <Card key={key} {...props} />)
+        )}
+      </div>
+    );
+  }
+  return (
+    <table className="w-full border-collapse text-xs">
+      <thead>
+        <tr>
+          {columns.map((column) => (
+            <th key={column} scope="col" className={headerCellClass}>
+              {column}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {items.length === 0 ? (
+          <EmptyRow columns={columns.length} text={emptyText} />
+        ) : (
+          items.map(({ key, props }) => <Row key={key} {...props} />)
+        )}
+      </tbody>
+    </table>
   );
 }

@@ -1,5 +1,5 @@
-import { X } from "lucide-react";
 import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
+import { DialogHeader } from "../shell/DialogHeader";
 import { useModalFocus } from "../shell/useModalFocus";
 import {
   autoLevel,
@@ -204,20 +204,11 @@ export function ModifyOrderDialog({
         noValidate
         className="flex max-h-full w-full max-w-lg flex-col overflow-hidden rounded-xl border border-line bg-surface-raised text-ink shadow-2xl outline-none"
       >
-        <div className="flex items-center justify-between border-line border-b px-5 py-3">
-          <h2 id={titleId} className="font-semibold text-base">
-            {isPending ? `Modify Pending Order #${number}` : `Modify Position #${number}`}
-          </h2>
-          <button
-            type="button"
-            title="Close"
-            aria-label="Close"
-            onClick={onClose}
-            className="rounded p-1 text-ink-muted hover:text-ink"
-          >
-            <X aria-hidden="true" className="h-4 w-4" />
-          </button>
-        </div>
+        <DialogHeader
+          titleId={titleId}
+          title={isPending ? `Modify Pending Order #${number}` : `Modify Position #${number}`}
+          onClose={onClose}
+        />
 
         <div className="min-h-0 space-y-4 overflow-y-auto px-5 py-4">
           <dl className="grid grid-cols-2 gap-x-4 gap-y-1 rounded-lg border border-line bg-surface-sunken px-3 py-2 text-xs">
