@@ -130,7 +130,9 @@ test("a trader works positions, pending orders and history from the bottom panel
   // Its dialog watches the ask that triggers it; Escape leaves it unchanged.
   await panel.getByRole("row").filter({ hasText: "BUY LIMIT" }).dblclick();
   const modifyPending = page.getByRole("dialog", { name: /^Modify Pending Order #\d+$/ });
-  await expect(modifyPending.getByRole("group", { name: /^Target Price/ })).toContainText("✓ Valid BUY LIMIT");
+  await expect(modifyPending.getByRole("group", { name: /^Target Price/ })).toContainText(
+    "✓ Valid BUY LIMIT",
+  );
   await page.screenshot({ path: test.info().outputPath("modify-pending.png") });
   await page.keyboard.press("Escape");
   await expect(modifyPending).toBeHidden();
