@@ -122,7 +122,10 @@ test("a trader works positions, pending orders and history from the bottom panel
   await quotes.getByTitle("Open Order Modal (+)").click();
   const orderTicket = page.getByRole("dialog", { name: "Create New Order — BTCUSD" });
   await orderTicket.getByRole("button", { name: "Pending Order" }).click();
-  await orderTicket.getByRole("button", { name: "-10 Pips" }).click();
+  // Far below the market, so the order waits for as long as the journey needs it.
+  const entryPrice = orderTicket.getByLabel("Entry Price");
+  await expect(entryPrice).not.toHaveValue("0");
+  await entryPrice.fill((Number(await entryPrice.inputValue()) - 1000).toFixed(2));
   await orderTicket.getByRole("button", { name: "Place Buy Limit" }).click();
   await page.getByRole("button", { name: "Confirm Order" }).click();
   await expect(page.getByText("Pending Order Created")).toBeVisible();
