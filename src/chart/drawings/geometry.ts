@@ -72,8 +72,8 @@ export interface DrawingGeometry {
   drawing: Drawing;
   shapes: Shape[];
   band: PickBand | null;
-  /** Mapped anchor points; a horizontal line has none and is measured by its level instead. */
-  anchors: ScenePoint[];
+  /** Mapped anchor points as x, y pairs; a horizontal line has none and is measured by its level instead. */
+  anchors: readonly number[];
   /** The scene y of a horizontal line's level. */
   levelY?: number;
   opacity: number;
@@ -636,7 +636,6 @@ function note(drawing: Drawing, frame: Frame) {
 
 function brush(drawing: Drawing, frame: Frame) {
   // The hot path of a busy pane (a stroke has hundreds of points): one pass, no intermediate arrays.
-  const anchors: ScenePoint[] = [];
   const points: number[] = [];
   const { getY } = frame.mapping;
   const stroke = drawing.points ?? [];
@@ -644,16 +643,17 @@ function brush(drawing: Drawing, frame: Frame) {
     const x = pointX(stroke, i, frame);
     if (x === null) continue;
     const y = getY(stroke[i].price);
-    anchors.push({ x, y });
     points.push(x, y);
   }
-  if (anchors.length < 2) return null;
+  if (points.length < 4) return null;
   return {
     shapes: [
       { kind: "polyline", points, color: frame.color, width: frame.width, dash: frame.dash, round: true },
     ] as Shape[],
     band: { kind: "path", points } as PickBand,
-    anchors,
+    anchors: [],
+    // A stroke's anchors are its points: the one list serves line, band and eraser.
+    flatAnchors: points,
   };
 }
 
@@ -720,7 +720,10 @@ export function drawingGeometry(
     drawing,
     shapes: placed.shapes,
     band: inProgress ? null : placed.band,
-    anchors: placed.anchors,
+    anchors:
+      "flatAnchors" in placed
+        ? (placed.flatAnchors as number[])
+        : placed.anchors.flatMap(({ x, y }) => [x, y]),
     levelY: "levelY" in placed ? (placed.levelY as number) : undefined,
     opacity: inProgress ? 0.75 : 1,
   };

@@ -94,11 +94,6 @@ const pathBounds = (points: readonly number[]) =>
     for (let i = 0; i + 1 < points.length; i += 2) visit(points[i], points[i + 1]);
   });
 
-const anchorBounds = (anchors: readonly ScenePoint[]) =>
-  boundsOfPoints(anchors, (visit) => {
-    for (const { x, y } of anchors) visit(x, y);
-  });
-
 /** Whether the pointer's path lies farther than `reach` beyond the bounds on some side. */
 function clearOf(bounds: Bounds, from: ScenePoint, to: ScenePoint, reach: number): boolean {
   return (
@@ -168,9 +163,9 @@ export function nearestDrawing(
     if (geometry.levelY !== undefined) distance = (p.y - geometry.levelY) ** 2;
     const { anchors } = geometry;
     const within = Math.sqrt(Math.min(best, distance));
-    if (anchors.length > 0 && !clearOf(anchorBounds(anchors), p, p, within)) {
-      for (const anchor of anchors) {
-        const d = (p.x - anchor.x) ** 2 + (p.y - anchor.y) ** 2;
+    if (anchors.length > 0 && !clearOf(pathBounds(anchors), p, p, within)) {
+      for (let i = 0; i + 1 < anchors.length; i += 2) {
+        const d = (p.x - anchors[i]) ** 2 + (p.y - anchors[i + 1]) ** 2;
         if (d < distance) distance = d;
       }
     }
