@@ -23,16 +23,9 @@ function DrawingLayer(props: DrawingLayerProps) {
   const drawings = preview ? props.drawings.filter((drawing) => drawing.id !== preview.id) : props.drawings;
   return (
     <DrawingOverlay
+      {...props}
       drawings={drawings}
       drawingInProgress={preview}
-      style={props.style}
-      getXFromTime={props.getXFromTime}
-      getY={props.getY}
-      getPriceFromY={props.getPriceFromY}
-      padding={props.padding}
-      plotWidth={props.plotWidth}
-      plotHeight={props.plotHeight}
-      digits={props.digits}
       pickCursor={props.tool === null ? "move" : props.tool === ERASER ? "pointer" : undefined}
     />
   );
