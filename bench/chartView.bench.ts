@@ -5,13 +5,12 @@
  * long tasks are counted throughout. Last, with chart trading on, a position's stop-loss line is
  * dragged up and down (and put back with Escape) while the four panes tick. Run `npm run build` first.
  */
-import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { startDemoBackend } from "../demo/index.ts";
 import { signIn as brokerSignIn, call } from "../demo/testSupport.ts";
-import { startUiServer } from "../host/uiServer.ts";
+import { signInAtAddress } from "../e2e/fixtures.ts";
+import { startUiFor } from "../e2e/terminalUi.ts";
 import { findTestBrowser } from "../scripts/prepare.mjs";
-import { DEFAULT_INSTALLATION_SETTINGS } from "../src/config.ts";
 
 const TICK_INTERVAL_MS = 10;
 const TICK_SECONDS = 20;
@@ -22,14 +21,6 @@ const LONG_TASK_MS = 50;
 function percentile(sorted: number[], fraction: number): number {
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
-}
-
-async function signIn(page: Page, api: string, login: string, password: string) {
-  await page.getByPlaceholder("Select broker or enter custom server...").fill(api);
-  await page.getByPlaceholder("Enter login ID").fill(login);
-  await page.getByPlaceholder("Enter password").fill(password);
-  await page.getByRole("button", { name: "Connect & Sign In" }).click();
-  await page.getByRole("region", { name: "Chart Workspace" }).waitFor();
 }
 
 async function setUpGrid(page: Page) {
@@ -118,16 +109,7 @@ async function dragStopLine(page: Page, backend: Awaited<ReturnType<typeof start
 
 async function main() {
   const backend = await startDemoBackend({ tickIntervalMs: TICK_INTERVAL_MS });
-  const ui = await startUiServer({
-    distDir: join(import.meta.dirname, "..", "dist"),
-    settings: {
-      ...DEFAULT_INSTALLATION_SETTINGS,
-      brokerApiUrl: `${backend.api}/api`,
-      brokerDirectoryUrl: backend.directory,
-      newsApiBaseUrl: backend.news,
-      newsApiKey: backend.newsKey,
-    },
-  });
+  const ui = await startUiFor(backend);
   const browser = await chromium.launch({ executablePath: findTestBrowser() ?? undefined, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
@@ -149,7 +131,8 @@ async function main() {
       }).observe({ type: "longtask", buffered: true });
     }, LONG_TASK_MS);
     await page.goto(ui.url);
-    await signIn(page, backend.api, backend.login, backend.password);
+    await signInAtAddress(page, backend.api, backend);
+    await page.getByRole("region", { name: "Chart Workspace" }).waitFor();
     await setUpGrid(page);
 
     await page.evaluate(() => {

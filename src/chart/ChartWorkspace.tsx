@@ -5,13 +5,11 @@
  */
 import { useEffect } from "react";
 import { type ChartModelFactory, createChartModel, keyValueStore } from "../services";
-import type { ChartLayout, ChartSlot } from "../shell/chartSlots";
+import type { ChartSlot } from "../shell/chartSlots";
 import type { NavigationItemId } from "../shell/navigationItems";
-import type { SettingsChange } from "../shell/settings";
-import type { SettingsView } from "../shell/settingsView";
-import { SubTabPage } from "../shell/subTabPages";
+import { SubTabPage, type SubTabPageProps } from "../shell/subTabPages";
 import type { PlaceOrderHandler } from "../trading/orderHandlers";
-import type { Asset, HistoryRecord, PendingOrder, Position } from "../trading/types";
+import type { Asset } from "../trading/types";
 import { ChartToolbar } from "./ChartToolbar";
 import { ChartView } from "./ChartView";
 import { layoutEntry } from "./chartLayouts";
@@ -19,32 +17,20 @@ import type { kavChartService } from "./chartModel";
 import { useSymbolDrawings } from "./drawings/useSymbolDrawings";
 import { assetForSymbol, useChartModels } from "./useChartModels";
 
-export interface ChartWorkspaceProps {
+/** What the sub-tab pages are given, less what the workspace adds (the accent and the active model). */
+type PageInputs = Omit<SubTabPageProps, "accent" | "activeModel">;
+
+export interface ChartWorkspaceProps extends PageInputs {
   selectedSymbol: string;
   activeAsset: Asset | undefined;
   onOrderPlace: PlaceOrderHandler;
-  settings: SettingsView;
-  positions: readonly Position[];
-  pendingOrders: readonly PendingOrder[];
-  history: readonly HistoryRecord[];
-  balance: number;
-  equity: number;
-  margin: number;
-  freeMargin: number;
-  marginLevel: number;
-  totalProfit: number;
   /** The sub-page to show: "chart" or one of the page items. */
   activeTab: NavigationItemId;
   onTabChange: (item: NavigationItemId) => void;
-  isMobile: boolean;
   charts: readonly ChartSlot[];
   setCharts: (charts: ChartSlot[]) => void;
   activeChartId: number;
   onSelectChart: (id: number, symbol: string) => void;
-  layout: ChartLayout;
-  onLayoutChange: (layout: ChartLayout) => void;
-  assets: readonly Asset[];
-  setSettings: (change: SettingsChange) => void;
   /** Makes the chart models; the application's own by default. */
   createModel?: ChartModelFactory;
 }
@@ -81,29 +67,32 @@ export function ChartWorkspace(props: ChartWorkspaceProps) {
       ) : (
         <div className="min-h-0 flex-1 overflow-auto">
           <SubTabPage
+            {...pageInputsOf(props)}
             tab={props.activeTab}
-            settings={props.settings}
-            setSettings={props.setSettings}
             accent={props.settings.themeAccent}
-            isMobile={isMobile}
-            positions={props.positions}
-            pendingOrders={props.pendingOrders}
-            history={props.history}
-            assets={assets}
-            balance={props.balance}
-            equity={props.equity}
-            margin={props.margin}
-            freeMargin={props.freeMargin}
-            marginLevel={props.marginLevel}
-            totalProfit={props.totalProfit}
-            layout={layout}
-            onLayoutChange={props.onLayoutChange}
             activeModel={activeModel}
           />
         </div>
       )}
     </section>
   );
+}
+
+function pageInputsOf(props: ChartWorkspaceProps): PageInputs {
+  const {
+    selectedSymbol: _symbol,
+    activeAsset: _asset,
+    onOrderPlace: _place,
+    activeTab: _tab,
+    onTabChange: _change,
+    charts: _charts,
+    setCharts: _setCharts,
+    activeChartId: _active,
+    onSelectChart: _select,
+    createModel: _create,
+    ...inputs
+  } = props;
+  return inputs;
 }
 
 function ChartGrid(props: ChartWorkspaceProps & { models: ReadonlyMap<number, kavChartService> }) {

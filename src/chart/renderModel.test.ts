@@ -2,7 +2,7 @@ import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { type Candle, makeCandle } from "./candles";
 import { type ChartModelOptions, kavChartService } from "./chartModel";
 import { computeHeikinAshi } from "./heikinAshi";
-import { computeSMA } from "./indicators";
+import { computeBollingerBands, computeSMA, computeStochastic } from "./indicators";
 import { INDICATOR_SWITCHES } from "./renderModel";
 
 const MINUTE = 60_000;
@@ -70,6 +70,32 @@ describe("visible window", () => {
     ];
     expect(slices.map((slice) => slice.length)).toEqual(new Array(slices.length).fill(45));
     expect(render.oscList).toEqual(["rsi", "macd", "stochastic"]);
+  });
+
+  it.each([
+    ["in the middle of the history", 300, 45, 120],
+    ["at its oldest end, shorter than the periods", 300, 10, 290],
+    ["over the whole of a short history", 16, 10, 0],
+  ])("gives the window's figures of the whole history %s", (_where, count, visible, offset) => {
+    const all = barsAt(Array.from({ length: count }, (_, i) => 100 + Math.sin(i / 4) * 5 + (i % 3)));
+    const model = modelWith(all, {
+      visibleCount: visible,
+      indicators: { showSMA20: true, showSMA50: true, showBBands: true, showStochastic: true },
+    });
+    model.scrollOffset = offset;
+    const render = model.getRenderModel();
+    const start = render.visibleStartIndex;
+    const window = <T>(series: T[]) => series.slice(start, start + render.visibleCandles.length);
+    const bands = computeBollingerBands(all, 20, 2)!;
+    const stochastic = computeStochastic(all, 14, 3);
+    expect(render.sma20Values).toEqual(window(computeSMA(all, 20)));
+    expect(render.sma50Values).toEqual(window(computeSMA(all, 50)));
+    expect(render.bbandsValues).toEqual({
+      upper: window(bands.upper),
+      middle: window(bands.middle),
+      lower: window(bands.lower),
+    });
+    expect(render.stochData).toEqual({ k: window(stochastic.k), d: window(stochastic.d) });
   });
 
   it("gives empty series for the switches that are off", () => {

@@ -172,22 +172,43 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
   const visibleCandles = candles.slice(start, end);
   const cut = <T>(values: T[] | null | undefined) => sliceOf(values, start, end);
 
-  const sma20Values = on.showSMA20 ? cut(seriesFor(candles, "sma20", () => computeSMA(candles, 20))) : [];
-  const sma50Values = on.showSMA50 ? cut(seriesFor(candles, "sma50", () => computeSMA(candles, 50))) : [];
+  // Series whose value at a bar needs only the few bars before it are computed over the window and
+  // that lookback alone: the same figures as over the whole history, for a fraction of the work.
+  const local = <T>(lookback: number, compute: (bars: Candle[]) => T) => {
+    const from = Math.max(0, start - lookback);
+    const values = compute(candles.slice(from, end));
+    /** The window's part of a series of the slice; nulls where the slice was too short to start one. */
+    const inWindow = (series: Series): Series =>
+      series.length === 0 ? new Array(end - start).fill(null) : series.slice(start - from);
+    return { values, inWindow };
+  };
+
+  const sma = (period: number) => {
+    const { values, inWindow } = local(period - 1, (bars) => computeSMA(bars, period));
+    return inWindow(values);
+  };
+  const sma20Values = on.showSMA20 ? sma(20) : [];
+  const sma50Values = on.showSMA50 ? sma(50) : [];
   const ema9Values = on.showEMA9 ? cut(seriesFor(candles, "ema9", () => computeEMA(candles, 9))) : [];
   const vwapValues: Series = on.showVWAP ? cut(seriesFor(candles, "vwap", () => computeVWAP(candles))) : [];
-  const bands = on.showBBands
-    ? seriesFor(candles, "bbands", () => computeBollingerBands(candles, 20, 2))
-    : null;
-  const bbandsValues = bands && {
-    upper: cut(bands.upper),
-    middle: cut(bands.middle),
-    lower: cut(bands.lower),
-  };
+  let bbandsValues: BollingerBands | null = null;
+  if (on.showBBands && candles.length > 0) {
+    const { values, inWindow } = local(19, (bars) => computeBollingerBands(bars, 20, 2));
+    if (values) {
+      bbandsValues = {
+        upper: inWindow(values.upper),
+        middle: inWindow(values.middle),
+        lower: inWindow(values.lower),
+      };
+    }
+  }
   const macd = on.showMACD ? seriesFor(candles, "macd", () => computeMACD(candles, 12, 26, 9)) : null;
-  const stochastic = on.showStochastic
-    ? seriesFor(candles, "stochastic", () => computeStochastic(candles, 14, 3))
-    : null;
+  // Under 14 bars in all there is no stochastic at all; with enough, a short window reads nulls.
+  let stochastic: StochasticSeries | null = null;
+  if (on.showStochastic && candles.length >= 14) {
+    const { values, inWindow } = local(15, (bars) => computeStochastic(bars, 14, 3));
+    stochastic = { k: inWindow(values.k), d: inWindow(values.d) };
+  }
 
   const oscList = oscillatorsOn(on);
   const geometry = paneGeometry(input.size, oscList.length);
@@ -254,7 +275,7 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
     macdData: macd
       ? { macd: cut(macd.macd), signal: cut(macd.signal), histogram: cut(macd.histogram) }
       : { macd: [], signal: [], histogram: [] },
-    stochData: stochastic ? { k: cut(stochastic.k), d: cut(stochastic.d) } : { k: [], d: [] },
+    stochData: stochastic ?? { k: [], d: [] },
     oscList,
     oscPaneHeight: OSC_PANE_HEIGHT,
     oscGap: OSC_GAP,
