@@ -42,7 +42,13 @@ test("a trader signs in at the demo broker, and a reload starts signed out with 
   await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
   await expect(page.getByPlaceholder("Enter login ID")).toHaveValue(backend.login);
   await expect(page.getByPlaceholder("Enter password")).toHaveValue("");
-  await expect(page.getByPlaceholder("Select broker or enter custom server...")).toHaveValue("");
+  // The broker last used is offered again: after a reload only the password is asked for.
+  await expect(page.getByPlaceholder("Select broker or enter custom server...")).toHaveValue(
+    "Brisklane Demo",
+  );
+  await page.getByPlaceholder("Enter password").fill(backend.password);
+  await page.getByRole("button", { name: "Connect & Sign In" }).click();
+  await expect(page.getByRole("region", { name: "Market Watch" })).toBeVisible();
 });
 
 test("a wrong password keeps the trader on the sign-in page with the broker's answer", async ({

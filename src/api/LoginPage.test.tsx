@@ -103,6 +103,7 @@ describe("validation", () => {
     [{ server: "127.0.0.11:8080" }, "Login account number is required."],
     [{ server: "127.0.0.11:8080", login: "   ", password: PASSWORD }, "Login account number is required."],
     [{ server: "127.0.0.11:8080", login: "1001" }, "Password is required."],
+    [{ server: "127.0.0.11:8080", login: "10o1", password: PASSWORD }, "Login must be a number"],
   ])("refuses %j with its message before any request", async (fields, message) => {
     const { user, requests, store } = renderPage();
     await fillIn(user, fields);
@@ -111,6 +112,42 @@ describe("validation", () => {
     expect(requests).toEqual([]);
     expect(store.getItem("selected_broker")).toBeNull();
     expect(store.getItem("broker_server_url")).toBeNull();
+  });
+});
+
+describe("after a reload", () => {
+  it.each([
+    [
+      "a directory broker by its name",
+      { name: "Brisklane Demo", server: "http://127.0.0.12:4401" },
+      "Brisklane Demo",
+    ],
+    [
+      "a typed address as typed",
+      { name: "Brisklane", server: "http://127.0.0.13:4401" },
+      "http://127.0.0.13:4401",
+    ],
+  ])("offers the broker last used: %s, and signs in there", async (_case, stored, shown) => {
+    const directory = Promise.resolve([{ name: "Brisklane Demo", server: "http://127.0.0.12:4401" }]);
+    const store = new MemoryKeyValueStore();
+    store.setItem("selected_broker", JSON.stringify(stored));
+    const requests: string[] = [];
+    const client = new BrokerApiClient({
+      keyValueStore: store,
+      tokenStore: new MemoryTokenStore(),
+      defaultBaseAddress: () => "https://default.example/api",
+      adapter: async (config) => {
+        requests.push(`${config.baseURL}/${config.url}`);
+        return { data: { success: false }, status: 200, statusText: "", headers: {}, config };
+      },
+    });
+    render(<LoginPage api={client} store={store} loadBrokers={() => directory} onSignIn={vi.fn()} />);
+    await vi.waitFor(() => expect(serverField()).toHaveValue(shown));
+    const user = userEvent.setup();
+    await fillIn(user, { login: "1001", password: PASSWORD });
+    await user.click(submitButton());
+    await screen.findByRole("alert");
+    expect(requests).toEqual([`${stored.server}/api/user/guest/login`]);
   });
 });
 
@@ -287,12 +324,8 @@ describe("submitting", () => {
       failure("Request failed", { message: "Broker offline" }),
       "Broker offline",
     ],
-    ["a failure without a response", failure("Network Error"), "Network Error"],
-    [
-      "a failure without any text",
-      failure(""),
-      "Connection to broker server failed. Please check credentials.",
-    ],
+    ["a failure without a response", failure("Network Error"), "Cannot reach http://127.0.0.11:80"],
+    ["a failure without any text", failure(""), "Cannot reach http://127.0.0.11:80"],
   ])("shows %s", async (_case, reply, text) => {
     const { user, onSignIn } = renderPage({ reply });
     await fillIn(user, { server: "127.0.0.11:80", login: "1001", password: PASSWORD });

@@ -1,3 +1,4 @@
+import axios from "axios";
 import { AlertCircle, ChevronDown, Eye, EyeOff, KeyRound, Loader2, User } from "lucide-react";
 import { type FocusEvent, type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { APP_VERSION } from "../appVersion";
@@ -17,8 +18,10 @@ import {
   currentBroker,
   planSignIn,
   REMEMBERED_LOGIN_KEY,
+  readRememberedBroker,
   SIGN_IN_ERRORS,
   type ThemeMode,
+  unreachableText,
 } from "./signInRules";
 
 export interface LoginPageProps {
@@ -43,9 +46,14 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
 
-/** The failure text: the server's message, else the failure's own, never the request (it holds the password). */
-function failureText(error: unknown): string {
-  const body = (error as { response?: { data?: { message?: unknown } } } | null)?.response?.data;
+/**
+ * The failure text: the server's message, else the failure's own, never the request (it holds the
+ * password). A request that got no answer at all names the address it could not reach.
+ */
+function failureText(error: unknown, address: string): string {
+  const response = (error as { response?: { data?: { message?: unknown } } } | null)?.response;
+  if (axios.isAxiosError(error) && !response) return unreachableText(address);
+  const body = response?.data;
   return (
     nonEmptyText(body?.message) ??
     nonEmptyText(error instanceof Error ? error.message : undefined) ??
@@ -84,11 +92,14 @@ export function LoginPage({
   version = APP_VERSION,
   initialLogin,
 }: LoginPageProps) {
+  // The broker of the last sign-in is offered again, so a reload costs only the password.
+  const [remembered] = useState(() => readRememberedBroker(store.getItem(SELECTED_BROKER_KEY)));
   const [brokers, setBrokers] = useState<BrokerEntry[]>([]);
   const [pickedEntry, setPickedEntry] = useState<BrokerEntry | undefined>();
-  const [serverText, setServerText] = useState("");
+  const [serverText, setServerText] = useState(remembered?.server ?? "");
   const [pickedName, setPickedName] = useState("");
-  const [serverField, setServerField] = useState("");
+  const [serverField, setServerField] = useState(remembered?.server ?? "");
+  const serverTouched = useRef(false);
   const [search, setSearch] = useState("");
   const [listOpen, setListOpen] = useState(false);
   const [login, setLogin] = useState(() => initialLogin ?? store.getItem(REMEMBERED_LOGIN_KEY) ?? "");
@@ -106,14 +117,22 @@ export function LoginPage({
     let shown = true;
     loadBrokersOnShow.current().then(
       (entries) => {
-        if (shown) setBrokers(entries);
+        if (!shown) return;
+        setBrokers(entries);
+        // A remembered directory broker shows by its name, as when it was picked.
+        const entry = remembered && entries.find((candidate) => candidate.server === remembered.server);
+        if (entry && !serverTouched.current) {
+          setPickedEntry(entry);
+          setPickedName(entry.name ?? "");
+          setServerField(entry.name ?? entry.server ?? "");
+        }
       },
       (failure) => console.error("[LoginPage] Failed to fetch brokers:", describe(failure)),
     );
     return () => {
       shown = false;
     };
-  }, []);
+  }, [remembered]);
 
   useEffect(() => {
     if (!listOpen) return;
@@ -135,6 +154,7 @@ export function LoginPage({
   const broker = currentBroker({ pickedEntry, pickedName, serverText, brokers });
 
   function pick(entry: BrokerEntry) {
+    serverTouched.current = true;
     setPickedEntry(entry);
     setServerText(entry.server ?? "");
     setPickedName(entry.name ?? "");
@@ -160,6 +180,7 @@ export function LoginPage({
   }
 
   function typeServer(text: string) {
+    serverTouched.current = true;
     setServerField(text);
     setServerText(text);
     setPickedName("");
@@ -196,7 +217,7 @@ export function LoginPage({
       else setError(nonEmptyText(answer?.message) ?? SIGN_IN_ERRORS.refused);
     } catch (failure) {
       console.error("[LoginPage] Login failed:", describe(failure));
-      setError(failureText(failure));
+      setError(failureText(failure, plan.address));
     } finally {
       setSubmitting(false);
     }

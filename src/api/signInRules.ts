@@ -8,6 +8,7 @@ export type ThemeMode = "dark" | "light";
 export const SIGN_IN_ERRORS = {
   noServer: "Please select a broker or enter a server to connect.",
   noLogin: "Login account number is required.",
+  loginNotNumber: "Login must be a number",
   noPassword: "Password is required.",
   refused: "Invalid credentials. Please check your login & password.",
   unreachable: "Connection to broker server failed. Please check credentials.",
@@ -69,8 +70,27 @@ export function planSignIn(form: SignInForm, brokers: BrokerEntry[]): SignInPlan
   if (!server) return { error: SIGN_IN_ERRORS.noServer };
   const login = form.login.trim();
   if (!login) return { error: SIGN_IN_ERRORS.noLogin };
+  if (!/^\d+$/.test(login)) return { error: SIGN_IN_ERRORS.loginNotNumber };
   if (!form.password) return { error: SIGN_IN_ERRORS.noPassword };
   return { address: normaliseServerAddress(server), directoryEntry, login, password: form.password };
+}
+
+/** What the page says when the server was never reached (no answer at all): which address failed. */
+export function unreachableText(address: string): string {
+  return `Cannot reach ${address}`;
+}
+
+/** The selected broker stored by the last sign-in attempt, when it is readable. */
+export function readRememberedBroker(text: string | null): BrokerEntry | undefined {
+  if (!text) return undefined;
+  try {
+    const entry = JSON.parse(text) as unknown;
+    if (!entry || typeof entry !== "object") return undefined;
+    const server = (entry as BrokerEntry).server;
+    return typeof server === "string" && server.trim() !== "" ? (entry as BrokerEntry) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** What is stored as the selected broker for an attempt at `address`. */
