@@ -49,6 +49,21 @@ async function setUpGrid(page: Page) {
   }
 }
 
+/** Counts animation frames in the page until `__counting` is set false. */
+async function startCountingFrames(page: Page) {
+  // A script text: the bundler's helpers that name functions do not exist in the page.
+  await page.evaluate(`(() => {
+    globalThis.__frames = 0;
+    globalThis.__counting = true;
+    const count = () => {
+      if (!globalThis.__counting) return;
+      globalThis.__frames += 1;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  })()`);
+}
+
 /** Opens a BTCUSD buy with a near stop at the broker, then drags its line on chart 1 and lets go with Escape. */
 async function dragStopLine(page: Page, backend: Awaited<ReturnType<typeof startDemoBackend>>) {
   const session = await brokerSignIn(backend);
@@ -80,16 +95,7 @@ async function dragStopLine(page: Page, backend: Awaited<ReturnType<typeof start
   await page.mouse.move(x, y);
   await page.mouse.down();
   await chart.getByTestId("level-ghost").waitFor();
-  await page.evaluate(`(() => {
-    globalThis.__frames = 0;
-    globalThis.__counting = true;
-    const count = () => {
-      if (!globalThis.__counting) return;
-      globalThis.__frames += 1;
-      requestAnimationFrame(count);
-    };
-    requestAnimationFrame(count);
-  })()`);
+  await startCountingFrames(page);
   const started = Date.now();
   let moves = 0;
   while (Date.now() - started < DRAG_SECONDS * 1000) {
@@ -151,17 +157,7 @@ async function main() {
     const y = box.y + box.height / 3;
     await page.mouse.move(box.x + box.width / 2, y);
     await page.mouse.down();
-    // A script text: the bundler's helpers that name functions do not exist in the page.
-    await page.evaluate(`(() => {
-      globalThis.__frames = 0;
-      globalThis.__counting = true;
-      const count = () => {
-        if (!globalThis.__counting) return;
-        globalThis.__frames += 1;
-        requestAnimationFrame(count);
-      };
-      requestAnimationFrame(count);
-    })()`);
+    await startCountingFrames(page);
     const started = Date.now();
     let step = 0;
     while (Date.now() - started < DRAG_SECONDS * 1000) {

@@ -53,7 +53,7 @@ export function LeftTag(props: {
   );
 }
 
-export function LevelLine(props: {
+function LevelLine(props: {
   model: ChartRenderModel;
   kind: "SL" | "TP";
   price: number;
@@ -88,6 +88,27 @@ export function LevelLine(props: {
         text={`${kind} ${formatFixed(price, props.digits)}`}
       />
     </g>
+  );
+}
+
+/** An order's stop-loss and take-profit lines, each where it is set. */
+export function ProtectionLines(props: {
+  model: ChartRenderModel;
+  stopLoss: number;
+  takeProfit: number;
+  label: string;
+  digits: number;
+}) {
+  const { model, label, digits } = props;
+  return (
+    <>
+      {props.stopLoss > 0 && (
+        <LevelLine model={model} kind="SL" price={props.stopLoss} label={label} digits={digits} />
+      )}
+      {props.takeProfit > 0 && (
+        <LevelLine model={model} kind="TP" price={props.takeProfit} label={label} digits={digits} />
+      )}
+    </>
   );
 }
 
@@ -133,24 +154,13 @@ export function PositionLines({ model, lines }: { model: ChartRenderModel; lines
                 />
               </g>
             )}
-            {line.stopLoss > 0 && (
-              <LevelLine
-                model={model}
-                kind="SL"
-                price={line.stopLoss}
-                label={line.label}
-                digits={line.digits}
-              />
-            )}
-            {line.takeProfit > 0 && (
-              <LevelLine
-                model={model}
-                kind="TP"
-                price={line.takeProfit}
-                label={line.label}
-                digits={line.digits}
-              />
-            )}
+            <ProtectionLines
+              model={model}
+              stopLoss={line.stopLoss}
+              takeProfit={line.takeProfit}
+              label={line.label}
+              digits={line.digits}
+            />
           </g>
         );
       })}

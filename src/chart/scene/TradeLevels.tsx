@@ -9,7 +9,7 @@ import { formatFixed } from "../../trading/records";
 import type { ChartRenderModel } from "../renderModel";
 import { isWithin, plotBounds } from "../viewRules";
 import { MarginLabel } from "./MarginLabel";
-import { LeftTag, LevelLine, SIDE_STYLE } from "./PositionLines";
+import { LeftTag, ProtectionLines, SIDE_STYLE } from "./PositionLines";
 import { round } from "./paths";
 import { SCENE_FONT } from "./sceneText";
 import type { PendingLine } from "./tradeLevelRules";
@@ -158,24 +158,13 @@ export const TradeLevels = memo(function TradeLevels({
       {pendingLines.map((line) => (
         <g key={line.key} data-testid="pending-line">
           <PendingEntry model={model} line={line} />
-          {line.stopLoss > 0 && (
-            <LevelLine
-              model={model}
-              kind="SL"
-              price={line.stopLoss}
-              label={line.number}
-              digits={line.digits}
-            />
-          )}
-          {line.takeProfit > 0 && (
-            <LevelLine
-              model={model}
-              kind="TP"
-              price={line.takeProfit}
-              label={line.number}
-              digits={line.digits}
-            />
-          )}
+          <ProtectionLines
+            model={model}
+            stopLoss={line.stopLoss}
+            takeProfit={line.takeProfit}
+            label={line.number}
+            digits={line.digits}
+          />
         </g>
       ))}
       {ghost && <Ghost model={model} ghost={ghost} />}
