@@ -23,7 +23,10 @@ import { SoundService } from "./shell/sound";
 import { ThemeStore } from "./shell/theme";
 import { ToastQueue } from "./shell/toasts";
 import { UpdateStateStore } from "./shell/updateState";
+import { journaledOrderApi, journalPushedEvents } from "./trading/journalRecorder";
 import { createLevelModifier } from "./trading/levelModifier";
+import { OrderJournal } from "./trading/orderJournal";
+import { findOpenOrder } from "./trading/orderRules";
 import { OrdersInFlight } from "./trading/ordersInFlight";
 import { PriceAlertStore } from "./trading/priceAlerts";
 import { TradingStore } from "./trading/tradingStore";
@@ -78,9 +81,18 @@ export const eventDataService = new EventDataService({ WebSocket: platformWebSoc
 /** The broker's Socket.IO presence channel. */
 export const baseSocketService = new BaseSocketService();
 export const networkStatus = createDefaultNetworkStatus();
+/** The session's order journal: each order request with its answer and round trip, and each pushed event. */
+export const orderJournal = new OrderJournal();
+journalPushedEvents(orderJournal, eventDataService);
 /** The signed-in account's trading data and order operations. */
-export const tradingStore = new TradingStore({
-  api: brokerApi,
+export const tradingStore: TradingStore = new TradingStore({
+  api: journaledOrderApi(brokerApi, {
+    journal: orderJournal,
+    findOrder: (ticket) => {
+      const { positions, pendingOrders } = tradingStore.getSnapshot();
+      return findOpenOrder(positions, pendingOrders, ticket as string);
+    },
+  }),
   session: platform,
   prices: marketDataService,
   events: eventDataService,
@@ -89,6 +101,12 @@ export const tradingStore = new TradingStore({
   maxLotLimit: () => settingsStore.getSnapshot().maxLotLimit,
   // Pushed order events sent while either of these was down are gone: their return reloads the account.
   reconnects: [eventDataService, baseSocketService],
+  onReconciled: (changes) =>
+    orderJournal.recordReconciliation(
+      changes === 0
+        ? "Reloaded after a gap: in step"
+        : `Reloaded after a gap: ${changes} change${changes === 1 ? "" : "s"}`,
+    ),
 });
 /** The price alerts, judged on every tick of the feed whether or not a chart shows their symbol. */
 export const priceAlerts = new PriceAlertStore({

@@ -91,6 +91,8 @@ export interface TradingStoreOptions {
   maxLotLimit?: () => unknown;
   /** The event feed and the broker socket: each reopening after the first reloads the account. */
   reconnects?: readonly ReconnectSource[];
+  /** Told how many changes each reload after a gap found (for the order journal). */
+  onReconciled?: (changes: number) => void;
   /** For the retries of a reload that failed. */
   timers?: Timers;
   now?: () => number;
@@ -439,6 +441,7 @@ export class TradingStore {
       const change = reconcileBook(this.state.book, reload, this.seen, this.clock, this.state.assets);
       const positions = valueUnpricedPositions(change.book.positions, this.state.assets);
       this.applyChange({ ...change, book: { ...change.book, positions } });
+      this.options.onReconciled?.(change.toasts.length);
     } catch (failure) {
       if (!current()) return;
       if (failures + 1 >= MAX_RECONNECT_ATTEMPTS) {

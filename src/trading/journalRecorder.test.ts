@@ -1,0 +1,172 @@
+import { describe, expect, it } from "vitest";
+import { OrderRefusedError } from "../api/restClient";
+import { journaledOrderApi, journalPushedEvents } from "./journalRecorder";
+import { OrderJournal } from "./orderJournal";
+
+type Listener = (payload: Record<string, unknown>) => void;
+
+function fakeEvents() {
+  const listeners = new Map<string, Listener[]>();
+  return {
+    subscribe(type: string, callback: Listener) {
+      listeners.set(type, [...(listeners.get(type) ?? []), callback]);
+      return () =>
+        listeners.set(
+          type,
+          (listeners.get(type) ?? []).filter((held) => held !== callback),
+        );
+    },
+    push(type: string, payload: Record<string, unknown>) {
+      for (const listener of listeners.get(type) ?? []) listener(payload);
+    },
+  };
+}
+
+const pendingOrder = { order: 77, symbol: "EURUSD", type: 2, volume: 50, price: 1.05 };
+const position = { order: 12, symbol: "BTCUSD", type: 0, volume: 10, open_price: 64000, sl: 0, tp: 0 };
+
+function setUp(replies: Record<string, () => Promise<unknown>>) {
+  const journal = new OrderJournal(() => 5_000);
+  let clock = 0;
+  const api = {
+    openOrder: (_body: unknown) => replies.openOrder(),
+    closeOrder: (_body: unknown) => replies.closeOrder(),
+    modifyOrder: (_body: unknown) => replies.modifyOrder(),
+    fetchPositions: async (_login: unknown) => [],
+    fetchHistory: async () => ({ data: ["history"] }),
+  };
+  const journaled = journaledOrderApi(api, {
+    journal,
+    findOrder: (ticket) => [pendingOrder, position].find((order) => String(order.order) === ticket),
+    clock: () => {
+      clock += 25;
+      return clock;
+    },
+  });
+  return { journal, journaled };
+}
+
+describe("journaledOrderApi", () => {
+  it("times each order request and classifies a close of a pending order as a cancel", async () => {
+    const { journal, journaled } = setUp({
+      openOrder: async () => ({ data: { order: 901, symbol: "BTCUSD" } }),
+      closeOrder: async () => ({ success: true }),
+      modifyOrder: async () => ({ success: true }),
+    });
+    await journaled.openOrder({ login: 100200, type: 0, symbol: "BTCUSD", volume: 0.1, sl: 0, tp: 0 });
+    await journaled.closeOrder({ login: 100200, order: 77 });
+    await journaled.closeOrder({ login: 100200, order: 12 });
+    await journaled.modifyOrder({ login: 100200, order: 12, sl: 63000, tp: 0 });
+    await expect(journaled.fetchHistory()).resolves.toEqual({ data: ["history"] });
+
+    const lines = journal
+      .getSnapshot()
+      .entries.map(({ kind, ticket, symbol, side, volume, sl, roundTripMs, status }) => ({
+        kind,
+        ticket,
+        symbol,
+        side,
+        volume,
+        sl,
+        roundTripMs,
+        status,
+      }));
+    expect(lines.reverse()).toEqual([
+      {
+        kind: "open",
+        ticket: "901",
+        symbol: "BTCUSD",
+        side: "Buy",
+        volume: "0.10",
+        sl: "",
+        roundTripMs: 25,
+        status: "done",
+      },
+      {
+        kind: "cancel",
+        ticket: "77",
+        symbol: "EURUSD",
+        side: "Buy Limit",
+        volume: "0.50",
+        sl: "",
+        roundTripMs: 25,
+        status: "done",
+      },
+      {
+        kind: "close",
+        ticket: "12",
+        symbol: "BTCUSD",
+        side: "Buy",
+        volume: "0.10",
+        sl: "",
+        roundTripMs: 25,
+        status: "done",
+      },
+      {
+        kind: "modify",
+        ticket: "12",
+        symbol: "BTCUSD",
+        side: "Buy",
+        volume: "0.10",
+        sl: "63000",
+        roundTripMs: 25,
+        status: "done",
+      },
+    ]);
+  });
+
+  it("records a refusal with the broker's text and still hands the failure to the caller", async () => {
+    const refusal = new OrderRefusedError("Not enough money", {
+      data: { success: false, error: { Description: "Not enough money" } },
+    } as never);
+    const { journal, journaled } = setUp({ openOrder: () => Promise.reject(refusal) });
+    await expect(journaled.openOrder({ login: 1, type: 1, symbol: "XAUUSD", volume: 90 })).rejects.toBe(
+      refusal,
+    );
+    expect(journal.getSnapshot().entries[0]).toMatchObject({
+      kind: "open",
+      status: "failed",
+      result: "Not enough money",
+      roundTripMs: 25,
+    });
+  });
+
+  it("never keeps the login or anything else of the request body beyond the order's fields", async () => {
+    const { journal, journaled } = setUp({ openOrder: async () => ({}) });
+    await journaled.openOrder({
+      login: 100200,
+      password: "secret",
+      token: "t0ken",
+      type: 0,
+      symbol: "BTCUSD",
+      volume: 1,
+    });
+    const written = JSON.stringify(journal.getSnapshot());
+    expect(written).not.toMatch(/100200|secret|t0ken/);
+  });
+});
+
+describe("journalPushedEvents", () => {
+  it("journals order, balance and credit events, linked to their request, until stopped", () => {
+    const journal = new OrderJournal();
+    const events = fakeEvents();
+    const stop = journalPushedEvents(journal, events);
+    const request = journal.recordRequest("open", { symbol: "BTCUSD" });
+    journal.recordAnswer(request, { ok: true, result: "Accepted", roundTripMs: 3, ticket: "12" });
+    events.push("pump_order_add", position);
+    events.push("pump_order_add", { order: 13, type: 9, profit: 250 });
+    events.push("pump_order_update", { order: 14, type: 10, profit: -5 });
+    events.push("pump_order_delete", { ...position, profit: -12.5 });
+    stop();
+    events.push("pump_order_update", position);
+
+    const lines = journal.getSnapshot().entries.map(({ kind, result, linkedTo }) => [kind, result, linkedTo]);
+    expect(lines).toEqual([
+      ["order deleted", "Closed, profit -$12.50", request],
+      ["credit", "Credit -$5.00", undefined],
+      ["balance", "Balance +$250.00", undefined],
+      ["order added", "Position opened", request],
+      ["open", "Accepted", undefined],
+    ]);
+  });
+});
