@@ -19,6 +19,7 @@ import { createDefaultNetworkStatus } from "./platform/network";
 import { MemoryTokenStore } from "./platform/tokenStore";
 import { ConfirmationStore } from "./shell/confirmation";
 import { SettingsStore } from "./shell/settings";
+import { ShortcutTargets } from "./shell/shortcutTargets";
 import { SoundService } from "./shell/sound";
 import { ThemeStore } from "./shell/theme";
 import { ToastQueue } from "./shell/toasts";
@@ -69,6 +70,8 @@ export const drawingStore = new DrawingStore({
 export const updateState = new UpdateStateStore();
 /** The pending order confirmation; "Don't ask again" writes through the settings store. */
 export const confirmations = new ConfirmationStore({ updateSettings: settingsStore.update });
+/** The active chart's quick trade and timeframe, for the keyboard shortcuts. */
+export const shortcutTargets = new ShortcutTargets();
 /** The order requests in flight, so one press sends one order. */
 export const ordersInFlight = new OrdersInFlight();
 

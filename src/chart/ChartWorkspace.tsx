@@ -8,6 +8,7 @@ import { type ChartModelFactory, createChartModel, keyValueStore } from "../serv
 import type { ChartSlot } from "../shell/chartSlots";
 import type { NavigationItemId } from "../shell/navigationItems";
 import { SubTabPage, type SubTabPageProps } from "../shell/subTabPages";
+import { useShortcutTarget } from "../shell/useShortcutTarget";
 import type { PlaceOrderHandler } from "../trading/orderHandlers";
 import type { Asset } from "../trading/types";
 import { ChartToolbar } from "./ChartToolbar";
@@ -48,6 +49,11 @@ export function ChartWorkspace(props: ChartWorkspaceProps) {
   }, [activeChart, firstChart, onSelectChart]);
 
   const activeSymbol = activeChart?.symbol ?? props.selectedSymbol;
+  useShortcutTarget(
+    "setTimeframe",
+    (timeframe) => void activeModel?.setTimeframe(timeframe),
+    props.activeTab === "chart" && activeModel !== undefined,
+  );
   useSymbolDrawings(keyValueStore, activeModel, activeSymbol);
 
   return (

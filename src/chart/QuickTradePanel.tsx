@@ -5,6 +5,7 @@
 import { Bell, LoaderCircle } from "lucide-react";
 import { memo, useState } from "react";
 import { SymbolIcon } from "../market/icons";
+import { useShortcutTarget } from "../shell/useShortcutTarget";
 import { orderKeys } from "../trading/ordersInFlight";
 import { formatFixed } from "../trading/records";
 import { useOrderGuard } from "../trading/useOrderGuard";
@@ -42,9 +43,29 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
   const [pressed, setPressed] = useState<Side>("BUY");
   const volumeCheck = checkVolume(volume);
   const surface = isLight ? "border-gray-200 bg-white/90" : "border-[#262C36] bg-[#12161C]/90";
+  /** Why a side cannot be traded now, or undefined when it can. */
+  const refusal = (value: number | null): string | undefined => {
+    if (!isMarketOpen) return `Market is closed for ${symbol} (Weekend).`;
+    if (value === null) return `No price for ${symbol} yet.`;
+    if (!volumeCheck.ok) return volumeCheck.message;
+    if (guard.busy) return `An order for ${symbol} is still on its way.`;
+    return undefined;
+  };
+  const send = (side: Side) => {
+    if (!volumeCheck.ok) return;
+    const { lots } = volumeCheck;
+    setPressed(side);
+    guard.run(() => onTrade(side, lots));
+  };
+  // Shift+B and Shift+S press the active chart's buttons: the same guard, volume and confirmation.
+  useShortcutTarget("quickTrade", (side) => {
+    const reason = refusal(side === "SELL" ? props.bid : props.ask);
+    if (reason === undefined) send(side);
+    return reason;
+  });
   const tradeButton = (side: Side, value: number | null) => {
     const sell = side === "SELL";
-    const disabled = !isMarketOpen || value === null || guard.busy || !volumeCheck.ok;
+    const disabled = refusal(value) !== undefined;
     const title = isMarketOpen ? (sell ? "Quick Sell" : "Quick Buy") : CLOSED_TOOLTIP;
     const sending = guard.busy && pressed === side;
     return (
@@ -53,12 +74,7 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
         title={title}
         disabled={disabled}
         aria-busy={guard.busy || undefined}
-        onClick={() => {
-          if (!volumeCheck.ok) return;
-          const { lots } = volumeCheck;
-          setPressed(side);
-          guard.run(() => onTrade(side, lots));
-        }}
+        onClick={() => send(side)}
         className={`flex min-w-[74px] flex-col items-center rounded px-2 py-0.5 font-mono text-white transition-colors ${
           sell ? "bg-red-600 hover:bg-red-500" : "bg-emerald-600 hover:bg-emerald-500"
         } disabled:cursor-not-allowed disabled:opacity-40`}

@@ -6,6 +6,7 @@ import { eventDataService, platform, settingsStore, soundService, themeStore } f
 import type { ChartLayout } from "./chartSlots";
 import type { LatencySource } from "./LatencyBadge";
 import { AccountTab, AppearanceTab, ChartTab, SoundTab, TradingTab } from "./SettingsTabs";
+import { KeyboardSection } from "./ShortcutList";
 import type { SettingsStore } from "./settings";
 import { LOGOUT_QUESTION, SETTINGS_TABS, type SettingsTabId, tabAfterKey } from "./settingsPageRules";
 import type { SettingsView } from "./settingsView";
@@ -74,7 +75,12 @@ export function SettingsPage({
   const tabBody = () => {
     switch (activeTab) {
       case "trading":
-        return <TradingTab settings={settings} store={store} />;
+        return (
+          <>
+            <TradingTab settings={settings} store={store} />
+            <KeyboardSection />
+          </>
+        );
       case "chart":
         return (
           <ChartTab

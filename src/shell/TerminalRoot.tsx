@@ -21,12 +21,16 @@ import {
   eventDataService,
   keyValueStore,
   marketDataService,
+  ordersInFlight,
   platform,
   settingsStore,
+  shortcutTargets,
+  soundService,
   toastQueue,
   updateState,
 } from "../services";
 import { OrderTicket } from "../trading/OrderTicket";
+import { orderKeys } from "../trading/ordersInFlight";
 import type { TradingStore } from "../trading/tradingStore";
 import { useOrderHandlers } from "../trading/useOrderHandlers";
 import { useTrading } from "../trading/useTrading";
@@ -57,13 +61,16 @@ import {
   marketWatchWidthAt,
   type Splitter as SplitterId,
 } from "./paneSizes";
+import { ShortcutListDialog } from "./ShortcutList";
 import { Splitter } from "./Splitter";
 import { toSettingsView } from "./settingsView";
+import { chartAfter, type ShortcutAction } from "./shortcuts";
 import { ToastStack } from "./ToastStack";
 import { UpdateReadyDialog } from "./UpdateReadyDialog";
 import { downloadedUpdateVersion } from "./updateReady";
 import { useSettings } from "./useSettings";
 import { useStore } from "./useStore";
+import { useTerminalShortcuts } from "./useTerminalShortcuts";
 import { useTheme } from "./useTheme";
 
 const DEFAULT_FEEDS: LiveFeeds = {
@@ -123,6 +130,7 @@ export function TerminalRoot({
   const [activeChartId, setActiveChartId] = useState(INITIAL_CHART_ID);
   const [layout, setLayout] = useState<ChartLayout>(INITIAL_LAYOUT);
   const [ticketSymbol, setTicketSymbol] = useState<string | null>(null);
+  const [isShortcutListOpen, setShortcutListOpen] = useState(false);
   const [updateVersion, setUpdateVersion] = useState<string | null>(null);
   const [isUpdateDialogOpen, setUpdateDialogOpen] = useState(false);
   const [activeNav, setActiveNav] = useState<NavigationItemId>(INITIAL_NAVIGATION_ITEM);
@@ -215,6 +223,48 @@ export function TerminalRoot({
   }, []);
 
   const replaceCharts = useCallback((next: ChartSlot[]) => setCharts([...next]), []);
+
+  const refuseShortcut = (title: string, message: string) => {
+    soundService.playCue("error");
+    notify({ type: "error", title, message });
+  };
+  const runShortcut = (action: ShortcutAction) => {
+    const activeSymbol = charts.find((chart) => chart.id === activeChartId)?.symbol ?? selectedSymbol;
+    switch (action.type) {
+      case "openTicket":
+        setTicketSymbol(activeSymbol);
+        return;
+      case "quickTrade": {
+        const trade = shortcutTargets.get("quickTrade");
+        const refusal = trade ? trade(action.side) : "Show a chart to trade it from the keyboard.";
+        if (refusal !== undefined) refuseShortcut("Order Not Sent", refusal);
+        return;
+      }
+      case "setTimeframe":
+        shortcutTargets.get("setTimeframe")?.(action.timeframe);
+        return;
+      case "switchChart": {
+        const next = chartAfter(charts, activeChartId, action.step);
+        if (next) selectChart(next.id, next.symbol);
+        return;
+      }
+      case "closeAllPositions":
+        if (trading.positions.length === 0) {
+          notify({ type: "info", title: "Close All", message: "There are no open positions to close." });
+          return;
+        }
+        ordersInFlight
+          .run(orderKeys.bulkClose, () =>
+            onClosePositions("CLOSE_ALL", trading.positions, { alwaysAsk: true }),
+          )
+          ?.catch((error) => console.error("[TerminalRoot] close all failed:", error));
+        return;
+      case "showShortcuts":
+        setShortcutListOpen(true);
+        return;
+    }
+  };
+  useTerminalShortcuts(runShortcut, isAuthenticated && !trading.isLoading);
 
   if (!isAuthenticated) {
     // The notices stay in view: a session the broker ended says so on the sign-in page.
@@ -375,6 +425,7 @@ export function TerminalRoot({
         </>
       )}
 
+      {isShortcutListOpen && <ShortcutListDialog onClose={() => setShortcutListOpen(false)} />}
       {ticketSymbol !== null && (
         <OrderTicket
           symbol={ticketSymbol}

@@ -238,6 +238,12 @@ export function OrderTicket({
         aria-modal="true"
         aria-label={`Create New Order — ${shownSymbol}`}
         onSubmit={submit}
+        // Enter on the ticket itself (as it opens, from F9) places the order, as it does in a field.
+        onKeyDown={(event) => {
+          if (event.key !== "Enter" || event.target !== event.currentTarget) return;
+          event.preventDefault();
+          event.currentTarget.requestSubmit();
+        }}
         // The rules above decide; the browser's step check would refuse prices off the step grid.
         noValidate
         className="flex max-h-full w-full max-w-md flex-col gap-4 overflow-y-auto rounded-xl border border-line bg-surface-raised p-5 text-ink shadow-2xl outline-none"

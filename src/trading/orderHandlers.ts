@@ -58,6 +58,8 @@ export type BulkCloseAction = "CLOSE_ALL" | "CLOSE_PROFITABLE" | "CLOSE_LOSING";
 export type ClosePositionsHandler = (
   action: BulkCloseAction,
   positions: readonly Position[],
+  /** Asks even when `confirmCloseAll` is off: the keyboard's close-all is never one stroke. */
+  options?: { alwaysAsk?: boolean },
 ) => Promise<OrderOutcome>;
 
 export interface OrderHandlers {
@@ -236,7 +238,7 @@ export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
     return askFirst(deps, (run) => closeConfirmation(action, order, run), close);
   };
 
-  const onClosePositions: ClosePositionsHandler = (action, positions) => {
+  const onClosePositions: ClosePositionsHandler = (action, positions, options) => {
     const listed = positions.map(closingNumber).filter((id): id is number | string => id !== undefined);
     const closeInTurn = async (): Promise<OrderOutcome> => {
       for (const id of listed) {
@@ -248,7 +250,9 @@ export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
       return DONE;
     };
     if (listed.length === 0) return Promise.resolve(CANCELLED);
-    if (!isToggleOn(deps.settings() as TerminalSettings, "confirmCloseAll")) return closeInTurn();
+    const ask =
+      options?.alwaysAsk === true || isToggleOn(deps.settings() as TerminalSettings, "confirmCloseAll");
+    if (!ask) return closeInTurn();
     return askFirst(deps, (run) => bulkCloseConfirmation(action, positions, run), closeInTurn);
   };
 

@@ -1,0 +1,19 @@
+import { useEffect, useRef } from "react";
+import { shortcutTargets } from "../services";
+import type { ShortcutTargetMap } from "./shortcutTargets";
+
+/** Provides a shortcut target while the component is mounted, always calling its latest version. */
+export function useShortcutTarget<K extends keyof ShortcutTargetMap>(
+  name: K,
+  target: ShortcutTargetMap[K],
+  enabled = true,
+): void {
+  const latest = useRef(target);
+  latest.current = target;
+  useEffect(() => {
+    if (!enabled) return;
+    const call = ((...args: never[]) =>
+      (latest.current as (...args: never[]) => unknown)(...args)) as ShortcutTargetMap[K];
+    return shortcutTargets.provide(name, call);
+  }, [name, enabled]);
+}
