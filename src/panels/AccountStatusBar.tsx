@@ -1,10 +1,12 @@
 import { LogOut } from "lucide-react";
 import { useSession } from "../api/useSession";
-import { keyValueStore, platform } from "../services";
+import { keyValueStore, orderJournal, platform } from "../services";
 import { isDemoAccount } from "../shell/accountFacts";
 import { readStoredBroker } from "../shell/brokerBranding";
 import type { SettingsView } from "../shell/settingsView";
 import { resolveAccent, type ThemeAccent } from "../shell/theme";
+import { useStore } from "../shell/useStore";
+import { orderLatency, orderLatencyText } from "../trading/journalRules";
 import { finiteNumber, formatFixed, formatMoney } from "../trading/records";
 import { profitClass } from "./tableParts";
 
@@ -44,6 +46,19 @@ function Figure({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** The measured round trips of the newest order requests: "Orders: 42 ms / 120 ms" (median / worst). */
+function OrderLatencyFigure() {
+  const { entries } = useStore(orderJournal);
+  return (
+    <span
+      title="Median and worst round trip of the last 20 order requests"
+      className="whitespace-nowrap font-mono text-ink-muted"
+    >
+      {orderLatencyText(orderLatency(entries))}
+    </span>
+  );
+}
+
 /** The account figures along the bottom edge, live with every tick, and the way out. */
 export function AccountStatusBar({
   balance,
@@ -77,7 +92,9 @@ export function AccountStatusBar({
       <Figure label="Margin:" value={money(margin)} />
       <Figure label="Free Margin:" value={money(freeMargin)} />
       <Figure label="Margin Level:" value={marginLevelText(marginLevel)} />
-      <span className="ml-auto flex items-baseline gap-1.5 whitespace-nowrap">
+      <span className="ml-auto" />
+      <OrderLatencyFigure />
+      <span className="flex items-baseline gap-1.5 whitespace-nowrap">
         <span className="text-ink-muted">Floating P&L:</span>
         <span className={`font-mono font-semibold ${profitClass(profit)}`}>
           {formatMoney(profit, 2, true)}

@@ -1,7 +1,7 @@
 import { Columns3, Filter, Search } from "lucide-react";
 import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useId, useMemo, useState } from "react";
 import { TradeDetailsDialog } from "../pages/TradeDetailsDialog";
-import { historyColumnsStore } from "../services";
+import { historyColumnsStore, orderJournal } from "../services";
 import { LoadingScreen } from "../shell/LoadingScreen";
 import type { SettingsView } from "../shell/settingsView";
 import { useStore } from "../shell/useStore";
@@ -21,6 +21,7 @@ import { BulkCloseMenu } from "./BulkCloseMenu";
 import { HistoryColumnChooser } from "./HistoryColumnChooser";
 import { HistoryTable } from "./HistoryTable";
 import type { HistoryColumnsStore } from "./historyColumns";
+import { JournalTab } from "./JournalTab";
 import { PendingOrdersTable } from "./PendingOrdersTable";
 import { PositionsTable } from "./PositionsTable";
 import {
@@ -60,12 +61,13 @@ export interface BottomPanelProps {
   columnsStore?: HistoryColumnsStore;
 }
 
-type Tab = "open" | "pending" | "history";
-const TABS: readonly Tab[] = ["open", "pending", "history"];
+type Tab = "open" | "pending" | "history" | "journal";
+const TABS: readonly Tab[] = ["open", "pending", "history", "journal"];
 const TAB_LABELS: Record<Tab, string> = {
   open: "Open Position",
   pending: "Pending Position",
   history: "History",
+  journal: "Journal",
 };
 
 interface EditingTarget {
@@ -182,10 +184,12 @@ export function BottomPanel({
   // The history reads only the decimals of the assets: a price tick must not redraw it.
   const historyAssets = useDigitsOnly(assets);
   const filterCount = activeFilterCount(filters);
+  const journalEntries = useStore(orderJournal).entries;
   const shown: Record<Tab, readonly unknown[]> = {
     open: shownOpen,
     pending: shownPending,
     history: shownHistory,
+    journal: journalEntries,
   };
 
   // The dialog edits the order as it is now; it closes when the order has gone or changed kind.
@@ -215,6 +219,7 @@ export function BottomPanel({
     all.length > 0 && list.length === 0 ? FILTERED_OUT_TEXT : undefined;
 
   const content = () => {
+    if (activeTab === "journal") return <JournalTab />;
     if (activeTab !== "history" && isPositionsLoading)
       return <LoadingScreen message="Loading Positions..." />;
     if (activeTab === "history" && isHistoryLoading)
@@ -297,26 +302,29 @@ export function BottomPanel({
               COLUMNS
             </HeaderButton>
           )}
-          <HeaderButton
-            onClick={() => setFilterBarShown((shownBar) => !shownBar)}
-            pressed={filterBarShown}
-            marked={filterBarShown || filterCount > 0}
-          >
-            <Filter aria-hidden="true" className="h-3.5 w-3.5" />
-            FILTER
-            {filterCount > 0 && (
-              <span
-                data-testid="filter-count"
-                className="ml-0.5 rounded-full bg-accent px-1.5 font-bold text-[10px] text-accent-contrast"
-              >
-                {filterCount}
-              </span>
-            )}
-          </HeaderButton>
+          {activeTab !== "journal" && (
+            <HeaderButton
+              onClick={() => setFilterBarShown((shownBar) => !shownBar)}
+              pressed={filterBarShown}
+              marked={filterBarShown || filterCount > 0}
+            >
+              <Filter aria-hidden="true" className="h-3.5 w-3.5" />
+              FILTER
+              {filterCount > 0 && (
+                <span
+                  data-testid="filter-count"
+                  className="ml-0.5 rounded-full bg-accent px-1.5 font-bold text-[10px] text-accent-contrast"
+                >
+                  {filterCount}
+                </span>
+              )}
+            </HeaderButton>
+          )}
         </div>
       </div>
 
-      {filterBarShown && (
+      {/* The journal has a filter of its own. */}
+      {filterBarShown && activeTab !== "journal" && (
         <div
           role="search"
           className="flex shrink-0 flex-wrap items-center gap-3 border-line border-b bg-surface-raised px-3 py-2"
