@@ -133,6 +133,8 @@ export function usePaneInput(options: PaneInputOptions) {
         event.preventDefault();
         return;
       }
+      // Alt with an arrow switches the active chart (a terminal shortcut), it does not scroll this one.
+      if (event.altKey) return;
       let handled = true;
       if (event.key === "ArrowLeft") model.setScrollOffset(model.scrollOffset + 1);
       else if (event.key === "ArrowRight") model.setScrollOffset(model.scrollOffset - 1);
