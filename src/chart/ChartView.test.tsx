@@ -371,6 +371,20 @@ describe("quick trade panel", () => {
   });
 });
 
+it("shows no made-up quote when it is given no instrument", async () => {
+  const { model } = modelOn(rows(), "BTCUSD");
+  render(<ChartView symbol="BTCUSD" chartService={model} />);
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+  await nextFrame();
+  expect(layer("candles")).not.toBeNull();
+  expect(layer("bid-line")).toBeNull();
+  expect(layer("ask-line")).toBeNull();
+  expect(screen.getByTitle("Quick Buy")).toHaveTextContent("—");
+  expect(screen.getByTitle("Quick Sell")).toBeDisabled();
+});
+
 describe("oscillator panes", () => {
   it("stacks RSI, MACD and Stochastic under a plot of 129 with their headers", async () => {
     const { model } = modelOn(rows(60));

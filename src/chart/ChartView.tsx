@@ -59,7 +59,7 @@ export interface ChartViewProps {
   /** Which chart of the workspace this pane shows; the symbol by default. */
   chartId?: string | number;
   symbol?: string;
-  /** The symbol's instrument; without one the pane shows a sample BTCUSD quote. */
+  /** The symbol's instrument; without one the pane shows no quote. */
   activeAsset?: Asset;
   chartService?: kavChartService;
   onOrderPlace?: PlaceOrderHandler;
@@ -79,10 +79,12 @@ export interface ChartViewProps {
 
 const INITIAL_SIZE = { width: 800, height: 400 };
 
-const FALLBACK_BID = 63950;
-
+/**
+ * A pane given no instrument knows no price of it: it shows none (no quote lines, "—" on the trade
+ * buttons) rather than a made-up quote, until it is given one.
+ */
 function fallbackAsset(symbol: string): Asset {
-  return { symbol, bid: FALLBACK_BID, ask: 63964.8, digits: 2 };
+  return { symbol, digits: 2 };
 }
 
 /** The symbol's digits: the asset's, else the model's. */
@@ -100,7 +102,7 @@ function OwnModelPane(props: ChartViewProps & { symbol: string; asset: Asset }) 
     const created = createChartModel({
       symbol,
       digits: readsAsNumber(asset.digits) ? toNumber(asset.digits) : 2,
-      basePrice: bidOf(asset) ?? FALLBACK_BID,
+      basePrice: bidOf(asset) ?? Number.NaN,
     });
     setOwn(created);
     return () => created.destroy();
