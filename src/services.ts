@@ -116,6 +116,7 @@ export const priceAlerts = new PriceAlertStore({
   store: keyValueStore,
   notify: toastQueue.notify,
   playCue: (cue) => soundService.playCue(cue),
+  currentBid: (symbol) => marketDataService.getPrice(symbol)?.bid,
 });
 marketDataService.subscribeTicks(priceAlerts.onQuote);
 /** Sends the levels dragged on the charts: the question, the modify operation, one request per drag. */

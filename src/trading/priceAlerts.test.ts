@@ -43,6 +43,15 @@ describe("the price alert store", () => {
     expect(JSON.parse(store.getItem(PRICE_ALERTS_KEY) ?? "")).toEqual({});
   });
 
+  it("an alert set before any tick waits on the side of the feed's current bid", () => {
+    const store = new MemoryKeyValueStore();
+    const notify = vi.fn();
+    const alerts = new PriceAlertStore({ store, notify, playCue: vi.fn(), currentBid: () => 1.09 });
+    expect(alerts.add("EURUSD", 1.1)?.from).toBe("below");
+    alerts.onQuote({ symbol: "EURUSD", bid: 1.1001, time: Date.now() + 1000 });
+    expect(notify).toHaveBeenCalledTimes(1);
+  });
+
   it("sets an unreadable stored value aside instead of failing, and starts empty", () => {
     const { store, alerts } = setup("{broken");
     expect(alerts.getSnapshot()).toEqual({});

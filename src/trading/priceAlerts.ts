@@ -26,6 +26,8 @@ interface PriceAlertDeps {
   notify: Notify;
   playCue: (cue: "alert") => void;
   now?: () => number;
+  /** The bid the price feed holds for a symbol, for an alert set before any tick arrived. */
+  currentBid?: (symbol: string) => number | undefined;
 }
 
 const NO_ALERTS: readonly PriceAlert[] = Object.freeze([]);
@@ -59,7 +61,7 @@ export class PriceAlertStore {
   /** Sets an alert at `price`; it waits on the side the bid is on now (`bid`, else the last quote's). */
   add = (symbol: string, price: number, bid?: number | null): PriceAlert | null => {
     if (!symbol || !Number.isFinite(price) || price <= 0) return null;
-    const current = bid ?? this.lastQuote.get(symbol)?.bid;
+    const current = bid ?? this.bidOf(symbol);
     const alert: PriceAlert = {
       id: `${this.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
       symbol,
@@ -80,7 +82,7 @@ export class PriceAlertStore {
 
   /** A triggered alert waits again, from the side the bid is on now. */
   rearm = (symbol: string, id: string, bid?: number | null): void => {
-    const current = bid ?? this.lastQuote.get(symbol)?.bid;
+    const current = bid ?? this.bidOf(symbol);
     const alerts = this.alertsFor(symbol).map((alert) =>
       alert.id === id
         ? {
@@ -110,6 +112,10 @@ export class PriceAlertStore {
       this.deps.notify({ type: "info", title: "Price Alert", message: `${alert.symbol} reached ${price}` });
     }
   };
+
+  private bidOf(symbol: string): number | undefined {
+    return this.lastQuote.get(symbol)?.bid ?? this.deps.currentBid?.(symbol);
+  }
 
   private load(): AlertBook {
     let text: string | null = null;

@@ -43,7 +43,8 @@ function PendingEntry({ model, line }: { model: ChartRenderModel; line: PendingL
   return (
     <g data-testid="pending-entry-line">
       <line x1={left} x2={end} y1={at} y2={at} stroke={style.line} strokeWidth={1.5} strokeDasharray="2 3" />
-      <g>
+      {/* The tag alone takes the pointer, for its tooltip; presses still reach the pane below. */}
+      <g pointerEvents={line.expiry ? "visiblePainted" : undefined}>
         {line.expiry && <title>{line.expiry}</title>}
         <LeftTag
           x={left + 4}
