@@ -123,7 +123,11 @@ export function isClosedOrder(book: Book, record: TradeRecord, seen: SeenIds): b
 
 /** An open list of a reply without the orders the account has already closed. */
 export function withoutClosed<T extends TradeRecord>(records: readonly T[], book: Book, seen: SeenIds): T[] {
-  return records.filter((record) => !isClosedOrder(book, record, seen));
+  const closedInHistory = new Set(book.history.filter((entry) => !operationKind(entry)).map(keyText));
+  return records.filter((record) => {
+    const key = keyText(record);
+    return key === "" || !(seen.closed.has(key) || closedInHistory.has(key));
+  });
 }
 
 /** The notice of a new order; its price has the instrument's decimals ("@ 1.08720", not "@ 1.0872"). */

@@ -19,7 +19,7 @@ import {
   withoutClosed,
 } from "./orderBook";
 import type { Asset, HistoryRecord, PendingOrder, Position, TradeRecord } from "./records";
-import { keyText, recordsMatch } from "./tradingRules";
+import { keyText, recordMatcher } from "./tradingRules";
 
 type Told = Pick<BookChange, "cues" | "toasts">;
 
@@ -66,10 +66,15 @@ export function reconcileBook(
   const shownPending = keysOf(shown.pendingOrders);
   const shownOpen = keysOf([...shown.positions, ...shown.pendingOrders]);
 
+  const deals = new Map<string, HistoryRecord>();
+  for (const entry of reload.history) {
+    const key = keyText(entry);
+    if (!operationKind(entry) && key !== "" && !deals.has(key)) deals.set(key, entry);
+  }
   for (const order of [...shown.positions, ...shown.pendingOrders]) {
     const key = keyText(order);
     if (key === "" || openNow.has(key)) continue;
-    const deal = reload.history.find((entry) => !operationKind(entry) && keyText(entry) === key);
+    const deal = deals.get(key);
     tell(removeOrder(shown, deal ?? order, seen, clock));
   }
 
@@ -83,9 +88,10 @@ export function reconcileBook(
     }
   }
 
+  const known = recordMatcher(shown.history);
   for (const entry of reload.history) {
     const kind = operationKind(entry);
-    if (kind && !shown.history.some((known) => recordsMatch(known, entry))) {
+    if (kind && !known(entry)) {
       tell(accountOperation(shown, entry, kind, seen, clock));
     }
   }

@@ -70,6 +70,30 @@ export function recordsMatch(existing: TradeRecord, incoming: TradeRecord): bool
   return false;
 }
 
+/**
+ * `recordsMatch` against every record of a list at once, for lists as long as a history: the list
+ * is read once, and each question costs a few lookups.
+ */
+export function recordMatcher(existing: readonly TradeRecord[]): (incoming: TradeRecord) => boolean {
+  const keys = new Set<unknown>();
+  const fields = { order: new Set<string>(), _id: new Set<string>(), id: new Set<string>() };
+  for (const record of existing) {
+    const key = orderKey(record);
+    if (key !== undefined) keys.add(key);
+    for (const field of ["order", "_id", "id"] as const) {
+      if (isPresent(record[field])) fields[field].add(toText(record[field]));
+    }
+  }
+  return (incoming) => {
+    const key = orderKey(incoming);
+    if (key !== undefined && keys.has(key)) return true;
+    return (["order", "_id", "id"] as const).some((field) => {
+      const value = incoming[field];
+      return isPresent(value) && toText(value) !== "" && fields[field].has(toText(value));
+    });
+  };
+}
+
 /** The symbols a trading group allows; undefined when the group names none (nothing is filtered). */
 function groupSymbolSet(groupSymbols: unknown): Set<string> | undefined {
   if (!Array.isArray(groupSymbols)) return undefined;
