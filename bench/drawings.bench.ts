@@ -110,21 +110,35 @@ const mappingOf = (rm: typeof model) => ({
 const WARM_UP = 20;
 const BATCHES = 5;
 
+interface Timing {
+  wallMs: number;
+  cpuMs: number;
+}
+
 /**
- * The time per run of the best of five batches, so a busy machine's pauses count as little as they
- * can. Run numbers go on across batches, so work that must be fresh each run can be indexed by them.
+ * The time per run of the best of five batches, by the clock and in this process's CPU time, so a
+ * busy machine's waits for a core count as little as they can. Run numbers go on across batches, so
+ * work that must be fresh each run can be indexed by them.
  */
-function timeEach(runs: number, work: (run: number) => void): number {
+function timeEach(runs: number, work: (run: number) => void): Timing {
   let run = 0;
   for (let i = 0; i < Math.min(WARM_UP, runs); i++) work(run++);
-  let best = Number.POSITIVE_INFINITY;
+  const best = { wallMs: Number.POSITIVE_INFINITY, cpuMs: Number.POSITIVE_INFINITY };
   for (let batch = 0; batch < BATCHES; batch++) {
     const started = performance.now();
+    const cpu = process.cpuUsage();
     for (let i = 0; i < runs; i++) work(run++);
-    best = Math.min(best, (performance.now() - started) / runs);
+    const used = process.cpuUsage(cpu);
+    best.wallMs = Math.min(best.wallMs, (performance.now() - started) / runs);
+    best.cpuMs = Math.min(best.cpuMs, (used.user + used.system) / 1000 / runs);
   }
   return best;
 }
+
+const ms = ({ wallMs, cpuMs }: Timing, digits = 2) =>
+  `${wallMs.toFixed(digits)} ms (CPU ${cpuMs.toFixed(digits)} ms)`;
+const us = ({ wallMs, cpuMs }: Timing) =>
+  `${(wallMs * 1000).toFixed(1)} µs (CPU ${(cpuMs * 1000).toFixed(1)} µs)`;
 
 /**
  * Render models as successive redraws make them, each new (nothing cached on it): scrolled by one bar
@@ -197,12 +211,12 @@ const keptGroups = groups().every((group, i) => group === before[i]);
 root.unmount();
 
 console.log(`${drawings.length} drawings (20 brushes of 300 points), ${geometries.length} on show`);
-console.log(`hit test (eraser press): ${(hitMs * 1000).toFixed(1)} µs`);
+console.log(`hit test (eraser press): ${us(hitMs)}`);
 console.log(
-  `geometry of all drawings: ${geometryMs.toFixed(3)} ms (${tickGeometryMs.toFixed(3)} ms for a tick that moves none)`,
+  `geometry of all drawings: ${ms(geometryMs, 3)}; for a tick that moves none: ${ms(tickGeometryMs, 3)}`,
 );
-console.log(`full overlay render (production React): ${renderMs.toFixed(2)} ms`);
+console.log(`full overlay render (production React): ${ms(renderMs)}`);
 console.log(
-  `redraw into happy-dom for a tick that keeps window and scale: ${tickMs.toFixed(2)} ms, drawing elements changed ${drawingRenders}, groups kept ${keptGroups}`,
+  `redraw into happy-dom for a tick that keeps window and scale: ${ms(tickMs)}, drawing elements changed ${drawingRenders}, groups kept ${keptGroups}`,
 );
 await happy.happyDOM.close();

@@ -44,11 +44,13 @@ function pointsText(points: readonly number[]): string {
   return text;
 }
 
-function ShapeElement({ shape }: { shape: Shape }) {
+/** One shape as its SVG element; a plain function, not a component, as a busy pane draws thousands. */
+function shapeElement(shape: Shape, key: number) {
   switch (shape.kind) {
     case "line":
       return (
         <line
+          key={key}
           x1={shape.x1}
           y1={shape.y1}
           x2={shape.x2}
@@ -62,6 +64,7 @@ function ShapeElement({ shape }: { shape: Shape }) {
     case "polyline":
       return (
         <polyline
+          key={key}
           points={pointsText(shape.points)}
           fill="none"
           stroke={shape.color}
@@ -75,6 +78,7 @@ function ShapeElement({ shape }: { shape: Shape }) {
     case "rect":
       return (
         <rect
+          key={key}
           x={shape.x}
           y={shape.y}
           width={Math.max(0, shape.width)}
@@ -88,10 +92,18 @@ function ShapeElement({ shape }: { shape: Shape }) {
         />
       );
     case "polygon":
-      return <polygon points={pointsText(shape.points)} fill={shape.fill} fillOpacity={shape.fillOpacity} />;
+      return (
+        <polygon
+          key={key}
+          points={pointsText(shape.points)}
+          fill={shape.fill}
+          fillOpacity={shape.fillOpacity}
+        />
+      );
     case "text":
       return (
         <text
+          key={key}
           x={shape.x}
           y={shape.y}
           fill={shape.color}
@@ -189,10 +201,7 @@ const DrawingGroup = memo(
         data-drawing-type={drawing.type}
         opacity={geometry.opacity === 1 ? undefined : geometry.opacity}
       >
-        {geometry.shapes.map((shape, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a drawing's shapes keep their order
-          <ShapeElement key={index} shape={shape} />
-        ))}
+        {geometry.shapes.map(shapeElement)}
         {band && (
           <Band band={band} cursor={cursor} onClick={onDrawingClick && (() => onDrawingClick(drawing.id))} />
         )}
