@@ -1,7 +1,7 @@
 import { Columns3, Filter, Search } from "lucide-react";
 import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useId, useMemo, useState } from "react";
 import { TradeDetailsDialog } from "../pages/TradeDetailsDialog";
-import { historyColumnsStore, orderJournal } from "../services";
+import { orderJournal } from "../services";
 import { LoadingScreen } from "../shell/LoadingScreen";
 import type { SettingsView } from "../shell/settingsView";
 import { useStore } from "../shell/useStore";
@@ -41,6 +41,7 @@ import {
 } from "./panelFilters";
 import { FILTERED_OUT_TEXT } from "./tableParts";
 import { useDigitsOnly } from "./useDigitsOnly";
+import { useHistoryColumns } from "./useHistoryColumns";
 
 export interface BottomPanelProps {
   positions: readonly Position[];
@@ -154,7 +155,7 @@ export function BottomPanel({
   isMobile,
   isPositionsLoading,
   isHistoryLoading,
-  columnsStore = historyColumnsStore,
+  columnsStore,
 }: BottomPanelProps) {
   const [activeTab, setActiveTab] = useState<Tab>("open");
   const [editing, setEditing] = useState<EditingTarget | null>(null);
@@ -162,7 +163,7 @@ export function BottomPanel({
   const [filterBarShown, setFilterBarShown] = useState(false);
   const [filters, setFilters] = useState<PanelFilters>(NO_FILTERS);
   const [chooserOpen, setChooserOpen] = useState(false);
-  const visibleColumns = useStore(columnsStore);
+  const { visibleColumns, toggle, selectAll, reset } = useHistoryColumns(columnsStore);
   const tabIds = useId();
 
   const openRecords = useMemo(() => openList(positions), [positions]);
@@ -405,9 +406,9 @@ export function BottomPanel({
       {chooserOpen && (
         <HistoryColumnChooser
           visibleColumns={visibleColumns}
-          onToggle={columnsStore.toggle}
-          onSelectAll={columnsStore.selectAll}
-          onReset={columnsStore.reset}
+          onToggle={toggle}
+          onSelectAll={selectAll}
+          onReset={reset}
           onClose={() => setChooserOpen(false)}
         />
       )}
