@@ -204,6 +204,37 @@ describe("broker answers that cannot be read, through the real client", () => {
     },
   );
 
+  it.each(
+    ["/user/symbols", "/last-prices", "/user/positions", "/user/history", "/user/user-details"].flatMap(
+      (route) => UNREADABLE.map(([answer, status, body]) => [route, answer, status, body] as const),
+    ),
+  )(
+    "the first load with %s answered by %s ends, and takes nothing from it",
+    async (route, _answer, status, body) => {
+      const { api, faults } = brokerOnTheWire();
+      faults.set(route, { status, body });
+      const { store, session } = storeOnFakes({ api });
+      session.signIn({ login: LOGIN, leverage: 100 });
+      store.start();
+      await vi.waitFor(() =>
+        expect(store.getSnapshot()).toMatchObject({
+          isLoading: false,
+          isPositionsLoading: false,
+          isHistoryLoading: false,
+        }),
+      );
+      await settle();
+      const snapshot = store.getSnapshot();
+      const sound = (list: string) => route !== list;
+      expect(snapshot.assets.map((asset) => asset.symbol)).toEqual(sound("/user/symbols") ? ["BTCUSD"] : []);
+      if (route === "/last-prices")
+        expect(snapshot.assets[0].bid, "a price from an unreadable answer").toBeUndefined();
+      expect(snapshot.positions).toHaveLength(sound("/user/positions") ? 1 : 0);
+      expect(snapshot.history).toHaveLength(sound("/user/history") ? 1 : 0);
+      expect(snapshot.balance).toBe(sound("/user/user-details") ? 1000 : 0);
+    },
+  );
+
   it("applies the sound answers after a broken one", async () => {
     const { store, faults, toasts } = await loadedStore();
     faults.set("/user/open-order", { status: 200, body: "<html></html>" });
