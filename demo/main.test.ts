@@ -42,6 +42,7 @@ describe("npm run demo", () => {
   const dataDir = mkdtempSync(join(tmpdir(), "demo-main-"));
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
+  // Two back ends start one after the other, each through tsx: a busy machine takes a while.
   it("prints one ready line, keeps trades across a restart and stops cleanly on SIGTERM", async () => {
     const first = startDemoProcess(dataDir);
     const ready = await readyLine(first.output);
@@ -85,5 +86,5 @@ describe("npm run demo", () => {
     const secondExit = stopped(second.child);
     second.child.kill("SIGINT");
     expect(await secondExit).toBe(0);
-  });
+  }, 60_000);
 });

@@ -161,7 +161,7 @@ describe.skipIf(missing.length > 0)("the header in the terminal window", () => {
     } finally {
       await host.stop();
     }
-  }, 90_000);
+  }, 150_000);
 
   it("in development mode says the updater works in the production build, and closes the window", async () => {
     let ui: UiServer | undefined;

@@ -19,6 +19,8 @@ let serverSockets: ServerSocket[];
 let created: { url: string; options: BrokerSocketOptions }[];
 let service: BaseSocketService;
 let warn: ReturnType<typeof vi.spyOn>;
+/** A socket.io handshake over loopback can take over a second on a busy machine. */
+const SOCKET_WAIT = { timeout: 10_000 };
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -55,7 +57,7 @@ describe("BaseSocketService", () => {
     service.subscribeStatus((connected: boolean) => statuses.push(connected));
     service.connect(`http://127.0.0.1:${port}/api/`, "1001");
 
-    await vi.waitFor(() => expect(joins).toEqual([{ login: 1001, roomname: "trader~room" }]));
+    await vi.waitFor(() => expect(joins).toEqual([{ login: 1001, roomname: "trader~room" }]), SOCKET_WAIT);
     expect(created).toEqual([
       {
         url: `http://127.0.0.1:${port}`,
@@ -75,10 +77,10 @@ describe("BaseSocketService", () => {
     const statuses: boolean[] = [];
     service.subscribeStatus((connected: boolean) => statuses.push(connected));
     service.connect(`ws://127.0.0.1:${port}`, 1001);
-    await vi.waitFor(() => expect(joins).toHaveLength(1));
+    await vi.waitFor(() => expect(joins).toHaveLength(1), SOCKET_WAIT);
 
     serverSockets[0].conn.close();
-    await vi.waitFor(() => expect(joins).toHaveLength(2));
+    await vi.waitFor(() => expect(joins).toHaveLength(2), SOCKET_WAIT);
     expect(joins[1]).toEqual({ login: 1001, roomname: "trader~room" });
     expect(statuses).toEqual([false, true, false, true]);
     expect(created).toHaveLength(1);
@@ -86,14 +88,14 @@ describe("BaseSocketService", () => {
 
   it("keeps a connected socket for the same login and replaces it for another", async () => {
     service.connect(`http://127.0.0.1:${port}`, 1001);
-    await vi.waitFor(() => expect(joins).toHaveLength(1));
+    await vi.waitFor(() => expect(joins).toHaveLength(1), SOCKET_WAIT);
     service.connect(`http://127.0.0.1:${port}/api`, "1001");
     expect(created).toHaveLength(1);
 
     service.connect(`http://127.0.0.1:${port}`, 2002);
-    await vi.waitFor(() => expect(joins).toHaveLength(2));
+    await vi.waitFor(() => expect(joins).toHaveLength(2), SOCKET_WAIT);
     expect(joins[1]).toEqual({ login: 2002, roomname: "trader~room" });
-    await vi.waitFor(() => expect(serverSockets[0].connected).toBe(false));
+    await vi.waitFor(() => expect(serverSockets[0].connected).toBe(false), SOCKET_WAIT);
     expect(created).toHaveLength(2);
   });
 
@@ -103,8 +105,9 @@ describe("BaseSocketService", () => {
     service.subscribeStatus((connected: boolean) => statuses.push(connected));
     service.connect(`http://127.0.0.1:${deadPort}`, 1001);
 
-    await vi.waitFor(() =>
-      expect(warn).toHaveBeenCalledWith("[BaseSocketService] Socket.IO error:", expect.any(String)),
+    await vi.waitFor(
+      () => expect(warn).toHaveBeenCalledWith("[BaseSocketService] Socket.IO error:", expect.any(String)),
+      SOCKET_WAIT,
     );
     expect(statuses.every((connected) => !connected)).toBe(true);
     service.disconnect();

@@ -174,7 +174,8 @@ describe("TerminalRoot", () => {
     await userEvent.keyboard("{Escape}");
 
     host.send({ text: "Downloading update", data: { percent: 50 } });
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    // Named: on a slow run the connection lock may also be up by now.
+    expect(screen.queryByRole("dialog", { name: "Update Ready to Install" })).not.toBeInTheDocument();
     host.send({ text: "Update downloaded", data: { version: "1.0.30" } });
     const dialog = screen.getByRole("dialog", { name: "Update Ready to Install" });
     expect(dialog).toHaveTextContent("v1.0.30");
@@ -182,7 +183,7 @@ describe("TerminalRoot", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "Restart Now" }));
     expect(host.bridge.restartAndInstallUpdate).toHaveBeenCalledTimes(1);
     await userEvent.click(within(dialog).getByRole("button", { name: "Later" }));
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.queryByRole("dialog", { name: "Update Ready to Install" })).not.toBeInTheDocument();
   });
 
   it("shows the loading screen until the instruments and their prices have loaded", async () => {
