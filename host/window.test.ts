@@ -161,6 +161,27 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
       expect(await page.evaluate(() => (window as unknown as { marker?: boolean }).marker)).toBe(true);
     });
 
+    it("lets the terminal's keyboard shortcuts through to the page", async () => {
+      await page.evaluate(() => {
+        (window as unknown as { seen: string[] }).seen = [];
+        (document.activeElement as HTMLElement | null)?.blur();
+      });
+      const chords: KeyInput[][] = [
+        ["F9"],
+        ["Shift", "KeyB"],
+        ["Shift", "KeyS"],
+        ["Alt", "Digit1"],
+        ["Alt", "ArrowLeft"],
+        ["Control", "Shift", "KeyX"],
+        ["Escape"],
+      ];
+      for (const keys of chords) {
+        for (const key of keys) await page.keyboard.down(key);
+        for (const key of [...keys].reverse()) await page.keyboard.up(key);
+      }
+      expect(await seenKeys(page)).toEqual(["F9", "B", "S", "1", "ArrowLeft", "X", "Escape"]);
+    });
+
     it("refuses bridge calls from a page of another origin inside the window", async () => {
       const stranger = Fastify();
       stranger.get("/", async (_request, reply) =>

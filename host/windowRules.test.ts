@@ -47,6 +47,16 @@ describe("key filter", () => {
     [press("i", { ctrlKey: true }), false, "pass", "pass"],
     [press("r"), false, "pass", "pass"],
     [press("F11"), false, "pass", "pass"],
+    // The terminal's own shortcuts reach the UI
+    [press("F9"), false, "pass", "pass"],
+    [press("B", { shiftKey: true }), false, "pass", "pass"],
+    [press("S", { shiftKey: true }), false, "pass", "pass"],
+    [press("1", { altKey: true }), false, "pass", "pass"],
+    [press("ArrowLeft", { altKey: true }), false, "pass", "pass"],
+    [press("X", { ctrlKey: true, shiftKey: true }), false, "pass", "pass"],
+    [press("X", { metaKey: true, shiftKey: true }), true, "pass", "pass"],
+    [press("?", { shiftKey: true }), false, "pass", "pass"],
+    [press("Escape"), false, "pass", "pass"],
   ] as const)("%o on mac=%s: production %s, development %s", (key, isMac, production, development) => {
     expect(keyFilterAction(key, isMac, false)).toBe(production);
     expect(keyFilterAction(key, isMac, true)).toBe(development);

@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { chartAfter, type ShortcutPress, shortcutFor } from "./shortcuts";
+import { isDialogOpen, isTextField } from "./useTerminalShortcuts";
 
 const press = (key: string, mods: Partial<ShortcutPress> = {}): ShortcutPress => ({
   key,
@@ -72,5 +74,35 @@ describe("chartAfter", () => {
   });
   it("has nothing to switch to without charts", () => {
     expect(chartAfter([], 1, 1)).toBeUndefined();
+  });
+});
+
+describe("where the shortcuts stay quiet", () => {
+  const element = (html: string) => {
+    const holder = document.createElement("div");
+    holder.innerHTML = html;
+    return holder.firstElementChild;
+  };
+  it.each([
+    ['<input type="text">', true],
+    ['<input type="search">', true],
+    ["<input>", true],
+    ["<textarea></textarea>", true],
+    ["<select></select>", true],
+    ['<input type="checkbox">', false],
+    ['<input type="range">', false],
+    ["<button>BUY</button>", false],
+    ['<div tabindex="0"></div>', false],
+  ])("%s takes typed text: %s", (html, typing) => {
+    expect(isTextField(element(html))).toBe(typing);
+  });
+
+  it("sees an open dialog or menu", () => {
+    const root = document.createElement("div");
+    expect(isDialogOpen(root)).toBe(false);
+    root.innerHTML = '<div role="menu"></div>';
+    expect(isDialogOpen(root)).toBe(true);
+    root.innerHTML = '<form role="dialog" aria-modal="true"></form>';
+    expect(isDialogOpen(root)).toBe(true);
   });
 });

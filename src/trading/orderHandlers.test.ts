@@ -271,4 +271,15 @@ describe("the bulk close handler", () => {
     asked[0].onCancelHandler?.();
     await expect(run).resolves.toEqual(CANCELLED);
   });
+
+  it("asks from the keyboard even with one-click trading and the setting off", async () => {
+    const { handlers, asked, broker, store, settings } = await bookWithTwo();
+    settings.confirmCloseAll = false;
+    const run = handlers.onClosePositions("CLOSE_ALL", store.getSnapshot().positions, { alwaysAsk: true });
+    expect(asked).toHaveLength(1);
+    expect(broker.bodies("closeOrder")).toHaveLength(0);
+    asked[0].onConfirmHandler();
+    await expect(run).resolves.toEqual(DONE);
+    expect(broker.bodies("closeOrder")).toHaveLength(2);
+  });
 });

@@ -59,7 +59,12 @@ async function loadedTerminal() {
   const timers = new ManualTimers();
   const feed = new FakeConnection();
   const socket = new FakeConnection();
-  const fakes = storeOnFakes({ reconnects: [feed, socket], timers });
+  const reconciled: number[] = [];
+  const fakes = storeOnFakes({
+    reconnects: [feed, socket],
+    timers,
+    onReconciled: (changes) => reconciled.push(changes),
+  });
   const { store, broker, session } = fakes;
   broker.replies.fetchPositions = { data: [position(1), pending(2)] };
   broker.replies.fetchHistory = { data: [] };
@@ -71,7 +76,7 @@ async function loadedTerminal() {
   await settle();
   fakes.toasts.length = 0;
   fakes.cues.length = 0;
-  return { ...fakes, timers, feed, socket };
+  return { ...fakes, timers, feed, socket, reconciled };
 }
 
 /** What happened at the broker while the terminal was not listening. */
@@ -90,7 +95,7 @@ const titles = (toasts: { title?: string; message?: string }[]) =>
 
 describe("reloading the account after a gap in the pushed events", () => {
   it("shows the broker's book and tells each change once, even when the late events still come", async () => {
-    const { store, broker, events, feed, toasts, cues } = await loadedTerminal();
+    const { store, broker, events, feed, toasts, cues, reconciled } = await loadedTerminal();
     const missed = brokerAfterGap(broker);
 
     feed.bounce();
@@ -119,6 +124,7 @@ describe("reloading the account after a gap in the pushed events", () => {
     await settle();
 
     expect(titles(toasts), "nothing may be told twice").toEqual(told);
+    expect(reconciled, "each reload tells the journal what it found").toEqual([4, 0]);
     expect(store.getSnapshot().balance, "balance counted once").toBe(1112.5);
     expect(store.getSnapshot().history.map((entry) => entry.order)).toEqual([4, 1]);
     expect(store.getSnapshot().positions.map((order) => order.order)).toEqual([3, 2]);
