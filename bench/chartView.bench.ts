@@ -177,9 +177,8 @@ async function main() {
       ...(globalThis as unknown as { __longTasks: number[] }).__longTasks,
     ]);
 
-    const levelDrag = await dragStopLine(page, backend);
-
     const sorted = [...ticks.redraws].sort((a, b) => a - b);
+    // Long tasks of the whole run: the ticking and the drag.
     const allLong = dragLongTasks;
     console.log("chart view, grid of four crypto charts, all indicators on, fast market");
     console.log(
@@ -191,9 +190,17 @@ async function main() {
     console.log(
       `  drag: ${(frames / elapsed).toFixed(1)} frames/s over ${elapsed.toFixed(1)} s (${step} pointer moves)`,
     );
-    console.log(
-      `  stop-loss line drag (chart trading): ${(levelDrag.frames / levelDrag.elapsed).toFixed(1)} frames/s over ${levelDrag.elapsed.toFixed(1)} s (${levelDrag.moves} pointer moves, ${levelDrag.longTasks} tasks over ${LONG_TASK_MS} ms)`,
-    );
+    // In a fast market the near stop can be hit, or leave the scale, before its line is taken.
+    try {
+      const levelDrag = await dragStopLine(page, backend);
+      console.log(
+        `  stop-loss line drag (chart trading): ${(levelDrag.frames / levelDrag.elapsed).toFixed(1)} frames/s over ${levelDrag.elapsed.toFixed(1)} s (${levelDrag.moves} pointer moves, ${levelDrag.longTasks} tasks over ${LONG_TASK_MS} ms)`,
+      );
+    } catch (error) {
+      console.log(
+        `  stop-loss line drag (chart trading): not measured (${(error as Error).message.split("\n")[0]})`,
+      );
+    }
   } finally {
     await browser.close();
     await ui.close();
