@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { onParentGone } from "../scripts/parentWatch.mjs";
 import { lockDataFolder, tokenSecretIn } from "./dataFolder.ts";
 import { DEMO_DEFAULTS, type DemoOptions, startDemoBackend } from "./index.ts";
 
@@ -80,6 +81,13 @@ async function main() {
   };
   process.on("SIGINT", shutDown);
   process.on("SIGTERM", shutDown);
+  // Started by `npm start`: a back end whose starter is gone would hold its ports and data folder.
+  if (process.env.DEMO_STOP_WITH_PARENT === "1") {
+    onParentGone(() => {
+      console.log("[demo] the process that started the back end has gone; stopping");
+      shutDown();
+    });
+  }
 }
 
 main().catch((error) => {

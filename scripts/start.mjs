@@ -1,6 +1,7 @@
 // `npm start`: installs what is missing, builds a stale UI, then runs the terminal against the demo back end.
 import { spawn } from "node:child_process";
 import { join } from "node:path";
+import { onParentGone } from "./parentWatch.mjs";
 import { ensureBuild, ensureDependencies, ROOT } from "./prepare.mjs";
 
 ensureDependencies();
@@ -11,4 +12,9 @@ const child = spawn(process.execPath, ["--import", "tsx", join(ROOT, "scripts", 
   stdio: "inherit",
 });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+// A signal to the npm process alone ends only npm and its shell; everything started here stops too.
+onParentGone(() => {
+  console.log("[start] npm has stopped; stopping the terminal and the demo back end");
+  child.kill("SIGTERM");
+});
 child.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

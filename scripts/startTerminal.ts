@@ -6,6 +6,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { type RunningHost, startHost } from "../host/main.ts";
+import { onParentGone } from "./parentWatch.mjs";
 import { REPO_ROOT, readInstallationSettings } from "./installationSettings.ts";
 
 interface DemoReady {
@@ -17,13 +18,22 @@ interface DemoReady {
   releasePublicKey?: string;
 }
 
+/** "exit code 1", "signal SIGKILL": how a child ended. */
+function howItEnded(code: number | null, signal: NodeJS.Signals | null): string {
+  return signal ? `signal ${signal}` : `exit code ${code}`;
+}
+
 function startDemo(): Promise<{ child: ChildProcess; ready: DemoReady }> {
   const child = spawn(process.execPath, ["--import", "tsx", join(REPO_ROOT, "demo", "main.ts")], {
     cwd: REPO_ROOT,
+    // The demo stops with this process even when this one is killed without a chance to stop it.
+    env: { ...process.env, DEMO_STOP_WITH_PARENT: "1" },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`demo back end exited (${code}) before it was ready`)));
+    child.once("exit", (code, signal) =>
+      reject(new Error(`the demo back end stopped before it was ready (${howItEnded(code, signal)})`)),
+    );
     createInterface({ input: child.stdout! }).on("line", (line) => {
       console.log(line);
       if (line.startsWith("DEMO_READY "))
@@ -46,14 +56,20 @@ async function main(): Promise<void> {
       : {}),
   });
   let host: RunningHost | undefined;
-  const stop = async () => {
-    await host?.stop();
-    demo.kill("SIGTERM");
-    process.exit(0);
+  let stopping = false;
+  const stop = async (why: string, exitCode = 0) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`[start] ${why}; stopping`);
+    await host?.stop().catch((error) => console.error("[start] the terminal did not stop cleanly:", error));
+    if (demo.exitCode === null && demo.signalCode === null) demo.kill("SIGTERM");
+    process.exit(exitCode);
   };
-  process.on("SIGINT", stop);
-  process.on("SIGTERM", stop);
-  demo.on("exit", () => void host?.stop().then(() => process.exit(1)));
+  for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => void stop(`${signal} received`));
+  onParentGone(() => void stop("npm start has gone"));
+  demo.on("exit", (code, signal) => {
+    if (!stopping) void stop(`the demo back end stopped (${howItEnded(code, signal)})`, 1);
+  });
 
   // Opens the terminal window where there is a display and a browser; otherwise only serves the UI.
   host = await startHost({
@@ -63,7 +79,7 @@ async function main(): Promise<void> {
   });
   console.log(`TERMINAL_READY ${host.uiUrl}`);
   // Closing the window quits the terminal, and with it the demo back end.
-  void host.exited.then(stop);
+  void host.exited.then(() => stop("the terminal window was closed"));
 }
 
 main().catch((error) => {
