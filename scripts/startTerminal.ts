@@ -6,8 +6,8 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { type RunningHost, startHost } from "../host/main.ts";
-import { onParentGone } from "./parentWatch.mjs";
 import { REPO_ROOT, readInstallationSettings } from "./installationSettings.ts";
+import { onParentGone } from "./parentWatch.mjs";
 
 interface DemoReady {
   directory: string;
@@ -65,7 +65,8 @@ async function main(): Promise<void> {
     if (demo.exitCode === null && demo.signalCode === null) demo.kill("SIGTERM");
     process.exit(exitCode);
   };
-  for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => void stop(`${signal} received`));
+  for (const signal of ["SIGINT", "SIGTERM"] as const)
+    process.on(signal, () => void stop(`${signal} received`));
   onParentGone(() => void stop("npm start has gone"));
   demo.on("exit", (code, signal) => {
     if (!stopping) void stop(`the demo back end stopped (${howItEnded(code, signal)})`, 1);
