@@ -72,15 +72,16 @@ async function dragStopLine(page: Page, backend: Awaited<ReturnType<typeof start
     body: { login: Number(backend.login), type: 0, symbol: "BTCUSD", volume: "0.01", sl: "0", tp: "0" },
   });
   const entry = Number(opened.body.data.open_price);
-  await call(`${backend.api}/api/user/update-order`, {
+  const stopped = await call(`${backend.api}/api/user/update-order`, {
     token: session.accessToken,
     body: {
       login: Number(backend.login),
       order: opened.body.data.order,
-      sl: String((entry * 0.9995).toFixed(2)),
+      sl: String((entry * 0.998).toFixed(2)),
       tp: "0",
     },
   });
+  if (!stopped.body?.success) throw new Error(`the stop was refused: ${JSON.stringify(stopped.body)}`);
   const chart = page.getByRole("region", { name: "Chart 1: BTCUSD" });
   const line = chart.locator('[data-testid="sl-line"] line');
   await line.waitFor({ state: "attached" });
