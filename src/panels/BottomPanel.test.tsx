@@ -147,7 +147,9 @@ describe("BottomPanel", () => {
     expect(onModifyOrder).toHaveBeenCalledWith(1234, { sl: 1.079, tp: 0, price: 0, expire: 0 });
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
 
-    await user.click(within(bodyRows()[0]).getByRole("button", { name: "Modify Position SL/TP" }));
+    // Enter on the focused row opens it too.
+    bodyRows()[0].focus();
+    await user.keyboard("{Enter}");
     expect(screen.getByRole("dialog", { name: "Modify Position #1234" })).toBeInTheDocument();
     rerender({ positions: positions.slice(1) });
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();

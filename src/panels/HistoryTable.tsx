@@ -1,4 +1,4 @@
-import { type KeyboardEvent, memo } from "react";
+import { memo } from "react";
 import {
   type Asset,
   formatLots,
@@ -24,6 +24,7 @@ import {
   EmptyCards,
   EmptyRow,
   headerCellClass,
+  openOnEnter,
   ProfitText,
   rowClass,
   rowKeys,
@@ -63,12 +64,6 @@ function CellContent({ cell }: { cell: HistoryCell }) {
       {cell.text}
     </span>
   );
-}
-
-function openOnEnter(event: KeyboardEvent, open: () => void) {
-  if (event.key !== "Enter") return;
-  event.preventDefault();
-  open();
 }
 
 interface RowProps {

@@ -21,6 +21,7 @@ import {
   cellClass,
   IconButton,
   LevelCell,
+  openOnEnter,
   ProgressBar,
   RecordList,
   recordAsset,
@@ -99,7 +100,12 @@ const PendingOrderRow = memo(function PendingOrderRow({
 }: RowProps) {
   const row = rowFigures(order, asset, digits);
   return (
-    <tr className={`${rowClass} cursor-default`} onDoubleClick={() => onEdit(order)}>
+    <tr
+      tabIndex={0}
+      className={`${rowClass} cursor-default`}
+      onDoubleClick={() => onEdit(order)}
+      onKeyDown={(event) => openOnEnter(event, () => onEdit(order))}
+    >
       <td className={`${cellClass} font-mono text-ink-muted`}>#{toText(row.number)}</td>
       <td className={`${cellClass} font-semibold`}>{toText(order.symbol)}</td>
       <td className={cellClass}>

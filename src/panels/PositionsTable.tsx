@@ -22,6 +22,7 @@ import {
   cellClass,
   IconButton,
   LevelCell,
+  openOnEnter,
   ProfitText,
   RecordList,
   recordAsset,
@@ -93,7 +94,12 @@ const PositionRow = memo(function PositionRow({
 }: RowProps) {
   const row = rowFigures(position, asset, digits);
   return (
-    <tr className={`${rowClass} cursor-default`} onDoubleClick={() => onEdit(position)}>
+    <tr
+      tabIndex={0}
+      className={`${rowClass} cursor-default`}
+      onDoubleClick={() => onEdit(position)}
+      onKeyDown={(event) => openOnEnter(event, () => onEdit(position))}
+    >
       <td className={`${cellClass} font-mono text-ink-muted`}>#{toText(row.number)}</td>
       <td className={`${cellClass} font-semibold`}>{toText(position.symbol)}</td>
       <td className={cellClass}>

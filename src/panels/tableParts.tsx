@@ -1,6 +1,6 @@
 /** Pieces the positions, pending orders and history tables share: badges, level cells, bars, buttons. */
 import { Pencil, X } from "lucide-react";
-import type { ComponentType, ReactNode } from "react";
+import type { ComponentType, KeyboardEvent, ReactNode } from "react";
 import { moneyTone } from "../pages/recordFigures";
 import type { ClosePositionHandler } from "../trading/orderHandlers";
 import { orderKeys } from "../trading/ordersInFlight";
@@ -344,4 +344,11 @@ export function RecordList<R, P extends object>({
       </tbody>
     </table>
   );
+}
+
+/** Enter on a focused row does what a double click does; keys pressed on its buttons stay theirs. */
+export function openOnEnter(event: KeyboardEvent, open: () => void) {
+  if (event.key !== "Enter" || event.target !== event.currentTarget) return;
+  event.preventDefault();
+  open();
 }
