@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { toastQueue } from "../services";
 import type { PendingOrder, Position } from "../trading/types";
 import { ChartView } from "./ChartView";
 import { fakeChartModels } from "./chartTestSupport";
@@ -28,24 +29,29 @@ const pending: PendingOrder = {
 async function renderPane(chartTrading: boolean) {
   const { make, store } = fakeChartModels();
   const model = make({ symbol: "EURUSD", digits: 5, basePrice: 1.1 });
-  render(
+  const pane = (positions: Position[]) => (
     <ChartView
       symbol="EURUSD"
       activeAsset={asset}
       chartService={model}
       settings={{ chartTrading }}
-      positions={[position]}
+      positions={positions}
       pendingOrders={[pending]}
       store={store}
       showDrawingTools={false}
       showOrderPanel={false}
-    />,
+    />
   );
+  const { rerender } = render(pane([position]));
   await waitFor(() => expect(screen.getByRole("img", { name: "EURUSD price chart" })).toBeTruthy());
   const stopLine = document.querySelector('[data-testid="sl-line"] line');
   if (!stopLine) throw new Error("no stop-loss line");
   const y = Number(stopLine.getAttribute("y1"));
-  return { surface: screen.getByTestId("chart-surface"), y };
+  return {
+    surface: screen.getByTestId("chart-surface"),
+    y,
+    closePosition: () => rerender(pane([])),
+  };
 }
 
 describe("a chart pane's trade levels", () => {
@@ -67,5 +73,21 @@ describe("a chart pane's trade levels", () => {
       window.dispatchEvent(new MouseEvent("mouseup", { clientX: 300, clientY: y + 10 }));
     });
     expect(screen.queryAllByTestId("level-ghost")).toHaveLength(0);
+  });
+
+  it("drops a held line whose order left the book, with a notice, and sends nothing", async () => {
+    const { surface, y, closePosition } = await renderPane(true);
+    fireEvent.mouseDown(surface, { button: 0, clientX: 300, clientY: y });
+    act(() => {
+      window.dispatchEvent(new MouseEvent("mousemove", { clientX: 300, clientY: y + 10 }));
+    });
+    expect(screen.queryAllByTestId("level-ghost")).toHaveLength(1);
+    closePosition();
+    expect(screen.queryAllByTestId("level-ghost")).toHaveLength(0);
+    expect(toastQueue.getSnapshot().map((toast) => toast.title)).toContain("Order Gone");
+    act(() => {
+      window.dispatchEvent(new MouseEvent("mouseup", { clientX: 300, clientY: y + 10 }));
+    });
+    expect(toastQueue.getSnapshot().filter((toast) => toast.title === "Order Gone")).toHaveLength(1);
   });
 });
