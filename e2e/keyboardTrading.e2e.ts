@@ -23,6 +23,7 @@ test("a trader trades, switches charts and reads every order's path in the journ
   await page.keyboard.press("?");
   const list = page.getByRole("dialog", { name: "Keyboard Shortcuts" });
   await expect(list).toContainText("Ctrl+Shift+X");
+  await page.screenshot({ path: test.info().outputPath("shortcut-list.png") });
   await page.keyboard.press("Escape");
   await expect(list).toBeHidden();
 

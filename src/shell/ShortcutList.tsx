@@ -1,4 +1,5 @@
-import { Keyboard, X } from "lucide-react";
+import { Keyboard } from "lucide-react";
+import { DialogHeader } from "./DialogHeader";
 import { Section } from "./SettingsControls";
 import { SHORTCUT_LIST } from "./shortcuts";
 import { useModalFocus } from "./useModalFocus";
@@ -38,31 +39,27 @@ export function KeyboardSection() {
 
 /** The list that "?" opens; Escape or its close button closes it. */
 export function ShortcutListDialog({ onClose }: { onClose: () => void }) {
-  const closeButton = useModalFocus<HTMLButtonElement>(onClose);
+  const dialog = useModalFocus<HTMLDivElement>(onClose);
   return (
     <div className="fixed inset-0 z-[80] flex items-center justify-center bg-black/60 p-4">
       <div
+        ref={dialog}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby="shortcut-list-title"
-        className="w-full max-w-lg rounded-xl border border-line bg-surface-raised text-ink shadow-2xl"
+        className="w-full max-w-lg rounded-xl border border-line bg-surface-raised text-ink shadow-2xl outline-none"
       >
-        <div className="flex items-center justify-between border-line border-b px-5 py-3">
-          <h2 id="shortcut-list-title" className="flex items-center gap-2 font-semibold text-base">
-            <Keyboard aria-hidden="true" className="h-4 w-4 text-accent" />
-            Keyboard Shortcuts
-          </h2>
-          <button
-            ref={closeButton}
-            type="button"
-            title="Close"
-            aria-label="Close"
-            onClick={onClose}
-            className="rounded p-1 text-ink-muted hover:text-ink"
-          >
-            <X aria-hidden="true" className="h-4 w-4" />
-          </button>
-        </div>
+        <DialogHeader
+          titleId="shortcut-list-title"
+          title={
+            <span className="flex items-center gap-2">
+              <Keyboard aria-hidden="true" className="h-4 w-4 text-accent" />
+              Keyboard Shortcuts
+            </span>
+          }
+          onClose={onClose}
+        />
         <div className="px-5 py-3">
           <ShortcutTable />
         </div>
