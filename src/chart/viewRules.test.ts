@@ -5,6 +5,7 @@ import {
   barIndexAt,
   dragScrollOffset,
   isShown,
+  labelWidth,
   lineColourOf,
   macdPaneY,
   macdRange,
@@ -139,6 +140,10 @@ describe("axis and pointer", () => {
     const roomy = timeLabels(renderModelOf(33));
     expect(roomy.map((label) => label.index)).toEqual([0, 8, 16, 24, 32]);
     expect(roomy.every((label) => label.showText)).toBe(true);
+    // The oldest bar's label stands at the plot's left edge, but its text stays whole inside the pane.
+    expect(roomy[0].x).toBe(15);
+    expect(roomy[0].textX - labelWidth(roomy[0].text) / 2).toBeGreaterThanOrEqual(0);
+    expect(roomy[1].textX).toBe(roomy[1].x);
     const crowded = timeLabels(renderModelOf(250, 300));
     expect(crowded.some((label) => !label.showText)).toBe(true);
     const shown = crowded.filter((label) => label.showText);

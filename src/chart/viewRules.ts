@@ -167,6 +167,8 @@ export function labelWidth(text: string, fontSize = 8): number {
 export interface TimeLabel {
   index: number;
   x: number;
+  /** Centre of the text: under its bar, moved right just enough to stay whole at the pane's edge. */
+  textX: number;
   text: string;
   /** A grid line stands at every 8th bar; a label only where it does not run into the previous one. */
   showText: boolean;
@@ -180,9 +182,10 @@ export function timeLabels(model: ChartRenderModel, gap = 4): TimeLabel[] {
     const text = model.visibleCandles[index].time;
     const x = model.getX(index);
     const half = labelWidth(text) / 2;
-    const showText = x - half >= lastRight + gap;
-    if (showText) lastRight = x + half;
-    labels.push({ index, x, text, showText });
+    const textX = Math.max(x, half);
+    const showText = textX - half >= lastRight + gap;
+    if (showText) lastRight = textX + half;
+    labels.push({ index, x, textX, text, showText });
   }
   return labels;
 }

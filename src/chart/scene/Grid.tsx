@@ -77,7 +77,7 @@ export function TimeGrid({ model, isLight, showGridLines }: Omit<GridProps, "dig
             )}
             {label.showText && (
               <text
-                x={x}
+                x={round(label.textX)}
                 y={baseline}
                 textAnchor="middle"
                 fontSize={8}
