@@ -9,12 +9,10 @@
  * time of the renderer's main thread, so a machine busy with other work reads higher. IDLE_DEBUG=1
  * also lists the animations running at the start and every metric that changed.
  */
-import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { startDemoBackend } from "../demo/index.ts";
-import { startUiServer } from "../host/uiServer.ts";
+import { startUiFor } from "../e2e/terminalUi.ts";
 import { findTestBrowser } from "../scripts/prepare.mjs";
-import { DEFAULT_INSTALLATION_SETTINGS } from "../src/config.ts";
 
 const WINDOW_MS = 20_000;
 const SETTLE_MS = 3_000;
@@ -24,16 +22,7 @@ type Metrics = Record<string, number>;
 
 async function main() {
   const backend = await startDemoBackend();
-  const ui = await startUiServer({
-    distDir: join(import.meta.dirname, "..", "dist"),
-    settings: {
-      ...DEFAULT_INSTALLATION_SETTINGS,
-      brokerApiUrl: `${backend.api}/api`,
-      brokerDirectoryUrl: backend.directory,
-      newsApiBaseUrl: backend.news,
-      newsApiKey: backend.newsKey,
-    },
-  });
+  const ui = await startUiFor(backend);
   const browser = await chromium.launch({ executablePath: findTestBrowser() ?? undefined, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });

@@ -7,7 +7,7 @@ import type { FeedSocketConstructor } from "../feeds/webSocketTypes";
 import { FakeNetworkStatus } from "../platform/network";
 import { ManualTimers } from "../platform/timers";
 import type { ToastInput } from "../shell/toasts";
-import { ConnectionMonitor } from "./connectionMonitor";
+import { type BrokerApiReachability, ConnectionMonitor } from "./connectionMonitor";
 
 /** A connection whose state the test sets; it records the reconnects the monitor forces. */
 class FakeConnection {
@@ -44,13 +44,14 @@ let toasts: ToastInput[];
 let monitor: ConnectionMonitor;
 let stop: () => void;
 
-function startMonitor(): void {
+function startMonitor(brokerApi?: BrokerApiReachability): void {
   monitor = new ConnectionMonitor({
     priceFeed: price,
     eventFeed: event,
     brokerSocket: broker,
     network,
     notify: (toast) => toasts.push(toast),
+    brokerApi,
     timers,
   });
   stop = monitor.start();
@@ -291,18 +292,9 @@ describe("Connection Restored waits for the order gateway", () => {
     return { api, probes };
   }
 
-  function startWithApi(api: ReturnType<typeof scriptedApi>["api"]) {
+  function startWithApi(api: BrokerApiReachability) {
     stop();
-    monitor = new ConnectionMonitor({
-      priceFeed: price,
-      eventFeed: event,
-      brokerSocket: broker,
-      network,
-      notify: (toast) => toasts.push(toast),
-      brokerApi: api,
-      timers,
-    });
-    stop = monitor.start();
+    startMonitor(api);
     monitor.setSignedIn(true);
     timers.advance(2500);
   }
