@@ -54,6 +54,14 @@ test("a trader trades, switches charts and reads every order's path in the journ
   await expect(btc.getByTestId("entry-line")).toHaveCount(2);
   await expect(statusBar).toContainText(/Orders: \d+ ms \/ \d+ ms/);
 
+  // An open menu takes the keys until Escape closes it.
+  await page.getByRole("button", { name: /^Indicators/ }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(1);
+  await page.keyboard.press("Alt+2");
+  await expect(page.getByRole("button", { name: "1M", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
   // Alt+2 sets the active chart's timeframe; Alt+→ moves to the next chart of a split layout.
   await page.keyboard.press("Alt+2");
   await expect(page.getByRole("button", { name: "5M", exact: true })).toHaveAttribute("aria-pressed", "true");

@@ -1,9 +1,10 @@
 /**
- * A toolbar button with its drop-down panel: the button toggles it, a press anywhere outside closes
+ * A toolbar button with its drop-down panel: the button toggles it, Escape or a press anywhere outside closes
  * it, and the panel has a heading with an optional action beside it.
  */
 import { ChevronDown } from "lucide-react";
 import { type ReactNode, useCallback, useRef, useState } from "react";
+import { useEscapeKey } from "../shell/useEscapeKey";
 import { ToolbarButton } from "./ToolbarButton";
 import { useOutsidePress } from "./useOutsidePress";
 
@@ -29,6 +30,7 @@ export function ToolbarMenu({
   const root = useRef<HTMLDivElement>(null);
   const close = useCallback(() => setOpen(false), []);
   useOutsidePress(root, isOpen, close);
+  useEscapeKey(isOpen, close);
   return (
     <div ref={root} className="relative">
       <ToolbarButton isActive={isOpen || isHighlighted} expanded={isOpen} onClick={() => setOpen(!isOpen)}>

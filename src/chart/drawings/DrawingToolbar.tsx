@@ -4,6 +4,7 @@
  */
 import { Eraser, MousePointer2, Trash2 } from "lucide-react";
 import { type ReactNode, useCallback, useRef, useState } from "react";
+import { useEscapeKey } from "../../shell/useEscapeKey";
 import { useOutsidePress } from "../useOutsidePress";
 import { type ActiveTool, type DrawingToolGroup, ERASER, TOOL_GROUPS, type ToolId } from "./catalogue";
 import { ToolPictogram } from "./ToolPictogram";
@@ -59,6 +60,7 @@ export function DrawingToolbar({ tool, onToolChange, onClearAll, isLight }: Draw
   const dock = useRef<HTMLDivElement>(null);
   const closeFlyout = useCallback(() => setOpenGroup(null), []);
   useOutsidePress(dock, openGroup !== null, closeFlyout);
+  useEscapeKey(openGroup !== null, closeFlyout);
 
   const pressGroup = (group: DrawingToolGroup) => {
     const shown = displayedTool(group, tool);
