@@ -156,6 +156,22 @@ function readTimeMs(time: unknown): number {
  */
 const seriesOfBars = new WeakMap<readonly Candle[], Map<string, unknown>>();
 
+/**
+ * Each bar's index by its open time, kept with the list like its series: every frame builds a new
+ * render model, and rebuilding the index for each would cost more than placing all the drawings.
+ */
+const timeIndexOfBars = new WeakMap<readonly Candle[], Map<number, number>>();
+
+function timeIndexOf(candles: readonly Candle[]): Map<number, number> {
+  let index = timeIndexOfBars.get(candles);
+  if (!index) {
+    index = new Map();
+    for (let i = 0; i < candles.length; i++) index.set(candles[i].openTime ?? candles[i].slot, i);
+    timeIndexOfBars.set(candles, index);
+  }
+  return index;
+}
+
 function seriesFor<T>(candles: readonly Candle[], name: string, compute: () => T): T {
   let series = seriesOfBars.get(candles);
   if (!series) {
@@ -244,12 +260,7 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
     if (time === undefined || time === null || visible === 0) return null;
     const timeMs = readTimeMs(time);
     if (Number.isNaN(timeMs)) return null;
-    if (!indexOfTime) {
-      indexOfTime = new Map();
-      candles.forEach((bar, index) => {
-        indexOfTime?.set(bar.openTime ?? bar.slot, index);
-      });
-    }
+    indexOfTime ??= timeIndexOf(candles);
     const exact = indexOfTime.get(timeMs);
     if (exact !== undefined) return getX(exact - start);
     const first = candles[0].openTime ?? candles[0].slot;

@@ -150,7 +150,17 @@ function mapAll(points: readonly DrawingPoint[] | undefined, frame: Frame, count
 }
 
 function line(a: ScenePoint, b: ScenePoint, stroke: Stroke): Shape {
-  return { kind: "line", x1: a.x, y1: a.y, x2: b.x, y2: b.y, ...stroke };
+  return {
+    kind: "line",
+    x1: a.x,
+    y1: a.y,
+    x2: b.x,
+    y2: b.y,
+    color: stroke.color,
+    width: stroke.width,
+    dash: stroke.dash,
+    opacity: stroke.opacity,
+  };
 }
 
 function handle(point: ScenePoint, r: number, color: string): Shape {
@@ -161,22 +171,41 @@ function path(a: ScenePoint, b: ScenePoint): PickBand {
   return { kind: "path", points: [a.x, a.y, b.x, b.y] };
 }
 
-/** Label texts repeat every frame while only the mapping changes, so they are kept. */
-const labelTexts = new Map<string, string>();
+/**
+ * Label texts repeat every frame while only the mapping changes, so they are kept, by the number
+ * itself (building a text key would cost about as much as the formatting it saves).
+ */
 const LABEL_TEXTS_KEPT = 4096;
+const fixedTexts = new Map<number, Map<number, string>>();
+const timeTexts = new Map<number, string>();
 
-function keptText(key: string, make: () => string): string {
-  let text = labelTexts.get(key);
+function fixedText(value: number, places: number): string {
+  let texts = fixedTexts.get(places);
+  if (!texts) {
+    texts = new Map();
+    fixedTexts.set(places, texts);
+  }
+  let text = texts.get(value);
   if (text === undefined) {
-    if (labelTexts.size >= LABEL_TEXTS_KEPT) labelTexts.clear();
-    text = make();
-    labelTexts.set(key, text);
+    if (texts.size >= LABEL_TEXTS_KEPT) texts.clear();
+    text = formatFixed(value, places);
+    texts.set(value, text);
   }
   return text;
 }
 
 function priceText(price: number, frame: Frame): string {
-  return keptText(`${price}|${frame.digits}`, () => formatFixed(price, frame.digits));
+  return fixedText(price, frame.digits);
+}
+
+function timeText(time: number): string {
+  let text = timeTexts.get(time);
+  if (text === undefined) {
+    if (timeTexts.size >= LABEL_TEXTS_KEPT) timeTexts.clear();
+    text = timeLabel(time);
+    timeTexts.set(time, text);
+  }
+  return text;
 }
 
 /** The margin box of a level line, with its price. */
@@ -354,7 +383,7 @@ function vertical(drawing: Drawing, frame: Frame) {
         kind: "text",
         x,
         y: frame.bottom + 11.5,
-        text: keptText(`t${time}`, () => timeLabel(time)),
+        text: timeText(time),
         color: WHITE,
         size: 8.5,
         anchor: "middle",
@@ -483,7 +512,7 @@ function position(drawing: Drawing, frame: Frame, long: boolean) {
   });
   const pips = drawingPipFactor(frame.digits);
   const reward = Math.abs(target - entry);
-  const ratio = formatFixed(reward / risk, 2);
+  const ratio = fixedText(reward / risk, 2);
   const side = long ? "Long" : "Short";
   const shapes: Shape[] = [
     zone(yTarget, yEntry, GREEN),
@@ -505,7 +534,7 @@ function position(drawing: Drawing, frame: Frame, long: boolean) {
       kind: "text",
       x: left + 8 + 67.5,
       y: yEntry - 20,
-      text: `${side} R:R ${ratio} | +${formatFixed(reward * pips, 1)} pips`,
+      text: `${side} R:R ${ratio} | +${fixedText(reward * pips, 1)} pips`,
       color: WHITE,
       size: 8.5,
       anchor: "middle",
@@ -515,7 +544,7 @@ function position(drawing: Drawing, frame: Frame, long: boolean) {
       kind: "text",
       x: left + 6,
       y: long ? yStop - 4 : yStop + 11,
-      text: `Stop Loss: -${formatFixed(risk * pips, 1)} pips (${priceText(stop, frame)})`,
+      text: `Stop Loss: -${fixedText(risk * pips, 1)} pips (${priceText(stop, frame)})`,
       color: RED,
       size: 8,
       anchor: "start",
@@ -538,8 +567,8 @@ function measure(drawing: Drawing, frame: Frame) {
   const delta = end.price - start.price;
   const rising = delta >= 0;
   const color = rising ? GREEN : RED;
-  const percent = start.price === 0 ? "0.00" : formatFixed((delta / start.price) * 100, 2);
-  const pips = formatFixed(delta * drawingPipFactor(frame.digits), 1);
+  const percent = start.price === 0 ? "0.00" : fixedText((delta / start.price) * 100, 2);
+  const pips = fixedText(delta * drawingPipFactor(frame.digits), 1);
   const x = Math.min(p0.x, p1.x);
   const y = Math.min(p0.y, p1.y);
   const width = Math.max(Math.abs(p1.x - p0.x), 30);
@@ -637,13 +666,15 @@ function note(drawing: Drawing, frame: Frame) {
 function brush(drawing: Drawing, frame: Frame) {
   // The hot path of a busy pane (a stroke has hundreds of points): one pass, no intermediate arrays.
   const points: number[] = [];
-  const { getY } = frame.mapping;
+  const { getY, getXFromTime } = frame.mapping;
+  const { pointXs } = frame;
   const stroke = drawing.points ?? [];
   for (let i = 0; i < stroke.length; i++) {
-    const x = pointX(stroke, i, frame);
-    if (x === null) continue;
-    const y = getY(stroke[i].price);
-    points.push(x, y);
+    const point = stroke[i];
+    if (point.time === undefined) continue;
+    const x = pointXs ? pointXs[i] : getXFromTime(point.time);
+    if (x === null || !Number.isFinite(x)) continue;
+    points.push(x, getY(point.price));
   }
   if (points.length < 4) return null;
   return {
@@ -720,13 +751,16 @@ export function drawingGeometry(
     drawing,
     shapes: placed.shapes,
     band: inProgress ? null : placed.band,
-    anchors:
-      "flatAnchors" in placed
-        ? (placed.flatAnchors as number[])
-        : placed.anchors.flatMap(({ x, y }) => [x, y]),
+    anchors: "flatAnchors" in placed ? (placed.flatAnchors as number[]) : flatPairs(placed.anchors),
     levelY: "levelY" in placed ? (placed.levelY as number) : undefined,
     opacity: inProgress ? 0.75 : 1,
   };
+}
+
+function flatPairs(points: readonly ScenePoint[]): number[] {
+  const pairs: number[] = [];
+  for (const { x, y } of points) pairs.push(x, y);
+  return pairs;
 }
 
 type GeometryCache = WeakMap<object, WeakMap<Drawing, DrawingGeometry | null>>;
@@ -742,26 +776,35 @@ interface Placement {
   timeX: number;
 }
 
-function placementOf(drawing: Drawing, mapping: DrawingMapping): Placement {
-  const { padding, getXFromTime } = mapping;
-  const xOf = (time: number | undefined) =>
-    time === undefined ? Number.NEGATIVE_INFINITY : (getXFromTime(time) ?? Number.NaN);
+/** The part of a placement all drawings share; taken once per mapping. */
+function frameOf(mapping: DrawingMapping): number[] {
+  const { padding } = mapping;
+  return [
+    mapping.getY(0),
+    mapping.getY(1),
+    padding.left,
+    padding.top,
+    mapping.plotWidth,
+    mapping.plotHeight,
+    mapping.digits,
+  ];
+}
+
+function placementOf(drawing: Drawing, mapping: DrawingMapping, frame: number[]): Placement {
+  const { getXFromTime } = mapping;
   const points = drawing.points ?? [];
-  const pointXs = new Array<number>(points.length);
-  for (let i = 0; i < points.length; i++) pointXs[i] = xOf(points[i].time);
+  const pointXs: number[] = [];
+  for (let i = 0; i < points.length; i++) pointXs.push(placedX(points[i].time, getXFromTime));
   return {
-    frame: [
-      mapping.getY(0),
-      mapping.getY(1),
-      padding.left,
-      padding.top,
-      mapping.plotWidth,
-      mapping.plotHeight,
-      mapping.digits,
-    ],
+    frame,
     pointXs,
-    timeX: xOf(drawing.time),
+    timeX: placedX(drawing.time, getXFromTime),
   };
+}
+
+/** Where a time lands, as a number to compare: no time is −∞, a time that cannot be placed NaN. */
+function placedX(time: number | undefined, getXFromTime: DrawingMapping["getXFromTime"]): number {
+  return time === undefined ? Number.NEGATIVE_INFINITY : (getXFromTime(time) ?? Number.NaN);
 }
 
 function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
@@ -771,7 +814,11 @@ function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
 }
 
 function samePlacement(a: Placement, b: Placement): boolean {
-  return Object.is(a.timeX, b.timeX) && sameNumbers(a.frame, b.frame) && sameNumbers(a.pointXs, b.pointXs);
+  return (
+    Object.is(a.timeX, b.timeX) &&
+    (a.frame === b.frame || sameNumbers(a.frame, b.frame)) &&
+    sameNumbers(a.pointXs, b.pointXs)
+  );
 }
 
 function sameStyle(a: DrawingStyle, b: DrawingStyle): boolean {
@@ -789,8 +836,9 @@ function placedGeometry(
   drawing: Drawing,
   mapping: DrawingMapping,
   style: DrawingStyle,
+  frame: number[],
 ): DrawingGeometry | null {
-  const placement = placementOf(drawing, mapping);
+  const placement = placementOf(drawing, mapping, frame);
   const last = lastPlaced.get(drawing);
   if (last && sameStyle(last.style, style) && samePlacement(last.placement, placement)) return last.geometry;
   const geometry = drawingGeometry(drawing, mapping, style, false, placement.pointXs);
@@ -819,11 +867,13 @@ export function visibleGeometries(
     byStyle.set(style, byDrawing);
   }
   const result: DrawingGeometry[] = [];
+  let frame: number[] | undefined;
   for (const drawing of drawings) {
     let geometry = byDrawing.get(drawing);
     if (geometry === undefined) {
       try {
-        geometry = placedGeometry(drawing, mapping, style);
+        frame ??= frameOf(mapping);
+        geometry = placedGeometry(drawing, mapping, style, frame);
       } catch (error) {
         console.error(`[DrawingOverlay] skipped drawing ${String(drawing.id)}:`, error);
         geometry = null;
