@@ -14,6 +14,7 @@ import {
   type Shape,
   visibleGeometries,
 } from "./geometry";
+import { pointsText } from "./pointsText";
 
 export interface DrawingOverlayProps {
   drawings: readonly Drawing[];
@@ -29,19 +30,6 @@ export interface DrawingOverlayProps {
   onDrawingClick?: (id: number | string) => void;
   /** The pointer shape over a pick band (a move cursor when drawings can be dragged). */
   pickCursor?: string;
-}
-
-/** The SVG points text of a list of x, y pairs; a stroke's line and its pick band share one list. */
-const pointTexts = new WeakMap<readonly number[], string>();
-
-function pointsText(points: readonly number[]): string {
-  let text = pointTexts.get(points);
-  if (text === undefined) {
-    // A hundredth of a pixel is finer than any screen, and short numbers write fast.
-    text = points.map((value) => Math.round(value * 100) / 100).join(" ");
-    pointTexts.set(points, text);
-  }
-  return text;
 }
 
 /** One shape as its SVG element; a plain function, not a component, as a busy pane draws thousands. */
