@@ -120,4 +120,11 @@ test("a trader trades, switches charts and reads every order's path in the journ
   expect(lines[0]).toMatch(/^Time,Kind,Symbol,Ticket/);
   expect(lines).toHaveLength(entryCount + 1);
   expect(entryCount).toBeGreaterThanOrEqual(9);
+
+  // The settings page lists the shortcuts too.
+  await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
+  const keyboard = page.getByRole("region", { name: "Keyboard" });
+  await expect(keyboard).toContainText("Alt+← / Alt+→");
+  await keyboard.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath("keyboard-settings.png") });
 });
