@@ -136,6 +136,8 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
 
   // An alert just above the bid, from the price axis' menu.
   const bidY = await lineY(chart.locator('[data-layer="bid-line"] line'));
+  // The notices of the modifications sit over the top of the price axis until they expire.
+  await expect(page.getByRole("status")).toHaveCount(0);
   await page.mouse.click(surfaceBox.x + surfaceBox.width - 20, bidY - 12, { button: "right" });
   const addAlert = page.getByRole("menuitem", { name: /Add Alert/ });
   const alertPrice = Number(/(\d+\.\d+)/.exec((await addAlert.textContent()) ?? "")?.[1]);
