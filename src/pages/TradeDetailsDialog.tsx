@@ -1,4 +1,5 @@
-import { Receipt, X } from "lucide-react";
+import { Receipt } from "lucide-react";
+import { DialogHeader } from "../shell/DialogHeader";
 import { useModalFocus } from "../shell/useModalFocus";
 import type { Asset, HistoryRecord } from "../trading/types";
 import { TONE_TEXT } from "./recordFigures";
@@ -50,21 +51,16 @@ function DetailsDialog({
         aria-labelledby="trade-details-title"
         className="flex max-h-[90vh] w-full max-w-md flex-col rounded-xl border border-line bg-surface-raised text-ink shadow-2xl"
       >
-        <div className="flex items-center justify-between border-line border-b px-5 py-3">
-          <h2 id="trade-details-title" className="flex items-center gap-2 font-semibold text-base">
-            <Receipt aria-hidden="true" className="h-4 w-4 text-accent" />
-            Trade Details #{details.ticket}
-          </h2>
-          <button
-            type="button"
-            title="Close"
-            aria-label="Close"
-            onClick={onClose}
-            className="rounded p-1 text-ink-muted hover:text-ink"
-          >
-            <X aria-hidden="true" className="h-4 w-4" />
-          </button>
-        </div>
+        <DialogHeader
+          titleId="trade-details-title"
+          title={
+            <span className="flex items-center gap-2">
+              <Receipt aria-hidden="true" className="h-4 w-4 text-accent" />
+              Trade Details #{details.ticket}
+            </span>
+          }
+          onClose={onClose}
+        />
 
         <div className="flex items-center justify-between gap-4 border-line border-b bg-surface-sunken px-5 py-3">
           <div className="min-w-0">
