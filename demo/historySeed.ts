@@ -12,7 +12,14 @@ import { findInstrument, type Instrument, roundTo } from "./instruments.ts";
 import { isMarketOpen } from "./marketHours.ts";
 import { createRandom, gaussian } from "./random.ts";
 import type { Quote } from "./simulator.ts";
-import { BALANCE_TYPE, CREDIT_TYPE, DEAL_REASON, ORDER_STATE, TradeRecordStore } from "./tradeRecords.ts";
+import {
+  BALANCE_TYPE,
+  balanceOperationFields,
+  CREDIT_TYPE,
+  DEAL_REASON,
+  ORDER_STATE,
+  TradeRecordStore,
+} from "./tradeRecords.ts";
 import { positionProfit } from "./valuation.ts";
 
 export const MAX_HISTORY_RECORDS = 50_000;
@@ -232,28 +239,10 @@ class HistoryWriter {
     const comment = this.pick(
       kind === "deposit" ? DEPOSIT_COMMENTS : kind === "withdrawal" ? WITHDRAWAL_COMMENTS : CREDIT_COMMENTS,
     );
-    Object.assign(record, {
-      symbol: "",
-      type: kind === "credit" ? CREDIT_TYPE : BALANCE_TYPE,
-      is_pending: false,
-      volume: 0,
-      price: 0,
-      open_price: 0,
-      close_price: 0,
-      sl: 0,
-      tp: 0,
-      profit: amount,
-      amount,
-      commission: 0,
-      swap: 0,
-      fee: 0,
-      taxes: 0,
-      state: ORDER_STATE.filled,
-      reason: DEAL_REASON.dealer,
-      comment,
-      expire: 0,
-      digits: 2,
-    });
+    Object.assign(
+      record,
+      balanceOperationFields(kind === "credit" ? CREDIT_TYPE : BALANCE_TYPE, amount, comment),
+    );
     if (kind !== "credit" && this.chance(0.3)) {
       // A deposit as the live feed pushes it: only the camel-case times.
       const { open_time, close_time, ...rest } = record;

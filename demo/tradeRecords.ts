@@ -42,6 +42,36 @@ export const DEAL_REASON = { client: 0, dealer: 2, stopLoss: 3, takeProfit: 4 } 
 export const BALANCE_TYPE = 9;
 export const CREDIT_TYPE = 10;
 
+/** The fields of a balance (9) or credit (10) operation: no symbol, volume or price, the amount as profit. */
+export function balanceOperationFields(
+  type: typeof BALANCE_TYPE | typeof CREDIT_TYPE,
+  amount: number,
+  comment: string,
+) {
+  return {
+    symbol: "",
+    type,
+    is_pending: false,
+    volume: 0,
+    price: 0,
+    open_price: 0,
+    close_price: 0,
+    sl: 0,
+    tp: 0,
+    profit: amount,
+    amount,
+    commission: 0,
+    swap: 0,
+    fee: 0,
+    taxes: 0,
+    state: ORDER_STATE.filled,
+    reason: DEAL_REASON.dealer,
+    comment,
+    expire: 0,
+    digits: 2,
+  };
+}
+
 const FIRST_TICKET = 100001;
 
 /** Where trade records live: open ones (positions, pending orders) and closed ones (the history). */
