@@ -2,10 +2,11 @@
  * Redraw latency and drag frame rate of the chart workspace in the built UI: a grid of four crypto
  * charts with every indicator on, fed by the demo back end with a fast market. Each redraw is timed
  * from the model's first notification to the commit that shows it (the UI's opt-in User Timing);
- * long tasks are counted throughout. Last, with chart trading on, a position's stop-loss line is
- * dragged up and down (and put back with Escape) while the four panes tick. Run `npm run build` first.
+ * long tasks are counted throughout. Last, with chart trading on, a position's stop-loss line and
+ * then a pending order's entry line are dragged while the four panes tick, each drag ending in a
+ * modification the broker confirms. Run `npx vite build` first.
  */
-import { chromium, type Page } from "@playwright/test";
+import { chromium, type Locator, type Page } from "@playwright/test";
 import { startDemoBackend } from "../demo/index.ts";
 import { signIn as brokerSignIn, call } from "../demo/testSupport.ts";
 import { signInAtAddress } from "../e2e/fixtures.ts";
@@ -17,6 +18,11 @@ const TICK_SECONDS = 20;
 const DRAG_SECONDS = 5;
 const SYMBOLS = ["BTCUSD", "ETHUSD", "SOLUSD", "LTCUSD"];
 const LONG_TASK_MS = 50;
+/** How far from the market, as a share of its price, the dragged levels must sit to outlast the stage. */
+const LEVEL_CLEARANCE = 0.006;
+const MAX_DRAG_PIXELS = 40;
+/** A folder to keep a screenshot of each line drag in, taken once its frames are counted. */
+const SCREENSHOT_DIR = process.env.BENCH_SCREENSHOT_DIR;
 
 function percentile(sorted: number[], fraction: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -64,43 +70,95 @@ async function startCountingFrames(page: Page) {
   })()`);
 }
 
-/** Opens a BTCUSD buy with a near stop at the broker, then drags its line on chart 1 and lets go with Escape. */
-async function dragStopLine(page: Page, backend: Awaited<ReturnType<typeof startDemoBackend>>) {
-  const session = await brokerSignIn(backend);
-  const opened = await call(`${backend.api}/api/user/open-order`, {
-    token: session.accessToken,
-    body: { login: Number(backend.login), type: 0, symbol: "BTCUSD", volume: "0.01", sl: "0", tp: "0" },
-  });
-  const entry = Number(opened.body.data.open_price);
-  const stopped = await call(`${backend.api}/api/user/update-order`, {
-    token: session.accessToken,
-    body: {
-      login: Number(backend.login),
-      order: opened.body.data.order,
-      sl: String((entry * 0.998).toFixed(2)),
-      tp: "0",
-    },
-  });
-  if (!stopped.body?.success) throw new Error(`the stop was refused: ${JSON.stringify(stopped.body)}`);
-  const chart = page.getByRole("region", { name: "Chart 1: BTCUSD" });
-  const line = chart.locator('[data-testid="sl-line"] line');
+type Backend = Awaited<ReturnType<typeof startDemoBackend>>;
+type Broker = { backend: Backend; token: string };
+
+/** A price level of chart 1's plot and where it is drawn, read from the price axis' labels. */
+interface AxisLevel {
+  price: number;
+  y: number;
+}
+
+/** The price axis' labels of a chart, lowest price first: levels that are surely on its scale. */
+async function axisLevels(chart: Locator): Promise<AxisLevel[]> {
+  const labels = await chart
+    .getByTestId("price-label")
+    .evaluateAll((nodes) =>
+      nodes.map((node) => ({ price: Number(node.textContent), y: Number(node.getAttribute("y")) })),
+    );
+  return labels.filter((label) => Number.isFinite(label.price)).sort((a, b) => a.price - b.price);
+}
+
+async function brokerCall(broker: Broker, path: string, body?: Record<string, unknown>) {
+  const login = Number(broker.backend.login);
+  const answer = body
+    ? await call(`${broker.backend.api}/api/${path}`, { token: broker.token, body: { login, ...body } })
+    : await call(`${broker.backend.api}/api/${path}?login=${login}`, { token: broker.token });
+  if (!answer.body?.success) throw new Error(`${path} was refused: ${JSON.stringify(answer.body)}`);
+  return answer.body.data;
+}
+
+async function openRecord(broker: Broker, order: number): Promise<Record<string, unknown> | undefined> {
+  const records = (await brokerCall(broker, "user/positions")) as Array<Record<string, unknown>>;
+  return records.find((record) => Number(record.order) === order);
+}
+
+/**
+ * Where the stage's levels go: on the side of the market with more of the visible scale, at the
+ * axis label farthest from the market, so the fast market cannot reach them during the stage and
+ * their lines are drawn. A scale too narrow for that stops the bench rather than measure nothing.
+ */
+async function chooseLevels(chart: Locator, broker: Broker) {
+  const levels = await axisLevels(chart);
+  if (levels.length < 2) throw new Error("chart 1 shows no price scale");
+  const prices = (await brokerCall(broker, "last-prices")) as Array<Record<string, number | string>>;
+  const quote = prices.find((price) => price.symbol === "BTCUSD");
+  if (!quote) throw new Error("the broker has no BTCUSD quote");
+  const bid = Number(quote.last_bid);
+  const ask = Number(quote.last_ask);
+  const lowest = levels[0];
+  const highest = levels[levels.length - 1];
+  const below = bid - lowest.price;
+  const above = highest.price - ask;
+  const buy = below >= above;
+  const level = buy ? lowest : highest;
+  const clearance = Math.max(below, above) / bid;
+  if (clearance < LEVEL_CLEARANCE) {
+    throw new Error(
+      `chart 1's scale (${lowest.price} to ${highest.price}) reaches only ${(clearance * 100).toFixed(2)} % from the market (${bid}); a level there could be hit during the stage`,
+    );
+  }
+  // Pixels per unit of price, from two labels, for a drag that stays well clear of the market.
+  const pixelsPerPrice = Math.abs(highest.y - lowest.y) / (highest.price - lowest.price);
+  const reach = Math.min(MAX_DRAG_PIXELS, (Math.max(below, above) * pixelsPerPrice) / 3);
+  return { buy, price: level.price, towardMarket: buy ? -reach : reach };
+}
+
+/**
+ * Takes a level's line on chart 1 and moves it towards the market and back for a few seconds while
+ * the panes tick, counting frames; then lets go a little way from where it was and confirms.
+ * Throws unless the ghost followed the pointer.
+ */
+async function dragLine(page: Page, chart: Locator, line: Locator, towardMarket: number, name: string) {
   await line.waitFor({ state: "attached" });
   // The scene has one unit per pixel of its surface.
   const box = await chart.getByTestId("chart-surface").boundingBox();
   if (!box) throw new Error("chart 1 is not on screen");
   const x = box.x + box.width / 2;
-  const y = box.y + Number(await line.getAttribute("y1"));
+  const lineY = Number(await line.getAttribute("y1"));
+  const y = box.y + lineY;
   await page.evaluate(() => {
     (globalThis as unknown as { __longTasks: number[] }).__longTasks.length = 0;
   });
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await chart.getByTestId("level-ghost").waitFor();
+  const ghost = chart.getByTestId("level-ghost");
+  await ghost.waitFor();
   await startCountingFrames(page);
   const started = Date.now();
   let moves = 0;
   while (Date.now() - started < DRAG_SECONDS * 1000) {
-    await page.mouse.move(x, y + Math.sin(((moves % 40) / 40) * 2 * Math.PI) * 40);
+    await page.mouse.move(x, y + Math.abs(Math.sin(((moves % 40) / 40) * Math.PI)) * towardMarket);
     moves += 1;
   }
   const elapsed = (Date.now() - started) / 1000;
@@ -109,9 +167,84 @@ async function dragStopLine(page: Page, backend: Awaited<ReturnType<typeof start
     scope.__counting = false;
     return { frames: scope.__frames, longTasks: scope.__longTasks.length };
   });
-  await page.keyboard.press("Escape");
+  await page.mouse.move(x, y + towardMarket / 2);
+  if (SCREENSHOT_DIR) await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png` });
+  const ghostY = Number(await ghost.locator("line").getAttribute("y1"));
+  if (Math.abs(ghostY - lineY) < Math.abs(towardMarket) / 4) {
+    throw new Error(`the held line did not follow the pointer (from y ${lineY} to ${ghostY})`);
+  }
   await page.mouse.up();
-  return { ...measured, elapsed, moves };
+  await page
+    .getByRole("dialog", { name: "Confirm Modify" })
+    .getByRole("button", { name: "Confirm Modify" })
+    .click();
+  return { ...measured, elapsed, moves, fps: measured.frames / elapsed };
+}
+
+/** Waits until the broker's record of the order shows the field moved off `before`. */
+async function movedAtBroker(broker: Broker, order: number, field: string, before: number) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const record = await openRecord(broker, order);
+    if (!record) throw new Error(`order #${order} left the book during the stage; nothing was measured`);
+    const value = Number(record[field]);
+    if (value !== before) return value;
+    if (Date.now() > deadline)
+      throw new Error(`order #${order}'s ${field} is still ${before} after the drag`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * With chart trading on, drags a BTCUSD position's stop-loss line on chart 1, and then a pending
+ * order's entry line, while the four panes tick; each drag must end in a modification at the broker.
+ */
+async function dragTradeLevels(page: Page, backend: Backend) {
+  const session = await brokerSignIn(backend);
+  const account: Broker = { backend, token: session.accessToken };
+  const chart = page.getByRole("region", { name: "Chart 1: BTCUSD" });
+  const stop = await chooseLevels(chart, account);
+  const opened = await brokerCall(account, "user/open-order", {
+    type: stop.buy ? 0 : 1,
+    symbol: "BTCUSD",
+    volume: "0.01",
+    sl: String(stop.price),
+    tp: "0",
+  });
+  const position = Number(opened.order);
+  const stopDrag = await dragLine(
+    page,
+    chart,
+    chart.locator('[data-testid="sl-line"] line'),
+    stop.towardMarket,
+    "stop-loss-drag",
+  );
+  const movedStop = await movedAtBroker(account, position, "sl", stop.price);
+  await brokerCall(account, "user/close-order", { order: position });
+
+  const entry = await chooseLevels(chart, account);
+  const placed = await brokerCall(account, "user/open-order", {
+    type: entry.buy ? 2 : 3,
+    symbol: "BTCUSD",
+    volume: "0.01",
+    price: String(entry.price),
+    sl: "0",
+    tp: "0",
+  });
+  const pending = Number(placed.order);
+  const entryDrag = await dragLine(
+    page,
+    chart,
+    chart.locator('[data-testid="pending-entry-line"] line'),
+    entry.towardMarket,
+    "pending-entry-drag",
+  );
+  const movedEntry = await movedAtBroker(account, pending, "price", entry.price);
+  await brokerCall(account, "user/close-order", { order: pending });
+  return {
+    stop: { ...stopDrag, from: stop.price, to: movedStop },
+    entry: { ...entryDrag, from: entry.price, to: movedEntry },
+  };
 }
 
 async function main() {
@@ -120,7 +253,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findTestBrowser() ?? undefined, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
-    // Chart trading on, so the last phase can take the stop-loss line of a position.
+    // Chart trading on, so the last phase can take the lines of a position and a pending order.
     await page.addInitScript(() => {
       if (!localStorage.getItem("brisklane_settings"))
         localStorage.setItem(
@@ -191,15 +324,13 @@ async function main() {
     console.log(
       `  drag: ${(frames / elapsed).toFixed(1)} frames/s over ${elapsed.toFixed(1)} s (${step} pointer moves)`,
     );
-    // In a fast market the near stop can be hit, or leave the scale, before its line is taken.
-    try {
-      const levelDrag = await dragStopLine(page, backend);
+    const levels = await dragTradeLevels(page, backend);
+    for (const [name, drag] of [
+      ["stop-loss line", levels.stop],
+      ["pending entry line", levels.entry],
+    ] as const) {
       console.log(
-        `  stop-loss line drag (chart trading): ${(levelDrag.frames / levelDrag.elapsed).toFixed(1)} frames/s over ${levelDrag.elapsed.toFixed(1)} s (${levelDrag.moves} pointer moves, ${levelDrag.longTasks} tasks over ${LONG_TASK_MS} ms)`,
-      );
-    } catch (error) {
-      console.log(
-        `  stop-loss line drag (chart trading): not measured (${(error as Error).message.split("\n")[0]})`,
+        `  ${name} drag (chart trading): ${drag.fps.toFixed(1)} frames/s over ${drag.elapsed.toFixed(1)} s (${drag.moves} pointer moves, ${drag.longTasks} tasks over ${LONG_TASK_MS} ms), moved ${drag.from} → ${drag.to} at the broker`,
       );
     }
   } finally {
