@@ -309,6 +309,9 @@ function ChartPane({
       )
     : null;
   const Dock = drawingSlots.Dock;
+  // With no tool, the pointer over a drawing shows that a press picks it up (the drawing input's rule).
+  const overMovable =
+    tool === null && input.pointer !== null && drawingInput.claimsPress?.(input.pointer) === true;
 
   return (
     <div
@@ -326,7 +329,7 @@ function ChartPane({
         ref={surface}
         // Contained: a redraw of this pane never makes the browser restyle or relayout the others.
         className="absolute inset-0 [contain:strict]"
-        style={{ cursor: levelDrag.cursor ?? paneCursor(tool, input.isDragging) }}
+        style={{ cursor: levelDrag.cursor ?? paneCursor(tool, input.isDragging, overMovable) }}
         onMouseDown={(event) => {
           if (!levelDrag.onMouseDown(event)) input.onMouseDown(event);
         }}

@@ -150,9 +150,13 @@ export function usePaneInput(options: PaneInputOptions) {
   return { pointer, isDragging, onMouseDown, onMouseMove, onMouseLeave, onKeyDown };
 }
 
-/** The pane's pointer shape: by the tool, else a closed hand while dragging, else an open hand. */
-export function paneCursor(tool: string | null, isDragging: boolean): string {
+/**
+ * The pane's pointer shape: by the tool, else a closed hand while dragging, else a move cross over
+ * a drawing a press would pick up, else an open hand.
+ */
+export function paneCursor(tool: string | null, isDragging: boolean, overMovable = false): string {
   if (tool === "eraser") return "pointer";
   if (tool) return "crosshair";
-  return isDragging ? "grabbing" : "grab";
+  if (isDragging) return "grabbing";
+  return overMovable ? "move" : "grab";
 }

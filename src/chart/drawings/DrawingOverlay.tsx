@@ -1,7 +1,9 @@
 /**
  * The drawing layer of a chart pane: the saved drawings in list order, then the one in progress on
- * top. Each drawing is its own memoised group, redrawn only when its figures change, so a tick that
- * moves neither the window nor the scale redraws no drawing.
+ * top. Each drawing is a group carrying its id and type, drawn with few elements (`paint.ts`) and
+ * handed to the browser as markup (`svgMarkup.ts`). The saved drawings are redrawn only when one
+ * of their figures changes, so a tick that moves neither the window nor the scale, or a move of
+ * the drawing in progress, redraws no saved drawing.
  */
 import { memo } from "react";
 import type { Drawing, DrawingStyle } from "./catalogue";
@@ -11,10 +13,10 @@ import {
   drawingGeometry,
   PICK_BAND_WIDTH,
   type PickBand,
-  type Shape,
   visibleGeometries,
 } from "./geometry";
 import { pointsText } from "./pointsText";
+import { drawingsMarkup, LABEL_STYLE } from "./svgMarkup";
 
 export interface DrawingOverlayProps {
   drawings: readonly Drawing[];
@@ -27,99 +29,16 @@ export interface DrawingOverlayProps {
   plotWidth: number;
   plotHeight: number;
   digits?: number;
+  /** Called with the id of a drawing whose pick band is clicked. */
   onDrawingClick?: (id: number | string) => void;
-  /** The pointer shape over a pick band (a move cursor when drawings can be dragged). */
-  pickCursor?: string;
 }
 
-/** One shape as its SVG element; a plain function, not a component, as a busy pane draws thousands. */
-function shapeElement(shape: Shape, key: number) {
-  switch (shape.kind) {
-    case "line":
-      return (
-        <line
-          key={key}
-          x1={shape.x1}
-          y1={shape.y1}
-          x2={shape.x2}
-          y2={shape.y2}
-          stroke={shape.color}
-          strokeWidth={shape.width}
-          strokeDasharray={shape.dash}
-          opacity={shape.opacity}
-        />
-      );
-    case "polyline":
-      return (
-        <polyline
-          key={key}
-          points={pointsText(shape.points)}
-          fill="none"
-          stroke={shape.color}
-          strokeWidth={shape.width}
-          strokeDasharray={shape.dash}
-          strokeLinecap={shape.round ? "round" : undefined}
-          strokeLinejoin={shape.round ? "round" : undefined}
-          opacity={shape.opacity}
-        />
-      );
-    case "rect":
-      return (
-        <rect
-          key={key}
-          x={shape.x}
-          y={shape.y}
-          width={Math.max(0, shape.width)}
-          height={Math.max(0, shape.height)}
-          rx={shape.radius}
-          fill={shape.fill}
-          fillOpacity={shape.fillOpacity}
-          stroke={shape.stroke}
-          strokeWidth={shape.strokeWidth}
-          strokeDasharray={shape.dash}
-        />
-      );
-    case "polygon":
-      return (
-        <polygon
-          key={key}
-          points={pointsText(shape.points)}
-          fill={shape.fill}
-          fillOpacity={shape.fillOpacity}
-        />
-      );
-    case "text":
-      return (
-        <text
-          key={key}
-          x={shape.x}
-          y={shape.y}
-          fill={shape.color}
-          fontSize={shape.size}
-          fontWeight={shape.bold ? 700 : undefined}
-          textAnchor={shape.anchor}
-          dominantBaseline={shape.middle ? "central" : undefined}
-          fontFamily="ui-sans-serif, system-ui, sans-serif"
-        >
-          {shape.text}
-        </text>
-      );
-    case "handle":
-      return (
-        <circle
-          cx={shape.cx}
-          cy={shape.cy}
-          r={shape.r}
-          fill="#ffffff"
-          stroke={shape.color}
-          strokeWidth={1.5}
-        />
-      );
-  }
-}
-
-function Band({ band, cursor, onClick }: { band: PickBand; cursor?: string; onClick?: () => void }) {
-  const common = { stroke: "transparent", onClick, style: { cursor }, "data-pick-band": "" };
+/**
+ * A drawing's pick band as an element, only for a layer whose drawings take clicks: the pane's own
+ * input finds what is under the pointer by the same bands in `hitTest.ts`.
+ */
+function Band({ band, onClick }: { band: PickBand; onClick: () => void }) {
+  const common = { stroke: "transparent", onClick, style: { cursor: "pointer" }, "data-pick-band": "" };
   if (band.kind === "box") {
     return (
       <rect
@@ -135,9 +54,8 @@ function Band({ band, cursor, onClick }: { band: PickBand; cursor?: string; onCl
     );
   }
   return (
-    <polyline
-      points={pointsText(band.points)}
-      fill="none"
+    <path
+      d={`M${pointsText(band.points)}`}
       strokeWidth={PICK_BAND_WIDTH}
       strokeLinecap="round"
       pointerEvents="stroke"
@@ -174,33 +92,45 @@ export function sameGeometry(a: DrawingGeometry, b: DrawingGeometry): boolean {
   return a.shapes.every((shape, i) => sameRecord(shape, b.shapes[i]));
 }
 
-interface DrawingGroupProps {
-  geometry: DrawingGeometry;
-  cursor?: string;
+/** Drawings as `svgMarkup.ts` writes them: from numbers and escaped texts only. */
+function Markup({ markup, pointerEvents }: { markup: string; pointerEvents?: "none" }) {
+  // biome-ignore lint/security/noDangerouslySetInnerHtml: written by svgMarkup.ts, every stored text escaped
+  return <g pointerEvents={pointerEvents} dangerouslySetInnerHTML={{ __html: markup }} />;
+}
+
+function sameGeometries(a: readonly DrawingGeometry[], b: readonly DrawingGeometry[]): boolean {
+  return a.length === b.length && a.every((geometry, i) => sameGeometry(geometry, b[i]));
+}
+
+interface SavedProps {
+  geometries: readonly DrawingGeometry[];
   onDrawingClick?: (id: number | string) => void;
 }
 
-const DrawingGroup = memo(
-  function DrawingGroup({ geometry, cursor, onDrawingClick }: DrawingGroupProps) {
-    const { drawing, band } = geometry;
+/** The saved drawings, redrawn only when one of them changes; their pick bands when they take clicks. */
+const SavedDrawings = memo(
+  function SavedDrawings({ geometries, onDrawingClick }: SavedProps) {
     return (
-      <g
-        data-drawing-id={String(drawing.id)}
-        data-drawing-type={drawing.type}
-        opacity={geometry.opacity === 1 ? undefined : geometry.opacity}
-      >
-        {geometry.shapes.map(shapeElement)}
-        {band && (
-          <Band band={band} cursor={cursor} onClick={onDrawingClick && (() => onDrawingClick(drawing.id))} />
-        )}
-      </g>
+      <>
+        <Markup markup={drawingsMarkup(geometries)} />
+        {onDrawingClick &&
+          geometries.map(
+            ({ drawing, band }) =>
+              band && (
+                <Band key={String(drawing.id)} band={band} onClick={() => onDrawingClick(drawing.id)} />
+              ),
+          )}
+      </>
     );
   },
   (before, after) =>
-    before.cursor === after.cursor &&
-    before.onDrawingClick === after.onDrawingClick &&
-    sameGeometry(before.geometry, after.geometry),
+    before.onDrawingClick === after.onDrawingClick && sameGeometries(before.geometries, after.geometries),
 );
+
+/** The drawing in progress, on top, see-through (its own opacity) and deaf to the pointer. */
+function DrawingInProgress({ geometry }: { geometry: DrawingGeometry }) {
+  return <Markup markup={drawingsMarkup([geometry])} pointerEvents="none" />;
+}
 
 export function DrawingOverlay(props: DrawingOverlayProps) {
   const mapping: DrawingMapping = {
@@ -221,20 +151,9 @@ export function DrawingOverlay(props: DrawingOverlayProps) {
     }
   }
   return (
-    <g data-testid="drawing-overlay">
-      {saved.map((geometry) => (
-        <DrawingGroup
-          key={String(geometry.drawing.id)}
-          geometry={geometry}
-          cursor={props.pickCursor}
-          onDrawingClick={props.onDrawingClick}
-        />
-      ))}
-      {inProgress && (
-        <g pointerEvents="none">
-          <DrawingGroup geometry={inProgress} />
-        </g>
-      )}
+    <g data-testid="drawing-overlay" fill="none" {...LABEL_STYLE}>
+      <SavedDrawings geometries={saved} onDrawingClick={props.onDrawingClick} />
+      {inProgress && <DrawingInProgress geometry={inProgress} />}
     </g>
   );
 }

@@ -1,5 +1,4 @@
 /** The drawing tools every chart pane gets; see `slots.ts` for what each slot is handed. */
-import { ERASER } from "./catalogue";
 import { DrawingOverlay } from "./DrawingOverlay";
 import { DrawingToolbar } from "./DrawingToolbar";
 import { drawingStoreOf } from "./drawingStore";
@@ -21,14 +20,7 @@ function DrawingLayer(props: DrawingLayerProps) {
   const { preview } = props;
   // A drawing being moved shows as the preview in place of itself.
   const drawings = preview ? props.drawings.filter((drawing) => drawing.id !== preview.id) : props.drawings;
-  return (
-    <DrawingOverlay
-      {...props}
-      drawings={drawings}
-      drawingInProgress={preview}
-      pickCursor={props.tool === null ? "move" : props.tool === ERASER ? "pointer" : undefined}
-    />
-  );
+  return <DrawingOverlay {...props} drawings={drawings} drawingInProgress={preview} />;
 }
 
 export const defaultDrawingSlots: DrawingSlots = {

@@ -16,11 +16,13 @@ describe("SVG coordinates", () => {
     [999.999, "1000"],
     [123456789.125, "123456789.13"],
     [1e13, "10000000000000"],
+    [-1.5e300, "-1.5e+300"],
     [Number.NaN, "NaN"],
     [Number.NEGATIVE_INFINITY, "-Infinity"],
-  ])("%d is written %s, as String writes it rounded to the hundredth", (value, text) => {
+  ])("%d is written %s, as String writes it rounded to the hundredth, alone and in a list", (value, text) => {
     expect(hundredths(value)).toBe(text);
     expect(hundredths(value)).toBe(String(Math.round(value * 100) / 100));
+    expect(pointsText([1, value, -2.5])).toBe(`1 ${text} -2.5`);
   });
 
   it("writes a list as space-separated pairs, and an empty list as nothing", () => {

@@ -47,7 +47,13 @@ describe("drawings on a chart pane", () => {
       "true",
     );
 
-    // With no tool, a press on the line picks it up; the drop is one write.
+    // With no tool, the pointer over the line shows it can be moved, and a press picks it up.
+    const surface = screen.getByTestId("chart-surface");
+    fireEvent.mouseMove(surface, { clientX: 350, clientY: 175 });
+    expect(surface.style.cursor).toBe("move");
+    fireEvent.mouseMove(surface, { clientX: 350, clientY: 100 });
+    expect(surface.style.cursor).toBe("grab");
+    // The drop is one write.
     chart.pressAt(350, 175);
     chart.moveTo(350, 160);
     chart.moveTo(350, 140);
