@@ -3,6 +3,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Asset } from "../trading/types";
 import { MarketWatch, type MarketWatchProps } from "./MarketWatch";
+import { priceEase } from "./priceEase";
 
 const iconRenders = vi.hoisted(() => new Map<string, number>());
 
@@ -111,8 +112,24 @@ describe("collapsed rows", () => {
         { symbol: "DOWN", digits: 2, bid: 3, ask: 4, direction: "down" },
       ],
     });
-    expect(within(row(container, "UP")).getByText("1.00")).toHaveClass("text-emerald-500", "price-ease");
+    expect(within(row(container, "UP")).getByText("1.00")).toHaveClass("text-emerald-500");
     expect(within(row(container, "DOWN")).getByText("4.00")).toHaveClass("text-red-500");
+  });
+
+  it("eases a quote to its new colour only when the direction flips", () => {
+    const start = vi.spyOn(priceEase, "start");
+    const asset: Asset = { symbol: "FLIP", digits: 2, bid: 1.05, ask: 2, direction: "up" };
+    const { container, rerender, props } = setup({ assets: [asset] });
+    const bid = () => within(row(container, "FLIP")).getByText(/^1\.0\d$/);
+
+    rerender(<MarketWatch {...props} assets={[{ ...asset, bid: 1.06 }]} />);
+    expect(start, "same direction: no ease").not.toHaveBeenCalled();
+
+    rerender(<MarketWatch {...props} assets={[{ ...asset, bid: 1.04, direction: "down" }]} />);
+    expect(bid()).toHaveClass("text-red-500");
+    expect(start).toHaveBeenCalledTimes(2);
+    expect(start).toHaveBeenCalledWith(bid(), "up", "down");
+    start.mockRestore();
   });
 
   // In a browser the first click swaps the row for its card, so the second click and the

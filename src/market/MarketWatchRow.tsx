@@ -5,6 +5,7 @@ import {
   memo,
   type ReactNode,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -27,6 +28,7 @@ import {
   percentChange,
   spreadFigure,
 } from "./marketWatchRules";
+import { type PriceTone, priceEase } from "./priceEase";
 
 export type QuickSide = "BUY" | "SELL";
 
@@ -58,10 +60,35 @@ const CHANGE_CLASSES: Record<ChangeTone, string> = {
   flat: "text-ink-muted",
 };
 
-/** A bid or ask in the colour of its last move; the ease is in `directionalPrice.css`. */
+const TONE_CLASSES: Record<PriceTone, string> = {
+  up: "text-emerald-500",
+  down: "text-red-500",
+  flat: "text-ink",
+};
+
+/** A bid or ask in the colour of its last move, eased there by `priceEase` when the direction flips. */
 function DirectionalPrice({ text, direction }: { text: string; direction: unknown }) {
-  const tone = direction === "up" ? "text-emerald-500" : direction === "down" ? "text-red-500" : "text-ink";
-  return <span className={`price-ease text-right font-mono text-xs tabular-nums ${tone}`}>{text}</span>;
+  const tone: PriceTone = direction === "up" ? "up" : direction === "down" ? "down" : "flat";
+  const cell = useRef<HTMLSpanElement>(null);
+  const shownTone = useRef(tone);
+  // Before the browser paints the new class, so the cell never flashes the new colour first.
+  useLayoutEffect(() => {
+    const element = cell.current;
+    if (!element || shownTone.current === tone) return;
+    priceEase.start(element, shownTone.current, tone);
+    shownTone.current = tone;
+  }, [tone]);
+  useLayoutEffect(() => {
+    const element = cell.current;
+    return () => {
+      if (element) priceEase.stop(element);
+    };
+  }, []);
+  return (
+    <span ref={cell} className={`text-right font-mono text-xs tabular-nums ${TONE_CLASSES[tone]}`}>
+      {text}
+    </span>
+  );
 }
 
 const CLOSED_TOOLTIP = "Market is closed for this symbol (Weekend)";

@@ -1,4 +1,5 @@
 import { LogOut } from "lucide-react";
+import { memo } from "react";
 import { useSession } from "../api/useSession";
 import { keyValueStore, orderJournal, platform } from "../services";
 import { isDemoAccount } from "../shell/accountFacts";
@@ -60,7 +61,7 @@ function OrderLatencyFigure() {
 }
 
 /** The account figures along the bottom edge, live with every tick, and the way out. */
-export function AccountStatusBar({
+export const AccountStatusBar = memo(function AccountStatusBar({
   balance,
   credit = 0,
   equity,
@@ -111,4 +112,4 @@ export function AccountStatusBar({
       </button>
     </section>
   );
-}
+});

@@ -1,5 +1,14 @@
 import { Columns3, Filter, Search } from "lucide-react";
-import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useId, useMemo, useState } from "react";
+import {
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+} from "react";
 import { TradeDetailsDialog } from "../pages/TradeDetailsDialog";
 import { orderJournal } from "../services";
 import { LoadingScreen } from "../shell/LoadingScreen";
@@ -143,7 +152,7 @@ function HeaderButton({
 }
 
 /** The account's open positions, pending orders and history under one set of filters. */
-export function BottomPanel({
+export const BottomPanel = memo(function BottomPanel({
   positions,
   pendingOrders,
   history,
@@ -414,4 +423,4 @@ export function BottomPanel({
       )}
     </section>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { Camera, ChevronDown, type LucideIcon, RotateCw } from "lucide-react";
-import { useEffect, useId, useRef, useState } from "react";
+import { memo, useEffect, useId, useRef, useState } from "react";
 import { BrisklaneLogo } from "../api/BrisklaneLogo";
 import { useSession } from "../api/useSession";
 import { APP_VERSION } from "../appVersion";
@@ -72,7 +72,7 @@ const defaultScreenshot = () =>
   takeScreenshot({ notify: toastQueue.notify, playCue: (cue) => soundService.playCue(cue) });
 
 /** The bar across the top: broker, clock, latency, screenshot and reload, the account menu, window buttons. */
-export function HeaderBar({
+export const HeaderBar = memo(function HeaderBar({
   settings,
   isNarrow,
   hostBridge,
@@ -208,4 +208,4 @@ export function HeaderBar({
       </div>
     </header>
   );
-}
+});

@@ -14,12 +14,36 @@ const UTC_FORMAT: Intl.DateTimeFormatOptions = {
   timeZone: "UTC",
 };
 
+interface ClockFormats {
+  date: Intl.DateTimeFormat;
+  time: Intl.DateTimeFormat;
+  utc: Intl.DateTimeFormat;
+}
+
+// Making a date format is far dearer than using one, and the clock formats every second.
+const formatsByLocale = new Map<string, ClockFormats>();
+
+function clockFormats(locale?: string): ClockFormats {
+  const key = locale ?? "";
+  let formats = formatsByLocale.get(key);
+  if (!formats) {
+    formats = {
+      date: new Intl.DateTimeFormat(locale, DATE_FORMAT),
+      time: new Intl.DateTimeFormat(locale, TIME_FORMAT),
+      utc: new Intl.DateTimeFormat(locale, UTC_FORMAT),
+    };
+    formatsByLocale.set(key, formats);
+  }
+  return formats;
+}
+
 /** The local date in the user's order and separators, the time on a 24-hour clock, and UTC as a tooltip. */
 export function clockTexts(now: Date, locale?: string) {
+  const formats = clockFormats(locale);
   return {
-    date: now.toLocaleDateString(locale, DATE_FORMAT),
-    time: now.toLocaleTimeString(locale, TIME_FORMAT),
-    utc: `${now.toLocaleString(locale, UTC_FORMAT)} UTC`,
+    date: formats.date.format(now),
+    time: formats.time.format(now),
+    utc: `${formats.utc.format(now)} UTC`,
   };
 }
 

@@ -10,7 +10,7 @@ import {
   Newspaper,
   Settings,
 } from "lucide-react";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { platform } from "../services";
 import { type NavigationItemId, navigationItemsFor } from "./navigationItems";
 import { accentColor } from "./theme";
@@ -36,7 +36,7 @@ interface NavigationSidebarProps {
 }
 
 /** The wide layout's icon rail on the left edge, or the narrow layout's labelled bar along the bottom. */
-export function NavigationSidebar({
+export const NavigationSidebar = memo(function NavigationSidebar({
   activeItem,
   onChange,
   settings,
@@ -112,7 +112,7 @@ export function NavigationSidebar({
       </div>
     </nav>
   );
-}
+});
 
 interface RailButtonProps {
   label: string;

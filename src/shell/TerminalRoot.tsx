@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type BrokerEntry, loadBrokerDirectory } from "../api/brokerDirectory";
 import { ConnectionLockOverlay } from "../api/ConnectionLockOverlay";
 import { LoginPage } from "../api/LoginPage";
@@ -120,7 +120,9 @@ export function TerminalRoot({
 }: TerminalRootProps) {
   const { isAuthenticated, user, endedLogin } = useSession();
   const theme = useTheme();
-  const settings = toSettingsView(useSettings(), theme);
+  const storedSettings = useSettings();
+  // One object while nothing changes, so the memoised parts of the frame skip the price ticks.
+  const settings = useMemo(() => toSettingsView(storedSettings, theme), [storedSettings, theme]);
   const toasts = useStore(toastQueue);
   const confirmation = useStore(confirmations);
   const notify = toastQueue.notify;

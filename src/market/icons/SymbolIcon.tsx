@@ -1,4 +1,4 @@
-import { type CSSProperties, useId } from "react";
+import { type CSSProperties, memo, useId } from "react";
 import { BadgeDrawing } from "./badgeDrawings";
 import { IconDisc } from "./IconDisc";
 import { chooseSymbolIcon, type IconSize, iconDiameter } from "./iconChoice";
@@ -13,7 +13,12 @@ interface SymbolIconProps {
 }
 
 /** The badge in front of an instrument's name; the tooltip is the symbol exactly as the broker writes it. */
-export function SymbolIcon({ symbol, size = "md", className, style }: SymbolIconProps) {
+export const SymbolIcon = memo(function SymbolIcon({
+  symbol,
+  size = "md",
+  className,
+  style,
+}: SymbolIconProps) {
   const choice = chooseSymbolIcon(symbol);
   const diameter = iconDiameter(size);
   switch (choice.kind) {
@@ -49,7 +54,7 @@ export function SymbolIcon({ symbol, size = "md", className, style }: SymbolIcon
         </IconDisc>
       );
   }
-}
+});
 
 /** Its gradient needs an id of its own: several badges share one document. */
 function LetteredFace({ text }: { text: string }) {
