@@ -11,6 +11,7 @@ import {
   Rows2,
   Square,
 } from "lucide-react";
+import { memo } from "react";
 import type { ChartLayout } from "../shell/chartSlots";
 import { LAYOUTS } from "./chartLayouts";
 import type { ChartType, kavChartService } from "./chartModel";
@@ -44,7 +45,12 @@ interface ChartToolbarProps {
   onLayoutChange: (layout: ChartLayout) => void;
 }
 
-export function ChartToolbar({ model, symbol, layout, onLayoutChange }: ChartToolbarProps) {
+export const ChartToolbar = memo(function ChartToolbar({
+  model,
+  symbol,
+  layout,
+  onLayoutChange,
+}: ChartToolbarProps) {
   const fields = useModelFields(model);
   if (!fields) return null;
   return (
@@ -100,4 +106,4 @@ export function ChartToolbar({ model, symbol, layout, onLayoutChange }: ChartToo
       </div>
     </div>
   );
-}
+});

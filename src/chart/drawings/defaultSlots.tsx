@@ -1,4 +1,5 @@
 /** The drawing tools every chart pane gets; see `slots.ts` for what each slot is handed. */
+import { memo, useCallback } from "react";
 import { DrawingOverlay } from "./DrawingOverlay";
 import { DrawingToolbar } from "./DrawingToolbar";
 import { drawingStoreOf } from "./drawingStore";
@@ -6,15 +7,20 @@ import type { DrawingDockProps, DrawingLayerProps, DrawingSlots } from "./slots"
 import { useChartDrawings } from "./useChartDrawings";
 
 function DrawingDock({ tool, setTool, symbol, store, isLight }: DrawingDockProps) {
-  return (
-    <DrawingToolbar
-      tool={tool}
-      onToolChange={setTool}
-      onClearAll={() => drawingStoreOf(store).clearAll(symbol)}
-      isLight={isLight}
-    />
-  );
+  return <DockToolbar tool={tool} setTool={setTool} symbol={symbol} store={store} isLight={isLight} />;
 }
+
+/** Takes just what the toolbar shows: the pane redraws on every tick, the toolbar only when these change. */
+const DockToolbar = memo(function DockToolbar({
+  tool,
+  setTool,
+  symbol,
+  store,
+  isLight,
+}: Pick<DrawingDockProps, "tool" | "setTool" | "symbol" | "store" | "isLight">) {
+  const clearAll = useCallback(() => drawingStoreOf(store).clearAll(symbol), [store, symbol]);
+  return <DrawingToolbar tool={tool} onToolChange={setTool} onClearAll={clearAll} isLight={isLight} />;
+});
 
 function DrawingLayer(props: DrawingLayerProps) {
   const { preview } = props;
