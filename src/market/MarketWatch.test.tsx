@@ -132,6 +132,19 @@ describe("collapsed rows", () => {
     start.mockRestore();
   });
 
+  it("settles the earlier flips while it draws new quotes, after starting the new ones", () => {
+    const calls: string[] = [];
+    const start = vi.spyOn(priceEase, "start").mockImplementation(() => calls.push("start"));
+    const settleDue = vi.spyOn(priceEase, "settleDue").mockImplementation(() => calls.push("settle"));
+    const asset: Asset = { symbol: "FLIP", digits: 2, bid: 1.05, ask: 2, direction: "up" };
+    const { rerender, props } = setup({ assets: [asset] });
+    calls.length = 0;
+    rerender(<MarketWatch {...props} assets={[{ ...asset, bid: 1.04, direction: "down" }]} />);
+    expect(calls).toEqual(["start", "start", "settle"]);
+    start.mockRestore();
+    settleDue.mockRestore();
+  });
+
   // In a browser the first click swaps the row for its card, so the second click and the
   // double-click land on whatever part of the card is now under the pointer.
   it.each(["Click to collapse", "Favorite", "Open Order Modal (+)", "Increase volume"])(

@@ -1,5 +1,5 @@
 import { Activity, Search } from "lucide-react";
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { LoadingScreen } from "../shell/LoadingScreen";
 import { toText } from "../trading/records";
 import type { Asset } from "../trading/types";
@@ -13,6 +13,7 @@ import {
   toggleFavourite,
   visibleAssets,
 } from "./marketWatchRules";
+import { priceEase } from "./priceEase";
 
 export type QuickOrderPlace = (
   side: QuickSide,
@@ -56,6 +57,10 @@ export function MarketWatch({
   const [tab, setTab] = useState<MarketTab>("assets");
   const [favourites, setFavourites] = useState<string[]>(() => [...DEFAULT_FAVOURITES]);
   const [expanded, setExpanded] = useState<string | null>(null);
+  // The quotes that flipped earlier take their full colour in the frame that draws these ones.
+  useLayoutEffect(() => {
+    if (assets) priceEase.settleDue();
+  }, [assets]);
   const [quickVolumes, setQuickVolumes] = useState<Record<string, string>>({});
 
   // The root may hand new callbacks on every render; rows keep one stable set and read the latest here.

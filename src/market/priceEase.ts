@@ -1,12 +1,10 @@
 /**
- * A quote eases to the colour of its new direction over about 300 ms: it turns halfway at once and
- * takes the full colour two beats of a shared 150 ms clock later. The colours are written straight onto
- * the cells instead of through a CSS transition: a running transition keeps the browser producing a
- * frame on every display refresh (sixty a second with forty quotes ticking), while the clock makes the
- * cells that settle on one beat share one frame, and stops once every cell has settled.
- *
- * A cell started between two beats settles on the second one after its start, so its ease lasts
- * between 150 and 300 ms; the quantising is what lets the cells share their frames.
+ * A quote eases to the colour of its new direction: it turns halfway at once and takes the full colour
+ * with the next quotes the list draws, at least 100 ms later, or at the latest 300 ms after the flip.
+ * The colours are written straight onto the cells instead of through a CSS transition: a running
+ * transition keeps the browser producing a frame on every display refresh (sixty a second with forty
+ * quotes ticking), while settling cells with the next quotes costs no frame of its own; the 300 ms
+ * timer asks for one only when the market is too quiet to bring new quotes in time.
  */
 
 export type PriceTone = "up" | "down" | "flat";
@@ -18,9 +16,10 @@ const TONE_COLOURS: Record<PriceTone, string> = {
   flat: "var(--color-ink)",
 };
 
-export const EASE_BEAT_MS = 150;
-/** Beats from the start of an ease to its end. */
-export const EASE_BEATS = 2;
+/** The longest a cell shows the halfway colour. */
+export const EASE_MS = 300;
+/** The shortest a cell shows the halfway colour, so the ease is seen even when quotes come fast. */
+export const HALFWAY_MIN_MS = 100;
 
 /** The colour `share` of the way (0 to 1) from one tone to the other. */
 export function easedColour(from: PriceTone, to: PriceTone, share: number): string {
@@ -30,47 +29,70 @@ export function easedColour(from: PriceTone, to: PriceTone, share: number): stri
 export interface PriceEase {
   /** Starts the cell's ease from one tone to the other; a cell already easing starts again. */
   start(cell: HTMLElement, from: PriceTone, to: PriceTone): void;
+  /** Settles the cells that have shown the halfway colour long enough: call it while drawing new quotes. */
+  settleDue(): void;
   /** Stops the cell's ease, leaving it in the colour of its class. */
   stop(cell: HTMLElement): void;
 }
 
-interface Timers {
+interface Clock {
   setTimeout: (run: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+  /** Milliseconds on a clock that never goes back. */
+  now: () => number;
 }
 
-export function createPriceEase(timers: Timers = globalThis): PriceEase {
-  /** Each easing cell with the beats left before it settles. */
-  const beatsLeft = new Map<HTMLElement, number>();
-  let beatPending = false;
+const pageClock: Clock = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => performance.now(),
+};
 
-  const beat = () => {
-    beatPending = false;
-    for (const [cell, left] of beatsLeft) {
-      if (left > 1) {
-        beatsLeft.set(cell, left - 1);
-        continue;
-      }
-      cell.style.removeProperty("color");
-      beatsLeft.delete(cell);
-    }
-    scheduleBeat();
+export function createPriceEase(clock: Clock = pageClock): PriceEase {
+  /** Easing cells by start time: a restarted cell moves to the end, so the first is the oldest. */
+  const startedAt = new Map<HTMLElement, number>();
+  let deadline: unknown = null;
+
+  const settle = (cell: HTMLElement) => {
+    cell.style.removeProperty("color");
+    startedAt.delete(cell);
   };
-  const scheduleBeat = () => {
-    if (beatPending || beatsLeft.size === 0) return;
-    beatPending = true;
-    timers.setTimeout(beat, EASE_BEAT_MS);
+  const settleDue = () => {
+    const now = clock.now();
+    for (const [cell, started] of startedAt) {
+      if (now - started < HALFWAY_MIN_MS) break;
+      settle(cell);
+    }
+    scheduleDeadline();
+  };
+  // One timer, for the oldest cell's 300 ms; settling then takes every cell that is due with it.
+  const scheduleDeadline = () => {
+    if (deadline !== null) clock.clearTimeout(deadline);
+    deadline = null;
+    const oldest = startedAt.values().next();
+    if (oldest.done) return;
+    deadline = clock.setTimeout(
+      () => {
+        deadline = null;
+        settleDue();
+      },
+      Math.max(0, oldest.value + EASE_MS - clock.now()),
+    );
   };
 
   return {
     start(cell, from, to) {
       if (from === to) return;
-      beatsLeft.set(cell, EASE_BEATS);
+      startedAt.delete(cell);
+      startedAt.set(cell, clock.now());
       cell.style.color = easedColour(from, to, 0.5);
-      scheduleBeat();
+      if (deadline === null) scheduleDeadline();
     },
+    settleDue,
     stop(cell) {
-      if (!beatsLeft.delete(cell)) return;
-      cell.style.removeProperty("color");
+      if (!startedAt.has(cell)) return;
+      settle(cell);
+      scheduleDeadline();
     },
   };
 }
