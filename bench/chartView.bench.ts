@@ -195,6 +195,45 @@ async function movedAtBroker(broker: Broker, order: number, field: string, befor
   }
 }
 
+/** What differs between dragging a position's stop-loss line and a pending order's entry line. */
+interface LevelDrag {
+  /** The open-order fields for an order whose dragged level is `price`. */
+  order: (buy: boolean, price: number) => Record<string, unknown>;
+  line: string;
+  /** The record field the drag changes at the broker. */
+  field: string;
+  name: string;
+}
+
+const STOP_LOSS_DRAG: LevelDrag = {
+  order: (buy, price) => ({ type: buy ? 0 : 1, sl: String(price), tp: "0" }),
+  line: '[data-testid="sl-line"] line',
+  field: "sl",
+  name: "stop-loss-drag",
+};
+
+const PENDING_ENTRY_DRAG: LevelDrag = {
+  order: (buy, price) => ({ type: buy ? 2 : 3, price: String(price), sl: "0", tp: "0" }),
+  line: '[data-testid="pending-entry-line"] line',
+  field: "price",
+  name: "pending-entry-drag",
+};
+
+/** Opens a BTCUSD order with its level on chart 1's scale, drags the level's line, and closes it. */
+async function dragOrderLevel(page: Page, chart: Locator, account: Broker, drag: LevelDrag) {
+  const level = await chooseLevels(chart, account);
+  const opened = await brokerCall(account, "user/open-order", {
+    symbol: "BTCUSD",
+    volume: "0.01",
+    ...drag.order(level.buy, level.price),
+  });
+  const order = Number(opened.order);
+  const frames = await dragLine(page, chart, chart.locator(drag.line), level.towardMarket, drag.name);
+  const moved = await movedAtBroker(account, order, drag.field, level.price);
+  await brokerCall(account, "user/close-order", { order });
+  return { ...frames, from: level.price, to: moved };
+}
+
 /**
  * With chart trading on, drags a BTCUSD position's stop-loss line on chart 1, and then a pending
  * order's entry line, while the four panes tick; each drag must end in a modification at the broker.
@@ -203,47 +242,9 @@ async function dragTradeLevels(page: Page, backend: Backend) {
   const session = await brokerSignIn(backend);
   const account: Broker = { backend, token: session.accessToken };
   const chart = page.getByRole("region", { name: "Chart 1: BTCUSD" });
-  const stop = await chooseLevels(chart, account);
-  const opened = await brokerCall(account, "user/open-order", {
-    type: stop.buy ? 0 : 1,
-    symbol: "BTCUSD",
-    volume: "0.01",
-    sl: String(stop.price),
-    tp: "0",
-  });
-  const position = Number(opened.order);
-  const stopDrag = await dragLine(
-    page,
-    chart,
-    chart.locator('[data-testid="sl-line"] line'),
-    stop.towardMarket,
-    "stop-loss-drag",
-  );
-  const movedStop = await movedAtBroker(account, position, "sl", stop.price);
-  await brokerCall(account, "user/close-order", { order: position });
-
-  const entry = await chooseLevels(chart, account);
-  const placed = await brokerCall(account, "user/open-order", {
-    type: entry.buy ? 2 : 3,
-    symbol: "BTCUSD",
-    volume: "0.01",
-    price: String(entry.price),
-    sl: "0",
-    tp: "0",
-  });
-  const pending = Number(placed.order);
-  const entryDrag = await dragLine(
-    page,
-    chart,
-    chart.locator('[data-testid="pending-entry-line"] line'),
-    entry.towardMarket,
-    "pending-entry-drag",
-  );
-  const movedEntry = await movedAtBroker(account, pending, "price", entry.price);
-  await brokerCall(account, "user/close-order", { order: pending });
   return {
-    stop: { ...stopDrag, from: stop.price, to: movedStop },
-    entry: { ...entryDrag, from: entry.price, to: movedEntry },
+    stop: await dragOrderLevel(page, chart, account, STOP_LOSS_DRAG),
+    entry: await dragOrderLevel(page, chart, account, PENDING_ENTRY_DRAG),
   };
 }
 

@@ -57,11 +57,12 @@ export function MarketWatch({
   const [tab, setTab] = useState<MarketTab>("assets");
   const [favourites, setFavourites] = useState<string[]>(() => [...DEFAULT_FAVOURITES]);
   const [expanded, setExpanded] = useState<string | null>(null);
-  // The quotes that flipped earlier take their full colour in the frame that draws these ones.
-  useLayoutEffect(() => {
-    if (assets) priceEase.settleDue();
-  }, [assets]);
   const [quickVolumes, setQuickVolumes] = useState<Record<string, string>>({});
+  // The quotes that flipped earlier take their full colour in the frame that draws these ones.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each new list of quotes
+  useLayoutEffect(() => {
+    priceEase.settleDue();
+  }, [assets]);
 
   // The root may hand new callbacks on every render; rows keep one stable set and read the latest here.
   const latest = useRef({ onSelectSymbol, onOpenOrderModal, onOrderPlace, quickVolumes });

@@ -59,11 +59,14 @@ export function createPriceEase(clock: Clock = pageClock): PriceEase {
   };
   const settleDue = () => {
     const now = clock.now();
+    let settled = false;
     for (const [cell, started] of startedAt) {
       if (now - started < HALFWAY_MIN_MS) break;
       settle(cell);
+      settled = true;
     }
-    scheduleDeadline();
+    // A pending deadline still belongs to the oldest cell unless that one has just settled.
+    if (settled || deadline === null) scheduleDeadline();
   };
   // One timer, for the oldest cell's 300 ms; settling then takes every cell that is due with it.
   const scheduleDeadline = () => {
