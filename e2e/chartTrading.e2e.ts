@@ -41,6 +41,17 @@ async function lineY(line: Locator): Promise<number> {
   return box.y + box.height / 2;
 }
 
+/** The lowest and the highest price the chart's price axis labels: levels surely on its scale. */
+async function priceAxisSpan(chart: Locator) {
+  const prices = (await chart.getByTestId("price-label").allTextContents())
+    .map(Number)
+    .filter(Number.isFinite);
+  if (prices.length < 2) throw new Error("the chart shows no price scale");
+  return { lowest: Math.min(...prices), highest: Math.max(...prices) };
+}
+
+const round2 = (value: number) => Math.round(value * 100) / 100;
+
 async function openRecords(backend: DemoBackend, token: string) {
   const answer = await call(`${backend.api}/api/user/positions?login=${backend.login}`, { token });
   return answer.body.data as Array<Record<string, number | boolean | string>>;
@@ -53,9 +64,6 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
 }) => {
   test.setTimeout(120_000);
   await admin(backend, "/quote", { symbol: "BTCUSD", bid: 60000 });
-  const broker = await brokerSession(backend);
-  const bought = await broker.openOrder({ type: 0, symbol: "BTCUSD", volume: "0.10", sl: "59960" });
-  const limit = await broker.openOrder({ type: 2, symbol: "BTCUSD", volume: "0.10", price: 59920 });
   const modifyRequests: string[] = [];
   page.on("request", (request) => {
     if (request.url().endsWith("/user/update-order")) modifyRequests.push(request.postData() ?? "");
@@ -65,6 +73,24 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
 
   await page.goto(uiUrl);
   let chart = await openBitcoinChart(page, backend);
+  // The demo's history closes at the live bid wherever it lies on the scale, at its foot as well:
+  // the market moves to the middle of the scale, and the levels go between it and the lowest label.
+  const { lowest, highest } = await priceAxisSpan(chart);
+  const bid = round2((lowest + highest) / 2);
+  await admin(backend, "/quote", { symbol: "BTCUSD", bid });
+  await expect(chart.locator('[data-layer="bid-line"]')).toContainText(bid.toFixed(2));
+  const room = bid - lowest;
+  const stopLoss = round2(bid - room * 0.3);
+  const limitPrice = round2(bid - room * 0.6);
+  const broker = await brokerSession(backend);
+  const bought = await broker.openOrder({
+    type: 0,
+    symbol: "BTCUSD",
+    volume: "0.10",
+    sl: stopLoss.toFixed(2),
+  });
+  const limit = await broker.openOrder({ type: 2, symbol: "BTCUSD", volume: "0.10", price: limitPrice });
+
   const surface = chart.getByTestId("chart-surface");
   // Off (the default): the position's lines are drawn but cannot be taken, pending orders are not drawn.
   await expect(chart.getByTestId("sl-line")).toHaveCount(1);
@@ -101,7 +127,7 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
     (record) => record.order === bought.order,
   );
   const movedStop = Number(afterStop?.sl);
-  expect(movedStop).toBeLessThan(59960);
+  expect(movedStop).toBeLessThan(stopLoss);
   const panel = page.getByRole("region", { name: "Bottom Panel" });
   await expect(panel.getByRole("row").filter({ hasText: `#${bought.order}` })).toContainText(
     movedStop.toFixed(2),
@@ -132,7 +158,7 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
       const records = await openRecords(backend, await brokerToken(backend));
       return Number(records.find((record) => record.order === limit.order)?.price);
     })
-    .toBeLessThan(59920);
+    .toBeLessThan(limitPrice);
 
   // An alert just above the bid, from the price axis' menu.
   const bidY = await lineY(chart.locator('[data-layer="bid-line"] line'));
@@ -141,7 +167,7 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
   await page.mouse.click(surfaceBox.x + surfaceBox.width - 20, bidY - 12, { button: "right" });
   const addAlert = page.getByRole("menuitem", { name: /Add Alert/ });
   const alertPrice = Number(/(\d+\.\d+)/.exec((await addAlert.textContent()) ?? "")?.[1]);
-  expect(alertPrice).toBeGreaterThan(60000);
+  expect(alertPrice).toBeGreaterThan(bid);
   await addAlert.click();
   const alertLine = chart.getByTestId("alert-line");
   await expect(alertLine).toHaveAttribute("data-triggered", "false");
