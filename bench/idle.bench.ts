@@ -2,7 +2,7 @@
  * Idle cost of the signed-in terminal: the built UI against the demo back end in headless Chromium,
  * signed in and left alone while the demo's instruments tick. Over 20 s it reads the renderer's
  * DevTools Performance metrics and prints the main thread's busy share (task time over wall time),
- * style recalculations and layouts per second, and the price frames the page received.
+ * style recalculations and layouts per second, and the WebSocket messages the page received.
  *
  * Build the UI first (`npx vite build`). Forex, metals and indices tick only while their markets are
  * open; at the weekend only crypto ticks, which the printed frame count shows. The figures are wall
@@ -20,12 +20,30 @@ const GOAL_BUSY_SHARE = 0.08;
 
 type Metrics = Record<string, number>;
 
+/**
+ * Counts the WebSocket messages the page receives. The count is taken in the page, not through
+ * DevTools' network domain: that domain copies every frame's payload to the DevTools client on the
+ * renderer's main thread, which would add its own cost to the figure being measured.
+ */
+const COUNT_SOCKET_MESSAGES = `(() => {
+  const Native = window.WebSocket;
+  window.__socketMessages = 0;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener("message", () => { window.__socketMessages += 1; });
+    }
+  };
+})()`;
+const SOCKET_MESSAGES = "window.__socketMessages";
+
 async function main() {
   const backend = await startDemoBackend();
   const ui = await startUiFor(backend);
   const browser = await chromium.launch({ executablePath: findTestBrowser() ?? undefined, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(COUNT_SOCKET_MESSAGES);
     await page.goto(ui.url);
     await page.getByPlaceholder("Select broker or enter custom server...").fill(backend.api);
     await page.getByPlaceholder("Enter login ID").fill(backend.login);
@@ -38,11 +56,6 @@ async function main() {
     await page.waitForTimeout(SETTLE_MS);
 
     const cdp = await page.context().newCDPSession(page);
-    let frames = 0;
-    cdp.on("Network.webSocketFrameReceived", () => {
-      frames += 1;
-    });
-    await cdp.send("Network.enable");
     await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
     const read = async (): Promise<Metrics> => {
       const { metrics } = await cdp.send("Performance.getMetrics");
@@ -57,9 +70,11 @@ async function main() {
       );
       console.log(running.length, "running animations\n", running.slice(0, 30).join("\n"));
     }
+    const messagesBefore = await page.evaluate<number>(SOCKET_MESSAGES);
     const before = await read();
     await page.waitForTimeout(WINDOW_MS);
     const after = await read();
+    const frames = (await page.evaluate<number>(SOCKET_MESSAGES)) - messagesBefore;
 
     const seconds = after.Timestamp - before.Timestamp;
     const delta = (name: string) => after[name] - before[name];
@@ -75,7 +90,7 @@ async function main() {
       "style recalculations / s": (delta("RecalcStyleCount") / seconds).toFixed(1),
       "style recalculation time share": `${((delta("RecalcStyleDuration") / seconds) * 100).toFixed(1)} %`,
       "layouts / s": (delta("LayoutCount") / seconds).toFixed(1),
-      "WebSocket frames received / s": (frames / seconds).toFixed(1),
+      "WebSocket messages received / s": (frames / seconds).toFixed(1),
     };
     if (process.env.IDLE_DEBUG) {
       for (const name of Object.keys(after)) {
