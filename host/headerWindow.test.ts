@@ -2,7 +2,6 @@
  * The header's update flow, window buttons and screenshot in the real terminal window: the host
  * under a private X server, the built UI, the demo back end and a signed release feed.
  */
-import { execFileSync } from "node:child_process";
 import {
   existsSync,
   mkdirSync,
@@ -17,8 +16,7 @@ import { join } from "node:path";
 import type { Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoBackend, startDemoBackend } from "../demo/index.ts";
-import { REPO_ROOT } from "../scripts/installationSettings.ts";
-import { findTestBrowser } from "../scripts/prepare.mjs";
+import { buildUi, findTestBrowser } from "../scripts/prepare.mjs";
 import { DEFAULT_INSTALLATION_SETTINGS, type InstallationSettings } from "../src/config.ts";
 import { startHost } from "./main.ts";
 import { makeReleaseKeys, type ReleaseFeed, signedRelease, startReleaseFeed } from "./testing/releaseFeed.ts";
@@ -69,11 +67,7 @@ describe.skipIf(missing.length > 0)("the header in the terminal window", () => {
   let feed: ReleaseFeed;
 
   beforeAll(async () => {
-    execFileSync(
-      process.execPath,
-      [join(REPO_ROOT, "node_modules", "vite", "bin", "vite.js"), "build", "--outDir", DIST, "--emptyOutDir"],
-      { cwd: REPO_ROOT, stdio: "ignore" },
-    );
+    buildUi({ outDir: DIST, quiet: true });
     [display, backend, feed] = await Promise.all([
       startVirtualDisplay(),
       startDemoBackend(),
@@ -83,6 +77,15 @@ describe.skipIf(missing.length > 0)("the header in the terminal window", () => {
   afterAll(async () => {
     await Promise.all([feed?.close(), backend?.stop(), display?.stop()]);
     rmSync(DIST, { recursive: true, force: true });
+  });
+
+  it("is served a production build of the UI, though the build starts inside the test runner", () => {
+    expect(process.env.NODE_ENV).toBe("test");
+    const assets = join(DIST, "assets");
+    const scripts = readdirSync(assets).filter((name) => name.endsWith(".js"));
+    const bundle = scripts.map((name) => readFileSync(join(assets, name), "utf8")).join("\n");
+    // React's development build carries this warning text; its production build does not.
+    expect(bundle.includes('unique "key" prop'), "the bundle holds React's development build").toBe(false);
   });
 
   it("reports a tampered package as failed, installs a verified one, and acts on the window buttons and the screenshot", async () => {

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { KeyInput, Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT } from "../scripts/installationSettings.ts";
-import { findTestBrowser } from "../scripts/prepare.mjs";
+import { buildUi, findTestBrowser } from "../scripts/prepare.mjs";
 import { DEFAULT_INSTALLATION_SETTINGS, type InstallationSettings } from "../src/config.ts";
 import type { UpdateStatus } from "../src/platform/hostBridge.ts";
 import { type RunningHost, startHost } from "./main.ts";
@@ -74,10 +74,7 @@ const seenKeys = (page: Page) => page.evaluate(() => (window as unknown as { see
 describe.skipIf(missing.length > 0)("terminal window", () => {
   beforeAll(async () => {
     if (!existsSync(join(DIST, "index.html"))) {
-      execFileSync(process.execPath, [join(REPO_ROOT, "node_modules", "vite", "bin", "vite.js"), "build"], {
-        cwd: REPO_ROOT,
-        stdio: "ignore",
-      });
+      buildUi({ quiet: true });
     }
     display = await startVirtualDisplay();
   }, 120_000);

@@ -31,6 +31,21 @@ function newestMtime(path) {
   return newest;
 }
 
+/**
+ * Builds the UI for production, into dist/ or into `outDir`. Vite picks the libraries' mode from
+ * NODE_ENV when it is set, and test runners set it to "test": without this, a build started from a
+ * test would hold React's development build, which `ensureBuild` would then take as up to date.
+ * @param {{ outDir?: string, quiet?: boolean }} [options]
+ */
+export function buildUi({ outDir, quiet = false } = {}) {
+  const target = outDir ? ["--outDir", outDir, "--emptyOutDir"] : [];
+  const status = run("npx", ["vite", "build", "--logLevel", "warn", ...target], {
+    env: { ...process.env, NODE_ENV: "production" },
+    stdio: quiet ? "ignore" : "inherit",
+  });
+  if (status !== 0) throw new Error("UI build failed");
+}
+
 /** Builds the UI when dist/ is missing or older than anything it is built from. */
 export function ensureBuild() {
   const built = join(ROOT, "dist", "index.html");
@@ -40,7 +55,7 @@ export function ensureBuild() {
   const newestSource = Math.max(...sources.map(newestMtime));
   if (existsSync(built) && statSync(built).mtimeMs >= newestSource) return;
   console.log("[prepare] building the UI…");
-  if (run("npx", ["vite", "build", "--logLevel", "warn"]) !== 0) throw new Error("UI build failed");
+  buildUi();
 }
 
 /** The browser the journeys and window tests drive: a chosen one, else Debian's Chromium. */
