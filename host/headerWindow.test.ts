@@ -20,6 +20,7 @@ import { buildUi, findTestBrowser } from "../scripts/prepare.mjs";
 import { DEFAULT_INSTALLATION_SETTINGS, type InstallationSettings } from "../src/config.ts";
 import { startHost } from "./main.ts";
 import { makeReleaseKeys, type ReleaseFeed, signedRelease, startReleaseFeed } from "./testing/releaseFeed.ts";
+import { withByteChanged } from "./testing/tamper.ts";
 import { makeTarGz } from "./testing/tarball.ts";
 import { startVirtualDisplay, type VirtualDisplay, XVFB } from "./testing/xvfb.ts";
 import { startUiServer, type UiServer } from "./uiServer.ts";
@@ -91,7 +92,7 @@ describe.skipIf(missing.length > 0)("the header in the terminal window", () => {
   it("reports a tampered package as failed, installs a verified one, and acts on the window buttons and the screenshot", async () => {
     const keys = makeReleaseKeys();
     const release = makeTarGz({ "package.json": '{"version":"1.1.0"}', VERSION: "1.1.0" });
-    const tampered = Buffer.from(release).fill(7, 40, 48);
+    const tampered = withByteChanged(release, 40);
     feed.publish(signedRelease("1.1.0", release, keys), tampered);
     const appDir = join(mkdtempSync(join(tmpdir(), "header-app-")), "terminal");
     mkdirSync(appDir);

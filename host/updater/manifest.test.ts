@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { makeReleaseKeys, signedRelease } from "../testing/releaseFeed.ts";
+import { withByteChanged } from "../testing/tamper.ts";
 import { makeTarGz } from "../testing/tarball.ts";
 import { isManifestSignatureValid, packageProblem, parseManifest, readPublicKey } from "./manifest.ts";
 import { extractTarGz, safeEntryPath } from "./tarball.ts";
@@ -66,7 +67,7 @@ describe("package check", () => {
     { name: "a truncated package", bytes: packageBytes.subarray(1), problem: /bytes/ },
     {
       name: "a package with one byte changed",
-      bytes: Buffer.from(packageBytes).fill(7, 40, 41),
+      bytes: withByteChanged(packageBytes, 40),
       problem: /SHA-512/,
     },
   ])("$name", ({ bytes, problem }) => {

@@ -9,6 +9,7 @@ import {
   signedRelease,
   startReleaseFeed,
 } from "../testing/releaseFeed.ts";
+import { withByteChanged } from "../testing/tamper.ts";
 import { makeTarGz } from "../testing/tarball.ts";
 import { previousInstallDir } from "./install.ts";
 import { UpdateFacility } from "./updateFacility.ts";
@@ -81,8 +82,7 @@ describe("update facility against a release feed", () => {
   it.each([
     {
       name: "a package that does not match its hash",
-      publish: () =>
-        feed.publish(signedRelease("1.1.0", release, keys), Buffer.from(release).fill(1, 100, 101)),
+      publish: () => feed.publish(signedRelease("1.1.0", release, keys), withByteChanged(release, 100)),
       error: "Auto-update error: the downloaded package fails its SHA-512 check",
     },
     {
@@ -150,7 +150,7 @@ describe("update facility against a release feed", () => {
     await facility.checkForUpdates();
     await facility.whenIdle();
     const file = (facility as unknown as { downloaded: { file: string } }).downloaded.file;
-    writeFileSync(file, Buffer.from(release).fill(2, 50, 51));
+    writeFileSync(file, withByteChanged(release, 50));
     expect(facility.installDownloaded()).toBe(false);
     expect(texts.at(-1)).toBe("Auto-update error: the downloaded package fails its SHA-512 check");
     expect(existsSync(previousInstallDir(appDir))).toBe(false);
