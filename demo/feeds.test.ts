@@ -113,10 +113,15 @@ describe("price feed, event feed and chart history", () => {
     const to = Date.now() - 24 * 60 * MINUTE;
     const query = `symbol=ETHUSD&interval=1h&from=${to - 100 * 60 * MINUTE}&to=${to}&group=DEMO_STANDARD`;
     const [first, second] = await Promise.all([chart(query), chart(query)]);
-    const ratios = first.body.data.map(
-      (row: { close: number }, i: number) => row.close / second.body.data[i].close,
-    );
-    for (const ratio of ratios) expect(ratio).toBeCloseTo(ratios[0], 6);
+    const closes = (answer: typeof first) => answer.body.data.map((row: { close: number }) => row.close);
+    const [a, b] = [closes(first), closes(second)];
+    expect(a).toHaveLength(b.length);
+    // The history is anchored at the live bid, which may tick between the two answers: the same
+    // shape scaled, each close rounded to the symbol's two digits, which moves a ratio of two
+    // closes by at most twice the half cent over the lowest close.
+    const ratios = a.map((close: number, i: number) => close / b[i]);
+    const slack = (4 * 0.005) / Math.min(...a, ...b);
+    for (const ratio of ratios) expect(Math.abs(ratio - ratios[0])).toBeLessThanOrEqual(slack);
   });
 
   it.each([
