@@ -1,12 +1,13 @@
 /**
  * Idle cost of the signed-in terminal: the built UI against the demo back end in headless Chromium,
  * signed in and left alone while the demo's instruments tick. Over 20 s it reads the renderer's
- * DevTools Performance metrics and prints the main thread's busy share (task time over wall time),
+ * DevTools Performance metrics and prints the main thread's busy share (its CPU time over wall time),
  * style recalculations and layouts per second, and the WebSocket messages the page received.
  *
  * Build the UI first (`npx vite build`). Forex, metals and indices tick only while their markets are
- * open; at the weekend only crypto ticks, which the printed frame count shows. The figures are wall
- * time of the renderer's main thread, so a machine busy with other work reads higher. IDLE_DEBUG=1
+ * open; at the weekend only crypto ticks, which the printed message count shows. The busy share is CPU
+ * time of the renderer's main thread; the same work still reads higher on a slower or contended
+ * machine. IDLE_DEBUG=1
  * also lists the animations running at the start and every metric that changed.
  */
 import { chromium } from "@playwright/test";
@@ -74,7 +75,7 @@ async function main() {
     const before = await read();
     await page.waitForTimeout(WINDOW_MS);
     const after = await read();
-    const frames = (await page.evaluate<number>(SOCKET_MESSAGES)) - messagesBefore;
+    const messages = (await page.evaluate<number>(SOCKET_MESSAGES)) - messagesBefore;
 
     const seconds = after.Timestamp - before.Timestamp;
     const delta = (name: string) => after[name] - before[name];
@@ -90,7 +91,7 @@ async function main() {
       "style recalculations / s": (delta("RecalcStyleCount") / seconds).toFixed(1),
       "style recalculation time share": `${((delta("RecalcStyleDuration") / seconds) * 100).toFixed(1)} %`,
       "layouts / s": (delta("LayoutCount") / seconds).toFixed(1),
-      "WebSocket messages received / s": (frames / seconds).toFixed(1),
+      "WebSocket messages received / s": (messages / seconds).toFixed(1),
     };
     if (process.env.IDLE_DEBUG) {
       for (const name of Object.keys(after)) {

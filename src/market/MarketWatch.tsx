@@ -106,10 +106,10 @@ export function MarketWatch({
   const darkMode = settings?.themeMode !== "light";
 
   return (
-    // A layer of its own: the quotes change several times a second, and the browser then repaints
-    // only this list, while frames drawn for the chart or the clock no longer repaint it. That halves
-    // the main thread's cost of every frame of the signed-in terminal. Opacity, not transform, so
-    // nothing inside becomes the containing block of fixed elements.
+    // A layer of its own: the quotes change several times a second, and frames drawn for the chart
+    // or the clock then leave this list alone, which takes about a third off each of those frames in
+    // the browser. Opacity, not transform, so nothing inside becomes the containing block of fixed
+    // elements.
     <section
       aria-label="Market Watch"
       className="flex h-full min-h-0 flex-col bg-surface text-ink will-change-[opacity]"

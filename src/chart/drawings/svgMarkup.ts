@@ -38,17 +38,31 @@ function attribute(name: string, value: string | number | undefined): string {
 
 const coordinate = (name: string, value: number) => ` ${name}="${hundredths(value)}"`;
 
+interface FillAndStroke {
+  fill?: string;
+  fillOpacity?: number;
+  stroke?: string;
+  strokeWidth?: number;
+  dash?: string;
+}
+
+function fillAndStroke(paint: FillAndStroke): string {
+  return (
+    attribute("fill", paint.fill) +
+    attribute("fill-opacity", paint.fillOpacity) +
+    attribute("stroke", paint.stroke) +
+    attribute("stroke-width", paint.strokeWidth) +
+    attribute("stroke-dasharray", paint.dash)
+  );
+}
+
 function element(paint: Paint): string {
   switch (paint.kind) {
     case "path":
       return (
         // The path data is written from numbers only.
         `<path d="${paint.d}"` +
-        attribute("fill", paint.fill) +
-        attribute("fill-opacity", paint.fillOpacity) +
-        attribute("stroke", paint.stroke) +
-        attribute("stroke-width", paint.strokeWidth) +
-        attribute("stroke-dasharray", paint.dash) +
+        fillAndStroke(paint) +
         (paint.round ? ' stroke-linecap="round" stroke-linejoin="round"' : "") +
         attribute("opacity", paint.opacity) +
         "/>"
@@ -61,11 +75,7 @@ function element(paint: Paint): string {
         coordinate("width", Math.max(0, paint.width)) +
         coordinate("height", Math.max(0, paint.height)) +
         attribute("rx", paint.radius) +
-        attribute("fill", paint.fill) +
-        attribute("fill-opacity", paint.fillOpacity) +
-        attribute("stroke", paint.stroke) +
-        attribute("stroke-width", paint.strokeWidth) +
-        attribute("stroke-dasharray", paint.dash) +
+        fillAndStroke(paint) +
         "/>"
       );
     case "text":
