@@ -30,6 +30,16 @@ test("a trader signs in to the terminal frame, narrows the window to the one-vie
   await expect(page.getByRole("separator", { name: "Resize bottom panel" })).toBeVisible();
   // The demo account's instruments replace the placeholder chart symbol.
   await expect(page.getByRole("region", { name: "Market Watch" }).getByText("EURUSD").first()).toBeVisible();
+  // The figures of a quote out of the list's sight are left out of the drawing until it scrolls in.
+  const lastQuote = page.getByRole("region", { name: "Market Watch" }).locator("[data-symbol]").last();
+  const lastBid = lastQuote.locator(".tabular-nums").nth(1);
+  await expect(lastQuote).toHaveAttribute("data-off-view");
+  await expect(lastBid).toHaveCSS("content-visibility", "hidden");
+  await lastQuote.scrollIntoViewIfNeeded();
+  await expect(lastQuote).not.toHaveAttribute("data-off-view");
+  await expect(lastBid).toHaveCSS("content-visibility", "visible");
+  await expect(lastBid).toHaveText(/^\d/);
+  await lastQuote.evaluate((row) => row.parentElement?.scrollTo({ top: 0 }));
   await page.screenshot({ path: test.info().outputPath("wide.png") });
 
   await page.setViewportSize({ width: 600, height: 900 });

@@ -4,7 +4,7 @@ import { LoadingScreen } from "../shell/LoadingScreen";
 import { toText } from "../trading/records";
 import type { Asset } from "../trading/types";
 import { stepVolumeDown, stepVolumeUp } from "../trading/volumeSteps";
-import { MarketWatchRow, type QuickSide, type RowActions } from "./MarketWatchRow";
+import { MarketWatchRow, QUOTE_COLUMNS, type QuickSide, type RowActions } from "./MarketWatchRow";
 import {
   DEFAULT_FAVOURITES,
   DEFAULT_QUICK_VOLUME,
@@ -13,6 +13,7 @@ import {
   toggleFavourite,
   visibleAssets,
 } from "./marketWatchRules";
+import { OffViewRows } from "./offViewRows";
 import { priceEase } from "./priceEase";
 
 export type QuickOrderPlace = (
@@ -58,6 +59,7 @@ export function MarketWatch({
   const [favourites, setFavourites] = useState<string[]>(() => [...DEFAULT_FAVOURITES]);
   const [expanded, setExpanded] = useState<string | null>(null);
   const [quickVolumes, setQuickVolumes] = useState<Record<string, string>>({});
+  const [offView] = useState(() => new OffViewRows());
   // The quotes that flipped earlier take their full colour in the frame that draws these ones.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each new list of quotes
   useLayoutEffect(() => {
@@ -73,6 +75,7 @@ export function MarketWatch({
     () => ({
       expand: (symbol) => setExpanded(symbol),
       collapse,
+      track: offView.trackRow,
       select: (symbol) => latest.current.onSelectSymbol(symbol),
       openTicket: (symbol) => latest.current.onOpenOrderModal(symbol),
       toggleFavourite: (symbol) => setFavourites((list) => toggleFavourite(list, symbol)),
@@ -96,7 +99,7 @@ export function MarketWatch({
         );
       },
     }),
-    [collapse],
+    [collapse, offView],
   );
 
   const rows = useMemo(
@@ -149,14 +152,16 @@ export function MarketWatch({
         </div>
       </div>
 
-      <div className="grid grid-cols-[4fr_2fr_3fr_3fr] gap-1 border-y border-line bg-surface-sunken px-3 py-1.5 text-[10px] font-semibold tracking-wider text-ink-muted">
+      <div
+        className={`grid ${QUOTE_COLUMNS} gap-1 border-y border-line bg-surface-sunken px-3 py-1.5 text-[10px] font-semibold tracking-wider text-ink-muted`}
+      >
         <span>Symbol</span>
         <span className="text-right">Change</span>
         <span className="text-right">Bid</span>
         <span className="text-right">Ask</span>
       </div>
 
-      <div className="relative min-h-0 flex-1 overflow-y-auto">
+      <div ref={offView.attachList} className="relative min-h-0 flex-1 overflow-y-auto">
         {isSymbolsLoading ? (
           <LoadingScreen message="Loading Symbols..." />
         ) : rows.length === 0 ? (

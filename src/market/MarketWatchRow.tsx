@@ -36,6 +36,8 @@ export type QuickSide = "BUY" | "SELL";
 export interface RowActions {
   expand: (symbol: string) => void;
   collapse: () => void;
+  /** The ref of a row's element, for the watch of the rows out of the list's sight. */
+  track: (row: HTMLElement | null) => (() => void) | undefined;
   select: (symbol: string) => void;
   openTicket: (symbol: string) => void;
   toggleFavourite: (symbol: string) => void;
@@ -85,11 +87,20 @@ function DirectionalPrice({ text, direction }: { text: string; direction: unknow
     };
   }, []);
   return (
-    <span ref={cell} className={`text-right font-mono text-xs tabular-nums ${TONE_CLASSES[tone]}`}>
+    <span ref={cell} className={`${FIGURE} text-right font-mono text-xs tabular-nums ${TONE_CLASSES[tone]}`}>
       {text}
     </span>
   );
 }
+
+/**
+ * The columns of the list and its heading. Each column takes its share of the width whatever its
+ * text, so a changed price never makes the browser measure the other cells of its row again.
+ */
+export const QUOTE_COLUMNS = "grid-cols-[minmax(0,4fr)_minmax(0,2fr)_minmax(0,3fr)_minmax(0,3fr)]";
+
+/** A figure of a collapsed row: left out of the drawing while the row is out of the list's sight. */
+const FIGURE = "group-data-off-view/quote:[content-visibility:hidden] [contain-intrinsic-size:auto_none]";
 
 const CLOSED_TOOLTIP = "Market is closed for this symbol (Weekend)";
 
@@ -343,13 +354,17 @@ function CollapsedRow({
       tabIndex={0}
       aria-expanded={false}
       onKeyDown={onKeyDown}
-      className="grid grid-cols-[4fr_2fr_3fr_3fr] items-center gap-1 px-3 py-2 outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-inset"
+      className={`grid ${QUOTE_COLUMNS} items-center gap-1 px-3 py-2 outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-inset`}
     >
       <div className="flex min-w-0 items-center gap-2">
-        <SymbolIcon symbol={symbol} size="sm" />
+        {/* A layer of its own: a flag is many shapes, and a row whose quote changed is repainted
+            several times a second; the browser then leaves the icon as it was drawn. */}
+        <SymbolIcon symbol={symbol} size="sm" className="will-change-transform" />
         <span className={`truncate text-xs font-semibold ${symbolClass}`}>{symbol}</span>
       </div>
-      <span className={`text-right font-mono text-[11px] tabular-nums ${CHANGE_CLASSES[changeTone(change)]}`}>
+      <span
+        className={`${FIGURE} text-right font-mono text-[11px] tabular-nums ${CHANGE_CLASSES[changeTone(change)]}`}
+      >
         {changeText(change)}
       </span>
       <DirectionalPrice text={formatFixed(bidOf(asset), digits)} direction={asset.direction} />
@@ -368,6 +383,7 @@ export const MarketWatchRow = memo(function MarketWatchRow(props: MarketWatchRow
   const [openedByKey, setOpenedByKey] = useState(false);
   return (
     <div
+      ref={actions.track}
       data-symbol={symbol}
       aria-current={selected || undefined}
       onClickCapture={(event) => {
@@ -387,7 +403,7 @@ export const MarketWatchRow = memo(function MarketWatchRow(props: MarketWatchRow
         if (event.target instanceof Element && event.target.closest("button:disabled")) return;
         actions.select(symbol);
       }}
-      className={`relative cursor-pointer border-b border-line/60 select-none ${
+      className={`group/quote relative cursor-pointer border-b border-line/60 select-none ${
         selected ? "bg-accent-soft" : "hover:bg-surface-raised"
       }`}
     >
