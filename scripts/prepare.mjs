@@ -38,7 +38,9 @@ function newestMtime(path) {
  * @param {{ outDir?: string, quiet?: boolean }} [options]
  */
 export function buildUi({ outDir, quiet = false } = {}) {
-  const target = outDir ? ["--outDir", outDir, "--emptyOutDir"] : [];
+  // Vite refuses a second build of the project while one runs. A build into a folder of its own
+  // shares no output with the build of dist/, and tests in parallel workers start both.
+  const target = outDir ? ["--outDir", outDir, "--emptyOutDir", "--bypass-lock"] : [];
   const status = run("npx", ["vite", "build", "--logLevel", "warn", ...target], {
     env: { ...process.env, NODE_ENV: "production" },
     stdio: quiet ? "ignore" : "inherit",
