@@ -99,7 +99,10 @@ function DirectionalPrice({ text, direction }: { text: string; direction: unknow
  */
 export const QUOTE_COLUMNS = "grid-cols-[minmax(0,4fr)_minmax(0,2fr)_minmax(0,3fr)_minmax(0,3fr)]";
 
-/** A figure of a collapsed row: left out of the drawing while the row is out of the list's sight. */
+/**
+ * A figure of a collapsed row: left out of the drawing while the row is out of the list's sight,
+ * which `OffViewRows` marks with `data-off-view` (a class name must spell the attribute out).
+ */
 const FIGURE = "group-data-off-view/quote:[content-visibility:hidden] [contain-intrinsic-size:auto_none]";
 
 const CLOSED_TOOLTIP = "Market is closed for this symbol (Weekend)";

@@ -10,7 +10,7 @@
 export const OFF_VIEW_ATTRIBUTE = "data-off-view";
 
 /** How far beyond the visible part of the list rows stay drawn: a few rows either way. */
-export const DRAWN_MARGIN = "120px 0px";
+const DRAWN_MARGIN = "120px 0px";
 
 type Observer = Pick<IntersectionObserver, "observe" | "unobserve" | "disconnect">;
 export type ObserverFactory = (
