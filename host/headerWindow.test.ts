@@ -19,6 +19,7 @@ import { type DemoBackend, startDemoBackend } from "../demo/index.ts";
 import { buildUi, findTestBrowser } from "../scripts/prepare.mjs";
 import { DEFAULT_INSTALLATION_SETTINGS, type InstallationSettings } from "../src/config.ts";
 import { startHost } from "./main.ts";
+import { clickToClose } from "./testing/closingAction.ts";
 import { makeReleaseKeys, type ReleaseFeed, signedRelease, startReleaseFeed } from "./testing/releaseFeed.ts";
 import { withByteChanged } from "./testing/tamper.ts";
 import { makeTarGz } from "./testing/tarball.ts";
@@ -158,7 +159,7 @@ describe.skipIf(missing.length > 0)("the header in the terminal window", () => {
       await page.locator(button("Later")).click();
       await openAccountMenu(page);
       await page.waitForSelector(text("Update v1.1.0 ready! Click to install."));
-      await page.locator(button("Restart & Install Update")).click();
+      await clickToClose(page, button("Restart & Install Update"));
       await host.exited;
       expect(relaunched).toBe(1);
       expect(readFileSync(join(appDir, "VERSION"), "utf8")).toBe("1.1.0");
@@ -179,7 +180,7 @@ describe.skipIf(missing.length > 0)("the header in the terminal window", () => {
         await page.locator(button("Check for Updates")).click();
         await page.waitForSelector(text("Auto-updater active in production build."));
         await page.keyboard.press("Escape");
-        await page.locator(button("Close")).click();
+        await clickToClose(page, button("Close"));
         await host.exited;
         expect(host.window).toBeUndefined();
       } finally {

@@ -10,6 +10,7 @@ import { buildUi, findTestBrowser } from "../scripts/prepare.mjs";
 import { DEFAULT_INSTALLATION_SETTINGS, type InstallationSettings } from "../src/config.ts";
 import type { UpdateStatus } from "../src/platform/hostBridge.ts";
 import { type RunningHost, startHost } from "./main.ts";
+import { closingAction } from "./testing/closingAction.ts";
 import { makeReleaseKeys, type ReleaseFeed, signedRelease, startReleaseFeed } from "./testing/releaseFeed.ts";
 import { makeTarGz } from "./testing/tarball.ts";
 import { startVirtualDisplay, type VirtualDisplay, XVFB } from "./testing/xvfb.ts";
@@ -227,7 +228,7 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
     });
 
     it("closeWindow closes the window and ends the host", async () => {
-      await page.evaluate(() => window.hostBridge!.closeWindow());
+      await closingAction(() => page.evaluate(() => window.hostBridge!.closeWindow()));
       await host.exited;
       expect(host.window).toBeUndefined();
     });
@@ -300,10 +301,13 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
       const options = { ...hostOptions(), platform: "darwin" as const };
       const host = await startHost(options);
       try {
-        await host.window!.page.evaluate(() => {
-          (window as unknown as { marker: boolean }).marker = true;
-          window.hostBridge!.closeWindow();
-        });
+        const page = host.window!.page;
+        await closingAction(() =>
+          page.evaluate(() => {
+            (window as unknown as { marker: boolean }).marker = true;
+            window.hostBridge!.closeWindow();
+          }),
+        );
         await eventually(
           () => host.window === undefined,
           (closed) => closed,
@@ -386,7 +390,7 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
         expect(answer).toMatchObject({ status: "available", version: "1.1.0" });
         await eventually(readStatuses, (log) => downloaded(log).length === 2);
 
-        await page.evaluate(() => window.hostBridge!.restartAndInstallUpdate()).catch(() => undefined);
+        await closingAction(() => page.evaluate(() => window.hostBridge!.restartAndInstallUpdate()));
         await host.exited;
         expect(relaunched).toBe(1);
         expect(readFileSync(join(appDir, "VERSION"), "utf8")).toBe("1.1.0");
