@@ -3,7 +3,7 @@
  * a toolbar that acts on the active chart; on the other sub-tabs, their page. The workspace owns the
  * chart models; the root owns the slots, the layout and which chart is active.
  */
-import { useEffect } from "react";
+import { memo, useEffect } from "react";
 import { type ChartModelFactory, createChartModel, keyValueStore } from "../services";
 import type { ChartSlot } from "../shell/chartSlots";
 import type { NavigationItemId } from "../shell/navigationItems";
@@ -36,7 +36,8 @@ export interface ChartWorkspaceProps extends PageInputs {
   createModel?: ChartModelFactory;
 }
 
-export function ChartWorkspace(props: ChartWorkspaceProps) {
+/** Memoised: the root redraws on every quote, the workspace only when its own inputs change. */
+export const ChartWorkspace = memo(function ChartWorkspace(props: ChartWorkspaceProps) {
   const { charts, activeChartId, onSelectChart, assets, isMobile, layout } = props;
   const models = useChartModels(charts, assets, props.createModel ?? createChartModel);
   const activeChart = charts.find((chart) => chart.id === activeChartId);
@@ -82,7 +83,7 @@ export function ChartWorkspace(props: ChartWorkspaceProps) {
       )}
     </section>
   );
-}
+});
 
 function pageInputsOf(props: ChartWorkspaceProps): PageInputs {
   const {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { SessionUser } from "../api/session";
 import { fakeChartModels } from "../chart/chartTestSupport";
+import type { PriceQuote } from "../feeds/MarketDataService";
 import type { HostBridge, UpdateStatus } from "../platform/hostBridge";
 import { confirmations, platform } from "../services";
 import { settle, storeOnFakes } from "../trading/tradingTestSupport";
@@ -218,6 +219,47 @@ describe("TerminalRoot", () => {
     await signOut();
     await signInAs({ ...user, login: 1002 });
     expect(screen.getByRole("region", { name: "Chart 1: XAUUSD" })).toBeInTheDocument();
+  });
+
+  it("hands each quote to the views that show it: the list, the chart of its symbol, an order of a symbol on no chart", async () => {
+    const trading = fakeTrading();
+    trading.broker.replies.fetchSymbols = {
+      data: [
+        { symbol: "EURUSD", digits: 5, bid: 1.08, ask: 1.0802 },
+        { symbol: "GBPUSD", digits: 5, bid: 1.27, ask: 1.2702 },
+      ],
+    };
+    const charts = fakeChartModels();
+    await renderRoot({ tradingStore: trading.store, createChartModel: charts.factory });
+    await signInAs(user);
+    const tick = (symbol: string, bid: number, ask: number) =>
+      act(() => trading.prices.push({ [symbol]: { symbol, bid, ask } as PriceQuote }));
+    const marketRow = (symbol: string) =>
+      within(screen.getByRole("region", { name: "Market Watch" }))
+        .getByText(symbol)
+        .closest("[data-symbol]");
+    const panel = () => within(screen.getByRole("region", { name: "Bottom Panel" }));
+
+    await tick("GBPUSD", 1.27101, 1.27123);
+    expect(marketRow("GBPUSD")).toHaveTextContent("1.27123");
+    await tick("EURUSD", 1.08888, 1.08901);
+    expect(charts.models[0].basePrice).toBe(1.08888);
+
+    // A buy limit shows the ask of its symbol, which no chart shows, as its price now.
+    act(() =>
+      trading.events.push("pump_order_add", {
+        order: 77,
+        login: user.login,
+        symbol: "GBPUSD",
+        type: 2,
+        volume: 10,
+        price: 1.26,
+      }),
+    );
+    await act(async () => settle());
+    await userEvent.click(panel().getByRole("tab", { name: /^Pending/ }));
+    await tick("GBPUSD", 1.27501, 1.27523);
+    expect(panel().getByRole("row", { name: /#77/ })).toHaveTextContent("1.27523");
   });
 
   it("shows a pending confirmation over the frame and runs it on confirm", async () => {

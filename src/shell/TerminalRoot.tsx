@@ -31,6 +31,7 @@ import {
 } from "../services";
 import { OrderTicket } from "../trading/OrderTicket";
 import { orderKeys } from "../trading/ordersInFlight";
+import { ALL_QUOTES, NO_QUOTES, type ShownQuotes, useSteadyAssets } from "../trading/steadyAssets";
 import type { TradingStore } from "../trading/tradingStore";
 import { useOrderHandlers } from "../trading/useOrderHandlers";
 import { useTrading } from "../trading/useTrading";
@@ -156,6 +157,14 @@ export function TerminalRoot({
       feeds,
     );
   }, [feeds, isAuthenticated, priceServer, eventServer, brokerServer, groupId, login, accountId]);
+
+  // The chart and the bottom panel take a new list of assets only for the quotes they show: those of
+  // the charts' symbols, or all of them while the account holds positions or orders, whose figures
+  // follow every quote. Ticks of the other symbols then redraw the market watch alone.
+  const holdsRecords = trading.positions.length > 0 || trading.pendingOrders.length > 0;
+  const chartSymbols = useMemo<ShownQuotes>(() => new Set(charts.map((chart) => chart.symbol)), [charts]);
+  const chartAssets = useSteadyAssets(trading.assets, holdsRecords ? ALL_QUOTES : chartSymbols);
+  const panelAssets = useSteadyAssets(trading.assets, holdsRecords ? ALL_QUOTES : NO_QUOTES);
 
   const { assets } = trading;
   useEffect(() => {
@@ -326,7 +335,7 @@ export function TerminalRoot({
       onSelectChart={selectChart}
       layout={layout}
       onLayoutChange={setChartLayout}
-      assets={trading.assets}
+      assets={chartAssets}
       setSettings={settingsStore.update}
       createModel={createChartModel}
     />
@@ -341,7 +350,7 @@ export function TerminalRoot({
       onClosePosition={onClosePosition}
       onClosePositions={onClosePositions}
       onModifyOrder={trading.handleModifyOrder}
-      assets={trading.assets}
+      assets={panelAssets}
       settings={settings}
       isMobile={isNarrow}
       isPositionsLoading={trading.isPositionsLoading}

@@ -184,6 +184,17 @@ function liveDigits(asset: Asset, quote: PriceQuote): number {
   return guessedDigits(toText(asset.symbol), false);
 }
 
+/** The fields a quote writes into an asset; the others describe the instrument. */
+const QUOTE_FIELDS: ReadonlySet<string> = new Set([
+  "bid",
+  "ask",
+  "high",
+  "low",
+  "open",
+  "change",
+  "direction",
+]);
+
 function quotedAsset(asset: Asset, quote: PriceQuote): Asset {
   const bid = isPresent(quote.bid) ? quote.bid : asset.bid;
   const ask = isPresent(quote.ask) ? quote.ask : asset.ask;
@@ -219,6 +230,15 @@ export function mergeQuotes(assets: readonly Asset[], table: QuoteTable): readon
     changed[index] = next;
   }
   return changed ?? assets;
+}
+
+/** Whether `next` is `asset` at another quote: the same instrument, with only its quote fields changed. */
+export function isRequote(asset: Asset, next: Asset): boolean {
+  const keys = new Set([...Object.keys(asset), ...Object.keys(next)]);
+  for (const key of keys) {
+    if (!QUOTE_FIELDS.has(key) && asset[key] !== next[key]) return false;
+  }
+  return true;
 }
 
 /** The first asset of each symbol, for lookups in one step. */
