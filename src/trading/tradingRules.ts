@@ -234,9 +234,12 @@ export function mergeQuotes(assets: readonly Asset[], table: QuoteTable): readon
 
 /** Whether `next` is `asset` at another quote: the same instrument, with only its quote fields changed. */
 export function isRequote(asset: Asset, next: Asset): boolean {
-  const keys = new Set([...Object.keys(asset), ...Object.keys(next)]);
-  for (const key of keys) {
+  // Runs for every changed quote of every flush: plain loops, no lists of keys.
+  for (const key in asset) {
     if (!QUOTE_FIELDS.has(key) && asset[key] !== next[key]) return false;
+  }
+  for (const key in next) {
+    if (!QUOTE_FIELDS.has(key) && !(key in asset)) return false;
   }
   return true;
 }
