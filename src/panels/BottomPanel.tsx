@@ -25,6 +25,7 @@ import {
   type Position,
   toText,
 } from "../trading/records";
+import { NO_QUOTES, useSteadyAssets } from "../trading/steadyAssets";
 import type { TradingStore } from "../trading/tradingStore";
 import { BulkCloseMenu } from "./BulkCloseMenu";
 import { HistoryColumnChooser } from "./HistoryColumnChooser";
@@ -49,7 +50,6 @@ import {
   type TypeFilter,
 } from "./panelFilters";
 import { FILTERED_OUT_TEXT } from "./tableParts";
-import { useDigitsOnly } from "./useDigitsOnly";
 import { useHistoryColumns } from "./useHistoryColumns";
 
 export interface BottomPanelProps {
@@ -192,7 +192,7 @@ export const BottomPanel = memo(function BottomPanel({
     [openRecords, pendingRecords, historyRecords, assets],
   );
   // The history reads only the decimals of the assets: a price tick must not redraw it.
-  const historyAssets = useDigitsOnly(assets);
+  const historyAssets = useSteadyAssets(assets, NO_QUOTES);
   const filterCount = activeFilterCount(filters);
   const journalEntries = useStore(orderJournal).entries;
   const shown: Record<Tab, readonly unknown[]> = {

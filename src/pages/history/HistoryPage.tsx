@@ -7,6 +7,7 @@ import { saveTextFile } from "../../platform/fileSave";
 import type { SettingsView } from "../../shell/settingsView";
 import type { ThemeAccent } from "../../shell/theme";
 import { formatMoney } from "../../trading/records";
+import { NO_QUOTES, useSteadyAssets } from "../../trading/steadyAssets";
 import type { Asset, HistoryRecord } from "../../trading/types";
 import { TradeDetailsDialog } from "../TradeDetailsDialog";
 import { focusRow, HistoryPageTable } from "./HistoryPageTable";
@@ -23,7 +24,6 @@ import {
   type TypeFilter,
 } from "./historyRules";
 import { visibleTableColumns } from "./historyTableColumns";
-import { useStableDigits } from "./useStableDigits";
 
 export interface HistoryPageProps {
   history: readonly HistoryRecord[];
@@ -129,7 +129,7 @@ export function HistoryPage({
   const { visibleColumns, toggle, selectAll, reset } = useHistoryColumns(columnsStore);
   const page = useRef<HTMLDivElement>(null);
 
-  const digitsAssets = useStableDigits(assets);
+  const digitsAssets = useSteadyAssets(assets, NO_QUOTES);
   const prepared = useMemo(() => prepareHistory(history), [history]);
   const rows = useMemo(() => filterHistory(prepared, filters), [prepared, filters]);
   const summary = useMemo(() => summarize(rows), [rows]);
