@@ -1,14 +1,25 @@
-import { createPriceEase, EASE_MS, easedColour, HALFWAY_MIN_MS } from "./priceEase";
+import { readFileSync } from "node:fs";
+import {
+  createPriceEase,
+  EASE_ATTRIBUTE,
+  EASE_MS,
+  easeName,
+  HALFWAY_MIN_MS,
+  type PriceTone,
+} from "./priceEase";
 
-/** A cell with just the inline colour the ease writes. */
+/** A cell whose only state is the ease it shows ("" when none). */
 function fakeCell() {
-  const style = {
-    color: "",
-    removeProperty(name: string) {
-      if (name === "color") style.color = "";
+  const cell = {
+    ease: "",
+    setAttribute(name: string, value: string) {
+      if (name === EASE_ATTRIBUTE) cell.ease = value;
+    },
+    removeAttribute(name: string) {
+      if (name === EASE_ATTRIBUTE) cell.ease = "";
     },
   };
-  return { style } as unknown as HTMLElement;
+  return cell as unknown as HTMLElement & { ease: string };
 }
 
 /** A hand-driven clock holding at most the one timer the ease keeps. */
@@ -38,27 +49,27 @@ function setup() {
   return { ease, advance, timerPending: () => timer !== null };
 }
 
-const HALFWAY_UP = easedColour("down", "up", 0.5);
-const HALFWAY_DOWN = easedColour("up", "down", 0.5);
+const HALFWAY_UP = easeName("down", "up");
+const HALFWAY_DOWN = easeName("up", "down");
 
 describe("price ease", () => {
   it("turns a cell halfway at once and settles it with quotes drawn at least 100 ms later", () => {
     const { ease, advance, timerPending } = setup();
     const [early, late] = [fakeCell(), fakeCell()];
     ease.start(early, "down", "up");
-    expect(early.style.color).toBe(HALFWAY_UP);
+    expect(early.ease).toBe(HALFWAY_UP);
 
     advance(HALFWAY_MIN_MS - 1);
     ease.start(late, "up", "down");
     ease.settleDue();
-    expect([early.style.color, late.style.color], "too soon for either").toEqual([HALFWAY_UP, HALFWAY_DOWN]);
+    expect([early.ease, late.ease], "too soon for either").toEqual([HALFWAY_UP, HALFWAY_DOWN]);
 
     advance(1);
     ease.settleDue();
-    expect([early.style.color, late.style.color]).toEqual(["", HALFWAY_DOWN]);
+    expect([early.ease, late.ease]).toEqual(["", HALFWAY_DOWN]);
     advance(HALFWAY_MIN_MS);
     ease.settleDue();
-    expect(late.style.color).toBe("");
+    expect(late.ease).toBe("");
     expect(timerPending(), "no timer once every cell has settled").toBe(false);
   });
 
@@ -71,9 +82,9 @@ describe("price ease", () => {
     advance(HALFWAY_MIN_MS - 1);
     ease.start(young, "down", "up");
     advance(1);
-    expect([first.style.color, second.style.color, young.style.color]).toEqual(["", "", HALFWAY_UP]);
+    expect([first.ease, second.ease, young.ease]).toEqual(["", "", HALFWAY_UP]);
     advance(EASE_MS);
-    expect(young.style.color).toBe("");
+    expect(young.ease).toBe("");
     expect(timerPending()).toBe(false);
   });
 
@@ -84,9 +95,9 @@ describe("price ease", () => {
     advance(EASE_MS - 10);
     ease.start(cell, "up", "down");
     advance(10);
-    expect(cell.style.color, "the restart counts from the second flip").toBe(HALFWAY_DOWN);
+    expect(cell.ease, "the restart counts from the second flip").toBe(HALFWAY_DOWN);
     ease.stop(cell);
-    expect(cell.style.color).toBe("");
+    expect(cell.ease).toBe("");
     expect(timerPending()).toBe(false);
   });
 
@@ -94,11 +105,24 @@ describe("price ease", () => {
     const { ease, timerPending } = setup();
     const cell = fakeCell();
     ease.start(cell, "up", "up");
-    expect(cell.style.color).toBe("");
+    expect(cell.ease).toBe("");
     expect(timerPending()).toBe(false);
   });
 
-  it("mixes the theme colours by the share of the way done", () => {
-    expect(HALFWAY_UP).toBe("color-mix(in oklab, var(--color-emerald-500) 50%, var(--color-red-500))");
+  it("has a halfway colour for every flip: the mix of both tones' theme colours", () => {
+    const rules = readFileSync(new URL("./priceEase.css", import.meta.url), "utf8");
+    const colour: Record<PriceTone, string> = {
+      up: "var(--color-emerald-500)",
+      down: "var(--color-red-500)",
+      flat: "var(--ink)",
+    };
+    const tones = Object.keys(colour) as PriceTone[];
+    for (const from of tones)
+      for (const to of tones) {
+        if (from === to) continue;
+        expect(rules, `${from} to ${to}`).toContain(
+          `[${EASE_ATTRIBUTE}="${easeName(from, to)}"] {\n  color: color-mix(in oklab, ${colour[to]} 50%, ${colour[from]});\n}`,
+        );
+      }
   });
 });

@@ -1,37 +1,37 @@
 /**
  * A quote eases to the colour of its new direction: it turns halfway at once and takes the full colour
  * with the next quotes the list draws, at least 100 ms later, or at the latest 300 ms after the flip.
- * The colours are written straight onto the cells instead of through a CSS transition: a running
- * transition keeps the browser producing a frame on every display refresh (sixty a second with forty
- * quotes ticking), while settling cells with the next quotes costs no frame of its own; the 300 ms
- * timer asks for one only when the market is too quiet to bring new quotes in time.
+ * The colours are switched on the cells instead of run as a CSS transition: a running transition keeps
+ * the browser producing a frame on every display refresh (sixty a second with forty quotes ticking),
+ * while settling cells with the next quotes costs no frame of its own; the 300 ms timer asks for one
+ * only when the market is too quiet to bring new quotes in time.
+ *
+ * A cell easing from one tone to another carries `data-price-ease="{from}-{to}"`, and the halfway
+ * colours are rules of `priceEase.css`. Rules, not an inline colour: the browser resolves an inline
+ * colour that refers to the theme's variables on every change, about ten times the cost of a rule.
  */
 
 export type PriceTone = "up" | "down" | "flat";
 
-/** The theme colour of each tone, the same ones as the cells' classes. */
-const TONE_COLOURS: Record<PriceTone, string> = {
-  up: "var(--color-emerald-500)",
-  down: "var(--color-red-500)",
-  flat: "var(--color-ink)",
-};
+/** The attribute that puts a cell in its halfway colour. */
+export const EASE_ATTRIBUTE = "data-price-ease";
+
+/** The value of `EASE_ATTRIBUTE` for a cell easing between two tones. */
+export function easeName(from: PriceTone, to: PriceTone): string {
+  return `${from}-${to}`;
+}
 
 /** The longest a cell shows the halfway colour. */
 export const EASE_MS = 300;
 /** The shortest a cell shows the halfway colour, so the ease is seen even when quotes come fast. */
 export const HALFWAY_MIN_MS = 100;
 
-/** The colour `share` of the way (0 to 1) from one tone to the other. */
-export function easedColour(from: PriceTone, to: PriceTone, share: number): string {
-  return `color-mix(in oklab, ${TONE_COLOURS[to]} ${Math.round(share * 100)}%, ${TONE_COLOURS[from]})`;
-}
-
 export interface PriceEase {
   /** Starts the cell's ease from one tone to the other; a cell already easing starts again. */
   start(cell: HTMLElement, from: PriceTone, to: PriceTone): void;
   /** Settles the cells that have shown the halfway colour long enough: call it while drawing new quotes. */
   settleDue(): void;
-  /** Stops the cell's ease, leaving it in the colour of its class. */
+  /** Stops the cell's ease, leaving it in the colour of its tone. */
   stop(cell: HTMLElement): void;
 }
 
@@ -54,7 +54,7 @@ export function createPriceEase(clock: Clock = pageClock): PriceEase {
   let deadline: unknown = null;
 
   const settle = (cell: HTMLElement) => {
-    cell.style.removeProperty("color");
+    cell.removeAttribute(EASE_ATTRIBUTE);
     startedAt.delete(cell);
   };
   const settleDue = () => {
@@ -88,7 +88,7 @@ export function createPriceEase(clock: Clock = pageClock): PriceEase {
       if (from === to) return;
       startedAt.delete(cell);
       startedAt.set(cell, clock.now());
-      cell.style.color = easedColour(from, to, 0.5);
+      cell.setAttribute(EASE_ATTRIBUTE, easeName(from, to));
       if (deadline === null) scheduleDeadline();
     },
     settleDue,
