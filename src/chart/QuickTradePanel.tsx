@@ -3,7 +3,7 @@
  * Its two buttons are the pane's only way to trade; they never open the order ticket.
  */
 import { Bell, LoaderCircle } from "lucide-react";
-import { memo, useState } from "react";
+import { memo, useMemo, useState } from "react";
 import { SymbolIcon } from "../market/icons";
 import { useShortcutTarget } from "../shell/useShortcutTarget";
 import { orderKeys } from "../trading/ordersInFlight";
@@ -87,38 +87,43 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
       </button>
     );
   };
+  // The volume box stays as drawn while the prices tick.
+  const volumeBox = useMemo(
+    () => (
+      <div className={`flex items-center rounded border ${isLight ? "border-gray-300" : "border-[#2A313C]"}`}>
+        <button
+          type="button"
+          aria-label="Decrease volume"
+          onClick={() => onVolumeChange(stepQuickVolume(volume, -1))}
+          className="px-1.5 text-xs text-ink-muted hover:text-ink"
+        >
+          -
+        </button>
+        <input
+          aria-label="Quick trade volume"
+          value={volume}
+          onChange={(event) => onVolumeChange(event.target.value)}
+          inputMode="decimal"
+          className={`w-12 bg-transparent text-center font-mono text-[11px] outline-none ${isLight ? "text-gray-900" : "text-gray-100"}`}
+        />
+        <button
+          type="button"
+          aria-label="Increase volume"
+          onClick={() => onVolumeChange(stepQuickVolume(volume, 1))}
+          className="px-1.5 text-xs text-ink-muted hover:text-ink"
+        >
+          +
+        </button>
+      </div>
+    ),
+    [volume, onVolumeChange, isLight],
+  );
   return (
     <div className={`flex flex-col gap-0.5 rounded-md border p-1 shadow-lg ${surface}`}>
       <div className="flex items-center gap-1.5">
         <SymbolHeading symbol={symbol} isMarketOpen={isMarketOpen} isLight={isLight} />
         {tradeButton("SELL", props.bid)}
-        <div
-          className={`flex items-center rounded border ${isLight ? "border-gray-300" : "border-[#2A313C]"}`}
-        >
-          <button
-            type="button"
-            aria-label="Decrease volume"
-            onClick={() => onVolumeChange(stepQuickVolume(volume, -1))}
-            className="px-1.5 text-xs text-ink-muted hover:text-ink"
-          >
-            -
-          </button>
-          <input
-            aria-label="Quick trade volume"
-            value={volume}
-            onChange={(event) => onVolumeChange(event.target.value)}
-            inputMode="decimal"
-            className={`w-12 bg-transparent text-center font-mono text-[11px] outline-none ${isLight ? "text-gray-900" : "text-gray-100"}`}
-          />
-          <button
-            type="button"
-            aria-label="Increase volume"
-            onClick={() => onVolumeChange(stepQuickVolume(volume, 1))}
-            className="px-1.5 text-xs text-ink-muted hover:text-ink"
-          >
-            +
-          </button>
-        </div>
+        {volumeBox}
         {tradeButton("BUY", props.ask)}
         {props.onAddAlert && (
           <button

@@ -286,15 +286,43 @@ describe("live ticks", () => {
     ask: 1.0001 + index,
   }));
 
-  it("redraws only the row whose asset changed, even with new callbacks", () => {
+  it("writes a tick's figures in place, redrawing no row, even with new callbacks", () => {
     const { rerender, props } = setup({ assets: many });
     iconRenders.clear();
     const ticked = many.map((asset, index) =>
-      index === 7 ? { ...asset, bid: 99, direction: "up" as const } : asset,
+      index === 7 ? { ...asset, bid: 99, change: -0.25, direction: "up" as const } : asset,
     );
     rerender(<MarketWatch {...props} assets={ticked} onSelectSymbol={() => {}} onOrderPlace={() => {}} />);
-    expect([...iconRenders.keys()]).toEqual(["SYM7"]);
+    expect([...iconRenders.keys()]).toEqual([]);
     expect(screen.getByText("99.00000")).toHaveClass("text-emerald-500");
+    expect(screen.getByText("-0.25%")).toHaveClass("text-red-500");
+  });
+
+  // A row drawn again (a closed card, a cleared search) must show the quote of now, not the one the
+  // list of instruments held when it last changed.
+  it.each([
+    {
+      hiddenBy: "its open card",
+      hide: (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByText("SYM3")),
+      show: (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByTitle("Click to collapse")),
+    },
+    {
+      hiddenBy: "a search",
+      hide: (user: ReturnType<typeof userEvent.setup>) =>
+        user.type(screen.getByPlaceholderText("Search e.g. EURUSD"), "SYM1"),
+      show: (user: ReturnType<typeof userEvent.setup>) =>
+        user.clear(screen.getByPlaceholderText("Search e.g. EURUSD")),
+    },
+  ])("shows the newest quote of a row drawn again after $hiddenBy", async ({ hide, show }) => {
+    const { rerender, props, user, container } = setup({ assets: many });
+    await hide(user);
+    const ticked = many.map((asset, index) =>
+      index === 3 ? { ...asset, bid: 42.5, direction: "down" as const } : asset,
+    );
+    rerender(<MarketWatch {...props} assets={ticked} />);
+    await show(user);
+    expect(within(row(container, "SYM3")).getByText("42.50000")).toHaveClass("text-red-500");
+    expect(within(row(container, "SYM3")).queryByText("4.00000")).not.toBeInTheDocument();
   });
 });
 

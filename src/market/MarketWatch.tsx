@@ -2,8 +2,10 @@ import { Activity, Search } from "lucide-react";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { LoadingScreen } from "../shell/LoadingScreen";
 import { toText } from "../trading/records";
+import { NO_QUOTES, useSteadyAssets } from "../trading/steadyAssets";
 import type { Asset } from "../trading/types";
 import { stepVolumeDown, stepVolumeUp } from "../trading/volumeSteps";
+import { LiveQuotes } from "./liveQuotes";
 import { MarketWatchRow, QUOTE_COLUMNS, type QuickSide, type RowActions } from "./MarketWatchRow";
 import {
   DEFAULT_FAVOURITES,
@@ -60,11 +62,18 @@ export function MarketWatch({
   const [expanded, setExpanded] = useState<string | null>(null);
   const [quickVolumes, setQuickVolumes] = useState<Record<string, string>>({});
   const [offView] = useState(() => new OffViewRows());
-  // The quotes that flipped earlier take their full colour in the frame that draws these ones.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each new list of quotes
+  const [live] = useState(() => new LiveQuotes());
   useLayoutEffect(() => {
+    live.publish(assets);
+    // The quotes that flipped earlier take their full colour in the frame that draws these ones.
     priceEase.settleDue();
-  }, [assets]);
+  }, [live, assets]);
+  // A collapsed row is drawn from what describes its instrument; its figures come from `live`.
+  const described = useSteadyAssets(assets, NO_QUOTES);
+  const describedBySymbol = useMemo(
+    () => new Map(described.map((asset) => [toText(asset.symbol), asset])),
+    [described],
+  );
 
   // The root may hand new callbacks on every render; rows keep one stable set and read the latest here.
   const latest = useRef({ onSelectSymbol, onOpenOrderModal, onOrderPlace, quickVolumes });
@@ -107,6 +116,57 @@ export function MarketWatch({
     [assets, search, tab, favourites],
   );
   const darkMode = settings?.themeMode !== "light";
+  // The heading, tabs and search stay as drawn while the quotes tick.
+  const chrome = useMemo(
+    () => (
+      <>
+        <header className="flex items-center gap-2 border-b border-line px-3 py-2.5">
+          <Activity size={15} className="text-accent" />
+          <h2 className="text-xs font-bold tracking-wider text-ink">Market Watch</h2>
+        </header>
+
+        <div role="tablist" className="grid grid-cols-4 border-b border-line">
+          {MARKET_TABS.map(({ tab: value, label }) => (
+            <button
+              key={value}
+              type="button"
+              role="tab"
+              aria-selected={tab === value}
+              onClick={() => setTab(value)}
+              className={`border-b-2 py-2 text-[10px] font-bold tracking-wider transition-colors ${
+                tab === value ? ACTIVE_TAB_CLASSES[value] : "border-transparent text-ink-muted hover:text-ink"
+              }`}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+
+        <div className="px-2 py-2">
+          <div className="flex items-center gap-2 rounded-md border border-line bg-surface-sunken px-2.5 py-1.5 focus-within:border-accent">
+            <Search size={13} className="shrink-0 text-ink-muted" />
+            <input
+              type="text"
+              value={search}
+              onChange={(event) => setSearch(event.target.value)}
+              placeholder="Search e.g. EURUSD"
+              className="w-full min-w-0 bg-transparent text-xs text-ink outline-none placeholder:text-ink-muted"
+            />
+          </div>
+        </div>
+
+        <div
+          className={`grid ${QUOTE_COLUMNS} gap-1 border-y border-line bg-surface-sunken px-3 py-1.5 text-[10px] font-semibold tracking-wider text-ink-muted`}
+        >
+          <span>Symbol</span>
+          <span className="text-right">Change</span>
+          <span className="text-right">Bid</span>
+          <span className="text-right">Ask</span>
+        </div>
+      </>
+    ),
+    [tab, search],
+  );
 
   return (
     // A layer of its own: the quotes change several times a second, and frames drawn for the chart
@@ -117,49 +177,7 @@ export function MarketWatch({
       aria-label="Market Watch"
       className="flex h-full min-h-0 flex-col bg-surface text-ink will-change-[opacity]"
     >
-      <header className="flex items-center gap-2 border-b border-line px-3 py-2.5">
-        <Activity size={15} className="text-accent" />
-        <h2 className="text-xs font-bold tracking-wider text-ink">Market Watch</h2>
-      </header>
-
-      <div role="tablist" className="grid grid-cols-4 border-b border-line">
-        {MARKET_TABS.map(({ tab: value, label }) => (
-          <button
-            key={value}
-            type="button"
-            role="tab"
-            aria-selected={tab === value}
-            onClick={() => setTab(value)}
-            className={`border-b-2 py-2 text-[10px] font-bold tracking-wider transition-colors ${
-              tab === value ? ACTIVE_TAB_CLASSES[value] : "border-transparent text-ink-muted hover:text-ink"
-            }`}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-
-      <div className="px-2 py-2">
-        <div className="flex items-center gap-2 rounded-md border border-line bg-surface-sunken px-2.5 py-1.5 focus-within:border-accent">
-          <Search size={13} className="shrink-0 text-ink-muted" />
-          <input
-            type="text"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            placeholder="Search e.g. EURUSD"
-            className="w-full min-w-0 bg-transparent text-xs text-ink outline-none placeholder:text-ink-muted"
-          />
-        </div>
-      </div>
-
-      <div
-        className={`grid ${QUOTE_COLUMNS} gap-1 border-y border-line bg-surface-sunken px-3 py-1.5 text-[10px] font-semibold tracking-wider text-ink-muted`}
-      >
-        <span>Symbol</span>
-        <span className="text-right">Change</span>
-        <span className="text-right">Bid</span>
-        <span className="text-right">Ask</span>
-      </div>
+      {chrome}
 
       <div ref={offView.attachList} className="relative min-h-0 flex-1 overflow-y-auto">
         {isSymbolsLoading ? (
@@ -169,11 +187,13 @@ export function MarketWatch({
         ) : (
           rows.map((asset) => {
             const symbol = toText(asset.symbol);
+            const isExpanded = expanded === symbol;
             return (
               <MarketWatchRow
                 key={symbol}
-                asset={asset}
-                expanded={expanded === symbol}
+                asset={isExpanded ? asset : (describedBySymbol.get(symbol) ?? asset)}
+                live={live}
+                expanded={isExpanded}
                 selected={selectedSymbol === symbol}
                 favourite={favourites.includes(symbol)}
                 quickVolume={quickVolumes[symbol] ?? DEFAULT_QUICK_VOLUME}

@@ -15,6 +15,7 @@ import type { Asset } from "../trading/types";
 import { useOrderGuard } from "../trading/useOrderGuard";
 import { volumeProblem } from "../trading/volumeRules";
 import { SymbolIcon } from "./icons";
+import type { FigureWriter, LiveQuotes } from "./liveQuotes";
 import { isMarketOpenNow } from "./marketHours";
 import {
   askOf,
@@ -47,7 +48,9 @@ export interface RowActions {
 }
 
 interface MarketWatchRowProps {
+  /** Live while the row is opened into its card; a collapsed row takes its figures from `live`. */
   asset: Asset;
+  live: LiveQuotes;
   expanded: boolean;
   selected: boolean;
   favourite: boolean;
@@ -68,29 +71,85 @@ const TONE_CLASSES: Record<PriceTone, string> = {
   flat: "text-ink",
 };
 
+/** The classes of a figure cell that stay while it ticks; its tone's class is written with its text. */
+const PRICE_CELL = "text-right font-mono text-xs tabular-nums";
+const CHANGE_CELL = "text-right font-mono text-[11px] tabular-nums";
+
+/** Makes the writer of one figure cell: it writes a text or a class only when it differs from the shown one. */
+type CellWriterFactory = (cell: HTMLElement) => FigureWriter;
+
+function figureCell(cell: HTMLElement) {
+  const text = document.createTextNode("");
+  cell.replaceChildren(text);
+  let shownClass = "";
+  return {
+    write(next: string, className: string) {
+      if (text.data !== next) text.data = next;
+      if (shownClass !== className) {
+        cell.className = className;
+        shownClass = className;
+      }
+    },
+  };
+}
+
 /** A bid or ask in the colour of its last move, eased there by `priceEase` when the direction flips. */
-function DirectionalPrice({ text, direction }: { text: string; direction: unknown }) {
-  const tone: PriceTone = direction === "up" ? "up" : direction === "down" ? "down" : "flat";
-  const cell = useRef<HTMLSpanElement>(null);
-  const shownTone = useRef(tone);
-  // Before the browser paints the new class, so the cell never flashes the new colour first.
-  useLayoutEffect(() => {
-    const element = cell.current;
-    if (!element || shownTone.current === tone) return;
-    priceEase.start(element, shownTone.current, tone);
-    shownTone.current = tone;
-  }, [tone]);
-  useLayoutEffect(() => {
-    const element = cell.current;
-    return () => {
-      if (element) priceEase.stop(element);
+function priceWriter(quote: (asset: Asset) => number): CellWriterFactory {
+  return (cell) => {
+    const figure = figureCell(cell);
+    let shownTone: PriceTone | undefined;
+    return (asset) => {
+      const direction = asset.direction;
+      const tone: PriceTone = direction === "up" ? "up" : direction === "down" ? "down" : "flat";
+      // Before the browser paints the new class, so the cell never flashes the new colour first.
+      if (shownTone !== undefined && shownTone !== tone) priceEase.start(cell, shownTone, tone);
+      shownTone = tone;
+      figure.write(
+        formatFixed(quote(asset), displayDigits(asset)),
+        `${FIGURE} ${PRICE_CELL} ${TONE_CLASSES[tone]}`,
+      );
     };
-  }, []);
-  return (
-    <span ref={cell} className={`${FIGURE} text-right font-mono text-xs tabular-nums ${TONE_CLASSES[tone]}`}>
-      {text}
-    </span>
-  );
+  };
+}
+
+const bidWriter = priceWriter(bidOf);
+const askWriter = priceWriter(askOf);
+
+const changeWriter: CellWriterFactory = (cell) => {
+  const figure = figureCell(cell);
+  return (asset) => {
+    const change = percentChange(asset);
+    figure.write(changeText(change), `${FIGURE} ${CHANGE_CELL} ${CHANGE_CLASSES[changeTone(change)]}`);
+  };
+};
+
+/**
+ * A figure of a collapsed row, written in place with each new asset of its symbol (`LiveQuotes`).
+ * React draws the cell once and never its content, so a tick costs no render of the row.
+ */
+function LiveFigure({
+  asset,
+  live,
+  writer,
+  className,
+}: {
+  asset: Asset;
+  live: LiveQuotes;
+  writer: CellWriterFactory;
+  className: string;
+}) {
+  const cell = useRef<HTMLSpanElement>(null);
+  const symbol = toText(asset.symbol);
+  useLayoutEffect(() => {
+    const element = cell.current;
+    if (!element) return;
+    const stopWatching = live.watch(symbol, writer(element), asset);
+    return () => {
+      stopWatching();
+      priceEase.stop(element);
+    };
+  }, [live, symbol, writer, asset]);
+  return <span ref={cell} className={className} />;
 }
 
 /**
@@ -337,13 +396,12 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
 
 function CollapsedRow({
   asset,
+  live,
   selected,
   darkMode,
   onKeyboardOpen,
-}: Pick<MarketWatchRowProps, "asset" | "selected" | "darkMode"> & { onKeyboardOpen: () => void }) {
+}: Pick<MarketWatchRowProps, "asset" | "live" | "selected" | "darkMode"> & { onKeyboardOpen: () => void }) {
   const symbol = toText(asset.symbol);
-  const digits = displayDigits(asset);
-  const change = percentChange(asset);
   const symbolClass = selected ? (darkMode ? "text-emerald-400" : "text-accent") : "text-ink";
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "Enter" && event.key !== " ") return;
@@ -365,13 +423,9 @@ function CollapsedRow({
         <SymbolIcon symbol={symbol} size="sm" className="will-change-transform" />
         <span className={`truncate text-xs font-semibold ${symbolClass}`}>{symbol}</span>
       </div>
-      <span
-        className={`${FIGURE} text-right font-mono text-[11px] tabular-nums ${CHANGE_CLASSES[changeTone(change)]}`}
-      >
-        {changeText(change)}
-      </span>
-      <DirectionalPrice text={formatFixed(bidOf(asset), digits)} direction={asset.direction} />
-      <DirectionalPrice text={formatFixed(askOf(asset), digits)} direction={asset.direction} />
+      <LiveFigure asset={asset} live={live} writer={changeWriter} className={`${FIGURE} ${CHANGE_CELL}`} />
+      <LiveFigure asset={asset} live={live} writer={bidWriter} className={`${FIGURE} ${PRICE_CELL}`} />
+      <LiveFigure asset={asset} live={live} writer={askWriter} className={`${FIGURE} ${PRICE_CELL}`} />
     </div>
   );
 }
