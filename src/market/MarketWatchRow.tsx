@@ -419,8 +419,13 @@ function CollapsedRow({
     >
       <div className="flex min-w-0 items-center gap-2">
         {/* A layer of its own: a flag is many shapes, and a row whose quote changed is repainted
-            several times a second; the browser then leaves the icon as it was drawn. */}
-        <SymbolIcon symbol={symbol} size="sm" className="will-change-transform" />
+            several times a second; the browser then leaves the icon as it was drawn. Not while the
+            row is out of the list's sight: a layer costs the browser work on every frame. */}
+        <SymbolIcon
+          symbol={symbol}
+          size="sm"
+          className="will-change-transform group-data-off-view/quote:will-change-auto"
+        />
         <span className={`truncate text-xs font-semibold ${symbolClass}`}>{symbol}</span>
       </div>
       <LiveFigure asset={asset} live={live} writer={changeWriter} className={`${FIGURE} ${CHANGE_CELL}`} />
