@@ -101,7 +101,6 @@ function priceWriter(quote: (asset: Asset) => number): CellWriterFactory {
     return (asset) => {
       const direction = asset.direction;
       const tone: PriceTone = direction === "up" ? "up" : direction === "down" ? "down" : "flat";
-      // Before the browser paints the new class, so the cell never flashes the new colour first.
       if (shownTone !== undefined && shownTone !== tone) priceEase.start(cell, shownTone, tone);
       shownTone = tone;
       figure.write(
@@ -125,7 +124,9 @@ const changeWriter: CellWriterFactory = (cell) => {
 
 /**
  * A figure of a collapsed row, written in place with each new asset of its symbol (`LiveQuotes`).
- * React draws the cell once and never its content, so a tick costs no render of the row.
+ * React draws the cell once and never its content, so a tick costs no render of the row. The writes
+ * happen in layout effects, before the browser paints, so a cell never shows its new colour before
+ * its ease.
  */
 function LiveFigure({
   asset,
