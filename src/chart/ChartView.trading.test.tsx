@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { toastQueue } from "../services";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { modifyLevels, toastQueue } from "../services";
 import type { PendingOrder, Position } from "../trading/types";
 import { ChartView } from "./ChartView";
 import { fakeChartModels } from "./chartTestSupport";
+
+vi.mock("../services", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../services")>()),
+  modifyLevels: vi.fn(async () => "done"),
+}));
+
+beforeEach(() => vi.mocked(modifyLevels).mockClear());
 
 const asset = { symbol: "EURUSD", bid: 1.1, ask: 1.1001, digits: 5 };
 const position: Position = {
@@ -89,5 +96,31 @@ describe("a chart pane's trade levels", () => {
       window.dispatchEvent(new MouseEvent("mouseup", { clientX: 300, clientY: y + 10 }));
     });
     expect(toastQueue.getSnapshot().filter((toast) => toast.title === "Order Gone")).toHaveLength(1);
+  });
+
+  it("sends nothing for a press and release on a line without a drag, even with the pointer a little off it", async () => {
+    const { surface, y } = await renderPane(true);
+    const hold = (at: number, moves: number[]) => {
+      fireEvent.mouseDown(surface, { button: 0, clientX: 300, clientY: at });
+      act(() => {
+        for (const to of moves)
+          window.dispatchEvent(new MouseEvent("mousemove", { clientX: 300, clientY: to }));
+        window.dispatchEvent(new MouseEvent("mouseup", { clientX: 300, clientY: moves.at(-1) ?? at }));
+      });
+    };
+    for (const [at, moves] of [
+      [y, []],
+      [y, [y]],
+      [y + 3, [y + 3]],
+      [y - 3, [y - 2, y - 3]],
+    ] as const) {
+      hold(at, [...moves]);
+      await waitFor(() => expect(screen.queryAllByTestId("level-ghost")).toHaveLength(0));
+    }
+    expect(modifyLevels).not.toHaveBeenCalled();
+    expect(toastQueue.getSnapshot().map((toast) => toast.title)).not.toContain("Modify Refused");
+
+    hold(y, [y + 80]);
+    await waitFor(() => expect(modifyLevels).toHaveBeenCalledTimes(1));
   });
 });

@@ -16,6 +16,7 @@ import type { Notify } from "../shell/toasts";
 import type { ModifyLevels } from "../trading/levelModifier";
 import { findOpenOrder } from "../trading/orderRules";
 import type { Asset, PendingOrder, Position, TradeRecord } from "../trading/types";
+import { MOVE_THRESHOLD } from "./drawings/drawingInput";
 import type { ChartRenderModel } from "./renderModel";
 import type { LevelGhost } from "./scene/TradeLevels";
 import {
@@ -51,6 +52,10 @@ interface Drag {
   kind: LevelKind | null;
   price: number;
   sending: boolean;
+  /** Scene y of the press. */
+  startY: number;
+  /** Whether the pointer has gone far enough from the press to move the line. */
+  moved: boolean;
 }
 
 const KIND_WORDS: Record<LevelKind, string> = { entry: "entry", sl: "stop loss", tp: "take profit" };
@@ -82,18 +87,22 @@ export function useLevelDrag(options: LevelDragOptions) {
 
   useEffect(() => end, [end]);
 
-  const priceAt = useCallback((clientY: number): number | null => {
+  const sceneYOf = useCallback((clientY: number): number => {
     const current = latest.current;
-    const model = current.renderModel;
-    if (!model) return null;
-    const point = scenePointOf(
+    return scenePointOf(
       { clientX: 0, clientY },
       current.surface.current,
       current.sceneWidth,
       current.sceneHeight,
-    );
+    ).y;
+  }, []);
+
+  const priceAt = useCallback((sceneY: number): number | null => {
+    const current = latest.current;
+    const model = current.renderModel;
+    if (!model) return null;
     const bounds = plotBounds(model);
-    const y = Math.min(Math.max(point.y, bounds.top), bounds.bottom);
+    const y = Math.min(Math.max(sceneY, bounds.top), bounds.bottom);
     return snapPrice(model.getPriceFromY(y), current.digits);
   }, []);
 
@@ -149,13 +158,24 @@ export function useLevelDrag(options: LevelDragOptions) {
         kind: handle.kind === "entry" && !handle.pending ? null : handle.kind,
         price: handle.price,
         sending: false,
+        startY: point.y,
+        moved: false,
       });
       const onMove = (move: MouseEvent) => {
         const held = dragRef.current;
-        const price = priceAt(move.clientY);
-        if (!held || held.sending || price === null) return;
+        if (!held || held.sending) return;
+        const y = sceneYOf(move.clientY);
+        // A press a pixel or two off the line, or a hand that trembles, must not read as a new level.
+        if (!held.moved && Math.abs(y - held.startY) < MOVE_THRESHOLD) return;
+        const price = priceAt(y);
+        if (price === null) return;
         const order = orderOf(latest.current, held.handle);
-        update({ ...held, price, kind: order ? draggedKind(held.handle, order, price) : held.kind });
+        update({
+          ...held,
+          price,
+          moved: true,
+          kind: order ? draggedKind(held.handle, order, price) : held.kind,
+        });
       };
       const onUp = () => void release();
       const onKey = (key: KeyboardEvent) => {
@@ -180,7 +200,7 @@ export function useLevelDrag(options: LevelDragOptions) {
       };
       return true;
     },
-    [end, priceAt, release, update],
+    [end, priceAt, release, sceneYOf, update],
   );
 
   // An order that leaves the book while its line is held (filled, closed, cancelled) is dropped.

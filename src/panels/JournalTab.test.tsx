@@ -66,4 +66,17 @@ describe("JournalTab", () => {
     expect(screen.getByText("No order requests or events in this session yet.")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Export" })).toBeDisabled();
   });
+
+  it("shows at most 300 characters of a long hostile answer, with the whole text in its title", () => {
+    const journal = new OrderJournal();
+    const id = journal.recordRequest("open", { symbol: "EURUSD", side: "Buy", volume: "0.10" });
+    const hostile = `\u202E${"refused ".repeat(625)}`;
+    journal.recordAnswer(id, { ok: false, result: hostile, roundTripMs: 5 });
+    render(<JournalTab journal={journal} />);
+    const cell = screen.getByText(/^refused/);
+    expect(cell).toHaveAttribute("data-status", "failed");
+    expect(cell.textContent?.length).toBeLessThanOrEqual(300);
+    expect(cell.textContent).not.toContain("\u202E");
+    expect(cell).toHaveAttribute("title", "refused ".repeat(625));
+  });
 });

@@ -7,6 +7,7 @@ import { Download, Search } from "lucide-react";
 import { useMemo, useState } from "react";
 import { saveTextFile } from "../platform/fileSave";
 import { orderJournal } from "../services";
+import { shownText } from "../shell/brokerText";
 import { useStore } from "../shell/useStore";
 import { groupJournal } from "../trading/journalRules";
 import type { JournalEntry, JournalStatus, OrderJournal } from "../trading/orderJournal";
@@ -44,6 +45,16 @@ function levels(entry: JournalEntry): string {
   return parts.filter(Boolean).join(" ");
 }
 
+/** A cell of the broker's words: cut to a readable length, the whole text in its tooltip. */
+function BrokerTextCell({ text, className, status }: { text: string; className: string; status?: string }) {
+  const { shown, whole, clipped } = shownText(text);
+  return (
+    <td className={className} data-status={status} title={clipped ? whole : undefined}>
+      {shown}
+    </td>
+  );
+}
+
 function JournalLine({ entry, linked }: { entry: JournalEntry; linked: boolean }) {
   return (
     <tr
@@ -55,15 +66,20 @@ function JournalLine({ entry, linked }: { entry: JournalEntry; linked: boolean }
         {journalTime(entry.time)}
       </td>
       <td className="whitespace-nowrap px-2 py-1 font-semibold">{KIND_LABELS[entry.kind]}</td>
-      <td className="whitespace-nowrap px-2 py-1">{entry.symbol || "—"}</td>
-      <td className="whitespace-nowrap px-2 py-1 font-mono">{entry.ticket ? `#${entry.ticket}` : "—"}</td>
+      <BrokerTextCell className="whitespace-nowrap px-2 py-1" text={entry.symbol || "—"} />
+      <BrokerTextCell
+        className="whitespace-nowrap px-2 py-1 font-mono"
+        text={entry.ticket ? `#${entry.ticket}` : "—"}
+      />
       <td className="whitespace-nowrap px-2 py-1">
         {[entry.side, entry.volume && `${entry.volume} lots`].filter(Boolean).join(" ")}
       </td>
       <td className="whitespace-nowrap px-2 py-1 font-mono">{levels(entry)}</td>
-      <td className={`px-2 py-1 font-semibold ${STATUS_CLASS[entry.status]}`} data-status={entry.status}>
-        {entry.result}
-      </td>
+      <BrokerTextCell
+        className={`min-w-40 px-2 py-1 font-semibold [overflow-wrap:anywhere] ${STATUS_CLASS[entry.status]}`}
+        status={entry.status}
+        text={entry.result}
+      />
       <td className="whitespace-nowrap px-2 py-1 text-right font-mono">
         {entry.roundTripMs === undefined ? "—" : `${entry.roundTripMs} ms`}
       </td>

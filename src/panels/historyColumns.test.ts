@@ -108,4 +108,18 @@ describe("HistoryColumnsStore", () => {
     kv.simulateOtherWindowWrite(HISTORY_COLUMNS_KEY, null);
     expect(columns.getSnapshot().swap).toBe(false);
   });
+
+  it("falls back to the defaults when another window clears the whole storage", () => {
+    const { kv, columns } = storeWith('{"reason":true,"comment":false}');
+    const listener = vi.fn();
+    columns.subscribe(listener);
+    kv.simulateOtherWindowClear();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(shownIds(columns.getSnapshot()).sort()).toEqual([...DEFAULT_SHOWN].sort());
+
+    columns.toggle("swap");
+    expect(shownIds(JSON.parse(kv.getItem(HISTORY_COLUMNS_KEY) ?? "{}")).sort()).toEqual(
+      [...DEFAULT_SHOWN, "swap"].sort(),
+    );
+  });
 });

@@ -33,7 +33,7 @@ function notifyAll(listeners: Set<StoreListener>, notice: StoreNotice): void {
   }
 }
 
-/** In-memory store for tests; `simulateOtherWindowWrite` plays a write made in another window. */
+/** In-memory store for tests; the `simulateOtherWindow…` operations play what another window does. */
 export class MemoryKeyValueStore implements KeyValueStore {
   private readonly values = new Map<string, string>();
   private readonly listeners = new Set<StoreListener>();
@@ -67,6 +67,12 @@ export class MemoryKeyValueStore implements KeyValueStore {
     if (newValue === null) this.values.delete(key);
     else this.values.set(key, newValue);
     notifyAll(this.listeners, { kind: "storage", key, newValue });
+  }
+
+  /** Plays another window clearing the whole store: the browser's notice then names no key. */
+  simulateOtherWindowClear(): void {
+    this.values.clear();
+    notifyAll(this.listeners, { kind: "storage", key: null, newValue: null });
   }
 
   keys(): string[] {

@@ -36,4 +36,18 @@ describe("ToastStack", () => {
     await userEvent.click(screen.getAllByRole("button", { name: "Dismiss" })[1]);
     expect(onDismiss).toHaveBeenCalledWith("2");
   });
+
+  it("shows at most 300 characters of a long hostile message, with the whole text in its title", () => {
+    const hostile = `\u202E${"refused ".repeat(625)}`;
+    render(
+      <ToastStack
+        toasts={[{ id: "9", type: "error", title: "Order failed", message: hostile }]}
+        onDismiss={vi.fn()}
+      />,
+    );
+    const message = screen.getByText(/^refused/);
+    expect(message.textContent?.length).toBeLessThanOrEqual(300);
+    expect(message.textContent).not.toContain("\u202E");
+    expect(message).toHaveAttribute("title", "refused ".repeat(625));
+  });
 });

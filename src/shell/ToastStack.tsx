@@ -1,4 +1,5 @@
 import { AlertCircle, CheckCircle2, Info, X } from "lucide-react";
+import { shownText } from "./brokerText";
 import type { Toast } from "./toasts";
 
 interface ToastStackProps {
@@ -23,6 +24,9 @@ export function ToastStack({ toasts, onDismiss }: ToastStackProps) {
     <div className="pointer-events-none fixed top-4 right-4 z-[100] flex w-80 flex-col gap-2">
       {toasts.map((toast) => {
         const { Icon, border, icon } = toneOf(toast.type);
+        // Titles and messages carry the broker's words, which may be long or hold direction controls.
+        const title = shownText(toast.title);
+        const message = shownText(toast.message);
         return (
           <div
             key={toast.id}
@@ -32,8 +36,20 @@ export function ToastStack({ toasts, onDismiss }: ToastStackProps) {
           >
             <Icon aria-hidden="true" className={`mt-0.5 h-5 w-5 shrink-0 ${icon}`} />
             <div className="min-w-0 flex-1">
-              <p className={`text-xs font-bold tracking-wide ${icon}`}>{toast.title.toUpperCase()}</p>
-              {toast.message && <p className="mt-1 break-words text-sm text-ink-muted">{toast.message}</p>}
+              <p
+                className={`break-words text-xs font-bold tracking-wide ${icon}`}
+                title={title.clipped ? title.whole : undefined}
+              >
+                {title.shown.toUpperCase()}
+              </p>
+              {message.shown && (
+                <p
+                  className="mt-1 break-words text-sm text-ink-muted"
+                  title={message.clipped ? message.whole : undefined}
+                >
+                  {message.shown}
+                </p>
+              )}
             </div>
             <button
               type="button"

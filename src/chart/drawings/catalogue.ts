@@ -217,6 +217,34 @@ function readPoints(value: unknown): DrawingPoint[] | undefined {
 
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
+function channels(hex: string): [number, number, number] {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return [value >> 16, (value >> 8) & 0xff, value & 0xff];
+}
+
+function nearest<T>(choices: readonly T[], distance: (choice: T) => number): T {
+  let best = choices[0];
+  for (const choice of choices) if (distance(choice) < distance(best)) best = choice;
+  return best;
+}
+
+/**
+ * Stored styles are brought within what the style bar offers (an edited store or another program may
+ * hold anything): the nearest palette colour, the nearest offered width, so no drawing is painted a
+ * screen wide or in a colour the bar cannot pick again.
+ */
+export function offeredColor(hex: string): string {
+  const [r, g, b] = channels(hex);
+  return nearest(PALETTE, ({ color }) => {
+    const [pr, pg, pb] = channels(color);
+    return (pr - r) ** 2 + (pg - g) ** 2 + (pb - b) ** 2;
+  }).color;
+}
+
+export function offeredWidth(width: number): number {
+  return nearest(STROKE_WIDTHS, (offered) => Math.abs(offered - width));
+}
+
 /** The anchors that place a drawing: a level, a time, or points with times. */
 function isPlaceable(type: ToolId, points: DrawingPoint[], price?: number, time?: number): boolean {
   if (points.length < minimumPoints(type)) return false;
@@ -245,9 +273,10 @@ export function readDrawing(entry: unknown): Drawing | undefined {
   if (entry.points !== undefined && entry.points !== null) drawing.points = points;
   if (price !== undefined) drawing.price = price;
   if (time !== undefined) drawing.time = time;
-  if (typeof entry.color === "string" && HEX_COLOR.test(entry.color)) drawing.color = entry.color;
+  if (typeof entry.color === "string" && HEX_COLOR.test(entry.color))
+    drawing.color = offeredColor(entry.color);
   const width = finite(entry.strokeWidth);
-  if (width !== undefined && width > 0) drawing.strokeWidth = width;
+  if (width !== undefined) drawing.strokeWidth = offeredWidth(width);
   if (entry.strokeStyle === "solid" || entry.strokeStyle === "dashed")
     drawing.strokeStyle = entry.strokeStyle;
   if (typeof entry.text === "string") drawing.text = entry.text;

@@ -168,6 +168,38 @@ describe("drawing input: eraser and move", () => {
     expect(dragged.effects).toEqual([{ kind: "erase", id: 2 }]);
   });
 
+  // A stroke rising 5 px a bar from minute 5 to 15; its line, extended, runs on to minute 40.
+  const stroke: Drawing = { id: 3, type: "brush", points: [p(5, 1.1), p(10, 1.1025), p(15, 1.105)] };
+  const onItsLine = (minute: number) => [xOf(minute), yOf(1.1 + (minute - 5) * 0.0005)] as const;
+  const trend = twoPoint("trendline", 4, [5, 1.1], [15, 1.105]);
+
+  it.each([
+    ["a stroke", stroke],
+    ["a trend line", trend],
+  ])("does not erase %s when dragged along its extended line beyond its end", (_name, drawing) => {
+    const along = play(
+      "eraser",
+      [
+        ["press", ...onItsLine(22)],
+        ["move", ...onItsLine(30)],
+        ["move", ...onItsLine(40)],
+        ["release", ...onItsLine(40)],
+      ],
+      [drawing],
+    );
+    expect(along.effects).toEqual([]);
+    const across = play(
+      "eraser",
+      [
+        ["press", xOf(10), yOf(1.1025) - 60],
+        ["move", xOf(10), yOf(1.1025) + 60],
+        ["release", xOf(10), yOf(1.1025) + 60],
+      ],
+      [drawing],
+    );
+    expect(across.effects).toEqual([{ kind: "erase", id: drawing.id }]);
+  });
+
   it("moves a drawing by whole bars and the price delta, once the pointer has gone 3 px", () => {
     const still = play(
       null,

@@ -142,6 +142,21 @@ describe("drawing store: what is stored, whatever was there before", () => {
     expect(notify).toHaveBeenCalledTimes(2);
   });
 
+  it("sets a stored list aside with its warning, where a map of symbols belongs", () => {
+    const list = JSON.stringify([line(1)]);
+    const { store, drawings, notify } = setup(list);
+    expect(drawings.getDrawings("EURUSD")).toEqual([]);
+    expect(store.getItem("brisklane_drawings_unreadable_777")).toBe(list);
+    expect(store.getItem(DRAWINGS_KEY)).toBe("{}");
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledWith(
+      "[DrawingStore] unreadable drawings set aside under brisklane_drawings_unreadable_777",
+    );
+    expect(notify).toHaveBeenCalledWith(
+      expect.objectContaining({ type: "warning", title: "Drawings Set Aside" }),
+    );
+  });
+
   it("refuses writes while an unreadable value could not be set aside, and says so", () => {
     const store = new MemoryKeyValueStore();
     store.setItem(DRAWINGS_KEY, "{bad");
@@ -218,7 +233,7 @@ describe("drawing store: notices and snapshots", () => {
       1,
     ],
     [
-      "another window clearing its storage",
+      "another window removing another key",
       (store: MemoryKeyValueStore) => store.simulateOtherWindowWrite("x", null),
       0,
     ],
@@ -241,6 +256,21 @@ describe("drawing store: notices and snapshots", () => {
     store.simulateOtherWindowWrite(DRAWINGS_KEY, JSON.stringify({ EURUSD: [line(1)] }));
     expect(drawings.getDrawings("EURUSD")).toEqual(first);
     expect(parse).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows nothing once another window cleared the whole storage, and saves afresh", () => {
+    const { store, drawings, storedMap } = setup(JSON.stringify({ EURUSD: [line(1)], GBPUSD: [level(2)] }));
+    const eurusd = vi.fn();
+    const gbpusd = vi.fn();
+    drawings.subscribe("EURUSD", eurusd);
+    drawings.subscribe("GBPUSD", gbpusd);
+    store.simulateOtherWindowClear();
+    expect(eurusd).toHaveBeenCalledTimes(1);
+    expect(gbpusd).toHaveBeenCalledTimes(1);
+    expect(drawings.getDrawings("EURUSD")).toEqual([]);
+    expect(drawings.getDrawings("GBPUSD")).toEqual([]);
+    drawings.save("EURUSD", line(3));
+    expect(storedMap()).toEqual({ EURUSD: [line(3)] });
   });
 
   it("sees another window's drawings", () => {
@@ -273,6 +303,29 @@ describe("drawing store: undo and redo", () => {
 
     drawings.save("EURUSD", level(4));
     expect(drawings.canRedo("EURUSD")).toBe(false);
+  });
+
+  it("keeps a step whose undo could not be written, so it can be undone once the store takes writes", () => {
+    const { store, drawings, storedMap, notify } = setup();
+    drawings.save("EURUSD", line(1));
+    drawings.save("EURUSD", level(2));
+    store.failWrites = true;
+    expect(drawings.undo("EURUSD")).toBe(false);
+    expect(drawings.canUndo("EURUSD")).toBe(true);
+    expect(drawings.canRedo("EURUSD")).toBe(false);
+    expect(storedMap().EURUSD).toEqual([line(1), level(2)]);
+    expect(drawings.getDrawings("EURUSD")).toEqual([line(1), level(2)]);
+    expect(console.error).toHaveBeenCalledWith("[DrawingStore] Failed to save drawing:", expect.any(Error));
+    expect(notify).toHaveBeenCalledWith(
+      expect.objectContaining({ type: "error", title: "Drawings Not Saved" }),
+    );
+
+    store.failWrites = false;
+    expect(drawings.undo("EURUSD")).toBe(true);
+    expect(storedMap().EURUSD).toEqual([line(1)]);
+    expect(drawings.undo("EURUSD")).toBe(true);
+    expect(storedMap().EURUSD).toEqual([]);
+    expect(drawings.canUndo("EURUSD")).toBe(false);
   });
 
   it("keeps history per symbol and restores onto what the list holds now", () => {
