@@ -10,6 +10,7 @@ import {
   formatTimestamp,
   parseEpoch,
   readRecordTimeMs,
+  timeZoneLabel,
   toDateTimeInput,
 } from "./recordFormatting";
 
@@ -176,5 +177,22 @@ describe("readRecordTimeMs", () => {
     expect(formatRecordTimeParts(SECONDS).full).toBe(TOKYO_TEXT);
     expect(formatRecordTimeParts("0").full).toBe("—");
     expect(formatRecordTimeParts("not a date").full).toBe("not a date");
+  });
+});
+
+describe("timeZoneLabel", () => {
+  it("names the local zone by its offset, here Tokyo", () => {
+    expect(timeZoneLabel(SECONDS * 1000)).toBe("UTC+09:00");
+  });
+
+  it.each([
+    [0, "UTC"],
+    [-120, "UTC+02:00"],
+    [330, "UTC-05:30"],
+    [-345, "UTC+05:45"],
+  ])("an offset of %i minutes reads %s", (offset, label) => {
+    const offsetOf = vi.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(offset);
+    expect(timeZoneLabel(0)).toBe(label);
+    offsetOf.mockRestore();
   });
 });

@@ -144,6 +144,18 @@ export function formatDateTime(value: unknown): string {
   return formatDateTimeParts(value).full;
 }
 
+/**
+ * The zone local times are written in, as its offset from UTC at `at` ("UTC", "UTC+02:00",
+ * "UTC-05:30"): it names the zone beside listed times without depending on the browser's zone names.
+ */
+export function timeZoneLabel(at: Date | number | null = Date.now()): string {
+  const point = asValidDate(at) ?? new Date();
+  const east = -point.getTimezoneOffset();
+  if (east === 0) return "UTC";
+  const magnitude = Math.abs(east);
+  return `UTC${east > 0 ? "+" : "-"}${pad(Math.floor(magnitude / 60))}:${pad(magnitude % 60)}`;
+}
+
 /** An expiry or other count since 1970 (seconds or milliseconds) as a point in time. */
 export function parseEpoch(value: unknown): Date | null {
   if (isEmptyValue(value) || value === "0") return null;
