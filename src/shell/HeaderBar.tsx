@@ -19,6 +19,7 @@ import { AccountMenu, type AccountMenuFacts } from "./AccountMenu";
 import { accountNumber, displayName, groupName, isDemoAccount, leverageText } from "./accountFacts";
 import { brandingLogo, brandingName, readStoredBroker } from "./brokerBranding";
 import { HeaderClock } from "./HeaderClock";
+import { HEADER_HEIGHT_PX } from "./headerSize";
 import { LatencyBadge, type LatencySource } from "./LatencyBadge";
 import { LogoImage } from "./LogoImage";
 import { ReloadQuestion } from "./ReloadQuestion";
@@ -158,7 +159,10 @@ export const HeaderBar = memo(function HeaderBar({
   };
 
   return (
-    <header className="relative z-40 flex h-11 shrink-0 items-center gap-3 border-b border-line bg-surface px-3 text-ink">
+    <header
+      style={{ height: HEADER_HEIGHT_PX }}
+      className="relative z-40 flex shrink-0 items-center gap-3 border-b border-line bg-surface px-3 text-ink"
+    >
       {isFlashing && (
         <div
           {...{ [SCREENSHOT_EXCLUDE_ATTRIBUTE]: "" }}

@@ -1,5 +1,9 @@
 import { AlertCircle, CheckCircle2, Info, X } from "lucide-react";
+import { HEADER_HEIGHT_PX } from "./headerSize";
 import type { Toast } from "./toasts";
+
+/** Clear of the header, whose account and latency a trader reads while a notice shows. */
+const STACK_TOP_PX = HEADER_HEIGHT_PX + 8;
 
 interface ToastStackProps {
   toasts: readonly Toast[];
@@ -16,11 +20,15 @@ function toneOf(type: string) {
   return type === "success" || type === "error" ? TONES[type] : TONES.info;
 }
 
-/** Notices in the top right corner, oldest on top; only the cards themselves take clicks. */
+/** Notices in the top right corner under the header, oldest on top; only the cards themselves take clicks. */
 export function ToastStack({ toasts, onDismiss }: ToastStackProps) {
   if (toasts.length === 0) return null;
   return (
-    <div className="pointer-events-none fixed top-4 right-4 z-[100] flex w-80 flex-col gap-2">
+    <div
+      data-testid="toast-stack"
+      style={{ top: STACK_TOP_PX }}
+      className="pointer-events-none fixed right-4 z-[100] flex w-80 flex-col gap-2"
+    >
       {toasts.map((toast) => {
         const { Icon, border, icon } = toneOf(toast.type);
         return (
