@@ -389,6 +389,9 @@ export function TerminalRoot({
             equity={trading.equity}
             freeMargin={trading.freeMargin}
             totalProfit={trading.totalProfit}
+            margin={trading.margin}
+            marginLevel={trading.marginLevel}
+            credit={trading.credit}
             isLight={isLight}
           />
           <main className="flex min-h-0 flex-1 flex-col">{narrowView()}</main>
