@@ -8,6 +8,7 @@ import {
   formatMoney,
   formatRecordTimeParts,
   formatTimestamp,
+  formatZonedRecordTime,
   parseEpoch,
   readRecordTimeMs,
   timeZoneLabel,
@@ -102,6 +103,8 @@ describe("formatDateTimeParts", () => {
     undefined,
     false,
     Number.NaN,
+    Number.POSITIVE_INFINITY,
+    1e20,
     3600,
     -5,
     "1969-12-31T00:00:00Z",
@@ -177,6 +180,18 @@ describe("readRecordTimeMs", () => {
     expect(formatRecordTimeParts(SECONDS).full).toBe(TOKYO_TEXT);
     expect(formatRecordTimeParts("0").full).toBe("—");
     expect(formatRecordTimeParts("not a date").full).toBe("not a date");
+  });
+});
+
+describe("formatZonedRecordTime", () => {
+  it.each([
+    [SECONDS, `${TOKYO_TEXT} UTC+09:00`],
+    [String(SECONDS), `${TOKYO_TEXT} UTC+09:00`],
+    ["2023-11-14T22:13:20Z", `${TOKYO_TEXT} UTC+09:00`],
+    [0, "—"],
+    ["yesterday", "yesterday"],
+  ])("writes %j as %s", (value, text) => {
+    expect(formatZonedRecordTime(value)).toBe(text);
   });
 });
 

@@ -12,6 +12,7 @@ import {
 import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { HistoryColumnChooser } from "../../panels/HistoryColumnChooser";
 import type { HistoryColumnsStore } from "../../panels/historyColumns";
+import { TimeZoneNote } from "../../panels/TimeZoneNote";
 import { useHistoryColumns } from "../../panels/useHistoryColumns";
 import { saveTextFile } from "../../platform/fileSave";
 import type { SettingsView } from "../../shell/settingsView";
@@ -226,6 +227,7 @@ export function HistoryPage({
       </div>
 
       <div className="flex shrink-0 flex-wrap items-center gap-2">
+        <TimeZoneNote />
         <fieldset className="flex flex-wrap gap-1" aria-label="Period">
           {PERIODS.map(([period, label]) => (
             <button
