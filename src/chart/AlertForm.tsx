@@ -181,7 +181,7 @@ export function AlertForm({ symbol, digits, bid, initial, onSave, onClose }: Ale
             </button>
             <button
               type="submit"
-              className="flex-1 rounded-md bg-accent px-3 py-2 font-semibold text-white hover:opacity-90"
+              className="flex-1 rounded-md bg-accent px-3 py-2 font-semibold text-accent-contrast hover:opacity-90"
             >
               Save Alert
             </button>

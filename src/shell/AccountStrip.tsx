@@ -12,6 +12,9 @@ interface AccountStripProps {
   isLight: boolean;
 }
 
+/** Two lines of 24 pixels and the border under them: what floats over the narrow layout starts below. */
+export const ACCOUNT_STRIP_HEIGHT_PX = 49;
+
 const TONE_CLASSES = { gain: "text-emerald-500", loss: "text-red-500", flat: "text-gray-500" } as const;
 
 /**
@@ -34,6 +37,7 @@ export function AccountStrip({
   return (
     <div
       data-testid="account-strip"
+      style={{ height: ACCOUNT_STRIP_HEIGHT_PX }}
       className={`flex shrink-0 flex-col border-b px-3 font-mono text-[11px] ${
         isLight ? "border-gray-200 bg-white text-gray-500" : "border-[#1E232B] bg-[#0D1014] text-gray-500"
       }`}

@@ -41,7 +41,7 @@ export function ReloadQuestion({ login, onReload, onCancel }: ReloadQuestionProp
           <button
             type="button"
             onClick={onReload}
-            className="rounded-md bg-accent px-4 py-2 text-sm font-semibold text-white hover:opacity-90"
+            className="rounded-md bg-accent px-4 py-2 text-sm font-semibold text-accent-contrast hover:opacity-90"
           >
             Reload
           </button>

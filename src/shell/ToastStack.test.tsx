@@ -13,8 +13,12 @@ const toasts: Toast[] = [
 
 describe("ToastStack", () => {
   it("sits under the header, leaving its account and latency in sight", () => {
-    render(<ToastStack toasts={toasts} onDismiss={vi.fn()} />);
-    expect(Number.parseFloat(screen.getByTestId("toast-stack").style.top)).toBeGreaterThan(HEADER_HEIGHT_PX);
+    const { rerender } = render(<ToastStack toasts={toasts} onDismiss={vi.fn()} />);
+    const top = () => Number.parseFloat(screen.getByTestId("toast-stack").style.top);
+    expect(top()).toBeGreaterThan(HEADER_HEIGHT_PX);
+    // The narrow layout's account strip under the header stays in sight too.
+    rerender(<ToastStack toasts={toasts} onDismiss={vi.fn()} clearOfPx={HEADER_HEIGHT_PX + 49} />);
+    expect(top()).toBeGreaterThan(HEADER_HEIGHT_PX + 49);
   });
 
   it("draws nothing without toasts", () => {

@@ -2,12 +2,16 @@ import { AlertCircle, CheckCircle2, Info, X } from "lucide-react";
 import { HEADER_HEIGHT_PX } from "./headerSize";
 import type { Toast } from "./toasts";
 
-/** Clear of the header, whose account and latency a trader reads while a notice shows. */
-const STACK_TOP_PX = HEADER_HEIGHT_PX + 8;
+const GAP_PX = 8;
 
 interface ToastStackProps {
   toasts: readonly Toast[];
   onDismiss: (id: string) => void;
+  /**
+   * What stays in sight above the notices: the header, whose account and latency a trader reads
+   * while one shows, and in the narrow layout the account strip under it.
+   */
+  clearOfPx?: number;
 }
 
 const TONES = {
@@ -21,12 +25,12 @@ function toneOf(type: string) {
 }
 
 /** Notices in the top right corner under the header, oldest on top; only the cards themselves take clicks. */
-export function ToastStack({ toasts, onDismiss }: ToastStackProps) {
+export function ToastStack({ toasts, onDismiss, clearOfPx = HEADER_HEIGHT_PX }: ToastStackProps) {
   if (toasts.length === 0) return null;
   return (
     <div
       data-testid="toast-stack"
-      style={{ top: STACK_TOP_PX }}
+      style={{ top: clearOfPx + GAP_PX }}
       className="pointer-events-none fixed right-4 z-[100] flex w-80 flex-col gap-2"
     >
       {toasts.map((toast) => {
