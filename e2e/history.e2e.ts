@@ -68,7 +68,7 @@ test("a trader exports a spreadsheet-safe statement, narrows the history to one 
   });
   if (!losing) throw new Error("the seeded history has no losing deal in the last week");
   await page.getByRole("button", { name: "Last 7 Days" }).click();
-  await page.getByRole("combobox", { name: "Outcome" }).selectOption({ label: "🔴 Losses Only" });
+  await page.getByRole("combobox", { name: "Outcome" }).selectOption({ label: "Losses Only" });
   await page.getByRole("combobox", { name: "Symbol" }).selectOption(String(losing.symbol));
   await page.getByPlaceholder("Search symbol, ID, comment...").fill(String(losing.order));
   const row = page.locator("tr[data-row-index]").filter({ hasText: `#${losing.order}` });

@@ -4,13 +4,14 @@ import type { UpdateStatus } from "../src/platform/hostBridge.ts";
 const BINDING = "__brisklaneHostCall";
 const EVENTS = "__brisklaneHostEvents";
 
-/** The six operations the UI sees, plus the page's notice that the window was resized. */
+/** The operations the UI sees, plus the page's notice that the window was resized. */
 export type BridgeOperation =
   | "closeWindow"
   | "minimizeWindow"
   | "maximizeWindow"
   | "checkForUpdates"
   | "restartAndInstallUpdate"
+  | "captureWindow"
   | "windowResized";
 
 export type BridgeHandlers = Record<BridgeOperation, () => unknown>;
@@ -56,6 +57,7 @@ export function bridgeScript(origin: string): string {
     maximizeWindow: () => send("maximizeWindow"),
     checkForUpdates: () => request("checkForUpdates"),
     restartAndInstallUpdate: () => request("restartAndInstallUpdate"),
+    captureWindow: () => request("captureWindow"),
     onUpdateStatus(callback) {
       const subscription = { callback };
       listeners.add(subscription);

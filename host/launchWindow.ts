@@ -200,6 +200,11 @@ export class TerminalWindow {
       await this.setBounds(clampToMinimum(current));
   }
 
+  /** The window's content as the browser paints it, as base64 PNG: no page scroll bar, nothing redrawn. */
+  async capture(): Promise<string> {
+    return this.page.screenshot({ type: "png", encoding: "base64", captureBeyondViewport: false });
+  }
+
   async reload(): Promise<void> {
     await this.page.reload({ waitUntil: "load" });
   }

@@ -141,6 +141,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     minimizeWindow: () => mainWindow?.minimize(),
     maximizeWindow: () => mainWindow?.toggleMaximize(),
     windowResized: () => mainWindow?.enforceMinimumSize(),
+    captureWindow: async () => {
+      if (!mainWindow) throw new Error("the window is not open");
+      return mainWindow.capture();
+    },
     checkForUpdates: () => (updates ? updates.checkForUpdates() : DEV_MODE_ANSWER),
     restartAndInstallUpdate: async () => {
       if (!updates?.downloadedVersion) throw new Error("no update has been downloaded yet");

@@ -23,6 +23,7 @@ if (missing.length) console.warn(`[window tests] skipped: ${missing.join(" and "
 
 const DIST = join(REPO_ROOT, "dist");
 const BRIDGE_OPERATIONS = [
+  "captureWindow",
   "checkForUpdates",
   "closeWindow",
   "maximizeWindow",
@@ -92,7 +93,7 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
     });
     afterAll(() => host?.stop());
 
-    it("opens on the terminal UI, sized to the work area, with exactly the six bridge operations", async () => {
+    it("opens on the terminal UI, sized to the work area, with exactly its bridge operations", async () => {
       expect(host.windowOpened).toBe(true);
       expect(page.url()).toBe(host.uiUrl);
       expect(await page.title()).toBe("Brisklane Terminal");
@@ -102,6 +103,17 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
       const bounds = await host.window!.bounds();
       expect(bounds.width).toBeGreaterThanOrEqual(1590);
       expect(bounds.height).toBeGreaterThanOrEqual(990);
+    });
+
+    it("captures its window's content as painted, at the window's size", async () => {
+      const base64 = await page.evaluate(() => window.hostBridge!.captureWindow!());
+      const png = Buffer.from(base64, "base64");
+      expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+      const size = [png.readUInt32BE(16), png.readUInt32BE(20)];
+      const viewport = await page.evaluate(() =>
+        [window.innerWidth, window.innerHeight].map((side) => Math.round(side * window.devicePixelRatio)),
+      );
+      expect(size).toEqual(viewport);
     });
 
     it("maximizeWindow twice returns the window to its former size", async () => {

@@ -11,6 +11,8 @@ interface GatewayPanelProps {
   pickedName: string;
   serverText: string;
   serverField: string;
+  /** The last sign-in found no server at the address. */
+  isUnreachable?: boolean;
 }
 
 function gatewayTitle(pickedName: string, serverField: string): string {
@@ -48,8 +50,17 @@ function GatewayRow({ label, value, warning = false }: { label: string; value: s
 }
 
 /** The decorative side of the sign-in page: who the terminal is about to connect to. */
-export function GatewayPanel({ mode, broker, pickedName, serverText, serverField }: GatewayPanelProps) {
-  const connected = Boolean(pickedName || serverText);
+export function GatewayPanel({
+  mode,
+  broker,
+  pickedName,
+  serverText,
+  serverField,
+  isUnreachable = false,
+}: GatewayPanelProps) {
+  // Only a broker of the directory is known to be there, and only until it could not be reached.
+  const known = isUnreachable ? undefined : broker;
+  const connected = known !== undefined;
   const light = mode === "light";
   // Only what the address shows is claimed: the cipher a server negotiates is not known here.
   const security = transportSecurity(serverText.trim() ? serverText : broker?.server);
@@ -64,7 +75,7 @@ export function GatewayPanel({ mode, broker, pickedName, serverText, serverField
         className="pointer-events-none absolute inset-0 bg-[radial-gradient(circle_at_20%_15%,rgba(56,189,248,0.14),transparent_55%),radial-gradient(circle_at_85%_90%,rgba(14,165,233,0.08),transparent_50%)]"
       />
       <div className="relative">
-        <PanelLogo mode={mode} broker={broker} />
+        <PanelLogo mode={mode} broker={known} />
       </div>
 
       <div className="relative space-y-8">
@@ -73,6 +84,7 @@ export function GatewayPanel({ mode, broker, pickedName, serverText, serverField
             <span className="tracking-[0.2em] text-slate-500">GATEWAY NODE</span>
             <span
               data-testid="gateway-status"
+              data-status={connected ? "known" : "unknown"}
               className={`h-2.5 w-2.5 rounded-full ${
                 connected
                   ? "animate-pulse bg-emerald-400 shadow-[0_0_10px_rgba(52,211,153,0.8)]"

@@ -237,6 +237,35 @@ describe("broker directory", () => {
     expect(within(list).getByRole("button").firstElementChild!.querySelector("svg")).not.toBeNull();
   });
 
+  it("claims a broker only while it is known and reachable: no logo and a grey dot otherwise", async () => {
+    const withLogo = { ...DIRECTORY[1], logo_url: "https://northgate.example/logo.png" };
+    const { user } = renderPage({ directory: Promise.resolve([withLogo]), reply: failure("Network Error") });
+    const dot = () => screen.getByTestId("gateway-status");
+    const logos = () => screen.queryAllByRole("img", { name: /Northgate Markets/ });
+    expect(dot()).toHaveAttribute("data-status", "unknown");
+
+    await user.click(await screen.findByText("Choose Broker"));
+    await user.click(screen.getByText("Northgate Markets"));
+    expect(dot()).toHaveAttribute("data-status", "known");
+    expect(dot().className).toContain("bg-emerald-400");
+    expect(logos()).toHaveLength(2);
+
+    // A typed address the directory does not list is not the broker picked before.
+    await user.clear(serverField());
+    await user.type(serverField(), "127.0.0.11:80");
+    expect(dot()).toHaveAttribute("data-status", "unknown");
+    expect(dot().className).not.toContain("emerald");
+    expect(logos()).toHaveLength(0);
+
+    await user.click(screen.getByText("Choose Broker"));
+    await user.click(screen.getByText("Northgate Markets"));
+    await fillIn(user, { login: "1001", password: PASSWORD });
+    await user.click(submitButton());
+    expect(await screen.findByRole("alert")).toHaveTextContent("Cannot reach");
+    expect(dot()).toHaveAttribute("data-status", "unknown");
+    expect(logos()).toHaveLength(0);
+  });
+
   it("reads the directory once while the page is shown, whatever its owner re-renders", async () => {
     const store = new MemoryKeyValueStore();
     const client = new BrokerApiClient({

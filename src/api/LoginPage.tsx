@@ -50,9 +50,13 @@ function nonEmptyText(value: unknown): string | undefined {
  * The failure text: the server's message, else the failure's own, never the request (it holds the
  * password). A request that got no answer at all names the address it could not reach.
  */
+function isUnanswered(error: unknown): boolean {
+  return axios.isAxiosError(error) && !error.response;
+}
+
 function failureText(error: unknown, address: string): string {
   const response = (error as { response?: { data?: { message?: unknown } } } | null)?.response;
-  if (axios.isAxiosError(error) && !response) return unreachableText(address);
+  if (isUnanswered(error)) return unreachableText(address);
   const body = response?.data;
   return (
     nonEmptyText(body?.message) ??
@@ -108,6 +112,7 @@ export function LoginPage({
   const [remember, setRemember] = useState(true);
   const [error, setError] = useState("");
   const [submitting, setSubmitting] = useState(false);
+  const [isUnreachable, setUnreachable] = useState(false);
   const pickerBlock = useRef<HTMLDivElement>(null);
   const serverInput = useRef<HTMLInputElement>(null);
 
@@ -152,6 +157,7 @@ export function LoginPage({
       : "text-slate-400 hover:bg-white/5 hover:text-slate-200"
   }`;
   const broker = currentBroker({ pickedEntry, pickedName, serverText, brokers });
+  const shownBroker = isUnreachable ? undefined : broker;
 
   function pick(entry: BrokerEntry) {
     serverTouched.current = true;
@@ -159,6 +165,7 @@ export function LoginPage({
     setServerText(entry.server ?? "");
     setPickedName(entry.name ?? "");
     setServerField(entry.name ?? "");
+    setUnreachable(false);
     api.setBaseAddress(entry.server);
     setListOpen(false);
     setError("");
@@ -184,6 +191,9 @@ export function LoginPage({
     setServerField(text);
     setServerText(text);
     setPickedName("");
+    // A typed address is no longer the broker picked before; it is known only if the directory lists it.
+    setPickedEntry(undefined);
+    setUnreachable(false);
   }
 
   async function submit(event: FormEvent) {
@@ -218,6 +228,7 @@ export function LoginPage({
     } catch (failure) {
       console.error("[LoginPage] Login failed:", describe(failure));
       setError(failureText(failure, plan.address));
+      setUnreachable(isUnanswered(failure));
     } finally {
       setSubmitting(false);
     }
@@ -233,6 +244,7 @@ export function LoginPage({
         pickedName={pickedName}
         serverText={serverText}
         serverField={serverField}
+        isUnreachable={isUnreachable}
       />
 
       <main className="flex flex-1 flex-col items-center justify-center px-6 py-10">
@@ -283,7 +295,12 @@ export function LoginPage({
                 </div>
                 <div className="relative">
                   <span className="pointer-events-none absolute left-2.5 top-1/2 -translate-y-1/2">
-                    <BrokerLogo src={brokerLogo(broker, mode)} name={broker?.name} size={22} hideOnError />
+                    <BrokerLogo
+                      src={brokerLogo(shownBroker, mode)}
+                      name={shownBroker?.name}
+                      size={22}
+                      hideOnError
+                    />
                   </span>
                   <input
                     ref={serverInput}

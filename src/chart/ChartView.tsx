@@ -21,6 +21,7 @@ import type { PlaceOrderHandler } from "../trading/orderHandlers";
 import { isPresent, readsAsNumber, toNumber } from "../trading/records";
 import type { Asset, PendingOrder, Position } from "../trading/types";
 import { usePriceAlerts } from "../trading/usePriceAlerts";
+import { AlertForm } from "./AlertForm";
 import { AlertMenu, type AlertMenuPlace } from "./AlertMenu";
 import type { kavChartService } from "./chartModel";
 import { defaultDrawingSlots } from "./drawings/defaultSlots";
@@ -264,10 +265,9 @@ function ChartPane({
     (price: number) => priceAlerts.add(symbol, price, bidOf(asset)),
     [symbol, asset],
   );
-  const addAlertAtBid = useCallback(() => {
-    const current = bidOf(latestAsset.current);
-    if (current !== null) priceAlerts.add(symbol, current, current);
-  }, [symbol]);
+  const [isAlertFormOpen, setAlertFormOpen] = useState(false);
+  const openAlertForm = useCallback(() => setAlertFormOpen(true), []);
+  const closeAlertForm = useCallback(() => setAlertFormOpen(false), []);
   // A right-click on the price axis offers an alert at that price.
   const onContextMenu = (event: React.MouseEvent) => {
     if (!renderModel || tool !== null) return;
@@ -419,7 +419,7 @@ function ChartPane({
               onVolumeChange={setVolume}
               onTrade={trade}
               isLight={isLight}
-              onAddAlert={addAlertAtBid}
+              onAddAlert={openAlertForm}
             />
           ) : (
             <SymbolHeading symbol={symbol} isMarketOpen={marketOpen} isLight={isLight} />
@@ -437,6 +437,15 @@ function ChartPane({
 
       {drawingInput.overlay}
       {alertMenu && <AlertMenu place={alertMenu} digits={digits} onAdd={addAlert} onClose={closeAlertMenu} />}
+      {isAlertFormOpen && (
+        <AlertForm
+          symbol={symbol}
+          digits={digits}
+          bid={bid}
+          onSave={(price, choice) => priceAlerts.add(symbol, price, bid, choice)}
+          onClose={closeAlertForm}
+        />
+      )}
       {model.isLoading && <LoadingScreen message="Fetching market data..." />}
     </div>
   );

@@ -1,8 +1,11 @@
 /** The toolbar's objects manager: the active chart's indicators, its symbol's drawings and price alerts. */
-import { Bell, BellRing, Eye, EyeOff, RotateCcw, Trash, X } from "lucide-react";
-import { priceAlerts } from "../services";
+import { ArrowDown, ArrowUp, Bell, BellRing, Eye, EyeOff, Pencil, RotateCcw, Trash, X } from "lucide-react";
+import { useState } from "react";
+import { marketDataService, priceAlerts } from "../services";
+import { directionOf, type PriceAlert } from "../trading/priceAlertRules";
 import { formatFixed } from "../trading/records";
 import { usePriceAlerts } from "../trading/usePriceAlerts";
+import { AlertForm } from "./AlertForm";
 import type { kavChartService } from "./chartModel";
 import type { StoredDrawing } from "./drawings/slots";
 import { activeIndicatorName, drawingTypeLabel, switchesOn } from "./indicatorCatalogue";
@@ -15,6 +18,13 @@ interface ObjectsManagerProps {
   drawings: readonly StoredDrawing[];
   /** The active chart's symbol, whose drawings are listed and changed. */
   symbol: string;
+}
+
+function DirectionMark({ alert }: { alert: PriceAlert }) {
+  const direction = directionOf(alert);
+  if (direction === "above") return <ArrowUp size={11} aria-label="Above" className="shrink-0" />;
+  if (direction === "below") return <ArrowDown size={11} aria-label="Below" className="shrink-0" />;
+  return null;
 }
 
 function IconButton({
@@ -42,87 +52,121 @@ function IconButton({
 export function ObjectsManager({ model, indicators, drawings, symbol }: ObjectsManagerProps) {
   const active = switchesOn(indicators);
   const alerts = usePriceAlerts(priceAlerts, symbol);
+  // The bid when editing began: the toolbar does not redraw on ticks, and the store judges by its own quotes.
+  const [editing, setEditing] = useState<{ alert: PriceAlert; bid: number | null } | null>(null);
   return (
-    <ToolbarMenu
-      buttonText={`Objects (${drawings.length + active.length + alerts.length})`}
-      heading="Objects Manager"
-      action={
-        drawings.length > 0 ? { label: "Clear Drawings", onClick: () => model.clearDrawings(symbol) } : null
-      }
-      widthClass="w-72"
-    >
-      <MenuHeading>Active Indicators</MenuHeading>
-      <ul>
-        {active.map((name) => (
-          <li key={name} className="flex items-center justify-between px-1 py-0.5 text-[11px]">
-            <span>{activeIndicatorName(name)}</span>
-            <IconButton
-              title={`Remove ${activeIndicatorName(name)}`}
-              onClick={() => model.toggleIndicator(name, false)}
-            >
-              <X size={12} />
-            </IconButton>
-          </li>
-        ))}
-      </ul>
-      <MenuHeading>{`Drawings on ${symbol}`}</MenuHeading>
-      {drawings.length === 0 ? (
-        <p className="px-1 py-1 text-[11px] text-ink-muted">No drawings on chart</p>
-      ) : (
+    <>
+      <ToolbarMenu
+        buttonText={`Objects (${drawings.length + active.length + alerts.length})`}
+        heading="Objects Manager"
+        action={
+          drawings.length > 0 ? { label: "Clear Drawings", onClick: () => model.clearDrawings(symbol) } : null
+        }
+        widthClass="w-72"
+      >
+        <MenuHeading>Active Indicators</MenuHeading>
         <ul>
-          {drawings.map((drawing, place) => (
-            <li key={String(drawing.id ?? place)} className="flex items-center gap-2 px-1 py-0.5 text-[11px]">
-              <span
-                className="h-2 w-2 shrink-0 rounded-full"
-                style={{ backgroundColor: drawing.color || "#3b82f6" }}
-                aria-hidden="true"
-              />
-              <span className={`flex-1 ${drawing.hidden ? "text-ink-muted line-through opacity-60" : ""}`}>
-                {drawingTypeLabel(drawing.type)}
-              </span>
+          {active.map((name) => (
+            <li key={name} className="flex items-center justify-between px-1 py-0.5 text-[11px]">
+              <span>{activeIndicatorName(name)}</span>
               <IconButton
-                title={drawing.hidden ? "Show Drawing" : "Hide Drawing"}
-                onClick={() => model.toggleDrawingVisibility(drawing.id, symbol)}
+                title={`Remove ${activeIndicatorName(name)}`}
+                onClick={() => model.toggleIndicator(name, false)}
               >
-                {drawing.hidden ? <EyeOff size={12} /> : <Eye size={12} />}
-              </IconButton>
-              <IconButton title="Delete Drawing" onClick={() => model.deleteDrawing(drawing.id, symbol)}>
-                <Trash size={12} />
+                <X size={12} />
               </IconButton>
             </li>
           ))}
         </ul>
-      )}
-      <MenuHeading>{`Alerts on ${symbol}`}</MenuHeading>
-      {alerts.length === 0 ? (
-        <p className="px-1 py-1 text-[11px] text-ink-muted">No price alerts</p>
-      ) : (
-        <ul aria-label="Price Alerts">
-          {alerts.map((alert) => (
-            <li key={alert.id} className="flex items-center gap-2 px-1 py-0.5 text-[11px]">
-              {alert.triggered ? (
-                <BellRing size={12} className="shrink-0 text-ink-muted" aria-hidden="true" />
-              ) : (
-                <Bell size={12} className="shrink-0 text-amber-500" aria-hidden="true" />
-              )}
-              <span className={`flex-1 font-mono ${alert.triggered ? "text-ink-muted" : ""}`}>
-                {formatFixed(alert.price, model.digits)}
-                <span className="ml-2 font-sans text-[10px] text-ink-muted">
-                  {alert.triggered ? "Triggered" : "Armed"}
+        <MenuHeading>{`Drawings on ${symbol}`}</MenuHeading>
+        {drawings.length === 0 ? (
+          <p className="px-1 py-1 text-[11px] text-ink-muted">No drawings on chart</p>
+        ) : (
+          <ul>
+            {drawings.map((drawing, place) => (
+              <li
+                key={String(drawing.id ?? place)}
+                className="flex items-center gap-2 px-1 py-0.5 text-[11px]"
+              >
+                <span
+                  className="h-2 w-2 shrink-0 rounded-full"
+                  style={{ backgroundColor: drawing.color || "#3b82f6" }}
+                  aria-hidden="true"
+                />
+                <span className={`flex-1 ${drawing.hidden ? "text-ink-muted line-through opacity-60" : ""}`}>
+                  {drawingTypeLabel(drawing.type)}
                 </span>
-              </span>
-              {alert.triggered && (
-                <IconButton title="Re-arm Alert" onClick={() => priceAlerts.rearm(symbol, alert.id)}>
-                  <RotateCcw size={12} />
+                <IconButton
+                  title={drawing.hidden ? "Show Drawing" : "Hide Drawing"}
+                  onClick={() => model.toggleDrawingVisibility(drawing.id, symbol)}
+                >
+                  {drawing.hidden ? <EyeOff size={12} /> : <Eye size={12} />}
                 </IconButton>
-              )}
-              <IconButton title="Delete Alert" onClick={() => priceAlerts.remove(symbol, alert.id)}>
-                <Trash size={12} />
-              </IconButton>
-            </li>
-          ))}
-        </ul>
+                <IconButton title="Delete Drawing" onClick={() => model.deleteDrawing(drawing.id, symbol)}>
+                  <Trash size={12} />
+                </IconButton>
+              </li>
+            ))}
+          </ul>
+        )}
+        <MenuHeading>{`Alerts on ${symbol}`}</MenuHeading>
+        {alerts.length === 0 ? (
+          <p className="px-1 py-1 text-[11px] text-ink-muted">No price alerts</p>
+        ) : (
+          <ul aria-label="Price Alerts">
+            {alerts.map((alert) => (
+              <li key={alert.id} className="flex items-center gap-2 px-1 py-0.5 text-[11px]">
+                {alert.triggered ? (
+                  <BellRing size={12} className="shrink-0 text-ink-muted" aria-hidden="true" />
+                ) : (
+                  <Bell size={12} className="shrink-0 text-amber-500" aria-hidden="true" />
+                )}
+                <span className={`min-w-0 flex-1 ${alert.triggered ? "text-ink-muted" : ""}`}>
+                  <span className="flex items-center gap-1 font-mono">
+                    <DirectionMark alert={alert} />
+                    {formatFixed(alert.price, model.digits)}
+                    <span className="ml-1 font-sans text-[10px] text-ink-muted">
+                      {alert.triggered ? "Triggered" : alert.repeat ? "Every time" : "Once"}
+                    </span>
+                  </span>
+                  {alert.note && (
+                    <span className="block truncate text-[10px] text-ink-muted">{alert.note}</span>
+                  )}
+                </span>
+                <IconButton
+                  title="Edit Alert"
+                  onClick={() => setEditing({ alert, bid: marketDataService.getPrice(symbol)?.bid ?? null })}
+                >
+                  <Pencil size={12} />
+                </IconButton>
+                {alert.triggered && (
+                  <IconButton title="Re-arm Alert" onClick={() => priceAlerts.rearm(symbol, alert.id)}>
+                    <RotateCcw size={12} />
+                  </IconButton>
+                )}
+                <IconButton title="Delete Alert" onClick={() => priceAlerts.remove(symbol, alert.id)}>
+                  <Trash size={12} />
+                </IconButton>
+              </li>
+            ))}
+          </ul>
+        )}
+      </ToolbarMenu>
+      {editing && (
+        <AlertForm
+          symbol={symbol}
+          digits={model.digits}
+          bid={editing.bid}
+          initial={{
+            price: editing.alert.price,
+            direction: directionOf(editing.alert) ?? undefined,
+            repeat: editing.alert.repeat === true,
+            note: editing.alert.note ?? "",
+          }}
+          onSave={(price, choice) => priceAlerts.update(symbol, editing.alert.id, price, choice, editing.bid)}
+          onClose={() => setEditing(null)}
+        />
       )}
-    </ToolbarMenu>
+    </>
   );
 }

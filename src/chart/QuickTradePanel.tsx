@@ -28,7 +28,7 @@ interface QuickTradePanelProps {
   /** Places the order with the box's lots; settles when the request has settled. */
   onTrade: (side: Side, lots: number) => unknown;
   isLight: boolean;
-  /** Sets a price alert at the current bid; no button without it. */
+  /** Opens the price alert form; no button without it. */
   onAddAlert?: () => void;
 }
 

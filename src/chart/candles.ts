@@ -56,7 +56,12 @@ export function slotOf(timeMs: number, intervalMs: number): number {
   return Math.floor(timeMs / intervalMs) * intervalMs;
 }
 
-const timeOfDay = new Intl.DateTimeFormat(undefined, { hour: "2-digit", minute: "2-digit" });
+// The terminal writes every time on the 24-hour clock, whatever the locale's habit ("04:14", never "04:14 AM").
+const timeOfDay = new Intl.DateTimeFormat(undefined, {
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
 
 export function timeLabel(timeMs: number): string {
   return timeOfDay.format(timeMs);

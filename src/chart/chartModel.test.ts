@@ -1,5 +1,5 @@
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import { type Candle, candleFromRow, makeCandle } from "./candles";
+import { type Candle, candleFromRow, makeCandle, timeLabel } from "./candles";
 import { type ChartHistoryApi, kavChartService, lookbackSteps } from "./chartModel";
 
 const MINUTE = 60_000;
@@ -65,6 +65,14 @@ afterEach(() => {
   for (const model of models.splice(0)) model.destroy();
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+describe("bar time labels", () => {
+  it("are on the 24-hour clock in the locale's digits, with no AM or PM", () => {
+    const afternoon = new Date(2027, 0, 4, 14, 5).getTime();
+    expect(timeLabel(afternoon)).toMatch(/^14.05$/);
+    expect(timeLabel(new Date(2027, 0, 4, 4, 14).getTime())).toMatch(/^04.14$/);
+  });
 });
 
 describe("history rows", () => {

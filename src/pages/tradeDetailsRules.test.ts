@@ -1,7 +1,11 @@
+process.env.TZ = "Asia/Tokyo";
+
 import type { Asset, HistoryRecord } from "../trading/types";
 import { tradeDetails } from "./tradeDetailsRules";
 
 const SECONDS = 1_700_000_000;
+// The terminal's one date-time form, with the zone named.
+const TOKYO_TEXT = "2023.11.15 07:13:20 UTC+09:00";
 
 function rowsOf(record: HistoryRecord, assets: Asset[] = []): Record<string, string> {
   return Object.fromEntries(tradeDetails(record, assets).rows.map((row) => [row.label, row.value]));
@@ -48,8 +52,8 @@ describe("tradeDetails", () => {
       ["Margin", "—"],
       ["Reason", "TP"],
       ["Comment", "scalp, take 2"],
-      ["Open Time", new Date(SECONDS * 1000).toLocaleString()],
-      ["Close Time", new Date(SECONDS * 1000 + 60_000).toLocaleString()],
+      ["Open Time", TOKYO_TEXT],
+      ["Close Time", "2023.11.15 07:14:20 UTC+09:00"],
     ]);
   });
 
@@ -97,25 +101,10 @@ describe("tradeDetails", () => {
     ["no reason", {}, "Reason", "Unknown"],
     ["unreadable volume", { volume: "lots" }, "Volume (Lots)", "0.00"],
     ["infinite volume", { volume: Number.POSITIVE_INFINITY }, "Volume (Lots)", "0.00"],
-    [
-      "seconds as text",
-      { open_time: String(SECONDS) },
-      "Open Time",
-      new Date(SECONDS * 1000).toLocaleString(),
-    ],
-    [
-      "an ISO time",
-      { open_time: "2023-11-14T22:13:20Z" },
-      "Open Time",
-      new Date(SECONDS * 1000).toLocaleString(),
-    ],
-    [
-      "only openTime (a live deposit)",
-      { openTime: SECONDS * 1000 },
-      "Open Time",
-      new Date(SECONDS * 1000).toLocaleString(),
-    ],
-    ["only updatedAt", { updatedAt: SECONDS }, "Close Time", new Date(SECONDS * 1000).toLocaleString()],
+    ["seconds as text", { open_time: String(SECONDS) }, "Open Time", TOKYO_TEXT],
+    ["an ISO time", { open_time: "2023-11-14T22:13:20Z" }, "Open Time", TOKYO_TEXT],
+    ["only openTime (a live deposit)", { openTime: SECONDS * 1000 }, "Open Time", TOKYO_TEXT],
+    ["only updatedAt", { updatedAt: SECONDS }, "Close Time", TOKYO_TEXT],
     ["no time", { open_time: 0 }, "Open Time", "—"],
     ["a text that is no time", { close_time: "yesterday" }, "Close Time", "yesterday"],
   ] as [string, HistoryRecord, string, string][])("%s", (_name, record, label, expected) => {

@@ -8,9 +8,9 @@ import {
   formatFixed,
   formatLots,
   formatMoney,
+  formatZonedRecordTime,
   isNonEmpty,
   isPresent,
-  readRecordTimeMs,
   toNumber,
   toText,
   typeLabel,
@@ -66,16 +66,6 @@ function chargeText(record: HistoryRecord, field: string): string {
   return Object.hasOwn(record, field) ? formatMoney(cents(record[field])) : "—";
 }
 
-/** A time in the user's locale; "—" when there is none, the text as received when it is no time. */
-export function localeTimeText(value: unknown): string {
-  if (!isNonEmpty(value)) return "—";
-  const milliseconds = readRecordTimeMs(value);
-  if (!Number.isFinite(milliseconds)) return typeof value === "string" ? value : "—";
-  const point = new Date(milliseconds);
-  if (Number.isNaN(point.getTime())) return toText(value);
-  return point.getFullYear() <= 1970 ? "—" : point.toLocaleString();
-}
-
 /** An id or login as text; a value of another kind is no id. */
 function idText(value: unknown): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
@@ -108,11 +98,11 @@ export function tradeDetails(record: HistoryRecord, assets: readonly Asset[] = [
     { label: "Comment", value: comment === "" ? "—" : comment },
     {
       label: "Open Time",
-      value: localeTimeText(firstNonEmpty(record.open_time, record.openTime, record.createdAt)),
+      value: formatZonedRecordTime(firstNonEmpty(record.open_time, record.openTime, record.createdAt)),
     },
     {
       label: "Close Time",
-      value: localeTimeText(firstNonEmpty(record.close_time, record.closeTime, record.updatedAt)),
+      value: formatZonedRecordTime(firstNonEmpty(record.close_time, record.closeTime, record.updatedAt)),
     },
   ];
   return {

@@ -123,6 +123,17 @@ describe("BottomPanel", () => {
     expect(tab(/^Open/)).toHaveTextContent("Open Position (1)");
   });
 
+  it("names the zone its times are in, on every tab", async () => {
+    const user = userEvent.setup();
+    const offsetOf = vi.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(-60);
+    showPanel();
+    for (const name of [/^Open/, /^Pending/, /^History/]) {
+      await user.click(tab(name));
+      expect(screen.getByTestId("time-zone-note")).toHaveTextContent("UTC+01:00");
+    }
+    offsetOf.mockRestore();
+  });
+
   it("says there are no positions only when there are none", () => {
     showPanel({ positions: [], pendingOrders: [] });
     expect(screen.getByText("No active positions. Place a BUY or SELL order above.")).toBeInTheDocument();

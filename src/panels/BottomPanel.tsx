@@ -49,6 +49,7 @@ import {
   TYPE_FILTER_CHOICES,
   type TypeFilter,
 } from "./panelFilters";
+import { TimeZoneNote } from "./TimeZoneNote";
 import { FILTERED_OUT_TEXT } from "./tableParts";
 import { useHistoryColumns } from "./useHistoryColumns";
 
@@ -303,6 +304,7 @@ export const BottomPanel = memo(function BottomPanel({
           ))}
         </div>
         <div className="flex items-center gap-1.5 py-1">
+          <TimeZoneNote />
           {activeTab === "open" && onClosePositions && (
             <BulkCloseMenu positions={shownOpen} onClosePositions={onClosePositions} />
           )}

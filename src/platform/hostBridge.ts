@@ -26,6 +26,11 @@ export interface HostBridge {
   restartAndInstallUpdate(): Promise<void>;
   /** Returns the operation that removes exactly this subscription. */
   onUpdateStatus(callback: (status: UpdateStatus) => void): () => void;
+  /**
+   * The window's content as on screen, a PNG in base64. A host of an older release has none, and the
+   * page then draws itself.
+   */
+  captureWindow?(): Promise<string>;
 }
 
 declare global {

@@ -1,9 +1,11 @@
 /**
- * Capturing what the terminal's window shows as a PNG image. The browser capture draws the page
+ * Capturing what the terminal's window shows as a PNG image. In the desktop host the host's own
+ * capture takes the window's pixels as they are on screen. In a plain browser the page is drawn
  * through `html-to-image`; images from other addresses (a broker's logo) are fetched and inlined,
  * and one that cannot be fetched is left out rather than spoiling the whole picture.
  */
 import { toBlob } from "html-to-image";
+import { getHostBridge, type HostBridge } from "./hostBridge";
 
 export interface ScreenCapture {
   /** The window's content as a PNG; rejects when it cannot be drawn. */
@@ -14,15 +16,35 @@ export interface ScreenCapture {
 export const SCREENSHOT_BACKGROUND = "#0B0E11";
 /** Elements marked with this attribute (the screenshot's own flash) are not part of the picture. */
 export const SCREENSHOT_EXCLUDE_ATTRIBUTE = "data-screenshot-exclude";
+/**
+ * Set on the root element while the page is drawn: the stylesheet hides every scroll bar under it, so
+ * the copy shows the panes' content instead of scroll bars eating into their columns.
+ */
+export const SCREENSHOT_CAPTURING_ATTRIBUTE = "data-screenshot-capturing";
 /** A transparent pixel: what an image that cannot be fetched becomes. */
 const TRANSPARENT_PIXEL = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
 
+type DrawPage = typeof toBlob;
+
 export class BrowserScreenCapture implements ScreenCapture {
-  constructor(private readonly root: () => HTMLElement = () => document.body) {}
+  constructor(
+    private readonly root: () => HTMLElement = () => document.body,
+    private readonly draw: DrawPage = toBlob,
+  ) {}
 
   async capturePng(): Promise<Blob> {
     const node = this.root();
-    const blob = await toBlob(node, {
+    const page = node.ownerDocument.documentElement;
+    page.setAttribute(SCREENSHOT_CAPTURING_ATTRIBUTE, "");
+    try {
+      return await this.drawn(node);
+    } finally {
+      page.removeAttribute(SCREENSHOT_CAPTURING_ATTRIBUTE);
+    }
+  }
+
+  private async drawn(node: HTMLElement): Promise<Blob> {
+    const blob = await this.draw(node, {
       backgroundColor: SCREENSHOT_BACKGROUND,
       width: node.ownerDocument.defaultView?.innerWidth,
       height: node.ownerDocument.defaultView?.innerHeight,
@@ -34,6 +56,18 @@ export class BrowserScreenCapture implements ScreenCapture {
     });
     if (!blob) throw new Error("the window could not be drawn as an image");
     return blob;
+  }
+}
+
+/** The desktop host's capture of its window: the PNG comes over the bridge as base64 text. */
+export class HostScreenCapture implements ScreenCapture {
+  constructor(private readonly capture: NonNullable<HostBridge["captureWindow"]>) {}
+
+  async capturePng(): Promise<Blob> {
+    const base64 = await this.capture();
+    if (typeof base64 !== "string" || base64 === "") throw new Error("the host returned no picture");
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    return new Blob([bytes], { type: "image/png" });
   }
 }
 
@@ -57,8 +91,15 @@ export class MemoryScreenCapture implements ScreenCapture {
 
 let defaultCapture: ScreenCapture | null = null;
 
+/** The host's capture where the host offers one, else the page's own drawing. */
+export function screenCaptureFor(bridge: HostBridge | undefined): ScreenCapture {
+  const captureWindow = bridge?.captureWindow;
+  if (bridge && captureWindow) return new HostScreenCapture(() => captureWindow.call(bridge));
+  return typeof document !== "undefined" ? new BrowserScreenCapture() : new MemoryScreenCapture();
+}
+
 function capture(): ScreenCapture {
-  defaultCapture ??= typeof document !== "undefined" ? new BrowserScreenCapture() : new MemoryScreenCapture();
+  defaultCapture ??= screenCaptureFor(getHostBridge());
   return defaultCapture;
 }
 

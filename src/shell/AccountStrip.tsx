@@ -1,3 +1,4 @@
+import { marginLevelText } from "../panels/AccountStatusBar";
 import { floatingProfitText, moneyText, profitTone } from "./accountStrip";
 
 interface AccountStripProps {
@@ -5,34 +6,68 @@ interface AccountStripProps {
   equity: number;
   freeMargin: number;
   totalProfit: number;
+  margin: number;
+  marginLevel: number;
+  credit: number;
   isLight: boolean;
 }
 
+/** Two lines of 24 pixels and the border under them: what floats over the narrow layout starts below. */
+export const ACCOUNT_STRIP_HEIGHT_PX = 49;
+
 const TONE_CLASSES = { gain: "text-emerald-500", loss: "text-red-500", flat: "text-gray-500" } as const;
 
-/** The narrow layout shows four account figures under the header instead of the status bar. */
-export function AccountStrip({ balance, equity, freeMargin, totalProfit, isLight }: AccountStripProps) {
+/**
+ * The narrow layout's account figures under the header, in place of the status bar: the money on
+ * the first line, and on the second what the broker's stop-out is judged by (margin, its level) and
+ * the credit, so no figure of the wide layout is out of reach.
+ */
+export function AccountStrip({
+  balance,
+  equity,
+  freeMargin,
+  totalProfit,
+  margin,
+  marginLevel,
+  credit,
+  isLight,
+}: AccountStripProps) {
   const figure = isLight ? "text-gray-900" : "text-gray-100";
+  const line = "flex h-6 items-center gap-3 overflow-x-auto whitespace-nowrap";
   return (
     <div
       data-testid="account-strip"
-      className={`flex h-7 shrink-0 items-center gap-3 overflow-x-auto border-b px-3 font-mono text-[11px] whitespace-nowrap ${
+      style={{ height: ACCOUNT_STRIP_HEIGHT_PX }}
+      className={`flex shrink-0 flex-col border-b px-3 font-mono text-[11px] ${
         isLight ? "border-gray-200 bg-white text-gray-500" : "border-[#1E232B] bg-[#0D1014] text-gray-500"
       }`}
     >
-      <span>
-        Bal: <span className={figure}>{moneyText(balance)}</span>
-      </span>
-      <span>
-        Eq: <span className={figure}>{moneyText(equity)}</span>
-      </span>
-      <span>
-        Free Mar: <span className={figure}>{moneyText(freeMargin)}</span>
-      </span>
-      <span>
-        Floating P&L:{" "}
-        <span className={TONE_CLASSES[profitTone(totalProfit)]}>{floatingProfitText(totalProfit)}</span>
-      </span>
+      <div className={line}>
+        <span>
+          Bal: <span className={figure}>{moneyText(balance)}</span>
+        </span>
+        <span>
+          Eq: <span className={figure}>{moneyText(equity)}</span>
+        </span>
+        <span>
+          Free Mar: <span className={figure}>{moneyText(freeMargin)}</span>
+        </span>
+        <span>
+          Floating P&L:{" "}
+          <span className={TONE_CLASSES[profitTone(totalProfit)]}>{floatingProfitText(totalProfit)}</span>
+        </span>
+      </div>
+      <div data-testid="account-strip-margin" className={line}>
+        <span>
+          Margin: <span className={figure}>{moneyText(margin)}</span>
+        </span>
+        <span>
+          Margin Level: <span className={figure}>{marginLevelText(marginLevel)}</span>
+        </span>
+        <span>
+          Credit: <span className={figure}>{moneyText(credit)}</span>
+        </span>
+      </div>
     </div>
   );
 }

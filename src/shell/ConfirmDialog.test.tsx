@@ -113,7 +113,16 @@ describe("ConfirmDialog", () => {
     expect(screen.getByText("#812")).toBeInTheDocument();
     expect(screen.getByText("2.5 Lots")).toBeInTheDocument();
     expect(screen.getByText("1.0842")).toBeInTheDocument();
-    expect(screen.getByText("SL: None | TP: 1.1")).toBeInTheDocument();
+    expect(screen.getByText("SL: — | TP: 1.1")).toBeInTheDocument();
+  });
+
+  it.each([
+    [{ sl: 0, tp: 0 }, "SL: — | TP: —"],
+    [{ sl: "0", tp: "" }, "SL: — | TP: —"],
+    [{ sl: 1.05, tp: 0 }, "SL: 1.05 | TP: —"],
+  ])("writes an unset level as a dash: %j", (levels, text) => {
+    showDialog(request({ volume: 1, ...levels }));
+    expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   it("stops asking before it confirms when the box is ticked", async () => {

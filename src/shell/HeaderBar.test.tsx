@@ -161,7 +161,7 @@ describe("HeaderBar", () => {
     expect(badge).toHaveTextContent("—ms");
   });
 
-  it("hands the window buttons to the host, and without one signs out from close", async () => {
+  it("hands the window buttons to the host, and shows none in a plain browser tab", async () => {
     const bridge = fakeBridge();
     const { unmount } = render(
       <HeaderBar
@@ -179,9 +179,40 @@ describe("HeaderBar", () => {
     expect(bridge.maximizeWindow).toHaveBeenCalledTimes(1);
     unmount();
 
-    const { onSignOut } = renderHeader();
-    await userEvent.click(screen.getByRole("button", { name: "Close" }));
-    expect(onSignOut).toHaveBeenCalledTimes(1);
+    renderHeader();
+    for (const name of ["Close", "Minimize", "Maximize"]) {
+      expect(screen.queryByRole("button", { name })).not.toBeInTheDocument();
+    }
+  });
+
+  it.each([
+    { open: false, asks: false },
+    { open: true, asks: true },
+  ])("Reload Connection with trades open: $open asks first: $asks", async ({ open, asks }) => {
+    signInAs({ login: 100200 });
+    const onReload = vi.fn();
+    renderHeader({ onReload, hasOpenTrades: () => open });
+    await userEvent.click(screen.getByRole("button", { name: "Reload Connection" }));
+    if (!asks) {
+      expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+      expect(onReload).toHaveBeenCalledTimes(1);
+      return;
+    }
+    const question = screen.getByRole("alertdialog", { name: "Reload Connection" });
+    expect(question).toHaveTextContent(
+      "Reloading signs you out of 100200. Your positions stay open at the broker.",
+    );
+    expect(within(question).getByRole("button", { name: "Cancel" })).toHaveFocus();
+    await userEvent.click(within(question).getByRole("button", { name: "Cancel" }));
+    expect(onReload).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole("button", { name: "Reload Connection" }));
+    await userEvent.keyboard("{Escape}");
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(onReload).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole("button", { name: "Reload Connection" }));
+    await userEvent.click(screen.getByRole("button", { name: "Reload" }));
+    expect(onReload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
   });
 
   it("opens the account menu with the account's facts; Escape and a press outside close it", async () => {

@@ -12,14 +12,17 @@ import {
   platform,
   soundService,
   toastQueue,
+  tradingStore,
   updateState,
 } from "../services";
 import { AccountMenu, type AccountMenuFacts } from "./AccountMenu";
 import { accountNumber, displayName, groupName, isDemoAccount, leverageText } from "./accountFacts";
 import { brandingLogo, brandingName, readStoredBroker } from "./brokerBranding";
 import { HeaderClock } from "./HeaderClock";
+import { HEADER_HEIGHT_PX } from "./headerSize";
 import { LatencyBadge, type LatencySource } from "./LatencyBadge";
 import { LogoImage } from "./LogoImage";
+import { ReloadQuestion } from "./ReloadQuestion";
 import type { SettingsView } from "./settingsView";
 import { takeScreenshot } from "./takeScreenshot";
 import type { UpdateStateStore } from "./updateState";
@@ -41,6 +44,8 @@ export interface HeaderBarProps {
   store?: KeyValueStore;
   onSignOut?: () => void;
   onReload?: () => void;
+  /** Open positions or pending orders: a reload asks first. */
+  hasOpenTrades?: () => boolean;
   onScreenshot?: () => Promise<unknown>;
 }
 
@@ -68,6 +73,11 @@ function ToolButton({ label, Icon, onClick }: { label: string; Icon: LucideIcon;
   );
 }
 
+function tradesAreOpen(): boolean {
+  const { positions, pendingOrders } = tradingStore.getSnapshot();
+  return positions.length > 0 || pendingOrders.length > 0;
+}
+
 const defaultScreenshot = () =>
   takeScreenshot({ notify: toastQueue.notify, playCue: (cue) => soundService.playCue(cue) });
 
@@ -82,12 +92,14 @@ export const HeaderBar = memo(function HeaderBar({
   onSignOut = () => platform.logout(),
   onReload = () => window.location.reload(),
   onScreenshot = defaultScreenshot,
+  hasOpenTrades = tradesAreOpen,
 }: HeaderBarProps) {
   const { user } = useSession();
   const update = useStore(updates);
   const width = useWindowWidth();
   const [isMenuOpen, setMenuOpen] = useState(false);
   const [isFlashing, setFlashing] = useState(false);
+  const [isAskingReload, setAskingReload] = useState(false);
   const menuId = useId();
   const accountButton = useRef<HTMLButtonElement>(null);
   const accountArea = useRef<HTMLDivElement>(null);
@@ -136,13 +148,21 @@ export const HeaderBar = memo(function HeaderBar({
     void onScreenshot();
   };
 
+  const reload = () => {
+    if (hasOpenTrades()) setAskingReload(true);
+    else onReload();
+  };
+
   const signOut = () => {
     setMenuOpen(false);
     onSignOut();
   };
 
   return (
-    <header className="relative z-40 flex h-11 shrink-0 items-center gap-3 border-b border-line bg-surface px-3 text-ink">
+    <header
+      style={{ height: HEADER_HEIGHT_PX }}
+      className="relative z-40 flex shrink-0 items-center gap-3 border-b border-line bg-surface px-3 text-ink"
+    >
       {isFlashing && (
         <div
           {...{ [SCREENSHOT_EXCLUDE_ATTRIBUTE]: "" }}
@@ -168,7 +188,7 @@ export const HeaderBar = memo(function HeaderBar({
         {!isNarrow && (
           <div className="flex items-center gap-1">
             <ToolButton label="Take Screenshot" Icon={Camera} onClick={screenshot} />
-            <ToolButton label="Reload Connection" Icon={RotateCw} onClick={onReload} />
+            <ToolButton label="Reload Connection" Icon={RotateCw} onClick={reload} />
           </div>
         )}
 
@@ -204,8 +224,18 @@ export const HeaderBar = memo(function HeaderBar({
           )}
         </div>
 
-        {!isNarrow && <WindowButtons hostBridge={hostBridge} onSignOut={onSignOut} />}
+        {!isNarrow && hostBridge && <WindowButtons hostBridge={hostBridge} />}
       </div>
+      {isAskingReload && (
+        <ReloadQuestion
+          login={number}
+          onReload={() => {
+            setAskingReload(false);
+            onReload();
+          }}
+          onCancel={() => setAskingReload(false)}
+        />
+      )}
     </header>
   );
 });

@@ -1,50 +1,20 @@
 import { useEffect, useState } from "react";
+import { formatDateTimeParts, timeZoneLabel } from "../trading/records";
 
-const DATE_FORMAT: Intl.DateTimeFormatOptions = { day: "2-digit", month: "2-digit", year: "numeric" };
-const TIME_FORMAT: Intl.DateTimeFormatOptions = {
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-  hourCycle: "h23",
-};
-const UTC_FORMAT: Intl.DateTimeFormatOptions = {
-  dateStyle: "medium",
-  timeStyle: "medium",
-  hourCycle: "h23",
-  timeZone: "UTC",
-};
-
-interface ClockFormats {
-  date: Intl.DateTimeFormat;
-  time: Intl.DateTimeFormat;
-  utc: Intl.DateTimeFormat;
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, "0");
 }
 
-// Making a date format is far dearer than using one, and the clock formats every second.
-const formatsByLocale = new Map<string, ClockFormats>();
-
-function clockFormats(locale?: string): ClockFormats {
-  const key = locale ?? "";
-  let formats = formatsByLocale.get(key);
-  if (!formats) {
-    formats = {
-      date: new Intl.DateTimeFormat(locale, DATE_FORMAT),
-      time: new Intl.DateTimeFormat(locale, TIME_FORMAT),
-      utc: new Intl.DateTimeFormat(locale, UTC_FORMAT),
-    };
-    formatsByLocale.set(key, formats);
-  }
-  return formats;
+function utcText(now: Date): string {
+  const date = `${pad(now.getUTCFullYear(), 4)}.${pad(now.getUTCMonth() + 1)}.${pad(now.getUTCDate())}`;
+  const time = `${pad(now.getUTCHours())}:${pad(now.getUTCMinutes())}:${pad(now.getUTCSeconds())}`;
+  return `${date} ${time} UTC`;
 }
 
-/** The local date in the user's order and separators, the time on a 24-hour clock, and UTC as a tooltip. */
-export function clockTexts(now: Date, locale?: string) {
-  const formats = clockFormats(locale);
-  return {
-    date: formats.date.format(now),
-    time: formats.time.format(now),
-    utc: `${formats.utc.format(now)} UTC`,
-  };
+/** The local date and time in the terminal's one form, the zone they are in, and UTC as a tooltip. */
+export function clockTexts(now: Date) {
+  const { date, time } = formatDateTimeParts(now.getTime());
+  return { date, time, zone: timeZoneLabel(now), utc: utcText(now) };
 }
 
 /** Ticks once a second inside itself, so only the clock redraws, never the header or the terminal. */
@@ -54,7 +24,7 @@ export function HeaderClock() {
     const timer = setInterval(() => setNow(new Date()), 1000);
     return () => clearInterval(timer);
   }, []);
-  const { date, time, utc } = clockTexts(now);
+  const { date, time, zone, utc } = clockTexts(now);
   return (
     <time
       dateTime={now.toISOString()}
@@ -63,6 +33,7 @@ export function HeaderClock() {
     >
       <span>{date}</span>
       <span className="text-ink">{time}</span>
+      <span className="text-[10px]">{zone}</span>
     </time>
   );
 }

@@ -129,6 +129,9 @@ describe("TerminalRoot", () => {
     expect(screen.getByTestId("account-strip")).toHaveTextContent(
       "Bal: $0.00Eq: $0.00Free Mar: $0.00Floating P&L: 0.00",
     );
+    expect(screen.getByTestId("account-strip-margin")).toHaveTextContent(
+      "Margin: $0.00Margin Level: 0.00%Credit: $0.00",
+    );
 
     await userEvent.click(within(bar).getByRole("button", { name: "Quotes" }));
     expect(screen.getByRole("region", { name: "Market Watch" })).toBeInTheDocument();

@@ -35,7 +35,7 @@ import { ALL_QUOTES, NO_QUOTES, type ShownQuotes, useSteadyAssets } from "../tra
 import type { TradingStore } from "../trading/tradingStore";
 import { useOrderHandlers } from "../trading/useOrderHandlers";
 import { useTrading } from "../trading/useTrading";
-import { AccountStrip } from "./AccountStrip";
+import { ACCOUNT_STRIP_HEIGHT_PX, AccountStrip } from "./AccountStrip";
 import { ConfirmDialog } from "./ConfirmDialog";
 import {
   type ChartLayout,
@@ -51,6 +51,7 @@ import {
 import { applyFeedPlan, type LiveFeeds, planFeeds, readFeedValues } from "./feedWiring";
 import { firstAssetToShow } from "./firstAsset";
 import { HeaderBar } from "./HeaderBar";
+import { HEADER_HEIGHT_PX } from "./headerSize";
 import { LoadingScreen } from "./LoadingScreen";
 import { NavigationSidebar } from "./NavigationSidebar";
 import { isNarrowWidth, navigationAfterResize, workspacePageFor } from "./narrowLayout";
@@ -370,7 +371,11 @@ export function TerminalRoot({
       data-accent={theme.accent}
       className={`flex h-full flex-col overflow-hidden bg-backdrop text-ink ${dragging ? "select-none" : ""}`}
     >
-      <ToastStack toasts={toasts} onDismiss={toastQueue.dismiss} />
+      <ToastStack
+        toasts={toasts}
+        onDismiss={toastQueue.dismiss}
+        clearOfPx={HEADER_HEIGHT_PX + (isNarrow ? ACCOUNT_STRIP_HEIGHT_PX : 0)}
+      />
       {confirmation && (
         <ConfirmDialog
           request={confirmation}
@@ -389,6 +394,9 @@ export function TerminalRoot({
             equity={trading.equity}
             freeMargin={trading.freeMargin}
             totalProfit={trading.totalProfit}
+            margin={trading.margin}
+            marginLevel={trading.marginLevel}
+            credit={trading.credit}
             isLight={isLight}
           />
           <main className="flex min-h-0 flex-1 flex-col">{narrowView()}</main>

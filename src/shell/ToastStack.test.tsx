@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { HEADER_HEIGHT_PX } from "./headerSize";
 import { ToastStack } from "./ToastStack";
 import type { Toast } from "./toasts";
 
@@ -11,6 +12,15 @@ const toasts: Toast[] = [
 ];
 
 describe("ToastStack", () => {
+  it("sits under the header, leaving its account and latency in sight", () => {
+    const { rerender } = render(<ToastStack toasts={toasts} onDismiss={vi.fn()} />);
+    const top = () => Number.parseFloat(screen.getByTestId("toast-stack").style.top);
+    expect(top()).toBeGreaterThan(HEADER_HEIGHT_PX);
+    // The narrow layout's account strip under the header stays in sight too.
+    rerender(<ToastStack toasts={toasts} onDismiss={vi.fn()} clearOfPx={HEADER_HEIGHT_PX + 49} />);
+    expect(top()).toBeGreaterThan(HEADER_HEIGHT_PX + 49);
+  });
+
   it("draws nothing without toasts", () => {
     const { container } = render(<ToastStack toasts={[]} onDismiss={vi.fn()} />);
     expect(container).toBeEmptyDOMElement();

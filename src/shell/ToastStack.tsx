@@ -1,10 +1,18 @@
 import { AlertCircle, CheckCircle2, Info, X } from "lucide-react";
 import { shownText } from "./brokerText";
+import { HEADER_HEIGHT_PX } from "./headerSize";
 import type { Toast } from "./toasts";
+
+const GAP_PX = 8;
 
 interface ToastStackProps {
   toasts: readonly Toast[];
   onDismiss: (id: string) => void;
+  /**
+   * What stays in sight above the notices: the header, whose account and latency a trader reads
+   * while one shows, and in the narrow layout the account strip under it.
+   */
+  clearOfPx?: number;
 }
 
 const TONES = {
@@ -17,11 +25,15 @@ function toneOf(type: string) {
   return type === "success" || type === "error" ? TONES[type] : TONES.info;
 }
 
-/** Notices in the top right corner, oldest on top; only the cards themselves take clicks. */
-export function ToastStack({ toasts, onDismiss }: ToastStackProps) {
+/** Notices in the top right corner under the header, oldest on top; only the cards themselves take clicks. */
+export function ToastStack({ toasts, onDismiss, clearOfPx = HEADER_HEIGHT_PX }: ToastStackProps) {
   if (toasts.length === 0) return null;
   return (
-    <div className="pointer-events-none fixed top-4 right-4 z-[100] flex w-80 flex-col gap-2">
+    <div
+      data-testid="toast-stack"
+      style={{ top: clearOfPx + GAP_PX }}
+      className="pointer-events-none fixed right-4 z-[100] flex w-80 flex-col gap-2"
+    >
       {toasts.map((toast) => {
         const { Icon, border, icon } = toneOf(toast.type);
         // Titles and messages carry the broker's words, which may be long or hold direction controls.

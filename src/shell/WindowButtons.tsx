@@ -1,42 +1,16 @@
 import type { HostBridge } from "../platform/hostBridge";
 
 interface WindowButtonsProps {
-  hostBridge: HostBridge | undefined;
-  /** What closing means without a host: the page cannot close itself, so it signs out. */
-  onSignOut: () => void;
-  doc?: Document;
+  /** Only the desktop host has a window to command; a browser tab shows no such buttons. */
+  hostBridge: HostBridge;
 }
 
-function leaveFullScreen(doc: Document): void {
-  if (doc.fullscreenElement) void doc.exitFullscreen().catch(() => {});
-}
-
-function toggleFullScreen(doc: Document): void {
-  if (doc.fullscreenElement) leaveFullScreen(doc);
-  else
-    void doc.documentElement
-      .requestFullscreen?.()
-      .catch((error: unknown) => console.warn("[HeaderBar] full screen refused:", error));
-}
-
-/** Close, minimize and maximize: the host's window commands, or what a browser tab can do instead. */
-export function WindowButtons({ hostBridge, onSignOut, doc = document }: WindowButtonsProps) {
+/** Close, minimize and maximize: the host's window commands. */
+export function WindowButtons({ hostBridge }: WindowButtonsProps) {
   const buttons = [
-    {
-      label: "Close",
-      color: "bg-red-500",
-      act: () => (hostBridge ? hostBridge.closeWindow() : onSignOut()),
-    },
-    {
-      label: "Minimize",
-      color: "bg-amber-400",
-      act: () => (hostBridge ? hostBridge.minimizeWindow() : leaveFullScreen(doc)),
-    },
-    {
-      label: "Maximize",
-      color: "bg-emerald-500",
-      act: () => (hostBridge ? hostBridge.maximizeWindow() : toggleFullScreen(doc)),
-    },
+    { label: "Close", color: "bg-red-500", act: () => hostBridge.closeWindow() },
+    { label: "Minimize", color: "bg-amber-400", act: () => hostBridge.minimizeWindow() },
+    { label: "Maximize", color: "bg-emerald-500", act: () => hostBridge.maximizeWindow() },
   ];
   return (
     <div className="flex items-center gap-2 pl-2">

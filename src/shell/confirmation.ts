@@ -117,10 +117,15 @@ export function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
 
-/** "SL: 1.1 | TP: None", or null when neither is given. */
+/** A level that is set: a price above 0 (order paths send 0 for "none"). */
+function levelText(level: ConfirmationRequest["sl"]): string {
+  return isGiven(level) && toNumber(level) > 0 ? String(level) : "—";
+}
+
+/** "SL: 1.1 | TP: —", or null when the request names neither level. */
 export function stopsText({ sl, tp }: Pick<ConfirmationRequest, "sl" | "tp">): string | null {
   if (!isGiven(sl) && !isGiven(tp)) return null;
-  return `SL: ${isGiven(sl) ? sl : "None"} | TP: ${isGiven(tp) ? tp : "None"}`;
+  return `SL: ${levelText(sl)} | TP: ${levelText(tp)}`;
 }
 
 interface ConfirmationStoreOptions {

@@ -74,9 +74,10 @@ describe("ModifyOrderDialog", () => {
     expect(
       screen.getByText(
         "Good 'Til Cancelled (GTC) — Order will remain active until manually cancelled or executed.",
-        { exact: false },
       ),
     ).toBeInTheDocument();
+    // No raw counts for the trader to decode.
+    expect(screen.getByRole("dialog")).not.toHaveTextContent(/Timestamp|TS:/);
     await user.type(screen.getByRole("textbox", { name: "Stop Loss (SL)" }), "{Enter}");
     expect(onSave).toHaveBeenCalledWith(21, { sl: 1.0799, tp: 0, price: 1.0825, expire: 0 });
   });
@@ -119,9 +120,7 @@ describe("ModifyOrderDialog", () => {
     });
     expect(status()).toHaveTextContent("Expiration must be at least 1 minute in the future.");
     await user.click(screen.getByRole("button", { name: "+1 Day" }));
-    expect(
-      screen.getByText(/^Expires: 2024\.05\.16 12:00:00 \(in 1d\) · TS: 1715860800$/),
-    ).toBeInTheDocument();
+    expect(screen.getByText(/^Expires: 2024\.05\.16 12:00:00 UTC[+-\d:]* \(in 1d\)$/)).toBeInTheDocument();
     await user.keyboard("{Escape}");
     expect(onClose).toHaveBeenCalledTimes(1);
   });

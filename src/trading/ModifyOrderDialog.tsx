@@ -27,6 +27,7 @@ import {
   formatFixed,
   formatLots,
   formatTimestamp,
+  timeZoneLabel,
   toDateTimeInput,
   toText,
 } from "./records";
@@ -371,14 +372,13 @@ export function ModifyOrderDialog({
                   </div>
                   <p className={`text-[11px] ${expiry.valid ? "text-ink-muted" : "text-red-500"}`}>
                     {expiry.valid
-                      ? `Expires: ${formatTimestamp(expiryPoint)} (${relativeExpiry(expiryPoint, at)}) · TS: ${expiry.seconds}`
+                      ? `Expires: ${formatTimestamp(expiryPoint)} ${timeZoneLabel(expiryPoint)} (${relativeExpiry(expiryPoint, at)})`
                       : expiry.message}
                   </p>
                 </div>
               ) : (
                 <p className="text-[11px] text-ink-muted">
-                  Good 'Til Cancelled (GTC) — Order will remain active until manually cancelled or executed.{" "}
-                  <span className="font-mono">Timestamp: 0</span>
+                  Good 'Til Cancelled (GTC) — Order will remain active until manually cancelled or executed.
                 </p>
               )}
             </Section>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { judgeQuote, type PriceAlert, readAlertBook } from "./priceAlertRules";
+import { judgeQuote, type PriceAlert, readAlertBook, waitingState } from "./priceAlertRules";
 
 const alert = (overrides: Partial<PriceAlert> = {}): PriceAlert => ({
   id: "a",
@@ -69,6 +69,77 @@ describe("judging a quote for an alert", () => {
     expect(moved.alerts[0].from).toBe("below");
     expect(judgeQuote(moved.alerts, { bid: 1.1, time: 3000 }, 2000).fired).toHaveLength(1);
   });
+
+  it("an alert that is not armed arms on its waiting side and fires only on a later quote", () => {
+    const set = [alert({ from: "below", armed: false })];
+    expect(judgeQuote(set, { bid: 1.1005, time: 2000 }, 0).changed).toBe(false);
+    const armed = judgeQuote(set, { bid: 1.0995, time: 2000 }, 0);
+    expect(armed.fired).toHaveLength(0);
+    expect(armed.alerts[0].armed).toBe(true);
+    expect(judgeQuote(armed.alerts, { bid: 1.1, time: 3000 }, 2000).fired).toHaveLength(1);
+  });
+
+  it("an every-time alert fires on each crossing and stays quiet until the bid comes back", () => {
+    const bids = [1.099, 1.1, 1.101, 1.102, 1.099, 1.1005, 1.0999, 1.1];
+    let alerts: readonly PriceAlert[] = [alert({ repeat: true })];
+    const firedAt: number[] = [];
+    bids.forEach((bid, place) => {
+      const judged = judgeQuote(alerts, { bid, time: 2000 + place }, 2000 + place - 1);
+      if (judged.fired.length > 0) firedAt.push(place);
+      alerts = judged.alerts;
+    });
+    expect(firedAt).toEqual([1, 5, 7]);
+    expect(alerts[0].triggered).toBe(false);
+  });
+});
+
+describe("the waiting state of a new alert", () => {
+  it.each([
+    {
+      name: "above, bid below: armed",
+      price: 1.1,
+      bid: 1.09,
+      direction: "above",
+      from: "below",
+      armed: true,
+    },
+    {
+      name: "above, bid on the level",
+      price: 1.1,
+      bid: 1.1,
+      direction: "above",
+      from: "below",
+      armed: false,
+    },
+    {
+      name: "above, bid already past",
+      price: 1.1,
+      bid: 1.2,
+      direction: "above",
+      from: "below",
+      armed: false,
+    },
+    { name: "below, bid above: armed", price: 1.1, bid: 1.2, direction: "below", from: "above", armed: true },
+    {
+      name: "no direction: from the bid",
+      price: 1.1,
+      bid: 1.2,
+      direction: undefined,
+      from: "above",
+      armed: true,
+    },
+    { name: "no bid known yet", price: 1.1, bid: undefined, direction: "below", from: "above", armed: false },
+  ] as const)("$name", ({ price, bid, direction, from, armed }) => {
+    expect(waitingState(price, bid, direction)).toEqual({ from, armed });
+  });
+
+  it("an alert set on the current bid does not fire on that bid, only after a crossing", () => {
+    const set = [alert({ price: 1.1, ...waitingState(1.1, 1.1, "above") })];
+    const same = judgeQuote(set, { bid: 1.1, time: 2000 }, 0);
+    expect(same.fired).toHaveLength(0);
+    const back = judgeQuote(same.alerts, { bid: 1.0999, time: 2001 }, 2000);
+    expect(judgeQuote(back.alerts, { bid: 1.1, time: 2002 }, 2001).fired).toHaveLength(1);
+  });
 });
 
 describe("reading the stored alerts", () => {
@@ -82,6 +153,18 @@ describe("reading the stored alerts", () => {
 
   it.each(["not json", "[1,2]", "null"])("an unreadable text %s gives no alerts", (text) => {
     expect(readAlertBook(text)).toEqual({ book: {}, damaged: true });
+  });
+
+  it("keeps the trader's choices and drops choices of another kind", () => {
+    const stored = {
+      EURUSD: [
+        alert({ repeat: true, note: "breakout", armed: false }),
+        { ...alert(), id: "b", repeat: "yes", note: 5, armed: 0 },
+      ],
+    };
+    const { book } = readAlertBook(JSON.stringify(stored));
+    expect(book.EURUSD[0]).toMatchObject({ repeat: true, note: "breakout", armed: false });
+    expect(book.EURUSD[1]).toEqual(alert({ id: "b" }));
   });
 
   it("an alert filed under another symbol is not taken", () => {

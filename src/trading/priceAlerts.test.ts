@@ -33,9 +33,12 @@ describe("the price alert store", () => {
     reloaded.onQuote({ symbol: "BTCUSD", bid: 60030, time: 6000 });
     expect(notify).toHaveBeenCalledTimes(1);
 
+    // Re-armed, it keeps its direction: the bid has to come back under the level and rise again.
     reloaded.rearm("BTCUSD", kept.id);
-    expect(reloaded.alertsFor("BTCUSD")[0]).toMatchObject({ triggered: false, from: "above" });
+    expect(reloaded.alertsFor("BTCUSD")[0]).toMatchObject({ triggered: false, from: "below", armed: false });
     reloaded.onQuote({ symbol: "BTCUSD", bid: 60000, time: 7000, digits: 2 });
+    expect(notify).toHaveBeenCalledTimes(1);
+    reloaded.onQuote({ symbol: "BTCUSD", bid: 60015, time: 7500, digits: 2 });
     expect(notify).toHaveBeenCalledTimes(2);
 
     reloaded.remove("BTCUSD", kept.id);
@@ -52,8 +55,44 @@ describe("the price alert store", () => {
     expect(notify).toHaveBeenCalledTimes(1);
   });
 
+  it("never fires on the quote it was set on, even when the chart showed an older bid", () => {
+    const { notify, alerts } = setup();
+    alerts.onQuote({ symbol: "EURUSD", bid: 1.1002, time: 2000 });
+    // The pane still showed 1.1000; the feed's last quote already stood at the level.
+    alerts.add("EURUSD", 1.1002, 1.1, { direction: "above" });
+    alerts.onQuote({ symbol: "EURUSD", bid: 1.1002, time: 2000 });
+    alerts.onQuote({ symbol: "EURUSD", bid: 1.1003, time: 2100 });
+    expect(notify).not.toHaveBeenCalled();
+    alerts.onQuote({ symbol: "EURUSD", bid: 1.1001, time: 2200 });
+    alerts.onQuote({ symbol: "EURUSD", bid: 1.1002, time: 2300 });
+    expect(notify).toHaveBeenCalledTimes(1);
+  });
+
+  it("edits an alert's level and choices; the note goes with the notice", () => {
+    const { notify, alerts } = setup();
+    const set = alerts.add("EURUSD", 1.2, 1.1);
+    alerts.update(
+      "EURUSD",
+      set?.id ?? "",
+      1.05,
+      { direction: "below", repeat: true, note: "  support  " },
+      1.1,
+    );
+    expect(alerts.alertsFor("EURUSD")).toEqual([
+      expect.objectContaining({ price: 1.05, from: "above", armed: true, repeat: true, note: "support" }),
+    ]);
+    alerts.onQuote({ symbol: "EURUSD", bid: 1.049, time: 3000, digits: 5 });
+    expect(notify).toHaveBeenCalledWith(
+      expect.objectContaining({ message: "EURUSD reached 1.05000 — support" }),
+    );
+    expect(alerts.alertsFor("EURUSD")[0].triggered).toBe(false);
+  });
+
   it("sets an unreadable stored value aside instead of failing, and starts empty", () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const { store, alerts } = setup("{broken");
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining("could not all be read"));
+    logged.mockRestore();
     expect(alerts.getSnapshot()).toEqual({});
     expect(store.getItem(UNREADABLE_ALERTS_KEY)).toBe("{broken");
     alerts.add("EURUSD", 1.1, 1.09);

@@ -5,7 +5,16 @@
  */
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { Notify } from "../shell/toasts";
-import { type AlertBook, judgeQuote, type PriceAlert, readAlertBook, sideOf } from "./priceAlertRules";
+import {
+  ALERT_NOTE_MAX,
+  type AlertBook,
+  type AlertChoice,
+  directionOf,
+  judgeQuote,
+  type PriceAlert,
+  readAlertBook,
+  waitingState,
+} from "./priceAlertRules";
 import { formatFixed } from "./records";
 
 export const PRICE_ALERTS_KEY = "brisklane_price_alerts";
@@ -31,6 +40,19 @@ interface PriceAlertDeps {
 }
 
 const NO_ALERTS: readonly PriceAlert[] = Object.freeze([]);
+
+function isLevel(price: number): boolean {
+  return Number.isFinite(price) && price > 0;
+}
+
+function choices({ repeat, note }: AlertChoice): Pick<PriceAlert, "repeat" | "note"> {
+  const text = note?.trim().slice(0, ALERT_NOTE_MAX);
+  return { ...(repeat ? { repeat: true } : {}), ...(text ? { note: text } : {}) };
+}
+
+function directionOrUndefined(alert: PriceAlert) {
+  return directionOf(alert) ?? undefined;
+}
 
 export class PriceAlertStore {
   private book: AlertBook;
@@ -58,20 +80,41 @@ export class PriceAlertStore {
 
   alertsFor = (symbol: string): readonly PriceAlert[] => this.book[symbol] ?? NO_ALERTS;
 
-  /** Sets an alert at `price`; it waits on the side the bid is on now (`bid`, else the last quote's). */
-  add = (symbol: string, price: number, bid?: number | null): PriceAlert | null => {
-    if (!symbol || !Number.isFinite(price) || price <= 0) return null;
-    const current = bid ?? this.bidOf(symbol);
+  /**
+   * Sets an alert at `price`. Its side is judged on the last quote the feed handed over, else on `bid`
+   * (what the caller showed), else on the feed's current bid; without a direction it waits for the bid
+   * to reach the level from where it is now.
+   */
+  add = (symbol: string, price: number, bid?: number | null, choice: AlertChoice = {}): PriceAlert | null => {
+    if (!symbol || !isLevel(price)) return null;
     const alert: PriceAlert = {
       id: `${this.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
       symbol,
       price,
-      from: current === undefined || current === null ? null : sideOf(current, price),
       triggered: false,
       setAt: this.now(),
+      ...waitingState(price, this.bidOf(symbol, bid), choice.direction),
+      ...choices(choice),
     };
     this.write({ ...this.book, [symbol]: [...this.alertsFor(symbol), alert] });
     return alert;
+  };
+
+  /** Changes an alert's level and choices; it waits afresh, as a new one would. */
+  update = (symbol: string, id: string, price: number, choice: AlertChoice, bid?: number | null): void => {
+    if (!isLevel(price)) return;
+    const current = this.bidOf(symbol, bid);
+    this.replace(symbol, id, (alert) => {
+      const { repeat: _repeat, note: _note, armed: _armed, triggeredAt: _at, ...kept } = alert;
+      return {
+        ...kept,
+        price,
+        triggered: false,
+        setAt: this.now(),
+        ...waitingState(price, current, choice.direction),
+        ...choices(choice),
+      };
+    });
   };
 
   remove = (symbol: string, id: string): void => {
@@ -80,21 +123,18 @@ export class PriceAlertStore {
     this.write(kept.length > 0 ? { ...others, [symbol]: kept } : others);
   };
 
-  /** A triggered alert waits again, from the side the bid is on now. */
+  /** A triggered alert waits again for its level, in the direction it had. */
   rearm = (symbol: string, id: string, bid?: number | null): void => {
-    const current = bid ?? this.bidOf(symbol);
-    const alerts = this.alertsFor(symbol).map((alert) =>
-      alert.id === id
-        ? {
-            ...alert,
-            triggered: false,
-            triggeredAt: undefined,
-            from: current === undefined || current === null ? null : sideOf(current, alert.price),
-            setAt: this.now(),
-          }
-        : alert,
-    );
-    this.write({ ...this.book, [symbol]: alerts });
+    const current = this.bidOf(symbol, bid);
+    this.replace(symbol, id, (alert) => {
+      const { triggeredAt: _at, armed: _armed, ...kept } = alert;
+      return {
+        ...kept,
+        triggered: false,
+        setAt: this.now(),
+        ...waitingState(alert.price, current, directionOrUndefined(alert)),
+      };
+    });
   };
 
   /** Every quote of the price feed comes here, once. */
@@ -109,12 +149,23 @@ export class PriceAlertStore {
     for (const alert of judged.fired) {
       const price = quote.digits === undefined ? String(alert.price) : formatFixed(alert.price, quote.digits);
       this.deps.playCue("alert");
-      this.deps.notify({ type: "info", title: "Price Alert", message: `${alert.symbol} reached ${price}` });
+      const note = alert.note ? ` — ${alert.note}` : "";
+      this.deps.notify({
+        type: "info",
+        title: "Price Alert",
+        message: `${alert.symbol} reached ${price}${note}`,
+      });
     }
   };
 
-  private bidOf(symbol: string): number | undefined {
-    return this.lastQuote.get(symbol)?.bid ?? this.deps.currentBid?.(symbol);
+  private bidOf(symbol: string, shown?: number | null): number | undefined {
+    return this.lastQuote.get(symbol)?.bid ?? shown ?? this.deps.currentBid?.(symbol);
+  }
+
+  private replace(symbol: string, id: string, change: (alert: PriceAlert) => PriceAlert): void {
+    const alerts = this.alertsFor(symbol);
+    if (!alerts.some((alert) => alert.id === id)) return;
+    this.write({ ...this.book, [symbol]: alerts.map((alert) => (alert.id === id ? change(alert) : alert)) });
   }
 
   private load(): AlertBook {

@@ -8,8 +8,10 @@ import {
   formatMoney,
   formatRecordTimeParts,
   formatTimestamp,
+  formatZonedRecordTime,
   parseEpoch,
   readRecordTimeMs,
+  timeZoneLabel,
   toDateTimeInput,
 } from "./recordFormatting";
 
@@ -101,6 +103,8 @@ describe("formatDateTimeParts", () => {
     undefined,
     false,
     Number.NaN,
+    Number.POSITIVE_INFINITY,
+    1e20,
     3600,
     -5,
     "1969-12-31T00:00:00Z",
@@ -176,5 +180,34 @@ describe("readRecordTimeMs", () => {
     expect(formatRecordTimeParts(SECONDS).full).toBe(TOKYO_TEXT);
     expect(formatRecordTimeParts("0").full).toBe("—");
     expect(formatRecordTimeParts("not a date").full).toBe("not a date");
+  });
+});
+
+describe("formatZonedRecordTime", () => {
+  it.each([
+    [SECONDS, `${TOKYO_TEXT} UTC+09:00`],
+    [String(SECONDS), `${TOKYO_TEXT} UTC+09:00`],
+    ["2023-11-14T22:13:20Z", `${TOKYO_TEXT} UTC+09:00`],
+    [0, "—"],
+    ["yesterday", "yesterday"],
+  ])("writes %j as %s", (value, text) => {
+    expect(formatZonedRecordTime(value)).toBe(text);
+  });
+});
+
+describe("timeZoneLabel", () => {
+  it("names the local zone by its offset, here Tokyo", () => {
+    expect(timeZoneLabel(SECONDS * 1000)).toBe("UTC+09:00");
+  });
+
+  it.each([
+    [0, "UTC"],
+    [-120, "UTC+02:00"],
+    [330, "UTC-05:30"],
+    [-345, "UTC+05:45"],
+  ])("an offset of %i minutes reads %s", (offset, label) => {
+    const offsetOf = vi.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(offset);
+    expect(timeZoneLabel(0)).toBe(label);
+    offsetOf.mockRestore();
   });
 });

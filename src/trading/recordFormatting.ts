@@ -1,11 +1,4 @@
-import {
-  clampDecimals,
-  isEmptyValue,
-  readsAsNumber,
-  roundHalfAwayFromZero,
-  toNumber,
-  toText,
-} from "./readingRules";
+import { clampDecimals, isEmptyValue, readsAsNumber, roundHalfAwayFromZero, toNumber } from "./readingRules";
 import type { DateTimeParts } from "./types";
 
 /** Below this a time count is in seconds, from it on in milliseconds. */
@@ -106,8 +99,9 @@ export function formatDateTimeParts(value: unknown): DateTimeParts {
         : Number.NaN;
   const point = toValidDate(milliseconds);
   if (!point) {
-    const text = toText(value);
-    return { date: text, time: "", full: text };
+    // A count that is no point in time (infinite, beyond the calendar) is no time; a text stays as sent.
+    if (typeof value !== "string") return { ...NO_TIME };
+    return { date: value, time: "", full: value };
   }
   if (point.getFullYear() <= 1970) return { ...NO_TIME };
   const date = localDate(point);
@@ -142,6 +136,29 @@ export function formatRecordTimeParts(value: unknown): DateTimeParts {
 /** "YYYY.MM.DD HH:MM:SS" in local time, or "—". */
 export function formatDateTime(value: unknown): string {
   return formatDateTimeParts(value).full;
+}
+
+/**
+ * The zone local times are written in, as its offset from UTC at `at` ("UTC", "UTC+02:00",
+ * "UTC-05:30"): it names the zone beside listed times without depending on the browser's zone names.
+ */
+export function timeZoneLabel(at: Date | number | null = Date.now()): string {
+  const point = asValidDate(at) ?? new Date();
+  const east = -point.getTimezoneOffset();
+  if (east === 0) return "UTC";
+  const magnitude = Math.abs(east);
+  return `UTC${east > 0 ? "+" : "-"}${pad(Math.floor(magnitude / 60))}:${pad(magnitude % 60)}`;
+}
+
+/**
+ * A record's time as a listing shows it alone: `formatRecordTimeParts`' text followed by the zone
+ * ("2023.11.15 07:13:20 UTC+09:00"); "—" without a time, an unreadable text as it came.
+ */
+export function formatZonedRecordTime(value: unknown): string {
+  const { full } = formatRecordTimeParts(value);
+  const milliseconds = readRecordTimeMs(value);
+  if (full === NO_TIME.full || !Number.isFinite(milliseconds)) return full;
+  return `${full} ${timeZoneLabel(milliseconds)}`;
 }
 
 /** An expiry or other count since 1970 (seconds or milliseconds) as a point in time. */

@@ -65,7 +65,13 @@ describe("HistoryPage", () => {
     ]);
 
     await user.click(screen.getByRole("button", { name: "Last 7 Days" }));
-    await user.selectOptions(screen.getByRole("combobox", { name: "Outcome" }), "🔴 Losses Only");
+    const outcome = screen.getByRole("combobox", { name: "Outcome" });
+    expect(outcome.parentElement?.querySelector("[data-choice-icon]")).toBeNull();
+    await user.selectOptions(outcome, "Losses Only");
+    expect(outcome.parentElement?.querySelector('[data-choice-icon="loss"]')).not.toBeNull();
+    // The filters are written in text and drawn icons: no emoji, which many machines cannot show.
+    const optionTexts = screen.getAllByRole("option").map((option) => option.textContent ?? "");
+    expect(optionTexts.join("")).not.toMatch(/\p{Extended_Pictographic}/u);
     expect(bodyRows()).toHaveLength(1);
     expect(card("Net Closed P/L")).toHaveTextContent("-$30.00");
     expect(within(bodyRows()[0]).getByText("USDJPY")).toBeInTheDocument();

@@ -1,7 +1,18 @@
-import { Columns3, Download, Search, TrendingDown, TrendingUp } from "lucide-react";
+import {
+  CircleCheck,
+  CircleX,
+  Columns3,
+  Download,
+  Landmark,
+  type LucideIcon,
+  Search,
+  TrendingDown,
+  TrendingUp,
+} from "lucide-react";
 import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { HistoryColumnChooser } from "../../panels/HistoryColumnChooser";
 import type { HistoryColumnsStore } from "../../panels/historyColumns";
+import { TimeZoneNote } from "../../panels/TimeZoneNote";
 import { useHistoryColumns } from "../../panels/useHistoryColumns";
 import { saveTextFile } from "../../platform/fileSave";
 import type { SettingsView } from "../../shell/settingsView";
@@ -47,13 +58,23 @@ const TYPES: ReadonlyArray<[TypeFilter, string]> = [
   ["all", "All Types"],
   ["buy", "BUY Orders"],
   ["sell", "SELL Orders"],
-  ["balance", "🏦 Balance / Deposits"],
+  ["balance", "Balance / Deposits"],
 ];
 const OUTCOMES: ReadonlyArray<[Outcome, string]> = [
   ["all", "All Outcomes"],
-  ["win", "🟢 Wins Only"],
-  ["loss", "🔴 Losses Only"],
+  ["win", "Wins Only"],
+  ["loss", "Losses Only"],
 ];
+
+/**
+ * Drawn beside a select for the choice it holds: an option holds text only, and emoji would need a
+ * font that many machines lack.
+ */
+const CHOICE_ICONS: Readonly<Record<string, { Icon: LucideIcon; tone: string }>> = {
+  balance: { Icon: Landmark, tone: "text-sky-500" },
+  win: { Icon: CircleCheck, tone: "text-emerald-500" },
+  loss: { Icon: CircleX, tone: "text-red-500" },
+};
 
 const NO_ASSETS: readonly Asset[] = [];
 const CSV_TYPE = "text/csv;charset=utf-8";
@@ -99,19 +120,31 @@ function FilterSelect<T extends string>({
   options: ReadonlyArray<readonly [T, string]>;
   onChange: (value: T) => void;
 }) {
+  const choice = CHOICE_ICONS[value];
   return (
-    <select
-      aria-label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value as T)}
-      className="rounded-lg border border-line bg-surface px-2 py-1.5 text-ink text-xs outline-none focus:border-accent"
-    >
-      {options.map(([option, text]) => (
-        <option key={option} value={option}>
-          {text}
-        </option>
-      ))}
-    </select>
+    <span className="relative flex items-center">
+      {choice && (
+        <choice.Icon
+          aria-hidden="true"
+          data-choice-icon={value}
+          className={`-translate-y-1/2 pointer-events-none absolute top-1/2 left-2 h-3.5 w-3.5 ${choice.tone}`}
+        />
+      )}
+      <select
+        aria-label={label}
+        value={value}
+        onChange={(event) => onChange(event.target.value as T)}
+        className={`rounded-lg border border-line bg-surface py-1.5 pr-2 text-ink text-xs outline-none focus:border-accent ${
+          choice ? "pl-7" : "pl-2"
+        }`}
+      >
+        {options.map(([option, text]) => (
+          <option key={option} value={option}>
+            {text}
+          </option>
+        ))}
+      </select>
+    </span>
   );
 }
 
@@ -194,6 +227,7 @@ export function HistoryPage({
       </div>
 
       <div className="flex shrink-0 flex-wrap items-center gap-2">
+        <TimeZoneNote />
         <fieldset className="flex flex-wrap gap-1" aria-label="Period">
           {PERIODS.map(([period, label]) => (
             <button

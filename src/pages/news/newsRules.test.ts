@@ -179,7 +179,10 @@ describe("badges, summary and picture", () => {
 
   it.each([
     [{ marketSentiment: "Bullish", sentimentScore: 72 }, "Bullish (72%)", "positive"],
-    [{ marketSentiment: "Bearish", sentimentScore: 0 }, "Bearish (0%)", "negative"],
+    // A score of 0 is the service's way of giving none: a bearish article is not "0 %" bearish.
+    [{ marketSentiment: "Bearish", sentimentScore: 0 }, "Bearish", "negative"],
+    [{ marketSentiment: "Bullish", sentimentScore: "0" }, "Bullish", "positive"],
+    [{ marketSentiment: "Bullish", sentimentScore: "strong" }, "Bullish", "positive"],
     [{ marketSentiment: "Bullish" }, "Bullish", "positive"],
     [{ sentimentScore: "55" }, "Neutral (55%)", "neutral"],
     [{ sentimentScore: null }, "Neutral", "neutral"],

@@ -166,7 +166,9 @@ export function riskBadge(article: NewsArticle): Badge {
 export function sentimentBadge(article: NewsArticle): Badge {
   const sentiment = fieldText(article.marketSentiment);
   const score = toNumber(article.sentimentScore);
-  const scoreText = isPresent(article.sentimentScore) && Number.isFinite(score) ? ` (${score}%)` : "";
+  // The service sends 0 for an article it gave no figure; no sentiment is held at 0 %.
+  const scoreText =
+    isPresent(article.sentimentScore) && Number.isFinite(score) && score !== 0 ? ` (${score}%)` : "";
   const tone = sentiment === "Bullish" ? "positive" : sentiment === "Bearish" ? "negative" : "neutral";
   return { text: `${sentiment || "Neutral"}${scoreText}`, tone };
 }
