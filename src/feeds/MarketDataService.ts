@@ -5,6 +5,7 @@
  * 100 ms per target, always with the newest state, so React never sees more than ten updates a second.
  */
 
+import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
 import { firstNonEmpty, firstPresent, isNonEmpty, toNumber } from "../trading/records";
 import { normaliseFeedAddress } from "./feedAddresses";
@@ -134,7 +135,7 @@ export class MarketDataService {
       hooks: {
         onOpened: () => this.joinPriceRoom(),
         onMessage: (event) => this.handleMessage(event.data),
-        onError: (event) => console.error(`${TAG} WebSocket error:`, event),
+        onError: (event) => logger.error(`${TAG} WebSocket error:`, event),
       },
     });
   }
@@ -182,7 +183,7 @@ export class MarketDataService {
     try {
       message = JSON.parse(String(frame));
     } catch (error) {
-      console.error(`${TAG} Error parsing message:`, error);
+      logger.error(`${TAG} Error parsing message:`, error);
       return;
     }
     const entries = priceEntries(message);
@@ -350,11 +351,11 @@ export class MarketDataService {
 
   private joinPriceRoom(): void {
     if (!hasValue(this.groupId)) {
-      console.warn(`${TAG} Invalid group ID provided to joinPriceRoom`);
+      logger.warn(`${TAG} Invalid group ID provided to joinPriceRoom`);
       return;
     }
     if (!this.connection.isOpen) {
-      console.log(`${TAG} Socket not ready, will join room on open`);
+      logger.log(`${TAG} Socket not ready, will join room on open`);
       return;
     }
     this.connection.send(
@@ -415,7 +416,7 @@ export class MarketDataService {
       try {
         model.pullChartData(quote);
       } catch (error) {
-        console.error(`${TAG} Chart update error:`, error);
+        logger.error(`${TAG} Chart update error:`, error);
       }
     }
   }
@@ -469,7 +470,7 @@ export class MarketDataService {
     try {
       subscription.callback(...args);
     } catch (error) {
-      console.error(`${TAG} ${failure}`, error);
+      logger.error(`${TAG} ${failure}`, error);
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { HostBridge } from "../platform/hostBridge";
+import { logger } from "../platform/log";
 
 interface WindowButtonsProps {
   hostBridge: HostBridge | undefined;
@@ -16,7 +17,7 @@ function toggleFullScreen(doc: Document): void {
   else
     void doc.documentElement
       .requestFullscreen?.()
-      .catch((error: unknown) => console.warn("[HeaderBar] full screen refused:", error));
+      .catch((error: unknown) => logger.warn("[HeaderBar] full screen refused:", error));
 }
 
 /** Close, minimize and maximize: the host's window commands, or what a browser tab can do instead. */
