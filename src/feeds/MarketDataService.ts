@@ -9,6 +9,8 @@ import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
 import { firstNonEmpty, firstPresent, isNonEmpty, toNumber } from "../trading/records";
 import { normaliseFeedAddress } from "./feedAddresses";
+import { isSaneMarket, isStale, isTraded, type QuoteRejection } from "./quoteChecks";
+import { QuoteDrops } from "./quoteDrops";
 import {
   defaultDigits,
   isDigitCount,
@@ -92,6 +94,13 @@ function firstNonZero(...values: unknown[]): unknown {
   return undefined;
 }
 
+function sameSymbols(current: ReadonlySet<string> | null, next: ReadonlySet<string> | null): boolean {
+  if (current === null || next === null) return current === next;
+  if (current.size !== next.size) return false;
+  for (const symbol of next) if (!current.has(symbol)) return false;
+  return true;
+}
+
 function priceEntries(message: unknown): unknown[] {
   if (Array.isArray(message)) return message;
   if (!isRecord(message)) return [];
@@ -115,6 +124,11 @@ export class MarketDataService {
   private readonly metricsListeners = new Set<Subscription<[]>>();
   private readonly chartModels = new Set<ChartPriceConsumer>();
   private readonly tickListeners = new Set<Subscription<[PriceQuote]>>();
+  /** The newest time a quote carried, per symbol; a quote stamped before it is old news. */
+  private readonly newestStamps = new Map<string, number>();
+  private readonly drops: QuoteDrops;
+  /** The symbols the account trades; null until the account's list is known. */
+  private traded: ReadonlySet<string> | null = null;
 
   private groupId: GroupId | null = null;
 
@@ -124,6 +138,7 @@ export class MarketDataService {
 
   constructor(options: MarketDataServiceOptions) {
     this.timers = options.timers ?? systemTimers;
+    this.drops = new QuoteDrops(this.timers, TAG);
     this.connection = new ReconnectingFeedSocket({
       WebSocket: options.WebSocket,
       timers: this.timers,
@@ -169,6 +184,7 @@ export class MarketDataService {
 
   disconnect(): void {
     this.cancelNotifications();
+    this.drops.dispose();
     this.chartModels.clear();
     this.connection.disconnect();
   }
@@ -189,12 +205,29 @@ export class MarketDataService {
     const entries = priceEntries(message);
     let updated = false;
     for (const entry of entries) {
-      if (isRecord(entry) && isSoundTick(entry)) {
-        this.applyTick(entry);
-        updated = true;
-      }
+      if (isRecord(entry) && this.applyTick(entry)) updated = true;
     }
     if (updated) this.requestGlobalNotification();
+  }
+
+  /**
+   * Tells the feed which symbols the account trades: quotes of any other symbol are dropped from
+   * now on, and what was kept of them goes, so a feed full of foreign symbols cannot fill the
+   * memory. Null, while the account's list is not known, takes every symbol.
+   */
+  setTradedSymbols(symbols: Iterable<string> | null): void {
+    const next = symbols === null ? null : new Set(symbols);
+    if (sameSymbols(this.traded, next)) return;
+    this.traded = next;
+    if (next === null) return;
+    for (const table of [this.quotes, this.history, this.newestStamps]) {
+      for (const symbol of table.keys()) if (!next.has(symbol)) table.delete(symbol);
+    }
+  }
+
+  /** Quotes dropped since the start, by reason. */
+  getDroppedQuotes(): Readonly<Record<QuoteRejection, number>> {
+    return { ...this.drops.totals };
   }
 
   setInitialPrices(lastPrices: unknown): void {
@@ -210,10 +243,20 @@ export class MarketDataService {
       const rawSymbol = firstPresent(entry.symbol, entry.Symbol);
       if (!hasValue(rawSymbol)) continue;
       const symbol = String(rawSymbol);
+      if (!isTraded(symbol, this.traded)) {
+        this.drops.count("untraded");
+        continue;
+      }
       const digits = this.digitsFrom(entry.digits, null, symbol);
       const bid = roundPrice(firstNonZero(entry.last_bid, entry.bid, entry.Bid), digits, 0);
       const ask = roundPrice(firstNonZero(entry.last_ask, entry.ask, entry.Ask), digits, 0);
-      const time = toEpochMilliseconds(firstPresent(entry.last_timestamp, entry.timestamp, entry.time), now);
+      const stamp = readPrice(firstPresent(entry.last_timestamp, entry.timestamp, entry.time));
+      const time = toEpochMilliseconds(stamp, now);
+      const rejection = this.rejectionOf(symbol, bid, ask, stamp, time);
+      if (rejection) {
+        this.drops.count(rejection);
+        continue;
+      }
       const open = roundPrice(
         firstNonZero(entry.open, entry.Open, entry.close, entry.Close, bid),
         digits,
@@ -363,14 +406,47 @@ export class MarketDataService {
     );
   }
 
-  // The hot path: one record per tick, a few roundings and map writes.
-  private applyTick(entry: Entry): void {
-    const symbol = String(entry.symbol);
+  /**
+   * Why a quote must not be taken, or null when it may. Only a quote that carries its own time can
+   * be older than another; one without takes the clock's and is never stale.
+   */
+  private rejectionOf(
+    symbol: string,
+    bid: number,
+    ask: number,
+    stamp: number,
+    time: number,
+  ): QuoteRejection | null {
+    if (!isSaneMarket(bid, ask)) return "impossible";
+    if (Number.isNaN(stamp)) return null;
+    if (isStale(time, this.newestStamps.get(symbol))) return "stale";
+    this.newestStamps.set(symbol, time);
+    return null;
+  }
+
+  // The hot path: one record per tick, a few checks, roundings and map writes.
+  private applyTick(entry: Entry): boolean {
+    if (!isSoundTick(entry)) {
+      // An entry without a symbol is no quote at all; one with a garbled price is a bad one.
+      if (typeof entry.symbol === "string") this.drops.count("impossible");
+      return false;
+    }
+    const symbol = entry.symbol as string;
+    if (!isTraded(symbol, this.traded)) {
+      this.drops.count("untraded");
+      return false;
+    }
     const previous = this.quotes.get(symbol);
-    const time = toEpochMilliseconds(entry.timestamp ?? entry.time, this.timers.now());
+    const stamp = readPrice(entry.timestamp ?? entry.time);
+    const time = toEpochMilliseconds(stamp, this.timers.now());
     const digits = this.digitsFrom(entry.digits, previous, symbol);
     const bid = roundPrice(entry.bid, digits, previous?.bid ?? 0);
     const ask = roundPrice(entry.ask, digits, previous?.ask ?? 0);
+    const rejection = this.rejectionOf(symbol, bid, ask, stamp, time);
+    if (rejection) {
+      this.drops.count(rejection);
+      return false;
+    }
     const open = roundPrice(entry.open, digits, previous ? previous.open || previous.close || bid : bid);
     const quote: PriceQuote = {
       symbol,
@@ -393,6 +469,7 @@ export class MarketDataService {
       this.callSafely(subscription, [quote], "Tick subscriber error:");
     this.requestMetricsNotification();
     this.requestSymbolNotification(symbol);
+    return true;
   }
 
   private digitsFrom(digits: unknown, previous: PriceQuote | null | undefined, symbol: string): number {
