@@ -249,7 +249,9 @@ describe("chart models", () => {
     const otherSymbol: ChartPriceConsumer = { currency: "GBPUSD", pullChartData: vi.fn() };
     for (const chart of [failing, model, bySymbol, otherSymbol]) feed.registerChartService(chart);
 
-    feed.handleMessage(JSON.stringify([{ symbol: "EURUSD", bid: 1.1, ask: 1.1002, timestamp: 1_700_000_000 }]));
+    feed.handleMessage(
+      JSON.stringify([{ symbol: "EURUSD", bid: 1.1, ask: 1.1002, timestamp: 1_700_000_000 }]),
+    );
     feed.handleMessage(JSON.stringify([{ symbol: "EURUSD", bid: 1.2, ask: 1.2002 }]));
     expect(pulls).toEqual([1.1, 1.2]);
     expect(bySymbol.pullChartData).toHaveBeenCalledTimes(2);
@@ -268,8 +270,14 @@ describe("price messages", () => {
   it.each([
     ["pump_prices with data", { type: "pump_prices", data: [{ symbol: "EURUSD", bid: 1.1, ask: 1.1002 }] }],
     ["prices with prices", { type: "prices", prices: [{ symbol: "EURUSD", bid: 1.1, ask: 1.1002 }] }],
-    ["price_update carrying the entry itself", { type: "price_update", symbol: "EURUSD", bid: 1.1, ask: 1.1002 }],
-    ["price_update with one entry as data", { type: "price_update", data: { symbol: "EURUSD", bid: 1.1, ask: 1.1002 } }],
+    [
+      "price_update carrying the entry itself",
+      { type: "price_update", symbol: "EURUSD", bid: 1.1, ask: 1.1002 },
+    ],
+    [
+      "price_update with one entry as data",
+      { type: "price_update", data: { symbol: "EURUSD", bid: 1.1, ask: 1.1002 } },
+    ],
     ["a list of entries", [{ bid: 9 }, { symbol: "EURUSD", bid: 1.1, ask: 1.1002 }]],
     ["a single entry", { symbol: "EURUSD", bid: 1.1, ask: 1.1002 }],
   ])("reads %s", (_form, message) => {
@@ -349,7 +357,8 @@ describe("price messages", () => {
   });
 
   it("keeps the last 30 bids, oldest first", () => {
-    for (let tick = 1; tick <= 35; tick++) feed.handleMessage(JSON.stringify({ symbol: "X", bid: tick, ask: tick + 0.5 }));
+    for (let tick = 1; tick <= 35; tick++)
+      feed.handleMessage(JSON.stringify({ symbol: "X", bid: tick, ask: tick + 0.5 }));
     const history = feed.getPriceHistory("X");
     expect(history).toHaveLength(30);
     expect(history[0]).toBe(6);

@@ -1,5 +1,5 @@
-import { runInNewContext } from "node:vm";
 import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManualTimers } from "../platform/timers";
 import { type CapturedConsole, captureConsole } from "../testing/captureConsole";
@@ -72,7 +72,9 @@ describe("quotes the feed refuses", () => {
     expect(feed.getPriceHistory("EURUSD")).toEqual([1.1]);
     expect(feed.getPrice("FOREIGN")).toBeUndefined();
     for (const spy of Object.values(seen)) expect(spy).not.toHaveBeenCalled();
-    expect(logs.warn).toHaveBeenCalledWith(expect.stringMatching(/^\[MarketDataService\] Quotes dropped: 1 /));
+    expect(logs.warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[MarketDataService\] Quotes dropped: 1 /),
+    );
   });
 
   it.each<[string, Record<string, unknown>, Partial<PriceQuote>]>([
