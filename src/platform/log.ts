@@ -53,6 +53,16 @@ function addressOf(config: HttpFailure["config"]): string {
   return joined ? `${method}${joined.split(/[?#]/)[0]}` : "";
 }
 
+/** Named as the error it stands for, the name kept off the fields a console lists. */
+function nameError(error: Error, name: string): void {
+  Object.defineProperty(error, "name", {
+    value: name,
+    enumerable: false,
+    configurable: true,
+    writable: true,
+  });
+}
+
 /** An HTTP error as a fresh error of the same name: its message, status and address, nothing it carried. */
 function httpSummary(failure: HttpFailure): Error {
   const status = failure.response?.status ?? failure.status;
@@ -62,7 +72,7 @@ function httpSummary(failure: HttpFailure): Error {
   ].filter(Boolean);
   const message = redactText(String(failure.message ?? ""));
   const summary = new Error(facts.length > 0 ? `${message} (${facts.join(", ")})` : message);
-  if (typeof failure.name === "string") summary.name = failure.name;
+  if (typeof failure.name === "string") nameError(summary, failure.name);
   return summary;
 }
 
@@ -72,7 +82,7 @@ function safeError(error: Error): Error {
   const message = redactText(error.message);
   if (Object.keys(error).length === 0 && cause === undefined && message === error.message) return error;
   const summary = new Error(message);
-  summary.name = error.name;
+  nameError(summary, error.name);
   return summary;
 }
 
