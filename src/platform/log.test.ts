@@ -63,5 +63,7 @@ describe("the log writer", () => {
     expect(safeValue(plain)).toBe(plain);
     expect(safeValue(42)).toBe(42);
     expect(safeValue({ token: "t", symbol: "X" })).toEqual({ token: "[redacted]", symbol: "X" });
+    expect(safeValue("Basic settings saved")).toBe("Basic settings saved");
+    expect(safeValue("sent Basic dXNlcjpwYXNzd29yZA==")).toBe("sent Basic [redacted]");
   });
 });

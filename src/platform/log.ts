@@ -12,7 +12,7 @@ const REDACTED = "[redacted]";
 const SECRET_FIELD =
   /authori[sz]ation|token|password|passwd|secret|cookie|api[-_]?key|headers|config|^request$/i;
 /** A bearer credential or a JSON web token written into a text. */
-const SECRET_TEXT = /\b(Bearer|Basic)\s+[\w\-.~+/=]+|\beyJ[\w-]+\.[\w-]+\.[\w-]*/g;
+const SECRET_TEXT = /\b(Bearer|Basic)\s+[\w\-.~+/]{8,}=*|\beyJ[\w-]+\.[\w-]+\.[\w-]*/g;
 const MAX_DEPTH = 4;
 
 interface HttpFailure {
