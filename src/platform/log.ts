@@ -11,8 +11,11 @@ const REDACTED = "[redacted]";
 /** Field names whose values are secrets, or wrap requests and answers that hold them. */
 const SECRET_FIELD =
   /authori[sz]ation|token|password|passwd|secret|cookie|api[-_]?key|headers|config|^request$/i;
-/** A bearer credential or a JSON web token written into a text. */
-const SECRET_TEXT = /\b(Bearer|Basic)\s+[\w\-.~+/]{8,}=*|\beyJ[\w-]+\.[\w-]+\.[\w-]*/g;
+/**
+ * A credential after "Bearer" or "Basic" written into a text (a run of token characters with a digit
+ * or a base64 sign in it, so that "Basic settings" stays), or a JSON web token anywhere.
+ */
+const SECRET_TEXT = /\b(Bearer|Basic)\s+(?=[\w\-.~+/]*[\d+/=])[\w\-.~+/]{8,}=*|\beyJ[\w-]+\.[\w-]+\.[\w-]*/g;
 const MAX_DEPTH = 4;
 
 interface HttpFailure {
