@@ -257,6 +257,7 @@ export class MarketDataService {
         this.drops.count(rejection);
         continue;
       }
+      this.noteStamp(symbol, stamp, time);
       const open = roundPrice(
         firstNonZero(entry.open, entry.Open, entry.close, entry.Close, bid),
         digits,
@@ -418,10 +419,13 @@ export class MarketDataService {
     time: number,
   ): QuoteRejection | null {
     if (!isSaneMarket(bid, ask)) return "impossible";
-    if (Number.isNaN(stamp)) return null;
-    if (isStale(time, this.newestStamps.get(symbol))) return "stale";
-    this.newestStamps.set(symbol, time);
+    if (!Number.isNaN(stamp) && isStale(time, this.newestStamps.get(symbol))) return "stale";
     return null;
+  }
+
+  /** Keeps the time of a taken quote that carried one, as the mark older quotes are judged by. */
+  private noteStamp(symbol: string, stamp: number, time: number): void {
+    if (!Number.isNaN(stamp)) this.newestStamps.set(symbol, time);
   }
 
   // The hot path: one record per tick, a few checks, roundings and map writes.
@@ -447,6 +451,7 @@ export class MarketDataService {
       this.drops.count(rejection);
       return false;
     }
+    this.noteStamp(symbol, stamp, time);
     const open = roundPrice(entry.open, digits, previous ? previous.open || previous.close || bid : bid);
     const quote: PriceQuote = {
       symbol,
