@@ -4,6 +4,8 @@
  * from the file "installation-settings.json" next to the UI: the host (or `npm start`) serves it,
  * built from `config/installation.json` and the environment; under `vite dev` the copy in `public/` does.
  */
+import { logger } from "./platform/log";
+
 export interface InstallationSettings {
   /** Broker REST API used until the user picks a broker. */
   brokerApiUrl: string;
@@ -53,9 +55,9 @@ export async function loadInstallationSettings(
   try {
     const response = await fetchImpl(url, { cache: "no-store" });
     if (response.ok) current = parseInstallationSettings(await response.json());
-    else console.error("[config] installation settings unavailable:", response.status);
+    else logger.error("[config] installation settings unavailable:", response.status);
   } catch (error) {
-    console.error(
+    logger.error(
       "[config] installation settings unreadable:",
       error instanceof Error ? error.message : error,
     );

@@ -111,6 +111,12 @@ export const tradingStore: TradingStore = new TradingStore({
         : `Reloaded after a gap: ${changes} change${changes === 1 ? "" : "s"}`,
     ),
 });
+// The feed keeps quotes of the account's symbols only, so that a feed of foreign symbols cannot fill
+// the memory; without a list (signed out, the symbols not loaded) it takes every symbol.
+tradingStore.subscribe(() => {
+  const { assets } = tradingStore.getSnapshot();
+  marketDataService.setTradedSymbols(assets.length > 0 ? assets.map((asset) => String(asset.symbol)) : null);
+});
 /** The price alerts, judged on every tick of the feed whether or not a chart shows their symbol. */
 export const priceAlerts = new PriceAlertStore({
   store: keyValueStore,

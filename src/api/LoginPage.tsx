@@ -3,6 +3,7 @@ import { AlertCircle, ChevronDown, Eye, EyeOff, KeyRound, Loader2, User } from "
 import { type FocusEvent, type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { APP_VERSION } from "../appVersion";
 import type { KeyValueStore } from "../platform/keyValueStore";
+import { logger } from "../platform/log";
 import { BrisklaneLogo } from "./BrisklaneLogo";
 import { BrokerList } from "./BrokerList";
 import { BrokerLogo } from "./BrokerLogo";
@@ -73,7 +74,7 @@ function writeSafely(write: () => void): void {
   try {
     write();
   } catch (error) {
-    console.error("[LoginPage] Could not store sign-in preferences:", describe(error));
+    logger.error("[LoginPage] Could not store sign-in preferences:", describe(error));
   }
 }
 
@@ -132,7 +133,7 @@ export function LoginPage({
           setServerField(entry.name ?? entry.server ?? "");
         }
       },
-      (failure) => console.error("[LoginPage] Failed to fetch brokers:", describe(failure)),
+      (failure) => logger.error("[LoginPage] Failed to fetch brokers:", describe(failure)),
     );
     return () => {
       shown = false;
@@ -226,7 +227,7 @@ export function LoginPage({
       if (answer?.success === true) onSignIn(answer.data ?? {});
       else setError(nonEmptyText(answer?.message) ?? SIGN_IN_ERRORS.refused);
     } catch (failure) {
-      console.error("[LoginPage] Login failed:", describe(failure));
+      logger.error("[LoginPage] Login failed:", describe(failure));
       setError(failureText(failure, plan.address));
       setUnreachable(isUnanswered(failure));
     } finally {

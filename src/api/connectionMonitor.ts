@@ -3,6 +3,7 @@
  * while it is blind: offline, or signed in with the price feed or the event feed down once the
  * feeds have had their grace after sign-in. While locked it forces a reconnect every 30 s.
  */
+import { logger } from "../platform/log";
 import type { NetworkStatus } from "../platform/network";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
 import type { Notify } from "../shell/toasts";
@@ -120,7 +121,7 @@ export class ConnectionMonitor {
   start(): () => void {
     const stops = [
       this.deps.network.subscribe((online) => {
-        console.log(`${TAG} Browser ${online ? "online" : "offline"} event fired`);
+        logger.log(`${TAG} Browser ${online ? "online" : "offline"} event fired`);
         this.update({ online });
       }),
       this.deps.priceFeed.subscribeStatus((price) => this.update({ price })),
@@ -167,7 +168,7 @@ export class ConnectionMonitor {
         brokerSocket.connect(brokerSocket.serverUrl, brokerSocket.login);
       }
     } catch (error) {
-      console.warn(`${TAG} Reconnect error:`, error);
+      logger.warn(`${TAG} Reconnect error:`, error);
     }
     this.cancel("reconnectingTimer");
     this.reconnectingTimer = this.timers.setTimeout(() => {
@@ -226,7 +227,7 @@ export class ConnectionMonitor {
   private probeRest(): void {
     this.cancel("probeTimer");
     this.deps.brokerApi?.probe().catch((error) => {
-      console.warn(`${TAG} The broker's REST API did not answer after the outage:`, error);
+      logger.warn(`${TAG} The broker's REST API did not answer after the outage:`, error);
       if (!this.awaitingRestAnswer) return;
       this.probeTimer = this.timers.setTimeout(() => {
         this.probeTimer = null;

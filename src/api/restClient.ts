@@ -6,6 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from "axios";
 import type { KeyValueStore } from "../platform/keyValueStore";
+import { logger } from "../platform/log";
 import type { TokenStore } from "../platform/tokenStore";
 import { firstNonEmpty, toText } from "../trading/records";
 import { BROKER_API_URL_KEY, resolveBaseAddress, toApiBase } from "./baseAddress";
@@ -181,7 +182,7 @@ export class BrokerApiClient {
       try {
         listener();
       } catch (error) {
-        console.error("[api] answer listener failed:", error);
+        logger.error("[api] answer listener failed:", error);
       }
     }
   }
@@ -201,7 +202,7 @@ export class BrokerApiClient {
     } catch {
       // The address still applies for this run; only the next start loses it.
     }
-    console.info("[api] BaseURL updated to:", base);
+    logger.info("[api] BaseURL updated to:", base);
     return base;
   }
 
@@ -292,9 +293,9 @@ export class BrokerApiClient {
       config.headers.set("Authorization", bearer(token));
       return this.http.request(config);
     }
-    if (response?.status === 403) console.warn("[api] Forbidden – insufficient permissions");
+    if (response?.status === 403) logger.warn("[api] Forbidden – insufficient permissions");
     else if (response && response.status >= 500)
-      console.error("[api] Server error:", response.status, response.data);
+      logger.error("[api] Server error:", response.status, response.data);
     throw error;
   }
 
@@ -314,7 +315,7 @@ export class BrokerApiClient {
       const refused = isRenewalRefusal(error);
       const failure = refused ? new SessionRefusedError(error) : error;
       this.releaseWaiting((request) => request.reject(failure));
-      console.warn("[api] Error refreshing token:", messageOf(error));
+      logger.warn("[api] Error refreshing token:", messageOf(error));
       if (refused) this.options.onSessionRefused?.();
       throw failure;
     } finally {

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from "../platform/keyValueStore";
+import { logger } from "../platform/log";
 import type { TokenStore } from "../platform/tokenStore";
 
 export const USER_KEY = "user";
@@ -96,7 +97,7 @@ export class SessionState {
     try {
       this.keyValueStore.removeItem(USER_KEY);
     } catch (error) {
-      console.error("[session] could not remove the stored user:", error);
+      logger.error("[session] could not remove the stored user:", error);
     }
     this.publish(SIGNED_OUT);
   }
@@ -119,7 +120,7 @@ export class SessionState {
     try {
       this.keyValueStore.setItem(USER_KEY, JSON.stringify(user));
     } catch (error) {
-      console.error("[session] could not store the user:", error);
+      logger.error("[session] could not store the user:", error);
     }
   }
 
@@ -129,7 +130,7 @@ export class SessionState {
       try {
         listener();
       } catch (error) {
-        console.error("[session] listener failed:", error);
+        logger.error("[session] listener failed:", error);
       }
     }
   }

@@ -1,6 +1,7 @@
 /**
  * The bar record, the timeframe grid and the reading of history rows into bars.
  */
+import { PRICE_CEILING } from "../feeds/quoteChecks";
 import { firstPresent, isNonEmpty, roundHalfAwayFromZero, toNumber } from "../trading/records";
 
 export interface Candle {
@@ -123,15 +124,35 @@ export function candleFromRow(row: unknown, intervalMs: number, digits: number, 
   const [open, high, low, close] = prices;
   const volume = toNumber(fields[5]);
   const slot = slotOf(time, intervalMs);
-  return makeCandle(slot, open, high, low, close, volume > 0 ? volume : 100, time);
+  return makeCandle(slot, open, high, low, close, Number.isFinite(volume) && volume > 0 ? volume : 100, time);
 }
 
+/**
+ * A bar whose high is under its low was garbled on its way and would draw a candle upside down; one
+ * priced beyond any instrument would flatten every other bar against the price scale.
+ */
+function isSoundBar(candle: Candle): boolean {
+  return candle.high >= candle.low && Math.max(candle.high, -candle.low) < PRICE_CEILING;
+}
+
+/**
+ * The bars of a history answer oldest first, one per interval, whatever order the broker sent them
+ * in: a newest-first answer would draw its time axis backwards, and two rows of one interval a
+ * phantom candle. Of two rows for one interval the one sent later wins.
+ */
 export function candlesFromRows(rows: readonly unknown[], intervalMs: number, digits: number, now: number) {
-  const candles: Candle[] = [];
+  const bySlot = new Map<number, Candle>();
+  let inOrder = true;
+  let lastSlot = Number.NEGATIVE_INFINITY;
   for (const row of rows) {
     const candle = candleFromRow(row, intervalMs, digits, now);
-    if (candle) candles.push(candle);
+    if (!candle || !isSoundBar(candle)) continue;
+    if (candle.slot < lastSlot) inOrder = false;
+    lastSlot = candle.slot;
+    bySlot.set(candle.slot, candle);
   }
+  const candles = [...bySlot.values()];
+  if (!inOrder) candles.sort((a, b) => a.slot - b.slot);
   return candles.length > HISTORY_BAR_LIMIT ? candles.slice(-HISTORY_BAR_LIMIT) : candles;
 }
 

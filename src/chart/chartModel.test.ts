@@ -501,6 +501,16 @@ describe("history load", () => {
     expect(model.basePrice).toBe(103.46);
   });
 
+  it("closes the newest bar at the base price when the broker sends the history newest first", async () => {
+    const { api } = scriptedApi(rows(300, MONDAY_10).reverse());
+    const { model } = makeModel({ basePrice: 103.456 }, api);
+    await model.fetchChartHistory();
+    const slots = model.candles.map((candle) => candle.slot);
+    expect(slots).toEqual([...slots].sort((a, b) => a - b));
+    expect(model.candles[0]).toMatchObject({ slot: MONDAY_10 - 299 * MINUTE, close: 100.5 });
+    expect(model.candles.at(-1)).toMatchObject({ slot: MONDAY_10, close: 103.46 });
+  });
+
   it("reads rows from the body itself when it has no data field", async () => {
     const api: ChartHistoryApi = { getChartHistory: async () => ({ data: rows(2, MONDAY_10) }) };
     const wrapped: ChartHistoryApi = {

@@ -4,6 +4,7 @@
  */
 import { isMarketOpenNow } from "../market/marketHours";
 import type { KeyValueStore } from "../platform/keyValueStore";
+import { logger } from "../platform/log";
 import { systemTimers } from "../platform/timers";
 import { firstNonEmpty, firstPresent, isPresent, toNumber } from "../trading/records";
 import {
@@ -202,7 +203,7 @@ export class kavChartService implements LiveChartModel {
       try {
         listener(this);
       } catch (error) {
-        console.error("[kavChartService] Listener failed:", error);
+        logger.error("[kavChartService] Listener failed:", error);
       }
     }
   }
@@ -329,7 +330,7 @@ export class kavChartService implements LiveChartModel {
       try {
         writeDrawingList(this.store, target, this.drawings);
       } catch (error) {
-        console.error(`[kavChartService] ${failureText}`, error);
+        logger.error(`[kavChartService] ${failureText}`, error);
       }
     }
     this.notify();
@@ -356,7 +357,7 @@ export class kavChartService implements LiveChartModel {
     try {
       rows = await this.findHistoryRows(symbol, interval, group, intervalMs, isCurrent);
     } catch (error) {
-      console.warn("[kavChartService] Chart history API error, using calculated base candles:", error);
+      logger.warn("[kavChartService] Chart history API error, using calculated base candles:", error);
     }
     if (!isCurrent()) return;
 
@@ -386,7 +387,7 @@ export class kavChartService implements LiveChartModel {
       const response = await this.api.getChartHistory(symbol, interval, to - spanMs, to, group);
       const rows = historyRowsOf(response);
       if (Array.isArray(rows) && rows.length > 0) return rows;
-      console.log(
+      logger.log(
         `[kavChartService] No prices in ${days}d range for ${symbol}, expanding dynamic lookback...`,
       );
     }

@@ -4,6 +4,7 @@
  * connection overlay shows.
  */
 import { io, type ManagerOptions, type Socket, type SocketOptions } from "socket.io-client";
+import { logger } from "../platform/log";
 import { normaliseBrokerSocketAddress } from "./feedAddresses";
 import { StatusListeners } from "./statusListeners";
 
@@ -72,15 +73,15 @@ export class BaseSocketService {
         this.joinRoom();
       });
       socket.on("disconnect", (reason) => {
-        console.log(`${TAG} Socket.IO disconnected:`, reason);
+        logger.log(`${TAG} Socket.IO disconnected:`, reason);
         this.statusListeners.publish(false);
       });
       socket.on("connect_error", (error) => {
-        console.warn(`${TAG} Socket.IO error:`, errorText(error));
+        logger.warn(`${TAG} Socket.IO error:`, errorText(error));
         this.statusListeners.publish(false);
       });
     } catch (error) {
-      console.error(`${TAG} Connection failed:`, errorText(error));
+      logger.error(`${TAG} Connection failed:`, errorText(error));
       this.statusListeners.publish(false);
     }
   }
@@ -89,7 +90,7 @@ export class BaseSocketService {
     this.dropSocket();
     this.url = null;
     this.loginNumber = null;
-    console.log(`${TAG} Disconnected`);
+    logger.log(`${TAG} Disconnected`);
   }
 
   subscribeStatus(callback: unknown): () => void {
@@ -101,9 +102,9 @@ export class BaseSocketService {
     const payload = { login: this.loginNumber, roomname: "trader~room" };
     try {
       this.current.emit("joinRoom", payload);
-      console.log(`${TAG} Emitted joinRoom:`, payload);
+      logger.log(`${TAG} Emitted joinRoom:`, payload);
     } catch (error) {
-      console.error(`${TAG} emit joinRoom error:`, errorText(error));
+      logger.error(`${TAG} emit joinRoom error:`, errorText(error));
     }
   }
 

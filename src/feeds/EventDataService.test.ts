@@ -211,6 +211,21 @@ describe("latency", () => {
     expect(feed.isConnected).toBe(true);
   });
 
+  it("matches a late pong to the older of two pings in flight", async () => {
+    server.answerPings(null);
+    feed.connect(server.url, 1001, "acc-1");
+    await vi.waitFor(() => expect(pings()).toBe(1));
+    timers.advance(15000);
+    await vi.waitFor(() => expect(pings()).toBe(2));
+    expect(feed.latencyMs).toBeNull();
+
+    server.send({ type: "pong" });
+    await vi.waitFor(() => expect(feed.latencyMs).not.toBeNull());
+    expect(feed.latencyMs).toBeGreaterThanOrEqual(15000);
+    server.send({ type: "pong" });
+    await vi.waitFor(() => expect(feed.latencyMs).toBeLessThan(5000));
+  });
+
   it("ignores a pong it never asked for", () => {
     feed.handleMessage(JSON.stringify({ type: "pong" }));
     expect(feed.latencyMs).toBeNull();

@@ -3,6 +3,7 @@
  * pushes the signed-in account's order, position, balance and credit changes. Events of another
  * login are dropped; the rest reach their type's subscribers at once, in the order received.
  */
+import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
 import { isPresent } from "../trading/records";
 import { normaliseFeedAddress } from "./feedAddresses";
@@ -70,15 +71,15 @@ export class EventDataService {
         reconnecting: (delayMs) => `Reconnecting in ${delayMs}ms`,
       },
       hooks: {
-        onConnecting: () => console.log(`${TAG} Connecting to:`, this.connection.url, "Login:", this.login),
-        onOpening: () => console.log(`${TAG} Connected with login:`, this.login),
+        onConnecting: () => logger.log(`${TAG} Connecting to:`, this.connection.url, "Login:", this.login),
+        onOpening: () => logger.log(`${TAG} Connected with login:`, this.login),
         onOpened: () => {
           this.joinEventRoom();
           this.startHeartbeat();
         },
         onMessage: (event) => this.handleMessage(event.data),
         onError: (event) =>
-          console.warn(`${TAG} WebSocket error:`, (event as { message?: unknown })?.message ?? event),
+          logger.warn(`${TAG} WebSocket error:`, (event as { message?: unknown })?.message ?? event),
         onEnded: () => {
           this.stopHeartbeat();
           this.latency.reset();
@@ -116,7 +117,7 @@ export class EventDataService {
       loginNumber === this.login &&
       account === this.accountId
     ) {
-      console.log(`${TAG} Connection already active for login:`, loginNumber);
+      logger.log(`${TAG} Connection already active for login:`, loginNumber);
       return;
     }
     this.login = loginNumber;
@@ -162,7 +163,7 @@ export class EventDataService {
     try {
       message = JSON.parse(String(frame));
     } catch (error) {
-      console.error(`${TAG} Parse error:`, error);
+      logger.error(`${TAG} Parse error:`, error);
       return;
     }
     if (!isRecord(message)) return;
@@ -177,14 +178,14 @@ export class EventDataService {
       try {
         subscription.callback(payload, message);
       } catch (error) {
-        console.error(`${TAG} Subscriber error:`, error);
+        logger.error(`${TAG} Subscriber error:`, error);
       }
     }
     for (const subscription of [...this.allListeners]) {
       try {
         subscription.callback(message.type, payload, message);
       } catch (error) {
-        console.error(`${TAG} Global subscriber error:`, error);
+        logger.error(`${TAG} Global subscriber error:`, error);
       }
     }
   }

@@ -188,7 +188,7 @@ describe("throttled notifications", () => {
       throw new Error("global broke");
     });
     feed.subscribeAll(goodGlobal);
-    feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.1 }));
+    feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.1, ask: 1.1002 }));
     timers.advance(100);
 
     expect(good).toHaveBeenCalledOnce();
@@ -204,7 +204,7 @@ describe("throttled notifications", () => {
   });
 
   it("calls a new subscriber once right away when a quote exists, unless it unsubscribes first", () => {
-    feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.1 }));
+    feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.1, ask: 1.1002 }));
     const kept = vi.fn();
     const cancelled = vi.fn();
     const keptAll = vi.fn();
@@ -214,7 +214,7 @@ describe("throttled notifications", () => {
     feed.subscribe("GBPUSD", cancelled);
     timers.advance(0);
 
-    expect(kept).toHaveBeenCalledWith(expect.objectContaining({ symbol: "EURUSD", bid: 1.1 }));
+    expect(kept).toHaveBeenCalledWith(expect.objectContaining({ symbol: "EURUSD", bid: 1.1, ask: 1.1002 }));
     expect(keptAll).toHaveBeenCalledWith({ EURUSD: expect.objectContaining({ bid: 1.1 }) });
     expect(cancelled).not.toHaveBeenCalled();
     expect(feed.getConnectionStatus().subscriberCount).toBe(2);
@@ -223,13 +223,13 @@ describe("throttled notifications", () => {
   it("loses pending notifications on disconnect but keeps the quotes and listeners", () => {
     const listener = vi.fn();
     feed.subscribe("EURUSD", listener);
-    feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.1 }));
+    feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.1, ask: 1.1002 }));
     feed.disconnect();
     timers.advance(100);
 
     expect(listener).not.toHaveBeenCalled();
     expect(feed.getPrice("EURUSD")?.bid).toBe(1.1);
-    feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.2 }));
+    feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.2, ask: 1.2002 }));
     timers.advance(100);
     expect(listener).toHaveBeenCalledWith(expect.objectContaining({ bid: 1.2 }));
   });
@@ -249,36 +249,44 @@ describe("chart models", () => {
     const otherSymbol: ChartPriceConsumer = { currency: "GBPUSD", pullChartData: vi.fn() };
     for (const chart of [failing, model, bySymbol, otherSymbol]) feed.registerChartService(chart);
 
-    feed.handleMessage(JSON.stringify([{ symbol: "EURUSD", bid: 1.1, timestamp: 1_700_000_000 }]));
-    feed.handleMessage(JSON.stringify([{ symbol: "EURUSD", bid: 1.2 }]));
+    feed.handleMessage(
+      JSON.stringify([{ symbol: "EURUSD", bid: 1.1, ask: 1.1002, timestamp: 1_700_000_000 }]),
+    );
+    feed.handleMessage(JSON.stringify([{ symbol: "EURUSD", bid: 1.2, ask: 1.2002 }]));
     expect(pulls).toEqual([1.1, 1.2]);
     expect(bySymbol.pullChartData).toHaveBeenCalledTimes(2);
     expect(otherSymbol.pullChartData).not.toHaveBeenCalled();
 
     feed.disconnect();
-    feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.3 }));
+    feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.3, ask: 1.3002 }));
     expect(pulls).toEqual([1.1, 1.2]);
     feed.registerChartService(model);
-    feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.4 }));
+    feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.4, ask: 1.4002 }));
     expect(pulls).toEqual([1.1, 1.2, 1.4]);
   });
 });
 
 describe("price messages", () => {
   it.each([
-    ["pump_prices with data", { type: "pump_prices", data: [{ symbol: "EURUSD", bid: 1.1 }] }],
-    ["prices with prices", { type: "prices", prices: [{ symbol: "EURUSD", bid: 1.1 }] }],
-    ["price_update carrying the entry itself", { type: "price_update", symbol: "EURUSD", bid: 1.1 }],
-    ["price_update with one entry as data", { type: "price_update", data: { symbol: "EURUSD", bid: 1.1 } }],
-    ["a list of entries", [{ bid: 9 }, { symbol: "EURUSD", bid: 1.1 }]],
-    ["a single entry", { symbol: "EURUSD", bid: 1.1 }],
+    ["pump_prices with data", { type: "pump_prices", data: [{ symbol: "EURUSD", bid: 1.1, ask: 1.1002 }] }],
+    ["prices with prices", { type: "prices", prices: [{ symbol: "EURUSD", bid: 1.1, ask: 1.1002 }] }],
+    [
+      "price_update carrying the entry itself",
+      { type: "price_update", symbol: "EURUSD", bid: 1.1, ask: 1.1002 },
+    ],
+    [
+      "price_update with one entry as data",
+      { type: "price_update", data: { symbol: "EURUSD", bid: 1.1, ask: 1.1002 } },
+    ],
+    ["a list of entries", [{ bid: 9 }, { symbol: "EURUSD", bid: 1.1, ask: 1.1002 }]],
+    ["a single entry", { symbol: "EURUSD", bid: 1.1, ask: 1.1002 }],
   ])("reads %s", (_form, message) => {
     feed.handleMessage(JSON.stringify(message));
     expect(feed.getAllPrices()).toEqual({ EURUSD: expect.objectContaining({ bid: 1.1 }) });
   });
 
   it.each([
-    ["another type", { type: "heartbeat", data: [{ symbol: "EURUSD", bid: 1.1 }] }],
+    ["another type", { type: "heartbeat", data: [{ symbol: "EURUSD", bid: 1.1, ask: 1.1002 }] }],
     ["a record without symbol", { bid: 1.1 }],
     ["a number", 42],
     ["null", null],
@@ -293,7 +301,7 @@ describe("price messages", () => {
     ["XAUUSD", 1.23],
     ["BTCJPY", 1.235],
   ])("rounds the text bid 1.234567 of %s to its default decimals", (symbol, bid) => {
-    feed.handleMessage(JSON.stringify({ symbol, bid: "1.234567" }));
+    feed.handleMessage(JSON.stringify({ symbol, bid: "1.234567", ask: "1.3" }));
     expect(feed.getPrice(symbol)?.bid).toBe(bid);
   });
 
@@ -302,15 +310,15 @@ describe("price messages", () => {
     ["milliseconds", 1_700_000_000_123, 1_700_000_000_123],
     ["a seconds text", "1700000000", 1_700_000_000_000],
   ])("stores a timestamp in %s as milliseconds", (_unit, timestamp, expected) => {
-    feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.1, timestamp }));
+    feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.1, ask: 1.1002, timestamp }));
     expect(feed.getPrice("EURUSD")).toMatchObject({ time: expected, timestamp: expected });
   });
 
   it("takes `time` when there is no `timestamp`, and the clock when there is neither", () => {
     feed.handleMessage(
       JSON.stringify([
-        { symbol: "A", bid: 1, time: 1_600_000_000 },
-        { symbol: "B", bid: 1 },
+        { symbol: "A", bid: 1, ask: 1.1, time: 1_600_000_000 },
+        { symbol: "B", bid: 1, ask: 1.1 },
       ]),
     );
     expect(feed.getPrice("A")?.time).toBe(1_600_000_000_000);
@@ -319,14 +327,14 @@ describe("price messages", () => {
 
   it("keeps previous values for missing or unreadable fields and derives open, change and spread", () => {
     feed.handleMessage(
-      JSON.stringify({ symbol: "EURUSD", bid: 1.1, ask: 1.1002, open: 1.0, high: 1.2, low: 0.9, digits: 4 }),
+      JSON.stringify({ symbol: "EURUSD", bid: 1.1, ask: 1.1302, open: 1.0, high: 1.2, low: 0.9, digits: 4 }),
     );
     feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: "1.123456", ask: "", high: "n/a" }));
 
     expect(feed.getPrice("EURUSD")).toEqual({
       symbol: "EURUSD",
       bid: 1.1235,
-      ask: 1.1002,
+      ask: 1.1302,
       time: timers.now(),
       timestamp: timers.now(),
       high: 1.2,
@@ -334,22 +342,23 @@ describe("price messages", () => {
       open: 1,
       close: 0,
       change: 12.35,
-      spread: -0.0233,
+      spread: 0.0067,
       digits: 4,
     });
   });
 
   it("opens a new symbol at its bid, then falls back to the close when the previous quote has no open", () => {
-    feed.handleMessage(JSON.stringify({ symbol: "NEW", bid: 2, digits: 2 }));
+    feed.handleMessage(JSON.stringify({ symbol: "NEW", bid: 2, ask: 2.01, digits: 2 }));
     expect(feed.getPrice("NEW")).toMatchObject({ open: 2, change: 0 });
 
-    feed.setInitialPrices([{ symbol: "OLD", bid: 0, close: 4, digits: 2 }]);
-    feed.handleMessage(JSON.stringify({ symbol: "OLD", bid: 5 }));
+    feed.handleMessage(JSON.stringify({ symbol: "OLD", bid: 3, ask: 3.01, open: 0, close: 4, digits: 2 }));
+    feed.handleMessage(JSON.stringify({ symbol: "OLD", bid: 5, ask: 5.01 }));
     expect(feed.getPrice("OLD")).toMatchObject({ open: 4, change: 25 });
   });
 
   it("keeps the last 30 bids, oldest first", () => {
-    for (let tick = 1; tick <= 35; tick++) feed.handleMessage(JSON.stringify({ symbol: "X", bid: tick }));
+    for (let tick = 1; tick <= 35; tick++)
+      feed.handleMessage(JSON.stringify({ symbol: "X", bid: tick, ask: tick + 0.5 }));
     const history = feed.getPriceHistory("X");
     expect(history).toHaveLength(30);
     expect(history[0]).toBe(6);
@@ -419,18 +428,18 @@ describe("getPriceChange", () => {
     ["no quote", null, { change: 0, percentage: 0, isPositive: true }],
     [
       "a rise",
-      { symbol: "S", bid: 1.1, open: 1.0, digits: 5 },
+      { symbol: "S", bid: 1.1, ask: 1.1002, open: 1.0, digits: 5 },
       { change: 0.1, percentage: 10, isPositive: true },
     ],
     [
       "a fall",
-      { symbol: "S", bid: 0.9, open: 1.0, digits: 5 },
+      { symbol: "S", bid: 0.9, ask: 0.9002, open: 1.0, digits: 5 },
       { change: -0.1, percentage: -10, isPositive: false },
     ],
     [
-      "no bid, close instead",
-      { symbol: "S", bid: 0, close: 2, open: 1, digits: 2 },
-      { change: 1, percentage: 100, isPositive: true },
+      "nothing for a tick without a bid, which is no quote",
+      { symbol: "S", bid: 0, ask: 2, close: 2, open: 1, digits: 2 },
+      { change: 0, percentage: 0, isPositive: true },
     ],
   ])("reports %s", (_case, tick, expected) => {
     if (tick) feed.handleMessage(JSON.stringify(tick));

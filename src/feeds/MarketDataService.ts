@@ -5,9 +5,12 @@
  * 100 ms per target, always with the newest state, so React never sees more than ten updates a second.
  */
 
+import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
 import { firstNonEmpty, firstPresent, isNonEmpty, toNumber } from "../trading/records";
 import { normaliseFeedAddress } from "./feedAddresses";
+import { isSaneMarket, isStale, isTraded, type QuoteRejection } from "./quoteChecks";
+import { QuoteDrops } from "./quoteDrops";
 import {
   defaultDigits,
   isDigitCount,
@@ -91,6 +94,13 @@ function firstNonZero(...values: unknown[]): unknown {
   return undefined;
 }
 
+function sameSymbols(current: ReadonlySet<string> | null, next: ReadonlySet<string> | null): boolean {
+  if (current === null || next === null) return current === next;
+  if (current.size !== next.size) return false;
+  for (const symbol of next) if (!current.has(symbol)) return false;
+  return true;
+}
+
 function priceEntries(message: unknown): unknown[] {
   if (Array.isArray(message)) return message;
   if (!isRecord(message)) return [];
@@ -114,6 +124,11 @@ export class MarketDataService {
   private readonly metricsListeners = new Set<Subscription<[]>>();
   private readonly chartModels = new Set<ChartPriceConsumer>();
   private readonly tickListeners = new Set<Subscription<[PriceQuote]>>();
+  /** The newest time a quote carried, per symbol; a quote stamped before it is old news. */
+  private readonly newestStamps = new Map<string, number>();
+  private readonly drops: QuoteDrops;
+  /** The symbols the account trades; null until the account's list is known. */
+  private traded: ReadonlySet<string> | null = null;
 
   private groupId: GroupId | null = null;
 
@@ -123,6 +138,7 @@ export class MarketDataService {
 
   constructor(options: MarketDataServiceOptions) {
     this.timers = options.timers ?? systemTimers;
+    this.drops = new QuoteDrops(this.timers, TAG);
     this.connection = new ReconnectingFeedSocket({
       WebSocket: options.WebSocket,
       timers: this.timers,
@@ -134,7 +150,7 @@ export class MarketDataService {
       hooks: {
         onOpened: () => this.joinPriceRoom(),
         onMessage: (event) => this.handleMessage(event.data),
-        onError: (event) => console.error(`${TAG} WebSocket error:`, event),
+        onError: (event) => logger.error(`${TAG} WebSocket error:`, event),
       },
     });
   }
@@ -168,6 +184,7 @@ export class MarketDataService {
 
   disconnect(): void {
     this.cancelNotifications();
+    this.drops.dispose();
     this.chartModels.clear();
     this.connection.disconnect();
   }
@@ -182,18 +199,35 @@ export class MarketDataService {
     try {
       message = JSON.parse(String(frame));
     } catch (error) {
-      console.error(`${TAG} Error parsing message:`, error);
+      logger.error(`${TAG} Error parsing message:`, error);
       return;
     }
     const entries = priceEntries(message);
     let updated = false;
     for (const entry of entries) {
-      if (isRecord(entry) && isSoundTick(entry)) {
-        this.applyTick(entry);
-        updated = true;
-      }
+      if (isRecord(entry) && this.applyTick(entry)) updated = true;
     }
     if (updated) this.requestGlobalNotification();
+  }
+
+  /**
+   * Tells the feed which symbols the account trades: quotes of any other symbol are dropped from
+   * now on, and what was kept of them goes, so a feed full of foreign symbols cannot fill the
+   * memory. Null, while the account's list is not known, takes every symbol.
+   */
+  setTradedSymbols(symbols: Iterable<string> | null): void {
+    const next = symbols === null ? null : new Set(symbols);
+    if (sameSymbols(this.traded, next)) return;
+    this.traded = next;
+    if (next === null) return;
+    for (const table of [this.quotes, this.history, this.newestStamps]) {
+      for (const symbol of table.keys()) if (!next.has(symbol)) table.delete(symbol);
+    }
+  }
+
+  /** Quotes dropped since the start, by reason. */
+  getDroppedQuotes(): Readonly<Record<QuoteRejection, number>> {
+    return { ...this.drops.totals };
   }
 
   setInitialPrices(lastPrices: unknown): void {
@@ -209,10 +243,21 @@ export class MarketDataService {
       const rawSymbol = firstPresent(entry.symbol, entry.Symbol);
       if (!hasValue(rawSymbol)) continue;
       const symbol = String(rawSymbol);
+      if (!isTraded(symbol, this.traded)) {
+        this.drops.count("untraded");
+        continue;
+      }
       const digits = this.digitsFrom(entry.digits, null, symbol);
       const bid = roundPrice(firstNonZero(entry.last_bid, entry.bid, entry.Bid), digits, 0);
       const ask = roundPrice(firstNonZero(entry.last_ask, entry.ask, entry.Ask), digits, 0);
-      const time = toEpochMilliseconds(firstPresent(entry.last_timestamp, entry.timestamp, entry.time), now);
+      const stamp = readPrice(firstPresent(entry.last_timestamp, entry.timestamp, entry.time));
+      const time = toEpochMilliseconds(stamp, now);
+      const rejection = this.rejectionOf(symbol, bid, ask, stamp, time);
+      if (rejection) {
+        this.drops.count(rejection);
+        continue;
+      }
+      this.noteStamp(symbol, stamp, time);
       const open = roundPrice(
         firstNonZero(entry.open, entry.Open, entry.close, entry.Close, bid),
         digits,
@@ -350,11 +395,11 @@ export class MarketDataService {
 
   private joinPriceRoom(): void {
     if (!hasValue(this.groupId)) {
-      console.warn(`${TAG} Invalid group ID provided to joinPriceRoom`);
+      logger.warn(`${TAG} Invalid group ID provided to joinPriceRoom`);
       return;
     }
     if (!this.connection.isOpen) {
-      console.log(`${TAG} Socket not ready, will join room on open`);
+      logger.log(`${TAG} Socket not ready, will join room on open`);
       return;
     }
     this.connection.send(
@@ -362,14 +407,51 @@ export class MarketDataService {
     );
   }
 
-  // The hot path: one record per tick, a few roundings and map writes.
-  private applyTick(entry: Entry): void {
-    const symbol = String(entry.symbol);
+  /**
+   * Why a quote must not be taken, or null when it may. Only a quote that carries its own time can
+   * be older than another; one without takes the clock's and is never stale.
+   */
+  private rejectionOf(
+    symbol: string,
+    bid: number,
+    ask: number,
+    stamp: number,
+    time: number,
+  ): QuoteRejection | null {
+    if (!isSaneMarket(bid, ask)) return "impossible";
+    if (!Number.isNaN(stamp) && isStale(time, this.newestStamps.get(symbol))) return "stale";
+    return null;
+  }
+
+  /** Keeps the time of a taken quote that carried one, as the mark older quotes are judged by. */
+  private noteStamp(symbol: string, stamp: number, time: number): void {
+    if (!Number.isNaN(stamp)) this.newestStamps.set(symbol, time);
+  }
+
+  // The hot path: one record per tick, a few checks, roundings and map writes.
+  private applyTick(entry: Entry): boolean {
+    if (!isSoundTick(entry)) {
+      // An entry without a symbol is no quote at all; one with a garbled price is a bad one.
+      if (typeof entry.symbol === "string") this.drops.count("impossible");
+      return false;
+    }
+    const symbol = entry.symbol as string;
+    if (!isTraded(symbol, this.traded)) {
+      this.drops.count("untraded");
+      return false;
+    }
     const previous = this.quotes.get(symbol);
-    const time = toEpochMilliseconds(entry.timestamp ?? entry.time, this.timers.now());
+    const stamp = readPrice(entry.timestamp ?? entry.time);
+    const time = toEpochMilliseconds(stamp, this.timers.now());
     const digits = this.digitsFrom(entry.digits, previous, symbol);
     const bid = roundPrice(entry.bid, digits, previous?.bid ?? 0);
     const ask = roundPrice(entry.ask, digits, previous?.ask ?? 0);
+    const rejection = this.rejectionOf(symbol, bid, ask, stamp, time);
+    if (rejection) {
+      this.drops.count(rejection);
+      return false;
+    }
+    this.noteStamp(symbol, stamp, time);
     const open = roundPrice(entry.open, digits, previous ? previous.open || previous.close || bid : bid);
     const quote: PriceQuote = {
       symbol,
@@ -392,6 +474,7 @@ export class MarketDataService {
       this.callSafely(subscription, [quote], "Tick subscriber error:");
     this.requestMetricsNotification();
     this.requestSymbolNotification(symbol);
+    return true;
   }
 
   private digitsFrom(digits: unknown, previous: PriceQuote | null | undefined, symbol: string): number {
@@ -415,7 +498,7 @@ export class MarketDataService {
       try {
         model.pullChartData(quote);
       } catch (error) {
-        console.error(`${TAG} Chart update error:`, error);
+        logger.error(`${TAG} Chart update error:`, error);
       }
     }
   }
@@ -469,7 +552,7 @@ export class MarketDataService {
     try {
       subscription.callback(...args);
     } catch (error) {
-      console.error(`${TAG} ${failure}`, error);
+      logger.error(`${TAG} ${failure}`, error);
     }
   }
 }

@@ -4,6 +4,7 @@
  * null ("not known") before the first answer, once the link is down, and while a ping has waited
  * longer than `staleAfterMs`: a line that stopped answering must not keep showing its last good figure.
  */
+import { logger } from "../platform/log";
 import type { TimerHandle, Timers } from "../platform/timers";
 
 export type LatencyListener = (latencyMs: number | null) => void;
@@ -88,7 +89,7 @@ export class PingLatency {
     try {
       subscription.callback(value);
     } catch (error) {
-      console.error(`${this.options.tag} Latency subscriber error:`, error);
+      logger.error(`${this.options.tag} Latency subscriber error:`, error);
     }
   }
 }

@@ -3,6 +3,7 @@
  * failed open is retried after a growing delay until the attempts run out, and `disconnect` ends it
  * all until the next `connect`. Each feed owns one and puts its own protocol on top through the hooks.
  */
+import { logger } from "../platform/log";
 import type { TimerHandle, Timers } from "../platform/timers";
 import { MAX_RECONNECT_ATTEMPTS, reconnectDelay } from "./reconnectPolicy";
 import { StatusListeners } from "./statusListeners";
@@ -118,14 +119,14 @@ export class ReconnectingFeedSocket {
         this.statusListeners.publish(false);
       };
       socket.onclose = (event) => {
-        console.log(`${this.tag} ${this.texts.closed}`, event.code, event.reason);
+        logger.log(`${this.tag} ${this.texts.closed}`, event.code, event.reason);
         this.connected = false;
         this.hooks.onEnded?.();
         this.statusListeners.publish(false);
         this.scheduleReconnect();
       };
     } catch (error) {
-      console.error(`${this.tag} Connection failed:`, error);
+      logger.error(`${this.tag} Connection failed:`, error);
       this.statusListeners.publish(false);
       this.scheduleReconnect();
     }
@@ -137,7 +138,7 @@ export class ReconnectingFeedSocket {
     this.reconnectAttempts = 0;
     this.connected = false;
     this.releaseSocket();
-    console.log(`${this.tag} Disconnected`);
+    logger.log(`${this.tag} Disconnected`);
   }
 
   private handleOpen(): void {
@@ -158,11 +159,11 @@ export class ReconnectingFeedSocket {
     // One retry at a time: a pending one already covers this loss.
     if (this.manualDisconnect || this.reconnectTimer !== null) return;
     if (this.reconnectAttempts >= MAX_RECONNECT_ATTEMPTS) {
-      console.warn(`${this.tag} Max reconnect attempts reached`);
+      logger.warn(`${this.tag} Max reconnect attempts reached`);
       return;
     }
     const delay = reconnectDelay(this.reconnectAttempts);
-    console.log(`${this.tag} ${this.texts.reconnecting(delay, this.reconnectAttempts + 1)}`);
+    logger.log(`${this.tag} ${this.texts.reconnecting(delay, this.reconnectAttempts + 1)}`);
     this.reconnectTimer = this.timers.setTimeout(() => {
       this.reconnectTimer = null;
       this.reconnectAttempts++;

@@ -1,3 +1,5 @@
+import { logger } from "../platform/log";
+
 export type StatusListener = (connected: boolean) => void;
 
 /** The connected-flag subscribers of one connection; a failing subscriber never stops the others. */
@@ -25,7 +27,7 @@ export class StatusListeners {
     try {
       listener(connected);
     } catch (error) {
-      console.error(`${this.logTag} Status subscriber error:`, error);
+      logger.error(`${this.logTag} Status subscriber error:`, error);
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { KeyValueStore, StoreNotice } from "../platform/keyValueStore";
+import { logger } from "../platform/log";
 
 export const HISTORY_COLUMNS_KEY = "brisklane_history_columns_v3";
 
@@ -61,7 +62,7 @@ export function loadVisibleColumns(store: KeyValueStore): Record<string, boolean
     const text = store.getItem(HISTORY_COLUMNS_KEY);
     return text === null ? defaultVisibleColumns() : parseVisibleColumns(text);
   } catch (error) {
-    console.error(`[historyColumns] could not load "${HISTORY_COLUMNS_KEY}":`, error);
+    logger.error(`[historyColumns] could not load "${HISTORY_COLUMNS_KEY}":`, error);
     return defaultVisibleColumns();
   }
 }
@@ -111,7 +112,7 @@ export class HistoryColumnsStore {
     try {
       this.store.setItem(HISTORY_COLUMNS_KEY, JSON.stringify(next));
     } catch (error) {
-      console.error(`[historyColumns] could not save "${HISTORY_COLUMNS_KEY}":`, error);
+      logger.error(`[historyColumns] could not save "${HISTORY_COLUMNS_KEY}":`, error);
     }
     this.emit();
   }
@@ -135,7 +136,7 @@ export class HistoryColumnsStore {
       try {
         listener();
       } catch (error) {
-        console.error("[historyColumns] listener failed:", error);
+        logger.error("[historyColumns] listener failed:", error);
       }
     }
   }

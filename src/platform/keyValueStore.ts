@@ -7,6 +7,8 @@
  *   carrying an optional detail text. Same-window writes are not echoed as `storage` notices,
  *   matching how the browser's own storage event behaves.
  */
+import { logger } from "./log";
+
 export type StoreNotice =
   | { kind: "storage"; key: string | null; newValue: string | null }
   | { kind: "announce"; name: string; detail: string | null };
@@ -28,7 +30,7 @@ function notifyAll(listeners: Set<StoreListener>, notice: StoreNotice): void {
     try {
       listener(notice);
     } catch (error) {
-      console.error("[keyValueStore] listener failed:", error);
+      logger.error("[keyValueStore] listener failed:", error);
     }
   }
 }
@@ -96,7 +98,7 @@ export class BrowserKeyValueStore implements KeyValueStore {
     try {
       return this.storage.getItem(key);
     } catch (error) {
-      console.error("[keyValueStore] read failed:", error);
+      logger.error("[keyValueStore] read failed:", error);
       return null;
     }
   }

@@ -5,6 +5,7 @@ import { useSession } from "../api/useSession";
 import { APP_VERSION } from "../appVersion";
 import type { HostBridge } from "../platform/hostBridge";
 import type { KeyValueStore } from "../platform/keyValueStore";
+import { logger } from "../platform/log";
 import { SCREENSHOT_EXCLUDE_ATTRIBUTE } from "../platform/screenshot";
 import {
   eventDataService,
@@ -217,7 +218,7 @@ export const HeaderBar = memo(function HeaderBar({
               onRestartAndInstall={() =>
                 void hostBridge
                   ?.restartAndInstallUpdate()
-                  .catch((error) => console.error("[HeaderBar] restart and install failed:", error))
+                  .catch((error) => logger.error("[HeaderBar] restart and install failed:", error))
               }
               onSignOut={signOut}
             />

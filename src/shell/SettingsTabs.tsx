@@ -2,6 +2,7 @@ import { Check, Moon, Sun, Volume2, VolumeX, Zap } from "lucide-react";
 import type { SessionUser } from "../api/session";
 import type { kavChartService } from "../chart/chartModel";
 import { priceGroupOf } from "../chart/viewRules";
+import { logger } from "../platform/log";
 import { groupName, leverageText, loginText } from "./accountFacts";
 import type { ChartLayout } from "./chartSlots";
 import { type LatencySource, useLatency } from "./LatencyBadge";
@@ -157,7 +158,7 @@ export function ChartTab({ settings, store, user, chartModel, layout, onLayoutCh
               store.set("timeframe", id);
               chartModel
                 ?.setTimeframe(id, priceGroupOf(user))
-                .catch((error) => console.error("[SettingsPage] timeframe change failed:", error));
+                .catch((error) => logger.error("[SettingsPage] timeframe change failed:", error));
             }}
           >
             {id}

@@ -12,6 +12,7 @@ import { MarketWatch } from "../market/MarketWatch";
 import { AccountStatusBar } from "../panels/AccountStatusBar";
 import { BottomPanel } from "../panels/BottomPanel";
 import { getHostBridge, type HostBridge } from "../platform/hostBridge";
+import { logger } from "../platform/log";
 import {
   baseSocketService,
   brokerApi,
@@ -269,7 +270,7 @@ export function TerminalRoot({
           .run(orderKeys.bulkClose, () =>
             onClosePositions("CLOSE_ALL", trading.positions, { alwaysAsk: true }),
           )
-          ?.catch((error) => console.error("[TerminalRoot] close all failed:", error));
+          ?.catch((error) => logger.error("[TerminalRoot] close all failed:", error));
         return;
       case "showShortcuts":
         setShortcutListOpen(true);
@@ -462,7 +463,7 @@ export function TerminalRoot({
         onRestart={() =>
           hostBridge
             ?.restartAndInstallUpdate()
-            .catch((error) => console.error("[TerminalRoot] restart and install failed:", error))
+            .catch((error) => logger.error("[TerminalRoot] restart and install failed:", error))
         }
         onClose={() => setUpdateDialogOpen(false)}
       />

@@ -1,3 +1,4 @@
+import { logger } from "../platform/log";
 import { toNumber, typeLabelUpper } from "../trading/records";
 import type { SettingsChange } from "./settings";
 
@@ -160,10 +161,10 @@ export class ConfirmationStore {
     try {
       const outcome = request.onConfirmHandler();
       if (outcome instanceof Promise) {
-        outcome.catch((error) => console.error("[ConfirmDialog] confirmed action failed:", error));
+        outcome.catch((error) => logger.error("[ConfirmDialog] confirmed action failed:", error));
       }
     } catch (error) {
-      console.error("[ConfirmDialog] confirmed action failed:", error);
+      logger.error("[ConfirmDialog] confirmed action failed:", error);
     } finally {
       if (this.request === request) this.set(null);
     }
@@ -183,7 +184,7 @@ export class ConfirmationStore {
     try {
       request.onCancelHandler?.();
     } catch (error) {
-      console.error("[ConfirmDialog] cancel handler failed:", error);
+      logger.error("[ConfirmDialog] cancel handler failed:", error);
     }
   }
 
@@ -193,7 +194,7 @@ export class ConfirmationStore {
       try {
         listener();
       } catch (error) {
-        console.error("[ConfirmDialog] listener failed:", error);
+        logger.error("[ConfirmDialog] listener failed:", error);
       }
     }
   }

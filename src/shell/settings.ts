@@ -1,4 +1,5 @@
 import type { KeyValueStore, StoreNotice } from "../platform/keyValueStore";
+import { logger } from "../platform/log";
 import type { PlayCue } from "./sound";
 
 export const SETTINGS_KEY = "brisklane_settings";
@@ -90,7 +91,7 @@ export function loadSettings(store: KeyValueStore): TerminalSettings {
     if (text === null) return { ...DEFAULT_SETTINGS };
     return { ...DEFAULT_SETTINGS, ...parseSettingsText(text) };
   } catch (error) {
-    console.error(`[settingsStore] could not load "${SETTINGS_KEY}":`, error);
+    logger.error(`[settingsStore] could not load "${SETTINGS_KEY}":`, error);
     return { ...DEFAULT_SETTINGS };
   }
 }
@@ -196,7 +197,7 @@ export class SettingsStore {
     try {
       this.store.setItem(SETTINGS_KEY, JSON.stringify(this.settings));
     } catch (error) {
-      console.error(`[settingsStore] could not save "${SETTINGS_KEY}":`, error);
+      logger.error(`[settingsStore] could not save "${SETTINGS_KEY}":`, error);
     }
   }
 
@@ -219,7 +220,7 @@ export class SettingsStore {
       try {
         listener();
       } catch (error) {
-        console.error("[settingsStore] listener failed:", error);
+        logger.error("[settingsStore] listener failed:", error);
       }
     }
   }

@@ -1,5 +1,6 @@
 import type { AudioOutput, AudioPlatform, Waveform } from "../platform/audio";
 import type { KeyValueStore } from "../platform/keyValueStore";
+import { logger } from "../platform/log";
 import { SETTINGS_KEY } from "./settings";
 
 export type CueName = "open" | "close" | "error" | "click" | "alert";
@@ -71,7 +72,7 @@ export class SoundService {
       const { frequencies, durations, waveform, gain } = CUES[cue];
       this.playTones(frequencies, durations, waveform, gain);
     } catch (error) {
-      console.warn("[soundService] playTradeSound error:", error);
+      logger.warn("[soundService] playTradeSound error:", error);
     }
   };
 
@@ -98,7 +99,7 @@ export class SoundService {
         startTime = stopTime;
       });
     } catch (error) {
-      console.warn("[soundService] Error playing tone sequence:", error);
+      logger.warn("[soundService] Error playing tone sequence:", error);
     }
   }
 
@@ -106,7 +107,7 @@ export class SoundService {
     try {
       this.output ??= this.audio.createOutput();
     } catch (error) {
-      console.warn("[soundService] audio output unavailable:", error);
+      logger.warn("[soundService] audio output unavailable:", error);
       return null;
     }
     if (this.output?.isSuspended) {

@@ -1,4 +1,5 @@
 import { saveBlobFile } from "../platform/fileSave";
+import { logger } from "../platform/log";
 import { captureScreenPng } from "../platform/screenshot";
 import type { PlayCue } from "./sound";
 import type { Notify } from "./toasts";
@@ -31,7 +32,7 @@ export async function takeScreenshot({
     save(screenshotFileName(now()), image);
     return true;
   } catch (error) {
-    console.error("Screenshot failed:", error);
+    logger.error("Screenshot failed:", error);
     notify({
       type: "error",
       title: "Screenshot Failed",

@@ -1,4 +1,5 @@
 import type { KeyValueStore, StoreNotice } from "../platform/keyValueStore";
+import { logger } from "../platform/log";
 
 export type ThemeMode = "dark" | "light";
 export type ThemeAccent = "sky" | "emerald" | "amber" | "rose" | "purple";
@@ -93,7 +94,7 @@ export class ThemeStore {
     try {
       this.store.setItem(THEME_KEY, JSON.stringify(next));
     } catch (error) {
-      console.error(`[theme] could not save "${THEME_KEY}":`, error);
+      logger.error(`[theme] could not save "${THEME_KEY}":`, error);
     }
     this.apply();
     this.emit();
@@ -115,7 +116,7 @@ export class ThemeStore {
       try {
         listener();
       } catch (error) {
-        console.error("[theme] listener failed:", error);
+        logger.error("[theme] listener failed:", error);
       }
     }
   }

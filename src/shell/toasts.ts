@@ -1,3 +1,5 @@
+import { logger } from "../platform/log";
+
 export interface Toast {
   id: string;
   /** "success", "error", or anything else for information. */
@@ -120,7 +122,7 @@ export class ToastQueue {
       try {
         listener();
       } catch (error) {
-        console.error("[toasts] listener failed:", error);
+        logger.error("[toasts] listener failed:", error);
       }
     }
   }

@@ -4,6 +4,7 @@
  * sends before anyone has signed in (its own check, seconds after start) is not missed.
  */
 import type { HostBridge, UpdateStatus } from "../platform/hostBridge";
+import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
 
 export type UpdateStatusName =
@@ -114,7 +115,7 @@ export class UpdateStateStore {
 
   /** One status message of the host. */
   receive = (status: UpdateStatus): void => {
-    console.log("[updateState] Update status:", status?.text, status?.data ?? "");
+    logger.log("[updateState] Update status:", status?.text, status?.data ?? "");
     const reading = readUpdateStatus(status);
     if (reading) this.change(reading.change, reading.clearAfterMs);
   };
@@ -141,7 +142,7 @@ export class UpdateStateStore {
         this.change({ status: "not-available", text: TEXTS.latest }, CHECK_RESULT_CLEAR_MS);
       }
     } catch (error) {
-      console.error("Check update error:", error);
+      logger.error("Check update error:", error);
       this.change({ status: "error", text: TEXTS.unreachable }, CHECK_RESULT_CLEAR_MS);
     } finally {
       this.set({ checking: false });
@@ -171,7 +172,7 @@ export class UpdateStateStore {
       try {
         listener();
       } catch (error) {
-        console.error("[updateState] listener failed:", error);
+        logger.error("[updateState] listener failed:", error);
       }
     }
   }

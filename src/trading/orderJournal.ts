@@ -5,6 +5,7 @@
  * together. Kept in memory only, the newest entries up to a fixed count; it holds the fields the
  * trader reads, never a request body (which names the login) nor any credential.
  */
+import { logger } from "../platform/log";
 
 export type JournalRequestKind = "open" | "close" | "cancel" | "modify";
 export type JournalEventKind = "order added" | "order updated" | "order deleted" | "balance" | "credit";
@@ -168,7 +169,7 @@ export class OrderJournal {
       try {
         listener();
       } catch (error) {
-        console.error("[OrderJournal] listener failed:", error);
+        logger.error("[OrderJournal] listener failed:", error);
       }
     }
   }

@@ -4,6 +4,7 @@
  */
 import { isSessionRefused } from "../api/restClient";
 import { isMarketOpenNow } from "../market/marketHours";
+import { logger } from "../platform/log";
 import type { Notify } from "../shell/toasts";
 import {
   checkStops,
@@ -171,7 +172,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       if (desk.accountEpoch() === epoch && hasIdentity(record, true)) desk.addOrder(record);
       return DONE;
     } catch (failure) {
-      console.error(`${TAG} Open order API error:`, failureBody(failure));
+      logger.error(`${TAG} Open order API error:`, failureBody(failure));
       return failed("Order Placement Failed", failure, "Failed to place order");
     }
   };
@@ -191,7 +192,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       desk.removeOrder(hasIdentity(record) ? record : { ...order, order: number });
       return DONE;
     } catch (failure) {
-      console.error(`${TAG} Close order API error:`, failureBody(failure));
+      logger.error(`${TAG} Close order API error:`, failureBody(failure));
       return failed("Close Order Failed", failure, "Failed to close order");
     }
   };
@@ -241,7 +242,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     try {
       reply = await desk.api.modifyOrder(body);
     } catch (failure) {
-      console.error(`${TAG} Modify order API error:`, failureBody(failure));
+      logger.error(`${TAG} Modify order API error:`, failureBody(failure));
       failed("Modify Failed", failure, "Failed to modify order");
       throw failure;
     }
@@ -258,7 +259,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       .then((positions) => {
         if (desk.accountEpoch() === epoch) desk.replaceOpenRecords(positions);
       })
-      .catch((failure) => console.warn(`${TAG} Refresh after modify failed:`, failure));
+      .catch((failure) => logger.warn(`${TAG} Refresh after modify failed:`, failure));
   };
 
   return { handlePlaceOrder, handleClosePosition, handleModifyOrder };

@@ -19,6 +19,7 @@
  * after the broker's answer, or when the trader cancels the confirmation). Buttons that act on the
  * same thing share one key: the SELL and BUY of one card, the ticket's submit, a position's close.
  */
+import { logger } from "../platform/log";
 
 /** The keys of the order buttons, so two views acting on the same order share one guard. */
 export const orderKeys = {
@@ -70,7 +71,7 @@ export class OrdersInFlight {
       try {
         listener();
       } catch (error) {
-        console.error("[OrdersInFlight] listener failed:", error);
+        logger.error("[OrdersInFlight] listener failed:", error);
       }
     }
   }

@@ -3,7 +3,9 @@
  * the price feed (not a chart's redraw), so an alert fires while no chart shows its symbol and only
  * once however many panes show it.
  */
+
 import type { KeyValueStore } from "../platform/keyValueStore";
+import { logger } from "../platform/log";
 import type { Notify } from "../shell/toasts";
 import {
   ALERT_NOTE_MAX,
@@ -173,18 +175,18 @@ export class PriceAlertStore {
     try {
       text = this.deps.store.getItem(PRICE_ALERTS_KEY);
     } catch (error) {
-      console.error(`${TAG} could not read the alerts:`, error);
+      logger.error(`${TAG} could not read the alerts:`, error);
       return {};
     }
     const { book, damaged } = readAlertBook(text);
     if (damaged && text !== null) {
-      console.error(
+      logger.error(
         `${TAG} the stored alerts could not all be read; the text is kept under "${UNREADABLE_ALERTS_KEY}"`,
       );
       try {
         this.deps.store.setItem(UNREADABLE_ALERTS_KEY, text);
       } catch (error) {
-        console.error(`${TAG} could not set the unreadable alerts aside:`, error);
+        logger.error(`${TAG} could not set the unreadable alerts aside:`, error);
       }
     }
     return book;
@@ -195,7 +197,7 @@ export class PriceAlertStore {
     try {
       this.deps.store.setItem(PRICE_ALERTS_KEY, JSON.stringify(book));
     } catch (error) {
-      console.error(`${TAG} could not store the alerts:`, error);
+      logger.error(`${TAG} could not store the alerts:`, error);
       this.deps.notify({
         type: "error",
         title: "Alerts Not Saved",
@@ -210,7 +212,7 @@ export class PriceAlertStore {
       try {
         listener();
       } catch (error) {
-        console.error(`${TAG} listener failed:`, error);
+        logger.error(`${TAG} listener failed:`, error);
       }
     }
   }

@@ -277,3 +277,74 @@ describe("positions that the broker sends without a profit", () => {
     expect(snapshot.totalProfit).toBe(1007);
   });
 });
+
+describe("two gaps in a row", () => {
+  it("tells each change once over both, and never the deposit the loaded history already held", async () => {
+    const timers = new ManualTimers();
+    const feed = new FakeConnection();
+    const { store, broker, session, toasts, events } = storeOnFakes({ reconnects: [feed], timers });
+    const earlier = deposit(5, 250);
+    broker.replies.fetchPositions = { data: [position(1)] };
+    broker.replies.fetchHistory = { data: [earlier] };
+    broker.replies.fetchUserDetails = { data: { balance: 1250, credit: 0 } };
+    session.signIn({ login: LOGIN, leverage: 100 });
+    store.start();
+    feed.set(true);
+    await settle();
+    expect(toasts, "the loaded history is no news").toEqual([]);
+
+    // First gap: a position opened elsewhere; the history still lists the old deposit (a copy of it).
+    broker.replies.fetchPositions = { data: [position(1), position(3, { open_price: 61000 })] };
+    broker.replies.fetchHistory = { data: [{ ...earlier }] };
+    feed.bounce();
+    await settle();
+    const first = titles(toasts);
+    expect(first).toEqual(["Order Opened: BTCUSD 0.1 Lot(s) @ 61000"]);
+
+    // Second gap: #1 closed and a new deposit; the broker now lists the history newest first.
+    const closed = position(1, { profit: 20, close_price: 60200, reason: 3, close_time: 1_780_000_000 });
+    broker.replies.fetchPositions = { data: [position(3, { open_price: 61000 })] };
+    broker.replies.fetchHistory = { data: [deposit(6, 50), closed, { ...earlier }] };
+    broker.replies.fetchUserDetails = { data: { balance: 1320, credit: 0 } };
+    feed.bounce();
+    await settle();
+    // The second gap's events, delivered late, and a third reconnect with nothing new.
+    events.push("pump_order_delete", closed);
+    events.push("pump_order_add", deposit(6, 50));
+    feed.bounce();
+    await settle();
+
+    expect(titles(toasts)).toEqual(
+      [
+        ...first,
+        "Balance Event: Balance adjusted by +$50.00",
+        "Order Closed: Order #1 closed (+$20.00)",
+      ].sort(),
+    );
+    expect(toasts.some((toast) => toast.message?.includes("250"))).toBe(false);
+    expect(store.getSnapshot().balance).toBe(1320);
+  });
+});
+
+describe("a reload that keeps failing", () => {
+  it("stops after exactly its limit of attempts, keeping the shown book", async () => {
+    const { store, broker, feed, timers, toasts } = await loadedTerminal();
+    const loads = broker.bodies("fetchHistory").length;
+    broker.replies.fetchHistory = new Error("Network Error");
+    feed.bounce();
+    await settle();
+    for (let retry = 0; retry < 20 && timers.pendingDelays().length > 0; retry++) {
+      timers.advance(timers.pendingDelays()[0]);
+      await settle();
+    }
+
+    expect(broker.bodies("fetchHistory").length - loads, "reload attempts").toBe(10);
+    expect(timers.pendingDelays()).toEqual([]);
+    expect(console.error).toHaveBeenCalledWith(
+      "[useTrading] Reload after reconnect failed, giving up:",
+      expect.objectContaining({ message: "Network Error" }),
+    );
+    expect(store.getSnapshot().positions.map((order) => order.order)).toEqual([1]);
+    expect(toasts).toEqual([]);
+  });
+});

@@ -3,8 +3,10 @@
  * history, balance and credit, and the figures derived from them. Loads after every change of login,
  * follows the price feed and the pushed order events, and offers the order operations.
  */
+
 import type { SessionUser } from "../api/session";
 import { MAX_RECONNECT_ATTEMPTS, reconnectDelay } from "../feeds/reconnectPolicy";
+import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
 import type { Notify } from "../shell/toasts";
 import {
@@ -292,7 +294,7 @@ export class TradingStore {
     if (this.refuses(record, "add")) return;
     // Neither a position nor a pending order: nothing the book could show or value.
     if (!isMarketType(record) && !isPendingType(record)) {
-      console.warn(`${TAG} Ignored an order of unknown type:`, record.type);
+      logger.warn(`${TAG} Ignored an order of unknown type:`, record.type);
       return;
     }
     this.applyChange(addToBook(this.state.book, record, this.seen, this.state.assets));
@@ -335,26 +337,26 @@ export class TradingStore {
     }
     const amount = operationAmount(payload);
     const label = kind === "balance" ? "Balance event (type 9)" : "Credit event (type 10)";
-    console.log(`${TAG} ${label} received:`, amount);
+    logger.log(`${TAG} ${label} received:`, amount);
     this.applyChange(accountOperation(this.state.book, payload, kind, this.seen, this.clock));
   };
 
   private onOrderUpdated = (payload: Record<string, unknown>): void => {
     if (!isRecord(payload)) return;
-    console.log(`${TAG} Real-time pump_order_update event:`, payload);
+    logger.log(`${TAG} Real-time pump_order_update event:`, payload);
     this.updateOrder(payload);
   };
 
   private onOrderDeleted = (payload: Record<string, unknown>): void => {
     if (!isRecord(payload)) return;
-    console.log(`${TAG} Real-time pump_order_delete event:`, payload);
+    logger.log(`${TAG} Real-time pump_order_delete event:`, payload);
     this.removeOrder(payload);
   };
 
   /** A record the book must not take; said in the log, as it comes from the broker. */
   private refuses(record: unknown, operation: string): boolean {
     const problem = recordProblem(record);
-    if (problem) console.warn(`${TAG} Ignored an order record to ${operation} (${problem})`);
+    if (problem) logger.warn(`${TAG} Ignored an order record to ${operation} (${problem})`);
     return problem !== undefined;
   }
 
@@ -445,11 +447,11 @@ export class TradingStore {
     } catch (failure) {
       if (!current()) return;
       if (failures + 1 >= MAX_RECONNECT_ATTEMPTS) {
-        console.error(`${TAG} Reload after reconnect failed, giving up:`, failure);
+        logger.error(`${TAG} Reload after reconnect failed, giving up:`, failure);
         return;
       }
       const delay = reconnectDelay(failures);
-      console.warn(`${TAG} Reload after reconnect failed, retrying in ${delay}ms:`, failure);
+      logger.warn(`${TAG} Reload after reconnect failed, retrying in ${delay}ms:`, failure);
       this.reloadRetry = this.timers.setTimeout(() => {
         this.reloadRetry = null;
         if (current()) void this.reloadAccount(run, failures + 1, disturbed);
@@ -511,7 +513,7 @@ export class TradingStore {
       const { book } = this.state;
       this.commit({ assets, book: { ...book, positions: valueUnpricedPositions(book.positions, assets) } });
     } catch (failure) {
-      console.error(`${TAG} fetchSymbols/fetchLastPrices error:`, failure);
+      logger.error(`${TAG} fetchSymbols/fetchLastPrices error:`, failure);
     } finally {
       if (current()) this.commit({ isSymbolsLoading: false, isLoading: false });
     }
@@ -522,7 +524,7 @@ export class TradingStore {
       const reply = await this.options.api.fetchPositions(login);
       if (current()) this.setBook(this.openRecordsBook(reply));
     } catch (failure) {
-      console.error(`${TAG} fetchPositions error:`, failure);
+      logger.error(`${TAG} fetchPositions error:`, failure);
     } finally {
       if (current()) {
         this.commit({ isPositionsLoading: false });
@@ -540,7 +542,7 @@ export class TradingStore {
           history: soundRecords<HistoryRecord>(dataList(reply), HISTORY_CHECK).records,
         });
     } catch (failure) {
-      console.error(`${TAG} fetchHistory error:`, failure);
+      logger.error(`${TAG} fetchHistory error:`, failure);
     } finally {
       if (current()) {
         this.commit({ isHistoryLoading: false });
@@ -567,7 +569,7 @@ export class TradingStore {
       if (Array.isArray(detailGroup)) group.symbols = detailGroup;
       this.commit({ book, assets: filterByGroup(this.state.assets, group.symbols) });
     } catch (failure) {
-      console.warn(`${TAG} fetchUserDetails error:`, failure);
+      logger.warn(`${TAG} fetchUserDetails error:`, failure);
     }
   }
 
@@ -578,7 +580,7 @@ export class TradingStore {
       try {
         listener();
       } catch (error) {
-        console.error(`${TAG} listener failed:`, error);
+        logger.error(`${TAG} listener failed:`, error);
       }
     }
   }

@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
+import { logger } from "../platform/log";
 import { ordersInFlight } from "../services";
 import type { OrdersInFlight } from "./ordersInFlight";
 
@@ -18,7 +19,7 @@ export function useOrderGuard(key: string, registry: OrdersInFlight = ordersInFl
   );
   const run = useCallback(
     (work: () => unknown) => {
-      registry.run(key, work)?.catch((error) => console.error("[OrderGuard] order request failed:", error));
+      registry.run(key, work)?.catch((error) => logger.error("[OrderGuard] order request failed:", error));
     },
     [registry, key],
   );

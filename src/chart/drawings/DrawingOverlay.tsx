@@ -6,6 +6,7 @@
  * the drawing in progress, redraws no saved drawing.
  */
 import { memo } from "react";
+import { logger } from "../../platform/log";
 import type { Drawing, DrawingStyle } from "./catalogue";
 import {
   type DrawingGeometry,
@@ -147,7 +148,7 @@ export function DrawingOverlay(props: DrawingOverlayProps) {
     try {
       inProgress = drawingGeometry(props.drawingInProgress, mapping, props.style, true);
     } catch (error) {
-      console.error("[DrawingOverlay] could not draw the drawing in progress:", error);
+      logger.error("[DrawingOverlay] could not draw the drawing in progress:", error);
     }
   }
   return (

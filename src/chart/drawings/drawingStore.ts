@@ -10,6 +10,7 @@
  * - the stored text is parsed once per distinct text, however many panes ask.
  */
 import type { KeyValueStore, StoreNotice } from "../../platform/keyValueStore";
+import { logger } from "../../platform/log";
 import type { PlayCue } from "../../shell/sound";
 import type { Notify } from "../../shell/toasts";
 import { type Drawing, readDrawing } from "./catalogue";
@@ -274,7 +275,7 @@ export class DrawingStore {
       this.store.announce(DRAWINGS_UPDATED_NOTICE, symbol);
       return versions;
     } catch (error) {
-      if (failureText) console.error(`[DrawingStore] ${failureText}`, error);
+      if (failureText) logger.error(`[DrawingStore] ${failureText}`, error);
       this.notify({ type: "error", title: WRITE_FAILED_TITLE, message: `${symbol}: ${reasonOf(error)}` });
       this.playCue("error");
       if (rethrow) throw error;
@@ -324,14 +325,14 @@ export class DrawingStore {
       this.store.setItem(DRAWINGS_KEY, "{}");
       this.text = "{}";
       this.writeBlocked = null;
-      console.warn(`[DrawingStore] unreadable drawings set aside under ${UNREADABLE_BACKUP_PREFIX}${stamp}`);
+      logger.warn(`[DrawingStore] unreadable drawings set aside under ${UNREADABLE_BACKUP_PREFIX}${stamp}`);
       this.notify({
         type: "warning",
         title: "Drawings Set Aside",
         message: `The stored drawings could not be read and were set aside as ${UNREADABLE_BACKUP_PREFIX}${stamp}.`,
       });
     } catch (error) {
-      console.error("[DrawingStore] could not set unreadable drawings aside:", error);
+      logger.error("[DrawingStore] could not set unreadable drawings aside:", error);
       this.writeBlocked = "the stored drawings could not be read or set aside";
       this.notify({
         type: "warning",
@@ -360,7 +361,7 @@ export class DrawingStore {
         try {
           listener();
         } catch (error) {
-          console.error("[DrawingStore] listener failed:", error);
+          logger.error("[DrawingStore] listener failed:", error);
         }
       }
     }

@@ -5,6 +5,7 @@
  * figures serve the overlay, the hit tests and the benchmarks.
  */
 
+import { logger } from "../../platform/log";
 import { drawingPipFactor, formatFixed } from "../../trading/records";
 import { timeLabel } from "../candles";
 import type { Drawing, DrawingPoint, DrawingStyle } from "./catalogue";
@@ -875,7 +876,7 @@ export function visibleGeometries(
         frame ??= frameOf(mapping);
         geometry = placedGeometry(drawing, mapping, style, frame);
       } catch (error) {
-        console.error(`[DrawingOverlay] skipped drawing ${String(drawing.id)}:`, error);
+        logger.error(`[DrawingOverlay] skipped drawing ${String(drawing.id)}:`, error);
         geometry = null;
       }
       byDrawing.set(drawing, geometry);

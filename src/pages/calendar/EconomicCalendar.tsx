@@ -1,5 +1,6 @@
 import { AlertTriangle, CalendarDays, RefreshCw } from "lucide-react";
 import { useEffect, useState } from "react";
+import { logger } from "../../platform/log";
 import { newsApi } from "../../services";
 import type { SettingsView } from "../../shell/settingsView";
 import { accentColor, type ThemeAccent } from "../../shell/theme";
@@ -90,7 +91,7 @@ async function loadEvents(
       answer = await client.getCalendar(query);
     } catch (error) {
       if (isCurrent()) {
-        console.error(
+        logger.error(
           "[EconomicCalendar] API error, using curated fallback events:",
           describeNewsFailure(error),
         );
@@ -100,7 +101,7 @@ async function loadEvents(
     const events = readCalendarAnswer(answer);
     return events ? { events: sortByTime(events), isSample: false } : samplesFor(filters);
   } catch (error) {
-    if (isCurrent()) console.error("Error fetching calendar:", describeNewsFailure(error));
+    if (isCurrent()) logger.error("Error fetching calendar:", describeNewsFailure(error));
     return { events: [...FALLBACK_EVENTS], isSample: true };
   }
 }

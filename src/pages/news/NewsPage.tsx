@@ -1,5 +1,6 @@
 import { ChevronLeft, ChevronRight, Newspaper, Search } from "lucide-react";
 import { useEffect, useState } from "react";
+import { logger } from "../../platform/log";
 import { newsApi } from "../../services";
 import type { SettingsView } from "../../shell/settingsView";
 import { accentColor, type ThemeAccent } from "../../shell/theme";
@@ -126,7 +127,7 @@ export function NewsPage({ accent = "sky", client = newsApi }: NewsPageProps) {
       },
       (error: unknown) => {
         if (!current) return;
-        console.error("Error fetching news:", describeNewsFailure(error));
+        logger.error("Error fetching news:", describeNewsFailure(error));
         setLoading(false);
       },
     );
