@@ -17,6 +17,7 @@ import {
   DEFAULT_FILTERS,
   filterHistory,
   type HistoryFilters,
+  type HistorySummary,
   type Outcome,
   type Period,
   prepareHistory,
@@ -48,6 +49,7 @@ const TYPES: ReadonlyArray<[TypeFilter, string]> = [
   ["buy", "BUY Orders"],
   ["sell", "SELL Orders"],
   ["balance", "🏦 Balance / Deposits"],
+  ["unfilled", "Cancelled / Expired"],
 ];
 const OUTCOMES: ReadonlyArray<[Outcome, string]> = [
   ["all", "All Outcomes"],
@@ -115,6 +117,29 @@ function FilterSelect<T extends string>({
   );
 }
 
+/** How the net closed P/L is made up: the trades' profit and each charge on them. */
+function TradeMoneyLine({ summary }: { summary: HistorySummary }) {
+  const parts: ReadonlyArray<[string, number]> = [
+    ["Gross P/L", summary.profit],
+    ["Swap", summary.swap],
+    ["Commission", summary.commission],
+    ["Fees", summary.fee],
+    ["Net", summary.net],
+  ];
+  return (
+    <p
+      aria-label="Trade charges"
+      className="flex shrink-0 flex-wrap gap-x-4 gap-y-1 font-mono text-[11px] text-ink-muted"
+    >
+      {parts.map(([label, amount]) => (
+        <span key={label}>
+          {label}: <span className="text-ink">{formatMoney(amount, 2, true)}</span>
+        </span>
+      ))}
+    </p>
+  );
+}
+
 /** The account's closed deals and balance operations, with filters, a summary and a CSV statement. */
 export function HistoryPage({
   history,
@@ -167,7 +192,7 @@ export function HistoryPage({
     if (file) saveTextFile(file.name, file.text, CSV_TYPE);
   };
 
-  const profitUp = summary.tradingProfit >= 0;
+  const profitUp = summary.net >= 0;
 
   return (
     <div
@@ -178,7 +203,7 @@ export function HistoryPage({
         <BalanceCard balance={balance} equity={equity} />
         <Card
           title="Net Closed P/L"
-          value={formatMoney(summary.tradingProfit, 2, true)}
+          value={formatMoney(summary.net, 2, true)}
           valueClass={profitUp ? "text-emerald-500" : "text-red-500"}
           icon={
             profitUp ? (
@@ -189,9 +214,14 @@ export function HistoryPage({
           }
           sub={`${summary.wins} Won • ${summary.losses} Lost`}
         />
-        <Card title="Win Rate" value={`${summary.winRate}%`} sub={`Across ${summary.trades} closed trades`} />
+        <Card
+          title="Win Rate"
+          value={`${summary.winRateText}%`}
+          sub={`Across ${summary.trades} closed trades`}
+        />
         <Card title="Volume Traded" value={`${summary.lots} Lots`} sub="Standard contract units" />
       </div>
+      <TradeMoneyLine summary={summary} />
 
       <div className="flex shrink-0 flex-wrap items-center gap-2">
         <fieldset className="flex flex-wrap gap-1" aria-label="Period">
