@@ -24,7 +24,12 @@ export const HISTORY_COLUMNS: readonly HistoryColumn[] = Object.freeze([
   { id: "swap", label: "Swap", description: "Overnight rollover fees", shownByDefault: false },
   { id: "fee", label: "Fee", description: "Exchange fees and taxes", shownByDefault: false },
   { id: "profit", label: "Profit ($)", description: "Realized closed profit / loss", shownByDefault: true },
-  { id: "net", label: "Net ($)", description: "Profit after swap, commission and fee", shownByDefault: false },
+  {
+    id: "net",
+    label: "Net ($)",
+    description: "Profit after swap, commission and fee",
+    shownByDefault: false,
+  },
   { id: "openTime", label: "Open Time", description: "Order creation timestamp", shownByDefault: true },
   { id: "closeTime", label: "Close Time", description: "Order close timestamp", shownByDefault: true },
   { id: "comment", label: "Comment", description: "Order comment / notes", shownByDefault: true },

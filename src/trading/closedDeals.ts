@@ -21,14 +21,7 @@ import {
 import type { HistoryRecord } from "./types";
 
 export type HistoryKind =
-  | "trade"
-  | "balance"
-  | "charge"
-  | "credit"
-  | "cancelled"
-  | "expired"
-  | "rejected"
-  | "other";
+  "trade" | "balance" | "charge" | "credit" | "cancelled" | "expired" | "rejected" | "other";
 
 /** The badge each kind shows where a trade shows BUY or SELL. */
 export const KIND_BADGE: Readonly<Record<Exclude<HistoryKind, "trade" | "other">, string>> = {

@@ -127,7 +127,7 @@ function TradeMoneyLine({ summary }: { summary: HistorySummary }) {
     ["Net", summary.net],
   ];
   return (
-    <p
+    <section
       aria-label="Trade charges"
       className="flex shrink-0 flex-wrap gap-x-4 gap-y-1 font-mono text-[11px] text-ink-muted"
     >
@@ -136,7 +136,7 @@ function TradeMoneyLine({ summary }: { summary: HistorySummary }) {
           {label}: <span className="text-ink">{formatMoney(amount, 2, true)}</span>
         </span>
       ))}
-    </p>
+    </section>
   );
 }
 

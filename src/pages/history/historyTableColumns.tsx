@@ -199,9 +199,13 @@ export const HISTORY_TABLE_COLUMNS: readonly HistoryTableColumn[] = [
   levelColumn("sl", "SL", "Stop Loss", (record) => record.sl),
   levelColumn("tp", "TP", "Take Profit", (record) => record.tp),
   {
-    ...priceColumn("closePrice", "Close Price", (record) => firstPresent(record.close_price, record.closePrice)),
+    ...priceColumn("closePrice", "Close Price", (record) =>
+      firstPresent(record.close_price, record.closePrice),
+    ),
     cell: tradeOnly(
-      filledOnly(({ row, digits }) => priceCell(firstPresent(row.record.close_price, row.record.closePrice), digits)),
+      filledOnly(({ row, digits }) =>
+        priceCell(firstPresent(row.record.close_price, row.record.closePrice), digits),
+      ),
     ),
   },
   {
