@@ -46,7 +46,7 @@ export function allColumnsVisible(): Record<string, boolean> {
   return Object.fromEntries(HISTORY_COLUMNS.map((column) => [column.id, true]));
 }
 
-/** "{n} of 15": the number of true entries, keys outside the table included. */
+/** "{n} of 17": the number of true entries, keys outside the table included. */
 export function visibleColumnCount(columns: VisibleColumns): number {
   return Object.values(columns).filter((shown) => shown === true).length;
 }
