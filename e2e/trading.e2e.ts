@@ -155,7 +155,7 @@ test("a trader works positions, pending orders and history from the bottom panel
   await panel.getByRole("row").first().click({ button: "right" });
   const chooser = page.getByRole("dialog", { name: "Customize History Columns" });
   await chooser.getByRole("checkbox", { name: /^Reason/ }).click();
-  await expect(chooser).toContainText("13 of 15 columns visible");
+  await expect(chooser).toContainText("13 of 17 columns visible");
   await chooser.getByRole("button", { name: "Apply Columns" }).click();
   const stopLossBadge = panel.getByRole("cell", { name: "SL", exact: true }).first().locator("[data-tone]");
   await expect(stopLossBadge).toHaveAttribute("data-tone", "sell");

@@ -12,7 +12,7 @@ function rowsOf(record: HistoryRecord, assets: Asset[] = []): Record<string, str
 }
 
 describe("tradeDetails", () => {
-  it("lists the seventeen rows of a closed deal in order", () => {
+  it("lists the nineteen rows of a closed deal in order", () => {
     const details = tradeDetails({
       order: 5001,
       login: 100200,
@@ -49,12 +49,22 @@ describe("tradeDetails", () => {
       ["Profit ($)", "+$150.46"],
       ["Commission", "-$3.50"],
       ["Swap", "$0.00"],
+      ["Fee", "—"],
+      ["Net Profit ($)", "+$146.96"],
       ["Margin", "—"],
       ["Reason", "TP"],
       ["Comment", "scalp, take 2"],
       ["Open Time", TOKYO_TEXT],
       ["Close Time", "2023.11.15 07:14:20 UTC+09:00"],
     ]);
+  });
+
+  it("shows fee and taxes together, and no net for an order that never traded", () => {
+    const value = (record: HistoryRecord, label: string) =>
+      tradeDetails(record).rows.find((row) => row.label === label)?.value;
+    expect(value({ type: 0, profit: 10, fee: -1, taxes: -0.5 }, "Fee")).toBe("-$1.50");
+    expect(value({ type: 0, profit: 10, fee: -1, taxes: -0.5 }, "Net Profit ($)")).toBe("+$8.50");
+    expect(value({ type: 3, is_pending: true, state: 2, profit: 0 }, "Net Profit ($)")).toBe("—");
   });
 
   it.each([

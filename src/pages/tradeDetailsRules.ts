@@ -1,4 +1,5 @@
 /** The rows of the trade details dialog, worked out from one record. */
+import { historyKind, isUnfilledKind, recordMoney } from "../trading/closedDeals";
 import {
   dealReasonLabel,
   findAssetBySymbol,
@@ -66,6 +67,20 @@ function chargeText(record: HistoryRecord, field: string): string {
   return Object.hasOwn(record, field) ? formatMoney(cents(record[field])) : "—";
 }
 
+/** Fee and taxes together, as the history shows them; "—" when the record holds neither. */
+function feeText(record: HistoryRecord): string {
+  return Object.hasOwn(record, "fee") || Object.hasOwn(record, "taxes")
+    ? formatMoney(recordMoney(record).fee)
+    : "—";
+}
+
+/** What the record moved the balance by; an order that never traded moved nothing. */
+function netRow(record: HistoryRecord): DetailRow {
+  if (isUnfilledKind(historyKind(record))) return { label: "Net Profit ($)", value: "—" };
+  const { net } = recordMoney(record);
+  return { label: "Net Profit ($)", value: formatMoney(net, 2, true), tone: moneyTone(net) };
+}
+
 /** An id or login as text; a value of another kind is no id. */
 function idText(value: unknown): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
@@ -93,6 +108,8 @@ export function tradeDetails(record: HistoryRecord, assets: readonly Asset[] = [
     { label: "Profit ($)", value: profitText, tone: profitTone },
     { label: "Commission", value: chargeText(record, "commission") },
     { label: "Swap", value: chargeText(record, "swap") },
+    { label: "Fee", value: feeText(record) },
+    netRow(record),
     { label: "Margin", value: chargeText(record, "margin") },
     { label: "Reason", value: dealReasonLabel(record.reason) },
     { label: "Comment", value: comment === "" ? "—" : comment },

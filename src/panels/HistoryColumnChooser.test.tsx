@@ -28,16 +28,16 @@ function showChooser(stored: string | null = null) {
   return { kv, store, onClose };
 }
 
-const count = () => screen.getByText(/of 15 columns visible/).textContent;
+const count = () => screen.getByText(/of 17 columns visible/).textContent;
 const column = (label: string) =>
   screen.getByRole("checkbox", { name: new RegExp(`^${label.replace(/[()$]/g, "\\$&")}`) });
 
 describe("HistoryColumnChooser", () => {
-  it("lists the fifteen columns with their descriptions and counts the visible ones", () => {
+  it("lists the seventeen columns with their descriptions and counts the visible ones", () => {
     showChooser();
     expect(screen.getByRole("dialog", { name: "Customize History Columns" })).toHaveFocus();
-    expect(screen.getAllByRole("checkbox")).toHaveLength(15);
-    expect(count()).toBe("12 of 15 columns visible");
+    expect(screen.getAllByRole("checkbox")).toHaveLength(17);
+    expect(count()).toBe("12 of 17 columns visible");
     expect(column("Reason")).toHaveAccessibleName("Reason Close trigger (Client, TP, SL, SO)");
     expect(column("Reason")).toHaveAttribute("aria-checked", "false");
     expect(column("Profit ($)")).toHaveAttribute("aria-checked", "true");
@@ -46,17 +46,17 @@ describe("HistoryColumnChooser", () => {
   it("applies and stores each change as it is made; Apply Columns and Escape only close", async () => {
     const user = userEvent.setup();
     const { kv, onClose } = showChooser('{"fee":true}');
-    expect(count()).toBe("13 of 15 columns visible");
+    expect(count()).toBe("13 of 17 columns visible");
 
     await user.click(column("Reason"));
     expect(column("Reason")).toHaveAttribute("aria-checked", "true");
     expect(JSON.parse(kv.getItem(HISTORY_COLUMNS_KEY) ?? "{}")).toMatchObject({ reason: true, fee: true });
 
     await user.click(screen.getByRole("button", { name: "Select All" }));
-    expect(count()).toBe("15 of 15 columns visible");
+    expect(count()).toBe("17 of 17 columns visible");
 
     await user.click(screen.getByRole("button", { name: "Reset to Default" }));
-    expect(count()).toBe("12 of 15 columns visible");
+    expect(count()).toBe("12 of 17 columns visible");
 
     await user.click(screen.getByRole("button", { name: "Apply Columns" }));
     await user.keyboard("{Escape}");

@@ -98,15 +98,15 @@ const HistoryRow = memo(function HistoryRow({ record, digits, visibleColumns, on
 
 const HistoryCard = memo(function HistoryCard({ record, digits, visibleColumns, onSelect }: RowProps) {
   const row = historyRowFigures(record, digits);
-  const balance = row.kind === "balance";
+  const balance = row.isMoney;
   const comment = toText(record.comment);
-  const title =
-    row.kind === "credit"
-      ? comment || "Credit"
-      : balance
-        ? comment || "Balance"
-        : toText(record.symbol) || "—";
-  const badge = row.kind === "trade" ? `${row.typeText} ${formatLots(record.volume)}` : row.typeText;
+  const title = balance
+    ? comment || (row.kind === "credit" ? "Credit" : "Balance")
+    : toText(record.symbol) || "—";
+  const badge =
+    row.kind === "trade"
+      ? `${row.typeText} ${formatLots(record.volume)}`
+      : [row.typeText, row.typeDetail].filter(Boolean).join(" ");
   const reason = visibleColumns.reason === true && !balance ? reasonBadge(record.reason) : null;
   return (
     <button
@@ -117,7 +117,19 @@ const HistoryCard = memo(function HistoryCard({ record, digits, visibleColumns, 
       <span className="flex items-center justify-between gap-2">
         <span className="flex min-w-0 items-center gap-2">
           <span className="truncate font-semibold text-sm">{title}</span>
-          <Badge tone={row.kind === "credit" ? "purple" : balance ? "blue" : row.buy ? "buy" : "sell"}>
+          <Badge
+            tone={
+              row.kind === "credit"
+                ? "purple"
+                : balance
+                  ? "blue"
+                  : row.kind !== "trade"
+                    ? "grey"
+                    : row.buy
+                      ? "buy"
+                      : "sell"
+            }
+          >
             {badge}
           </Badge>
           {reason?.tone && <Badge tone={BADGE_TONES[reason.tone] ?? "grey"}>{reason.label}</Badge>}

@@ -1,17 +1,17 @@
 import type { HistoryRecord } from "../trading/types";
-import { historyCells, recordKind, visibleHeaders } from "./historyCells";
+import { historyCells, visibleHeaders } from "./historyCells";
 import { defaultVisibleColumns } from "./historyColumns";
 
 const texts = (record: HistoryRecord, digits = 5) =>
   Object.fromEntries(Object.entries(historyCells(record, digits)).map(([id, cell]) => [id, cell.text]));
 
 describe("history cells", () => {
-  it("shows a balance record as BAL with its comment, dashes for prices, levels and volume", () => {
+  it("shows a balance record as BALANCE with its comment, dashes for prices, levels and volume", () => {
     const cells = historyCells(
       { order: 9, type: 9, profit: 100, comment: "Deposit", volume: 0, open_price: 1 },
       5,
     );
-    expect(cells.type).toMatchObject({ text: "BAL", tone: "blue", badge: true });
+    expect(cells.type).toMatchObject({ text: "BALANCE", tone: "blue", badge: true });
     expect(cells.symbol.text).toBe("Deposit");
     for (const id of ["volume", "openPrice", "closePrice", "sl", "tp", "reason"] as const) {
       expect([id, cells[id].text]).toEqual([id, "—"]);
@@ -22,8 +22,27 @@ describe("history cells", () => {
   });
 
   it.each<[string, HistoryRecord, Record<string, string>]>([
-    ["credit type 6 keeps its symbol", { type: 6, symbol: "CREDIT" }, { type: "CREDIT", symbol: "CREDIT" }],
-    ["a balance without comment", { type: "balance" }, { type: "BAL", symbol: "Balance" }],
+    [
+      "a bonus credit shows no volume or prices",
+      { type: 10, profit: 1000, volume: 0, open_price: 0, comment: "Welcome bonus" },
+      { type: "CREDIT", symbol: "Welcome bonus", volume: "—", openPrice: "—", profit: "+$1000.00" },
+    ],
+    ["a balance without comment", { type: "balance" }, { type: "BALANCE", symbol: "Balance" }],
+    [
+      "a cancelled order keeps its order type, shows no close or profit",
+      {
+        type: 3,
+        is_pending: true,
+        state: 2,
+        symbol: "EURUSD",
+        volume: 10,
+        open_price: 1.1,
+        close_price: 1.2,
+      },
+      { type: "CANCELLED SELL LIMIT", volume: "0.10", openPrice: "1.10000", closePrice: "—", profit: "—" },
+    ],
+    ["an expired order", { type: 4, is_pending: true, state: 6 }, { type: "EXPIRED BUY STOP", net: "—" }],
+    ["net after charges", { type: 0, profit: 10, commission: -3, swap: -1 }, { net: "+$6.00" }],
     ["fee and taxes add up", { type: 0, fee: 1, taxes: 0.5 }, { fee: "$1.50" }],
     ["no fee nor taxes", { type: 0 }, { fee: "—", commission: "—", swap: "—" }],
     [
@@ -60,18 +79,6 @@ describe("history cells", () => {
   ])("reason %s reads %s in %s", (reason, label, tone) => {
     const cell = historyCells({ type: 0, reason }, 5).reason;
     expect([cell.text, cell.tone]).toEqual([label, tone]);
-  });
-
-  it("tells credit from balance by code and word", () => {
-    expect([10, 6, 7, "credit", 9, "BALANCE", 0].map((type) => recordKind({ type }))).toEqual([
-      "credit",
-      "credit",
-      "credit",
-      "credit",
-      "balance",
-      "balance",
-      "trade",
-    ]);
   });
 
   it("orders the headers as the table shows them, Fee only when the record asks for it", () => {

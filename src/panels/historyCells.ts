@@ -2,7 +2,14 @@
  * What the history table shows of one closed deal or balance operation: the column headers in
  * their order, and each cell's text, tone and tooltip.
  */
-import { recordProfit } from "../pages/recordFigures";
+import {
+  type HistoryKind,
+  historyKind,
+  historyTypeText,
+  isMoneyKind,
+  isUnfilledKind,
+  recordMoney,
+} from "../trading/closedDeals";
 import {
   dealReasonLabel,
   finiteNumber,
@@ -18,11 +25,10 @@ import {
   readsAsNumber,
   toNumber,
   toText,
-  typeLabelUpper,
 } from "../trading/records";
 import type { VisibleColumns } from "./historyColumns";
 
-/** The table's columns in header order; `fee` is understood here though the chooser never lists it. */
+/** The table's columns in header order. */
 export const HISTORY_HEADERS = [
   { id: "order", header: "Order ID", name: "Order ID" },
   { id: "openTime", header: "Open Time", name: "Open Time" },
@@ -38,6 +44,7 @@ export const HISTORY_HEADERS = [
   { id: "swap", header: "Swap", name: "Swap" },
   { id: "fee", header: "Fee", name: "Fee / Taxes" },
   { id: "profit", header: "Profit ($)", name: "Profit" },
+  { id: "net", header: "Net ($)", name: "Net profit after swap, commission and fee" },
   { id: "closeTime", header: "Close Time", name: "Close Time" },
   { id: "comment", header: "Comment", name: "Comment" },
 ] as const;
@@ -60,17 +67,10 @@ export interface HistoryCell {
   tooltip: string;
 }
 
-export type RecordKind = "credit" | "balance" | "trade";
+export type RecordKind = HistoryKind;
 
-const CREDIT_CODES = new Set([10, 6, 7]);
-
-export function recordKind(record: HistoryRecord): RecordKind {
-  const code = toNumber(record.type);
-  const word = toText(record.type).toLowerCase();
-  if (CREDIT_CODES.has(code) || word === "credit") return "credit";
-  if (code === 9 || word === "balance") return "balance";
-  return "trade";
-}
+/** The kind of a history record, as every page that sums the history tells it. */
+export const recordKind = historyKind;
 
 export function historyNumber(record: HistoryRecord): string {
   return toText(firstNonEmpty(record.order, record._id, record.id));
@@ -118,9 +118,15 @@ function feeText(record: HistoryRecord): string {
 export interface HistoryRowFigures {
   number: string;
   kind: RecordKind;
+  /** Money moved on the account: no volume, prices or levels. */
+  isMoney: boolean;
+  /** The type as shown: "BUY", "SELL", or the kind's badge. */
   typeText: string;
+  /** The order type beside the badge of an order that never traded. */
+  typeDetail: string;
   buy: boolean;
   profit: number;
+  net: number;
   openTime: string;
   closeTime: string;
   openPrice: string;
@@ -131,45 +137,57 @@ export interface HistoryRowFigures {
 
 export function historyRowFigures(record: HistoryRecord, digits: number): HistoryRowFigures {
   const kind = recordKind(record);
-  const typeText =
-    kind === "credit" ? "CREDIT" : kind === "balance" ? "BALANCE" : typeLabelUpper(record.type);
+  const { badge, detail } = historyTypeText(record);
+  const money = recordMoney(record);
   return {
     number: historyNumber(record),
     kind,
-    typeText,
-    buy: typeText.includes("BUY"),
-    profit: recordProfit(record),
+    isMoney: isMoneyKind(kind),
+    typeText: badge,
+    typeDetail: detail,
+    buy: badge === "BUY",
+    profit: money.profit,
+    net: money.net,
     openTime: formatRecordTimeParts(firstNonEmpty(record.open_time, record.openTime, record.createdAt)).full,
     closeTime: formatRecordTimeParts(firstNonEmpty(record.close_time, record.closeTime, record.updatedAt))
       .full,
     openPrice: priceText(firstPresent(record.open_price, record.openPrice), digits),
-    closePrice: priceText(firstPresent(record.close_price, record.closePrice), digits),
+    closePrice: isUnfilledKind(kind)
+      ? "—"
+      : priceText(firstPresent(record.close_price, record.closePrice), digits),
     sl: levelText(record.sl, digits),
     tp: levelText(record.tp, digits),
   };
 }
 
+const TYPE_TONES: Readonly<Record<string, CellTone>> = {
+  BUY: "buy",
+  SELL: "sell",
+  BALANCE: "blue",
+  CHARGE: "blue",
+  CREDIT: "purple",
+};
+
+function moneyCell(name: string, amount: number, shown: boolean): HistoryCell {
+  const text = shown ? formatMoney(amount, 2, true) : "—";
+  const tone = !shown || amount === 0 ? {} : amount > 0 ? { tone: "up" as const } : { tone: "down" as const };
+  return { text, tooltip: `${name}: ${text}`, ...tone };
+}
+
 /** Every cell of a row, by column id. */
 export function historyCells(record: HistoryRecord, digits: number): Record<HistoryColumnId, HistoryCell> {
   const row = historyRowFigures(record, digits);
-  const balance = row.kind === "balance";
-  const dash = (text: string) => (balance ? "—" : text);
+  const money = row.isMoney;
+  const filled = !isUnfilledKind(row.kind);
+  const dash = (text: string) => (money ? "—" : text);
   const comment = isNonEmpty(record.comment) ? toText(record.comment) : "—";
-  const symbol = balance
-    ? isNonEmpty(record.comment)
-      ? toText(record.comment)
-      : "Balance"
+  const symbol = money
+    ? toText(firstNonEmpty(record.comment, row.kind === "credit" ? "Credit" : "Balance"))
     : isNonEmpty(record.symbol)
       ? toText(record.symbol)
       : "—";
-  const reason = balance ? { label: "—" } : reasonBadge(record.reason);
-  const typeBadge =
-    row.kind === "credit"
-      ? { text: "CREDIT", tone: "purple" as const }
-      : balance
-        ? { text: "BAL", tone: "blue" as const }
-        : { text: row.typeText, tone: row.buy ? ("buy" as const) : ("sell" as const) };
-  const profitText = formatMoney(row.profit, 2, true);
+  const reason = money ? { label: "—" } : reasonBadge(record.reason);
+  const typeText = row.typeDetail === "" ? row.typeText : `${row.typeText} ${row.typeDetail}`;
   const cell = (name: string, text: string, extra: Partial<HistoryCell> = {}): HistoryCell => ({
     text,
     tooltip: `${name}: ${text}`,
@@ -178,7 +196,7 @@ export function historyCells(record: HistoryRecord, digits: number): Record<Hist
   return {
     order: { text: `#${row.number}`, tooltip: `Order #${row.number}` },
     openTime: cell("Open Time", row.openTime),
-    type: cell("Type", typeBadge.text, { tone: typeBadge.tone, badge: true }),
+    type: cell("Type", typeText, { tone: TYPE_TONES[row.typeText] ?? "grey", badge: true }),
     volume: cell("Volume", dash(formatLots(record.volume))),
     symbol: cell("Symbol", symbol),
     openPrice: cell("Open Price", dash(row.openPrice)),
@@ -189,11 +207,8 @@ export function historyCells(record: HistoryRecord, digits: number): Record<Hist
     commission: cell("Commission", chargeText(record.commission)),
     swap: cell("Swap", chargeText(record.swap)),
     fee: cell("Fee / Taxes", feeText(record)),
-    profit: cell(
-      "Profit",
-      profitText,
-      row.profit > 0 ? { tone: "up" } : row.profit < 0 ? { tone: "down" } : {},
-    ),
+    profit: moneyCell("Profit", row.profit, filled),
+    net: moneyCell("Net", row.net, filled),
     closeTime: cell("Close Time", row.closeTime),
     comment: cell("Comment", comment),
   };

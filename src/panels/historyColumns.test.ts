@@ -60,16 +60,15 @@ describe("HistoryColumnsStore", () => {
   });
 
   it("stores every change whole; select all drops keys outside the table, reset gives the defaults", () => {
-    const { kv, columns } = storeWith('{"fee":true,"legacy":true}');
+    const { kv, columns } = storeWith('{"net":true,"legacy":true}');
     const stored = () => JSON.parse(kv.getItem(HISTORY_COLUMNS_KEY) ?? "null");
 
     columns.toggle("reason");
-    expect(stored()).toMatchObject({ reason: true, fee: true, legacy: true, order: true });
+    expect(stored()).toMatchObject({ reason: true, net: true, legacy: true, order: true });
 
     columns.selectAll();
-    expect(stored()).not.toHaveProperty("fee");
     expect(stored()).not.toHaveProperty("legacy");
-    expect(visibleColumnCount(stored())).toBe(15);
+    expect(visibleColumnCount(stored())).toBe(17);
 
     columns.reset();
     expect(shownIds(stored()).sort()).toEqual([...DEFAULT_SHOWN].sort());

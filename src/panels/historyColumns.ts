@@ -23,16 +23,20 @@ export const HISTORY_COLUMNS: readonly HistoryColumn[] = Object.freeze([
   { id: "reason", label: "Reason", description: "Close trigger (Client, TP, SL, SO)", shownByDefault: false },
   { id: "commission", label: "Commission", description: "Broker commission", shownByDefault: false },
   { id: "swap", label: "Swap", description: "Overnight rollover fees", shownByDefault: false },
+  { id: "fee", label: "Fee", description: "Exchange fees and taxes", shownByDefault: false },
   { id: "profit", label: "Profit ($)", description: "Realized closed profit / loss", shownByDefault: true },
+  {
+    id: "net",
+    label: "Net ($)",
+    description: "Profit after swap, commission and fee",
+    shownByDefault: false,
+  },
   { id: "openTime", label: "Open Time", description: "Order creation timestamp", shownByDefault: true },
   { id: "closeTime", label: "Close Time", description: "Order close timestamp", shownByDefault: true },
   { id: "comment", label: "Comment", description: "Order comment / notes", shownByDefault: true },
 ]);
 
-/**
- * Column id → shown. Open: keys outside the table are kept, among them `fee`, which the history
- * table understands but the chooser neither lists nor sets.
- */
+/** Column id → shown. Open: keys outside the table are kept, so a newer terminal's choice survives. */
 export type VisibleColumns = Readonly<Record<string, boolean>>;
 
 export function defaultVisibleColumns(): Record<string, boolean> {
@@ -43,7 +47,7 @@ export function allColumnsVisible(): Record<string, boolean> {
   return Object.fromEntries(HISTORY_COLUMNS.map((column) => [column.id, true]));
 }
 
-/** "{n} of 15": the number of true entries, keys outside the table included. */
+/** "{n} of 17": the number of true entries, keys outside the table included. */
 export function visibleColumnCount(columns: VisibleColumns): number {
   return Object.values(columns).filter((shown) => shown === true).length;
 }

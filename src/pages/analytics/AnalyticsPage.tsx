@@ -2,7 +2,7 @@ import { Activity } from "lucide-react";
 import { memo, type ReactNode, useMemo } from "react";
 import type { SettingsView } from "../../shell/settingsView";
 import type { ThemeAccent } from "../../shell/theme";
-import { formatFixed, formatMoney } from "../../trading/records";
+import { formatFixed, formatLots, formatMoney } from "../../trading/records";
 import type { HistoryRecord, PendingOrder, Position } from "../../trading/types";
 import { moneyTone, TONE_TEXT } from "../recordFigures";
 import { BalanceBars, PayoutBars } from "./AnalyticsBars";
@@ -124,6 +124,15 @@ const HistoryFiguresView = memo(function HistoryFiguresView({ figures }: { figur
       <Line label="Max Win/Loss Streaks:">
         {figures.streaks.bestWins}W / {figures.streaks.bestLosses}L
       </Line>
+      <div className="mt-2 border-line border-t pt-2">
+        <Line label="Volume Traded:">{formatLots(figures.volume)} Lots</Line>
+        <Line label="Gross Trading P/L:" className={TONE_TEXT[moneyTone(figures.profit)]}>
+          {formatMoney(figures.profit, 2, true)}
+        </Line>
+        <Line label="Swap, Commission & Fees:" className={TONE_TEXT[moneyTone(figures.charges)]}>
+          {formatMoney(figures.charges, 2, true)}
+        </Line>
+      </div>
     </AnalyticsBox>
   );
 });

@@ -60,7 +60,7 @@ describe("historyFigures", () => {
     expect(formatFixed(historyFigures(trades(100, 50, -30), 0).winRate, 1)).toBe("66.7");
   });
 
-  it("counts deposits and type-10 credits as no trades, charges and type 7 as sell trades", () => {
+  it("counts closed deals only: no deposits, credits, charges or orders that never traded", () => {
     const figures = historyFigures(
       [
         { type: 9, profit: 1000 },
@@ -68,18 +68,21 @@ describe("historyFigures", () => {
         { type: "CREDIT", profit: 5 },
         { type: 8, profit: -2 },
         { type: 7, profit: 3 },
-        { type: 4, profit: 1 },
+        { type: 4, is_pending: true, state: 2, profit: 0 },
+        { type: 3, is_pending: true, state: 6, profit: 0 },
         { type: "buy", profit: 1 },
+        { type: 1, profit: 4, commission: -1, swap: -0.5, fee: -0.25, taxes: -0.25 },
       ],
       0,
     );
-    expect([figures.trades, figures.buyTrades, figures.sellTrades]).toEqual([4, 2, 2]);
+    expect([figures.trades, figures.buyTrades, figures.sellTrades]).toEqual([2, 1, 1]);
+    expect([figures.netProfit, figures.charges, figures.bestTrade]).toEqual([3, -2, 2]);
   });
 
   it.each([
     ["+5, 0, +5 is a win run of 2", [{ p: 5 }, { p: 0 }, { p: 5 }], [2, 0]],
     ["a deposit breaks nothing", [{ p: -1 }, { p: 500, type: 9 }, { p: -1 }], [0, 2]],
-    ["a type-10 credit takes part", [{ p: 1 }, { p: 50, type: 10 }, { p: -1 }], [2, 1]],
+    ["a credit breaks nothing", [{ p: 1 }, { p: 50, type: 10 }, { p: 1 }], [2, 0]],
   ])("streaks: %s", (_name, steps, [wins, losses]) => {
     const history = steps.map(({ p, type = 1 }, index) => ({
       type,
@@ -124,9 +127,16 @@ describe("historyFigures", () => {
     expect(Math.max(...heights)).toBe(105);
   });
 
-  it("subtracts nothing for a credit of type 10 in the balance walk", () => {
-    const figures = historyFigures([{ type: 10, profit: 500, close_time: T0 }], 1000);
-    expect(figures.balancePoints).toEqual([1000, 1000]);
+  it("walks credits as nothing and trades by what they moved the balance, charges included", () => {
+    const figures = historyFigures(
+      [
+        { type: 10, profit: 500, close_time: T0 },
+        { type: 7, profit: 30, close_time: T0 + MINUTE },
+        { type: 0, profit: 100, commission: -7, swap: -3, close_time: T0 + 2 * MINUTE },
+      ],
+      1000,
+    );
+    expect(figures.balancePoints).toEqual([910, 910, 910, 1000]);
   });
 
   it("draws the 12 newest trades by time, oldest left, scaled to the largest", () => {

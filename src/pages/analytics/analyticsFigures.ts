@@ -3,13 +3,14 @@
  * total: junk in a record counts 0 and never turns a figure, a bar or a point into NaN or Infinity.
  */
 import {
-  finiteNumber,
-  firstNonEmpty,
-  isNonEmpty,
-  readRecordTimeMs,
-  toNumber,
-  toText,
-} from "../../trading/records";
+  closedAtMs,
+  historyKind,
+  isBuyTrade,
+  recordMoney,
+  type TradeTotals,
+  tradeTotals,
+} from "../../trading/closedDeals";
+import { finiteNumber, isNonEmpty, toText } from "../../trading/records";
 import type { HistoryRecord, Position } from "../../trading/types";
 import { cents } from "../recordFigures";
 
@@ -22,11 +23,6 @@ const PAYOUT_BAR_MIN = 6;
 const PAYOUT_SCALE_FLOOR = 10;
 const TOP_ASSETS = 5;
 
-/** The profit this page reads: `profit` alone, 0 when empty or unreadable. */
-export function analyticsProfit(record: HistoryRecord): number {
-  return isNonEmpty(record.profit) ? finiteNumber(record.profit) : 0;
-}
-
 /**
  * What the figures read off one record, worked out once: the walk, the streaks, the payouts and
  * the trade figures all run over these.
@@ -36,43 +32,33 @@ export interface RecordFacts {
   /** Position in the history list, to keep its order among equal times. */
   index: number;
   timeMs: number;
+  /** What the record moved the account by: profit after swap, commission and fee. */
   profit: number;
   /** Hundredths of the profit, so the balance walk adds whole cents. */
   profitCents: number;
-  /** A deal, a credit or a charge; deposits, withdrawals and type-10 credits are no trades. */
+  /** A closed deal; money operations and orders that never traded are no trades. */
   isTrade: boolean;
   isBuy: boolean;
-  /** A deposit or withdrawal, which the streaks skip. */
-  isBalance: boolean;
-  /** A type-10 credit, which moved the credit and not the balance. */
+  /** A credit, which moved the credit and not the balance. */
   movesCredit: boolean;
   symbol: string;
 }
 
 export function recordFacts(record: HistoryRecord, index: number): RecordFacts {
-  const code = toNumber(record.type);
-  const text = toText(record.type).toUpperCase();
-  const profit = analyticsProfit(record);
+  const kind = historyKind(record);
+  const { net } = recordMoney(record);
+  const time = closedAtMs(record);
   return {
     record,
     index,
-    timeMs: analyticsTimeMs(record),
-    profit,
-    profitCents: Math.round(profit * 100),
-    isTrade: code !== 9 && code !== 10 && text !== "BALANCE" && text !== "CREDIT",
-    isBuy: code === 0 || code === 2 || code === 4 || text.includes("BUY"),
-    isBalance: code === 9 || text === "BALANCE",
-    movesCredit: code === 10,
+    timeMs: Number.isFinite(time) ? time : 0,
+    profit: net,
+    profitCents: Math.round(net * 100),
+    isTrade: kind === "trade",
+    isBuy: kind === "trade" && isBuyTrade(record),
+    movesCredit: kind === "credit",
     symbol: toText(record.symbol),
   };
-}
-
-/** The time the page orders records by: `createdAt` first; 0 when there is none. */
-export function analyticsTimeMs(record: HistoryRecord): number {
-  const time = readRecordTimeMs(
-    firstNonEmpty(record.createdAt, record.close_time, record.closeTime, record.updatedAt),
-  );
-  return Number.isFinite(time) ? time : 0;
 }
 
 /** Oldest first; equal times keep the list's order. */
@@ -85,14 +71,13 @@ export interface Streaks {
   bestLosses: number;
 }
 
-/** Longest runs of winning and losing records in time order; deposits are skipped, zeros change nothing. */
-function streaks(ordered: readonly RecordFacts[]): Streaks {
+/** Longest runs of winning and losing trades in time order; break-even trades change nothing. */
+function streaks(orderedTrades: readonly RecordFacts[]): Streaks {
   let wins = 0;
   let losses = 0;
   let bestWins = 0;
   let bestLosses = 0;
-  for (const { isBalance, profit } of ordered) {
-    if (isBalance) continue;
+  for (const { profit } of orderedTrades) {
     if (profit > 0) {
       wins++;
       losses = 0;
@@ -125,8 +110,8 @@ function topAssets(trades: readonly RecordFacts[]): AssetCount[] {
 
 /**
  * The balance after each record, walked back from the current balance: one point more than there
- * are records, the first the balance before the oldest. A type-10 record moved the credit, not the
- * balance, so it subtracts nothing.
+ * are records, the first the balance before the oldest. A credit moved the credit, not the balance,
+ * so it subtracts nothing.
  */
 function balanceWalk(ordered: readonly RecordFacts[], balance: number): number[] {
   const points = new Array<number>(ordered.length + 1);
@@ -168,7 +153,6 @@ export interface PayoutBar {
   caption: string;
 }
 
-/** The newest trades by time, oldest left, scaled so the largest reaches the full height. */
 /** The newest trades by time, oldest left, scaled so the largest reaches the full height. */
 function payoutBars(orderedTrades: readonly RecordFacts[]): PayoutBar[] {
   const last = orderedTrades
@@ -213,11 +197,7 @@ export function maxDrawdown(points: readonly number[]): Drawdown {
   return best;
 }
 
-export interface TradeFigures {
-  trades: number;
-  wins: number;
-  losses: number;
-  winRate: number;
+export interface TradeFigures extends TradeTotals {
   grossProfit: number;
   grossLoss: number;
   profitFactor: number;
@@ -234,48 +214,36 @@ export interface TradeFigures {
   sellShare: number;
 }
 
+/** The counts and sums every page shows come from the one trade total; the rest from each trade's net. */
 function tradeFigures(trades: readonly RecordFacts[]): TradeFigures {
-  let wins = 0;
-  let losses = 0;
+  const totals = tradeTotals(trades.map((fact) => fact.record));
   let grossProfit = 0;
   let grossLoss = 0;
-  let net = 0;
   let best = Number.NEGATIVE_INFINITY;
   let worst = Number.POSITIVE_INFINITY;
-  let buyTrades = 0;
-  for (const { profit, isBuy } of trades) {
-    net += profit;
-    if (profit > 0) {
-      wins++;
-      grossProfit += profit;
-    } else if (profit < 0) {
-      losses++;
-      grossLoss -= profit;
-    }
+  for (const { profit } of trades) {
+    if (profit > 0) grossProfit += profit;
+    else if (profit < 0) grossLoss -= profit;
     best = Math.max(best, profit);
     worst = Math.min(worst, profit);
-    if (isBuy) buyTrades++;
   }
-  const n = trades.length;
-  const averageWin = wins > 0 ? grossProfit / wins : 0;
-  const averageLoss = losses > 0 ? grossLoss / losses : 0;
-  const buyShare = n > 0 ? (buyTrades / n) * 100 : 50;
+  const n = totals.trades;
+  const averageWin = totals.wins > 0 ? grossProfit / totals.wins : 0;
+  const averageLoss = totals.losses > 0 ? grossLoss / totals.losses : 0;
+  const buyShare = n > 0 ? (totals.buys / n) * 100 : 50;
   return {
-    trades: n,
-    wins,
-    losses,
-    winRate: n > 0 ? (wins / n) * 100 : 0,
+    ...totals,
     grossProfit: cents(grossProfit),
     grossLoss: cents(grossLoss),
     profitFactor: grossLoss > 0 ? grossProfit / grossLoss : grossProfit > 0 ? grossProfit : 1,
-    netProfit: cents(net),
+    netProfit: totals.net,
     averageWin: cents(averageWin),
     averageLoss: cents(averageLoss),
     riskReward: averageLoss > 0 ? averageWin / averageLoss : 0,
     bestTrade: n > 0 ? cents(best) : 0,
     worstTrade: n > 0 ? cents(worst) : 0,
-    buyTrades,
-    sellTrades: n - buyTrades,
+    buyTrades: totals.buys,
+    sellTrades: totals.sells,
     buyShare,
     sellShare: 100 - buyShare,
   };
@@ -299,14 +267,15 @@ export function historyFigures(history: readonly HistoryRecord[], balance: numbe
   });
   const trades = facts.filter((fact) => fact.isTrade);
   const ordered = chronological(facts);
+  const orderedTrades = ordered.filter((fact) => fact.isTrade);
   const balancePoints = balanceWalk(ordered, balance);
   return {
     ...tradeFigures(trades),
-    streaks: streaks(ordered),
+    streaks: streaks(orderedTrades),
     topAssets: topAssets(trades),
     balancePoints,
     balanceBars: balanceBars(balancePoints),
-    payoutBars: payoutBars(ordered.filter((fact) => fact.isTrade)),
+    payoutBars: payoutBars(orderedTrades),
     drawdown: maxDrawdown(balancePoints),
   };
 }

@@ -110,7 +110,7 @@ describe("HistoryPage", () => {
     ({ restore } = showPage());
     await user.type(screen.getByPlaceholderText("Search symbol, ID, comment..."), "wire");
     const [row] = bodyRows();
-    expect(within(row).getByText("BAL")).toBeInTheDocument();
+    expect(within(row).getByText("BALANCE")).toBeInTheDocument();
     expect(
       within(row)
         .getAllByTitle("Wire, in")

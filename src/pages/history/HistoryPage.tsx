@@ -28,6 +28,7 @@ import {
   DEFAULT_FILTERS,
   filterHistory,
   type HistoryFilters,
+  type HistorySummary,
   type Outcome,
   type Period,
   prepareHistory,
@@ -59,6 +60,7 @@ const TYPES: ReadonlyArray<[TypeFilter, string]> = [
   ["buy", "BUY Orders"],
   ["sell", "SELL Orders"],
   ["balance", "Balance / Deposits"],
+  ["unfilled", "Cancelled / Expired"],
 ];
 const OUTCOMES: ReadonlyArray<[Outcome, string]> = [
   ["all", "All Outcomes"],
@@ -148,6 +150,29 @@ function FilterSelect<T extends string>({
   );
 }
 
+/** How the net closed P/L is made up: the trades' profit and each charge on them. */
+function TradeMoneyLine({ summary }: { summary: HistorySummary }) {
+  const parts: ReadonlyArray<[string, number]> = [
+    ["Gross P/L", summary.profit],
+    ["Swap", summary.swap],
+    ["Commission", summary.commission],
+    ["Fees", summary.fee],
+    ["Net", summary.net],
+  ];
+  return (
+    <section
+      aria-label="Trade charges"
+      className="flex shrink-0 flex-wrap gap-x-4 gap-y-1 font-mono text-[11px] text-ink-muted"
+    >
+      {parts.map(([label, amount]) => (
+        <span key={label}>
+          {label}: <span className="text-ink">{formatMoney(amount, 2, true)}</span>
+        </span>
+      ))}
+    </section>
+  );
+}
+
 /** The account's closed deals and balance operations, with filters, a summary and a CSV statement. */
 export function HistoryPage({
   history,
@@ -200,7 +225,7 @@ export function HistoryPage({
     if (file) saveTextFile(file.name, file.text, CSV_TYPE);
   };
 
-  const profitUp = summary.tradingProfit >= 0;
+  const profitUp = summary.net >= 0;
 
   return (
     <div
@@ -211,7 +236,7 @@ export function HistoryPage({
         <BalanceCard balance={balance} equity={equity} />
         <Card
           title="Net Closed P/L"
-          value={formatMoney(summary.tradingProfit, 2, true)}
+          value={formatMoney(summary.net, 2, true)}
           valueClass={profitUp ? "text-emerald-500" : "text-red-500"}
           icon={
             profitUp ? (
@@ -222,9 +247,14 @@ export function HistoryPage({
           }
           sub={`${summary.wins} Won • ${summary.losses} Lost`}
         />
-        <Card title="Win Rate" value={`${summary.winRate}%`} sub={`Across ${summary.trades} closed trades`} />
+        <Card
+          title="Win Rate"
+          value={`${summary.winRateText}%`}
+          sub={`Across ${summary.trades} closed trades`}
+        />
         <Card title="Volume Traded" value={`${summary.lots} Lots`} sub="Standard contract units" />
       </div>
+      <TradeMoneyLine summary={summary} />
 
       <div className="flex shrink-0 flex-wrap items-center gap-2">
         <TimeZoneNote />

@@ -6,8 +6,10 @@ import { readCsv } from "../../testing/readCsv";
 import type { HistoryRecord } from "../../trading/types";
 import { CSV_HEADER, csvField, historyCsv, historyCsvFile, historyCsvFileName } from "./historyCsv";
 
+const T = 1_700_000_000; // 2023-11-14T22:13:20Z, 07:13:20 the next day in Tokyo
+
 describe("historyCsv", () => {
-  it("writes a deal and a deposit as held, only Volume formatted", () => {
+  it("writes a deal and a deposit: prices and charges as held, the type as shown, times in ISO 8601", () => {
     const deal: HistoryRecord = {
       order: 101,
       symbol: "EURUSD",
@@ -18,9 +20,11 @@ describe("historyCsv", () => {
       sl: 1.08,
       reason: 4,
       commission: -3.5,
+      swap: -1.2,
+      fee: -0.3,
       profit: 12.5,
-      open_time: 1_700_000_000,
-      close_time: "2023-11-14T22:13:20.000Z",
+      open_time: T,
+      close_time: "2023-11-14T23:13:20.000Z",
       comment: "Scalp, London",
     };
     const deposit: HistoryRecord = {
@@ -28,21 +32,66 @@ describe("historyCsv", () => {
       type: 9,
       volume: 0,
       profit: 1000,
-      openTime: 1_700_000_000_000,
-      closeTime: 1_700_000_000_000,
+      openTime: T * 1000,
+      closeTime: T * 1000,
       comment: "Wire",
     };
     expect(historyCsv([deal, deposit])).toBe(
       [
         CSV_HEADER,
-        '101,EURUSD,Buy,1.50,1.085,1.08600,1.08,,TP,-3.5,0,12.5,1700000000,2023-11-14T22:13:20.000Z,"Scalp, London"',
-        "dep-1,BALANCE,Balance,,,,,,Unknown,0,0,1000,1700000000000,1700000000000,Wire",
+        "101,EURUSD,BUY,1.50,1.085,1.08600,1.08,,TP,-3.5,-1.2,-0.3,0,12.5,7.5," +
+          '2023-11-15T07:13:20+09:00,2023-11-14T22:13:20Z,2023-11-15T08:13:20+09:00,2023-11-14T23:13:20Z,"Scalp, London"',
+        "dep-1,BALANCE,BALANCE,,,,,,Unknown,0,0,0,0,1000,1000," +
+          "2023-11-15T07:13:20+09:00,2023-11-14T22:13:20Z,2023-11-15T07:13:20+09:00,2023-11-14T22:13:20Z,Wire",
       ].join("\n"),
     );
   });
 
-  it("fills the blanks: no ticket, no symbol, missing charges and profit", () => {
-    expect(historyCsv([{ type: 1 }]).split("\n")[1]).toBe(",—,Sell,0.00,,,,,Unknown,0,0,0,,,");
+  it("names credits and orders that never traded as the screen does, without a close", () => {
+    const lines = historyCsv([
+      { order: 1, type: 10, profit: 2630, comment: "Welcome bonus" },
+      { order: 2, type: 3, is_pending: true, state: 2, symbol: "EURUSD", volume: 10, close_price: 1.1 },
+      { order: 3, type: 4, is_pending: true, state: 6, symbol: "EURUSD", volume: 10 },
+    ])
+      .split("\n")
+      .slice(1)
+      .map((line) => line.split(",").slice(1, 6));
+    expect(lines).toEqual([
+      ["CREDIT", "CREDIT", "", "", ""],
+      ["EURUSD", "CANCELLED SELL LIMIT", "0.10", "", ""],
+      ["EURUSD", "EXPIRED BUY STOP", "0.10", "", ""],
+    ]);
+  });
+
+  it("fills the blanks: no ticket, no symbol, no times, missing charges and profit", () => {
+    expect(historyCsv([{ type: 1, open_time: 0, close_time: "" }]).split("\n")[1]).toBe(
+      ",—,SELL,0.00,,,,,Unknown,0,0,0,0,0,0,,,,,",
+    );
+  });
+
+  it("writes every kind of record time as the instant the record holds, read by a strict parser", () => {
+    const times: Array<[number | string, number]> = [
+      [T, T * 1000],
+      [T * 1000 + 999, T * 1000],
+      [String(T), T * 1000],
+      ["2023-11-14T22:13:20.000Z", T * 1000],
+      ["2023-11-14 22:13:20Z", T * 1000],
+    ];
+    const records: HistoryRecord[] = times.map(([time], index) => ({
+      order: index,
+      type: 0,
+      open_time: time,
+      close_time: time,
+    }));
+    const [header, ...rows] = readCsv(historyCsv(records));
+    const column = (name: string) => header.indexOf(name);
+    rows.forEach((row, index) => {
+      const expected = times[index][1];
+      for (const name of ["Open Time", "Open Time (UTC)", "Close Time", "Close Time (UTC)"]) {
+        expect(row[column(name)]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(Z|[+-]\d{2}:\d{2})$/);
+        expect([index, name, Date.parse(row[column(name)])]).toEqual([index, name, expected]);
+      }
+    });
   });
 
   it.each([
@@ -73,12 +122,12 @@ describe("historyCsv", () => {
         const [header, fields, ...rest] = readCsv(text);
         expect(header.join(",")).toBe(CSV_HEADER);
         expect(rest).toEqual([]);
-        expect(fields).toHaveLength(15);
+        expect(fields).toHaveLength(header.length);
         const defused = (value: string) =>
           /^[=+\-@\t\r]/.test(value) && !/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(value)
             ? `'${value}`
             : value;
-        expect(fields[14]).toBe(defused(comment));
+        expect(fields[header.length - 1]).toBe(defused(comment));
         expect(fields[1]).toBe(symbol === "" ? "—" : defused(symbol));
         expect(fields[0]).toBe(defused(order));
       }),

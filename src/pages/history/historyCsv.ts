@@ -1,22 +1,31 @@
 /**
- * The history statement as CSV: values as the server holds them (only Volume is formatted), one
- * record a line. Every field is made safe for spreadsheets: a text that a spreadsheet would run as a
- * formula gets a leading apostrophe, and fields are quoted as RFC 4180 says.
+ * The history statement as CSV, one record a line: prices, charges and profit as the server holds
+ * them, the type as the screen shows it, the net profit worked out as every page works it out, and
+ * every time in ISO 8601 twice, local with its offset and in UTC. Every field is made safe for
+ * spreadsheets: a text that a spreadsheet would run as a formula gets a leading apostrophe, and
+ * fields are quoted as RFC 4180 says.
  */
+import {
+  historyKind,
+  historyTypeLine,
+  isMoneyKind,
+  isUnfilledKind,
+  recordMoney,
+} from "../../trading/closedDeals";
 import {
   dealReasonLabel,
   firstNonEmpty,
   firstPresent,
   formatLots,
   isPresent,
+  readRecordTimeMs,
   toText,
-  typeLabel,
 } from "../../trading/records";
 import type { HistoryRecord } from "../../trading/types";
-import { isBalanceRecord, ticketOf } from "./historyRules";
+import { ticketOf } from "./historyRules";
 
 export const CSV_HEADER =
-  "Order,Symbol,Type,Volume,Open Price,Close Price,SL,TP,Reason,Commission,Swap,Profit ($),Open Time,Close Time,Comment";
+  "Order,Symbol,Type,Volume,Open Price,Close Price,SL,TP,Reason,Commission,Swap,Fee,Taxes,Profit ($),Net ($),Open Time,Open Time (UTC),Close Time,Close Time (UTC),Comment";
 
 // What a spreadsheet reads as a number rather than a formula, even though it may start with a sign.
 const PLAIN_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -42,25 +51,60 @@ function presentOr(value: unknown, fallback: unknown): unknown {
   return isPresent(value) ? value : fallback;
 }
 
-/** The fifteen fields of one record, in the header's order. */
+function pad(value: number, width = 2): string {
+  return String(Math.abs(value)).padStart(width, "0");
+}
+
+/** A record time read as every view reads it; none for a missing time or one in 1970 or before. */
+function recordTime(value: unknown): Date | null {
+  const point = new Date(readRecordTimeMs(value));
+  return Number.isNaN(point.getTime()) || point.getFullYear() <= 1970 ? null : point;
+}
+
+/** "2027-01-04T05:45:12+01:00": local wall time with the zone's offset at that moment. */
+export function isoLocal(point: Date | null): string {
+  if (!point) return "";
+  const offset = -point.getTimezoneOffset();
+  const zone = `${offset < 0 ? "-" : "+"}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`;
+  const day = `${pad(point.getFullYear(), 4)}-${pad(point.getMonth() + 1)}-${pad(point.getDate())}`;
+  const time = `${pad(point.getHours())}:${pad(point.getMinutes())}:${pad(point.getSeconds())}`;
+  return `${day}T${time}${zone}`;
+}
+
+/** "2027-01-04T04:45:12Z", to the second as the local column. */
+export function isoUtc(point: Date | null): string {
+  return point ? `${point.toISOString().slice(0, 19)}Z` : "";
+}
+
+/** The fields of one record, in the header's order. */
 export function csvFields(record: HistoryRecord): unknown[] {
-  const balance = isBalanceRecord(record);
+  const kind = historyKind(record);
+  const money = isMoneyKind(kind);
+  const traded = !isUnfilledKind(kind);
   const symbol = toText(record.symbol);
+  const { net } = recordMoney(record);
+  const opened = recordTime(firstNonEmpty(record.open_time, record.openTime, record.createdAt));
+  const closed = recordTime(firstNonEmpty(record.close_time, record.closeTime, record.updatedAt));
   return [
     ticketOf(record),
-    balance ? "BALANCE" : symbol === "" ? "—" : symbol,
-    typeLabel(record.type),
-    balance ? "" : formatLots(record.volume),
+    money ? kind.toUpperCase() : symbol === "" ? "—" : symbol,
+    historyTypeLine(record),
+    money ? "" : formatLots(record.volume),
     firstPresent(record.open_price, record.openPrice),
-    firstPresent(record.close_price, record.closePrice),
+    traded ? firstPresent(record.close_price, record.closePrice) : "",
     record.sl,
     record.tp,
     dealReasonLabel(record.reason),
     presentOr(record.commission, 0),
     presentOr(record.swap, 0),
+    presentOr(record.fee, 0),
+    presentOr(record.taxes, 0),
     presentOr(record.profit, 0),
-    firstNonEmpty(record.open_time, record.openTime, record.createdAt),
-    firstNonEmpty(record.close_time, record.closeTime, record.updatedAt),
+    net,
+    isoLocal(opened),
+    isoUtc(opened),
+    isoLocal(closed),
+    isoUtc(closed),
     record.comment,
   ];
 }

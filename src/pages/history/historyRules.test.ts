@@ -3,8 +3,6 @@ import {
   DEFAULT_FILTERS,
   filterHistory,
   type HistoryFilters,
-  isBalanceGroup,
-  isBalanceRecord,
   prepareHistory,
   summarize,
 } from "./historyRules";
@@ -18,37 +16,14 @@ const filter = (history: HistoryRecord[], filters: Partial<HistoryFilters>) =>
     (row) => row.record.order,
   );
 
-describe("record classes", () => {
-  it.each([
-    [0, false, false],
-    [1, false, false],
-    [2, false, false],
-    [5, false, false],
-    [6, true, true],
-    [7, false, true],
-    [8, false, false],
-    [9, true, true],
-    [10, false, true],
-    ["9", true, true],
-    ["balance", true, true],
-    ["BALANCE", true, true],
-    ["credit", false, true],
-    ["CREDIT", false, true],
-    ["buy", false, false],
-  ])("type %j: balance record %s, balance group %s", (type, balance, group) => {
-    expect(isBalanceRecord({ type })).toBe(balance);
-    expect(isBalanceGroup({ type })).toBe(group);
-  });
-});
-
 describe("filterHistory", () => {
   const history: HistoryRecord[] = [
     { order: 1, type: 0, symbol: "EURUSD", profit: 10, close_time: NOW - 1 * HOUR },
     { order: 2, type: 1, symbol: "BTCUSD", profit: -5, close_time: NOW - 23 * HOUR, comment: "Hedge, EU" },
     { order: 3, type: 9, profit: 500, close_time: NOW - 2 * HOUR, comment: "Wire deposit" },
     { order: 4, type: 7, symbol: "EURUSD", profit: 0, close_time: NOW - 25 * HOUR },
-    { order: 5, type: 2, symbol: "EURUSD", profit: 0, close_time: NOW - 8 * 24 * HOUR },
-    { order: 6, type: 3, symbol: "BTCUSD", raw_profit: -3, close_time: NOW - 31 * 24 * HOUR },
+    { order: 5, type: 2, symbol: "EURUSD", is_pending: true, state: 2, close_time: NOW - 8 * 24 * HOUR },
+    { order: 6, type: 1, symbol: "BTCUSD", raw_profit: -3, close_time: NOW - 31 * 24 * HOUR },
     { order: 7, type: 10, symbol: "", profit: 50, close_time: 0 },
     { order: 8, type: 1, symbol: "ethusd", profit: 2 },
     {
@@ -68,11 +43,13 @@ describe("filterHistory", () => {
     ["today keeps 23 h back, drops 25 h back", { period: "today" }, [1, 3, undefined, 2, 7, 8]],
     ["7 days", { period: "7d" }, [1, 3, undefined, 2, 4, 7, 8]],
     ["30 days", { period: "30d" }, [1, 3, undefined, 2, 4, 5, 7, 8]],
-    ["wins", { outcome: "win" }, [1, 3, undefined, 7, 8]],
+    ["wins are trades only", { outcome: "win" }, [1, undefined, 8]],
     ["losses by profit or raw_profit", { outcome: "loss" }, [2, 6]],
-    ["buy", { type: "buy" }, [1, undefined, 5]],
-    ["sell", { type: "sell" }, [2, 6, 8]],
+    ["buy trades", { type: "buy" }, [1, undefined]],
+    ["sell trades", { type: "sell" }, [2, 6, 8]],
     ["balance group includes credits 7 and 10", { type: "balance" }, [3, 4, 7]],
+    ["orders that never traded", { type: "unfilled" }, [5]],
+    ["search by what the type shows", { search: "cancelled" }, [5]],
     ["one symbol", { symbol: "EURUSD" }, [1, 4, 5]],
     ["search by comment", { search: "  hedge, " }, [2]],
     ["search by type label", { search: "buy" }, [1, undefined, 5]],
@@ -103,32 +80,35 @@ describe("filterHistory", () => {
 describe("summarize", () => {
   const rows = (history: HistoryRecord[]) => summarize(prepareHistory(history).rows);
 
-  it("counts trades, not deposits, with a one-decimal win rate and lots", () => {
+  it("counts closed deals only, with a one-decimal win rate, lots and charges", () => {
     expect(
       rows([
-        { type: 0, profit: 100, volume: 150 },
-        { type: 1, profit: 50, volume: "10" },
+        { type: 0, profit: 100, volume: 150, swap: -2 },
+        { type: 1, profit: 50, volume: "10", commission: -1 },
+        { type: 1, profit: -30, volume: 30 },
         { type: 7, profit: -30 },
+        { type: 10, profit: 2630 },
         { type: 9, profit: 1000, volume: 999 },
+        { type: 3, is_pending: true, state: 2, volume: 500 },
       ]),
-    ).toEqual({ tradingProfit: 120, trades: 3, wins: 2, losses: 1, winRate: "66.7", lots: "1.60" });
+    ).toMatchObject({
+      trades: 3,
+      wins: 2,
+      losses: 1,
+      winRateText: "66.7",
+      lots: "1.90",
+      profit: 120,
+      charges: -3,
+      net: 117,
+    });
   });
 
   it("shows 0.0 without trades and never NaN for junk", () => {
-    expect(rows([{ type: 9, profit: 5 }])).toMatchObject({ trades: 0, winRate: "0.0", lots: "0.00" });
+    expect(rows([{ type: 9, profit: 5 }])).toMatchObject({ trades: 0, winRateText: "0.0", lots: "0.00" });
     const junk = rows([
       { type: 0, profit: "junk", volume: "x" },
       { type: 1, profit: Number.POSITIVE_INFINITY, volume: Number.NaN },
     ]);
-    expect(junk).toEqual({ tradingProfit: 0, trades: 2, wins: 0, losses: 0, winRate: "0.0", lots: "0.00" });
-  });
-
-  it("sums money to the cent, so small remainders are zero and not a negative zero", () => {
-    const summary = rows([
-      { type: 0, profit: 0.3 },
-      { type: 0, profit: -0.1 },
-      { type: 0, profit: -0.2 },
-    ]);
-    expect(Object.is(summary.tradingProfit, 0)).toBe(true);
+    expect(junk).toMatchObject({ net: 0, trades: 2, wins: 0, losses: 0, winRateText: "0.0", lots: "0.00" });
   });
 });

@@ -4,22 +4,24 @@
  * once per history list, so a filter change is one pass over prepared rows.
  */
 import {
-  finiteNumber,
-  firstNonEmpty,
-  firstPresent,
-  formatFixed,
-  isNonEmpty,
-  readRecordTimeMs,
-  toNumber,
-  toText,
-  typeLabel,
-} from "../../trading/records";
+  closedAtMs,
+  type HistoryKind,
+  historyKind,
+  historyTypeLine,
+  isBuyTrade,
+  isMoneyKind,
+  isUnfilledKind,
+  type RecordMoney,
+  recordMoney,
+  type TradeTotals,
+  tradeTotals,
+} from "../../trading/closedDeals";
+import { finiteNumber, firstNonEmpty, formatFixed, toText, typeLabel } from "../../trading/records";
 import type { HistoryRecord } from "../../trading/types";
-import { cents, recordProfit } from "../recordFigures";
 
 export type Period = "all" | "today" | "7d" | "30d";
 export type Outcome = "all" | "win" | "loss";
-export type TypeFilter = "all" | "buy" | "sell" | "balance";
+export type TypeFilter = "all" | "buy" | "sell" | "balance" | "unfilled";
 export const ALL_SYMBOLS = "ALL";
 
 export interface HistoryFilters {
@@ -45,26 +47,8 @@ export const PERIOD_SPAN_MS: Record<Exclude<Period, "all">, number> = {
   "30d": 30 * 24 * HOUR_MS,
 };
 
-/** A deposit or withdrawal: shown as "BAL", kept out of the trade figures. */
-export function isBalanceRecord(record: HistoryRecord): boolean {
-  const code = toNumber(record.type);
-  return code === 9 || code === 6 || typeLabel(record.type).toUpperCase() === "BALANCE";
-}
-
-/** What the type filter "balance" keeps: balance records and credit operations. */
-export function isBalanceGroup(record: HistoryRecord): boolean {
-  const code = toNumber(record.type);
-  if (code === 9 || code === 10 || code === 6 || code === 7) return true;
-  const label = typeLabel(record.type).toUpperCase();
-  return label === "BALANCE" || label === "CREDIT";
-}
-
-/** The time a record is filtered and ordered by, in ms; NaN when it has none. */
-export function recordTimeMs(record: HistoryRecord): number {
-  return readRecordTimeMs(
-    firstNonEmpty(record.close_time, record.closeTime, record.updatedAt, record.createdAt, record.open_time),
-  );
-}
+/** The time a record is filtered and ordered by: when it closed, in ms; NaN when it has none. */
+export const recordTimeMs = closedAtMs;
 
 /** The ticket as the table, the search and the export show it: first non-empty of `order`, `_id`, `id`. */
 export function ticketOf(record: HistoryRecord): string {
@@ -72,32 +56,22 @@ export function ticketOf(record: HistoryRecord): string {
   return typeof ticket === "string" || typeof ticket === "number" ? String(ticket) : "";
 }
 
-function isBuyLike(record: HistoryRecord, code: number): boolean {
-  return typeLabel(record.type).toUpperCase().includes("BUY") || code === 0 || code === 2;
-}
-
-function isSellLike(record: HistoryRecord, code: number): boolean {
-  return typeLabel(record.type).toUpperCase().includes("SELL") || code === 1 || code === 3;
-}
-
 /** One record with everything the filters, the order and the summary read, worked out once. */
 export interface HistoryRow {
   record: HistoryRecord;
   /** Record time in ms; NaN when there is none. */
   timeMs: number;
-  isBalance: boolean;
-  isBalanceGroup: boolean;
+  kind: HistoryKind;
+  /** Money moved on the account: shows no volume, prices or levels. */
+  isMoney: boolean;
+  isTrade: boolean;
   isBuy: boolean;
-  isSell: boolean;
   symbol: string;
   ticket: string;
-  /** Record profit, finite. */
-  profit: number;
-  /** What the outcome filter judges: the first present of `profit`, `raw_profit`. */
-  outcomeProfit: number;
+  money: RecordMoney;
   /** Hundredths of a lot, finite. */
   volume: number;
-  /** Lower-case symbol, ticket, type label and comment, for the search. */
+  /** Lower-case symbol, ticket, type label, type shown and comment, for the search. */
   searchText: string;
 }
 
@@ -105,23 +79,22 @@ export interface HistoryRow {
 const SEARCH_SEPARATOR = "\n";
 
 function toRow(record: HistoryRecord): HistoryRow {
-  const code = toNumber(record.type);
-  const isMoney = code === 9 || code === 10;
+  const kind = historyKind(record);
   const ticket = ticketOf(record);
   const symbol = toText(record.symbol);
+  const isTrade = kind === "trade";
   return {
     record,
     timeMs: recordTimeMs(record),
-    isBalance: isBalanceRecord(record),
-    isBalanceGroup: isBalanceGroup(record),
-    isBuy: isBuyLike(record, code) && !isMoney,
-    isSell: isSellLike(record, code) && !isMoney,
+    kind,
+    isMoney: isMoneyKind(kind),
+    isTrade,
+    isBuy: isTrade && isBuyTrade(record),
     symbol,
     ticket,
-    profit: recordProfit(record),
-    outcomeProfit: finiteNumber(firstPresent(record.profit, record.raw_profit, 0)),
-    volume: finiteNumber(isNonEmpty(record.volume) ? record.volume : 0),
-    searchText: [symbol, ticket, typeLabel(record.type), toText(record.comment)]
+    money: recordMoney(record),
+    volume: finiteNumber(record.volume),
+    searchText: [symbol, ticket, typeLabel(record.type), historyTypeLine(record), toText(record.comment)]
       .join(SEARCH_SEPARATOR)
       .toLowerCase(),
   };
@@ -152,7 +125,7 @@ export function prepareHistory(history: readonly HistoryRecord[]): PreparedHisto
     if (record === null || typeof record !== "object") continue;
     const row = toRow(record);
     rows.push(row);
-    if (!row.isBalance && row.symbol !== "") symbols.add(row.symbol);
+    if (!row.isMoney && row.symbol !== "") symbols.add(row.symbol);
   }
   // Array sort is stable, so equal times keep the list's order.
   rows.sort(newestFirst);
@@ -177,17 +150,20 @@ function passesType(row: HistoryRow, type: TypeFilter): boolean {
     case "buy":
       return row.isBuy;
     case "sell":
-      return row.isSell;
+      return row.isTrade && !row.isBuy;
     case "balance":
-      return row.isBalanceGroup;
+      return row.isMoney;
+    case "unfilled":
+      return isUnfilledKind(row.kind);
     default:
       return true;
   }
 }
 
+/** Wins and losses are trades' outcomes after charges; a deposit is neither. */
 function passesOutcome(row: HistoryRow, outcome: Outcome): boolean {
-  if (outcome === "win") return row.outcomeProfit > 0;
-  if (outcome === "loss") return row.outcomeProfit < 0;
+  if (outcome === "win") return row.isTrade && row.money.net > 0;
+  if (outcome === "loss") return row.isTrade && row.money.net < 0;
   return true;
 }
 
@@ -208,38 +184,19 @@ export function filterHistory(
   );
 }
 
-export interface HistorySummary {
-  /** Sum of the trades' profit, to the cent. */
-  tradingProfit: number;
-  trades: number;
-  wins: number;
-  losses: number;
+export interface HistorySummary extends TradeTotals {
   /** One decimal, "0.0" without trades. */
-  winRate: string;
+  winRateText: string;
   /** Two decimals. */
   lots: string;
 }
 
+/** The trade figures of the rows shown; rows that are no trades are listed but not counted. */
 export function summarize(rows: readonly HistoryRow[]): HistorySummary {
-  let profit = 0;
-  let trades = 0;
-  let wins = 0;
-  let losses = 0;
-  let volume = 0;
-  for (const row of rows) {
-    if (row.isBalance) continue;
-    trades++;
-    profit += row.profit;
-    volume += row.volume;
-    if (row.profit > 0) wins++;
-    else if (row.profit < 0) losses++;
-  }
+  const totals = tradeTotals(rows.map((row) => row.record));
   return {
-    tradingProfit: cents(profit),
-    trades,
-    wins,
-    losses,
-    winRate: trades === 0 ? "0.0" : formatFixed((wins / trades) * 100, 1),
-    lots: formatFixed(volume / 100, 2),
+    ...totals,
+    winRateText: formatFixed(totals.winRate, 1),
+    lots: formatFixed(totals.volume / 100, 2),
   };
 }

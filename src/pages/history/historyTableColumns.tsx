@@ -5,6 +5,7 @@
 import { Landmark } from "lucide-react";
 import type { ReactNode } from "react";
 import { SymbolIcon } from "../../market/icons";
+import { historyTypeText, isUnfilledKind } from "../../trading/closedDeals";
 import {
   dealReasonLabel,
   firstNonEmpty,
@@ -18,10 +19,9 @@ import {
   resolveDigits,
   toNumber,
   toText,
-  typeLabelUpper,
 } from "../../trading/records";
 import type { Asset, HistoryRecord } from "../../trading/types";
-import { cents, moneyTone, TONE_TEXT } from "../recordFigures";
+import { moneyTone, TONE_TEXT } from "../recordFigures";
 import type { HistoryRow } from "./historyRules";
 
 export interface CellContext {
@@ -77,20 +77,28 @@ function ReasonCell({ record }: { record: HistoryRecord }) {
   return <Badge className={REASON_BADGE[label] ?? "bg-surface-sunken text-ink-muted"}>{label}</Badge>;
 }
 
+const KIND_BADGE_CLASS: Readonly<Record<string, string>> = {
+  BUY: "bg-emerald-500/15 text-emerald-500",
+  SELL: "bg-red-500/15 text-red-500",
+  BALANCE: "bg-sky-500/15 text-sky-400",
+  CHARGE: "bg-sky-500/15 text-sky-400",
+  CREDIT: "bg-purple-500/15 text-purple-400",
+};
+
+/** BUY or SELL for a trade; for anything else its own badge, an unfilled order with its order type. */
 function TypeCell({ row }: { row: HistoryRow }) {
-  if (row.isBalance) return <Badge className="bg-sky-500/15 text-sky-400">BAL</Badge>;
-  const code = toNumber(row.record.type);
-  const buy = typeLabelUpper(row.record.type).includes("BUY") || code === 0 || code === 2;
-  return buy ? (
-    <Badge className="bg-emerald-500/15 text-emerald-500">BUY</Badge>
-  ) : (
-    <Badge className="bg-red-500/15 text-red-500">SELL</Badge>
+  const { badge, detail } = historyTypeText(row.record);
+  return (
+    <span className="flex items-center gap-1.5 whitespace-nowrap">
+      <Badge className={KIND_BADGE_CLASS[badge] ?? "bg-surface-sunken text-ink-muted"}>{badge}</Badge>
+      {detail !== "" && <span className="text-[10px] text-ink-muted">{detail}</span>}
+    </span>
   );
 }
 
 function SymbolCell({ row }: { row: HistoryRow }) {
   const { record } = row;
-  if (row.isBalance) {
+  if (row.isMoney) {
     const name = toText(firstNonEmpty(record.comment, record.symbol, "Balance"));
     const tooltip = toText(firstNonEmpty(record.comment, record.symbol, "Balance Operation"));
     return (
@@ -108,11 +116,26 @@ function SymbolCell({ row }: { row: HistoryRow }) {
   );
 }
 
-/** Balance records show "—" where a trade shows a price, a level, a volume or a reason. */
+/** Money moved on the account shows "—" where a trade shows a price, a level, a volume or a reason. */
 const tradeOnly =
   (cell: (context: CellContext) => ReactNode) =>
   (context: CellContext): ReactNode =>
-    context.row.isBalance ? DASH : cell(context);
+    context.row.isMoney ? DASH : cell(context);
+
+/** An order that never traded has no close and no outcome either. */
+const filledOnly =
+  (cell: (context: CellContext) => ReactNode) =>
+  (context: CellContext): ReactNode =>
+    isUnfilledKind(context.row.kind) ? DASH : cell(context);
+
+function signedMoney(amount: number): ReactNode {
+  const tone = moneyTone(amount);
+  return (
+    <span data-tone={tone} className={`font-semibold ${TONE_TEXT[tone]}`}>
+      {formatMoney(amount, 2, true)}
+    </span>
+  );
+}
 
 /** A price with the record's digits, "—" when the record has none. */
 function priceColumn(
@@ -175,7 +198,16 @@ export const HISTORY_TABLE_COLUMNS: readonly HistoryTableColumn[] = [
   priceColumn("openPrice", "Open Price", (record) => firstPresent(record.open_price, record.openPrice)),
   levelColumn("sl", "SL", "Stop Loss", (record) => record.sl),
   levelColumn("tp", "TP", "Take Profit", (record) => record.tp),
-  priceColumn("closePrice", "Close Price", (record) => firstPresent(record.close_price, record.closePrice)),
+  {
+    ...priceColumn("closePrice", "Close Price", (record) =>
+      firstPresent(record.close_price, record.closePrice),
+    ),
+    cell: tradeOnly(
+      filledOnly(({ row, digits }) =>
+        priceCell(firstPresent(row.record.close_price, row.record.closePrice), digits),
+      ),
+    ),
+  },
   {
     id: "reason",
     header: "Reason",
@@ -187,28 +219,35 @@ export const HISTORY_TABLE_COLUMNS: readonly HistoryTableColumn[] = [
     header: "Comm",
     tooltip: "Commission",
     align: "right",
-    cell: ({ row }) => formatMoney(cents(row.record.commission)),
+    cell: ({ row }) => formatMoney(row.money.commission),
   },
   {
     id: "swap",
     header: "Swap",
     tooltip: "Swap",
     align: "right",
-    cell: ({ row }) => formatMoney(cents(row.record.swap)),
+    cell: ({ row }) => formatMoney(row.money.swap),
+  },
+  {
+    id: "fee",
+    header: "Fee",
+    tooltip: "Fee and taxes",
+    align: "right",
+    cell: ({ row }) => formatMoney(row.money.fee),
   },
   {
     id: "profit",
     header: "Profit ($)",
     tooltip: "Profit / Loss ($)",
     align: "right",
-    cell: ({ row }) => {
-      const tone = moneyTone(row.profit);
-      return (
-        <span data-tone={tone} className={`font-semibold ${TONE_TEXT[tone]}`}>
-          {formatMoney(cents(row.profit), 2, true)}
-        </span>
-      );
-    },
+    cell: filledOnly(({ row }) => signedMoney(row.money.profit)),
+  },
+  {
+    id: "net",
+    header: "Net ($)",
+    tooltip: "Profit after swap, commission and fee",
+    align: "right",
+    cell: filledOnly(({ row }) => signedMoney(row.money.net)),
   },
   {
     id: "closeTime",
