@@ -2,6 +2,7 @@ import type { WebSocket } from "ws";
 import type { AccountStore } from "./accounts.ts";
 import { type FeedServer, send, startFeedServer } from "./feedSocket.ts";
 import type { OrderEventType } from "./orderEngine.ts";
+import type { TokenSigner } from "./tokens.ts";
 import type { TradeRecord } from "./tradeRecords.ts";
 
 export interface EventServer extends FeedServer {
@@ -9,12 +10,15 @@ export interface EventServer extends FeedServer {
 }
 
 /**
- * Event rooms per account: order and balance changes reach only the connections of that account.
- * `pongDelayMs` holds each heartbeat answer back, to stand in for a distant or slow broker.
+ * Event rooms per account: order and balance changes reach only the connections of that account,
+ * and a join must carry a valid access token of that account: the account id alone is no proof, as
+ * the terminal keeps it in storage across restarts. `pongDelayMs` holds each heartbeat answer back,
+ * to stand in for a distant or slow broker.
  */
 export async function startEventServer(
   port: number,
   accounts: AccountStore,
+  tokens: TokenSigner,
   pongDelayMs = 0,
 ): Promise<EventServer> {
   const rooms = new Map<WebSocket, number>();
@@ -31,6 +35,10 @@ export async function startEventServer(
       const account = accounts.byAccountId(message.account_id);
       if (!account) {
         send(socket, { type: "error", message: "Unknown account" });
+        return;
+      }
+      if (tokens.verify(message.token, "access") !== account.login) {
+        send(socket, { type: "error", message: "A valid access token of this account is required" });
         return;
       }
       rooms.set(socket, account.login);

@@ -1,6 +1,6 @@
+import type { IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
-import type { IncomingMessage } from "node:http";
 import { isAllowedOrigin } from "./httpApp.ts";
 import { isLoopbackRequest, MISDIRECTED_STATUS } from "./loopbackHost.ts";
 

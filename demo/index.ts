@@ -120,7 +120,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       publish: (owner, type, record) => events?.publish(owner, type, record),
     });
 
-    events = await startEventServer(ports.events ?? 0, accounts, options.pongDelayMs ?? 0);
+    events = await startEventServer(ports.events ?? 0, accounts, tokens, options.pongDelayMs ?? 0);
     running.push(events);
     const price = await startPriceServer(ports.price ?? 0, () => market.quotes());
     running.push(price);

@@ -15,7 +15,9 @@ export const MISDIRECTED_MESSAGE = "This service answers loopback addresses only
 export function isLoopbackHost(host: string | undefined, port: number | undefined): boolean {
   if (!host || port === undefined) return false;
   const name = host.toLowerCase();
-  return LOOPBACK_NAMES.some((loopback) => name === `${loopback}:${port}` || (port === 80 && name === loopback));
+  return LOOPBACK_NAMES.some(
+    (loopback) => name === `${loopback}:${port}` || (port === 80 && name === loopback),
+  );
 }
 
 export function isLoopbackRequest(request: IncomingMessage): boolean {
@@ -33,7 +35,9 @@ function refuseRequest(response: ServerResponse): void {
 }
 
 function refuseUpgrade(socket: Duplex): void {
-  socket.end(`HTTP/1.1 ${MISDIRECTED_STATUS} Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.end(
+    `HTTP/1.1 ${MISDIRECTED_STATUS} Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+  );
 }
 
 /**
@@ -41,8 +45,15 @@ function refuseUpgrade(socket: Duplex): void {
  * and Socket.IO's, which sees its requests before Fastify does. Call it once all of them are attached.
  */
 export function guardLoopbackHost(server: Server): void {
-  const handlers = server.listeners("request") as ((request: IncomingMessage, response: ServerResponse) => void)[];
-  const upgrades = server.listeners("upgrade") as ((request: IncomingMessage, socket: Duplex, head: Buffer) => void)[];
+  const handlers = server.listeners("request") as ((
+    request: IncomingMessage,
+    response: ServerResponse,
+  ) => void)[];
+  const upgrades = server.listeners("upgrade") as ((
+    request: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+  ) => void)[];
   server.removeAllListeners("request");
   server.removeAllListeners("upgrade");
   server.on("request", (request: IncomingMessage, response: ServerResponse) => {

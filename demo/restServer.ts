@@ -8,6 +8,7 @@ import { createHttpApp, LOOPBACK_ORIGIN, listenOnLoopback } from "./httpApp.ts";
 import { assetRecord, findInstrument } from "./instruments.ts";
 import type { OrderEngine, Outcome } from "./orderEngine.ts";
 import {
+  isRecord,
   type Parsed,
   parseCloseOrder,
   parseModifyOrder,
@@ -44,6 +45,7 @@ declare module "fastify" {
 }
 
 const SECONDS_THRESHOLD = 1_000_000_000_000;
+const JOIN_REFUSED = "A valid access token of this login is required";
 
 function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -96,9 +98,15 @@ export async function startRestServer(deps: RestServerDeps, port: number) {
     },
   };
   io.on("connection", (socket) => {
-    socket.on("joinRoom", (payload: unknown) => {
-      const login = readNumber((payload as { login?: unknown } | null)?.login);
-      if (login !== undefined) socket.join(`trader:${login}`);
+    // The login alone is no proof: the join must carry a valid access token of that login.
+    socket.on("joinRoom", (payload: unknown, answer?: unknown) => {
+      const join = isRecord(payload) ? payload : {};
+      const login = readNumber(join.login);
+      const joined = login !== undefined && deps.tokens.verify(join.token, "access") === login;
+      if (joined) socket.join(`trader:${login}`);
+      if (typeof answer === "function") {
+        answer(joined ? { success: true } : { success: false, message: JOIN_REFUSED });
+      }
     });
   });
   app.addHook("preClose", async () => {

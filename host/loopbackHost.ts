@@ -11,5 +11,7 @@ export const MISDIRECTED_STATUS = 421;
 export function isLoopbackHost(host: string | undefined, port: number | undefined): boolean {
   if (!host || port === undefined) return false;
   const name = host.toLowerCase();
-  return LOOPBACK_NAMES.some((loopback) => name === `${loopback}:${port}` || (port === 80 && name === loopback));
+  return LOOPBACK_NAMES.some(
+    (loopback) => name === `${loopback}:${port}` || (port === 80 && name === loopback),
+  );
 }
