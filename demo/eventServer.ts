@@ -2,7 +2,7 @@ import type { WebSocket } from "ws";
 import type { AccountStore } from "./accounts.ts";
 import { type FeedServer, send, startFeedServer } from "./feedSocket.ts";
 import type { OrderEventType } from "./orderEngine.ts";
-import type { TokenSigner } from "./tokens.ts";
+import type { SessionStore } from "./sessions.ts";
 import type { TradeRecord } from "./tradeRecords.ts";
 
 export interface EventServer extends FeedServer {
@@ -18,7 +18,7 @@ export interface EventServer extends FeedServer {
 export async function startEventServer(
   port: number,
   accounts: AccountStore,
-  tokens: TokenSigner,
+  sessions: SessionStore,
   pongDelayMs = 0,
 ): Promise<EventServer> {
   const rooms = new Map<WebSocket, number>();
@@ -37,7 +37,7 @@ export async function startEventServer(
         send(socket, { type: "error", message: "Unknown account" });
         return;
       }
-      if (tokens.verify(message.token, "access") !== account.login) {
+      if (sessions.verifyAccess(message.token) !== account.login) {
         send(socket, { type: "error", message: "A valid access token of this account is required" });
         return;
       }

@@ -27,9 +27,12 @@ describe("joining an account's rooms takes a valid access token of that account"
   });
 
   const login = () => Number(backend.login);
-  // Signed with the demo's own secret an hour ago, with a minute to live.
-  const expired = () => new TokenSigner(SECRET, 60, () => Date.now() - 3_600_000).issue(login(), "access");
-  const refresh = () => new TokenSigner(SECRET, 60).issue(login(), "refresh");
+  const sessionId = () =>
+    JSON.parse(Buffer.from(session.accessToken.split(".")[0], "base64url").toString()).sid;
+  // Of the live session, signed with the demo's own secret an hour ago, with a minute to live.
+  const expired = () =>
+    new TokenSigner(SECRET, 60, () => Date.now() - 3_600_000).issue(login(), "access", sessionId());
+  const refresh = () => session.refreshToken;
   const tokens: [string, () => unknown][] = [
     ["without a token", () => undefined],
     ["with a forged token", () => `${session.accessToken.split(".")[0]}.AAAA`],
@@ -50,6 +53,13 @@ describe("joining an account's rooms takes a valid access token of that account"
       type: "error",
       message: "A valid access token of this account is required",
     });
+  });
+
+  it("refuses a join with the access token of a session that has ended", async () => {
+    const ended = await signIn(backend);
+    await call(`${backend.api}/api/user/guest/logout`, { body: { token: ended.refreshToken } });
+    expect((await joinEvents(ended.accessToken)).type).toBe("error");
+    expect((await joinRoom(ended.accessToken)).success).toBe(false);
   });
 
   it("puts a join with the account's access token in the room, where its events arrive", async () => {
