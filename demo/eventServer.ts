@@ -21,7 +21,7 @@ export async function startEventServer(
   sessions: SessionStore,
   pongDelayMs = 0,
 ): Promise<EventServer> {
-  const rooms = new Map<WebSocket, number>();
+  const rooms = new Map<WebSocket, { login: number; sessionId: string }>();
   const feed = await startFeedServer(
     "eventServer",
     port,
@@ -37,19 +37,28 @@ export async function startEventServer(
         send(socket, { type: "error", message: "Unknown account" });
         return;
       }
-      if (sessions.verifyAccess(message.token) !== account.login) {
+      const session = sessions.accessSession(message.token);
+      if (session?.login !== account.login) {
         send(socket, { type: "error", message: "A valid access token of this account is required" });
         return;
       }
-      rooms.set(socket, account.login);
+      rooms.set(socket, session);
       send(socket, { type: "joined", account_id: account.accountId });
     },
     (socket) => rooms.delete(socket),
   );
   // Assigned onto the feed, so that its running flag stays live.
   return Object.assign(feed, {
+    // A member whose session has ended since (signed out, or its refresh token replayed) hears no more.
     publish(login, type, record) {
-      for (const [socket, member] of rooms) if (member === login) send(socket, { type, data: record });
+      for (const [socket, member] of rooms) {
+        if (member.login !== login) continue;
+        if (sessions.isLive(member.sessionId)) send(socket, { type, data: record });
+        else {
+          rooms.delete(socket);
+          send(socket, { type: "error", message: "The session has ended" });
+        }
+      }
     },
   } satisfies Pick<EventServer, "publish">);
 }

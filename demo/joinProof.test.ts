@@ -62,6 +62,21 @@ describe("joining an account's rooms takes a valid access token of that account"
     expect((await joinRoom(ended.accessToken)).success).toBe(false);
   });
 
+  it("stops a room member's events once its session has ended", async () => {
+    const ending = await signIn(backend);
+    const feed = await FeedClient.open(backend.events);
+    clients.push(feed);
+    feed.send({ type: "joinEventRoom", account_id: session.info._id, token: ending.accessToken });
+    await feed.next((message) => message.type === "joined");
+    await call(`${backend.api}/api/user/guest/logout`, { body: { token: ending.refreshToken } });
+    await call(`${backend.admin}/balance`, { body: { login: login(), type: 9, amount: 5 } });
+    expect(await feed.next((message) => message.type === "error")).toEqual({
+      type: "error",
+      message: "The session has ended",
+    });
+    expect(feed.messages.filter((message) => message.type === "pump_order_add")).toEqual([]);
+  });
+
   it("puts a join with the account's access token in the room, where its events arrive", async () => {
     expect((await joinEvents(session.accessToken)).type).toBe("joined");
     const refused = await FeedClient.open(backend.events);

@@ -66,9 +66,18 @@ export class SessionStore {
 
   /** The login an access token opens, while its session lasts. */
   verifyAccess(accessToken: unknown): number | undefined {
+    return this.accessSession(accessToken)?.login;
+  }
+
+  /** The login and session of an access token, while the session lasts. */
+  accessSession(accessToken: unknown): { login: number; sessionId: string } | undefined {
     const claims = this.tokens.read(accessToken, "access");
     const session = claims && this.live(claims.sid);
-    return session && session.login === claims.sub ? claims.sub : undefined;
+    return session && session.login === claims.sub ? { login: claims.sub, sessionId: claims.sid } : undefined;
+  }
+
+  isLive(sessionId: string): boolean {
+    return this.live(sessionId) !== undefined;
   }
 
   private live(sessionId: string): SessionRow | undefined {
