@@ -149,7 +149,7 @@ async function simulatedTerminal(
     ),
     await openFeed(
       demo.events,
-      { type: "joinEventRoom", roomname: "trader~room", account_id: info._id },
+      { type: "joinEventRoom", roomname: "trader~room", account_id: info._id, token: accessToken },
       () => {},
     ),
   );

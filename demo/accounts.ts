@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { DemoDatabase } from "./db.ts";
 import { roundTo } from "./instruments.ts";
-import { hashPassword, verifyPassword } from "./passwords.ts";
+import { hashPassword, UNKNOWN_LOGIN_HASH, verifyPassword } from "./passwords.ts";
 
 export interface Account {
   login: number;
@@ -108,19 +108,32 @@ export class AccountStore {
     return (await this.checkPassword(login, password)) ? this.get(login) : undefined;
   }
 
+  /** Refuses, by throwing, a change that would leave a figure that is no finite number: nothing is stored. */
   adjust(login: number, change: { balance?: number; credit?: number }): Account {
+    const account = this.get(login);
+    const balance = roundTo(change.balance ?? 0, 2);
+    const credit = roundTo(change.credit ?? 0, 2);
+    if (
+      account &&
+      !(Number.isFinite(account.balance + balance) && Number.isFinite(account.credit + credit))
+    ) {
+      throw new Error(`the change would leave login ${login} without a finite balance or credit`);
+    }
     this.db
       .prepare(
         "UPDATE accounts SET balance = round(balance + ?, 2), credit = round(credit + ?, 2) WHERE login = ?",
       )
-      .run(roundTo(change.balance ?? 0, 2), roundTo(change.credit ?? 0, 2), login);
+      .run(balance, credit, login);
     return this.get(login)!;
   }
 
+  /** An unknown login is checked against a hash of nothing, so its answer takes as long as a known one's. */
   private async checkPassword(login: number, password: string): Promise<boolean> {
     const row = this.db.prepare("SELECT password_hash FROM accounts WHERE login = ?").get(login) as
       | { password_hash: string }
       | undefined;
-    return row ? verifyPassword(password, row.password_hash) : false;
+    if (row) return verifyPassword(password, row.password_hash);
+    await verifyPassword(password, UNKNOWN_LOGIN_HASH);
+    return false;
   }
 }

@@ -27,6 +27,12 @@ export type StoppableService = "price" | "events" | "socket";
 const STOPPABLE: readonly StoppableService[] = ["price", "events", "socket"];
 
 const LOOPBACK_ADDRESSES = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+/** Amounts and prices an operator may give are below this in absolute value, so no figure can overflow. */
+export const ADMIN_AMOUNT_LIMIT = 1e9;
+
+function isSaneAmount(value: number | undefined): value is number {
+  return value !== undefined && Math.abs(value) < ADMIN_AMOUNT_LIMIT;
+}
 
 /**
  * Dealer operations for the local operator and the tests: balance and credit operations, new
@@ -46,10 +52,11 @@ export async function startAdminServer(deps: AdminDeps) {
     const type = readNumber(body.type) ?? BALANCE_TYPE;
     const amount = readNumber(body.amount);
     if (!account) return reply.status(404).send({ success: false, message: "Unknown login" });
-    if ((type !== BALANCE_TYPE && type !== CREDIT_TYPE) || amount === undefined || amount === 0) {
-      return reply
-        .status(400)
-        .send({ success: false, message: "type must be 9 or 10 and amount a non-zero number" });
+    if ((type !== BALANCE_TYPE && type !== CREDIT_TYPE) || !isSaneAmount(amount) || amount === 0) {
+      return reply.status(400).send({
+        success: false,
+        message: "type must be 9 or 10 and amount a non-zero number whose absolute value is below 1000000000",
+      });
     }
     const comment = typeof body.comment === "string" ? body.comment.slice(0, 200) : "";
     const outcome = deps.engine.balanceOperation(account, type, amount, comment);
@@ -66,6 +73,9 @@ export async function startAdminServer(deps: AdminDeps) {
       return reply
         .status(400)
         .send({ success: false, message: "login (a whole number) and password are required" });
+    }
+    if (balance !== undefined && !isSaneAmount(balance)) {
+      return reply.status(400).send({ success: false, message: "balance must be below 1000000000" });
     }
     if (deps.accounts.get(login))
       return reply.status(409).send({ success: false, message: "Login exists already" });
@@ -106,10 +116,11 @@ export async function startAdminServer(deps: AdminDeps) {
     const body = isRecord(request.body) ? request.body : {};
     const instrument = findInstrument(body.symbol);
     const bid = readNumber(body.bid);
-    if (!instrument || bid === undefined || bid <= 0) {
-      return reply
-        .status(400)
-        .send({ success: false, message: "a known symbol and a bid above 0 are required" });
+    if (!instrument || !isSaneAmount(bid) || bid <= 0) {
+      return reply.status(400).send({
+        success: false,
+        message: "a known symbol and a bid above 0 and below 1000000000 are required",
+      });
     }
     const quote = deps.market.setBid(instrument.symbol, bid, Date.now());
     deps.onQuote(quote);

@@ -22,6 +22,13 @@ CREATE TABLE IF NOT EXISTS orders (
   closed_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_by_login ON orders (login, status, closed_at);
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  login INTEGER NOT NULL REFERENCES accounts(login),
+  refresh_nonce TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  ended_at INTEGER
+);
 `;
 
 /** Opens (and if needed creates) the demo's state; ":memory:" keeps it for one run only. */

@@ -82,7 +82,12 @@ describe("fault controls of the admin service", () => {
 
   it("closes a position behind the terminal's back, pushing the close as any close", async () => {
     const events = await FeedClient.open(backend.events);
-    events.send({ type: "joinEventRoom", roomname: "trader~room", account_id: session.info._id });
+    events.send({
+      type: "joinEventRoom",
+      roomname: "trader~room",
+      account_id: session.info._id,
+      token: session.accessToken,
+    });
     await events.next((message) => message.type === "joined");
     const opened = await call(`${backend.api}/api/user/open-order`, {
       token: session.accessToken,

@@ -1,6 +1,8 @@
+import type { IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
 import { isAllowedOrigin } from "./httpApp.ts";
+import { isLoopbackRequest, MISDIRECTED_STATUS } from "./loopbackHost.ts";
 
 export interface FeedServer {
   url: string;
@@ -21,7 +23,8 @@ export function send(socket: WebSocket, message: unknown): void {
 
 /**
  * A JSON-over-WebSocket feed on 127.0.0.1. Frames that are not a JSON object get an error message
- * back and change nothing; pages from other than loopback origins are turned away.
+ * back and change nothing; pages from other than loopback origins, and handshakes addressed to
+ * other than a loopback name, are turned away.
  */
 export async function startFeedServer(
   tag: string,
@@ -57,7 +60,13 @@ export async function startFeedServer(
       host: "127.0.0.1",
       port: onPort,
       maxPayload: MAX_FRAME_BYTES,
-      verifyClient: ({ origin }: { origin?: string }) => isAllowedOrigin(origin),
+      verifyClient: (
+        { origin, req }: { origin?: string; req: IncomingMessage },
+        done: (accept: boolean, status?: number, message?: string) => void,
+      ) => {
+        if (!isLoopbackRequest(req)) done(false, MISDIRECTED_STATUS, "Misdirected Request");
+        else done(isAllowedOrigin(origin));
+      },
     });
     server.on("connection", handleConnection);
     await new Promise<void>((resolve, reject) => {

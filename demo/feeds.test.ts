@@ -69,7 +69,7 @@ describe("price feed, event feed and chart history", () => {
     feed.send({ type: "ping" });
     await feed.next((message) => message.type === "pong");
     expect(feed.messages.filter((message) => message.type === "error")).toHaveLength(2);
-    feed.send({ type: "joinEventRoom", roomname: "trader~room", account_id: accountId });
+    feed.send({ type: "joinEventRoom", roomname: "trader~room", account_id: accountId, token });
     await feed.next((message) => message.type === "joined");
   });
 

@@ -1,5 +1,6 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
+import { guardLoopbackHost } from "./loopbackHost.ts";
 
 /** Browser pages the demo answers: the terminal UI, always served from a loopback origin. */
 export const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -31,8 +32,12 @@ export async function createHttpApp(tag: string): Promise<FastifyInstance> {
   return app;
 }
 
-/** Listens on 127.0.0.1 and answers the address with the port actually taken. */
+/**
+ * Listens on 127.0.0.1, answering only requests addressed to a loopback name, and answers the
+ * address with the port actually taken. Everything that serves on the app's server is attached by now.
+ */
 export async function listenOnLoopback(app: FastifyInstance, port: number): Promise<string> {
+  guardLoopbackHost(app.server);
   await app.listen({ host: "127.0.0.1", port });
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("server has no TCP address");

@@ -13,7 +13,9 @@ import { OrderEngine } from "./orderEngine.ts";
 import { startPriceServer } from "./priceServer.ts";
 import { makeDemoRelease, RELEASE_MANIFEST_PATH } from "./releaseFeed.ts";
 import { startRestServer } from "./restServer.ts";
+import { SessionStore } from "./sessions.ts";
 import type { BrokerLinks } from "./sessionUser.ts";
+import { SignInGuard } from "./signInGuard.ts";
 import { MarketSimulator } from "./simulator.ts";
 import { TokenSigner } from "./tokens.ts";
 
@@ -111,6 +113,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       options.tokenSecret || randomBytes(32).toString("hex"),
       options.accessTokenTtlSeconds ?? DEMO_DEFAULTS.accessTokenTtlSeconds,
     );
+    const sessions = new SessionStore(db, tokens);
     let events: EventServer | undefined;
     const engine = new OrderEngine({
       db,
@@ -120,14 +123,14 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       publish: (owner, type, record) => events?.publish(owner, type, record),
     });
 
-    events = await startEventServer(ports.events ?? 0, accounts, options.pongDelayMs ?? 0);
+    events = await startEventServer(ports.events ?? 0, accounts, sessions, options.pongDelayMs ?? 0);
     running.push(events);
     const price = await startPriceServer(ports.price ?? 0, () => market.quotes());
     running.push(price);
     const links: BrokerLinks = { api: "", price: price.url, events: events.url, directory: "" };
     const restFaults = new RestFaults();
     const rest = await startRestServer(
-      { accounts, tokens, engine, market, seed, links, faults: restFaults },
+      { accounts, sessions, signInGuard: new SignInGuard(), engine, market, seed, links, faults: restFaults },
       ports.api ?? 0,
     );
     running.push(rest.app);

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { chmodSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -40,6 +40,8 @@ function stopped(child: ChildProcess): Promise<number | null> {
 
 describe("npm run demo", () => {
   const dataDir = mkdtempSync(join(tmpdir(), "demo-main-"));
+  // Looser than the back end wants it, as a folder made by hand may be.
+  chmodSync(dataDir, 0o755);
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
   // Two back ends start one after the other, each through tsx: a busy machine takes a while.
@@ -70,7 +72,11 @@ describe("npm run demo", () => {
     expect(intruderErrors).toContain(
       `another demo back end (process ${first.child.pid}) is using the data folder`,
     );
-    expect(statSync(join(dataDir, "token-secret")).mode & 0o777).toBe(0o600);
+    // Password hashes and the token secret are for the folder's owner alone.
+    expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+    for (const name of ["token-secret", "demo.sqlite", "demo.sqlite-wal", "demo.sqlite-shm", "demo.lock"]) {
+      expect([name, statSync(join(dataDir, name)).mode & 0o777]).toEqual([name, 0o600]);
+    }
     const exit = stopped(first.child);
     first.child.kill("SIGTERM");
     expect(await exit).toBe(0);

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { onParentGone } from "../scripts/parentWatch.mjs";
-import { lockDataFolder, tokenSecretIn } from "./dataFolder.ts";
+import { DATA_FILE, lockDataFolder, secureDataFolder, tokenSecretIn } from "./dataFolder.ts";
 import { DEMO_DEFAULTS, type DemoOptions, startDemoBackend } from "./index.ts";
 
 const DEFAULT_BASE_PORT = 4400;
@@ -20,7 +20,8 @@ function basePort(env: NodeJS.ProcessEnv): number {
 
 function dataFolderFromEnv(env: NodeJS.ProcessEnv): string {
   const dataDir = env.DEMO_DATA_DIR || ".data";
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  secureDataFolder(dataDir);
   return dataDir;
 }
 
@@ -45,7 +46,7 @@ function optionsFromEnv(env: NodeJS.ProcessEnv, dataDir: string): DemoOptions {
   return {
     // Base 0 asks every service for a free port.
     ports: Object.fromEntries(SERVICES.map((service, index) => [service, base === 0 ? 0 : base + index])),
-    dataFile: join(dataDir, "demo.sqlite"),
+    dataFile: join(dataDir, DATA_FILE),
     accessTokenTtlSeconds: ttl,
     tickIntervalMs,
     login: env.DEMO_LOGIN || undefined,
@@ -59,6 +60,8 @@ function optionsFromEnv(env: NodeJS.ProcessEnv, dataDir: string): DemoOptions {
 }
 
 async function main() {
+  // Every file the back end makes (the database and its journal files included) is its owner's alone.
+  process.umask(0o077);
   const dataDir = dataFolderFromEnv(process.env);
   const releaseDataFolder = lockDataFolder(dataDir);
   process.on("exit", releaseDataFolder);

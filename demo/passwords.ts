@@ -4,6 +4,9 @@ import { promisify } from "node:util";
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
 const KEY_LENGTH = 32;
 
+/** A hash no password opens, with the form and cost of every stored one. */
+export const UNKNOWN_LOGIN_HASH = `scrypt$${randomBytes(16).toString("hex")}$${randomBytes(KEY_LENGTH).toString("hex")}`;
+
 /** "scrypt$<salt hex>$<key hex>" */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);

@@ -8,19 +8,22 @@ import { createHttpApp, LOOPBACK_ORIGIN, listenOnLoopback } from "./httpApp.ts";
 import { assetRecord, findInstrument } from "./instruments.ts";
 import type { OrderEngine, Outcome } from "./orderEngine.ts";
 import {
+  isRecord,
   type Parsed,
   parseCloseOrder,
   parseModifyOrder,
   parseOpenOrder,
   readNumber,
 } from "./orderRequests.ts";
+import type { SessionStore } from "./sessions.ts";
 import { type BrokerLinks, sessionUser } from "./sessionUser.ts";
+import { type SignInGuard, tooManyAttemptsText } from "./signInGuard.ts";
 import type { MarketSimulator } from "./simulator.ts";
-import type { TokenSigner } from "./tokens.ts";
 
 export interface RestServerDeps {
   accounts: AccountStore;
-  tokens: TokenSigner;
+  sessions: SessionStore;
+  signInGuard: SignInGuard;
   engine: OrderEngine;
   market: MarketSimulator;
   seed: number;
@@ -44,6 +47,7 @@ declare module "fastify" {
 }
 
 const SECONDS_THRESHOLD = 1_000_000_000_000;
+const JOIN_REFUSED = "A valid access token of this login is required";
 
 function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -96,9 +100,15 @@ export async function startRestServer(deps: RestServerDeps, port: number) {
     },
   };
   io.on("connection", (socket) => {
-    socket.on("joinRoom", (payload: unknown) => {
-      const login = readNumber((payload as { login?: unknown } | null)?.login);
-      if (login !== undefined) socket.join(`trader:${login}`);
+    // The login alone is no proof: the join must carry a valid access token of that login.
+    socket.on("joinRoom", (payload: unknown, answer?: unknown) => {
+      const join = isRecord(payload) ? payload : {};
+      const login = readNumber(join.login);
+      const joined = login !== undefined && deps.sessions.verifyAccess(join.token) === login;
+      if (joined) socket.join(`trader:${login}`);
+      if (typeof answer === "function") {
+        answer(joined ? { success: true } : { success: false, message: JOIN_REFUSED });
+      }
     });
   });
   app.addHook("preClose", async () => {
@@ -116,7 +126,7 @@ export async function startRestServer(deps: RestServerDeps, port: number) {
   await app.register(
     async (scope) => {
       scope.addHook("onRequest", async (request, reply) => {
-        const login = deps.tokens.verify(bearerToken(request), "access");
+        const login = deps.sessions.verifyAccess(bearerToken(request));
         const account = login === undefined ? undefined : deps.accounts.get(login);
         if (!account) return refusal(reply, 401, "Access token is missing, invalid or expired");
         request.account = account;
@@ -137,26 +147,36 @@ function registerSessionRoutes(app: FastifyInstance, deps: RestServerDeps) {
     if (login === undefined || !Number.isInteger(login) || typeof body?.password !== "string") {
       return reply.status(400).send({ success: false, message: "Login number and password are required" });
     }
-    const account = await deps.accounts.authenticate(login, body.password);
+    const attempt = await deps.signInGuard.begin(login, request.ip);
+    if (!attempt.settle) {
+      reply.header("retry-after", Math.ceil(attempt.waitMs / 1000));
+      return reply.status(429).send({ success: false, message: tooManyAttemptsText(attempt.waitMs) });
+    }
+    let account: Account | undefined;
+    try {
+      account = await deps.accounts.authenticate(login, body.password);
+    } finally {
+      attempt.settle(account !== undefined);
+    }
     if (!account) return { success: false, message: "Invalid login or password" };
     return {
       success: true,
       message: "Login successful",
-      data: {
-        info: sessionUser(account, deps.links),
-        accessToken: deps.tokens.issue(account.login, "access"),
-        refreshToken: deps.tokens.issue(account.login, "refresh"),
-      },
+      data: { info: sessionUser(account, deps.links), ...deps.sessions.start(account.login) },
     };
   });
 
+  // Each refresh token works once: the answer carries the next one.
   app.post("/user/guest/refresh-token", async (request, reply) => {
-    const login = deps.tokens.verify((request.body as { token?: unknown } | null)?.token, "refresh");
-    if (login === undefined || !deps.accounts.get(login)) {
-      return refusal(reply, 401, "Refresh token is invalid or expired");
-    }
-    const accessToken = deps.tokens.issue(login, "access");
-    return { success: true, accessToken, data: { accessToken } };
+    const renewed = deps.sessions.renew((request.body as { token?: unknown } | null)?.token);
+    if (!renewed) return refusal(reply, 401, "Refresh token is invalid or expired");
+    return { success: true, ...renewed, data: renewed };
+  });
+
+  // Sign-out: the session's refresh token, and its access tokens, stop working.
+  app.post("/user/guest/logout", async (request) => {
+    deps.sessions.end((request.body as { token?: unknown } | null)?.token);
+    return { success: true, message: "Signed out" };
   });
 }
 

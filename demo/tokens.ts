@@ -2,14 +2,17 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 
 export type TokenKind = "access" | "refresh";
 
-interface TokenClaims {
+export interface TokenClaims {
   sub: number;
   kind: TokenKind;
   exp: number;
+  /** The sign-in session the token belongs to; ending the session ends all its tokens. */
+  sid: string;
+  /** Tells one token of a kind from the next; a refresh token is good only while it is its session's latest. */
   nonce: string;
 }
 
-const REFRESH_TTL_SECONDS = 7 * 24 * 3600;
+export const REFRESH_TTL_SECONDS = 7 * 24 * 3600;
 
 /** Self-contained HMAC-signed tokens: "<claims base64url>.<signature base64url>". */
 export class TokenSigner {
@@ -19,20 +22,15 @@ export class TokenSigner {
     private readonly now: () => number = Date.now,
   ) {}
 
-  issue(login: number, kind: TokenKind): string {
+  issue(login: number, kind: TokenKind, sessionId: string, nonce = randomBytes(8).toString("hex")): string {
     const ttl = kind === "access" ? this.accessTtlSeconds : REFRESH_TTL_SECONDS;
-    const claims: TokenClaims = {
-      sub: login,
-      kind,
-      exp: this.now() + ttl * 1000,
-      nonce: randomBytes(8).toString("hex"),
-    };
+    const claims: TokenClaims = { sub: login, kind, exp: this.now() + ttl * 1000, sid: sessionId, nonce };
     const body = Buffer.from(JSON.stringify(claims)).toString("base64url");
     return `${body}.${this.sign(body)}`;
   }
 
-  /** The login the token was issued to, or undefined when it is forged, of another kind or expired. */
-  verify(token: unknown, kind: TokenKind): number | undefined {
+  /** The token's claims, or undefined when it is forged, of another kind or expired. */
+  read(token: unknown, kind: TokenKind): TokenClaims | undefined {
     if (typeof token !== "string") return undefined;
     const [body, signature, extra] = token.split(".");
     if (!body || !signature || extra !== undefined) return undefined;
@@ -43,7 +41,8 @@ export class TokenSigner {
       const claims = JSON.parse(Buffer.from(body, "base64url").toString("utf8")) as TokenClaims;
       if (claims.kind !== kind || typeof claims.sub !== "number" || !(claims.exp > this.now()))
         return undefined;
-      return claims.sub;
+      if (typeof claims.sid !== "string" || typeof claims.nonce !== "string") return undefined;
+      return claims;
     } catch {
       return undefined;
     }

@@ -37,9 +37,14 @@ describe("trading through the REST API and the event feed", () => {
     const created = await admin("/accounts", OTHER);
     otherToken = (await signIn(backend, OTHER.login, OTHER.password)).accessToken;
     events = await FeedClient.open(backend.events);
-    events.send({ type: "joinEventRoom", roomname: "trader~room", account_id: accountId });
+    events.send({ type: "joinEventRoom", roomname: "trader~room", account_id: accountId, token });
     otherEvents = await FeedClient.open(backend.events);
-    otherEvents.send({ type: "joinEventRoom", roomname: "trader~room", account_id: created.body.data._id });
+    otherEvents.send({
+      type: "joinEventRoom",
+      roomname: "trader~room",
+      account_id: created.body.data._id,
+      token: otherToken,
+    });
     await events.next((message) => message.type === "joined");
     await otherEvents.next((message) => message.type === "joined");
   });

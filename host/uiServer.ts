@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import type { InstallationSettings } from "../src/config.ts";
+import { isLoopbackHost, MISDIRECTED_STATUS } from "./loopbackHost.ts";
 
 /** The window icon: browsers in app mode take the page's icon for the window and the taskbar. */
 const ICON_FILE = join(dirname(fileURLToPath(import.meta.url)), "icon.png");
@@ -14,8 +15,9 @@ export interface UiServer {
 }
 
 /**
- * Serves the packaged UI and its installation settings from a loopback origin. The settings file
- * is generated from the host's settings, so the copy that the build carries is never used here.
+ * Serves the packaged UI and its installation settings from a loopback origin, to requests addressed
+ * to a loopback name only. The settings file is generated from the host's settings, so the copy
+ * that the build carries is never used here.
  */
 export async function startUiServer(options: {
   distDir: string;
@@ -26,6 +28,11 @@ export async function startUiServer(options: {
     throw new Error(`no built UI in ${options.distDir}: run "npm run build" first`);
   }
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addHook("onRequest", async (request, reply) => {
+    if (!isLoopbackHost(request.headers.host, request.raw.socket.localPort)) {
+      return reply.code(MISDIRECTED_STATUS).type("text/plain").send("Misdirected Request");
+    }
+  });
   app.get("/installation-settings.json", async (_request, reply) => {
     reply.header("cache-control", "no-store");
     return options.settings;

@@ -39,6 +39,11 @@ export const brokerApi = new BrokerApiClient({
   tokenStore,
   defaultBaseAddress: () => getInstallationSettings().brokerApiUrl,
   onSessionRefused: () => endRefusedSession(),
+  // The feeds' rooms are joined with the access token as proof: a renewed one replaces it there too.
+  onAccessTokenRenewed: () => {
+    eventDataService.rejoin();
+    baseSocketService.rejoin();
+  },
 });
 /** The session state: who is signed in. */
 export const platform = new SessionState(keyValueStore, tokenStore);
@@ -80,9 +85,12 @@ const platformWebSocket = globalThis.WebSocket as unknown as FeedSocketConstruct
 /** The price feed: the one quote table. */
 export const marketDataService = new MarketDataService({ WebSocket: platformWebSocket });
 /** The account event feed. */
-export const eventDataService = new EventDataService({ WebSocket: platformWebSocket });
+export const eventDataService = new EventDataService({
+  WebSocket: platformWebSocket,
+  accessToken: () => tokenStore.getAccessToken(),
+});
 /** The broker's Socket.IO presence channel. */
-export const baseSocketService = new BaseSocketService();
+export const baseSocketService = new BaseSocketService({ accessToken: () => tokenStore.getAccessToken() });
 export const networkStatus = createDefaultNetworkStatus();
 /** The session's order journal: each order request with its answer and round trip, and each pushed event. */
 export const orderJournal = new OrderJournal();

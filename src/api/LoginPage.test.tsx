@@ -29,10 +29,10 @@ function answer(data: unknown): BrokerReply {
   return async (config) => ({ data, status: 200, statusText: "OK", headers: {}, config });
 }
 
-function failure(message: string, body?: unknown): BrokerReply {
+function failure(message: string, body?: unknown, status = 500): BrokerReply {
   return async (config) => {
     const response =
-      body === undefined ? undefined : { data: body, status: 500, statusText: "", headers: {}, config };
+      body === undefined ? undefined : { data: body, status, statusText: "", headers: {}, config };
     throw new AxiosError(message, "ERR", config, undefined, response as AxiosResponse | undefined);
   };
 }
@@ -352,6 +352,15 @@ describe("submitting", () => {
       "a failure whose body has a message",
       failure("Request failed", { message: "Broker offline" }),
       "Broker offline",
+    ],
+    [
+      "a sign-in held back after too many wrong passwords",
+      failure(
+        "Request failed with status code 429",
+        { success: false, message: "Too many attempts. Try again in 8 s" },
+        429,
+      ),
+      "Too many attempts. Try again in 8 s",
     ],
     ["a failure without a response", failure("Network Error"), "Cannot reach http://127.0.0.11:80"],
     ["a failure without any text", failure(""), "Cannot reach http://127.0.0.11:80"],

@@ -59,6 +59,10 @@ describe("the client against the demo broker", () => {
     await expect(client.fetchPositions(backend.login)).resolves.toBeTruthy();
     const renewed = tokenStore.getAccessToken();
     expect(renewed).not.toBe("no-longer-valid");
-    expect(tokenStore.getRefreshToken()).toBe(answer.data.refreshToken);
+    // The broker's refresh tokens work once: the client renews next time with the one it handed out.
+    expect(tokenStore.getRefreshToken()).not.toBe(answer.data.refreshToken);
+    tokenStore.setTokens({ accessToken: "no-longer-valid" });
+    await expect(client.fetchPositions(backend.login)).resolves.toBeTruthy();
+    expect(tokenStore.getAccessToken()).not.toBe(renewed);
   });
 });

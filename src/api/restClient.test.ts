@@ -75,7 +75,13 @@ afterEach(() => {
 });
 
 function makeClient(
-  options: { accessToken?: string; refreshToken?: string; adapter?: AxiosAdapter; timeoutMs?: number } = {},
+  options: {
+    accessToken?: string;
+    refreshToken?: string;
+    adapter?: AxiosAdapter;
+    timeoutMs?: number;
+    onAccessTokenRenewed?: () => void;
+  } = {},
 ) {
   const keyValueStore = new MemoryKeyValueStore();
   const tokenStore = new MemoryTokenStore();
@@ -89,6 +95,7 @@ function makeClient(
     defaultBaseAddress: () => `${broker.url}/api`,
     adapter: options.adapter,
     timeoutMs: options.timeoutMs,
+    onAccessTokenRenewed: options.onAccessTokenRenewed,
   });
   return { client, keyValueStore, tokenStore };
 }
@@ -230,6 +237,29 @@ describe("token renewal", () => {
     expect(tokenStore.getAccessToken()).toBe("fresh");
     expect(tokenStore.getRefreshToken()).toBe("refresh-1");
   });
+
+  it.each([
+    ["at the top", { accessToken: "fresh", refreshToken: "refresh-2" }, "refresh-2"],
+    ["in data", { data: { accessToken: "fresh", refreshToken: "refresh-2" } }, "refresh-2"],
+    ["nowhere (the broker keeps the old one valid)", { accessToken: "fresh" }, "refresh-1"],
+  ])(
+    "uses the refresh token a renewal hands out %s for the next renewal, and tells the renewal once",
+    async (_case, body, kept) => {
+      broker.renewalAnswer = async () => ({ status: 200, body });
+      const onAccessTokenRenewed = vi.fn();
+      const { client, tokenStore } = makeClient({
+        accessToken: "stale",
+        refreshToken: "refresh-1",
+        onAccessTokenRenewed,
+      });
+      await client.fetchSymbols();
+      expect(tokenStore.getRefreshToken()).toBe(kept);
+      expect(onAccessTokenRenewed).toHaveBeenCalledTimes(1);
+      tokenStore.setTokens({ accessToken: "stale" });
+      await client.fetchSymbols();
+      expect(broker.renewals).toEqual([{ token: "refresh-1" }, { token: kept }]);
+    },
+  );
 
   it.each([
     ["accessToken", { accessToken: "fresh" }],

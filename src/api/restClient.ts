@@ -31,6 +31,8 @@ export interface BrokerApiClientOptions {
    * A renewal that fails for any other reason (network, time-out, 5xx) keeps the session.
    */
   onSessionRefused?: () => void;
+  /** A renewal brought a new access token (already in the token store); the feeds join again with it. */
+  onAccessTokenRenewed?: () => void;
 }
 
 /** A request that failed because the broker ended the session; the session-end notice tells it. */
@@ -117,6 +119,13 @@ function readRecord(value: unknown): Record<string, unknown> {
 function readRenewedToken(body: unknown): string | undefined {
   const reply = readRecord(body);
   const token = firstNonEmpty(reply.accessToken, reply.token, readRecord(reply.data).accessToken);
+  return typeof token === "string" ? token : undefined;
+}
+
+/** A broker that hands out refresh tokens for one use only sends the next one with the renewal. */
+function readRotatedRefreshToken(body: unknown): string | undefined {
+  const reply = readRecord(body);
+  const token = firstNonEmpty(reply.refreshToken, readRecord(reply.data).refreshToken);
   return typeof token === "string" ? token : undefined;
 }
 
@@ -306,10 +315,13 @@ export class BrokerApiClient {
   private async renew(): Promise<string> {
     this.refreshInFlight = true;
     try {
-      const token = await this.requestAccessToken();
-      this.options.tokenStore.setTokens({ accessToken: token });
+      const { accessToken: token, refreshToken } = await this.requestTokens();
+      this.options.tokenStore.setTokens(
+        refreshToken ? { accessToken: token, refreshToken } : { accessToken: token },
+      );
       this.http.defaults.headers.common.Authorization = bearer(token);
       this.releaseWaiting((request) => request.resolve(token));
+      this.tellRenewed();
       return token;
     } catch (error) {
       const refused = isRenewalRefusal(error);
@@ -324,15 +336,23 @@ export class BrokerApiClient {
     }
   }
 
-  private async requestAccessToken(): Promise<string> {
+  private async requestTokens(): Promise<{ accessToken: string; refreshToken?: string }> {
     const refreshToken = this.options.tokenStore.getRefreshToken();
     if (!refreshToken) throw new Error("No refresh token available");
     const response = await this.renewalHttp.post(`${this.baseAddress}${REFRESH_PATH}`, {
       token: refreshToken,
     });
-    const token = readRenewedToken(response.data);
-    if (!token) throw new Error("Failed to retrieve access token from refresh response");
-    return token;
+    const accessToken = readRenewedToken(response.data);
+    if (!accessToken) throw new Error("Failed to retrieve access token from refresh response");
+    return { accessToken, refreshToken: readRotatedRefreshToken(response.data) };
+  }
+
+  private tellRenewed(): void {
+    try {
+      this.options.onAccessTokenRenewed?.();
+    } catch (error) {
+      logger.error("[api] renewal listener failed:", messageOf(error));
+    }
   }
 
   private releaseWaiting(settle: (request: WaitingRequest) => void): void {

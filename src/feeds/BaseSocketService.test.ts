@@ -9,6 +9,7 @@ import { unusedPort } from "./loopbackWsServer";
 interface Join {
   login: unknown;
   roomname: unknown;
+  token?: unknown;
 }
 
 let httpServer: HttpServer;
@@ -112,6 +113,30 @@ describe("BaseSocketService", () => {
     expect(statuses.every((connected) => !connected)).toBe(true);
     service.disconnect();
     expect(service).toMatchObject({ socket: null, serverUrl: null, login: null });
+  });
+
+  it("proves the join with the access token of the moment, and joins again after a renewal", async () => {
+    let token = "access-1";
+    service.disconnect();
+    service = new BaseSocketService({
+      createSocket: (url, options) => io(url, { ...options, reconnectionDelay: 20, randomizationFactor: 0 }),
+      accessToken: () => token,
+    });
+    service.rejoin();
+    service.connect(`http://127.0.0.1:${port}`, 1001);
+    await vi.waitFor(() => expect(joins).toHaveLength(1), SOCKET_WAIT);
+    token = "access-2";
+    service.rejoin();
+    await vi.waitFor(() => expect(joins).toHaveLength(2), SOCKET_WAIT);
+    expect(joins).toEqual([
+      { login: 1001, roomname: "trader~room", token: "access-1" },
+      { login: 1001, roomname: "trader~room", token: "access-2" },
+    ]);
+    const logged = vi
+      .mocked(console.log)
+      .mock.calls.flat()
+      .map((value) => JSON.stringify(value));
+    expect(logged.join(" ")).not.toContain("access-");
   });
 
   it("does nothing without an address or a login", () => {

@@ -13,6 +13,8 @@ export type BrokerSocketFactory = (url: string, options: BrokerSocketOptions) =>
 
 export interface BaseSocketServiceOptions {
   createSocket?: BrokerSocketFactory;
+  /** The current access token, the join's proof that the room is the signed-in user's. */
+  accessToken?: () => string | null | undefined;
 }
 
 const TAG = "[BaseSocketService]";
@@ -32,6 +34,7 @@ function errorText(error: unknown): unknown {
 
 export class BaseSocketService {
   private readonly createSocket: BrokerSocketFactory;
+  private readonly accessToken: () => string | null | undefined;
   private readonly statusListeners = new StatusListeners(TAG);
   private current: Socket | null = null;
   private url: string | null = null;
@@ -39,6 +42,7 @@ export class BaseSocketService {
 
   constructor(options: BaseSocketServiceOptions = {}) {
     this.createSocket = options.createSocket ?? ((url, socketOptions) => io(url, socketOptions));
+    this.accessToken = options.accessToken ?? (() => null);
   }
 
   get socket(): Socket | null {
@@ -97,11 +101,18 @@ export class BaseSocketService {
     return this.statusListeners.subscribe(callback, this.isConnected);
   }
 
+  /** Joins the room again on the connected socket with the access token as it is now (after a renewal). */
+  rejoin(): void {
+    if (this.isConnected) this.joinRoom();
+  }
+
   private joinRoom(): void {
     if (!this.current || this.loginNumber === null) return;
     const payload = { login: this.loginNumber, roomname: "trader~room" };
+    const token = this.accessToken();
     try {
-      this.current.emit("joinRoom", payload);
+      this.current.emit("joinRoom", token ? { ...payload, token } : payload);
+      // The token stays out of the log.
       logger.log(`${TAG} Emitted joinRoom:`, payload);
     } catch (error) {
       logger.error(`${TAG} emit joinRoom error:`, errorText(error));

@@ -63,6 +63,30 @@ describe("connection", () => {
     expect(feed.isConnected).toBe(true);
   });
 
+  it("proves the join with the access token of the moment, on open, after a reconnect and after a renewal", async () => {
+    let token = "access-1";
+    feed.disconnect();
+    feed = new EventDataService({ WebSocket: NodeWebSocket, timers, accessToken: () => token });
+    const joins = () => server.received.filter((m) => (m as { type: string }).type === "joinEventRoom");
+    feed.rejoin();
+    feed.connect(server.url, 1001, "acc-1");
+    await vi.waitFor(() => expect(joins()).toEqual([{ ...JOIN, token: "access-1" }]));
+
+    token = "access-2";
+    feed.rejoin();
+    await vi.waitFor(() => expect(joins()).toHaveLength(2));
+    expect(joins()[1]).toEqual({ ...JOIN, token: "access-2" });
+    expect(server.connections).toHaveLength(1);
+
+    token = "access-3";
+    server.latest().terminate();
+    await vi.waitFor(() => expect(feed.isConnected).toBe(false));
+    feed.rejoin();
+    timers.advance(3000);
+    await vi.waitFor(() => expect(joins()).toHaveLength(3));
+    expect(joins()[2]).toEqual({ ...JOIN, token: "access-3" });
+  });
+
   it("opens a new connection for another account", async () => {
     await connectAndJoin();
     feed.connect(server.url, 1002, "acc-2");

@@ -21,6 +21,8 @@ export interface EventDataServiceOptions {
   timers?: Timers;
   /** Monotonic milliseconds for the heartbeat's round trip; the page's high-resolution clock by default. */
   monotonicNow?: () => number;
+  /** The current access token, the join's proof that the room is the signed-in user's. */
+  accessToken?: () => string | null | undefined;
 }
 
 const TAG = "[EventDataService]";
@@ -41,6 +43,7 @@ export class EventDataService {
   private readonly timers: Timers;
   private readonly connection: ReconnectingFeedSocket;
   private readonly latency: PingLatency;
+  private readonly accessToken: () => string | null | undefined;
 
   private login: number | null = null;
   private accountId: string | null = null;
@@ -56,6 +59,7 @@ export class EventDataService {
 
   constructor(options: EventDataServiceOptions) {
     this.timers = options.timers ?? systemTimers;
+    this.accessToken = options.accessToken ?? (() => null);
     this.latency = new PingLatency({
       timers: this.timers,
       now: options.monotonicNow ?? (() => performance.now()),
@@ -123,6 +127,14 @@ export class EventDataService {
     this.login = loginNumber;
     this.accountId = account;
     this.connection.connect(url);
+  }
+
+  /**
+   * Joins the room again on the open socket, with the access token as it is now: after a renewal,
+   * so that a broker that checks the token sees a live one.
+   */
+  rejoin(): void {
+    this.joinEventRoom();
   }
 
   /** Opens a new socket now, dropping any old one. Does nothing after `disconnect` until `connect`. */
@@ -205,8 +217,14 @@ export class EventDataService {
 
   private joinEventRoom(): void {
     if (this.login === null || !this.connection.isOpen) return;
+    const token = this.accessToken();
     this.connection.send(
-      JSON.stringify({ type: "joinEventRoom", roomname: "trader~room", account_id: this.accountId }),
+      JSON.stringify({
+        type: "joinEventRoom",
+        roomname: "trader~room",
+        account_id: this.accountId,
+        ...(token ? { token } : {}),
+      }),
     );
   }
 

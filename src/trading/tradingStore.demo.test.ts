@@ -32,7 +32,10 @@ async function signedInTerminal() {
   const session = new SessionState(keyValueStore, tokenStore);
   const NodeWebSocket = WebSocket as unknown as FeedSocketConstructor;
   const prices = new MarketDataService({ WebSocket: NodeWebSocket });
-  const events = new EventDataService({ WebSocket: NodeWebSocket });
+  const events = new EventDataService({
+    WebSocket: NodeWebSocket,
+    accessToken: () => tokenStore.getAccessToken(),
+  });
   const toasts: ToastInput[] = [];
   const cues: string[] = [];
   const store = new TradingStore({
