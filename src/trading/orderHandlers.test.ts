@@ -181,7 +181,7 @@ describe("the position-close handler", () => {
       action: "CLOSE",
       volume: "0.10",
       orderId: 5,
-      price: 60100,
+      price: "60100.00",
       symbol: "BTCUSD",
     });
     asked[0].onConfirmHandler();
@@ -197,10 +197,22 @@ describe("the position-close handler", () => {
     asking.handlers.onClosePosition(6);
     expect(asking.asked[0]).toMatchObject({
       action: "CANCEL_PENDING",
+      type: 2,
       volume: "2.50",
-      price: 59000,
+      price: "59000.00",
+      priceLabel: "Entry Price",
       orderId: 6,
     });
+  });
+
+  it("shows a pending order's entry price on the cancel question, never the quote", () => {
+    const { handlers, trading, asked } = handlersWith(settingsOf(false, true, true, true));
+    trading.assets = [{ symbol: "EURGBP", bid: 0.89031, ask: 0.89041, digits: 5 }, ...trading.assets];
+    trading.pendingOrders = [
+      { order: 8, type: 3, symbol: "EURGBP", volume: 10, price: 0.89495, currentPrice: 0.89031 },
+    ] as never;
+    handlers.onClosePosition(8);
+    expect(asked[0]).toMatchObject({ type: 3, volume: "0.10", price: "0.89495", priceLabel: "Entry Price" });
   });
 });
 

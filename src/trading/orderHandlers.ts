@@ -4,6 +4,7 @@
  */
 import type { ConfirmationRequest } from "../shell/confirmation";
 import { isToggleOn, type TerminalSettings } from "../shell/settings";
+import { entryPriceText } from "./orderEndings";
 import { CANCELLED, DONE, type OrderOperations, type OrderOutcome, type Value } from "./orderOperations";
 import {
   exceedsLotLimit,
@@ -26,6 +27,7 @@ import {
   isPendingType,
   type PendingOrder,
   type Position,
+  resolveDigits,
   type TradeRecord,
   toText,
 } from "./records";
@@ -147,22 +149,30 @@ export function openConfirmation(args: PlaceArguments, onConfirmHandler: () => u
   };
 }
 
+/**
+ * The question before a close or a cancel. A position closes at the market, so it shows the price
+ * now; a pending order never traded, so it shows the entry price it was waiting for.
+ */
 export function closeConfirmation(
   action: "CLOSE" | "CANCEL_PENDING",
   order: TradeRecord,
   onConfirmHandler: () => unknown,
+  assets: readonly Asset[] = [],
 ): ConfirmationRequest {
-  const price = firstNonEmpty(order.currentPrice, order.close_price, order.open_price);
   const orderId = firstNonEmpty(order.order, order.id);
-  return {
+  const common = {
     action,
     type: order.type ?? "",
     volume: formatLots(order.volume),
     symbol: toText(order.symbol),
-    price: price === undefined ? null : (price as string | number),
     orderId: orderId === undefined ? null : (orderId as string | number),
     onConfirmHandler,
   };
+  if (action === "CANCEL_PENDING") {
+    return { ...common, price: entryPriceText(order, assets), priceLabel: "Entry Price" };
+  }
+  const price = firstNonEmpty(order.currentPrice, order.close_price, order.open_price);
+  return { ...common, price: price === undefined ? null : formatFixed(price, resolveDigits(order, assets)) };
 }
 
 /** The number each position is closed by: the first non-empty of `order`, `id`, `_id`. */
@@ -235,7 +245,7 @@ export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
     const close = () => trading.handleClosePosition(orderId);
     const action = closeConfirmationAction(order, deps.settings());
     if (!action || !order) return close();
-    return askFirst(deps, (run) => closeConfirmation(action, order, run), close);
+    return askFirst(deps, (run) => closeConfirmation(action, order, run, trading.assets), close);
   };
 
   const onClosePositions: ClosePositionsHandler = (action, positions, options) => {
