@@ -67,7 +67,7 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
     const sell = side === "SELL";
     const disabled = refusal(value) !== undefined;
     const title = isMarketOpen ? (sell ? "Quick Sell" : "Quick Buy") : CLOSED_TOOLTIP;
-    const sending = guard.busy && pressed === side;
+    const sending = guard.sending && pressed === side;
     return (
       <button
         type="button"

@@ -266,7 +266,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
     guard.run(() => actions.trade(side, symbol));
   };
   const sideLabel = (side: QuickSide) =>
-    guard.busy && pressed === side ? (
+    guard.sending && pressed === side ? (
       <span className="flex items-center gap-1 text-[10px] font-bold tracking-wider">
         <LoaderCircle size={10} className="animate-spin" aria-hidden />
         SENDING

@@ -155,7 +155,7 @@ export function OrderTicket({
     entryProblem === undefined;
   const blocked = !canSubmit || placing || (!pending && !marketOpen);
 
-  const submitLabel = placing
+  const submitLabel = guard.sending
     ? "Placing Order..."
     : pending
       ? `Place ${typeLabel(pendingType)}`
