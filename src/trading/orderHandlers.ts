@@ -31,6 +31,7 @@ import {
   type TradeRecord,
   toText,
 } from "./records";
+import { liveLevelFault } from "./ticketRules";
 
 export type OrderType = number | string;
 export type PriceInput = Value;
@@ -226,15 +227,19 @@ export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
   const onOrderPlace: PlaceOrderHandler = (type, volume, stopLoss, takeProfit, price, expiry, symbol) => {
     const trading = deps.trading();
     const chosen = toText(symbol) || deps.selectedSymbol();
-    const place = () => trading.handlePlaceOrder(type, volume, stopLoss, takeProfit, price, expiry, chosen);
-    const settings = deps.settings();
-    // An order over the lot cap is refused by the operation; the trader is not asked to confirm it first.
-    const overCap = exceedsLotLimit(volumeText(volume), settings.maxLotLimit) !== undefined;
-    if (overCap || !shouldConfirmPlacing(settings)) return place();
     const asset = () => {
       const now = deps.trading();
       return findAssetBySymbol(now.assets, chosen) ?? now.activeAsset;
     };
+    const place = (): Promise<OrderOutcome> => {
+      const moved = liveLevelFault(orderTypeCode(type), stopLoss, takeProfit, asset());
+      if (moved) return Promise.resolve({ status: "refused", message: moved });
+      return trading.handlePlaceOrder(type, volume, stopLoss, takeProfit, price, expiry, chosen);
+    };
+    const settings = deps.settings();
+    // An order over the lot cap is refused by the operation; the trader is not asked to confirm it first.
+    const overCap = exceedsLotLimit(volumeText(volume), settings.maxLotLimit) !== undefined;
+    if (overCap || !shouldConfirmPlacing(settings)) return place();
     const args = { type, volume, sl: stopLoss, tp: takeProfit, price, symbol: chosen, asset };
     return askFirst(deps, (run) => openConfirmation(args, run), place);
   };
