@@ -346,6 +346,16 @@ describe("quick trade panel", () => {
     await userEvent.type(box, "0.015");
     expect(screen.getByRole("alert")).toHaveTextContent("Volume must be in steps of 0.01 lots");
     expect(screen.getByTitle("Quick Buy")).toBeDisabled();
+    for (const [typed, why] of [
+      ["0.001", "Volume must be at least 0.01 lots"],
+      ["abc", "Volume must be a number"],
+    ]) {
+      await userEvent.clear(box);
+      await userEvent.type(box, typed);
+      expect(box).toHaveAttribute("aria-invalid", "true");
+      expect(box).toHaveAccessibleDescription(why);
+      expect(screen.getByTitle("Quick Sell")).toBeDisabled();
+    }
   });
 
   it("says SENDING only once the trader has confirmed the order", async () => {
