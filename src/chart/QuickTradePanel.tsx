@@ -74,7 +74,7 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
         type="button"
         title={title}
         disabled={disabled}
-        aria-busy={guard.busy || undefined}
+        aria-busy={guard.sending || undefined}
         onClick={() => send(side)}
         className={`flex min-w-[74px] flex-col items-center rounded px-2 py-0.5 font-mono text-white transition-colors ${
           sell ? "bg-red-600 hover:bg-red-500" : "bg-emerald-600 hover:bg-emerald-500"
