@@ -173,7 +173,8 @@ function Panel() {
       history: trading.history,
       height: 400,
       onClosePosition: closePosition,
-      onModifyOrder: store.handleModifyOrder,
+      onModifyOrder: (id: string | number, changes: object) =>
+        store.handleModifyOrder(id, changes).then(() => ({ status: "done" as const })),
       assets: trading.assets,
       settings,
       isMobile: false,

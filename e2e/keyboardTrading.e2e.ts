@@ -93,7 +93,8 @@ test("a trader trades, switches charts and reads every order's path in the journ
   const journal = page.getByRole("table", { name: "Order journal" });
   const requests = journal.getByTestId("journal-entry");
   await expect(requests.filter({ hasText: "Open" }).filter({ hasText: "Accepted" })).toHaveCount(2);
-  await expect(requests.filter({ hasText: "Close" }).filter({ hasText: "Accepted" })).toHaveCount(2);
+  // A close's answer is the broker's fill and the realised profit.
+  await expect(requests.filter({ hasText: "Close" }).filter({ hasText: "Closed, profit" })).toHaveCount(2);
   const refused = requests.filter({ has: page.locator('[data-status="failed"]') });
   await expect(refused).toHaveCount(1);
   await expect(refused).toContainText(/margin/i);

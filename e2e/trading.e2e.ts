@@ -66,6 +66,11 @@ test("a trader works positions, pending orders and history from the bottom panel
   await expect(modify.getByRole("status")).toHaveText("All parameters valid. Ready to update order.");
   await page.screenshot({ path: test.info().outputPath("modify-position.png") });
   await modify.getByRole("button", { name: "Update Order" }).click();
+  // "Confirm Modify" is on by default: the question shows the stop loss before and after.
+  const modifyQuestion = page.getByRole("dialog", { name: "Confirm Modify" });
+  await expect(modifyQuestion).toContainText(`Stop LossNone → ${stop}`);
+  await expect(modify.getByRole("button", { name: "Update Order" })).toBeDisabled();
+  await modifyQuestion.getByRole("button", { name: "Confirm Modify" }).click();
   await expect(page.getByRole("status").filter({ hasText: "Order Modified" })).toHaveCount(1);
   await expect(modify).toBeHidden();
   await expect(row.getByRole("cell").nth(4)).toContainText(stop);
@@ -125,7 +130,8 @@ test("a trader works positions, pending orders and history from the bottom panel
   // Far below the market, so the order waits for as long as the journey needs it.
   const entryPrice = orderTicket.getByLabel("Entry Price");
   await expect(entryPrice).not.toHaveValue("0");
-  await entryPrice.fill((Number(await entryPrice.inputValue()) - 1000).toFixed(2));
+  const limitEntry = (Number(await entryPrice.inputValue()) - 1000).toFixed(2);
+  await entryPrice.fill(limitEntry);
   await orderTicket.getByRole("button", { name: "Place Buy Limit" }).click();
   await page.getByRole("button", { name: "Confirm Order" }).click();
   await expect(page.getByText("Pending Order Created")).toBeVisible();
@@ -143,12 +149,18 @@ test("a trader works positions, pending orders and history from the bottom panel
   await panel.getByPlaceholder("Search ID or Symbol...").fill("BTC");
   await page.screenshot({ path: test.info().outputPath("pending-filtered.png") });
   await panel.getByRole("button", { name: "Clear (1)" }).click();
+  const limitRow = panel.getByRole("row").filter({ hasText: "BUY LIMIT" });
+  const limitTicket = ((await limitRow.getByRole("cell").first().textContent()) ?? "").replace("#", "");
   await panel.getByRole("button", { name: "Cancel Pending Order" }).click();
-  await page
-    .getByRole("dialog", { name: "Confirm Cancel Order" })
-    .getByRole("button", { name: "Confirm Cancel" })
-    .click();
+  // The question names the order and the price it waited for, not the quote of the moment.
+  const cancelQuestion = page.getByRole("dialog", { name: "Confirm Cancel Order" });
+  await expect(cancelQuestion).toContainText("Order TypeBuy Limit");
+  await expect(cancelQuestion).toContainText(`Entry Price${limitEntry}`);
+  await cancelQuestion.getByRole("button", { name: "Confirm Cancel" }).click();
   await expect(tab("Pending Position (0)")).toBeVisible();
+  const cancelled = page.getByRole("status").filter({ hasText: "Order Cancelled" });
+  await expect(cancelled).toContainText(`Buy Limit #${limitTicket} at ${limitEntry}`);
+  await expect(page.getByRole("status").filter({ hasText: `Order #${limitTicket} closed` })).toHaveCount(0);
 
   // The Reason column, chosen from the header, shows the seeded stop-loss deals in red and is kept.
   await panel.getByRole("tab", { name: /^History/ }).click();

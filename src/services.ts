@@ -77,8 +77,8 @@ export const updateState = new UpdateStateStore();
 export const confirmations = new ConfirmationStore({ updateSettings: settingsStore.update });
 /** The active chart's quick trade and timeframe, for the keyboard shortcuts. */
 export const shortcutTargets = new ShortcutTargets();
-/** The order requests in flight, so one press sends one order. */
-export const ordersInFlight = new OrdersInFlight();
+/** The order requests in flight, so one press sends one order; a question they wait on is not a send. */
+export const ordersInFlight = new OrdersInFlight(confirmations);
 
 // Where the platform has no WebSocket (Node without the flag) opening fails and is logged as such.
 const platformWebSocket = globalThis.WebSocket as unknown as FeedSocketConstructor;

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
+import { confirmations } from "../services";
 import { ChartView, type ChartViewProps } from "./ChartView";
 import { kavChartService } from "./chartModel";
 import { fakeChartModels, MINUTE } from "./chartTestSupport";
@@ -345,6 +346,50 @@ describe("quick trade panel", () => {
     await userEvent.type(box, "0.015");
     expect(screen.getByRole("alert")).toHaveTextContent("Volume must be in steps of 0.01 lots");
     expect(screen.getByTitle("Quick Buy")).toBeDisabled();
+    for (const [typed, why] of [
+      ["0.001", "Volume must be at least 0.01 lots"],
+      ["abc", "Volume must be a number"],
+    ]) {
+      await userEvent.clear(box);
+      await userEvent.type(box, typed);
+      expect(box).toHaveAttribute("aria-invalid", "true");
+      expect(box).toHaveAccessibleDescription(why);
+      expect(screen.getByTitle("Quick Sell")).toBeDisabled();
+    }
+  });
+
+  it("says SENDING only once the trader has confirmed the order", async () => {
+    const { model } = modelOn(rows(), "BTCUSD");
+    let settle: (outcome: unknown) => void = () => {};
+    const onOrderPlace = vi.fn(
+      () =>
+        new Promise((resolve) => {
+          confirmations.ask({
+            action: "OPEN",
+            type: "BUY",
+            volume: "0.10",
+            symbol: "BTCUSD",
+            onConfirmHandler: () => {
+              settle = resolve;
+            },
+            onCancelHandler: () => resolve({ status: "cancelled" }),
+          });
+        }),
+    );
+    await renderPane({
+      model,
+      symbol: "BTCUSD",
+      activeAsset: { symbol: "BTCUSD", bid: 64000, ask: 64012.5, digits: 2 },
+      onOrderPlace: onOrderPlace as never,
+    });
+    await userEvent.click(screen.getByTitle("Quick Buy"));
+    expect(screen.getByTitle("Quick Buy")).toBeDisabled();
+    expect(screen.getByTitle("Quick Buy")).not.toHaveTextContent("SENDING");
+    await act(async () => confirmations.confirm());
+    expect(screen.getByTitle("Quick Buy")).toHaveTextContent("SENDING");
+    await act(async () => settle({ status: "done" }));
+    expect(screen.getByTitle("Quick Buy")).toHaveTextContent("BUY");
+    expect(screen.getByTitle("Quick Buy")).toBeEnabled();
   });
 
   it("closes both buttons on a closed market and shows no price without one", async () => {

@@ -3,7 +3,7 @@
  * Its two buttons are the pane's only way to trade; they never open the order ticket.
  */
 import { Bell, LoaderCircle } from "lucide-react";
-import { memo, useMemo, useState } from "react";
+import { memo, useId, useMemo, useState } from "react";
 import { SymbolIcon } from "../market/icons";
 import { useShortcutTarget } from "../shell/useShortcutTarget";
 import { orderKeys } from "../trading/ordersInFlight";
@@ -42,6 +42,7 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
   const guard = useOrderGuard(orderKeys.chartTrade(props.chartId));
   const [pressed, setPressed] = useState<Side>("BUY");
   const volumeCheck = checkVolume(volume);
+  const volumeFaultId = useId();
   const surface = isLight ? "border-gray-200 bg-white/90" : "border-[#262C36] bg-[#12161C]/90";
   /** Why a side cannot be traded now, or undefined when it can. */
   const refusal = (value: number | null): string | undefined => {
@@ -67,13 +68,13 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
     const sell = side === "SELL";
     const disabled = refusal(value) !== undefined;
     const title = isMarketOpen ? (sell ? "Quick Sell" : "Quick Buy") : CLOSED_TOOLTIP;
-    const sending = guard.busy && pressed === side;
+    const sending = guard.sending && pressed === side;
     return (
       <button
         type="button"
         title={title}
         disabled={disabled}
-        aria-busy={guard.busy || undefined}
+        aria-busy={guard.sending || undefined}
         onClick={() => send(side)}
         className={`flex min-w-[74px] flex-col items-center rounded px-2 py-0.5 font-mono text-white transition-colors ${
           sell ? "bg-red-600 hover:bg-red-500" : "bg-emerald-600 hover:bg-emerald-500"
@@ -87,10 +88,15 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
       </button>
     );
   };
-  // The volume box stays as drawn while the prices tick.
+  // The volume box stays as drawn while the prices tick; a volume that cannot be sent outlines it in red.
+  const volumeValid = volumeCheck.ok;
   const volumeBox = useMemo(
     () => (
-      <div className={`flex items-center rounded border ${isLight ? "border-gray-300" : "border-[#2A313C]"}`}>
+      <div
+        className={`flex items-center rounded border ${
+          !volumeValid ? "border-red-500" : isLight ? "border-gray-300" : "border-[#2A313C]"
+        }`}
+      >
         <button
           type="button"
           aria-label="Decrease volume"
@@ -101,6 +107,8 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
         </button>
         <input
           aria-label="Quick trade volume"
+          aria-invalid={!volumeValid}
+          aria-describedby={volumeValid ? undefined : volumeFaultId}
           value={volume}
           onChange={(event) => onVolumeChange(event.target.value)}
           inputMode="decimal"
@@ -116,7 +124,7 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
         </button>
       </div>
     ),
-    [volume, onVolumeChange, isLight],
+    [volume, onVolumeChange, isLight, volumeValid, volumeFaultId],
   );
   return (
     <div className={`flex flex-col gap-0.5 rounded-md border p-1 shadow-lg ${surface}`}>
@@ -139,7 +147,7 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
         )}
       </div>
       {!volumeCheck.ok && (
-        <span role="alert" className="px-1 text-[10px] text-red-500">
+        <span id={volumeFaultId} role="alert" className="px-1 text-[10px] text-red-500">
           {volumeCheck.message}
         </span>
       )}

@@ -266,7 +266,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
     guard.run(() => actions.trade(side, symbol));
   };
   const sideLabel = (side: QuickSide) =>
-    guard.busy && pressed === side ? (
+    guard.sending && pressed === side ? (
       <span className="flex items-center gap-1 text-[10px] font-bold tracking-wider">
         <LoaderCircle size={10} className="animate-spin" aria-hidden />
         SENDING
@@ -337,7 +337,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
           isEcho={isEcho}
           title={open ? "Quick Sell" : CLOSED_TOOLTIP}
           disabled={!canTrade}
-          busy={guard.busy}
+          busy={guard.sending}
           onClick={() => trade("SELL")}
           className={`${tradeButton} bg-red-600 enabled:hover:bg-red-500`}
         >
@@ -374,7 +374,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
           isEcho={isEcho}
           title={open ? "Quick Buy" : CLOSED_TOOLTIP}
           disabled={!canTrade}
-          busy={guard.busy}
+          busy={guard.sending}
           onClick={() => trade("BUY")}
           className={`${tradeButton} bg-emerald-600 enabled:hover:bg-emerald-500`}
         >

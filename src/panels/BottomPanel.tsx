@@ -14,6 +14,7 @@ import { orderJournal } from "../services";
 import { LoadingScreen } from "../shell/LoadingScreen";
 import type { SettingsView } from "../shell/settingsView";
 import { useStore } from "../shell/useStore";
+import type { ModifyOrderHandler } from "../trading/levelModifier";
 import { ModifyOrderDialog } from "../trading/ModifyOrderDialog";
 import type { ClosePositionHandler, ClosePositionsHandler } from "../trading/orderHandlers";
 import {
@@ -26,7 +27,6 @@ import {
   toText,
 } from "../trading/records";
 import { NO_QUOTES, useSteadyAssets } from "../trading/steadyAssets";
-import type { TradingStore } from "../trading/tradingStore";
 import { BulkCloseMenu } from "./BulkCloseMenu";
 import { HistoryColumnChooser } from "./HistoryColumnChooser";
 import { HistoryTable } from "./HistoryTable";
@@ -62,7 +62,8 @@ export interface BottomPanelProps {
   onClosePosition: ClosePositionHandler;
   /** Bulk close of the open tab; without it the tab offers none. */
   onClosePositions?: ClosePositionsHandler;
-  onModifyOrder: TradingStore["handleModifyOrder"];
+  /** Saves the modify dialog's change: asks first when the settings want it, settles with the outcome. */
+  onModifyOrder: ModifyOrderHandler;
   assets: readonly Asset[];
   settings: SettingsView;
   isMobile: boolean;

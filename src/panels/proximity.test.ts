@@ -109,6 +109,60 @@ describe("pendingProximity", () => {
   });
 });
 
+describe("a pending order's stop loss and take profit", () => {
+  // The market sits 9.5 pips from each stop loss: a reading from the market would say "9.5".
+  it.each<[string, TradeRecord, Asset, string, string]>([
+    [
+      "buy limit",
+      { type: 2, symbol: "EURUSD", price: 1.08, sl: 1.0775, tp: 1.084 },
+      eurusd(1.07845, 1.07845),
+      "25.0",
+      "40.0",
+    ],
+    [
+      "sell limit",
+      { type: 3, symbol: "EURUSD", price: 1.08, sl: 1.083, tp: 1.075 },
+      eurusd(1.08205),
+      "30.0",
+      "50.0",
+    ],
+    [
+      "buy stop",
+      { type: 4, symbol: "EURUSD", price: 1.08, sl: 1.078, tp: 1.0835 },
+      eurusd(1.07895, 1.07895),
+      "20.0",
+      "35.0",
+    ],
+    [
+      "sell stop, as the trader saw it",
+      { type: 5, symbol: "EURGBP", price: 0.88809, sl: 0.89109, tp: 0.88509 },
+      { symbol: "EURGBP", digits: 5, bid: 0.89014, ask: 0.89024 },
+      "30.0",
+      "30.0",
+    ],
+    [
+      "sell stop on a yen cross, in its own pips",
+      { type: 5, symbol: "EURJPY", price: 160.5, sl: 160.9, tp: 159.75 },
+      { symbol: "EURJPY", digits: 3, bid: 160.805, ask: 160.815 },
+      "40.0",
+      "75.0",
+    ],
+  ])("%s: pips from the entry, never imminent before the fill", (_name, order, asset, slPips, tpPips) => {
+    const digits = Number(asset.digits);
+    const figures = pendingProximity(order, asset, digits);
+    expect(figures.sl).toMatchObject({ from: "entry", pipsText: slPips, imminent: false });
+    expect(figures.tp).toMatchObject({ from: "entry", pipsText: tpPips, imminent: false });
+    expect(figures.sl?.progress).toBe(nearness(Number(slPips)));
+    expect(figures.tp?.progress).toBe(nearness(Number(tpPips)));
+  });
+
+  it("a position's levels stay measured from the market", () => {
+    const position = { type: 1, symbol: "EURGBP", open_price: 0.88809, sl: 0.89109 };
+    const figures = positionProximity(position, { symbol: "EURGBP", digits: 5, bid: 0.89, ask: 0.89014 }, 5);
+    expect(figures.sl).toMatchObject({ from: "market", pipsText: "9.5", imminent: false });
+  });
+});
+
 it("nearness runs from 100 at the level to 3 from 50 pips on, halves upward", () => {
   expect([0, 12.5, 25, 50, 80].map(nearness)).toEqual([100, 76, 52, 3, 3]);
 });

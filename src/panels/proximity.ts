@@ -1,9 +1,12 @@
 /**
  * How close the market has come to a position's stop loss and take profit, and to a pending order's
- * target: the figures the positions and pending orders tables draw as pips, bars and colours.
+ * target: the figures the positions and pending orders tables draw as pips, bars and colours. A
+ * pending order's levels only start to count once it fills at its entry, so they are measured from
+ * the entry, not from the market. Pips are those of the order ticket and the modify dialog.
  */
 import {
   type Asset,
+  dialogPipSize,
   finiteNumber,
   firstNonEmpty,
   firstPresent,
@@ -11,7 +14,6 @@ import {
   isNonEmpty,
   roundHalfAwayFromZero,
   type TradeRecord,
-  tablePipFactor,
   toNumber,
   toText,
 } from "../trading/records";
@@ -24,6 +26,8 @@ const NEARNESS_PIPS = 50;
 
 export interface LevelFigures {
   level: number;
+  /** What the distance is measured from: the market for a position, the entry for a pending order. */
+  from: "market" | "entry";
   distance: number;
   pipsText: string;
   pips: number;
@@ -60,9 +64,13 @@ function isBuyType(type: unknown, codes: readonly number[]): boolean {
   return toText(type).toUpperCase().includes("BUY") || codes.includes(toNumber(type));
 }
 
-function pipsOf(distance: number, factor: number): { pipsText: string; pips: number } {
-  const pipsText = formatFixed(distance * factor, 1);
+function pipsOf(distance: number, pip: number): { pipsText: string; pips: number } {
+  const pipsText = formatFixed(distance / pip, 1);
   return { pipsText, pips: Number(pipsText) };
+}
+
+function pipOf(record: TradeRecord, digits: number): number {
+  return dialogPipSize(record.symbol, digits);
 }
 
 /**
@@ -74,16 +82,23 @@ function levelFigures(
   entry: number,
   current: number,
   covered: number,
-  factor: number,
+  pip: number,
 ): LevelFigures {
   const distance = Math.abs(current - level);
-  const { pipsText, pips } = pipsOf(distance, factor);
+  const { pipsText, pips } = pipsOf(distance, pip);
   let progress = nearness(pips);
   if (entry !== level && covered > 0) {
     const share = roundHalfAwayFromZero((covered / Math.abs(entry - level)) * 100, 0);
     progress = Math.max(progress, Math.min(100, share));
   }
-  return { level, distance, pipsText, pips, progress, imminent: pips <= IMMINENT_PIPS };
+  return { level, from: "market", distance, pipsText, pips, progress, imminent: pips <= IMMINENT_PIPS };
+}
+
+/** A pending order's level, from its entry: how tight it is, never about to be hit before the fill. */
+function entryLevelFigures(level: number, entry: number, pip: number): LevelFigures {
+  const distance = Math.abs(entry - level);
+  const { pipsText, pips } = pipsOf(distance, pip);
+  return { level, from: "entry", distance, pipsText, pips, progress: nearness(pips), imminent: false };
 }
 
 /** A set level: its numeric reading above 0. */
@@ -93,16 +108,26 @@ function setLevel(value: unknown): number | undefined {
 }
 
 function stopFigures(record: TradeRecord, entry: number, current: number, buy: boolean, digits: number) {
-  const factor = tablePipFactor(digits);
+  const pip = pipOf(record, digits);
   const figures: Pick<ProximityFigures, "sl" | "tp"> = {};
   const sl = setLevel(record.sl);
   if (sl !== undefined) {
-    figures.sl = levelFigures(sl, entry, current, buy ? entry - current : current - entry, factor);
+    figures.sl = levelFigures(sl, entry, current, buy ? entry - current : current - entry, pip);
   }
   const tp = setLevel(record.tp);
   if (tp !== undefined) {
-    figures.tp = levelFigures(tp, entry, current, buy ? current - entry : entry - current, factor);
+    figures.tp = levelFigures(tp, entry, current, buy ? current - entry : entry - current, pip);
   }
+  return figures;
+}
+
+function entryStopFigures(record: TradeRecord, entry: number, digits: number) {
+  const pip = pipOf(record, digits);
+  const figures: Pick<ProximityFigures, "sl" | "tp"> = {};
+  const sl = setLevel(record.sl);
+  if (sl !== undefined) figures.sl = entryLevelFigures(sl, entry, pip);
+  const tp = setLevel(record.tp);
+  if (tp !== undefined) figures.tp = entryLevelFigures(tp, entry, pip);
   return figures;
 }
 
@@ -144,7 +169,7 @@ export function pendingProximity(
   const ask = toNumber(asset?.ask);
   const current = buy && isNonEmpty(asset?.ask) && Number.isFinite(ask) ? ask : currentPriceOf(order, live);
   const difference = Math.abs(target - current);
-  const { pipsText, pips } = pipsOf(difference, tablePipFactor(digits));
+  const { pipsText, pips } = pipsOf(difference, pipOf(order, digits));
   return {
     entry: target,
     current,
@@ -156,7 +181,7 @@ export function pendingProximity(
     proximity: nearness(pips),
     imminent: pips <= IMMINENT_PIPS,
     moderate: pips <= MODERATE_PIPS,
-    ...stopFigures(order, target, current, buy, digits),
+    ...entryStopFigures(order, target, digits),
   };
 }
 

@@ -87,7 +87,8 @@ const LEVEL_NAMES = { sl: "Stop Loss", tp: "Take Profit" } as const;
 
 export function levelTooltip(kind: "sl" | "tp", figures: LevelFigures | undefined, digits: number): string {
   if (!figures) return `${LEVEL_NAMES[kind]} not set`;
-  return `${LEVEL_NAMES[kind]}: ${formatFixed(figures.level, digits)} (${figures.pipsText} pips away, ${figures.progress}% proximity)`;
+  const distance = figures.from === "entry" ? "pips from entry" : "pips away";
+  return `${LEVEL_NAMES[kind]}: ${formatFixed(figures.level, digits)} (${figures.pipsText} ${distance}, ${figures.progress}% proximity)`;
 }
 
 /** The level with its distance in pips and how close the price has come; "—" when not set. */

@@ -98,6 +98,21 @@ describe("PendingOrdersTable", () => {
     expect(cells(screen.getAllByRole("row")[1])[0]).toHaveTextContent("#o-1");
   });
 
+  it("measures a pending order's stop loss from its entry, not from the market", () => {
+    render(
+      <PendingOrdersTable
+        orders={[{ order: 9, type: 5, symbol: "EURUSD", volume: 10, price: 1.0785, sl: 1.0815 }]}
+        assets={[EURUSD]}
+        isMobile={false}
+        onClosePosition={noop}
+        onEdit={vi.fn()}
+      />,
+    );
+    const stopLoss = cells(screen.getAllByRole("row")[1])[4];
+    expect(stopLoss).toHaveTextContent("30.0p");
+    expect(stopLoss).toHaveAttribute("title", "Stop Loss: 1.08150 (30.0 pips from entry, 42% proximity)");
+  });
+
   it("says so when there is nothing pending", () => {
     render(<PendingOrdersTable orders={[]} assets={[]} isMobile onClosePosition={noop} onEdit={vi.fn()} />);
     expect(screen.getByText("No pending positions.")).toBeInTheDocument();

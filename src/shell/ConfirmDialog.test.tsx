@@ -40,6 +40,43 @@ describe("ConfirmDialog", () => {
     expect(screen.getByText("Price").nextElementSibling).toHaveTextContent("1.08520");
   });
 
+  it("shows a cancel's order type, volume and entry price", () => {
+    showDialog(
+      request({
+        action: "CANCEL_PENDING",
+        type: 3,
+        volume: "0.10",
+        symbol: "EURGBP",
+        orderId: 31,
+        price: "0.89495",
+        priceLabel: "Entry Price",
+      }),
+    );
+    expect(screen.getByRole("heading")).toHaveTextContent("Confirm Cancel Order");
+    expect(screen.getByText("Order Type").nextElementSibling).toHaveTextContent("Sell Limit");
+    expect(screen.getByText("Volume").nextElementSibling).toHaveTextContent("0.10 Lot");
+    expect(screen.getByText("Entry Price").nextElementSibling).toHaveTextContent("0.89495");
+  });
+
+  it("shows a modification's levels before and after", () => {
+    showDialog(
+      request({
+        action: "MODIFY",
+        type: 0,
+        orderId: "7",
+        levelChanges: [
+          { label: "Stop Loss", before: "1.07500", after: "1.07400" },
+          { label: "Take Profit", before: "None", after: "None" },
+        ],
+      }),
+    );
+    expect(screen.getByRole("heading")).toHaveTextContent("Confirm Modify");
+    expect(screen.getByText("Stop Loss").nextElementSibling).toHaveTextContent("1.07500 → 1.07400");
+    expect(screen.getByText("Take Profit").nextElementSibling).toHaveTextContent("None (unchanged)");
+    expect(screen.queryByText("Order Type")).toBeNull();
+    expect(confirmButton()).toHaveTextContent("Confirm Modify");
+  });
+
   it.each([
     ["a sell", { type: "sell" }, "SELL", "sell", "sell", "Confirm Order Execution", "Confirm Order"],
     ["type 0", { type: 0 }, "BUY", "buy", "buy", "Confirm Order Execution", "Confirm Order"],

@@ -9,6 +9,8 @@ import {
   confirmButtonTone,
   isBulkAction,
   isGiven,
+  levelChangeText,
+  orderTypeText,
   stopsText,
   type Tone,
   volumeText,
@@ -52,6 +54,7 @@ export function ConfirmDialog({ request, onConfirm, onCancel, onStopAsking }: Co
     setStopAsking(false);
   }
   const stops = stopsText(request);
+  const orderType = orderTypeText(request);
   const price = request.livePrice ? request.livePrice() : request.price;
 
   // The question takes the focus from the control that raised it, so a key press answers the question
@@ -117,9 +120,15 @@ export function ConfirmDialog({ request, onConfirm, onCancel, onStopAsking }: Co
             <>
               <Row label="Symbol">{String(request.symbol).toUpperCase()}</Row>
               {isGiven(request.orderId) && <Row label="Order Ticket">#{request.orderId}</Row>}
+              {orderType && <Row label="Order Type">{orderType}</Row>}
               <Row label="Volume">{volumeText(request.volume)}</Row>
               {isGiven(price) && <Row label={request.priceLabel ?? "Price"}>{price}</Row>}
               {stops && <Row label="SL / TP">{stops}</Row>}
+              {request.levelChanges?.map((change) => (
+                <Row key={change.label} label={change.label}>
+                  {levelChangeText(change)}
+                </Row>
+              ))}
             </>
           )}
         </div>

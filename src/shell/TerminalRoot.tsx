@@ -30,6 +30,7 @@ import {
   toastQueue,
   updateState,
 } from "../services";
+import { createModifyOrderHandler } from "../trading/levelModifier";
 import { OrderTicket } from "../trading/OrderTicket";
 import { orderKeys } from "../trading/ordersInFlight";
 import { ALL_QUOTES, NO_QUOTES, type ShownQuotes, useSteadyAssets } from "../trading/steadyAssets";
@@ -148,6 +149,16 @@ export function TerminalRoot({
   const trading = useTrading(selectedSymbol, notify, tradingStore);
   const connection = useConnectionStatus(isAuthenticated, notify);
   const { onOrderPlace, onClosePosition, onClosePositions } = useOrderHandlers(trading, selectedSymbol);
+  const modifyOrder = useMemo(
+    () =>
+      createModifyOrderHandler({
+        modify: tradingStore.handleModifyOrder,
+        settings: settingsStore.getSnapshot,
+        ask: confirmations.ask,
+        trading: tradingStore.getSnapshot,
+      }),
+    [tradingStore],
+  );
 
   const { priceServer, eventServer, brokerServer, groupId, login, accountId } = readFeedValues(
     user,
@@ -351,7 +362,7 @@ export function TerminalRoot({
       height={height}
       onClosePosition={onClosePosition}
       onClosePositions={onClosePositions}
-      onModifyOrder={trading.handleModifyOrder}
+      onModifyOrder={modifyOrder}
       assets={panelAssets}
       settings={settings}
       isMobile={isNarrow}

@@ -1,5 +1,5 @@
 import { logger } from "../platform/log";
-import { toNumber, typeLabelUpper } from "../trading/records";
+import { isPresent, toNumber, typeLabel, typeLabelUpper } from "../trading/records";
 import type { SettingsChange } from "./settings";
 
 export type ConfirmationAction =
@@ -10,6 +10,18 @@ const BULK_ACTIONS: ReadonlySet<string> = new Set(["CLOSE_ALL", "CLOSE_PROFITABL
 /** Closing a list of positions at once. */
 export function isBulkAction(action: string): boolean {
   return BULK_ACTIONS.has(action);
+}
+
+/** One level of a modification: as it is at the broker and as it would be. */
+export interface LevelChangeRow {
+  label: string;
+  before: string;
+  after: string;
+}
+
+/** "1.07900 → 1.07800", or "1.07900 (unchanged)". */
+export function levelChangeText({ before, after }: LevelChangeRow): string {
+  return before === after ? `${after} (unchanged)` : `${before} → ${after}`;
 }
 
 /** A question put to the user before an order is placed, a position closed or an order cancelled. */
@@ -31,6 +43,8 @@ export interface ConfirmationRequest {
   orderId?: string | number | null;
   sl?: string | number | null;
   tp?: string | number | null;
+  /** A modification: each level it touches, before and after. */
+  levelChanges?: readonly LevelChangeRow[];
   /** Bulk close: how many positions, and their floating profit as money text. */
   positionCount?: number;
   floatingProfit?: string;
@@ -92,6 +106,12 @@ export function confirmButtonLabel(action: string): string {
   return "Confirm Order";
 }
 
+/** The kind of order a close or cancel acts on ("Sell Limit"), or null for the other questions. */
+export function orderTypeText(request: Pick<ConfirmationRequest, "action" | "type">): string | null {
+  if (request.action !== "CLOSE" && request.action !== "CANCEL_PENDING") return null;
+  return isPresent(request.type) && request.type !== "" ? typeLabel(request.type) : null;
+}
+
 export type Tone = "caution" | "buy" | "sell";
 
 /** Close and cancel are cautions; an order is coloured by its side. */
@@ -137,6 +157,7 @@ interface ConfirmationStoreOptions {
 /** The one pending confirmation and the answers to it. */
 export class ConfirmationStore {
   private request: ConfirmationRequest | null = null;
+  private readonly confirmed = new WeakSet<ConfirmationRequest>();
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: ConfirmationStoreOptions) {}
@@ -154,10 +175,15 @@ export class ConfirmationStore {
     if (replaced && replaced !== request) this.tellCancelled(replaced);
   };
 
+  /** Whether the trader said yes to this question (it may since have been closed). */
+  wasConfirmed = (request: unknown): boolean =>
+    typeof request === "object" && request !== null && this.confirmed.has(request as ConfirmationRequest);
+
   /** Runs the request's action, then closes the question even when the action fails. */
   confirm = (): void => {
     const request = this.request;
     if (!request) return;
+    this.confirmed.add(request);
     try {
       const outcome = request.onConfirmHandler();
       if (outcome instanceof Promise) {

@@ -74,7 +74,8 @@ export const CONFIRMATION_TOGGLES = [
   {
     key: "confirmModifyOrder",
     label: "Confirm Modify",
-    description: "Ask before sending a stop, target or entry dragged on the chart",
+    description:
+      "Ask before sending a changed stop, target, entry or expiry, from the modify dialog or the chart",
   },
 ] as const;
 

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { confirmations } from "../services";
 import { ModifyOrderDialog, type ModifyOrderDialogProps } from "./ModifyOrderDialog";
+import { CANCELLED, DONE, type OrderOutcome } from "./orderOperations";
 import type { Asset } from "./types";
 
 const NOW = new Date(2024, 4, 15, 12, 0, 0).getTime();
@@ -110,6 +112,39 @@ describe("ModifyOrderDialog", () => {
     expect(await screen.findByText(/must be at least 25 pips \(0.0025\)/)).toBeInTheDocument();
     expect(onClose).not.toHaveBeenCalled();
     expect(updateButton()).toHaveTextContent("Update Order");
+  });
+
+  it("waits for the confirmation without saying it updates, and stays open when the trader says no", async () => {
+    const user = userEvent.setup();
+    let settle: (outcome: OrderOutcome) => void = () => {};
+    const { onSave, onClose } = showDialog({
+      onSave: () =>
+        new Promise<OrderOutcome>((resolve) => {
+          confirmations.ask({
+            action: "MODIFY",
+            type: 0,
+            volume: "0.10",
+            symbol: "EURUSD",
+            onConfirmHandler: () => {
+              settle = resolve;
+            },
+            onCancelHandler: () => resolve(CANCELLED),
+          });
+        }),
+    });
+    await user.click(updateButton());
+    expect(updateButton()).toHaveTextContent("Update Order");
+    expect(updateButton()).toBeDisabled();
+    await act(async () => confirmations.cancel());
+    expect(onClose).not.toHaveBeenCalled();
+    expect(updateButton()).toBeEnabled();
+
+    await user.click(updateButton());
+    await act(async () => confirmations.confirm());
+    expect(updateButton()).toHaveTextContent("Updating...");
+    await act(async () => settle(DONE));
+    expect(onSave).toHaveBeenCalledTimes(2);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it("picks an expiry by preset and refuses one that is past; Escape cancels", async () => {

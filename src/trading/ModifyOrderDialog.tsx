@@ -1,4 +1,4 @@
-import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
+import { type FormEvent, type ReactNode, useId, useState } from "react";
 import { DialogHeader } from "../shell/DialogHeader";
 import { useModalFocus } from "../shell/useModalFocus";
 import {
@@ -22,6 +22,8 @@ import {
   relativeExpiry,
   savedChanges,
 } from "./modifyDialogRules";
+import type { OrderOutcome } from "./orderOperations";
+import { orderKeys } from "./ordersInFlight";
 import {
   extractErrorText,
   formatFixed,
@@ -32,14 +34,21 @@ import {
   toText,
 } from "./records";
 import type { Asset, TradeRecord } from "./types";
+import { useOrderGuard } from "./useOrderGuard";
 
 export interface ModifyOrderDialogProps {
   order: TradeRecord;
   isPending: boolean;
   assets: readonly Asset[];
   onClose: () => void;
-  /** Settles when the broker has answered; fails with the reason when it refused. */
-  onSave: (id: unknown, changes: ModifyChanges) => Promise<unknown> | unknown;
+  /**
+   * Settles when the broker has answered, with the cancelled outcome when the trader said no at the
+   * confirmation (the dialog stays open); fails with the reason when it was refused.
+   */
+  onSave: (
+    id: unknown,
+    changes: ModifyChanges,
+  ) => Promise<OrderOutcome | undefined> | OrderOutcome | undefined;
   /** The clock; tests pin it. */
   now?: () => number;
 }
@@ -105,9 +114,9 @@ export function ModifyOrderDialog({
   const facts = dialogFacts(order, isPending, assets);
   const [fields, setFields] = useState<DialogFields>(() => initialFields(order, facts, now()));
   const [error, setError] = useState("");
-  const [updating, setUpdating] = useState(false);
-  // A second Enter arrives before the state of the first one is drawn: the ref stops it at once.
-  const inFlight = useRef(false);
+  // One change of an order at a time, shared with its levels dragged on the chart; a second Enter
+  // arrives before the first one is drawn, and the guard refuses it at once.
+  const guard = useOrderGuard(orderKeys.modify(toText(facts.number)));
   const titleId = useId();
   const ids = { target: useId(), sl: useId(), tp: useId(), expiry: useId() };
   const dialog = useModalFocus<HTMLFormElement>(onClose);
@@ -129,18 +138,17 @@ export function ModifyOrderDialog({
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (!valid || inFlight.current) return;
-    inFlight.current = true;
+    if (!valid) return;
+    const changes = savedChanges(fields, facts, expiry);
+    const saving = guard.start(() => onSave(facts.number, changes));
+    if (!saving) return;
     setError("");
-    setUpdating(true);
     try {
-      await onSave(facts.number, savedChanges(fields, facts, expiry));
-      onClose();
+      const outcome = await saving;
+      // Said no at the confirmation: the trader's values stay to be changed or sent again.
+      if (outcome?.status !== "cancelled") onClose();
     } catch (failure) {
       setError(extractErrorText(failure, "Failed to update order"));
-    } finally {
-      inFlight.current = false;
-      setUpdating(false);
     }
   };
 
@@ -395,10 +403,10 @@ export function ModifyOrderDialog({
           </button>
           <button
             type="submit"
-            disabled={updating || !valid}
+            disabled={guard.busy || !valid}
             className="flex-1 rounded-lg bg-accent py-2 font-semibold text-accent-contrast text-sm hover:bg-accent-strong disabled:cursor-not-allowed disabled:opacity-50"
           >
-            {updating ? "Updating..." : "Update Order"}
+            {guard.sending ? "Updating..." : "Update Order"}
           </button>
         </div>
       </form>

@@ -42,15 +42,15 @@ describe("market order at ask 1.08500", () => {
     expect(submitButton()).toHaveProperty("disabled", fault !== undefined);
   });
 
-  it("fills 25-pip levels and sends them with the buy", async () => {
+  it("fills 25-pip levels one step beyond the minimum and sends them with the buy", async () => {
     const { user, props } = setup();
     const [slButton, tpButton] = screen.getAllByRole("button", { name: "25 Pips" });
     await user.click(slButton);
     await user.click(tpButton);
-    expect(stopLoss()).toHaveValue(1.0825);
-    expect(takeProfit()).toHaveValue(1.0875);
+    expect(stopLoss()).toHaveValue(1.08249);
+    expect(takeProfit()).toHaveValue(1.08751);
     await user.click(screen.getByRole("button", { name: "Place BUY Order" }));
-    expect(props.onPlaceOrder).toHaveBeenCalledWith(0, "0.10", 1.0825, 1.0875, undefined, undefined);
+    expect(props.onPlaceOrder).toHaveBeenCalledWith(0, "0.10", 1.08249, 1.08751, undefined, undefined);
     expect(props.onClose).toHaveBeenCalled();
   });
 
@@ -65,9 +65,9 @@ describe("market order at ask 1.08500", () => {
     expect(stopLoss()).toHaveAttribute("aria-invalid", "true");
     await user.clear(stopLoss());
     await user.click(screen.getAllByRole("button", { name: "25 Pips" })[0]);
-    expect(stopLoss()).toHaveValue(1.0874);
+    expect(stopLoss()).toHaveValue(1.08741);
     await user.click(screen.getByRole("button", { name: "Place SELL Order" }));
-    expect(props.onPlaceOrder).toHaveBeenCalledWith(1, "0.10", 1.0874, undefined, undefined, undefined);
+    expect(props.onPlaceOrder).toHaveBeenCalledWith(1, "0.10", 1.08741, undefined, undefined, undefined);
   });
 
   it("sends a stop loss of 0 as 0 and submits on Enter", async () => {
@@ -236,6 +236,25 @@ describe("quote and failures", () => {
     expect(props.onClose).not.toHaveBeenCalled();
     expect(stopLoss()).toHaveValue(1.08);
     expect(screen.getByRole("button", { name: "Place BUY Order" })).toBeEnabled();
+  });
+
+  it("clears the broker's refusal once the order it refused is changed", async () => {
+    const refusal = "Not enough money: the order needs a margin of 54250.00, free margin is 9950.00";
+    const { user } = setup({
+      onPlaceOrder: vi.fn(async (): Promise<OrderOutcome> => ({ status: "refused", message: refusal })),
+    });
+    const volume = screen.getByLabelText("Volume (Lots)");
+    await user.clear(volume);
+    await user.type(volume, "50");
+    await user.click(screen.getByRole("button", { name: "Place BUY Order" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(refusal);
+    await user.clear(volume);
+    await user.type(volume, "0.10");
+    expect(screen.queryByText(refusal)).toBeNull();
+    // Back to the refused order, the refusal is not brought back either: it answered one press.
+    await user.clear(volume);
+    await user.type(volume, "50");
+    expect(screen.queryByText(refusal)).toBeNull();
   });
 
   it("stays open, without an error, when the trader says no at the confirmation", async () => {

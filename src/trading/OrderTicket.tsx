@@ -99,7 +99,8 @@ export function OrderTicket({
   );
   const [stopLoss, setStopLoss] = useState("");
   const [takeProfit, setTakeProfit] = useState("");
-  const [error, setError] = useState("");
+  // A refusal answers the order as it was composed; once the trader changes it, it no longer applies.
+  const [refusal, setRefusal] = useState<{ message: string; composed: string } | null>(null);
   // A number field reports a text it cannot read ("1e", "1.2.3") as empty; such a level is refused, not dropped.
   const [unreadable, setUnreadable] = useState<Record<"sl" | "tp", boolean>>({ sl: false, tp: false });
 
@@ -155,7 +156,11 @@ export function OrderTicket({
     entryProblem === undefined;
   const blocked = !canSubmit || placing || (!pending && !marketOpen);
 
-  const submitLabel = placing
+  const composed = JSON.stringify([mode, side, pendingType, volume, entry, stopLoss, takeProfit]);
+  if (refusal && refusal.composed !== composed) setRefusal(null);
+  const error = refusal?.composed === composed ? refusal.message : "";
+
+  const submitLabel = guard.sending
     ? "Placing Order..."
     : pending
       ? `Place ${typeLabel(pendingType)}`
@@ -170,8 +175,10 @@ export function OrderTicket({
     if (blocked) return;
     const typeCode = pending ? pendingType : side === "BUY" ? 0 : 1;
     const target = pending ? entryNumber : undefined;
+    const sent = composed;
+    const refuse = (message: string) => setRefusal({ message, composed: sent });
     guard.run(async () => {
-      setError("");
+      setRefusal(null);
       try {
         const outcome = await onPlaceOrder(
           typeCode,
@@ -183,9 +190,9 @@ export function OrderTicket({
         );
         // A refused order keeps the ticket open with the trader's input and the broker's reason.
         if (outcome.status === "done") onClose();
-        else if (outcome.status === "refused") setError(outcome.message);
+        else if (outcome.status === "refused") refuse(outcome.message);
       } catch (failure) {
-        setError(extractErrorText(failure, "Failed to place order"));
+        refuse(extractErrorText(failure, "Failed to place order"));
       }
     });
   }

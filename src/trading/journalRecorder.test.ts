@@ -115,6 +115,34 @@ describe("journaledOrderApi", () => {
     ]);
   });
 
+  it("shows a close at the broker's fill with its realised profit, and a cancel as cancelled", async () => {
+    const { journal, journaled } = setUp({
+      closeOrder: async () => ({ data: { ...position, close_price: 64210.5, profit: 21.05, state: 4 } }),
+    });
+    await journaled.closeOrder({ login: 100200, order: 12 });
+    expect(journal.getSnapshot().entries[0]).toMatchObject({
+      kind: "close",
+      price: "64210.5",
+      result: "Closed, profit +$21.05",
+    });
+
+    const cancel = setUp({
+      closeOrder: async () => ({ data: { ...pendingOrder, state: 2, close_price: 1.0612, profit: 0 } }),
+    });
+    await cancel.journaled.closeOrder({ login: 100200, order: 77 });
+    expect(cancel.journal.getSnapshot().entries[0]).toMatchObject({
+      kind: "cancel",
+      price: "1.05",
+      result: "Cancelled",
+    });
+  });
+
+  it("does not show the entry as a close's price while the answer is on its way", () => {
+    const { journal, journaled } = setUp({ closeOrder: () => new Promise(() => {}) });
+    void journaled.closeOrder({ login: 100200, order: 12 });
+    expect(journal.getSnapshot().entries[0]).toMatchObject({ kind: "close", status: "sent", price: "" });
+  });
+
   it("records a refusal with the broker's text and still hands the failure to the caller", async () => {
     const refusal = new OrderRefusedError("Not enough money", {
       data: { success: false, error: { Description: "Not enough money" } },
@@ -156,7 +184,7 @@ describe("journalPushedEvents", () => {
     events.push("pump_order_add", position);
     events.push("pump_order_add", { order: 13, type: 9, profit: 250 });
     events.push("pump_order_update", { order: 14, type: 10, profit: -5 });
-    events.push("pump_order_delete", { ...position, profit: -12.5 });
+    events.push("pump_order_delete", { ...position, profit: -12.5, close_price: 63875 });
     stop();
     events.push("pump_order_update", position);
 
@@ -168,5 +196,22 @@ describe("journalPushedEvents", () => {
       ["order added", "Position opened", request],
       ["open", "Accepted", undefined],
     ]);
+    expect(journal.getSnapshot().entries[0].price).toBe("63875");
+  });
+
+  it.each([
+    ["cancelled", { ...pendingOrder, state: 2, close_price: 1.0612, profit: 0 }, "Cancelled"],
+    ["expired", { ...pendingOrder, is_pending: true, state: 6, comment: "Expired" }, "Expired"],
+    ["rejected at the fill", { ...pendingOrder, state: 5 }, "Rejected"],
+  ])("journals a pending order that was %s by its word and entry, never a profit", (_name, payload, word) => {
+    const journal = new OrderJournal();
+    const events = fakeEvents();
+    journalPushedEvents(journal, events);
+    events.push("pump_order_delete", payload);
+    expect(journal.getSnapshot().entries[0]).toMatchObject({
+      kind: "order deleted",
+      result: word,
+      price: "1.05",
+    });
   });
 });

@@ -3,6 +3,7 @@
  * request the order operations send is timed from send to answer) and on the account event feed.
  */
 import { operationAmount, operationKind } from "./orderBook";
+import { ENDING_WORDS, orderEnding } from "./orderEndings";
 import type { JournalEventKind, JournalFields, JournalRequestKind, OrderJournal } from "./orderJournal";
 import type { OrderApi } from "./orderOperations";
 import { replyRecord } from "./orderRules";
@@ -80,13 +81,23 @@ export function journaledOrderApi<A extends OrderApi>(api: A, options: JournalRe
     kind: JournalRequestKind,
     fields: Partial<JournalFields>,
     send: () => Promise<unknown>,
+    known?: TradeRecord,
   ): Promise<unknown> => {
     const id = journal.recordRequest(kind, fields);
     const sentAt = clock();
     try {
       const reply = await send();
-      const ticket = text(orderKey(replyRecord(reply)));
-      journal.recordAnswer(id, { ok: true, result: "Accepted", roundTripMs: clock() - sentAt, ticket });
+      const record = replyRecord(reply);
+      const ticket = text(orderKey(record));
+      // A close's answer that names its order says how it ended; any other answer is an acceptance.
+      const told = known && isRecord(record) && ticket !== "" ? endingFields(record, known) : undefined;
+      journal.recordAnswer(id, {
+        ok: true,
+        result: told?.result ?? "Accepted",
+        roundTripMs: clock() - sentAt,
+        ticket,
+        ...(told?.price ? { price: told.price } : {}),
+      });
       return reply;
     } catch (failure) {
       const result = extractErrorText(failure, "Request failed");
@@ -103,7 +114,9 @@ export function journaledOrderApi<A extends OrderApi>(api: A, options: JournalRe
     closeOrder: (body) => {
       const { order, ticket } = known(body);
       const kind = order && isPendingType(order) ? "cancel" : "close";
-      return timed(kind, { ...journalFields(order), ticket }, () => api.closeOrder(body));
+      // The price a close fills at is the broker's to tell: the row shows it once the answer says it.
+      const fields = { ...journalFields(order), ticket, ...(kind === "close" ? { price: "" } : {}) };
+      return timed(kind, fields, () => api.closeOrder(body), order ?? {});
     },
     modifyOrder: (body) => {
       const { order, ticket } = known(body);
@@ -130,6 +143,25 @@ const EVENT_KINDS: Record<string, JournalEventKind> = {
   pump_order_delete: "order deleted",
 };
 
+/**
+ * How an order that left the book ended, in the journal's words, and the price to show with them:
+ * a closed position's fill and realised profit, or a pending order's word and the entry it waited for.
+ */
+export function endingFields(
+  record: TradeRecord,
+  known: TradeRecord = {},
+): { result: string; price: string } {
+  const ending = orderEnding(record, known);
+  if (ending !== "closed") {
+    return { result: ENDING_WORDS[ending], price: level(firstPresent(record.price, record.open_price)) };
+  }
+  const profit = firstPresent(record.profit, record.raw_profit);
+  return {
+    result: isPresent(profit) ? `Closed, profit ${formatMoney(profit, 2, true)}` : "Closed",
+    price: level(record.close_price),
+  };
+}
+
 /** The words of a pushed event's line. */
 export function eventResult(kind: JournalEventKind, record: TradeRecord): string {
   if (kind === "balance" || kind === "credit") {
@@ -137,8 +169,7 @@ export function eventResult(kind: JournalEventKind, record: TradeRecord): string
   }
   if (kind === "order added") return isPendingType(record) ? "Pending order placed" : "Position opened";
   if (kind === "order updated") return "Order updated";
-  const profit = firstPresent(record.profit, record.raw_profit);
-  return isPresent(profit) ? `Closed, profit ${formatMoney(profit, 2, true)}` : "Closed";
+  return endingFields(record).result;
 }
 
 /** Journals every pushed order, balance and credit event; returns the function that stops. */
@@ -148,6 +179,8 @@ export function journalPushedEvents(journal: OrderJournal, events: JournalEventF
       if (!isRecord(payload)) return;
       const kind = operationKind(payload) ?? orderKind;
       const fields = kind === orderKind ? journalFields(payload) : { ticket: text(orderKey(payload)) };
+      // A closed position's line shows the price it closed at, not the one it opened at.
+      if (kind === "order deleted") fields.price = endingFields(payload).price;
       journal.recordEvent(kind, fields, eventResult(kind, payload));
     }),
   );

@@ -1,9 +1,10 @@
 /**
- * Sends a level moved on the chart: after the "Confirm Modify" question while that setting is on
- * (and one-click trading off), through the one modify operation with its checks, and under the
- * order's in-flight guard so one drag sends one request.
+ * Sends a change of an order's levels, from the modify dialog or a level moved on the chart: after
+ * the "Confirm Modify" question while that setting is on (and one-click trading off), through the
+ * one modify operation with its checks. A level moved on the chart also goes under the order's
+ * in-flight guard, so one drag sends one request.
  */
-import type { ConfirmationRequest } from "../shell/confirmation";
+import type { ConfirmationRequest, LevelChangeRow } from "../shell/confirmation";
 import { isToggleOn, type TerminalSettings } from "../shell/settings";
 import {
   CANCELLED,
@@ -11,14 +12,37 @@ import {
   type OrderChanges,
   type OrderOperations,
   type OrderOutcome,
+  type Value,
 } from "./orderOperations";
+import { findOpenOrder, modifyDigits } from "./orderRules";
 import { type OrdersInFlight, orderKeys } from "./ordersInFlight";
-import { firstNonEmpty, formatFixed, formatLots, type TradeRecord, toText } from "./records";
+import {
+  type Asset,
+  findRecordAsset,
+  firstNonEmpty,
+  firstPresent,
+  formatDateTime,
+  formatFixed,
+  formatLots,
+  isPendingType,
+  isPresent,
+  type PendingOrder,
+  type Position,
+  parseEpoch,
+  type TradeRecord,
+  toNumber,
+  toText,
+} from "./records";
 
-export interface LevelModifierDeps {
+type ModifySettings = Pick<TerminalSettings, "oneClickTrading" | "confirmModifyOrder">;
+
+export interface ModifyQuestionDeps {
   modify: OrderOperations["handleModifyOrder"];
-  settings(): Pick<TerminalSettings, "oneClickTrading" | "confirmModifyOrder">;
+  settings(): ModifySettings;
   ask(request: ConfirmationRequest): void;
+}
+
+export interface LevelModifierDeps extends ModifyQuestionDeps {
   inFlight: OrdersInFlight;
 }
 
@@ -37,13 +61,44 @@ export type ModifyLevels = (
 
 export const BUSY_MESSAGE = "A change of this order is still being sent.";
 
-function levelText(level: number, digits: number): string {
-  return level > 0 ? formatFixed(level, digits) : "None";
+function levelText(level: unknown, digits: number): string {
+  return toNumber(level) > 0 ? formatFixed(level, digits) : "None";
+}
+
+function expiryText(expire: unknown): string {
+  const point = parseEpoch(expire);
+  return point ? formatDateTime(point.getTime()) : "GTC";
+}
+
+function given(value: Value): boolean {
+  return isPresent(value) && value !== "";
+}
+
+/** Each level the change touches, as it is at the broker and as it would be: what the trader confirms. */
+export function levelChangeRows(order: TradeRecord, changes: OrderChanges, digits: number): LevelChangeRow[] {
+  const rows: LevelChangeRow[] = [];
+  const pending = isPendingType(order);
+  if (pending && given(changes.price) && toNumber(changes.price) > 0) {
+    const entry = firstPresent(order.price, order.open_price, order.openPrice, order.target_price);
+    rows.push({
+      label: "Entry Price",
+      before: levelText(entry, digits),
+      after: levelText(changes.price, digits),
+    });
+  }
+  rows.push(
+    { label: "Stop Loss", before: levelText(order.sl, digits), after: levelText(changes.sl, digits) },
+    { label: "Take Profit", before: levelText(order.tp, digits), after: levelText(changes.tp, digits) },
+  );
+  if (pending && given(changes.expire)) {
+    rows.push({ label: "Expiry", before: expiryText(order.expire), after: expiryText(changes.expire) });
+  }
+  return rows;
 }
 
 export function modifyConfirmation(
   order: TradeRecord,
-  changes: LevelChange,
+  changes: OrderChanges,
   digits: number,
   onConfirmHandler: () => unknown,
 ): ConfirmationRequest {
@@ -53,36 +108,69 @@ export function modifyConfirmation(
     volume: formatLots(order.volume),
     symbol: toText(order.symbol),
     orderId: toText(firstNonEmpty(order.order, order.id, order._id)),
-    price: changes.price === undefined ? null : formatFixed(changes.price, digits),
-    priceLabel: "New Entry Price",
-    sl: levelText(changes.sl, digits),
-    tp: levelText(changes.tp, digits),
+    levelChanges: levelChangeRows(order, changes, digits),
     onConfirmHandler,
   };
 }
 
-export function createLevelModifier(deps: LevelModifierDeps): ModifyLevels {
-  const send = async (id: string, changes: LevelChange): Promise<OrderOutcome> => {
-    try {
-      await deps.modify(id, changes);
-      return DONE;
-    } catch (failure) {
-      return { status: "refused", message: failure instanceof Error ? failure.message : String(failure) };
-    }
+function shouldConfirmModify(settings: ModifySettings): boolean {
+  return settings.oneClickTrading !== true && isToggleOn(settings as TerminalSettings, "confirmModifyOrder");
+}
+
+/**
+ * Asks first while the settings want it, then modifies. Settles with DONE once the broker took the
+ * change, with CANCELLED when the trader said no; fails with the modify operation's failure, which
+ * it has already told the trader. The question is put before this returns, so a guard around the
+ * call sees it open.
+ */
+export function askThenModify(
+  deps: ModifyQuestionDeps,
+  order: TradeRecord,
+  changes: OrderChanges,
+  digits: number,
+): Promise<OrderOutcome> {
+  const id = toText(firstNonEmpty(order.order, order.id, order._id));
+  const send = () => deps.modify(id, changes).then(() => DONE);
+  if (!shouldConfirmModify(deps.settings())) return send();
+  return new Promise<OrderOutcome>((resolve, reject) => {
+    deps.ask({
+      ...modifyConfirmation(order, changes, digits, () => send().then(resolve, reject)),
+      onCancelHandler: () => resolve(CANCELLED),
+    });
+  });
+}
+
+export interface ModifyOrderDeps extends ModifyQuestionDeps {
+  trading(): {
+    positions: readonly Position[];
+    pendingOrders: readonly PendingOrder[];
+    assets: readonly Asset[];
   };
+}
+
+/** The modify dialog's save: an order by its number, asked about with its levels before and after. */
+export type ModifyOrderHandler = (id: string | number, changes: OrderChanges) => Promise<OrderOutcome>;
+
+export function createModifyOrderHandler(deps: ModifyOrderDeps): ModifyOrderHandler {
+  return (id, changes) => {
+    const { positions, pendingOrders, assets } = deps.trading();
+    const order = findOpenOrder(positions, pendingOrders, id);
+    // An order gone meanwhile is the operation's to report ("Modify Error").
+    if (!order) return deps.modify(id, changes).then(() => DONE);
+    return askThenModify(deps, order, changes, modifyDigits(order, findRecordAsset(order, assets)));
+  };
+}
+
+export function createLevelModifier(deps: LevelModifierDeps): ModifyLevels {
   return (order, changes, digits) => {
     const id = toText(firstNonEmpty(order.order, order.id, order._id));
-    const settings = deps.settings() as TerminalSettings;
-    const ask = settings.oneClickTrading !== true && isToggleOn(settings, "confirmModifyOrder");
     const work = () =>
-      ask
-        ? new Promise<OrderOutcome>((resolve) => {
-            deps.ask({
-              ...modifyConfirmation(order, changes, digits, () => send(id, changes).then(resolve)),
-              onCancelHandler: () => resolve(CANCELLED),
-            });
-          })
-        : send(id, changes);
+      askThenModify(deps, order, changes, digits).catch(
+        (failure): OrderOutcome => ({
+          status: "refused",
+          message: failure instanceof Error ? failure.message : String(failure),
+        }),
+      );
     return (
       deps.inFlight.run(orderKeys.modify(id), work) ??
       Promise.resolve({ status: "refused", message: BUSY_MESSAGE })

@@ -11,7 +11,7 @@ import {
   type SeenIds,
   updateOrder,
 } from "./orderBook";
-import type { TradeRecord } from "./records";
+import type { Asset, TradeRecord } from "./records";
 
 const clock = { now: () => Date.parse("2026-06-03T12:00:00Z"), random: () => 0.5 };
 const emptyBook = (): Book => ({ positions: [], pendingOrders: [], history: [], balance: 1000, credit: 0 });
@@ -22,6 +22,7 @@ function run(
   messages: [kind: "add" | "remove" | "update", record: TradeRecord][],
   book = emptyBook(),
   seen = freshSeen(),
+  assets: readonly Asset[] = [],
 ) {
   const told: BookChange = { book, cues: [], toasts: [] };
   for (const [kind, record] of messages) {
@@ -29,7 +30,7 @@ function run(
       kind === "add"
         ? addOrder(told.book, record, seen)
         : kind === "remove"
-          ? removeOrder(told.book, record, seen, clock)
+          ? removeOrder(told.book, record, seen, clock, assets)
           : updateOrder(told.book, record, seen);
     told.book = change.book;
     told.cues.push(...change.cues);
@@ -170,13 +171,60 @@ describe("closing", () => {
     });
   });
 
-  it("leaves a cancelled pending order in history with profit 0", () => {
-    const book = run([["add", { order: 9, symbol: "EURUSD", type: 3, volume: 100 }]]).book;
-    const told = run([["remove", { order: 9, id: 9, type: 3 }]], book);
-    expect(told.book.pendingOrders).toEqual([]);
-    expect(told.book.history[0]).toMatchObject({ id: 9, order: 9, type: 3, profit: 0 });
-    expect(told.book.balance).toBe(1000);
-    expect(told.toasts[0].message).toBe("Order #9 closed ($0.00)");
+  describe("a pending order that ends says how, and books nothing", () => {
+    const sellLimit = { order: 9, symbol: "EURGBP", type: 3, volume: 100, price: 0.89495, is_pending: true };
+    it.each<[string, TradeRecord, string, string, string[], number | string]>([
+      [
+        "cancelled at the trader's request",
+        { ...sellLimit, state: 2, close_price: 0.89031, profit: 0 },
+        "success",
+        "Order Cancelled",
+        ["close"],
+        2,
+      ],
+      ["cancelled, said by a bare reply", { order: 9 }, "success", "Order Cancelled", ["close"], 2],
+      [
+        "expired, with a stray profit figure",
+        { ...sellLimit, state: 6, comment: "Expired", profit: 4.5 },
+        "info",
+        "Order Expired",
+        ["close"],
+        6,
+      ],
+      [
+        "rejected at its fill",
+        { ...sellLimit, state: "5", comment: "Rejected: not enough free margin" },
+        "error",
+        "Order Rejected",
+        ["error"],
+        "5",
+      ],
+    ])("%s", (_name, removal, type, title, cues, state) => {
+      const book = run([["add", sellLimit]]).book;
+      const told = run([["remove", removal]], book);
+      expect(told.book.pendingOrders).toEqual([]);
+      expect(told.toasts).toEqual([{ type, title, message: "Sell Limit #9 at 0.89495" }]);
+      expect(told.cues).toEqual(cues);
+      expect(told.book.balance).toBe(1000);
+      expect(told.book.history[0]).toMatchObject({ order: 9, type: 3, profit: 0, state });
+    });
+
+    it("writes the entry with the instrument's decimals", () => {
+      const gold: Asset = { symbol: "XAUUSD", digits: 2, bid: 2300, ask: 2300.4 };
+      const buyStop = { order: 5, symbol: "XAUUSD", type: 4, volume: 10, price: 2350.5 };
+      const book = run([["add", buyStop]]).book;
+      const told = run([["remove", { ...buyStop, state: 6 }]], book, freshSeen(), [gold]);
+      expect(told.toasts).toEqual([
+        { type: "info", title: "Order Expired", message: "Buy Stop #5 at 2350.50" },
+      ]);
+    });
+
+    it("tells nothing of one that filled: the position it became is the news", () => {
+      const book = run([["add", sellLimit]]).book;
+      const told = run([["remove", { ...sellLimit, state: 4 }]], book);
+      expect(told.toasts).toEqual([]);
+      expect(told.cues).toEqual([]);
+    });
   });
 
   it("does not book a close of an order the history already holds", () => {

@@ -5,6 +5,13 @@
  */
 import type { ToastInput } from "../shell/toasts";
 import {
+  ENDING_STATE_CODES,
+  ENDING_TITLES,
+  type OrderEnding,
+  orderEnding,
+  pendingOrderText,
+} from "./orderEndings";
+import {
   type Asset,
   findRecordAsset,
   finiteNumber,
@@ -16,6 +23,7 @@ import {
   isMarketType,
   isNonEmpty,
   isPendingType,
+  isPresent,
   orderKey,
   type PendingOrder,
   type Position,
@@ -229,12 +237,44 @@ function closedRecord(
   };
 }
 
-/** An order that was closed, cancelled or deleted: it moves to history once and books its profit once. */
+/** What the trader is told of an order that left the open lists, by how it left. */
+function endingNotice(
+  ending: OrderEnding,
+  record: TradeRecord,
+  key: string,
+  profit: number,
+  assets: readonly Asset[],
+): Pick<BookChange, "cues" | "toasts"> {
+  if (ending === "closed") {
+    return {
+      cues: ["close"],
+      toasts: [
+        {
+          type: "success",
+          title: "Order Closed",
+          message: `Order #${key} closed (${formatMoney(profit, 2, true)})`,
+        },
+      ],
+    };
+  }
+  // A filled pending order is told by the position it became.
+  if (ending === "filled") return { cues: [], toasts: [] };
+  const message = pendingOrderText(record, key, assets);
+  const title = ENDING_TITLES[ending];
+  if (ending === "rejected") return { cues: ["error"], toasts: [{ type: "error", title, message }] };
+  return { cues: ["close"], toasts: [{ type: ending === "cancelled" ? "success" : "info", title, message }] };
+}
+
+/**
+ * An order that was closed, cancelled or deleted: it moves to history once and books its profit
+ * once. Only a closed position has a profit; a pending order that ended books nothing.
+ */
 export function removeOrder(
   book: Book,
   record: TradeRecord | null | undefined,
   seen: SeenIds,
   clock: BookClock,
+  assets: readonly Asset[] = [],
 ): BookChange {
   if (!record) return unchanged(book);
   const key = keyText(record);
@@ -254,8 +294,13 @@ export function removeOrder(
     const history = book.history.map((item) => (hasKey(item) ? { ...item, ...record } : item));
     return unchanged({ ...book, positions, pendingOrders, history });
   }
-  const profit = finiteNumber(firstPresent(record.profit, entry.profit, 0));
-  const closed = closedRecord(record, entry, profit, clock);
+  const ending = orderEnding(record, entry);
+  const profit = ending === "closed" ? finiteNumber(firstPresent(record.profit, entry.profit, 0)) : 0;
+  const told =
+    ending === "closed" || isPresent(record.state)
+      ? record
+      : { ...record, state: ENDING_STATE_CODES[ending] };
+  const closed = closedRecord(told, entry, profit, clock);
   return {
     book: {
       ...book,
@@ -264,14 +309,7 @@ export function removeOrder(
       history: [closed, ...book.history],
       balance: round2(book.balance + profit),
     },
-    cues: ["close"],
-    toasts: [
-      {
-        type: "success",
-        title: "Order Closed",
-        message: `Order #${key} closed (${formatMoney(profit, 2, true)})`,
-      },
-    ],
+    ...endingNotice(ending, { ...entry, ...record }, key, profit, assets),
   };
 }
 

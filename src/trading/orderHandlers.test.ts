@@ -125,6 +125,34 @@ describe("the order-place handler", () => {
     expect(trading.handlePlaceOrder).toHaveBeenCalledTimes(asks ? 0 : 1);
   });
 
+  it("checks a market order's levels again at the price it fills at once the trader has confirmed", async () => {
+    const { handlers, trading, asked } = handlersWith(settingsOf(false, true, true, true));
+    trading.assets = [{ symbol: "EURUSD", bid: 1.085, ask: 1.0852, digits: 5 }];
+    // 25 pips and one step above the ask: valid when pressed.
+    const placing = handlers.onOrderPlace(0, "0.10", undefined, 1.08771, undefined, undefined, "EURUSD");
+    trading.assets = [{ symbol: "EURUSD", bid: 1.0852, ask: 1.0854, digits: 5 }];
+    asked[0].onConfirmHandler();
+    await expect(placing).resolves.toEqual({
+      status: "refused",
+      message: "The price moved to 1.08540: Take profit must be at least 25 pips (0.00250) from the price.",
+    });
+    expect(trading.handlePlaceOrder).not.toHaveBeenCalled();
+
+    trading.assets = [{ symbol: "EURUSD", bid: 1.0848, ask: 1.085, digits: 5 }];
+    void handlers.onOrderPlace(0, "0.10", undefined, 1.08771, undefined, undefined, "EURUSD");
+    asked[1].onConfirmHandler();
+    await settle();
+    expect(trading.handlePlaceOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends a pending order's levels as they are: they hang on its entry, not on the market", () => {
+    const { handlers, trading, asked } = handlersWith(settingsOf(false, true, true, true));
+    handlers.onOrderPlace(2, "0.10", 1.0799, 1.085, 1.0825, undefined, "EURUSD");
+    trading.assets = [{ symbol: "EURUSD", bid: 1.0801, ask: 1.0803, digits: 5 }];
+    asked[0].onConfirmHandler();
+    expect(trading.handlePlaceOrder).toHaveBeenCalledTimes(1);
+  });
+
   it("places at once with one-click trading", () => {
     const { handlers, trading, asked } = handlersWith(settingsOf(true, true, true, true));
     handlers.onOrderPlace("SELL", "0.10", null, null, null, null, "EURUSD");
@@ -181,7 +209,7 @@ describe("the position-close handler", () => {
       action: "CLOSE",
       volume: "0.10",
       orderId: 5,
-      price: 60100,
+      price: "60100.00",
       symbol: "BTCUSD",
     });
     asked[0].onConfirmHandler();
@@ -197,10 +225,22 @@ describe("the position-close handler", () => {
     asking.handlers.onClosePosition(6);
     expect(asking.asked[0]).toMatchObject({
       action: "CANCEL_PENDING",
+      type: 2,
       volume: "2.50",
-      price: 59000,
+      price: "59000.00",
+      priceLabel: "Entry Price",
       orderId: 6,
     });
+  });
+
+  it("shows a pending order's entry price on the cancel question, never the quote", () => {
+    const { handlers, trading, asked } = handlersWith(settingsOf(false, true, true, true));
+    trading.assets = [{ symbol: "EURGBP", bid: 0.89031, ask: 0.89041, digits: 5 }, ...trading.assets];
+    trading.pendingOrders = [
+      { order: 8, type: 3, symbol: "EURGBP", volume: 10, price: 0.89495, currentPrice: 0.89031 },
+    ] as never;
+    handlers.onClosePosition(8);
+    expect(asked[0]).toMatchObject({ type: 3, volume: "0.10", price: "0.89495", priceLabel: "Entry Price" });
   });
 });
 

@@ -4,6 +4,7 @@
  */
 import type { ConfirmationRequest } from "../shell/confirmation";
 import { isToggleOn, type TerminalSettings } from "../shell/settings";
+import { entryPriceText } from "./orderEndings";
 import { CANCELLED, DONE, type OrderOperations, type OrderOutcome, type Value } from "./orderOperations";
 import {
   exceedsLotLimit,
@@ -26,9 +27,11 @@ import {
   isPendingType,
   type PendingOrder,
   type Position,
+  resolveDigits,
   type TradeRecord,
   toText,
 } from "./records";
+import { liveLevelFault } from "./ticketRules";
 
 export type OrderType = number | string;
 export type PriceInput = Value;
@@ -147,22 +150,30 @@ export function openConfirmation(args: PlaceArguments, onConfirmHandler: () => u
   };
 }
 
+/**
+ * The question before a close or a cancel. A position closes at the market, so it shows the price
+ * now; a pending order never traded, so it shows the entry price it was waiting for.
+ */
 export function closeConfirmation(
   action: "CLOSE" | "CANCEL_PENDING",
   order: TradeRecord,
   onConfirmHandler: () => unknown,
+  assets: readonly Asset[] = [],
 ): ConfirmationRequest {
-  const price = firstNonEmpty(order.currentPrice, order.close_price, order.open_price);
   const orderId = firstNonEmpty(order.order, order.id);
-  return {
+  const common = {
     action,
     type: order.type ?? "",
     volume: formatLots(order.volume),
     symbol: toText(order.symbol),
-    price: price === undefined ? null : (price as string | number),
     orderId: orderId === undefined ? null : (orderId as string | number),
     onConfirmHandler,
   };
+  if (action === "CANCEL_PENDING") {
+    return { ...common, price: entryPriceText(order, assets), priceLabel: "Entry Price" };
+  }
+  const price = firstNonEmpty(order.currentPrice, order.close_price, order.open_price);
+  return { ...common, price: price === undefined ? null : formatFixed(price, resolveDigits(order, assets)) };
 }
 
 /** The number each position is closed by: the first non-empty of `order`, `id`, `_id`. */
@@ -216,15 +227,19 @@ export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
   const onOrderPlace: PlaceOrderHandler = (type, volume, stopLoss, takeProfit, price, expiry, symbol) => {
     const trading = deps.trading();
     const chosen = toText(symbol) || deps.selectedSymbol();
-    const place = () => trading.handlePlaceOrder(type, volume, stopLoss, takeProfit, price, expiry, chosen);
-    const settings = deps.settings();
-    // An order over the lot cap is refused by the operation; the trader is not asked to confirm it first.
-    const overCap = exceedsLotLimit(volumeText(volume), settings.maxLotLimit) !== undefined;
-    if (overCap || !shouldConfirmPlacing(settings)) return place();
     const asset = () => {
       const now = deps.trading();
       return findAssetBySymbol(now.assets, chosen) ?? now.activeAsset;
     };
+    const place = (): Promise<OrderOutcome> => {
+      const moved = liveLevelFault(orderTypeCode(type), stopLoss, takeProfit, asset());
+      if (moved) return Promise.resolve({ status: "refused", message: moved });
+      return trading.handlePlaceOrder(type, volume, stopLoss, takeProfit, price, expiry, chosen);
+    };
+    const settings = deps.settings();
+    // An order over the lot cap is refused by the operation; the trader is not asked to confirm it first.
+    const overCap = exceedsLotLimit(volumeText(volume), settings.maxLotLimit) !== undefined;
+    if (overCap || !shouldConfirmPlacing(settings)) return place();
     const args = { type, volume, sl: stopLoss, tp: takeProfit, price, symbol: chosen, asset };
     return askFirst(deps, (run) => openConfirmation(args, run), place);
   };
@@ -235,7 +250,7 @@ export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
     const close = () => trading.handleClosePosition(orderId);
     const action = closeConfirmationAction(order, deps.settings());
     if (!action || !order) return close();
-    return askFirst(deps, (run) => closeConfirmation(action, order, run), close);
+    return askFirst(deps, (run) => closeConfirmation(action, order, run, trading.assets), close);
   };
 
   const onClosePositions: ClosePositionsHandler = (action, positions, options) => {

@@ -60,6 +60,8 @@ export interface RequestAnswer {
   roundTripMs: number;
   /** The ticket the broker gave a new order; fills in the request's ticket when it had none. */
   ticket?: string;
+  /** The price the answer settled on (a close's fill), over the one the request was sent with. */
+  price?: string;
 }
 
 export class OrderJournal {
@@ -108,6 +110,7 @@ export class OrderJournal {
     this.held[place] = {
       ...request,
       ticket,
+      price: answer.price ?? request.price,
       status: answer.ok ? "done" : "failed",
       result: answer.result,
       roundTripMs: Math.max(0, Math.round(answer.roundTripMs)),

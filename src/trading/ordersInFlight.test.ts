@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { type ConfirmationRequest, ConfirmationStore } from "../shell/confirmation";
 import { OrdersInFlight, orderKeys } from "./ordersInFlight";
 
 function deferred() {
@@ -44,5 +45,56 @@ describe("orders in flight", () => {
     const registry = new OrdersInFlight();
     await expect(registry.run(orderKeys.ticket, work)).rejects.toThrow("offline");
     expect(registry.isBusy(orderKeys.ticket)).toBe(false);
+  });
+
+  describe("sending, told apart from waiting for the trader", () => {
+    function withQuestions() {
+      const questions = new ConfirmationStore({ updateSettings: () => {} });
+      return { questions, registry: new OrdersInFlight(questions) };
+    }
+    /** A handler that asks first, as the order handlers do, and sends on confirmation. */
+    function askingWork(questions: ConfirmationStore, request: ReturnType<typeof deferred>) {
+      return () =>
+        new Promise<string>((resolve) => {
+          const question: ConfirmationRequest = {
+            action: "OPEN",
+            type: "BUY",
+            volume: "0.10",
+            symbol: "BTCUSD",
+            onConfirmHandler: () => request.promise.then(resolve),
+            onCancelHandler: () => resolve("cancelled"),
+          };
+          questions.ask(question);
+        });
+    }
+
+    it("is busy but not sending while the question is open, and sending once confirmed", async () => {
+      const { questions, registry } = withQuestions();
+      const request = deferred();
+      const run = registry.run(orderKeys.ticket, askingWork(questions, request));
+      expect(registry.isBusy(orderKeys.ticket)).toBe(true);
+      expect(registry.isSending(orderKeys.ticket)).toBe(false);
+      questions.confirm();
+      expect(registry.isSending(orderKeys.ticket)).toBe(true);
+      request.settle();
+      await expect(run).resolves.toBe("sent");
+      expect(registry.isSending(orderKeys.ticket)).toBe(false);
+    });
+
+    it("never sends when the trader says no", async () => {
+      const { questions, registry } = withQuestions();
+      const run = registry.run(orderKeys.ticket, askingWork(questions, deferred()));
+      questions.cancel();
+      expect(registry.isSending(orderKeys.ticket)).toBe(false);
+      await expect(run).resolves.toBe("cancelled");
+      expect(registry.isBusy(orderKeys.ticket)).toBe(false);
+    });
+
+    it("sends at once when nothing is asked, even with another question already open", () => {
+      const { questions, registry } = withQuestions();
+      questions.ask({ action: "CLOSE", type: 0, volume: "0.10", symbol: "X", onConfirmHandler: () => {} });
+      registry.run(orderKeys.chartTrade(1), () => deferred().promise);
+      expect(registry.isSending(orderKeys.chartTrade(1))).toBe(true);
+    });
   });
 });

@@ -75,7 +75,7 @@ export function reconcileBook(
     const key = keyText(order);
     if (key === "" || openNow.has(key)) continue;
     const deal = deals.get(key);
-    tell(removeOrder(shown, deal ?? order, seen, clock));
+    tell(removeOrder(shown, deal ?? order, seen, clock, assets));
   }
 
   for (const order of [...positions, ...pendingOrders]) {

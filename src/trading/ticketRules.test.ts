@@ -77,12 +77,29 @@ describe("a pending entry against the market (bid 1.08490, ask 1.08500)", () => 
 });
 
 describe("quick levels", () => {
-  it("places the 25-pip levels on the loss and profit sides", () => {
+  it("places the 25-pip levels on the loss and profit sides, one step beyond the minimum", () => {
     const rules = priceRules({ symbol: "EURUSD", digits: 5 });
-    expect(quickLevel("sl", true, 1.085, rules)).toBe("1.08250");
-    expect(quickLevel("tp", true, 1.085, rules)).toBe("1.08750");
-    expect(quickLevel("sl", false, 1.085, rules)).toBe("1.08750");
-    expect(quickLevel("tp", false, 1.085, rules)).toBe("1.08250");
+    expect(quickLevel("sl", true, 1.085, rules)).toBe("1.08249");
+    expect(quickLevel("tp", true, 1.085, rules)).toBe("1.08751");
+    expect(quickLevel("sl", false, 1.085, rules)).toBe("1.08751");
+    expect(quickLevel("tp", false, 1.085, rules)).toBe("1.08249");
+  });
+
+  it.each([
+    ["EURUSD", 5, 1.08512],
+    ["USDJPY", 3, 151.237],
+    ["XAUUSD", 2, 2331.5],
+    ["US30", 1, 39000.05],
+  ])("a quick level on %s still holds after the price moves one step against it", (symbol, digits, at) => {
+    const rules = priceRules({ symbol, digits });
+    for (const buy of [true, false]) {
+      for (const kind of ["sl", "tp"] as const) {
+        const level = quickLevel(kind, buy, at, rules);
+        const towardsLevel = Number(level) > at ? rules.priceStep : -rules.priceStep;
+        const context = { buy, reference: at + towardsLevel, minDistance: rules.minDistance, digits };
+        expect(levelFault(level, kind, context)).toBeUndefined();
+      }
+    }
   });
 
   it.each([
@@ -94,8 +111,8 @@ describe("quick levels", () => {
       "39499",
       "39501",
     ],
-    ["US30, one decimal", "US30", 1, 39000.05, "38999.8", "39000.3"],
-    ["EURUSD, where the move lands on the grid", "EURUSD", 5, 1.0825, "1.08000", "1.08500"],
+    ["US30, one decimal", "US30", 1, 39000.05, "38999.6", "39000.5"],
+    ["EURUSD, where the move lands on the grid", "EURUSD", 5, 1.0825, "1.07999", "1.08501"],
   ])(
     "quick levels on %s round in the direction of the move",
     (_name, symbol, digits, reference, below, above) => {

@@ -126,11 +126,41 @@ export function movedPrice(from: number, delta: number, digits: number): string 
   return formatFixed(nearest, digits);
 }
 
-/** The "25 Pips" level: the stop loss behind the reference, the take profit ahead of it. */
+/**
+ * The "25 Pips" level: the stop loss behind the reference, the take profit ahead of it, one price
+ * step beyond the minimum distance. A level exactly on the minimum turns invalid on the next tick
+ * against it.
+ */
 export function quickLevel(kind: LevelKind, buy: boolean, reference: number, rules: PriceRules): string {
   const towardsProfit = (kind === "tp") === buy;
-  const distance = MIN_DISTANCE_PIPS * rules.pip;
+  const distance = rules.minDistance + rules.priceStep;
   return movedPrice(reference, towardsProfit ? distance : -distance, rules.digits);
+}
+
+function levelText(level: unknown): string {
+  return isPresent(level) ? toText(level) : "";
+}
+
+/**
+ * Why a market order's stop loss or take profit no longer holds at the price it would fill at now,
+ * or undefined. The price moves while the trader confirms; the levels are checked again just before
+ * the order is sent. A pending order's levels hang on its own entry, which does not move.
+ */
+export function liveLevelFault(
+  typeCode: number | undefined,
+  stopLoss: unknown,
+  takeProfit: unknown,
+  asset: Asset | undefined,
+): string | undefined {
+  if ((typeCode !== 0 && typeCode !== 1) || !asset) return undefined;
+  const buy = typeCode === 0;
+  const reference = toNumber(buy ? asset.ask : asset.bid);
+  if (!(reference > 0)) return undefined;
+  const rules = priceRules(asset);
+  const context = { buy, reference, minDistance: rules.minDistance, digits: rules.digits };
+  const fault =
+    levelFault(levelText(stopLoss), "sl", context) ?? levelFault(levelText(takeProfit), "tp", context);
+  return fault && `The price moved to ${formatFixed(reference, rules.digits)}: ${fault}.`;
 }
 
 export function nudgedEntry(

@@ -149,6 +149,14 @@ describe("trading against the demo broker", () => {
       await store.handleClosePosition(pending.order as number);
       await cancelled;
       await vi.waitFor(() => expect(store.getSnapshot().pendingOrders).toEqual([]));
+      expect(toasts.filter((toast) => toast.title === "Order Cancelled")).toEqual([
+        {
+          type: "success",
+          title: "Order Cancelled",
+          message: `Buy Limit #${pending.order} at ${limitPrice.toFixed(2)}`,
+        },
+      ]);
+      expect(toasts.filter((toast) => toast.title === "Order Closed")).toEqual([]);
       expect(store.getSnapshot().positions).toHaveLength(1);
       expect(store.getSnapshot().balance).toBe(startBalance);
       expect(await terminal.serverBalance()).toBe(startBalance);
@@ -156,6 +164,29 @@ describe("trading against the demo broker", () => {
       const closed = terminal.pushed("pump_order_delete", position.order);
       await store.handleClosePosition(position.order as number);
       await closed;
+    } finally {
+      terminal.close();
+    }
+  });
+
+  it("tells an expired pending order as expired, never as a close", async () => {
+    const terminal = await signedInTerminal();
+    const { store, toasts } = terminal;
+    try {
+      const bid = Number(store.getSnapshot().assets.find((asset) => asset.symbol === "BTCUSD")?.bid);
+      const limitPrice = Math.round(bid * 0.5 * 100) / 100;
+      const added = terminal.pushed("pump_order_add");
+      const expire = Math.floor(Date.now() / 1000) + 2;
+      await store.handlePlaceOrder("BUY LIMIT", "0.10", null, null, limitPrice, expire, "BTCUSD");
+      await added;
+      const [pending] = store.getSnapshot().pendingOrders;
+      await vi.waitFor(() => expect(store.getSnapshot().pendingOrders).toEqual([]), { timeout: 6000 });
+      expect(toasts.at(-1)).toEqual({
+        type: "info",
+        title: "Order Expired",
+        message: `Buy Limit #${pending.order} at ${limitPrice.toFixed(2)}`,
+      });
+      expect(store.getSnapshot().history[0]).toMatchObject({ order: pending.order, state: 6, profit: 0 });
     } finally {
       terminal.close();
     }

@@ -302,7 +302,7 @@ export class TradingStore {
 
   removeOrder = (record: TradeRecord): void => {
     if (this.refuses(record, "remove")) return;
-    this.applyChange(removeOrder(this.state.book, record, this.seen, this.clock));
+    this.applyChange(removeOrder(this.state.book, record, this.seen, this.clock, this.state.assets));
   };
 
   updateOrder = (record: TradeRecord): void => {
