@@ -6,7 +6,7 @@ import { BrokerApiClient } from "./api/restClient";
 import { SessionState } from "./api/session";
 import { type ChartModelOptions, kavChartService } from "./chart/chartModel";
 import { DrawingStore } from "./chart/drawings/drawingStore";
-import { getInstallationSettings } from "./config";
+import { brokerRequestTimeout, getInstallationSettings } from "./config";
 import { BaseSocketService } from "./feeds/BaseSocketService";
 import { EventDataService } from "./feeds/EventDataService";
 import { MarketDataService } from "./feeds/MarketDataService";
@@ -38,6 +38,7 @@ export const brokerApi = new BrokerApiClient({
   keyValueStore,
   tokenStore,
   defaultBaseAddress: () => getInstallationSettings().brokerApiUrl,
+  requestTimeoutMs: () => brokerRequestTimeout(getInstallationSettings()),
   onSessionRefused: () => endRefusedSession(),
 });
 /** The session state: who is signed in. */
@@ -104,6 +105,7 @@ export const tradingStore: TradingStore = new TradingStore({
   maxLotLimit: () => settingsStore.getSnapshot().maxLotLimit,
   // Pushed order events sent while either of these was down are gone: their return reloads the account.
   reconnects: [eventDataService, baseSocketService],
+  onOrderResolved: orderJournal.recordResolution,
   onReconciled: (changes) =>
     orderJournal.recordReconciliation(
       changes === 0
