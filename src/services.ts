@@ -106,12 +106,11 @@ export const tradingStore: TradingStore = new TradingStore({
   // Pushed order events sent while either of these was down are gone: their return reloads the account.
   reconnects: [eventDataService, baseSocketService],
   onOrderResolved: orderJournal.recordResolution,
-  onReconciled: (changes) =>
-    orderJournal.recordReconciliation(
-      changes === 0
-        ? "Reloaded after a gap: in step"
-        : `Reloaded after a gap: ${changes} change${changes === 1 ? "" : "s"}`,
-    ),
+  onReconciled: (changes, reason) => {
+    const why = reason === "gap" ? "Reloaded after a gap" : "Reloaded to check with the broker";
+    const found = changes === 0 ? "in step" : `${changes} change${changes === 1 ? "" : "s"}`;
+    orderJournal.recordReconciliation(`${why}: ${found}`);
+  },
 });
 /** The price alerts, judged on every tick of the feed whether or not a chart shows their symbol. */
 export const priceAlerts = new PriceAlertStore({

@@ -63,18 +63,15 @@ describe("an order request whose answer is lost", () => {
     expect(broker.bodies("openOrder")).toMatchObject([{ client_request_id: "press-1" }]);
   });
 
-  it("tells the order once when its pushed event came before the failure", async () => {
-    const { broker, events, told, press } = await signedIn();
+  it("takes the order its pushed event brought before the failure, with no further notice", async () => {
+    const { broker, events, told, press, resolutions } = await signedIn();
     broker.replies.openOrder = () => {
       events.push("pump_order_add", buy(2));
-      broker.replies.fetchPositions = { data: [buy(2), buy(1)] };
       throw reset();
     };
-    await press();
-    expect(told()).toEqual([
-      "Order Opened: BTCUSD 0.1 Lot(s) @ 60010.00",
-      "Checking order with broker...: No answer to the request (Network Error).",
-    ]);
+    await expect(press()).resolves.toEqual({ status: "done" });
+    expect(told()).toEqual(["Order Opened: BTCUSD 0.1 Lot(s) @ 60010.00"]);
+    expect(resolutions).toEqual([["press-1", { ok: true, result: "Found at the broker: #2", ticket: "2" }]]);
   });
 
   it("finds an order already closed by its stop in the history, and tells it opened once", async () => {

@@ -166,8 +166,13 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
   /** Tickets that answered a press, so a lost answer of another press with the same order cannot take them. */
   const taken = new Set<string>();
 
-  /** One notice while the account is read again, then the one that tells what the broker did. */
+  /**
+   * What the broker's pushed events already showed needs no further word. Otherwise one notice while
+   * the account is read again, then the one that tells what the broker did.
+   */
   const settleLostAnswer = async <T>(lost: LostAnswer<T>): Promise<OrderOutcome> => {
+    const shown = lost.find(desk.state());
+    if (shown !== undefined) return lost.done(shown);
     const reason = extractErrorText(lost.failure, "No answer");
     desk.notify({ type: "info", title: CHECKING_TITLE, message: `No answer to the request (${reason}).` });
     const records = await desk.checkWithBroker();

@@ -25,7 +25,8 @@ const position = (order: number, extra: TradeRecord = {}): TradeRecord => ({
 /** Signed in with position #1 at a balance of 1000 and credit 50, as the broker's REST API says. */
 async function loadedTerminal() {
   const timers = new ManualTimers();
-  const fakes = storeOnFakes({ timers });
+  const reasons: string[] = [];
+  const fakes = storeOnFakes({ timers, onReconciled: (_changes, reason) => reasons.push(reason) });
   const { store, broker, session } = fakes;
   broker.replies.fetchPositions = { data: [position(1)] };
   broker.replies.fetchUserDetails = { data: { balance: 1000, credit: 50 } };
@@ -41,17 +42,18 @@ async function loadedTerminal() {
     await settle();
   };
   const reads = () => broker.calls.filter((call) => call.name === "fetchUserDetails").length;
-  return { ...fakes, timers, checkRuns, reads };
+  return { ...fakes, timers, checkRuns, reads, reasons };
 }
 
 describe("pushed news that the broker's records must confirm", () => {
   it("shows a balance event only as the broker's REST figures confirm it", async () => {
-    const { store, events, broker, toasts, checkRuns, reads } = await loadedTerminal();
+    const { store, events, broker, toasts, checkRuns, reads, reasons } = await loadedTerminal();
     events.push("pump_order_add", { type: 9, amount: 1_000_000, order: 40, login: LOGIN });
     events.push("pump_order_update", { type: 10, amount: 500, order: 41 });
     expect(store.getSnapshot()).toMatchObject({ balance: 1000, credit: 50 });
     await checkRuns();
     expect(reads(), "one reload for both events").toBe(1);
+    expect(reasons).toEqual(["check"]);
     expect(store.getSnapshot()).toMatchObject({ balance: 1000, credit: 50, history: [] });
     expect(toasts).toEqual([]);
 

@@ -97,8 +97,8 @@ export interface TradingStoreOptions {
   maxLotLimit?: () => unknown;
   /** The event feed and the broker socket: each reopening after the first reloads the account. */
   reconnects?: readonly ReconnectSource[];
-  /** Told how many changes each reload after a gap found (for the order journal). */
-  onReconciled?: (changes: number) => void;
+  /** Told how many changes each reload found, and why it ran (for the order journal). */
+  onReconciled?: (changes: number, reason: ReloadReason) => void;
   /** Told how each order request without an answer turned out (for the order journal). */
   onOrderResolved?: (requestId: string, resolution: RequestResolution) => void;
   /** Makes the `client_request_id` of each press; random UUIDs unless a test needs known ones. */
@@ -108,6 +108,9 @@ export interface TradingStoreOptions {
   now?: () => number;
   random?: () => number;
 }
+
+/** Why the account was read again: a gap in the pushed events, or news to check with the broker. */
+export type ReloadReason = "gap" | "check";
 
 export interface LoadFlags {
   isLoading: boolean;
@@ -207,6 +210,8 @@ export class TradingStore {
   /** Bumped by every reload after a reconnect; only the newest one may apply. */
   private reloadRun = 0;
   private reloadWanted = false;
+  /** Why the coming reload runs; a gap, once wanted, is what it is told as. */
+  private reloadReason: ReloadReason | undefined;
   private reloadRetry: TimerHandle | null = null;
   private eventCheck: TimerHandle | null = null;
   /** Waiting for the next reload to apply: the checks of requests whose answer was lost. */
@@ -283,8 +288,11 @@ export class TradingStore {
    * was last in step; for after a gap in the pushed events. Waits for a load that is still running,
    * and keeps the shown lists while it runs, fails and is retried.
    */
-  reloadAfterGap = (): void => {
+  reloadAfterGap = (): void => this.reload("gap");
+
+  private reload(reason: ReloadReason): void {
     if (this.login() === undefined) return;
+    this.reloadReason = this.reloadReason === "gap" ? "gap" : reason;
     this.cancelReloadRetry();
     if (this.state.isPositionsLoading || this.state.isHistoryLoading) {
       this.reloadWanted = true;
@@ -292,7 +300,7 @@ export class TradingStore {
     }
     this.reloadWanted = false;
     void this.reloadAccount(++this.reloadRun, 0, 0);
-  };
+  }
 
   /** The root's notify operation, which reports every outcome from now on. */
   setNotify = (notify: Notify): void => {
@@ -400,7 +408,7 @@ export class TradingStore {
     if (this.eventCheck !== null) return;
     this.eventCheck = this.timers.setTimeout(() => {
       this.eventCheck = null;
-      this.reloadAfterGap();
+      this.reload("check");
     }, EVENT_CHECK_DELAY_MS);
   }
 
@@ -414,7 +422,7 @@ export class TradingStore {
   private checkWithBroker = (): Promise<AccountRecords | undefined> => {
     if (this.login() === undefined) return Promise.resolve(undefined);
     const checked = new Promise<AccountRecords | undefined>((resolve) => this.checks.push(resolve));
-    this.reloadAfterGap();
+    this.reload("check");
     return checked;
   };
 
@@ -523,12 +531,15 @@ export class TradingStore {
       const change = reconcileBook(this.state.book, reload, this.seen, this.clock, this.state.assets);
       const positions = valueUnpricedPositions(change.book.positions, this.state.assets);
       this.applyChange({ ...change, book: { ...change.book, positions } });
-      this.options.onReconciled?.(change.toasts.length);
+      const reason = this.reloadReason ?? "gap";
+      this.reloadReason = undefined;
+      this.options.onReconciled?.(change.toasts.length, reason);
       this.settleChecks(this.state.book);
     } catch (failure) {
       if (!current()) return;
       if (failures + 1 >= MAX_RECONNECT_ATTEMPTS) {
         console.error(`${TAG} Reload after reconnect failed, giving up:`, failure);
+        this.reloadReason = undefined;
         this.settleChecks(undefined);
         return;
       }
@@ -550,7 +561,7 @@ export class TradingStore {
   /** A reload that waited for the load runs once the load has settled. */
   private runWantedReload(): void {
     if (this.reloadWanted && !this.state.isPositionsLoading && !this.state.isHistoryLoading) {
-      this.reloadAfterGap();
+      this.reload(this.reloadReason ?? "gap");
     }
   }
 
@@ -564,6 +575,7 @@ export class TradingStore {
     this.lastMarker = marker;
     const generation = ++this.loadGeneration;
     this.reloadWanted = false;
+    this.reloadReason = undefined;
     this.cancelReloadRetry();
     this.cancelEventCheck();
     this.settleChecks(undefined);
