@@ -1,5 +1,6 @@
 import { AxiosError } from "axios";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ManualTimers } from "../platform/timers";
 import type { RequestResolution } from "./orderJournal";
 import type { TradeRecord } from "./records";
 import { settle, storeOnFakes } from "./tradingTestSupport";
@@ -26,6 +27,7 @@ const reset = () => new AxiosError("Network Error", AxiosError.ERR_NETWORK);
 async function signedIn() {
   const resolutions: [string, RequestResolution][] = [];
   const fakes = storeOnFakes({
+    timers: new ManualTimers(),
     now: () => WEDNESDAY,
     onOrderResolved: (id, resolution) => resolutions.push([id, resolution]),
   });
@@ -54,7 +56,7 @@ describe("an order request whose answer is lost", () => {
     await expect(press()).resolves.toEqual({ status: "done" });
     events.push("pump_order_add", buy(2, { open_price: 60020 }));
     expect(told()).toEqual([
-      "Checking order with broker...: No answer to the request (Network Error).",
+      "Checking order with broker...: No answer from the broker (Network Error).",
       "Order Opened: BTCUSD 0.1 Lot(s) @ 60020.00",
     ]);
     expect(cues).toEqual(["open"]);
@@ -82,7 +84,7 @@ describe("an order request whose answer is lost", () => {
     };
     await expect(press()).resolves.toEqual({ status: "done" });
     expect(told()).toEqual([
-      "Checking order with broker...: No answer to the request (Network Error).",
+      "Checking order with broker...: No answer from the broker (Network Error).",
       "Order Opened: BTCUSD 0.1 Lot(s) @ 60010.00",
     ]);
   });
@@ -96,10 +98,10 @@ describe("an order request whose answer is lost", () => {
     };
     const outcome = await press();
     const message =
-      "The order is not in your account: the broker did not answer (timeout of 50000ms exceeded).";
+      "Your account holds no such order; the broker's answer was lost (timeout of 50000ms exceeded).";
     expect(outcome).toEqual({ status: "refused", message });
     expect(told()).toEqual([
-      "Checking order with broker...: No answer to the request (timeout of 50000ms exceeded).",
+      "Checking order with broker...: No answer from the broker (timeout of 50000ms exceeded).",
       "Order Opened: BTCUSD 0.2 Lot(s) @ 60010.00",
       `Order not placed: ${message}`,
     ]);
@@ -119,6 +121,23 @@ describe("an order request whose answer is lost", () => {
     expect(await Promise.all([first, second])).toMatchObject([{ status: "done" }, { status: "refused" }]);
     expect(told().filter((line) => line.startsWith("Order Opened"))).toHaveLength(1);
     expect(told().filter((line) => line.startsWith("Order not placed"))).toHaveLength(1);
+  });
+
+  it("says the order is not confirmed when the account cannot be read either, without waiting for the retries", async () => {
+    const { broker, told, press, resolutions } = await signedIn();
+    broker.replies.openOrder = () => {
+      broker.replies.fetchPositions = () => {
+        throw reset();
+      };
+      throw reset();
+    };
+    await expect(press()).resolves.toMatchObject({ status: "refused" });
+    expect(told().at(-1)).toBe(
+      "Order Not Confirmed: The account could not be read to check the order. Check your positions and orders before trying again.",
+    );
+    expect(resolutions).toEqual([
+      ["press-1", { ok: false, result: "The broker could not be read: outcome unknown" }],
+    ]);
   });
 
   it("treats a refusal and a broker error as failures, not as unknown", async () => {
@@ -143,8 +162,8 @@ describe("an order request whose answer is lost", () => {
     const kept = await store.handleClosePosition(1);
     expect(kept).toMatchObject({ status: "refused" });
     expect(told()).toEqual([
-      "Checking order with broker...: No answer to the request (Network Error).",
-      "Order not closed: Order #1 is still open: the broker did not answer (Network Error).",
+      "Checking order with broker...: No answer from the broker (Network Error).",
+      "Order not closed: Order #1 is still open; the broker's answer was lost (Network Error).",
     ]);
 
     broker.replies.closeOrder = () => {
@@ -155,7 +174,7 @@ describe("an order request whose answer is lost", () => {
     };
     await expect(store.handleClosePosition(1)).resolves.toEqual({ status: "done" });
     expect(told().slice(2)).toEqual([
-      "Checking order with broker...: No answer to the request (Network Error).",
+      "Checking order with broker...: No answer from the broker (Network Error).",
       "Order Closed: Order #1 closed (+$4.00)",
     ]);
     expect(store.getSnapshot()).toMatchObject({ balance: 1004, positions: [] });
@@ -173,7 +192,7 @@ describe("an order request whose answer is lost", () => {
     };
     await store.handleModifyOrder(1, { sl: 59000 });
     expect(told()).toEqual([
-      "Checking order with broker...: No answer to the request (Network Error).",
+      "Checking order with broker...: No answer from the broker (Network Error).",
       "Order Modified: Order #1 updated",
     ]);
     broker.replies.modifyOrder = () => {
@@ -181,7 +200,7 @@ describe("an order request whose answer is lost", () => {
     };
     await expect(store.handleModifyOrder(1, { sl: 58000 })).rejects.toThrow("keeps its levels");
     expect(told().at(-1)).toBe(
-      "Order not modified: Order #1 keeps its levels: the broker did not answer (Network Error).",
+      "Order not modified: Order #1 keeps its levels; the broker's answer was lost (Network Error).",
     );
   });
 });

@@ -4,10 +4,11 @@
  * what the press asked for: a new ticket of that symbol, side and volume that was not there at the
  * press is the order; a closed ticket is gone from the open lists; new levels show on the order.
  */
+import { UnreadableReplyError } from "../api/restClient";
 import type { Book } from "./orderBook";
 import { operationKind } from "./orderBook";
 import { isBuyOrder, isMarketCode, orderTypeCode } from "./orderRules";
-import { type TradeRecord, toNumber, toText } from "./records";
+import { extractErrorText, type TradeRecord, toNumber, toText } from "./records";
 import { keyText } from "./tradingRules";
 
 export type AccountRecords = Pick<Book, "positions" | "pendingOrders" | "history">;
@@ -22,6 +23,12 @@ export interface PlacedOrder {
 }
 
 const EPSILON = 0.0000001;
+
+/** Why no answer came, in a few words: the network's own ("Network Error"), or an unreadable reply. */
+export function lostAnswerReason(failure: unknown): string {
+  if (failure instanceof UnreadableReplyError) return "unreadable reply";
+  return extractErrorText(failure, "no answer");
+}
 
 /** Every ticket the account holds: open, pending and in its history. */
 export function ticketsOf(records: AccountRecords): Set<string> {

@@ -9,7 +9,14 @@
 import { isSessionRefused, isUnanswered } from "../api/restClient";
 import { isMarketOpenNow } from "../market/marketHours";
 import type { Notify } from "../shell/toasts";
-import { type AccountRecords, hasLevels, isStillOpen, placedOrder, ticketsOf } from "./lostAnswers";
+import {
+  type AccountRecords,
+  hasLevels,
+  isStillOpen,
+  lostAnswerReason,
+  placedOrder,
+  ticketsOf,
+} from "./lostAnswers";
 import type { RequestResolution } from "./orderJournal";
 import {
   checkStops,
@@ -173,14 +180,14 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
   const settleLostAnswer = async <T>(lost: LostAnswer<T>): Promise<OrderOutcome> => {
     const shown = lost.find(desk.state());
     if (shown !== undefined) return lost.done(shown);
-    const reason = extractErrorText(lost.failure, "No answer");
-    desk.notify({ type: "info", title: CHECKING_TITLE, message: `No answer to the request (${reason}).` });
+    const reason = lostAnswerReason(lost.failure);
+    desk.notify({ type: "info", title: CHECKING_TITLE, message: `No answer from the broker (${reason}).` });
     const records = await desk.checkWithBroker();
     if (!records) {
       desk.resolved(lost.requestId, { ok: false, result: "The broker could not be read: outcome unknown" });
       return refuse(
         "Order Not Confirmed",
-        "The broker could not be reached to check the order. Check your positions and orders before trying again.",
+        "The account could not be read to check the order. Check your positions and orders before trying again.",
       );
     }
     const found = lost.find(records);
@@ -238,7 +245,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       if (!isUnanswered(failure) || desk.accountEpoch() !== epoch) {
         return failed("Order Placement Failed", failure, "Failed to place order");
       }
-      const reason = extractErrorText(failure, "No answer");
+      const reason = lostAnswerReason(failure);
       return settleLostAnswer({
         requestId,
         failure,
@@ -252,7 +259,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
         },
         notDone: {
           title: "Order not placed",
-          message: `The order is not in your account: the broker did not answer (${reason}).`,
+          message: `Your account holds no such order; the broker's answer was lost (${reason}).`,
           journal: "Not at the broker: order not placed",
         },
       });
@@ -279,7 +286,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       if (!isUnanswered(failure) || desk.accountEpoch() !== epoch) {
         return failed("Close Order Failed", failure, "Failed to close order");
       }
-      const reason = extractErrorText(failure, "No answer");
+      const reason = lostAnswerReason(failure);
       // The reload tells "Order Closed" once, when it finds the order gone.
       return settleLostAnswer({
         requestId,
@@ -291,7 +298,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
         },
         notDone: {
           title: "Order not closed",
-          message: `Order #${number} is still open: the broker did not answer (${reason}).`,
+          message: `Order #${number} is still open; the broker's answer was lost (${reason}).`,
           journal: "Still open at the broker: not closed",
         },
       });
@@ -355,7 +362,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
         failed("Modify Failed", failure, "Failed to modify order");
         throw failure;
       }
-      const reason = extractErrorText(failure, "No answer");
+      const reason = lostAnswerReason(failure);
       const levels = { sl, tp, ...(body.price === undefined ? {} : { price: body.price }) };
       const outcome = await settleLostAnswer({
         requestId,
@@ -368,7 +375,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
         },
         notDone: {
           title: "Order not modified",
-          message: `Order #${number} keeps its levels: the broker did not answer (${reason}).`,
+          message: `Order #${number} keeps its levels; the broker's answer was lost (${reason}).`,
           journal: "Unchanged at the broker: not modified",
         },
       });

@@ -537,10 +537,11 @@ export class TradingStore {
       this.settleChecks(this.state.book);
     } catch (failure) {
       if (!current()) return;
+      // A check waits for one reading of the account, not for the retries, which may take minutes.
+      this.settleChecks(undefined);
       if (failures + 1 >= MAX_RECONNECT_ATTEMPTS) {
         console.error(`${TAG} Reload after reconnect failed, giving up:`, failure);
         this.reloadReason = undefined;
-        this.settleChecks(undefined);
         return;
       }
       const delay = reconnectDelay(failures);
