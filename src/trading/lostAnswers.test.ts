@@ -133,7 +133,7 @@ describe("an order request whose answer is lost", () => {
     };
     await expect(press()).resolves.toMatchObject({ status: "refused" });
     expect(told().at(-1)).toBe(
-      "Order Not Confirmed: The account could not be read to check the order. Check your positions and orders before trying again.",
+      "Order not confirmed: The account could not be read to check the order. Check your positions and orders before trying again.",
     );
     expect(resolutions).toEqual([
       ["press-1", { ok: false, result: "The broker could not be read: outcome unknown" }],

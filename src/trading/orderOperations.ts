@@ -186,7 +186,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     if (!records) {
       desk.resolved(lost.requestId, { ok: false, result: "The broker could not be read: outcome unknown" });
       return refuse(
-        "Order Not Confirmed",
+        "Order not confirmed",
         "The account could not be read to check the order. Check your positions and orders before trying again.",
       );
     }
