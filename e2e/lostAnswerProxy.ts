@@ -14,8 +14,8 @@ export type LossMode =
 export interface LostAnswerProxy {
   /** The address to sign in at. */
   url: string;
-  /** How many open-order requests reached the broker through the proxy. */
-  readonly openRequests: number;
+  /** The `client_request_id` of each open-order request that reached the broker through the proxy. */
+  readonly openRequestIds: readonly string[];
   /** How many held answers were let go (their connections closed unanswered). */
   readonly released: number;
   close(): Promise<void>;
@@ -27,10 +27,14 @@ export async function startLostAnswerProxy(target: string, mode: LossMode): Prom
   const upstream = new URL(target);
   const sockets = new Set<Socket>();
   const holds = new Set<ReturnType<typeof setTimeout>>();
-  let openRequests = 0;
+  const openRequestIds: string[] = [];
   let released = 0;
 
-  const forward = (incoming: IncomingMessage, outgoing: ServerResponse, onAnswer?: () => void) => {
+  const forward = (
+    incoming: IncomingMessage,
+    outgoing: ServerResponse,
+    onAnswer?: (body: string) => void,
+  ) => {
     const proxied = request(
       {
         host: upstream.hostname,
@@ -42,7 +46,7 @@ export async function startLostAnswerProxy(target: string, mode: LossMode): Prom
       (answer) => {
         if (onAnswer) {
           answer.resume();
-          answer.on("end", onAnswer);
+          answer.on("end", () => onAnswer(sent));
           return;
         }
         outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
@@ -50,6 +54,10 @@ export async function startLostAnswerProxy(target: string, mode: LossMode): Prom
       },
     );
     proxied.on("error", () => outgoing.destroy());
+    let sent = "";
+    incoming.on("data", (chunk: Buffer) => {
+      sent += chunk.toString();
+    });
     incoming.pipe(proxied);
   };
 
@@ -58,8 +66,8 @@ export async function startLostAnswerProxy(target: string, mode: LossMode): Prom
       forward(incoming, outgoing);
       return;
     }
-    openRequests += 1;
-    forward(incoming, outgoing, () => {
+    forward(incoming, outgoing, (body) => {
+      openRequestIds.push(String(JSON.parse(body).client_request_id));
       if (mode.kind === "reset") {
         incoming.socket.resetAndDestroy();
         return;
@@ -80,8 +88,8 @@ export async function startLostAnswerProxy(target: string, mode: LossMode): Prom
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    get openRequests() {
-      return openRequests;
+    get openRequestIds() {
+      return openRequestIds;
     },
     get released() {
       return released;

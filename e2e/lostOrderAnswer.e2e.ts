@@ -78,12 +78,16 @@ for (const { name, mode, timeout, hidePush } of modes) {
         const toasts = await pressBuyThroughProxy(page, uiUrl, proxy, backend);
         await expectOneOrderTold(page, toasts);
         if (hidePush) expect(await toasts.count("Checking order with broker...")).toBe(1);
-        expect(proxy.openRequests).toBeGreaterThanOrEqual(1);
+        // However often the browser sent the press's request again, it was one request to the broker.
+        expect(proxy.openRequestIds.length).toBeGreaterThanOrEqual(1);
+        expect(new Set(proxy.openRequestIds).size).toBe(1);
         expect((await brokerSession(backend).then((session) => session.account())).positions).toBe(1);
         await page.screenshot({ path: test.info().outputPath("lost-answer.png") });
         if (mode.kind === "hold") {
           // Once the held answer is let go, nothing more is told and nothing more is booked.
-          await expect.poll(() => proxy.released, { timeout: mode.ms + 5_000 }).toBe(proxy.openRequests);
+          await expect
+            .poll(() => proxy.released, { timeout: mode.ms + 5_000 })
+            .toBe(proxy.openRequestIds.length);
           expect(await toasts.count("Order Opened")).toBe(1);
         }
         expect((await brokerSession(backend).then((session) => session.account())).positions).toBe(1);
