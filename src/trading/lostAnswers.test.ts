@@ -140,6 +140,19 @@ describe("an order request whose answer is lost", () => {
     ]);
   });
 
+  it("tells nothing more once the trader signed out while the account was being checked", async () => {
+    const { broker, session, told, press } = await signedIn();
+    broker.replies.openOrder = () => {
+      broker.replies.fetchPositions = () => {
+        session.signOut();
+        return { data: [] };
+      };
+      throw reset();
+    };
+    await expect(press()).resolves.toMatchObject({ status: "refused" });
+    expect(told()).toEqual(["Checking order with broker...: No answer from the broker (Network Error)."]);
+  });
+
   it("treats a refusal and a broker error as failures, not as unknown", async () => {
     const { broker, told, press } = await signedIn();
     broker.replies.openOrder = () => {

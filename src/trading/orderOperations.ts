@@ -146,6 +146,8 @@ function failureBody(failure: unknown): unknown {
 interface LostAnswer<T> {
   requestId: string;
   failure: unknown;
+  /** The account the request was made for. */
+  epoch: number;
   /** What the broker did, read from its records; undefined when it did not. */
   find(records: AccountRecords): T | undefined;
   done(found: T): OrderOutcome;
@@ -183,6 +185,8 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     const reason = lostAnswerReason(lost.failure);
     desk.notify({ type: "info", title: CHECKING_TITLE, message: `No answer from the broker (${reason}).` });
     const records = await desk.checkWithBroker();
+    // Signed out or into another account meanwhile: nothing of this one is told any more.
+    if (desk.accountEpoch() !== lost.epoch) return { status: "refused", message: "The account changed" };
     if (!records) {
       desk.resolved(lost.requestId, { ok: false, result: "The broker could not be read: outcome unknown" });
       return refuse(
@@ -249,6 +253,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       return settleLostAnswer({
         requestId,
         failure,
+        epoch,
         find: (records) => placedOrder(records, { symbol: sent, type: code, volume: lots }, before, taken),
         done: (record) => {
           const ticket = keyText(record);
@@ -291,6 +296,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       return settleLostAnswer({
         requestId,
         failure,
+        epoch,
         find: (records) => (isStillOpen(records, number) ? undefined : number),
         done: () => {
           desk.resolved(requestId, { ok: true, result: `Closed at the broker: #${number}` });
@@ -367,6 +373,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       const outcome = await settleLostAnswer({
         requestId,
         failure,
+        epoch,
         find: (records) => (hasLevels(records, number, levels) ? number : undefined),
         done: () => {
           desk.resolved(requestId, { ok: true, result: `Changed at the broker: #${number}` });
