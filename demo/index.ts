@@ -10,6 +10,7 @@ import { bookHistory, MAX_HISTORY_RECORDS } from "./historySeed.ts";
 import { INSTRUMENTS } from "./instruments.ts";
 import { startNewsServer } from "./newsServer.ts";
 import { OrderEngine } from "./orderEngine.ts";
+import { OrderRequestLedger } from "./orderRequestLedger.ts";
 import { startPriceServer } from "./priceServer.ts";
 import { makeDemoRelease, RELEASE_MANIFEST_PATH } from "./releaseFeed.ts";
 import { startRestServer } from "./restServer.ts";
@@ -130,7 +131,17 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     const links: BrokerLinks = { api: "", price: price.url, events: events.url, directory: "" };
     const restFaults = new RestFaults();
     const rest = await startRestServer(
-      { accounts, sessions, signInGuard: new SignInGuard(), engine, market, seed, links, faults: restFaults },
+      {
+        accounts,
+        sessions,
+        signInGuard: new SignInGuard(),
+        engine,
+        requests: new OrderRequestLedger(db),
+        market,
+        seed,
+        links,
+        faults: restFaults,
+      },
       ports.api ?? 0,
     );
     running.push(rest.app);

@@ -7,6 +7,7 @@ import { groupByName } from "./groups.ts";
 import { createHttpApp, LOOPBACK_ORIGIN, listenOnLoopback } from "./httpApp.ts";
 import { assetRecord, findInstrument } from "./instruments.ts";
 import type { OrderEngine, Outcome } from "./orderEngine.ts";
+import { type OrderRequestLedger, readRequestId, requestFingerprint } from "./orderRequestLedger.ts";
 import {
   isRecord,
   type Parsed,
@@ -25,6 +26,8 @@ export interface RestServerDeps {
   sessions: SessionStore;
   signInGuard: SignInGuard;
   engine: OrderEngine;
+  /** The order requests each account made, so a repeat of one is answered, not booked again. */
+  requests: OrderRequestLedger;
   market: MarketSimulator;
   seed: number;
   /** Filled in once every service listens. */
@@ -260,9 +263,26 @@ function registerOrderRoutes(app: FastifyInstance, deps: RestServerDeps) {
       if (namesAnotherLogin(request, (request.body as { login?: unknown } | null)?.login)) {
         return refusal(reply, 403, "This login belongs to another account");
       }
-      const parsed = parse(request.body);
-      if (!parsed.ok) return orderAnswer({ ok: false, description: parsed.description });
-      return orderAnswer(run(request.account, parsed.value));
+      const requestId = readRequestId(request.body);
+      if (!requestId.ok) return refusal(reply, 400, requestId.description);
+      const answer = () => {
+        const parsed = parse(request.body);
+        if (!parsed.ok) return orderAnswer({ ok: false, description: parsed.description });
+        return orderAnswer(run(request.account, parsed.value));
+      };
+      if (requestId.id === undefined) return answer();
+      // Looked up and written in one synchronous step, so two copies of a request in flight at once
+      // cannot both be booked.
+      const { login } = request.account;
+      const fingerprint = requestFingerprint(request.routeOptions.url ?? request.url, request.body);
+      const recalled = deps.requests.recall(login, requestId.id, fingerprint);
+      if (recalled.kind === "repeat") return recalled.answer;
+      if (recalled.kind === "conflict") {
+        return refusal(reply, 422, "client_request_id was already used for a different request");
+      }
+      const first = answer();
+      deps.requests.remember(login, requestId.id, fingerprint, first);
+      return first;
     };
 
   app.post(

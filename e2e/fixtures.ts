@@ -1,11 +1,14 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { type DemoBackend, type DemoOptions, startDemoBackend } from "../demo/index.ts";
+import type { InstallationSettings } from "../src/config.ts";
 import { SETTINGS_KEY } from "../src/shell/settings.ts";
 import { startUiFor } from "./terminalUi.ts";
 
 interface TerminalFixtures {
   /** Settings of the demo back end; a journey sets them with `test.use`. */
   demoOptions: DemoOptions;
+  /** Installation settings of the UI over those that point it at `backend`; set with `test.use`. */
+  uiSettings: Partial<InstallationSettings>;
   /** A fresh demo back end per test, so trades of one journey never show in another. */
   backend: DemoBackend;
   /** The built UI, served with installation settings that point at `backend`. */
@@ -14,13 +17,14 @@ interface TerminalFixtures {
 
 export const test = base.extend<TerminalFixtures>({
   demoOptions: [{}, { option: true }],
+  uiSettings: [{}, { option: true }],
   backend: async ({ demoOptions }, use) => {
     const backend = await startDemoBackend(demoOptions);
     await use(backend);
     await backend.stop();
   },
-  uiUrl: async ({ backend }, use) => {
-    const server = await startUiFor(backend);
+  uiUrl: async ({ backend, uiSettings }, use) => {
+    const server = await startUiFor(backend, uiSettings);
     await use(server.url);
     await server.close();
   },

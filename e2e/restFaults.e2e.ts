@@ -28,10 +28,17 @@ test("a REST API that fails or answers slowly while the trader orders: a clear e
   await expect(buy).toBeEnabled();
   expect(orderRequests, "requests after a failed order").toHaveLength(1);
 
-  // An answer that is not JSON is not a success: the trader is told to look before trying again.
+  // An answer that is not JSON is no answer: the account is read to check, and when that cannot be
+  // read either, the trader is told to look before trying again.
   await admin(backend, "/faults/rest", { failure: "non-json" });
   await buy.click();
-  await expect(failed.filter({ hasText: "could not be read" })).toHaveCount(1);
+  await expect(page.getByRole("status").filter({ hasText: "Checking order with broker..." })).toHaveCount(1);
+  await expect(
+    page
+      .getByRole("alert")
+      .filter({ hasText: "ORDER NOT CONFIRMED" })
+      .filter({ hasText: "could not be read" }),
+  ).toHaveCount(1);
   await expect(buy).toBeEnabled();
   expect(orderRequests).toHaveLength(2);
   await expect(openTab(0)).toBeVisible();

@@ -14,6 +14,7 @@ const SETTING_ENV_NAMES: Record<keyof InstallationSettings, string> = {
   releaseFeedUrl: "BRISKLANE_RELEASE_FEED_URL",
   releasePublicKey: "BRISKLANE_RELEASE_PUBLIC_KEY",
   devServerUrl: "BRISKLANE_DEV_SERVER_URL",
+  brokerRequestTimeoutMs: "BRISKLANE_BROKER_REQUEST_TIMEOUT_MS",
 };
 
 /**

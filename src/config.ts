@@ -17,6 +17,8 @@ export interface InstallationSettings {
   releaseFeedUrl: string;
   releasePublicKey: string;
   devServerUrl: string;
+  /** How long a broker REST request may take, in ms as text; empty for the built-in 50 s. */
+  brokerRequestTimeoutMs: string;
 }
 
 export const DEFAULT_INSTALLATION_SETTINGS: InstallationSettings = {
@@ -27,7 +29,15 @@ export const DEFAULT_INSTALLATION_SETTINGS: InstallationSettings = {
   releaseFeedUrl: "",
   releasePublicKey: "",
   devServerUrl: "http://127.0.0.1:5173",
+  brokerRequestTimeoutMs: "",
 };
+
+/** The broker REST time-out the settings ask for, or undefined for the built-in one. */
+export function brokerRequestTimeout(settings: InstallationSettings): number | undefined {
+  const text = settings.brokerRequestTimeoutMs.trim();
+  const ms = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  return ms > 0 ? ms : undefined;
+}
 
 let current: InstallationSettings = { ...DEFAULT_INSTALLATION_SETTINGS };
 

@@ -6,7 +6,7 @@ import { BrokerApiClient } from "./api/restClient";
 import { SessionState } from "./api/session";
 import { type ChartModelOptions, kavChartService } from "./chart/chartModel";
 import { DrawingStore } from "./chart/drawings/drawingStore";
-import { getInstallationSettings } from "./config";
+import { brokerRequestTimeout, getInstallationSettings } from "./config";
 import { BaseSocketService } from "./feeds/BaseSocketService";
 import { EventDataService } from "./feeds/EventDataService";
 import { MarketDataService } from "./feeds/MarketDataService";
@@ -38,6 +38,7 @@ export const brokerApi = new BrokerApiClient({
   keyValueStore,
   tokenStore,
   defaultBaseAddress: () => getInstallationSettings().brokerApiUrl,
+  requestTimeoutMs: () => brokerRequestTimeout(getInstallationSettings()),
   onSessionRefused: () => endRefusedSession(),
   // The feeds' rooms are joined with the access token as proof: a renewed one replaces it there too.
   onAccessTokenRenewed: () => {
@@ -112,12 +113,12 @@ export const tradingStore: TradingStore = new TradingStore({
   maxLotLimit: () => settingsStore.getSnapshot().maxLotLimit,
   // Pushed order events sent while either of these was down are gone: their return reloads the account.
   reconnects: [eventDataService, baseSocketService],
-  onReconciled: (changes) =>
-    orderJournal.recordReconciliation(
-      changes === 0
-        ? "Reloaded after a gap: in step"
-        : `Reloaded after a gap: ${changes} change${changes === 1 ? "" : "s"}`,
-    ),
+  onOrderResolved: orderJournal.recordResolution,
+  onReconciled: (changes, reason) => {
+    const why = reason === "gap" ? "Reloaded after a gap" : "Reloaded to check with the broker";
+    const found = changes === 0 ? "in step" : `${changes} change${changes === 1 ? "" : "s"}`;
+    orderJournal.recordReconciliation(`${why}: ${found}`);
+  },
 });
 // The feed keeps quotes of the account's symbols only, so that a feed of foreign symbols cannot fill
 // the memory; without a list (signed out, the symbols not loaded) it takes every symbol.

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { MemoryTokenStore } from "../platform/tokenStore";
 import { resolveBaseAddress } from "./baseAddress";
-import { BrokerApiClient, OrderRefusedError } from "./restClient";
+import { BrokerApiClient, isUnanswered, OrderRefusedError } from "./restClient";
 
 /** A broker that accepts only the bearer "fresh" and renews tokens the way each test scripts. */
 interface ScriptedBroker {
@@ -14,6 +14,8 @@ interface ScriptedBroker {
   renewals: { token: unknown }[];
   renewalAnswer: () => Promise<{ status: number; body: unknown }>;
   orderAnswer: unknown;
+  /** Every order request body, in arrival order. */
+  orderBodies: unknown[];
   historyStatus: number;
   lastUrl: string;
 }
@@ -36,6 +38,7 @@ beforeAll(async () => {
     renewals: [],
     renewalAnswer: async () => ({ status: 200, body: { accessToken: "fresh" } }),
     orderAnswer: {},
+    orderBodies: [],
     historyStatus: 200,
     lastUrl: "",
   };
@@ -57,7 +60,17 @@ beforeAll(async () => {
     reply.code(broker.historyStatus).send({ reason: `status ${broker.historyStatus}` }),
   );
   for (const path of ["/api/user/open-order", "/api/user/update-order", "/api/user/close-order"]) {
-    app.post(path, async () => broker.orderAnswer);
+    app.post(path, async (request, reply) => {
+      broker.orderBodies.push(request.body);
+      const auth = request.headers.authorization;
+      if (auth === "Bearer stale") return reply.code(401).send({ message: "expired" });
+      // The connection breaks after the broker took the request, before it answers.
+      if (auth === "Bearer reset") {
+        request.raw.socket.destroy();
+        return reply;
+      }
+      return broker.orderAnswer;
+    });
   }
   broker.url = await app.listen({ host: "127.0.0.1", port: 0 });
 });
@@ -70,6 +83,7 @@ afterAll(async () => {
 afterEach(() => {
   broker.seen = [];
   broker.renewals = [];
+  broker.orderBodies = [];
   broker.renewalAnswer = async () => ({ status: 200, body: { accessToken: "fresh" } });
   vi.restoreAllMocks();
 });
@@ -373,6 +387,31 @@ describe("order requests", () => {
     broker.orderAnswer = { success: false, error: null };
     const { client } = makeClient({ accessToken: "fresh" });
     await expect(client[operation]({})).rejects.toThrow(defaultText);
+  });
+
+  it("sends an order again after a renewal with the same body, its client_request_id included", async () => {
+    broker.orderAnswer = { success: true, data: { order: 5 } };
+    const { client } = makeClient({ accessToken: "stale", refreshToken: "r" });
+    const body = { login: 1, order: 5, client_request_id: "3f0c8a52-press" };
+    await expect(client.closeOrder(body)).resolves.toEqual(broker.orderAnswer);
+    expect(broker.orderBodies).toEqual([body, body]);
+  });
+
+  it("tells a request that got no answer from one the broker answered", async () => {
+    const reset = makeClient({ accessToken: "reset" }).client;
+    const hung = makeClient({ accessToken: "hang", timeoutMs: 100 }).client;
+    broker.orderAnswer = { success: false, message: "No money" };
+    const refused = makeClient({ accessToken: "fresh" }).client;
+    broker.historyStatus = 500;
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const failures = await Promise.all([
+      reset.openOrder({}).catch((error: unknown) => error),
+      hung.fetchSymbols().catch((error: unknown) => error),
+      refused.openOrder({}).catch((error: unknown) => error),
+      refused.fetchHistory(1).catch((error: unknown) => error),
+    ]);
+    expect(failures.map(isUnanswered)).toEqual([true, true, false, false]);
+    broker.historyStatus = 200;
   });
 
   it.each([[{ success: true, order: 1 }], [{ order: 2 }], [{ success: 0 }]])(

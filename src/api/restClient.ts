@@ -27,6 +27,11 @@ export interface BrokerApiClientOptions {
   /** Applies to every request, the token renewal included. */
   timeoutMs?: number;
   /**
+   * Read before each request, over `timeoutMs` (the token renewal keeps that one). A getter, as the
+   * installation settings load after the services are made.
+   */
+  requestTimeoutMs?: () => number | undefined;
+  /**
    * The broker refused to renew the session (the renewal answered 401 or 403): the session is over.
    * A renewal that fails for any other reason (network, time-out, 5xx) keeps the session.
    */
@@ -81,6 +86,15 @@ export class UnreadableReplyError extends Error {
     super(message);
     this.name = "UnreadableReplyError";
   }
+}
+
+/**
+ * A request that ended without the broker's answer (a reset connection, a time-out, a network
+ * failure) or with one that cannot be read: the broker may or may not have carried it out.
+ */
+export function isUnanswered(failure: unknown): boolean {
+  if (failure instanceof UnreadableReplyError) return true;
+  return axios.isAxiosError(failure) && !axios.isCancel(failure) && failure.response === undefined;
 }
 
 /** An order whose reply is unreadable may or may not have been carried out. */
@@ -285,6 +299,8 @@ export class BrokerApiClient {
 
   private prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     config.baseURL = this.baseAddress;
+    const timeout = this.options.requestTimeoutMs?.();
+    if (timeout !== undefined) config.timeout = timeout;
     const token = this.options.tokenStore.getAccessToken();
     // Without a token (signed out) no bearer may go out, not even one a past renewal left as default.
     if (token) config.headers.set("Authorization", bearer(token));

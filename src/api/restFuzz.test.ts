@@ -235,7 +235,7 @@ describe("broker answers that cannot be read, through the real client", () => {
     },
   );
 
-  it("applies the sound answers after a broken one", async () => {
+  it("checks an order whose answer cannot be read with the account, then applies the sound answers", async () => {
     const { store, faults, toasts } = await loadedStore();
     faults.set("/user/open-order", { status: 200, body: "<html></html>" });
     await store.handlePlaceOrder("BUY", "0.01", undefined, undefined, undefined, undefined, "BTCUSD");
@@ -245,7 +245,8 @@ describe("broker answers that cannot be read, through the real client", () => {
     expect(store.getSnapshot().positions.map((order) => order.order)).toEqual([3]);
     expect(store.getSnapshot().balance).toBe(1005);
     expect(toasts.map((toast) => toast.title)).toEqual([
-      "Order Placement Failed",
+      "Checking order with broker...",
+      "Order not placed",
       "Order Opened",
       "Order Closed",
     ]);

@@ -116,19 +116,26 @@ describe("a hundred thousand malformed frames", () => {
         volume: 2,
         open_price: 3000,
       };
+      // The broker's records hold what it pushes: a reload to check pushed news reads the same.
+      broker.replies.fetchPositions = { data: [marker, position(1), position(2, { type: 2, price: 59000 })] };
       server.send({ type: "pump_order_add", data: marker });
       await vi.waitFor(() => expect(store.getSnapshot().positions).toHaveLength(2), WAIT);
       const afterJunk = store.getSnapshot();
       expect(afterJunk.positions.slice(1), "positions touched by malformed events").toEqual(before.positions);
-      expect(afterJunk.pendingOrders, "pending orders touched by malformed events").toBe(
+      // Junk that names money or unknown tickets makes the terminal read the broker's lists again.
+      expect(afterJunk.pendingOrders, "pending orders touched by malformed events").toEqual(
         before.pendingOrders,
       );
       expect(afterJunk.history, "history written by malformed events").toEqual([]);
       expect(afterJunk.balance, "balance moved by malformed events").toBe(1000);
       expect(toasts.map((toast) => toast.title)).toEqual(["Order Opened"]);
 
+      const deposit = { order: 4, id: 4, login: LOGIN, type: 9, amount: 50 };
+      broker.replies.fetchPositions = { data: [marker, position(2, { type: 2, price: 59000 })] };
+      broker.replies.fetchHistory = { data: [deposit, { ...position(1), profit: 12.5 }] };
+      broker.replies.fetchUserDetails = { data: { balance: 1062.5 } };
       server.send({ type: "pump_order_delete", data: { ...position(1), profit: 12.5 } });
-      server.send({ type: "pump_order_add", data: { order: 4, id: 4, login: LOGIN, type: 9, amount: 50 } });
+      server.send({ type: "pump_order_add", data: deposit });
       await vi.waitFor(() => expect(store.getSnapshot().balance).toBe(1062.5), WAIT);
       expect(store.getSnapshot().positions.map((order) => order.order)).toEqual([3]);
       expect(toasts.map((toast) => toast.title)).toEqual(["Order Opened", "Order Closed", "Balance Event"]);

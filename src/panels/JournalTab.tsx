@@ -20,6 +20,7 @@ const STATUS_CLASS: Record<JournalStatus, string> = {
   sent: "text-amber-500",
   done: "text-emerald-500",
   failed: "text-red-500",
+  unknown: "text-orange-500",
   info: "text-ink-muted",
 };
 
@@ -34,6 +35,7 @@ const KIND_LABELS: Record<JournalEntry["kind"], string> = {
   balance: "Pushed: balance",
   credit: "Pushed: credit",
   reconciled: "Reconciled",
+  checked: "Checked with broker",
 };
 
 function levels(entry: JournalEntry): string {

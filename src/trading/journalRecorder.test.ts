@@ -1,3 +1,4 @@
+import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
 import { OrderRefusedError } from "../api/restClient";
 import { journaledOrderApi, journalPushedEvents } from "./journalRecorder";
@@ -213,5 +214,31 @@ describe("journalPushedEvents", () => {
       result: word,
       price: "1.05",
     });
+  });
+});
+
+describe("a request that got no answer", () => {
+  it("reads as unknown, without a round trip, then shows what the broker's records told under it", async () => {
+    const { journal, journaled } = setUp({
+      openOrder: async () => {
+        throw new AxiosError("Network Error", AxiosError.ERR_NETWORK);
+      },
+      closeOrder: async () => ({}),
+      modifyOrder: async () => ({}),
+    });
+    const body = { login: 1, type: 0, symbol: "BTCUSD", volume: "0.10", client_request_id: "press-9" };
+    await expect(journaled.openOrder(body)).rejects.toThrow("Network Error");
+    const [request] = journal.getSnapshot().entries;
+    expect(request).toMatchObject({ kind: "open", status: "unknown", requestId: "press-9", ticket: "" });
+    expect(request.result).toBe("Unknown: no answer (Network Error)");
+    expect(request.roundTripMs).toBeUndefined();
+
+    journal.recordEvent("order added", { ticket: "31", symbol: "BTCUSD" }, "Position opened");
+    journal.recordResolution("press-9", { ok: true, result: "Found at the broker: #31", ticket: "31" });
+    const [checked, pushed, answered] = journal.getSnapshot().entries;
+    expect(answered).toMatchObject({ status: "unknown", ticket: "31" });
+    expect(checked).toMatchObject({ kind: "checked", status: "info", ticket: "31", linkedTo: answered.id });
+    expect(checked.result).toBe("Found at the broker: #31");
+    expect(pushed.linkedTo, "the pushed add is linked once the ticket is known").toBe(answered.id);
   });
 });

@@ -2,6 +2,7 @@
  * Where the order journal is written: around the three order calls of the broker API (so every
  * request the order operations send is timed from send to answer) and on the account event feed.
  */
+import { isUnanswered } from "../api/restClient";
 import { operationAmount, operationKind } from "./orderBook";
 import { ENDING_WORDS, orderEnding } from "./orderEndings";
 import type { JournalEventKind, JournalFields, JournalRequestKind, OrderJournal } from "./orderJournal";
@@ -80,10 +81,13 @@ export function journaledOrderApi<A extends OrderApi>(api: A, options: JournalRe
   const timed = async (
     kind: JournalRequestKind,
     fields: Partial<JournalFields>,
+    body: unknown,
     send: () => Promise<unknown>,
     known?: TradeRecord,
   ): Promise<unknown> => {
-    const id = journal.recordRequest(kind, fields);
+    const requestId =
+      isRecord(body) && typeof body.client_request_id === "string" ? body.client_request_id : undefined;
+    const id = journal.recordRequest(kind, fields, requestId);
     const sentAt = clock();
     try {
       const reply = await send();
@@ -100,8 +104,13 @@ export function journaledOrderApi<A extends OrderApi>(api: A, options: JournalRe
       });
       return reply;
     } catch (failure) {
-      const result = extractErrorText(failure, "Request failed");
-      journal.recordAnswer(id, { ok: false, result, roundTripMs: clock() - sentAt });
+      if (isUnanswered(failure)) {
+        const reason = extractErrorText(failure, "No answer");
+        journal.recordAnswer(id, { ok: false, unknown: true, result: `Unknown: no answer (${reason})` });
+      } else {
+        const result = extractErrorText(failure, "Request failed");
+        journal.recordAnswer(id, { ok: false, result, roundTripMs: clock() - sentAt });
+      }
       throw failure;
     }
   };
@@ -110,18 +119,18 @@ export function journaledOrderApi<A extends OrderApi>(api: A, options: JournalRe
     return { order: ticket === "" ? undefined : findOrder(ticket), ticket };
   };
   const wrapped: Pick<OrderApi, "openOrder" | "closeOrder" | "modifyOrder"> = {
-    openOrder: (body) => timed("open", journalFields(body, true), () => api.openOrder(body)),
+    openOrder: (body) => timed("open", journalFields(body, true), body, () => api.openOrder(body)),
     closeOrder: (body) => {
       const { order, ticket } = known(body);
       const kind = order && isPendingType(order) ? "cancel" : "close";
       // The price a close fills at is the broker's to tell: the row shows it once the answer says it.
       const fields = { ...journalFields(order), ticket, ...(kind === "close" ? { price: "" } : {}) };
-      return timed(kind, fields, () => api.closeOrder(body), order ?? {});
+      return timed(kind, fields, body, () => api.closeOrder(body), order ?? {});
     },
     modifyOrder: (body) => {
       const { order, ticket } = known(body);
       const change = given({ ...journalFields(body), ticket, side: "", volume: "" });
-      return timed("modify", { ...journalFields(order), ...change }, () => api.modifyOrder(body));
+      return timed("modify", { ...journalFields(order), ...change }, body, () => api.modifyOrder(body));
     },
   };
   return new Proxy(api, {

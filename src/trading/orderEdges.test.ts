@@ -82,7 +82,9 @@ describe("an order whose order, id and _id all differ", () => {
     broker.replies.closeOrder = { success: true, data: { order: 500, profit: 1 } };
     await store.handleClosePosition(alias);
     expect(broker.bodies("modifyOrder")).toMatchObject([{ order: 500 }]);
-    expect(broker.bodies("closeOrder")).toEqual([{ login: 100200, order: 500 }]);
+    expect(broker.bodies("closeOrder")).toEqual([
+      { login: 100200, order: 500, client_request_id: "press-2" },
+    ]);
   });
 });
 

@@ -289,9 +289,10 @@ describe("the bulk close handler", () => {
     asked[0].onConfirmHandler();
     await expect(run).resolves.toEqual(DONE);
     events.push("pump_order_delete", { order: 12, profit: -2.5 });
+    // Each order of the bulk close is a request of its own, with an id of its own.
     expect(broker.bodies("closeOrder")).toEqual([
-      { login: 7, order: 11 },
-      { login: 7, order: 12 },
+      { login: 7, order: 11, client_request_id: "press-1" },
+      { login: 7, order: 12, client_request_id: "press-2" },
     ]);
     expect(toasts.filter((toast) => toast.title === "Order Closed")).toHaveLength(2);
     expect(store.getSnapshot()).toMatchObject({ positions: [], balance: 102.5 });
@@ -304,7 +305,7 @@ describe("the bulk close handler", () => {
     events.push("pump_order_delete", { order: 12, profit: -2.5 });
     await handlers.onClosePositions("CLOSE_ALL", listed);
     expect(asked).toHaveLength(0);
-    expect(broker.bodies("closeOrder")).toEqual([{ login: 7, order: 11 }]);
+    expect(broker.bodies("closeOrder")).toEqual([{ login: 7, order: 11, client_request_id: "press-1" }]);
 
     settings.confirmCloseAll = true;
     const run = handlers.onClosePositions("CLOSE_ALL", listed);

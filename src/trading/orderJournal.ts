@@ -9,10 +9,14 @@ import { logger } from "../platform/log";
 
 export type JournalRequestKind = "open" | "close" | "cancel" | "modify";
 export type JournalEventKind = "order added" | "order updated" | "order deleted" | "balance" | "credit";
-export type JournalKind = JournalRequestKind | JournalEventKind | "reconciled";
+export type JournalKind = JournalRequestKind | JournalEventKind | "reconciled" | "checked";
 
-/** A request on its way ("sent"), answered ("done") or failed; an event or a reconciliation ("info"). */
-export type JournalStatus = "sent" | "done" | "failed" | "info";
+/**
+ * A request on its way ("sent"), answered ("done"), failed, or ended without an answer so that the
+ * broker may or may not have carried it out ("unknown"); an event, a reconciliation or the check
+ * of an unknown request with the broker ("info").
+ */
+export type JournalStatus = "sent" | "done" | "failed" | "unknown" | "info";
 
 /** What the trader reads of an order: all texts, "" where the record gave nothing. */
 export interface JournalFields {
@@ -35,8 +39,18 @@ export interface JournalEntry extends JournalFields {
   result: string;
   /** A request's measured round trip in ms, once answered. */
   roundTripMs?: number;
+  /** The `client_request_id` a request was sent with. */
+  requestId?: string;
   /** For a pushed event: the id of the request it answers. */
   linkedTo?: number;
+}
+
+/** How a request without an answer turned out, as the broker's records told. */
+export interface RequestResolution {
+  ok: boolean;
+  result: string;
+  /** The ticket the broker's records hold for it, when found. */
+  ticket?: string;
 }
 
 export interface JournalSnapshot {
@@ -56,8 +70,11 @@ const NO_FIELDS: JournalFields = { symbol: "", ticket: "", side: "", volume: "",
 
 export interface RequestAnswer {
   ok: boolean;
+  /** No answer came (or none that could be read): the outcome is for the broker's records to tell. */
+  unknown?: boolean;
   result: string;
-  roundTripMs: number;
+  /** Left out when no answer came: the time until a connection broke is no round trip. */
+  roundTripMs?: number;
   /** The ticket the broker gave a new order; fills in the request's ticket when it had none. */
   ticket?: string;
   /** The price the answer settled on (a close's fill), over the one the request was sent with. */
@@ -69,6 +86,8 @@ export class OrderJournal {
   private readonly held: JournalEntry[] = [];
   /** The newest request of each ticket, for linking the events that answer it. */
   private readonly requestOfTicket = new Map<string, number>();
+  /** The request sent with each `client_request_id`, for its resolution. */
+  private readonly requestOfId = new Map<string, number>();
   private snapshot: JournalSnapshot | undefined;
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
@@ -90,10 +109,11 @@ export class OrderJournal {
   };
 
   /** A request about to be sent; returns its id for the answer. */
-  recordRequest = (kind: JournalRequestKind, fields: Partial<JournalFields>): number => {
-    const entry = this.entry(kind, "sent", "Sent", fields);
+  recordRequest = (kind: JournalRequestKind, fields: Partial<JournalFields>, requestId?: string): number => {
+    const entry = { ...this.entry(kind, "sent", "Sent", fields), ...(requestId ? { requestId } : {}) };
     this.add(entry);
     if (entry.ticket !== "") this.requestOfTicket.set(entry.ticket, entry.id);
+    if (requestId) this.requestOfId.set(requestId, entry.id);
     this.changed();
     return entry.id;
   };
@@ -106,15 +126,44 @@ export class OrderJournal {
     const place = this.placeOf(id);
     if (place === undefined) return;
     const request = this.held[place];
-    const ticket = request.ticket || (answer.ticket ?? "");
     this.held[place] = {
       ...request,
-      ticket,
       price: answer.price ?? request.price,
-      status: answer.ok ? "done" : "failed",
+      status: answer.unknown ? "unknown" : answer.ok ? "done" : "failed",
       result: answer.result,
-      roundTripMs: Math.max(0, Math.round(answer.roundTripMs)),
+      ...(answer.roundTripMs === undefined
+        ? {}
+        : { roundTripMs: Math.max(0, Math.round(answer.roundTripMs)) }),
     };
+    this.takeTicket(place, answer.ticket);
+    this.changed();
+  };
+
+  /**
+   * What the broker's records told of a request that got no answer: a line under the request, which
+   * keeps its "unknown" status, so both what was seen and what was found stay on record.
+   */
+  recordResolution = (requestId: string, resolution: RequestResolution): void => {
+    const id = this.requestOfId.get(requestId);
+    const place = id === undefined ? undefined : this.placeOf(id);
+    if (id === undefined || place === undefined) return;
+    const { symbol, side, volume, price, sl, tp } = this.held[place];
+    this.takeTicket(place, resolution.ticket);
+    const ticket = resolution.ticket || this.held[place].ticket;
+    const fields = { symbol, side, volume, price, sl, tp, ticket };
+    this.add({ ...this.entry("checked", "info", resolution.result, fields), linkedTo: id });
+    this.changed();
+  };
+
+  /**
+   * A new order's ticket, from its answer or the broker's records; an event of that ticket that was
+   * pushed before it came is linked now.
+   */
+  private takeTicket(place: number, given: string | undefined): void {
+    const request = this.held[place];
+    const id = request.id;
+    const ticket = request.ticket || (given ?? "");
+    this.held[place] = { ...request, ticket };
     if (ticket !== "" && request.ticket === "") {
       if ((this.requestOfTicket.get(ticket) ?? 0) < id) this.requestOfTicket.set(ticket, id);
       for (let later = place + 1; later < this.held.length; later += 1) {
@@ -124,8 +173,7 @@ export class OrderJournal {
         }
       }
     }
-    this.changed();
-  };
+  }
 
   /** A pushed event, linked to the newest request of its ticket. */
   recordEvent = (kind: JournalEventKind, fields: Partial<JournalFields>, result: string): void => {
@@ -164,6 +212,7 @@ export class OrderJournal {
     if (dropped && this.requestOfTicket.get(dropped.ticket) === dropped.id) {
       this.requestOfTicket.delete(dropped.ticket);
     }
+    if (dropped?.requestId) this.requestOfId.delete(dropped.requestId);
   }
 
   private changed(): void {

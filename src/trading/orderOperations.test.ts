@@ -56,7 +56,7 @@ describe("placing an order", () => {
       comment: "pushed",
     });
     expect(JSON.stringify(broker.bodies("openOrder")[0])).toBe(
-      '{"login":100200,"type":0,"symbol":"BTCUSD","volume":"0.10","sl":"0","tp":"0"}',
+      '{"login":100200,"type":0,"symbol":"BTCUSD","volume":"0.10","sl":"0","tp":"0","client_request_id":"press-1"}',
     );
     expect(toasts).toEqual([
       { type: "success", title: "Order Opened", message: "BTCUSD 0.1 Lot(s) @ 60010.00" },
@@ -96,7 +96,16 @@ describe("placing an order", () => {
 
     await store.handlePlaceOrder("BUY_LIMIT", "0.10", null, null, "1.08", null, "EURUSD");
     expect(broker.bodies("openOrder")).toEqual([
-      { login: 100200, type: 2, symbol: "EURUSD", volume: "0.10", sl: "0", tp: "0", price: 1.08 },
+      {
+        login: 100200,
+        type: 2,
+        symbol: "EURUSD",
+        volume: "0.10",
+        sl: "0",
+        tp: "0",
+        price: 1.08,
+        client_request_id: "press-1",
+      },
     ]);
     await store.handlePlaceOrder("BUY", "0.10", null, null, null, null, "BTCUSD");
     expect(broker.bodies("openOrder")).toHaveLength(2);
@@ -159,7 +168,9 @@ describe("closing", () => {
     broker.replies.closeOrder = { success: true, data: { order: 123, profit: 7.25, close_price: 1.0855 } };
     await store.handleClosePosition("ord_123");
     events.push("pump_order_delete", { order: 123, profit: 7.25, reason: 0 });
-    expect(broker.bodies("closeOrder")).toEqual([{ login: 100200, order: 123 }]);
+    expect(broker.bodies("closeOrder")).toEqual([
+      { login: 100200, order: 123, client_request_id: "press-1" },
+    ]);
     expect(store.getSnapshot()).toMatchObject({ balance: 1007.25 });
     expect(store.getSnapshot().positions).toEqual([]);
     expect(store.getSnapshot().history).toHaveLength(1);
@@ -210,7 +221,7 @@ describe("modifying", () => {
     };
     await store.handleModifyOrder(123, { sl: 1.082 });
     expect(JSON.stringify(broker.bodies("modifyOrder")[0])).toBe(
-      '{"login":100200,"order":123,"sl":"1.082","tp":"0"}',
+      '{"login":100200,"order":123,"sl":"1.082","tp":"0","client_request_id":"press-1"}',
     );
     expect(toasts).toEqual([{ type: "success", title: "Order Modified", message: "Order #123 updated" }]);
     expect(cues).toEqual(["alert"]);
@@ -224,7 +235,9 @@ describe("modifying", () => {
   it("checks only the take profit when the stop loss stays, even if the old stop loss is now too close", async () => {
     const { store, broker } = await signedIn();
     await store.handleModifyOrder(123, { sl: 1.084, tp: 1.09 });
-    expect(broker.bodies("modifyOrder")).toEqual([{ login: 100200, order: 123, sl: "1.084", tp: "1.09" }]);
+    expect(broker.bodies("modifyOrder")).toEqual([
+      { login: 100200, order: 123, sl: "1.084", tp: "1.09", client_request_id: "press-1" },
+    ]);
   });
 
   it("measures a pending order's stops from its new price", async () => {
@@ -234,7 +247,15 @@ describe("modifying", () => {
     );
     await store.handleModifyOrder(124, { price: 1.095, sl: 1.0976, expire: 0 });
     expect(broker.bodies("modifyOrder")).toEqual([
-      { login: 100200, order: 124, sl: "1.0976", tp: "0", price: 1.095, expire: 0 },
+      {
+        login: 100200,
+        order: 124,
+        sl: "1.0976",
+        tp: "0",
+        price: 1.095,
+        expire: 0,
+        client_request_id: "press-1",
+      },
     ]);
   });
 

@@ -1,11 +1,24 @@
 /**
  * The three operations that change the account at the broker: place, close and modify. Each sends
  * its request, merges the reply into the trading state and reports with a cue and a toast.
+ *
+ * Each press gets one `client_request_id`, which every copy of its request carries, so a broker can
+ * tell a resent request from a new one. A request that ends without an answer is neither a success
+ * nor a failure: the account is read again and the trader is told what the broker did.
  */
-import { isSessionRefused } from "../api/restClient";
+import { isSessionRefused, isUnanswered } from "../api/restClient";
 import { isMarketOpenNow } from "../market/marketHours";
 import { logger } from "../platform/log";
 import type { Notify } from "../shell/toasts";
+import {
+  type AccountRecords,
+  hasLevels,
+  isStillOpen,
+  lostAnswerReason,
+  placedOrder,
+  ticketsOf,
+} from "./lostAnswers";
+import type { RequestResolution } from "./orderJournal";
 import {
   checkStops,
   closeOrderBody,
@@ -40,6 +53,7 @@ import {
   toNumber,
   toText,
 } from "./records";
+import { keyText } from "./tradingRules";
 import { volumeProblem } from "./volumeRules";
 
 const TAG = "[useTrading]";
@@ -51,7 +65,7 @@ export interface OrderApi {
   fetchPositions(login: string | number | undefined): Promise<unknown>;
 }
 
-export interface DeskState {
+export interface DeskState extends AccountRecords {
   assets: readonly Asset[];
   positions: readonly Position[];
   pendingOrders: readonly PendingOrder[];
@@ -75,6 +89,20 @@ export interface OrderDesk {
   playCue(cue: string): void;
   now(): number;
   maxLotLimit(): unknown;
+  /** A new `client_request_id`: a random UUID. */
+  newRequestId(): string;
+  /**
+   * Reads positions, pending orders, history and details again at once, as after a gap, and settles
+   * with the account as then shown; undefined when the broker could not be read or the account changed.
+   */
+  checkWithBroker(): Promise<AccountRecords | undefined>;
+  /**
+   * Tells the trader of an order the broker's records hold, unless its pushed event or the reload
+   * told it already: the one "Order Opened" or "Pending Order Created" of its ticket.
+   */
+  announceOpened(record: TradeRecord): void;
+  /** How a request without an answer turned out (for the order journal). */
+  resolved(requestId: string, resolution: RequestResolution): void;
 }
 
 export type Value = string | number | null | undefined;
@@ -115,6 +143,20 @@ function failureBody(failure: unknown): unknown {
   return response?.data ?? (failure instanceof Error ? failure.message : failure);
 }
 
+/** What a lost answer is checked against, and what the trader is told when the broker did not do it. */
+interface LostAnswer<T> {
+  requestId: string;
+  failure: unknown;
+  /** The account the request was made for. */
+  epoch: number;
+  /** What the broker did, read from its records; undefined when it did not. */
+  find(records: AccountRecords): T | undefined;
+  done(found: T): OrderOutcome;
+  notDone: { title: string; message: string; journal: string };
+}
+
+const CHECKING_TITLE = "Checking order with broker...";
+
 function signedInLogin(desk: OrderDesk): string | number | undefined {
   const login = desk.login();
   return isNonEmpty(login) && Number.isFinite(toNumber(login)) ? login : undefined;
@@ -130,6 +172,35 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
   const failed = (title: string, failure: unknown, fallback: string): OrderOutcome => {
     if (isSessionRefused(failure)) return { status: "refused", message: "The session has ended" };
     return refuse(title, extractErrorText(failure, fallback));
+  };
+  /** Tickets that answered a press, so a lost answer of another press with the same order cannot take them. */
+  const taken = new Set<string>();
+
+  /**
+   * What the broker's pushed events already showed needs no further word. Otherwise one notice while
+   * the account is read again, then the one that tells what the broker did.
+   */
+  const settleLostAnswer = async <T>(lost: LostAnswer<T>): Promise<OrderOutcome> => {
+    const shown = lost.find(desk.state());
+    if (shown !== undefined) return lost.done(shown);
+    const reason = lostAnswerReason(lost.failure);
+    desk.notify({ type: "info", title: CHECKING_TITLE, message: `No answer from the broker (${reason}).` });
+    const records = await desk.checkWithBroker();
+    // Signed out or into another account meanwhile: nothing of this one is told any more.
+    if (desk.accountEpoch() !== lost.epoch) return { status: "refused", message: "The account changed" };
+    if (!records) {
+      desk.resolved(lost.requestId, { ok: false, result: "The broker could not be read: outcome unknown" });
+      return refuse(
+        "Order not confirmed",
+        "The account could not be read to check the order. Check your positions and orders before trying again.",
+      );
+    }
+    const found = lost.find(records);
+    if (found === undefined) {
+      desk.resolved(lost.requestId, { ok: false, result: lost.notDone.journal });
+      return refuse(lost.notDone.title, lost.notDone.message);
+    }
+    return lost.done(found);
   };
 
   const handlePlaceOrder: OrderOperations["handlePlaceOrder"] = async (
@@ -164,16 +235,40 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       return refuse("Market Closed", `Market is closed for ${sent} (Weekend).`);
     }
     const epoch = desk.accountEpoch();
+    const requestId = desk.newRequestId();
+    const before = ticketsOf(desk.state());
     try {
       const reply = await desk.api.openOrder(
-        openOrderBody({ login, type: code, symbol: sent, volume, sl, tp, price, expire }),
+        openOrderBody({ login, requestId, type: code, symbol: sent, volume, sl, tp, price, expire }),
       );
       const record = replyRecord(reply);
+      if (record && keyText(record) !== "") taken.add(keyText(record));
       if (desk.accountEpoch() === epoch && hasIdentity(record, true)) desk.addOrder(record);
       return DONE;
     } catch (failure) {
       logger.error(`${TAG} Open order API error:`, failureBody(failure));
-      return failed("Order Placement Failed", failure, "Failed to place order");
+      if (!isUnanswered(failure) || desk.accountEpoch() !== epoch) {
+        return failed("Order Placement Failed", failure, "Failed to place order");
+      }
+      const reason = lostAnswerReason(failure);
+      return settleLostAnswer({
+        requestId,
+        failure,
+        epoch,
+        find: (records) => placedOrder(records, { symbol: sent, type: code, volume: lots }, before, taken),
+        done: (record) => {
+          const ticket = keyText(record);
+          taken.add(ticket);
+          desk.resolved(requestId, { ok: true, result: `Found at the broker: #${ticket}`, ticket });
+          desk.announceOpened(record);
+          return DONE;
+        },
+        notDone: {
+          title: "Order not placed",
+          message: `Your account holds no such order; the broker's answer was lost (${reason}).`,
+          journal: "Not at the broker: order not placed",
+        },
+      });
     }
   };
 
@@ -185,16 +280,41 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     if (login === undefined) return refuse("Close Order Failed", "Sign in to close orders.");
     if (!Number.isFinite(number)) return refuse("Close Order Failed", `Order #${toText(id)} not found.`);
     const epoch = desk.accountEpoch();
+    const requestId = desk.newRequestId();
     try {
-      const reply = await desk.api.closeOrder(closeOrderBody(login, number));
+      const reply = await desk.api.closeOrder(closeOrderBody(login, number, requestId));
       if (desk.accountEpoch() !== epoch) return DONE;
       const record = replyRecord(reply);
       desk.removeOrder(hasIdentity(record) ? record : { ...order, order: number });
       return DONE;
     } catch (failure) {
       logger.error(`${TAG} Close order API error:`, failureBody(failure));
-      return failed("Close Order Failed", failure, "Failed to close order");
+      if (!isUnanswered(failure) || desk.accountEpoch() !== epoch) {
+        return failed("Close Order Failed", failure, "Failed to close order");
+      }
+      const reason = lostAnswerReason(failure);
+      // The reload tells "Order Closed" once, when it finds the order gone.
+      return settleLostAnswer({
+        requestId,
+        failure,
+        epoch,
+        find: (records) => (isStillOpen(records, number) ? undefined : number),
+        done: () => {
+          desk.resolved(requestId, { ok: true, result: `Closed at the broker: #${number}` });
+          return DONE;
+        },
+        notDone: {
+          title: "Order not closed",
+          message: `Order #${number} is still open; the broker's answer was lost (${reason}).`,
+          journal: "Still open at the broker: not closed",
+        },
+      });
     }
+  };
+
+  const modified = (number: number) => {
+    desk.playCue("alert");
+    desk.notify({ type: "success", title: "Order Modified", message: `Order #${number} updated` });
   };
 
   const handleModifyOrder: OrderOperations["handleModifyOrder"] = async (id, changes = {}) => {
@@ -229,8 +349,10 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     if (login === undefined) return fail("Modify Failed", "Sign in to modify orders.");
     if (!Number.isFinite(number)) return fail("Modify Error", `Order #${toText(id)} not found.`);
 
+    const requestId = desk.newRequestId();
     const body = modifyOrderBody({
       login,
+      requestId,
       order: number,
       sl,
       tp,
@@ -243,8 +365,30 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       reply = await desk.api.modifyOrder(body);
     } catch (failure) {
       logger.error(`${TAG} Modify order API error:`, failureBody(failure));
-      failed("Modify Failed", failure, "Failed to modify order");
-      throw failure;
+      if (!isUnanswered(failure) || desk.accountEpoch() !== epoch) {
+        failed("Modify Failed", failure, "Failed to modify order");
+        throw failure;
+      }
+      const reason = lostAnswerReason(failure);
+      const levels = { sl, tp, ...(body.price === undefined ? {} : { price: body.price }) };
+      const outcome = await settleLostAnswer({
+        requestId,
+        failure,
+        epoch,
+        find: (records) => (hasLevels(records, number, levels) ? number : undefined),
+        done: () => {
+          desk.resolved(requestId, { ok: true, result: `Changed at the broker: #${number}` });
+          modified(number);
+          return DONE;
+        },
+        notDone: {
+          title: "Order not modified",
+          message: `Order #${number} keeps its levels; the broker's answer was lost (${reason}).`,
+          journal: "Unchanged at the broker: not modified",
+        },
+      });
+      if (outcome.status === "refused") throw new Error(outcome.message);
+      return;
     }
     if (desk.accountEpoch() !== epoch) return;
     const record = replyRecord(reply);
@@ -252,8 +396,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     if (isGiven(changes.price)) sent.price = body.price;
     if (isGiven(changes.expire)) sent.expire = body.expire;
     desk.updateOrder(hasIdentity(record) ? { ...order, ...record } : { ...order, ...sent });
-    desk.playCue("alert");
-    desk.notify({ type: "success", title: "Order Modified", message: `Order #${number} updated` });
+    modified(number);
     desk.api
       .fetchPositions(login)
       .then((positions) => {

@@ -25,7 +25,7 @@ describe("request bodies", () => {
         price: null,
         expire: undefined,
       },
-      json: '{"login":100200,"type":0,"symbol":"BTCUSD","volume":"0.10","sl":"59000","tp":"0"}',
+      json: '{"login":100200,"type":0,"symbol":"BTCUSD","volume":"0.10","sl":"59000","tp":"0","client_request_id":"press-1"}',
     },
     {
       input: {
@@ -38,7 +38,7 @@ describe("request bodies", () => {
         price: "1.0832",
         expire: 1780000000,
       },
-      json: '{"login":7,"type":2,"symbol":"EURUSD","volume":"0.01","sl":"0","tp":"1.1","price":1.0832,"expire":1780000000}',
+      json: '{"login":7,"type":2,"symbol":"EURUSD","volume":"0.01","sl":"0","tp":"1.1","price":1.0832,"expire":1780000000,"client_request_id":"press-1"}',
     },
     {
       input: {
@@ -51,27 +51,31 @@ describe("request bodies", () => {
         price: "",
         expire: "",
       },
-      json: '{"login":7,"type":1,"symbol":"XAUUSD","volume":"0.5","sl":"0","tp":"0"}',
+      json: '{"login":7,"type":1,"symbol":"XAUUSD","volume":"0.5","sl":"0","tp":"0","client_request_id":"press-1"}',
     },
   ])("opens with $json", ({ input, json }) => {
-    expect(JSON.stringify(openOrderBody(input))).toBe(json);
+    expect(JSON.stringify(openOrderBody({ ...input, requestId: "press-1" }))).toBe(json);
   });
 
   it("closes by login and order number", () => {
-    expect(JSON.stringify(closeOrderBody("100200", 123))).toBe('{"login":100200,"order":123}');
+    expect(JSON.stringify(closeOrderBody("100200", 123, "press-2"))).toBe(
+      '{"login":100200,"order":123,"client_request_id":"press-2"}',
+    );
   });
 
   it.each([
     [
       { sl: 1.082, tp: 0, price: undefined, expire: undefined },
-      '{"login":7,"order":5,"sl":"1.082","tp":"0"}',
+      '{"login":7,"order":5,"sl":"1.082","tp":"0","client_request_id":"press-3"}',
     ],
     [
       { sl: 0, tp: 1.09, price: "1.07", expire: 0 },
-      '{"login":7,"order":5,"sl":"0","tp":"1.09","price":1.07,"expire":0}',
+      '{"login":7,"order":5,"sl":"0","tp":"1.09","price":1.07,"expire":0,"client_request_id":"press-3"}',
     ],
   ])("modifies %j as %s", (change, json) => {
-    expect(JSON.stringify(modifyOrderBody({ login: 7, order: 5, ...change }))).toBe(json);
+    expect(JSON.stringify(modifyOrderBody({ login: 7, order: 5, requestId: "press-3", ...change }))).toBe(
+      json,
+    );
   });
 });
 

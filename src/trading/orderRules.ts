@@ -65,6 +65,8 @@ export function exceedsLotLimit(volume: string, maxLotLimit: unknown): number | 
 
 export interface OpenOrderInput {
   login: unknown;
+  /** Made once per press; a repeat of the request carries the same one. */
+  requestId: string;
   type: number;
   symbol: string;
   volume: Given;
@@ -83,6 +85,7 @@ export interface OpenOrderBody {
   tp: string;
   price?: number;
   expire?: number;
+  client_request_id: string;
 }
 
 function stopText(value: Given): string {
@@ -90,7 +93,7 @@ function stopText(value: Given): string {
 }
 
 export function openOrderBody(input: OpenOrderInput): OpenOrderBody {
-  const body: OpenOrderBody = {
+  const body: Omit<OpenOrderBody, "client_request_id"> = {
     login: toNumber(input.login),
     type: input.type,
     symbol: input.symbol,
@@ -100,11 +103,17 @@ export function openOrderBody(input: OpenOrderInput): OpenOrderBody {
   };
   if (isGiven(input.price)) body.price = toNumber(input.price);
   if (isGiven(input.expire)) body.expire = toNumber(input.expire);
-  return body;
+  return { ...body, client_request_id: input.requestId };
 }
 
-export function closeOrderBody(login: unknown, order: number): { login: number; order: number } {
-  return { login: toNumber(login), order };
+export interface CloseOrderBody {
+  login: number;
+  order: number;
+  client_request_id: string;
+}
+
+export function closeOrderBody(login: unknown, order: number, requestId: string): CloseOrderBody {
+  return { login: toNumber(login), order, client_request_id: requestId };
 }
 
 export interface ModifyOrderBody {
@@ -114,17 +123,19 @@ export interface ModifyOrderBody {
   tp: string;
   price?: number;
   expire?: number;
+  client_request_id: string;
 }
 
 export function modifyOrderBody(input: {
   login: unknown;
+  requestId: string;
   order: number;
   sl: number;
   tp: number;
   price: Given;
   expire: Given;
 }): ModifyOrderBody {
-  const body: ModifyOrderBody = {
+  const body: Omit<ModifyOrderBody, "client_request_id"> = {
     login: toNumber(input.login),
     order: input.order,
     sl: input.sl !== 0 ? String(input.sl) : "0",
@@ -132,7 +143,7 @@ export function modifyOrderBody(input: {
   };
   if (isGiven(input.price)) body.price = toNumber(input.price);
   if (isGiven(input.expire)) body.expire = toNumber(input.expire);
-  return body;
+  return { ...body, client_request_id: input.requestId };
 }
 
 /** The first open order that any of its aliases names. */

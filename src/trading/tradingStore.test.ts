@@ -260,30 +260,24 @@ describe("live prices", () => {
 });
 
 describe("pushed events", () => {
-  it("books balance and credit operations and order changes", async () => {
-    const { store, events, session, toasts, cues } = storeOnFakes();
+  it("applies the changes of a known order at once", async () => {
+    const { store, events, session, broker, toasts, cues } = storeOnFakes();
+    broker.replies.fetchUserDetails = { data: { balance: 200 } };
     session.signIn(user(7));
     store.start();
     await settle();
-    events.push("pump_order_add", { type: 9, amount: "100", id: 40, order: 40 });
-    events.push("pump_order_add", { type: 10, amount: 25, id: 41, order: 41 });
-    events.push("pump_order_update", { type: 9, amount: 100 });
     events.push("pump_order_add", { order: 3, type: 2, symbol: "EURUSD", volume: 10 });
     events.push("pump_order_update", { order: 3, type: 0, open_price: 1.1 });
-    expect(store.getSnapshot()).toMatchObject({ balance: 200, credit: 25, equity: 225, pendingOrders: [] });
+    expect(store.getSnapshot()).toMatchObject({ balance: 200, pendingOrders: [] });
     expect(store.getSnapshot().positions).toEqual([
       { order: 3, type: 0, symbol: "EURUSD", volume: 10, open_price: 1.1 },
     ]);
-    expect(store.getSnapshot().history.map((record) => record.symbol)).toEqual(["CREDIT", "BALANCE"]);
     expect(toasts.map((toast) => `${toast.title}: ${toast.message}`)).toEqual([
-      "Balance Event: Balance adjusted by +$100.00",
-      "Credit Event: Credit adjusted by +$25.00",
-      "Balance Updated: +$100.00",
       "Pending Order Created: EURUSD 0.1 Lot(s)",
     ]);
-    expect(cues).toEqual(["alert", "open"]);
-    expect(console.log).toHaveBeenCalledWith("[useTrading] Balance event (type 9) received:", 100);
+    expect(cues).toEqual(["open"]);
     events.push("pump_order_delete", { order: 3, profit: -1.5 });
     expect(store.getSnapshot()).toMatchObject({ balance: 198.5, positions: [] });
+    expect(broker.calls.filter((call) => call.name === "fetchUserDetails")).toHaveLength(1);
   });
 });

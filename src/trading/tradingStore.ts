@@ -9,18 +9,20 @@ import { MAX_RECONNECT_ATTEMPTS, reconnectDelay } from "../feeds/reconnectPolicy
 import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
 import type { Notify } from "../shell/toasts";
+import type { AccountRecords } from "./lostAnswers";
 import {
-  accountOperation,
   addOrder as addToBook,
   type Book,
   type BookChange,
   freshSeenIds,
+  openedToast,
   operationAmount,
   operationKind,
   removeOrder,
   updateOrder as updateInBook,
   withoutClosed,
 } from "./orderBook";
+import type { RequestResolution } from "./orderJournal";
 import { createOrderOperations, type OrderApi, type OrderOperations } from "./orderOperations";
 import { type AccountReload, reconcileBook } from "./reconciliation";
 import { recordProblem, soundRecords } from "./recordChecks";
@@ -36,15 +38,19 @@ import {
   toText,
   tradingStatePipValue,
 } from "./records";
+import { newRequestId } from "./requestIds";
 import {
   type AccountFigures,
   accountFigures,
   dataList,
   filterByGroup,
   groupSymbolsOf,
+  identityTexts,
+  keyText,
   mergeLastPrices,
   mergeQuotes,
   type QuoteTable,
+  recordsMatch,
   replyList,
   repricePendingOrders,
   revaluePositions,
@@ -93,13 +99,20 @@ export interface TradingStoreOptions {
   maxLotLimit?: () => unknown;
   /** The event feed and the broker socket: each reopening after the first reloads the account. */
   reconnects?: readonly ReconnectSource[];
-  /** Told how many changes each reload after a gap found (for the order journal). */
-  onReconciled?: (changes: number) => void;
+  /** Told how many changes each reload found, and why it ran (for the order journal). */
+  onReconciled?: (changes: number, reason: ReloadReason) => void;
+  /** Told how each order request without an answer turned out (for the order journal). */
+  onOrderResolved?: (requestId: string, resolution: RequestResolution) => void;
+  /** Makes the `client_request_id` of each press; random UUIDs unless a test needs known ones. */
+  newRequestId?: () => string;
   /** For the retries of a reload that failed. */
   timers?: Timers;
   now?: () => number;
   random?: () => number;
 }
+
+/** Why the account was read again: a gap in the pushed events, or news to check with the broker. */
+export type ReloadReason = "gap" | "check";
 
 export interface LoadFlags {
   isLoading: boolean;
@@ -144,6 +157,12 @@ const HISTORY_CHECK = { anyTypeCode: true };
 
 /** How often a reload is redone because live order news arrived while it was on its way. */
 const MAX_DISTURBED_RELOADS = 3;
+
+/**
+ * How long pushed news that must be checked with the broker waits for more of its kind, so a burst
+ * costs one reload; well inside the two seconds within which the broker's figures show.
+ */
+export const EVENT_CHECK_DELAY_MS = 300;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -193,7 +212,12 @@ export class TradingStore {
   /** Bumped by every reload after a reconnect; only the newest one may apply. */
   private reloadRun = 0;
   private reloadWanted = false;
+  /** Why the coming reload runs; a gap, once wanted, is what it is told as. */
+  private reloadReason: ReloadReason | undefined;
   private reloadRetry: TimerHandle | null = null;
+  private eventCheck: TimerHandle | null = null;
+  /** Waiting for the next reload to apply: the checks of requests whose answer was lost. */
+  private checks: ((records: AccountRecords | undefined) => void)[] = [];
   private readonly timers: Timers;
   private readonly now: () => number;
   private readonly random: () => number;
@@ -219,6 +243,10 @@ export class TradingStore {
       playCue: options.playCue,
       now: this.now,
       maxLotLimit: options.maxLotLimit ?? (() => undefined),
+      newRequestId: options.newRequestId ?? newRequestId,
+      checkWithBroker: this.checkWithBroker,
+      announceOpened: this.announceOpened,
+      resolved: (requestId, resolution) => options.onOrderResolved?.(requestId, resolution),
     });
   }
 
@@ -253,6 +281,8 @@ export class TradingStore {
     for (const unsubscribe of this.unsubscribers ?? []) unsubscribe();
     this.unsubscribers = undefined;
     this.cancelReloadRetry();
+    this.cancelEventCheck();
+    this.settleChecks(undefined);
   };
 
   /**
@@ -260,8 +290,11 @@ export class TradingStore {
    * was last in step; for after a gap in the pushed events. Waits for a load that is still running,
    * and keeps the shown lists while it runs, fails and is retried.
    */
-  reloadAfterGap = (): void => {
+  reloadAfterGap = (): void => this.reload("gap");
+
+  private reload(reason: ReloadReason): void {
     if (this.login() === undefined) return;
+    this.reloadReason = this.reloadReason === "gap" ? "gap" : reason;
     this.cancelReloadRetry();
     if (this.state.isPositionsLoading || this.state.isHistoryLoading) {
       this.reloadWanted = true;
@@ -269,7 +302,7 @@ export class TradingStore {
     }
     this.reloadWanted = false;
     void this.reloadAccount(++this.reloadRun, 0, 0);
-  };
+  }
 
   /** The root's notify operation, which reports every outcome from now on. */
   setNotify = (notify: Notify): void => {
@@ -328,6 +361,10 @@ export class TradingStore {
 
   private readonly clock = { now: () => this.now(), random: () => this.random() };
 
+  /**
+   * A pushed balance or credit operation moves money the terminal cannot check by itself: the
+   * account is read again, and its figures and history become the broker's.
+   */
   private onOrderAdded = (payload: Record<string, unknown>): void => {
     if (!isRecord(payload) || this.refuses(payload, "add")) return;
     const kind = operationKind(payload);
@@ -338,19 +375,72 @@ export class TradingStore {
     const amount = operationAmount(payload);
     const label = kind === "balance" ? "Balance event (type 9)" : "Credit event (type 10)";
     logger.log(`${TAG} ${label} received:`, amount);
-    this.applyChange(accountOperation(this.state.book, payload, kind, this.seen, this.clock));
+    this.checkEventsSoon();
   };
 
+  /** A known order changes at once; money, or an order the terminal has not seen, is checked first. */
   private onOrderUpdated = (payload: Record<string, unknown>): void => {
     if (!isRecord(payload)) return;
     logger.log(`${TAG} Real-time pump_order_update event:`, payload);
-    this.updateOrder(payload);
+    if (operationKind(payload) || !this.knowsOrder(payload)) this.checkEventsSoon();
+    else this.updateOrder(payload);
   };
 
+  /** Only an order the terminal knows books its profit from the event; any other is checked first. */
   private onOrderDeleted = (payload: Record<string, unknown>): void => {
     if (!isRecord(payload)) return;
     logger.log(`${TAG} Real-time pump_order_delete event:`, payload);
-    this.removeOrder(payload);
+    if (this.knowsOrder(payload)) this.removeOrder(payload);
+    else this.checkEventsSoon();
+  };
+
+  /** An order shown open or pending, or one already closed in this account. */
+  private knowsOrder(record: TradeRecord): boolean {
+    if (keyText(record) === "") return false;
+    const { positions, pendingOrders } = this.state.book;
+    if ([...positions, ...pendingOrders].some((order) => recordsMatch(order, record))) return true;
+    return (
+      this.seen.closed.has(keyText(record)) ||
+      identityTexts(record).some((text) => this.seen.removed.has(text))
+    );
+  }
+
+  /** One reload for a burst of pushed news to check. */
+  private checkEventsSoon(): void {
+    if (this.eventCheck !== null) return;
+    this.eventCheck = this.timers.setTimeout(() => {
+      this.eventCheck = null;
+      this.reload("check");
+    }, EVENT_CHECK_DELAY_MS);
+  }
+
+  private cancelEventCheck(): void {
+    if (this.eventCheck === null) return;
+    this.timers.clearTimeout(this.eventCheck);
+    this.eventCheck = null;
+  }
+
+  /** Reads the account again now; settles with the records then shown, or undefined when it cannot. */
+  private checkWithBroker = (): Promise<AccountRecords | undefined> => {
+    if (this.login() === undefined) return Promise.resolve(undefined);
+    const checked = new Promise<AccountRecords | undefined>((resolve) => this.checks.push(resolve));
+    this.reload("check");
+    return checked;
+  };
+
+  private settleChecks(records: AccountRecords | undefined): void {
+    const waiting = this.checks;
+    this.checks = [];
+    for (const settle of waiting) settle(records);
+  }
+
+  /** The one notice of a new order, unless its pushed event or a reload gave it already. */
+  private announceOpened = (record: TradeRecord): void => {
+    const texts = identityTexts(record);
+    if (texts.length === 0 || texts.some((text) => this.seen.added.has(text))) return;
+    for (const text of texts) this.seen.added.add(text);
+    this.options.playCue("open");
+    this.notify(openedToast(record, this.state.assets));
   };
 
   /** A record the book must not take; said in the log, as it comes from the broker. */
@@ -443,11 +533,17 @@ export class TradingStore {
       const change = reconcileBook(this.state.book, reload, this.seen, this.clock, this.state.assets);
       const positions = valueUnpricedPositions(change.book.positions, this.state.assets);
       this.applyChange({ ...change, book: { ...change.book, positions } });
-      this.options.onReconciled?.(change.toasts.length);
+      const reason = this.reloadReason ?? "gap";
+      this.reloadReason = undefined;
+      this.options.onReconciled?.(change.toasts.length, reason);
+      this.settleChecks(this.state.book);
     } catch (failure) {
       if (!current()) return;
+      // A check waits for one reading of the account, not for the retries, which may take minutes.
+      this.settleChecks(undefined);
       if (failures + 1 >= MAX_RECONNECT_ATTEMPTS) {
         logger.error(`${TAG} Reload after reconnect failed, giving up:`, failure);
+        this.reloadReason = undefined;
         return;
       }
       const delay = reconnectDelay(failures);
@@ -468,7 +564,7 @@ export class TradingStore {
   /** A reload that waited for the load runs once the load has settled. */
   private runWantedReload(): void {
     if (this.reloadWanted && !this.state.isPositionsLoading && !this.state.isHistoryLoading) {
-      this.reloadAfterGap();
+      this.reload(this.reloadReason ?? "gap");
     }
   }
 
@@ -482,7 +578,10 @@ export class TradingStore {
     this.lastMarker = marker;
     const generation = ++this.loadGeneration;
     this.reloadWanted = false;
+    this.reloadReason = undefined;
     this.cancelReloadRetry();
+    this.cancelEventCheck();
+    this.settleChecks(undefined);
     if (accountChanged) this.seen.closed.clear();
     if (login === undefined) {
       this.commit({ ...GUEST_STATE, assets: [], book: EMPTY_BOOK });

@@ -103,6 +103,7 @@ export function storeOnFakes(options: Partial<TradingStoreOptions> = {}) {
   const events = new FakeEventFeed();
   const toasts: ToastInput[] = [];
   const cues: string[] = [];
+  let presses = 0;
   const store = new TradingStore({
     api: broker,
     session,
@@ -112,6 +113,7 @@ export function storeOnFakes(options: Partial<TradingStoreOptions> = {}) {
     playCue: (cue) => cues.push(cue),
     now: () => Date.parse("2026-06-03T12:00:00Z"),
     random: () => 0.5,
+    newRequestId: () => `press-${++presses}`,
     ...options,
   });
   return { store, broker, session, prices, events, toasts, cues };
