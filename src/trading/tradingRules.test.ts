@@ -83,6 +83,17 @@ describe("the last prices", () => {
   });
 
   it.each([
+    ["a bid of 0", { bid: 0, ask: 0 }],
+    ["a crossed market", { bid: 1.2, ask: 1.1 }],
+    ["a garbled price", { bid: 1e308, ask: 1e308 }],
+    ["no ask", { bid: 1.1 }],
+  ])("leaves the held quote when the last price has %s", (_, prices) => {
+    const held = { symbol: "EURUSD", digits: 5, bid: 1.1, ask: 1.1002, open: 1.09 };
+    const [asset] = mergeLastPrices([held], [{ symbol: "EURUSD", digits: 5, ...prices }]);
+    expect(asset).toEqual(held);
+  });
+
+  it.each([
     ["USDJPY", "3", 3],
     ["BTCUSD", undefined, 2],
     ["SOLUSDT", undefined, 2],

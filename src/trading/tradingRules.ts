@@ -3,6 +3,7 @@
  * broker's price and order lists are read, how quotes revalue the book, and the account figures.
  */
 import type { PriceQuote } from "../feeds/MarketDataService";
+import { isSaneMarket } from "../feeds/quoteChecks";
 import {
   type Asset,
   finiteNumber,
@@ -150,12 +151,15 @@ function lastPriceFields(asset: Asset, entry: Fields): Asset {
   const digits = typeof entry.digits === "number" ? entry.digits : guessedDigits(symbol, true);
   const read = (...values: unknown[]) => finiteNumber(firstNonEmpty(...values));
   const bid = read(entry.last_bid, entry.bid, entry.Bid);
+  const ask = read(entry.last_ask, entry.ask, entry.Ask);
+  // A last price no trader could deal at (a side of 0, crossed, garbled) must not value positions.
+  if (!isSaneMarket(bid, ask)) return { ...asset, digits };
   const open = read(entry.open, entry.Open, entry.close, entry.Close, bid);
   return {
     ...asset,
     digits,
     bid,
-    ask: read(entry.last_ask, entry.ask, entry.Ask),
+    ask,
     high: read(entry.last_high, entry.high, entry.High),
     low: read(entry.last_low, entry.low, entry.Low),
     open,
