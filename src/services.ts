@@ -47,7 +47,9 @@ export const brokerApi = new BrokerApiClient({
   },
 });
 /** The session state: who is signed in. */
-export const platform = new SessionState(keyValueStore, tokenStore);
+export const platform = new SessionState(keyValueStore, tokenStore, (refreshToken) => {
+  void brokerApi.revokeSession(refreshToken);
+});
 export const soundService = new SoundService(createDefaultAudioPlatform(), keyValueStore);
 export const settingsStore = new SettingsStore({ store: keyValueStore, playCue: soundService.playCue });
 export const themeStore = new ThemeStore({

@@ -65,4 +65,37 @@ describe("the client against the demo broker", () => {
     await expect(client.fetchPositions(backend.login)).resolves.toBeTruthy();
     expect(tokenStore.getAccessToken()).not.toBe(renewed);
   });
+
+  it("ends the session at the broker on sign-out: neither of its tokens opens the account again", async () => {
+    const keyValueStore = new MemoryKeyValueStore();
+    const tokenStore = new MemoryTokenStore();
+    const client = new BrokerApiClient({ keyValueStore, tokenStore, defaultBaseAddress: () => "" });
+    let revoked: Promise<void> = Promise.resolve();
+    const session = new SessionState(keyValueStore, tokenStore, (token) => {
+      revoked = client.revokeSession(token);
+    });
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    client.setBaseAddress(backend.api);
+    const answer = await client.login<LoginAnswer>({ login: backend.login, password: backend.password });
+    session.signIn(answer.data);
+
+    session.logout();
+    await revoked;
+    expect(tokenStore.getAccessToken()).toBeNull();
+
+    // A copy of the tokens left behind (another tab, a stolen store) is worth nothing now.
+    const leftTokens = new MemoryTokenStore();
+    leftTokens.setTokens({
+      accessToken: String(answer.data.accessToken),
+      refreshToken: String(answer.data.refreshToken),
+    });
+    const left = new BrokerApiClient({
+      keyValueStore: new MemoryKeyValueStore(),
+      tokenStore: leftTokens,
+      defaultBaseAddress: () => "",
+    });
+    left.setBaseAddress(backend.api);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await expect(left.fetchPositions(backend.login)).rejects.toBeTruthy();
+  });
 });

@@ -13,6 +13,7 @@ import { BROKER_API_URL_KEY, resolveBaseAddress, toApiBase } from "./baseAddress
 
 export const REQUEST_TIMEOUT_MS = 50_000;
 const REFRESH_PATH = "/user/guest/refresh-token";
+const LOGOUT_PATH = "/user/guest/logout";
 
 export interface BrokerApiClientOptions {
   keyValueStore: KeyValueStore;
@@ -231,6 +232,19 @@ export class BrokerApiClient {
 
   login<T = unknown>(credentials: LoginCredentials): Promise<T> {
     return this.body(this.http.post("user/guest/login", credentials));
+  }
+
+  /**
+   * Tells the broker the session is over, so its refresh token cannot be used again. A broker that
+   * has no such call answers with an error, which changes nothing: the terminal forgets the tokens
+   * either way, so this never holds up a sign-out.
+   */
+  async revokeSession(refreshToken: string): Promise<void> {
+    try {
+      await this.renewalHttp.post(`${this.baseAddress}${LOGOUT_PATH}`, { token: refreshToken });
+    } catch (error) {
+      logger.info("[api] the broker did not take the sign-out:", messageOf(error));
+    }
   }
 
   fetchSymbols<T = unknown>(): Promise<T> {

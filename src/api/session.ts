@@ -68,6 +68,8 @@ export class SessionState {
   constructor(
     private readonly keyValueStore: KeyValueStore,
     private readonly tokenStore: TokenStore,
+    /** Ends the session at the broker too, so a refresh token left behind opens nothing. */
+    private readonly revokeAtBroker: (refreshToken: string) => void = () => {},
   ) {}
 
   getSnapshot = (): SessionSnapshot => this.snapshot;
@@ -93,6 +95,12 @@ export class SessionState {
   }
 
   logout(): void {
+    const refreshToken = this.tokenStore.getRefreshToken();
+    if (refreshToken) this.revokeAtBroker(refreshToken);
+    this.forget();
+  }
+
+  private forget(): void {
     this.tokenStore.clear();
     try {
       this.keyValueStore.removeItem(USER_KEY);
@@ -109,7 +117,8 @@ export class SessionState {
   endRefusedSession(): boolean {
     if (!this.snapshot.isAuthenticated) return false;
     const login = this.snapshot.user?.login;
-    this.logout();
+    // The broker ended this session itself: there is nothing left to revoke.
+    this.forget();
     if (login !== undefined && login !== null && String(login) !== "") {
       this.publish({ ...SIGNED_OUT, endedLogin: String(login) });
     }
