@@ -68,6 +68,29 @@ describe("tradeDetails", () => {
   });
 
   it.each([
+    ["cancelled", { state: 2 }, "Cancelled"],
+    ["expired", { state: 6 }, "Expired"],
+  ])("shows a %s pending order's end and no fill or profit", (_, ending, state) => {
+    const rows = rowsOf({
+      order: 7001,
+      symbol: "EURUSD",
+      type: 3,
+      is_pending: true,
+      volume: 10,
+      open_price: 0.89495,
+      close_price: 0.89031,
+      profit: 0,
+      ...ending,
+    });
+    expect(rows).toMatchObject({
+      State: state,
+      "Close Price": "—",
+      "Profit ($)": "—",
+      "Open Price": "0.89495",
+    });
+  });
+
+  it.each([
     ["own digits", { symbol: "EURUSD", digits: 2, open_price: 1.5 }, [], "1.50"],
     [
       "unreadable own digits fall through to the asset's",

@@ -1,5 +1,5 @@
 /** The rows of the trade details dialog, worked out from one record. */
-import { historyKind, isUnfilledKind, recordMoney } from "../trading/closedDeals";
+import { historyKind, historyTypeText, isUnfilledKind, recordMoney } from "../trading/closedDeals";
 import {
   dealReasonLabel,
   findAssetBySymbol,
@@ -81,6 +81,12 @@ function netRow(record: HistoryRecord): DetailRow {
   return { label: "Net Profit ($)", value: formatMoney(net, 2, true), tone: moneyTone(net) };
 }
 
+/** How an order that never traded ended, as a word: "Cancelled", "Expired", "Rejected". */
+function stateText(record: HistoryRecord): string {
+  const { badge } = historyTypeText(record);
+  return badge.charAt(0) + badge.slice(1).toLowerCase();
+}
+
 /** An id or login as text; a value of another kind is no id. */
 function idText(value: unknown): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
@@ -95,17 +101,23 @@ export function tradeDetails(record: HistoryRecord, assets: readonly Asset[] = [
   const ticket = idText(firstPresent(record.order, record._id, record.id));
   const comment = toText(record.comment);
   const volume = finiteNumber(isNonEmpty(record.volume) ? record.volume : 0);
+  // An order that never traded was closed at no price and made no profit: the market price the
+  // broker wrote at its cancel or expiry is no fill.
+  const unfilled = isUnfilledKind(historyKind(record));
   const rows: DetailRow[] = [
     { label: "Order", value: `#${ticket}` },
     { label: "Login", value: isPresent(record.login) ? toText(record.login) : "—" },
     { label: "Symbol", value: isPresent(record.symbol) ? toText(record.symbol) : "—" },
     { label: "Type", value: label },
+    ...(unfilled ? [{ label: "State", value: stateText(record) }] : []),
     { label: "Volume (Lots)", value: formatLots(volume) },
     { label: "Open Price", value: levelText(record.open_price, digits) },
-    { label: "Close Price", value: levelText(record.close_price, digits) },
+    { label: "Close Price", value: unfilled ? "—" : levelText(record.close_price, digits) },
     { label: "Stop Loss (SL)", value: levelText(record.sl, digits) },
     { label: "Take Profit (TP)", value: levelText(record.tp, digits) },
-    { label: "Profit ($)", value: profitText, tone: profitTone },
+    unfilled
+      ? { label: "Profit ($)", value: "—" }
+      : { label: "Profit ($)", value: profitText, tone: profitTone },
     { label: "Commission", value: chargeText(record, "commission") },
     { label: "Swap", value: chargeText(record, "swap") },
     { label: "Fee", value: feeText(record) },
