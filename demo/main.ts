@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { onParentGone } from "../scripts/parentWatch.mjs";
-import { portTakenLine } from "../scripts/portInUse.ts";
+import { portTakenLine, setPortVariable } from "../scripts/portInUse.ts";
 import { lockDataFolder, tokenSecretIn } from "./dataFolder.ts";
 import { DEMO_DEFAULTS, type DemoOptions, startDemoBackend } from "./index.ts";
 
@@ -104,7 +104,7 @@ process.stdout.on("error", (error: NodeJS.ErrnoException) => {
 });
 
 main().catch((error) => {
-  const taken = portTakenLine(error, serviceAt(error?.port), "DEMO_BASE_PORT");
+  const taken = portTakenLine(error, serviceAt(error?.port), setPortVariable("DEMO_BASE_PORT"));
   console.error(`[demo] ${taken ?? `failed to start: ${error instanceof Error ? error.message : error}`}`);
   process.exit(1);
 });

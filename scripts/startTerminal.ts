@@ -9,7 +9,7 @@ import { isDevelopmentMode } from "../host/runMode.ts";
 import { DemoEndedEarly, type DemoProcess, startDemoProcess } from "./demoProcess.ts";
 import { REPO_ROOT, readInstallationSettings } from "./installationSettings.ts";
 import { onParentGone } from "./parentWatch.mjs";
-import { portTakenLine } from "./portInUse.ts";
+import { portTakenLine, setPortVariable } from "./portInUse.ts";
 import { describeSettings, namesBroker, parseDemoChoice, settingsWithDemo, startsDemo } from "./startPlan.ts";
 
 // Another folder only where a test serves a UI of its own.
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
     // Opens the terminal window where there is a display and a browser; otherwise only serves the UI.
     host = await startHost({ distDir: DIST_DIR, settings, port });
   } catch (error) {
-    const taken = portTakenLine(error, "the terminal's UI server", "BRISKLANE_UI_PORT");
+    const taken = portTakenLine(error, "the terminal's UI server", setPortVariable("BRISKLANE_UI_PORT"));
     if (!taken) throw error;
     console.error(`[start] ${taken}`);
     return stop(undefined, 1);
