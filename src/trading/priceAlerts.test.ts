@@ -53,8 +53,11 @@ describe("the price alert store", () => {
   });
 
   it("sets an unreadable stored value aside instead of failing, and starts empty", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const { store, alerts } = setup("{broken");
     expect(alerts.getSnapshot()).toEqual({});
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("the stored alerts could not all be read"));
+    error.mockRestore();
     expect(store.getItem(UNREADABLE_ALERTS_KEY)).toBe("{broken");
     alerts.add("EURUSD", 1.1, 1.09);
     expect(store.getItem(UNREADABLE_ALERTS_KEY)).toBe("{broken");
