@@ -5,8 +5,13 @@ import { join } from "node:path";
 import { onParentGone } from "./parentWatch.mjs";
 import { ensureBuild, ensureDependencies, ROOT } from "./prepare.mjs";
 
-ensureDependencies();
-ensureBuild();
+try {
+  ensureDependencies();
+  ensureBuild();
+} catch (error) {
+  console.error(`[prepare] ${error.message}`);
+  process.exit(1);
+}
 
 const child = spawn(
   process.execPath,
