@@ -57,6 +57,8 @@ export function buildUi({ outDir, quiet = false } = {}) {
 /** Builds the UI when dist/ is missing or older than anything it is built from. */
 export function ensureBuild() {
   const built = join(ROOT, "dist", "index.html");
+  // An installed release carries the built UI and none of the sources it was built from.
+  if (existsSync(built) && !existsSync(join(ROOT, "vite.config.ts"))) return;
   const sources = ["src", "public", "index.html", "vite.config.ts", "package-lock.json"].map((p) =>
     join(ROOT, p),
   );
