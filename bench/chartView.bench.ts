@@ -3,8 +3,9 @@
  * charts with every indicator on, fed by the demo back end with a fast market. Each redraw is timed
  * from the model's first notification to the commit that shows it (the UI's opt-in User Timing);
  * long tasks are counted throughout. Last, with chart trading on, a position's stop-loss line and
- * then a pending order's entry line are dragged while the four panes tick, each drag ending in a
- * modification the broker confirms. Run `npx vite build` first.
+ * then a pending order's entry line are dragged while the other panes tick and chart 1's quote is
+ * pinned through the demo's admin service, each drag ending in a modification the broker confirms.
+ * Ends with exit code 1 when a figure misses its goal, naming it. Run `npm run build` first.
  */
 import { chromium, type Locator, type Page } from "@playwright/test";
 import { startDemoBackend } from "../demo/index.ts";
@@ -18,9 +19,16 @@ const TICK_SECONDS = 20;
 const DRAG_SECONDS = 5;
 const SYMBOLS = ["BTCUSD", "ETHUSD", "SOLUSD", "LTCUSD"];
 const LONG_TASK_MS = 50;
-/** How far from the market, as a share of its price, the dragged levels must sit to outlast the stage. */
-const LEVEL_CLEARANCE = 0.006;
+/** How far from the pinned market, as a share of its price, a dragged level must sit. */
+const LEVEL_CLEARANCE = 0.001;
 const MAX_DRAG_PIXELS = 40;
+/** How often the pinned quote is set again: the simulator moves it between two settings. */
+const PIN_INTERVAL_MS = 20;
+/**
+ * Redraws within a frame of a 60 Hz display at the median and within two at the 95th percentile;
+ * drags at no fewer than 30 frames a second, the least that still reads as following the pointer.
+ */
+const GOALS = { redrawMedianMs: 16.7, redrawP95Ms: 33.4, dragFramesPerSecond: 30 };
 /** A folder to keep a screenshot of each line drag in, taken once its frames are counted. */
 const SCREENSHOT_DIR = process.env.BENCH_SCREENSHOT_DIR;
 
@@ -103,35 +111,102 @@ async function openRecord(broker: Broker, order: number): Promise<Record<string,
   return records.find((record) => Number(record.order) === order);
 }
 
+/** Whether a press at this point of the page reaches chart 1's surface, not a control above it. */
+async function reachesSurface(chart: Locator, x: number, y: number): Promise<boolean> {
+  return chart.getByTestId("chart-surface").evaluate(
+    (surface, [px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit !== null && surface.contains(hit);
+    },
+    [x, y] as const,
+  );
+}
+
 /**
- * Where the stage's levels go: on the side of the market with more of the visible scale, at the
- * axis label farthest from the market, so the fast market cannot reach them during the stage and
- * their lines are drawn. A scale too narrow for that stops the bench rather than measure nothing.
+ * Where the stage's level goes, with chart 1's quote pinned at `bid`: on the side of the market
+ * with more of the visible scale, at the axis label farthest from it whose line a press reaches
+ * (away from the pane's edges and from the quick-trade card). A scale or pane leaving no such
+ * place stops the bench rather than measure nothing.
  */
-async function chooseLevels(chart: Locator, broker: Broker) {
+async function chooseLevel(chart: Locator, bid: number, spread: number) {
+  const box = await chart.getByTestId("chart-surface").boundingBox();
+  if (!box) throw new Error("chart 1 is not on screen");
   const levels = await axisLevels(chart);
   if (levels.length < 2) throw new Error("chart 1 shows no price scale");
-  const prices = (await brokerCall(broker, "last-prices")) as Array<Record<string, number | string>>;
-  const quote = prices.find((price) => price.symbol === "BTCUSD");
-  if (!quote) throw new Error("the broker has no BTCUSD quote");
-  const bid = Number(quote.last_bid);
-  const ask = Number(quote.last_ask);
   const lowest = levels[0];
   const highest = levels[levels.length - 1];
-  const below = bid - lowest.price;
-  const above = highest.price - ask;
-  const buy = below >= above;
-  const level = buy ? lowest : highest;
-  const clearance = Math.max(below, above) / bid;
-  if (clearance < LEVEL_CLEARANCE) {
-    throw new Error(
-      `chart 1's scale (${lowest.price} to ${highest.price}) reaches only ${(clearance * 100).toFixed(2)} % from the market (${bid}); a level there could be hit during the stage`,
-    );
+  const buy = bid - lowest.price >= highest.price - (bid + spread);
+  const clear = (level: AxisLevel) =>
+    (buy ? bid - level.price : level.price - (bid + spread)) / bid >= LEVEL_CLEARANCE;
+  const inMiddle = (level: AxisLevel) => level.y > box.height * 0.15 && level.y < box.height * 0.85;
+  // Farthest from the market first.
+  const candidates = (buy ? levels : [...levels].reverse()).filter(
+    (level) => clear(level) && inMiddle(level),
+  );
+  for (const level of candidates) {
+    for (const share of [0.6, 0.5, 0.7, 0.4]) {
+      const x = box.x + box.width * share;
+      if (await reachesSurface(chart, x, box.y + level.y)) {
+        const pixelsPerPrice = Math.abs(highest.y - lowest.y) / (highest.price - lowest.price);
+        const room = Math.abs(level.price - bid) * pixelsPerPrice;
+        const reach = Math.min(MAX_DRAG_PIXELS, room / 3);
+        return { buy, price: level.price, x, towardMarket: buy ? -reach : reach };
+      }
+    }
   }
-  // Pixels per unit of price, from two labels, for a drag that stays well clear of the market.
-  const pixelsPerPrice = Math.abs(highest.y - lowest.y) / (highest.price - lowest.price);
-  const reach = Math.min(MAX_DRAG_PIXELS, (Math.max(below, above) * pixelsPerPrice) / 3);
-  return { buy, price: level.price, towardMarket: buy ? -reach : reach };
+  throw new Error(
+    `chart 1's scale (${lowest.price} to ${highest.price}) has no level ${LEVEL_CLEARANCE * 100} % from the market (${bid}) that a press can reach`,
+  );
+}
+
+/** The broker's current bid and spread of a symbol. */
+async function currentQuote(broker: Broker, symbol: string) {
+  const prices = (await brokerCall(broker, "last-prices")) as Array<Record<string, number | string>>;
+  const quote = prices.find((price) => price.symbol === symbol);
+  if (!quote) throw new Error(`the broker has no ${symbol} quote`);
+  return { bid: Number(quote.last_bid), spread: Number(quote.last_ask) - Number(quote.last_bid) };
+}
+
+/**
+ * Holds a symbol's quote at one bid through the demo's admin service while `during` runs, so the
+ * fast market neither reaches a dragged level nor rescales the pane under the pointer.
+ */
+async function withPinnedQuote<T>(backend: Backend, symbol: string, bid: number, during: () => Promise<T>) {
+  const pin = () =>
+    fetch(`${backend.admin}/quote`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ symbol, bid }),
+    }).then((answer) => {
+      if (!answer.ok) throw new Error(`the demo refused to pin ${symbol} at ${bid}: status ${answer.status}`);
+    });
+  await pin();
+  let pinning = true;
+  const holding = (async () => {
+    while (pinning) {
+      await new Promise((resolve) => setTimeout(resolve, PIN_INTERVAL_MS));
+      await pin();
+    }
+  })();
+  try {
+    return await during();
+  } finally {
+    pinning = false;
+    await holding;
+  }
+}
+
+/** Waits until chart 1's price axis shows the same labels twice running: the pinned scale has settled. */
+async function settledScale(chart: Locator): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let last = "";
+  for (;;) {
+    const now = JSON.stringify(await axisLevels(chart));
+    if (now === last) return;
+    if (Date.now() > deadline) throw new Error("chart 1's price scale did not settle with the quote pinned");
+    last = now;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
 }
 
 /**
@@ -139,21 +214,31 @@ async function chooseLevels(chart: Locator, broker: Broker) {
  * the panes tick, counting frames; then lets go a little way from where it was and confirms.
  * Throws unless the ghost followed the pointer.
  */
-async function dragLine(page: Page, chart: Locator, line: Locator, towardMarket: number, name: string) {
+async function dragLine(
+  page: Page,
+  chart: Locator,
+  line: Locator,
+  at: { x: number; towardMarket: number },
+  name: string,
+) {
+  const { x, towardMarket } = at;
   await line.waitFor({ state: "attached" });
   // The scene has one unit per pixel of its surface.
   const box = await chart.getByTestId("chart-surface").boundingBox();
   if (!box) throw new Error("chart 1 is not on screen");
-  const x = box.x + box.width / 2;
   const lineY = Number(await line.getAttribute("y1"));
   const y = box.y + lineY;
+  if (!(await reachesSurface(chart, x, y)))
+    throw new Error(`a control covers ${name}'s line at (${x}, ${y})`);
   await page.evaluate(() => {
     (globalThis as unknown as { __longTasks: number[] }).__longTasks.length = 0;
   });
   await page.mouse.move(x, y);
   await page.mouse.down();
   const ghost = chart.getByTestId("level-ghost");
-  await ghost.waitFor();
+  await ghost.waitFor({ timeout: 10_000 }).catch(() => {
+    throw new Error(`pressing ${name}'s line at (${x}, ${y}) took no hold of it`);
+  });
   await startCountingFrames(page);
   const started = Date.now();
   let moves = 0;
@@ -219,19 +304,26 @@ const PENDING_ENTRY_DRAG: LevelDrag = {
   name: "pending-entry-drag",
 };
 
-/** Opens a BTCUSD order with its level on chart 1's scale, drags the level's line, and closes it. */
+/**
+ * With BTCUSD pinned, opens an order with its level on chart 1's scale, drags the level's line,
+ * and closes the order.
+ */
 async function dragOrderLevel(page: Page, chart: Locator, account: Broker, drag: LevelDrag) {
-  const level = await chooseLevels(chart, account);
-  const opened = await brokerCall(account, "user/open-order", {
-    symbol: "BTCUSD",
-    volume: "0.01",
-    ...drag.order(level.buy, level.price),
+  const { bid, spread } = await currentQuote(account, "BTCUSD");
+  return withPinnedQuote(account.backend, "BTCUSD", bid, async () => {
+    await settledScale(chart);
+    const level = await chooseLevel(chart, bid, spread);
+    const opened = await brokerCall(account, "user/open-order", {
+      symbol: "BTCUSD",
+      volume: "0.01",
+      ...drag.order(level.buy, level.price),
+    });
+    const order = Number(opened.order);
+    const frames = await dragLine(page, chart, chart.locator(drag.line), level, drag.name);
+    const moved = await movedAtBroker(account, order, drag.field, level.price);
+    await brokerCall(account, "user/close-order", { order });
+    return { ...frames, from: level.price, to: moved };
   });
-  const order = Number(opened.order);
-  const frames = await dragLine(page, chart, chart.locator(drag.line), level.towardMarket, drag.name);
-  const moved = await movedAtBroker(account, order, drag.field, level.price);
-  await brokerCall(account, "user/close-order", { order });
-  return { ...frames, from: level.price, to: moved };
 }
 
 /**
@@ -246,6 +338,28 @@ async function dragTradeLevels(page: Page, backend: Backend) {
     stop: await dragOrderLevel(page, chart, account, STOP_LOSS_DRAG),
     entry: await dragOrderLevel(page, chart, account, PENDING_ENTRY_DRAG),
   };
+}
+
+/** The figures that miss their goals, each said in a line. */
+function missedGoals(figures: {
+  redrawMedian: number;
+  redrawP95: number;
+  drags: Record<string, number>;
+}): string[] {
+  const missed: string[] = [];
+  if (!(figures.redrawMedian <= GOALS.redrawMedianMs))
+    missed.push(
+      `redraw median ${figures.redrawMedian.toFixed(2)} ms (goal ${GOALS.redrawMedianMs} ms or less)`,
+    );
+  if (!(figures.redrawP95 <= GOALS.redrawP95Ms))
+    missed.push(
+      `redraw 95th percentile ${figures.redrawP95.toFixed(2)} ms (goal ${GOALS.redrawP95Ms} ms or less)`,
+    );
+  for (const [name, fps] of Object.entries(figures.drags)) {
+    if (!(fps >= GOALS.dragFramesPerSecond))
+      missed.push(`${name} ${fps.toFixed(1)} frames/s (goal ${GOALS.dragFramesPerSecond} or more)`);
+  }
+  return missed;
 }
 
 async function main() {
@@ -331,9 +445,21 @@ async function main() {
       ["pending entry line", levels.entry],
     ] as const) {
       console.log(
-        `  ${name} drag (chart trading): ${drag.fps.toFixed(1)} frames/s over ${drag.elapsed.toFixed(1)} s (${drag.moves} pointer moves, ${drag.longTasks} tasks over ${LONG_TASK_MS} ms), moved ${drag.from} → ${drag.to} at the broker`,
+        `  ${name} drag (chart trading, BTCUSD pinned): ${drag.fps.toFixed(1)} frames/s over ${drag.elapsed.toFixed(1)} s (${drag.moves} pointer moves, ${drag.longTasks} tasks over ${LONG_TASK_MS} ms), moved ${drag.from} → ${drag.to} at the broker`,
       );
     }
+    const missed = missedGoals({
+      redrawMedian: percentile(sorted, 0.5),
+      redrawP95: percentile(sorted, 0.95),
+      drags: {
+        "chart drag": frames / elapsed,
+        "stop-loss line drag": levels.stop.fps,
+        "pending entry line drag": levels.entry.fps,
+      },
+    });
+    for (const miss of missed) console.error(`[bench:chart-view] goal missed: ${miss}`);
+    if (missed.length === 0) console.log("  every goal met");
+    else process.exitCode = 1;
   } finally {
     await browser.close();
     await ui.close();
@@ -342,6 +468,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error);
+  console.error("[bench:chart-view] failed:", error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { onParentGone } from "../scripts/parentWatch.mjs";
+import { portTakenLine, setPortVariable } from "../scripts/portInUse.ts";
 import { DATA_FILE, lockDataFolder, secureDataFolder, tokenSecretIn } from "./dataFolder.ts";
 import { DEMO_DEFAULTS, type DemoOptions, startDemoBackend } from "./index.ts";
 
@@ -8,6 +9,7 @@ const DEFAULT_BASE_PORT = 4400;
 /** Past deals a newly created demo account starts with, so the history pages have something to show. */
 const DEFAULT_HISTORY_DEALS = 300;
 const SERVICES = ["directory", "api", "price", "events", "news"] as const;
+const SERVICE_NAMES = ["broker directory", "REST API", "price feed", "event feed", "news service"];
 
 function basePort(env: NodeJS.ProcessEnv): number {
   const text = env.DEMO_BASE_PORT;
@@ -93,7 +95,19 @@ async function main() {
   }
 }
 
+/** Which of the five services a taken port belongs to, by its place above the base port. */
+function serviceAt(port: unknown): string {
+  const name = SERVICE_NAMES[Number(port) - basePort(process.env)];
+  return name ? `the demo's ${name}` : "the demo back end";
+}
+
+// Whoever reads the lines (npm start) may stop first; a line it no longer takes is no failure.
+process.stdout.on("error", (error: NodeJS.ErrnoException) => {
+  if (error.code !== "EPIPE") throw error;
+});
+
 main().catch((error) => {
-  console.error("[demo] failed to start:", error instanceof Error ? error.message : error);
+  const taken = portTakenLine(error, serviceAt(error?.port), setPortVariable("DEMO_BASE_PORT"));
+  console.error(`[demo] ${taken ?? `failed to start: ${error instanceof Error ? error.message : error}`}`);
   process.exit(1);
 });

@@ -14,12 +14,13 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DemoBackend, startDemoBackend } from "../demo/index.ts";
 import { buildUi, findTestBrowser } from "../scripts/prepare.mjs";
 import { DEFAULT_INSTALLATION_SETTINGS, type InstallationSettings } from "../src/config.ts";
 import { startHost } from "./main.ts";
 import { clickToClose } from "./testing/closingAction.ts";
+import { type ConsoleCapture, captureConsole } from "./testing/consoleCapture.ts";
 import { makeReleaseKeys, type ReleaseFeed, signedRelease, startReleaseFeed } from "./testing/releaseFeed.ts";
 import { withByteChanged } from "./testing/tamper.ts";
 import { makeTarGz } from "./testing/tarball.ts";
@@ -79,6 +80,13 @@ describe.skipIf(missing.length > 0)("the header in the terminal window", () => {
   afterAll(async () => {
     await Promise.all([feed?.close(), backend?.stop(), display?.stop()]);
     rmSync(DIST, { recursive: true, force: true });
+  });
+  let logs: ConsoleCapture;
+  beforeEach(() => {
+    logs = captureConsole();
+  });
+  afterEach(() => {
+    expect(logs.restore()).toEqual([]);
   });
 
   it("is served a production build of the UI, though the build starts inside the test runner", () => {
@@ -163,6 +171,12 @@ describe.skipIf(missing.length > 0)("the header in the terminal window", () => {
       await host.exited;
       expect(relaunched).toBe(1);
       expect(readFileSync(join(appDir, "VERSION"), "utf8")).toBe("1.1.0");
+      // The host's log names the failed check, and the last check found the verified package.
+      const updaterLog = logs.take(/^\[updater\]/);
+      expect(updaterLog).toContain(
+        "[updater] Auto-update error: the downloaded package fails its SHA-512 check",
+      );
+      expect(updaterLog.at(-1)).toBe("[updater] Update downloaded");
     } finally {
       await host.stop();
     }

@@ -15,6 +15,7 @@ import { removePreviousInstall } from "./updater/install.ts";
 import { UpdateFacility } from "./updater/updateFacility.ts";
 import { toUpdateStatus } from "./updater/updateStatus.ts";
 import { userDataFolder } from "./userDataFolder.ts";
+import { waitForAddress } from "./waitForAddress.ts";
 
 const APP_DIR = join(dirname(fileURLToPath(import.meta.url)), "..");
 const UPDATE_CHECK_DELAY_MS = 3000;
@@ -95,6 +96,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     ? undefined
     : await startUiServer({ distDir: options.distDir, settings: options.settings, port: options.port ?? 0 });
   const uiUrl = uiServer?.url ?? options.settings.devServerUrl;
+  // A window opened, or an address printed, before the development server answers shows nothing.
+  if (devMode)
+    await waitForAddress(uiUrl, () =>
+      console.log(`[host] development mode: waiting for the development server at ${uiUrl} (npm run dev)`),
+    );
 
   let mainWindow: TerminalWindow | undefined;
   let stopResumeWatch = () => {};

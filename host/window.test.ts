@@ -4,13 +4,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { KeyInput, Page } from "puppeteer-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { REPO_ROOT } from "../scripts/installationSettings.ts";
 import { buildUi, findTestBrowser } from "../scripts/prepare.mjs";
 import { DEFAULT_INSTALLATION_SETTINGS, type InstallationSettings } from "../src/config.ts";
 import type { UpdateStatus } from "../src/platform/hostBridge.ts";
 import { type RunningHost, startHost } from "./main.ts";
 import { closingAction } from "./testing/closingAction.ts";
+import { type ConsoleCapture, captureConsole } from "./testing/consoleCapture.ts";
 import { makeReleaseKeys, type ReleaseFeed, signedRelease, startReleaseFeed } from "./testing/releaseFeed.ts";
 import { makeTarGz } from "./testing/tarball.ts";
 import { startVirtualDisplay, type VirtualDisplay, XVFB } from "./testing/xvfb.ts";
@@ -81,6 +82,13 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
     display = await startVirtualDisplay();
   }, 120_000);
   afterAll(() => display?.stop());
+  let logs: ConsoleCapture;
+  beforeEach(() => {
+    logs = captureConsole();
+  });
+  afterEach(() => {
+    expect(logs.restore()).toEqual([]);
+  });
 
   describe("in production", () => {
     let host: RunningHost;
@@ -214,6 +222,9 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
           "undefined",
         );
         await new Promise((resolve) => setTimeout(resolve, 500));
+        expect(logs.take(/^\[host\] refused/)).toEqual([
+          `[host] refused "closeWindow" from a page outside ${new URL(host.uiUrl).origin}`,
+        ]);
         expect(host.window).toBeDefined();
         expect(await page.title()).toBe("Brisklane Terminal");
       } finally {
@@ -237,6 +248,7 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
         (marker) => marker === false,
       );
       expect(await page.title()).toBe("Brisklane Terminal");
+      expect(logs.take(/^\[host\] resumed/)).toEqual(["[host] resumed from sleep: reloading the terminal"]);
     });
 
     it("closeWindow closes the window and ends the host", async () => {
@@ -333,6 +345,9 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
         const secondStart = await startHost(options);
         await secondStart.stop();
         expect(secondStart.windowOpened).toBe(false);
+        expect(logs.take(/already running/)).toEqual([
+          "[host] the terminal is already running: its window was brought up",
+        ]);
         const reopened = await eventually(
           () => host.window,
           (window) => window !== undefined,
@@ -407,6 +422,14 @@ describe.skipIf(missing.length > 0)("terminal window", () => {
         expect(relaunched).toBe(1);
         expect(readFileSync(join(appDir, "VERSION"), "utf8")).toBe("1.1.0");
         expect(readFileSync(join(`${appDir}.previous`, "VERSION"), "utf8")).toBe("1.0.0");
+        // The host's own log says the same, once per check.
+        expect(logs.take(/^\[updater\]/)).toEqual(
+          [1, 2].flatMap(() => [
+            "[updater] Checking for update...",
+            "[updater] Update available.",
+            "[updater] Update downloaded",
+          ]),
+        );
       } finally {
         await host.stop();
       }

@@ -41,7 +41,13 @@ export function buildUi({ outDir, quiet = false } = {}) {
   // Vite refuses a second build of the project while one runs. A build into a folder of its own
   // shares no output with the build of dist/, and tests in parallel workers start both.
   const target = outDir ? ["--outDir", outDir, "--emptyOutDir", "--bypass-lock"] : [];
-  const status = run("npx", ["vite", "build", "--logLevel", "warn", ...target], {
+  if (!existsSync(join(ROOT, "node_modules", ".bin", "vite"))) {
+    throw new Error(
+      "the UI is not built and the build tools are not installed (NODE_ENV=production leaves them out): " +
+        'run "npm ci" and "npm run build", or install a release, which carries the built UI',
+    );
+  }
+  const status = run("npx", ["--no-install", "vite", "build", "--logLevel", "warn", ...target], {
     env: { ...process.env, NODE_ENV: "production" },
     stdio: quiet ? "ignore" : "inherit",
   });
@@ -51,6 +57,8 @@ export function buildUi({ outDir, quiet = false } = {}) {
 /** Builds the UI when dist/ is missing or older than anything it is built from. */
 export function ensureBuild() {
   const built = join(ROOT, "dist", "index.html");
+  // An installed release carries the built UI and none of the sources it was built from.
+  if (existsSync(built) && !existsSync(join(ROOT, "vite.config.ts"))) return;
   const sources = ["src", "public", "index.html", "vite.config.ts", "package-lock.json"].map((p) =>
     join(ROOT, p),
   );

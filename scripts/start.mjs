@@ -1,16 +1,26 @@
-// `npm start`: installs what is missing, builds a stale UI, then runs the terminal against the demo back end.
+// `npm start`: installs what is missing, builds a stale UI, then runs the terminal against the broker the
+// settings name, or against the demo back end (`npm start -- --demo` / `--no-demo` decide instead).
 import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { onParentGone } from "./parentWatch.mjs";
 import { ensureBuild, ensureDependencies, ROOT } from "./prepare.mjs";
 
-ensureDependencies();
-ensureBuild();
+try {
+  ensureDependencies();
+  ensureBuild();
+} catch (error) {
+  console.error(`[prepare] ${error.message}`);
+  process.exit(1);
+}
 
-const child = spawn(process.execPath, ["--import", "tsx", join(ROOT, "scripts", "startTerminal.ts")], {
-  cwd: ROOT,
-  stdio: "inherit",
-});
+const child = spawn(
+  process.execPath,
+  ["--import", "tsx", join(ROOT, "scripts", "startTerminal.ts"), ...process.argv.slice(2)],
+  {
+    cwd: ROOT,
+    stdio: "inherit",
+  },
+);
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
 // A signal to the npm process alone ends only npm and its shell; everything started here stops too.
 onParentGone(() => {

@@ -1,83 +1,84 @@
 /**
- * Starts the demo back end as a child process, waits for its DEMO_READY line, then serves the
- * terminal with installation settings pointing at it and prints TERMINAL_READY. Ctrl+C stops both.
+ * Serves the terminal against the broker the installation settings name, or, when they name none
+ * (or `--demo` asks for it), against a demo back end started beside it; prints TERMINAL_READY
+ * once the UI answers. Ctrl+C stops everything it started.
  */
-import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
 import { type RunningHost, startHost } from "../host/main.ts";
+import { isDevelopmentMode } from "../host/runMode.ts";
+import { DemoEndedEarly, type DemoProcess, startDemoProcess } from "./demoProcess.ts";
 import { REPO_ROOT, readInstallationSettings } from "./installationSettings.ts";
 import { onParentGone } from "./parentWatch.mjs";
+import { portTakenLine, setPortVariable } from "./portInUse.ts";
+import { describeSettings, namesBroker, parseDemoChoice, settingsWithDemo, startsDemo } from "./startPlan.ts";
 
-interface DemoReady {
-  directory: string;
-  api: string;
-  news: string;
-  newsKey: string;
-  releaseFeed?: string;
-  releasePublicKey?: string;
+// Another folder only where a test serves a UI of its own.
+const DIST_DIR = process.env.BRISKLANE_DIST_DIR || join(REPO_ROOT, "dist");
+const DEFAULT_UI_PORT = 4410;
+
+let demo: DemoProcess | undefined;
+let host: RunningHost | undefined;
+let stopping = false;
+
+/** Stops what was started, the demo last and waited for, so none of its lines meets a closed pipe. */
+async function stop(why: string | undefined, exitCode = 0): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  if (why) console.log(`[start] ${why}; stopping`);
+  await host?.stop().catch((error) => console.error("[start] the terminal did not stop cleanly:", error));
+  await demo?.stop();
+  process.exit(exitCode);
 }
 
-/** "exit code 1", "signal SIGKILL": how a child ended. */
-function howItEnded(code: number | null, signal: NodeJS.Signals | null): string {
-  return signal ? `signal ${signal}` : `exit code ${code}`;
-}
-
-function startDemo(): Promise<{ child: ChildProcess; ready: DemoReady }> {
-  const child = spawn(process.execPath, ["--import", "tsx", join(REPO_ROOT, "demo", "main.ts")], {
-    cwd: REPO_ROOT,
-    // The demo stops with this process even when this one is killed without a chance to stop it.
-    env: { ...process.env, DEMO_STOP_WITH_PARENT: "1" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    child.once("exit", (code, signal) =>
-      reject(new Error(`the demo back end stopped before it was ready (${howItEnded(code, signal)})`)),
-    );
-    createInterface({ input: child.stdout! }).on("line", (line) => {
-      console.log(line);
-      if (line.startsWith("DEMO_READY "))
-        resolve({ child, ready: JSON.parse(line.slice("DEMO_READY ".length)) });
-    });
-  });
+function uiPort(env: NodeJS.ProcessEnv): number {
+  const text = env.BRISKLANE_UI_PORT;
+  if (text === undefined || text === "") return DEFAULT_UI_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error("BRISKLANE_UI_PORT must be a port number");
+  return port;
 }
 
 async function main(): Promise<void> {
-  const { child: demo, ready } = await startDemo();
-  const settings = readInstallationSettings(process.env, {
-    brokerApiUrl: `${ready.api}/api`,
-    brokerDirectoryUrl: ready.directory,
-    newsApiBaseUrl: ready.news,
-    newsApiKey: ready.newsKey,
-    // The demo's feed announces the running version, so the update check answers for real; a
-    // release feed named in the environment wins, with its own key.
-    ...(ready.releaseFeed && ready.releasePublicKey && !process.env.BRISKLANE_RELEASE_FEED_URL
-      ? { releaseFeedUrl: ready.releaseFeed, releasePublicKey: ready.releasePublicKey }
-      : {}),
-  });
-  let host: RunningHost | undefined;
-  let stopping = false;
-  const stop = async (why: string, exitCode = 0) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`[start] ${why}; stopping`);
-    await host?.stop().catch((error) => console.error("[start] the terminal did not stop cleanly:", error));
-    if (demo.exitCode === null && demo.signalCode === null) demo.kill("SIGTERM");
-    process.exit(exitCode);
-  };
+  const choice = parseDemoChoice(process.argv.slice(2));
+  const port = uiPort(process.env);
+  const configured = readInstallationSettings(process.env);
+  const devMode = isDevelopmentMode(process.env, DIST_DIR);
   for (const signal of ["SIGINT", "SIGTERM"] as const)
     process.on(signal, () => void stop(`${signal} received`));
   onParentGone(() => void stop("npm start has gone"));
-  demo.on("exit", (code, signal) => {
-    if (!stopping) void stop(`the demo back end stopped (${howItEnded(code, signal)})`, 1);
-  });
 
-  // Opens the terminal window where there is a display and a browser; otherwise only serves the UI.
-  host = await startHost({
-    distDir: join(REPO_ROOT, "dist"),
-    settings,
-    port: Number(process.env.BRISKLANE_UI_PORT ?? 4410),
-  });
+  if (devMode) {
+    // The development server serves the UI and its settings; `npm run dev` starts the demo beside it.
+    console.log(`[start] development mode: the UI and its settings come from ${configured.devServerUrl}`);
+  } else if (startsDemo(choice, configured)) {
+    try {
+      demo = await startDemoProcess();
+    } catch (error) {
+      if (!(error instanceof DemoEndedEarly)) throw error;
+      if (!error.saidWhy) console.error(`[start] ${error.message}`);
+      return stop(undefined, 1);
+    }
+    void demo.ended.then((how) => stop(`the demo back end stopped (${how})`, 1));
+  } else {
+    console.log(
+      namesBroker(configured)
+        ? "[start] the settings name a broker: no demo back end is started (--demo starts one)"
+        : "[start] --no-demo: no demo back end is started",
+    );
+  }
+  const settings = demo ? settingsWithDemo(configured, demo.ready) : configured;
+  if (!devMode) for (const line of describeSettings(settings)) console.log(`[start] ${line}`);
+
+  try {
+    // Opens the terminal window where there is a display and a browser; otherwise only serves the UI.
+    host = await startHost({ distDir: DIST_DIR, settings, port });
+  } catch (error) {
+    const taken = portTakenLine(error, "the terminal's UI server", setPortVariable("BRISKLANE_UI_PORT"));
+    if (!taken) throw error;
+    console.error(`[start] ${taken}`);
+    return stop(undefined, 1);
+  }
   console.log(`TERMINAL_READY ${host.uiUrl}`);
   // Closing the window quits the terminal, and with it the demo back end.
   void host.exited.then(() => stop("the terminal window was closed"));
@@ -85,5 +86,5 @@ async function main(): Promise<void> {
 
 main().catch((error) => {
   console.error("[start]", error instanceof Error ? error.message : error);
-  process.exit(1);
+  return stop(undefined, 1);
 });

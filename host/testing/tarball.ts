@@ -1,6 +1,6 @@
 import { gzipSync } from "node:zlib";
 
-function header(name: string, size: number, type: "0" | "2" | "5", link = ""): Buffer {
+function header(name: string, size: number, type: "0" | "1" | "2" | "5", link = ""): Buffer {
   const block = Buffer.alloc(512);
   block.write(name, 0, 100, "utf8");
   block.write(type === "5" ? "0000755\0" : "0000644\0", 100, "ascii");
@@ -19,12 +19,16 @@ function header(name: string, size: number, type: "0" | "2" | "5", link = ""): B
 
 /**
  * A gzip-compressed tar of the given entries, as release packages are: names ending in "/" are
- * folders, `{ link }` entries symbolic links, everything else files with that content.
+ * folders, `{ link }` entries symbolic links, `{ hardLink }` hard links, everything else files with
+ * that content.
  */
-export function makeTarGz(files: Record<string, string | { link: string }>): Buffer {
+export function makeTarGz(files: Record<string, string | { link: string } | { hardLink: string }>): Buffer {
   const blocks = Object.entries(files).flatMap(([name, content]) => {
     if (name.endsWith("/")) return [header(name, 0, "5")];
-    if (typeof content !== "string") return [header(name, 0, "2", content.link)];
+    if (typeof content !== "string")
+      return "link" in content
+        ? [header(name, 0, "2", content.link)]
+        : [header(name, 0, "1", content.hardLink)];
     const data = Buffer.from(content);
     const padding = Buffer.alloc((512 - (data.length % 512)) % 512);
     return [header(name, data.length, "0"), data, padding];

@@ -127,12 +127,18 @@ describe("package unpacking", () => {
       files: { t: { link: "s/../escaped.txt" }, s: { link: "." } },
       error: /leading through another link/,
     },
-  ] as { name: string; files: Record<string, string | { link: string }>; error: RegExp }[])(
-    "refuses $name and writes nothing outside",
+    {
+      name: "a hard link",
+      files: { "host/main.js": "run()", "host/copy.js": { hardLink: "host/main.js" } },
+      error: /unsupported type "Link"/,
+    },
+  ] as { name: string; files: Parameters<typeof makeTarGz>[0]; error: RegExp }[])(
+    "refuses $name and writes nothing",
     ({ files, error }) => {
       const root = mkdtempSync(join(tmpdir(), "unpack-"));
       expect(() => extractTarGz(makeTarGz(files), join(root, "app"))).toThrow(error);
-      expect(readdirSync(root)).toEqual(["app"]);
+      // Every entry is checked before the first is written.
+      expect(readdirSync(root)).toEqual([]);
     },
   );
 

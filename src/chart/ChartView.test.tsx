@@ -119,6 +119,7 @@ describe("ChartView scene", () => {
       },
     );
     models.push(model);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     render(<ChartView symbol="EURUSD" activeAsset={EURUSD} chartService={model} />);
     await nextFrame();
     expect(screen.getByText("Fetching market data...")).toBeInTheDocument();
@@ -131,6 +132,10 @@ describe("ChartView scene", () => {
     await nextFrame();
     expect(screen.queryByText("Fetching market data...")).not.toBeInTheDocument();
     expect(document.querySelector("svg[role=img]")).toBeNull();
+    expect(log.mock.calls.map(([line]) => line)).toEqual(
+      [5, 10, 20, 45].map((days) => expect.stringContaining(`No prices in ${days}d range for EURUSD`)),
+    );
+    log.mockRestore();
   });
 
   it("shows the time of the bar under the crosshair, none in the gap right of the newest bar", async () => {

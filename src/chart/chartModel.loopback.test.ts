@@ -19,7 +19,10 @@ beforeAll(async () => {
     tokenStore,
     defaultBaseAddress: () => backend.api,
   });
+  const info = vi.spyOn(console, "info").mockImplementation(() => {});
   api.setBaseAddress(backend.api);
+  expect(info).toHaveBeenCalledWith("[api] BaseURL updated to:", `${backend.api}/api`);
+  info.mockRestore();
 });
 
 afterAll(async () => {

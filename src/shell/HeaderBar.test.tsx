@@ -258,6 +258,7 @@ describe("HeaderBar", () => {
 
   it("checks for updates from the menu, offers the install only when ready, and signs out", async () => {
     const bridge = fakeBridge();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { updates, onSignOut } = renderHeader({ hostBridge: bridge });
     await userEvent.click(screen.getByTestId("account-number"));
     await userEvent.click(screen.getByRole("button", { name: "Check for Updates" }));
@@ -276,6 +277,8 @@ describe("HeaderBar", () => {
     await userEvent.click(screen.getByRole("button", { name: "Sign Out / Switch Account" }));
     expect(onSignOut).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(log.mock.calls.map(([, text]) => text)).toEqual(["Downloading update...", "Update downloaded"]);
+    log.mockRestore();
   });
 
   it("flashes and takes the screenshot", async () => {

@@ -167,6 +167,7 @@ describe("TerminalRoot", () => {
 
   it("opens the update-ready dialog when the host has downloaded an update", async () => {
     const host = fakeHost();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     await renderRoot({ hostBridge: host.bridge });
     // Heard on the sign-in page already: the host checks seconds after start.
     host.send({ text: "Update available.", data: { version: "1.0.30" } });
@@ -188,6 +189,10 @@ describe("TerminalRoot", () => {
     expect(host.bridge.restartAndInstallUpdate).toHaveBeenCalledTimes(1);
     await userEvent.click(within(dialog).getByRole("button", { name: "Later" }));
     expect(screen.queryByRole("dialog", { name: "Update Ready to Install" })).not.toBeInTheDocument();
+    expect(
+      log.mock.calls.filter(([tag]) => tag === "[updateState] Update status:").map(([, text]) => text),
+    ).toEqual(["Update available.", "Downloading update", "Update downloaded"]);
+    log.mockRestore();
   });
 
   it("shows the loading screen until the instruments and their prices have loaded", async () => {

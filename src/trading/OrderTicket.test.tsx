@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { OrderTicket, type OrderTicketProps } from "./OrderTicket";
 import { DONE, type OrderOutcome } from "./orderOperations";
@@ -275,8 +275,9 @@ describe("quote and failures", () => {
     await user.keyboard("{Enter}");
     expect(onPlaceOrder).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { name: "Placing Order..." })).toBeDisabled();
-    finish(DONE);
-    await vi.waitFor(() => expect(props.onClose).toHaveBeenCalled());
+    // The answer settles the ticket's state, as React must be told in a test.
+    await act(async () => finish(DONE));
+    expect(props.onClose).toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { type ConfirmationRequest, ConfirmationStore } from "../shell/confirmation";
 import { closeConfirmationAction, createOrderHandlers, shouldConfirmPlacing } from "./orderHandlers";
 import { CANCELLED, DONE } from "./orderOperations";
@@ -249,6 +249,15 @@ describe("the bulk close handler", () => {
     { order: 11, type: 0, symbol: "BTCUSD", volume: 10, profit: 5 },
     { order: 12, type: 1, symbol: "BTCUSD", volume: 20, profit: -2.5 },
   ];
+  let log: MockInstance;
+  beforeEach(() => {
+    log = vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    // The store logs each pushed close it takes, and nothing else.
+    for (const [line] of log.mock.calls) expect(line).toMatch(/Real-time pump_order_delete event/);
+    log.mockRestore();
+  });
 
   /** A real trading store on a fake broker whose close replies and pushed events the test orders. */
   async function bookWithTwo() {

@@ -120,10 +120,14 @@ describe("drawings on a chart pane", () => {
   });
 
   it("takes no input while no bar is shown", async () => {
+    // The chart says in the log that it widened its look-back for the empty history.
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const chart = await showChart([]);
     chart.choose("Lines & Rays");
     chart.click(200, 100);
     chart.click(500, 250);
     expect(chart.stored()).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining("No prices in 45d range for EURUSD"));
+    log.mockRestore();
   });
 });
