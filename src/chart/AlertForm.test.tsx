@@ -10,7 +10,10 @@ const END = Math.floor(Date.now() / MINUTE) * MINUTE;
 const BARS = Array.from({ length: 30 }, (_, i) => [END - (29 - i) * MINUTE, 1.1, 1.1005, 1.0995, 1.1, 10]);
 
 function clearAlerts() {
-  for (const alert of priceAlerts.alertsFor("EURUSD")) priceAlerts.remove("EURUSD", alert.id);
+  // The pane may still be mounted here: its alert lines follow the store.
+  act(() => {
+    for (const alert of priceAlerts.alertsFor("EURUSD")) priceAlerts.remove("EURUSD", alert.id);
+  });
 }
 
 afterEach(clearAlerts);
@@ -62,16 +65,16 @@ describe("the price alert form", () => {
   it("a level at the bid never fires on the quote it was set on", async () => {
     const { model } = await renderPane();
     const alertToasts = () => toastQueue.getSnapshot().filter((toast) => toast.title === "Price Alert");
-    priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.1, time: Date.now() + 1000 });
+    act(() => priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.1, time: Date.now() + 1000 }));
     await userEvent.click(screen.getByRole("button", { name: "Add Alert" }));
     await userEvent.keyboard("{Enter}");
-    priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.1, time: Date.now() + 1000 });
-    priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.1001, time: Date.now() + 1100 });
-    priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.1, time: Date.now() + 1200 });
+    act(() => priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.1, time: Date.now() + 1000 }));
+    act(() => priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.1001, time: Date.now() + 1100 }));
+    act(() => priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.1, time: Date.now() + 1200 }));
     expect(alertToasts()).toHaveLength(0);
     // It fires when the bid comes up to the level from below.
-    priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.0999, time: Date.now() + 1300 });
-    priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.1, time: Date.now() + 1400 });
+    act(() => priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.0999, time: Date.now() + 1300 }));
+    act(() => priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.1, time: Date.now() + 1400 }));
     expect(alertToasts()).toHaveLength(1);
     model.destroy();
   });
