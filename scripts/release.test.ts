@@ -37,6 +37,8 @@ describe("npm run release", () => {
         "host/main.ts",
         "demo/main.ts",
         "src/config.ts",
+        // What the settings reader imports comes along, however the sources are laid out.
+        "src/platform/log.ts",
         "config/installation.json",
         "node_modules/fastify",
         "node_modules/tar",

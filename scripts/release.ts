@@ -9,7 +9,7 @@
 import { execFileSync } from "node:child_process";
 import { createPublicKey } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
 import { create } from "tar";
 import { type ReleaseManifest, sha512Hex, signManifest } from "../host/updater/manifest.ts";
@@ -26,7 +26,6 @@ const RUN_TIME = [
   "host",
   "demo",
   "scripts",
-  "src/config.ts",
 ];
 const LEFT_OUT = [
   /\.test\.tsx?$/,
@@ -40,6 +39,32 @@ function filesUnder(root: string, path: string): string[] {
   if (!existsSync(full)) return [];
   if (!statSync(full).isDirectory()) return [path];
   return readdirSync(full).flatMap((name) => filesUnder(root, `${path}/${name}`));
+}
+
+const RELATIVE_IMPORT = /(?:from|import)\s*\(?\s*["'](\.{1,2}\/[^"']+)["']/g;
+const SOURCE_ENDINGS = ["", ".ts", ".tsx", ".mjs", ".js", "/index.ts"];
+
+/**
+ * The sources under src/ that the packed run-time files import, and what those import in turn: the
+ * host and the scripts share a few modules with the UI (its settings reader and what that needs), and
+ * a list kept by hand would miss the next one.
+ */
+function importedSources(root: string, files: readonly string[]): string[] {
+  const found = new Set<string>();
+  const queue = files.filter((file) => /\.(ts|tsx|mjs)$/.test(file));
+  while (queue.length > 0) {
+    const file = queue.pop() as string;
+    for (const [, specifier] of readFileSync(join(root, file), "utf8").matchAll(RELATIVE_IMPORT)) {
+      const base = join(dirname(file), specifier).replace(/\\/g, "/");
+      const target = SOURCE_ENDINGS.map((ending) => base + ending).find(
+        (path) => existsSync(join(root, path)) && statSync(join(root, path)).isFile(),
+      );
+      if (target === undefined || !target.startsWith("src/") || found.has(target)) continue;
+      found.add(target);
+      queue.push(target);
+    }
+  }
+  return [...found].sort();
 }
 
 /** The installed production dependencies (npm's own view of them), without the dev tools. */
@@ -64,7 +89,12 @@ export function releaseFiles(root: string): string[] {
   const own = RUN_TIME.flatMap((path) => filesUnder(root, path)).filter(
     (path) => !LEFT_OUT.some((rule) => rule.test(path)),
   );
-  return [...own, ...productionModules(root), "node_modules/.package-lock.json"];
+  return [
+    ...own,
+    ...importedSources(root, own),
+    ...productionModules(root),
+    "node_modules/.package-lock.json",
+  ];
 }
 
 /**
