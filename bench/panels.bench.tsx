@@ -97,7 +97,7 @@ const { MemoryKeyValueStore } = await import("../src/platform/keyValueStore.ts")
 const { storeOnFakes } = await import("../src/trading/tradingTestSupport.ts");
 const { useStore } = await import("../src/shell/useStore.ts");
 type QuoteTable = import("../src/trading/tradingRules.ts").QuoteTable;
-type Asset = import("../src/trading/records.ts").Asset;
+type Asset = import("../src/base/records.ts").Asset;
 type SettingsView = import("../src/shell/settingsView.ts").SettingsView;
 
 const symbols = Array.from({ length: SYMBOLS }, (_, i) => `S${String(i).padStart(2, "0")}USD`);

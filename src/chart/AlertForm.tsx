@@ -4,6 +4,7 @@
  */
 import { ArrowDown, ArrowUp } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
+import { formatFixed } from "../base/records";
 import { DialogHeader } from "../shell/DialogHeader";
 import { useModalFocus } from "../shell/useModalFocus";
 import {
@@ -12,7 +13,6 @@ import {
   type AlertDirection,
   directionFor,
 } from "../trading/priceAlertRules";
-import { formatFixed } from "../trading/records";
 
 export interface AlertFormValues {
   price: number;

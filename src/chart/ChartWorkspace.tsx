@@ -4,13 +4,13 @@
  * chart models; the root owns the slots, the layout and which chart is active.
  */
 import { memo, useEffect } from "react";
+import type { Asset } from "../base/types";
 import { type ChartModelFactory, createChartModel, keyValueStore } from "../services";
 import type { ChartSlot } from "../shell/chartSlots";
 import type { NavigationItemId } from "../shell/navigationItems";
 import { SubTabPage, type SubTabPageProps } from "../shell/subTabPages";
 import { useShortcutTarget } from "../shell/useShortcutTarget";
 import type { PlaceOrderHandler } from "../trading/orderHandlers";
-import type { Asset } from "../trading/types";
 import { ChartToolbar } from "./ChartToolbar";
 import { ChartView } from "./ChartView";
 import { layoutEntry } from "./chartLayouts";

@@ -4,10 +4,10 @@
  */
 import { Bell, LoaderCircle } from "lucide-react";
 import { memo, useId, useMemo, useState } from "react";
+import { formatFixed } from "../base/records";
 import { SymbolIcon } from "../market/icons";
 import { useShortcutTarget } from "../shell/useShortcutTarget";
 import { orderKeys } from "../trading/ordersInFlight";
-import { formatFixed } from "../trading/records";
 import { useOrderGuard } from "../trading/useOrderGuard";
 import { checkVolume } from "../trading/volumeRules";
 import { stepQuickVolume } from "../trading/volumeSteps";

@@ -4,10 +4,10 @@
  * indicators) again. All are destroyed with the workspace, which stops their timers and feed use.
  */
 import { useEffect, useReducer, useRef } from "react";
+import { findAssetBySymbol, isPresent, readsAsNumber, toNumber } from "../base/records";
+import type { Asset } from "../base/types";
 import type { ChartModelFactory } from "../services";
 import type { ChartSlot } from "../shell/chartSlots";
-import { findAssetBySymbol, isPresent, readsAsNumber, toNumber } from "../trading/records";
-import type { Asset } from "../trading/types";
 import type { kavChartService } from "./chartModel";
 import { bidOf } from "./viewRules";
 

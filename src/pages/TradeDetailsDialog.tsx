@@ -1,7 +1,7 @@
 import { Receipt } from "lucide-react";
+import type { Asset, HistoryRecord } from "../base/types";
 import { DialogHeader } from "../shell/DialogHeader";
 import { useModalFocus } from "../shell/useModalFocus";
-import type { Asset, HistoryRecord } from "../trading/types";
 import { TONE_TEXT } from "./recordFigures";
 import { tradeDetails } from "./tradeDetailsRules";
 

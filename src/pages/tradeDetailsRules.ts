@@ -1,5 +1,5 @@
 /** The rows of the trade details dialog, worked out from one record. */
-import { historyKind, isUnfilledKind, recordMoney } from "../trading/closedDeals";
+
 import {
   dealReasonLabel,
   findAssetBySymbol,
@@ -15,8 +15,9 @@ import {
   toNumber,
   toText,
   typeLabel,
-} from "../trading/records";
-import type { Asset, HistoryRecord } from "../trading/types";
+} from "../base/records";
+import type { Asset, HistoryRecord } from "../base/types";
+import { historyKind, isUnfilledKind, recordMoney } from "../trading/closedDeals";
 import { cents, moneyTone, recordProfit, type Tone } from "./recordFigures";
 
 export interface DetailRow {

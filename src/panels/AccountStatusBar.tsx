@@ -1,6 +1,7 @@
 import { LogOut } from "lucide-react";
 import { memo } from "react";
 import { useSession } from "../api/useSession";
+import { finiteNumber, formatFixed, formatMoney } from "../base/records";
 import { keyValueStore, orderJournal, platform } from "../services";
 import { isDemoAccount } from "../shell/accountFacts";
 import { readStoredBroker } from "../shell/brokerBranding";
@@ -8,7 +9,6 @@ import type { SettingsView } from "../shell/settingsView";
 import { resolveAccent, type ThemeAccent } from "../shell/theme";
 import { useStore } from "../shell/useStore";
 import { orderLatency, orderLatencyText } from "../trading/journalRules";
-import { finiteNumber, formatFixed, formatMoney } from "../trading/records";
 import { profitClass } from "./tableParts";
 
 export interface AccountStatusBarProps {

@@ -9,14 +9,6 @@ import {
   useMemo,
   useState,
 } from "react";
-import { TradeDetailsDialog } from "../pages/TradeDetailsDialog";
-import { orderJournal } from "../services";
-import { LoadingScreen } from "../shell/LoadingScreen";
-import type { SettingsView } from "../shell/settingsView";
-import { useStore } from "../shell/useStore";
-import type { ModifyOrderHandler } from "../trading/levelModifier";
-import { ModifyOrderDialog } from "../trading/ModifyOrderDialog";
-import type { ClosePositionHandler, ClosePositionsHandler } from "../trading/orderHandlers";
 import {
   type Asset,
   type HistoryRecord,
@@ -25,7 +17,15 @@ import {
   type PendingOrder,
   type Position,
   toText,
-} from "../trading/records";
+} from "../base/records";
+import { TradeDetailsDialog } from "../pages/TradeDetailsDialog";
+import { orderJournal } from "../services";
+import { LoadingScreen } from "../shell/LoadingScreen";
+import type { SettingsView } from "../shell/settingsView";
+import { useStore } from "../shell/useStore";
+import type { ModifyOrderHandler } from "../trading/levelModifier";
+import { ModifyOrderDialog } from "../trading/ModifyOrderDialog";
+import type { ClosePositionHandler, ClosePositionsHandler } from "../trading/orderHandlers";
 import { NO_QUOTES, useSteadyAssets } from "../trading/steadyAssets";
 import { BulkCloseMenu } from "./BulkCloseMenu";
 import { HistoryColumnChooser } from "./HistoryColumnChooser";

@@ -1,6 +1,4 @@
 import { memo, useMemo } from "react";
-import { recordProfit } from "../pages/recordFigures";
-import type { ClosePositionHandler } from "../trading/orderHandlers";
 import {
   type Asset,
   firstNonEmpty,
@@ -11,7 +9,9 @@ import {
   resolveDigits,
   toText,
   typeLabelUpper,
-} from "../trading/records";
+} from "../base/records";
+import { recordProfit } from "../pages/recordFigures";
+import type { ClosePositionHandler } from "../trading/orderHandlers";
 import { assetsBySymbol } from "../trading/tradingRules";
 import { positionProximity } from "./proximity";
 import {

@@ -1,5 +1,5 @@
 import { AlertCircle, CheckCircle2, Info, X } from "lucide-react";
-import { shownText } from "./brokerText";
+import { shownText } from "../base/brokerText";
 import { HEADER_HEIGHT_PX } from "./headerSize";
 import type { Toast } from "./toasts";
 

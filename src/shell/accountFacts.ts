@@ -4,7 +4,7 @@
  */
 import type { BrokerEntry } from "../api/brokerDirectory";
 import type { SessionUser } from "../api/session";
-import { firstNonEmpty, firstPresent } from "../trading/readingRules";
+import { firstNonEmpty, firstPresent } from "../base/readingRules";
 
 type User = SessionUser | null | undefined;
 

@@ -3,12 +3,13 @@
  * inputs the workspace hands down. Pages are swapped in here as they are built, so the chart
  * workspace (real or placeholder) routes through one table.
  */
+
+import type { Asset, HistoryRecord, PendingOrder, Position } from "../base/types";
 import type { kavChartService } from "../chart/chartModel";
 import { AnalyticsPage } from "../pages/analytics/AnalyticsPage";
 import { EconomicCalendar } from "../pages/calendar/EconomicCalendar";
 import { HistoryPage } from "../pages/history/HistoryPage";
 import { NewsPage } from "../pages/news/NewsPage";
-import type { Asset, HistoryRecord, PendingOrder, Position } from "../trading/types";
 import type { ChartLayout } from "./chartSlots";
 import type { NavigationItemId } from "./navigationItems";
 import { SettingsPage } from "./SettingsPage";

@@ -1,4 +1,14 @@
 import { type FormEvent, type ReactNode, useId, useState } from "react";
+import {
+  extractErrorText,
+  formatFixed,
+  formatLots,
+  formatTimestamp,
+  timeZoneLabel,
+  toDateTimeInput,
+  toText,
+} from "../base/records";
+import type { Asset, TradeRecord } from "../base/types";
 import { DialogHeader } from "../shell/DialogHeader";
 import { useModalFocus } from "../shell/useModalFocus";
 import {
@@ -24,16 +34,6 @@ import {
 } from "./modifyDialogRules";
 import type { OrderOutcome } from "./orderOperations";
 import { orderKeys } from "./ordersInFlight";
-import {
-  extractErrorText,
-  formatFixed,
-  formatLots,
-  formatTimestamp,
-  timeZoneLabel,
-  toDateTimeInput,
-  toText,
-} from "./records";
-import type { Asset, TradeRecord } from "./types";
 import { useOrderGuard } from "./useOrderGuard";
 
 export interface ModifyOrderDialogProps {

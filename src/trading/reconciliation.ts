@@ -5,6 +5,8 @@
  * pushed event would have brought, and the seen ids remember it, so a late event for the same change
  * only merges its fields.
  */
+
+import type { Asset, HistoryRecord, PendingOrder, Position, TradeRecord } from "../base/records";
 import type { ToastInput } from "../shell/toasts";
 import {
   accountOperation,
@@ -18,7 +20,6 @@ import {
   type SeenIds,
   withoutClosed,
 } from "./orderBook";
-import type { Asset, HistoryRecord, PendingOrder, Position, TradeRecord } from "./records";
 import { keyText, recordMatcher } from "./tradingRules";
 
 type Told = Pick<BookChange, "cues" | "toasts">;

@@ -5,13 +5,7 @@
  * spreadsheets: a text that a spreadsheet would run as a formula gets a leading apostrophe, and
  * fields are quoted as RFC 4180 says.
  */
-import {
-  historyKind,
-  historyTypeLine,
-  isMoneyKind,
-  isUnfilledKind,
-  recordMoney,
-} from "../../trading/closedDeals";
+
 import {
   dealReasonLabel,
   firstNonEmpty,
@@ -20,8 +14,15 @@ import {
   isPresent,
   readRecordTimeMs,
   toText,
-} from "../../trading/records";
-import type { HistoryRecord } from "../../trading/types";
+} from "../../base/records";
+import type { HistoryRecord } from "../../base/types";
+import {
+  historyKind,
+  historyTypeLine,
+  isMoneyKind,
+  isUnfilledKind,
+  recordMoney,
+} from "../../trading/closedDeals";
 import { ticketOf } from "./historyRules";
 
 export const CSV_HEADER =

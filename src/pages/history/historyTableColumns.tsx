@@ -4,8 +4,6 @@
  */
 import { Landmark } from "lucide-react";
 import type { ReactNode } from "react";
-import { SymbolIcon } from "../../market/icons";
-import { historyTypeText, isUnfilledKind } from "../../trading/closedDeals";
 import {
   dealReasonLabel,
   firstNonEmpty,
@@ -19,8 +17,10 @@ import {
   resolveDigits,
   toNumber,
   toText,
-} from "../../trading/records";
-import type { Asset, HistoryRecord } from "../../trading/types";
+} from "../../base/records";
+import type { Asset, HistoryRecord } from "../../base/types";
+import { SymbolIcon } from "../../market/icons";
+import { historyTypeText, isUnfilledKind } from "../../trading/closedDeals";
 import { moneyTone, TONE_TEXT } from "../recordFigures";
 import type { HistoryRow } from "./historyRules";
 
