@@ -5,8 +5,8 @@
 import { ArrowDown, ArrowUp } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
 import { formatFixed } from "../base/records";
-import { DialogHeader } from "../shell/DialogHeader";
-import { useModalFocus } from "../shell/useModalFocus";
+import { DialogHeader } from "../kit/DialogHeader";
+import { useModalFocus } from "../kit/useModalFocus";
 import {
   ALERT_NOTE_MAX,
   type AlertChoice,

@@ -3,11 +3,11 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import type { Asset } from "../base/types";
+import type { NavigationItemId } from "../kit/navigationItems";
+import { DEFAULT_SETTINGS } from "../kit/settings";
 import { keyValueStore, platform } from "../services";
-import { type ChartLayout, type ChartSlot, INITIAL_SLOTS, slotsForLayout } from "../shell/chartSlots";
-import type { NavigationItemId } from "../shell/navigationItems";
-import { DEFAULT_SETTINGS } from "../shell/settings";
 import { ChartWorkspace } from "./ChartWorkspace";
+import { type ChartLayout, type ChartSlot, INITIAL_SLOTS, slotsForLayout } from "./chartSlots";
 import { fakeChartModels } from "./chartTestSupport";
 import { DRAWINGS_KEY, DRAWINGS_UPDATED_NOTICE } from "./drawings/drawingStore";
 

@@ -5,18 +5,18 @@
  */
 import { memo, useEffect } from "react";
 import type { Asset } from "../base/types";
+import type { NavigationItemId } from "../kit/navigationItems";
 import { type ChartModelFactory, createChartModel, keyValueStore } from "../services";
-import type { ChartSlot } from "../shell/chartSlots";
-import type { NavigationItemId } from "../shell/navigationItems";
 import { SubTabPage, type SubTabPageProps } from "../shell/subTabPages";
-import { useShortcutTarget } from "../shell/useShortcutTarget";
 import type { PlaceOrderHandler } from "../trading/orderHandlers";
 import { ChartToolbar } from "./ChartToolbar";
 import { ChartView } from "./ChartView";
 import { layoutEntry } from "./chartLayouts";
 import type { kavChartService } from "./chartModel";
+import type { ChartSlot } from "./chartSlots";
 import { useSymbolDrawings } from "./drawings/useSymbolDrawings";
 import { assetForSymbol, useChartModels } from "./useChartModels";
+import { useShortcutTarget } from "./useShortcutTarget";
 
 /** What the sub-tab pages are given, less what the workspace adds (the accent and the active model). */
 type PageInputs = Omit<SubTabPageProps, "accent" | "activeModel">;

@@ -7,8 +7,8 @@ import { useEffect, useReducer, useRef } from "react";
 import { findAssetBySymbol, isPresent, readsAsNumber, toNumber } from "../base/records";
 import type { Asset } from "../base/types";
 import type { ChartModelFactory } from "../services";
-import type { ChartSlot } from "../shell/chartSlots";
 import type { kavChartService } from "./chartModel";
+import type { ChartSlot } from "./chartSlots";
 import { bidOf } from "./viewRules";
 
 /** A chart's own instrument; a symbol missing from the list gets a bare record, never another's prices. */

@@ -13,7 +13,7 @@ import {
   useState,
 } from "react";
 import type { Asset, PendingOrder, Position, TradeRecord } from "../base/types";
-import type { Notify } from "../shell/toasts";
+import type { Notify } from "../kit/toasts";
 import type { ModifyLevels } from "../trading/levelModifier";
 import { findOpenOrder } from "../trading/orderRules";
 import { MOVE_THRESHOLD } from "./drawings/drawingInput";

@@ -1,8 +1,8 @@
 import { Activity, Search } from "lucide-react";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { LoadingScreen } from "../api/LoadingScreen";
 import { toText } from "../base/records";
 import type { Asset } from "../base/types";
-import { LoadingScreen } from "../shell/LoadingScreen";
 import { NO_QUOTES, useSteadyAssets } from "../trading/steadyAssets";
 import { stepVolumeDown, stepVolumeUp } from "../trading/volumeSteps";
 import { LiveQuotes } from "./liveQuotes";

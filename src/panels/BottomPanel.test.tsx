@@ -2,8 +2,8 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Asset, HistoryRecord, PendingOrder, Position } from "../base/types";
+import type { SettingsView } from "../kit/settingsView";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import type { SettingsView } from "../shell/settingsView";
 import { BottomPanel, type BottomPanelProps } from "./BottomPanel";
 import { HISTORY_COLUMNS_KEY, HistoryColumnsStore } from "./historyColumns";
 

@@ -9,6 +9,7 @@ import {
   useMemo,
   useState,
 } from "react";
+import { LoadingScreen } from "../api/LoadingScreen";
 import {
   type Asset,
   type HistoryRecord,
@@ -18,11 +19,9 @@ import {
   type Position,
   toText,
 } from "../base/records";
-import { TradeDetailsDialog } from "../pages/TradeDetailsDialog";
+import type { SettingsView } from "../kit/settingsView";
+import { useStore } from "../kit/useStore";
 import { orderJournal } from "../services";
-import { LoadingScreen } from "../shell/LoadingScreen";
-import type { SettingsView } from "../shell/settingsView";
-import { useStore } from "../shell/useStore";
 import type { ModifyOrderHandler } from "../trading/levelModifier";
 import { ModifyOrderDialog } from "../trading/ModifyOrderDialog";
 import type { ClosePositionHandler, ClosePositionsHandler } from "../trading/orderHandlers";
@@ -50,6 +49,7 @@ import {
   type TypeFilter,
 } from "./panelFilters";
 import { TimeZoneNote } from "./TimeZoneNote";
+import { TradeDetailsDialog } from "./TradeDetailsDialog";
 import { FILTERED_OUT_TEXT } from "./tableParts";
 import { useHistoryColumns } from "./useHistoryColumns";
 

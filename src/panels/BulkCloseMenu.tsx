@@ -1,7 +1,7 @@
 import { ChevronDown, Layers } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
+import { recordProfit } from "../base/recordFigures";
 import type { Position } from "../base/records";
-import { recordProfit } from "../pages/recordFigures";
 import type { ClosePositionsHandler } from "../trading/orderHandlers";
 import { orderKeys } from "../trading/ordersInFlight";
 import { useOrderGuard } from "../trading/useOrderGuard";

@@ -1,4 +1,5 @@
 import { memo, useMemo } from "react";
+import { recordProfit } from "../base/recordFigures";
 import {
   type Asset,
   firstNonEmpty,
@@ -10,7 +11,6 @@ import {
   toText,
   typeLabelUpper,
 } from "../base/records";
-import { recordProfit } from "../pages/recordFigures";
 import type { ClosePositionHandler } from "../trading/orderHandlers";
 import { assetsBySymbol } from "../trading/tradingRules";
 import { positionProximity } from "./proximity";

@@ -6,16 +6,16 @@
 
 import type { Asset, HistoryRecord, PendingOrder, Position } from "../base/types";
 import type { kavChartService } from "../chart/chartModel";
+import type { ChartLayout } from "../chart/chartSlots";
+import type { NavigationItemId } from "../kit/navigationItems";
+import type { SettingsChange } from "../kit/settings";
+import type { SettingsView } from "../kit/settingsView";
+import type { ThemeAccent } from "../kit/theme";
 import { AnalyticsPage } from "../pages/analytics/AnalyticsPage";
 import { EconomicCalendar } from "../pages/calendar/EconomicCalendar";
 import { HistoryPage } from "../pages/history/HistoryPage";
 import { NewsPage } from "../pages/news/NewsPage";
-import type { ChartLayout } from "./chartSlots";
-import type { NavigationItemId } from "./navigationItems";
 import { SettingsPage } from "./SettingsPage";
-import type { SettingsChange } from "./settings";
-import type { SettingsView } from "./settingsView";
-import type { ThemeAccent } from "./theme";
 
 export interface SubTabPageProps {
   settings: SettingsView;

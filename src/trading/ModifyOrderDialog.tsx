@@ -9,8 +9,8 @@ import {
   toText,
 } from "../base/records";
 import type { Asset, TradeRecord } from "../base/types";
-import { DialogHeader } from "../shell/DialogHeader";
-import { useModalFocus } from "../shell/useModalFocus";
+import { DialogHeader } from "../kit/DialogHeader";
+import { useModalFocus } from "../kit/useModalFocus";
 import {
   autoLevel,
   autoTarget,

@@ -22,8 +22,8 @@ import {
   toNumber,
   toText,
 } from "../base/records";
-import type { ConfirmationRequest, LevelChangeRow } from "../shell/confirmation";
-import { isToggleOn, type TerminalSettings } from "../shell/settings";
+import type { ConfirmationRequest, LevelChangeRow } from "../kit/confirmation";
+import { isToggleOn, type TerminalSettings } from "../kit/settings";
 import {
   CANCELLED,
   DONE,

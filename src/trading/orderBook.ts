@@ -26,7 +26,7 @@ import {
   toNumber,
   toText,
 } from "../base/records";
-import type { ToastInput } from "../shell/toasts";
+import type { ToastInput } from "../kit/toasts";
 import {
   ENDING_STATE_CODES,
   ENDING_TITLES,

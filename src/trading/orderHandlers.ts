@@ -20,8 +20,8 @@ import {
   type TradeRecord,
   toText,
 } from "../base/records";
-import type { ConfirmationRequest } from "../shell/confirmation";
-import { isToggleOn, type TerminalSettings } from "../shell/settings";
+import type { ConfirmationRequest } from "../kit/confirmation";
+import { isToggleOn, type TerminalSettings } from "../kit/settings";
 import { entryPriceText } from "./orderEndings";
 import { CANCELLED, DONE, type OrderOperations, type OrderOutcome, type Value } from "./orderOperations";
 import {

@@ -21,8 +21,8 @@ import {
   toNumber,
   toText,
 } from "../base/records";
+import type { Notify } from "../kit/toasts";
 import { logger } from "../platform/log";
-import type { Notify } from "../shell/toasts";
 import {
   type AccountRecords,
   hasLevels,

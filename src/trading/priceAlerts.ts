@@ -5,9 +5,9 @@
  */
 
 import { formatFixed } from "../base/records";
+import type { Notify } from "../kit/toasts";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
-import type { Notify } from "../shell/toasts";
 import {
   ALERT_NOTE_MAX,
   type AlertBook,

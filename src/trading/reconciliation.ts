@@ -7,7 +7,7 @@
  */
 
 import type { Asset, HistoryRecord, PendingOrder, Position, TradeRecord } from "../base/records";
-import type { ToastInput } from "../shell/toasts";
+import type { ToastInput } from "../kit/toasts";
 import {
   accountOperation,
   addOrder,

@@ -19,9 +19,9 @@ import {
   tradingStatePipValue,
 } from "../base/records";
 import { MAX_RECONNECT_ATTEMPTS, reconnectDelay } from "../feeds/reconnectPolicy";
+import type { Notify } from "../kit/toasts";
 import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
-import type { Notify } from "../shell/toasts";
 import type { AccountRecords } from "./lostAnswers";
 import {
   addOrder as addToBook,

@@ -3,6 +3,7 @@
  * total: junk in a record counts 0 and never turns a figure, a bar or a point into NaN or Infinity.
  */
 
+import { cents } from "../../base/recordFigures";
 import { finiteNumber, isNonEmpty, toText } from "../../base/records";
 import type { HistoryRecord, Position } from "../../base/types";
 import {
@@ -13,7 +14,6 @@ import {
   type TradeTotals,
   tradeTotals,
 } from "../../trading/closedDeals";
-import { cents } from "../recordFigures";
 
 /** Balance bars and payout bars each show this many. */
 export const LAST_POINTS = 12;

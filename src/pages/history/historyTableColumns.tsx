@@ -4,6 +4,7 @@
  */
 import { Landmark } from "lucide-react";
 import type { ReactNode } from "react";
+import { moneyTone, TONE_TEXT } from "../../base/recordFigures";
 import {
   dealReasonLabel,
   firstNonEmpty,
@@ -21,7 +22,6 @@ import {
 import type { Asset, HistoryRecord } from "../../base/types";
 import { SymbolIcon } from "../../market/icons";
 import { historyTypeText, isUnfilledKind } from "../../trading/closedDeals";
-import { moneyTone, TONE_TEXT } from "../recordFigures";
 import type { HistoryRow } from "./historyRules";
 
 export interface CellContext {

@@ -1,5 +1,6 @@
 /** The rows of the trade details dialog, worked out from one record. */
 
+import { cents, moneyTone, recordProfit, type Tone } from "../base/recordFigures";
 import {
   dealReasonLabel,
   findAssetBySymbol,
@@ -18,7 +19,6 @@ import {
 } from "../base/records";
 import type { Asset, HistoryRecord } from "../base/types";
 import { historyKind, isUnfilledKind, recordMoney } from "../trading/closedDeals";
-import { cents, moneyTone, recordProfit, type Tone } from "./recordFigures";
 
 export interface DetailRow {
   label: string;
