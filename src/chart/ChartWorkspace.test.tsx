@@ -27,6 +27,11 @@ interface HarnessProps {
   onOrderPlace?: () => Promise<unknown>;
 }
 
+/** The root's page table is not under test here: a stand-in marks where a page goes. */
+function StandInPage({ tab }: { tab: NavigationItemId }) {
+  return <p>{tab} page</p>;
+}
+
 /** The root's part: slots, layout and active chart, by the root's own rules. */
 function Harness({
   charts,
@@ -73,6 +78,7 @@ function Harness({
       assets={assets}
       setSettings={() => {}}
       createModel={charts.factory}
+      Page={StandInPage}
     />
   );
 }

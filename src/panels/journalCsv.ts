@@ -1,7 +1,7 @@
 /** The order journal as CSV, through the history statement's spreadsheet-safe field writer. */
 
+import { csvField } from "../base/csvField";
 import { formatTimestamp } from "../base/records";
-import { csvField } from "../pages/history/historyCsv";
 import type { JournalEntry } from "../trading/orderJournal";
 
 export const JOURNAL_CSV_HEADER =

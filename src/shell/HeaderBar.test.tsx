@@ -5,13 +5,13 @@ import { accountNumber, isDemoAccount } from "../api/accountFacts";
 import { SELECTED_BROKER_KEY } from "../api/baseAddress";
 import type { SessionUser } from "../api/session";
 import type { SettingsView } from "../kit/settingsView";
+import { UpdateStateStore } from "../kit/updateState";
 import type { HostBridge } from "../platform/hostBridge";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { ManualTimers } from "../platform/timers";
 import { platform } from "../services";
 import { HeaderBar, type HeaderBarProps } from "./HeaderBar";
 import type { LatencySource } from "./LatencyBadge";
-import { UpdateStateStore } from "./updateState";
 
 const settings = { themeMode: "dark", themeAccent: "sky" } as SettingsView;
 

@@ -6,6 +6,7 @@ import { brandingLogo, brandingName, readStoredBroker } from "../api/brokerBrand
 import { useSession } from "../api/useSession";
 import { APP_VERSION } from "../appVersion";
 import type { SettingsView } from "../kit/settingsView";
+import type { UpdateStateStore } from "../kit/updateState";
 import { useStore } from "../kit/useStore";
 import type { HostBridge } from "../platform/hostBridge";
 import type { KeyValueStore } from "../platform/keyValueStore";
@@ -27,7 +28,6 @@ import { LatencyBadge, type LatencySource } from "./LatencyBadge";
 import { LogoImage } from "./LogoImage";
 import { ReloadQuestion } from "./ReloadQuestion";
 import { takeScreenshot } from "./takeScreenshot";
-import type { UpdateStateStore } from "./updateState";
 import { WindowButtons } from "./WindowButtons";
 import "./headerBar.css";
 

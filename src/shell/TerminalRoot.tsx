@@ -73,6 +73,7 @@ import {
 import { ShortcutListDialog } from "./ShortcutList";
 import { Splitter } from "./Splitter";
 import { chartAfter, type ShortcutAction } from "./shortcuts";
+import { SubTabPage } from "./subTabPages";
 import { ToastStack } from "./ToastStack";
 import { UpdateReadyDialog } from "./UpdateReadyDialog";
 import { downloadedUpdateVersion } from "./updateReady";
@@ -352,6 +353,7 @@ export function TerminalRoot({
       assets={chartAssets}
       setSettings={settingsStore.update}
       createModel={createChartModel}
+      Page={SubTabPage}
     />
   );
 
