@@ -5,6 +5,7 @@
  */
 import { performance } from "node:perf_hooks";
 import { generateHistory } from "../demo/historySeed.ts";
+import type { HistoryRecord } from "../src/base/types.ts";
 import { analyticsFigures } from "../src/pages/analytics/analyticsFigures.ts";
 import { rowsInView } from "../src/pages/history/HistoryPageTable.tsx";
 import { historyCsv } from "../src/pages/history/historyCsv.ts";
@@ -15,7 +16,6 @@ import {
   prepareHistory,
   summarize,
 } from "../src/pages/history/historyRules.ts";
-import type { HistoryRecord } from "../src/trading/types.ts";
 
 const DEALS = 10_000;
 const RUNS = 50;

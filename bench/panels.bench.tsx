@@ -95,10 +95,10 @@ const { BottomPanel } = await import("../src/panels/BottomPanel.tsx");
 const { HistoryColumnsStore } = await import("../src/panels/historyColumns.ts");
 const { MemoryKeyValueStore } = await import("../src/platform/keyValueStore.ts");
 const { storeOnFakes } = await import("../src/trading/tradingTestSupport.ts");
-const { useStore } = await import("../src/shell/useStore.ts");
+const { useStore } = await import("../src/kit/useStore.ts");
 type QuoteTable = import("../src/trading/tradingRules.ts").QuoteTable;
-type Asset = import("../src/trading/records.ts").Asset;
-type SettingsView = import("../src/shell/settingsView.ts").SettingsView;
+type Asset = import("../src/base/records.ts").Asset;
+type SettingsView = import("../src/kit/settingsView.ts").SettingsView;
 
 const symbols = Array.from({ length: SYMBOLS }, (_, i) => `S${String(i).padStart(2, "0")}USD`);
 const assets: Asset[] = symbols.map((symbol, i) => ({

@@ -3,8 +3,8 @@
  * 200 open positions: once when nothing moved, once when every price moved.
  */
 import { performance } from "node:perf_hooks";
+import type { Asset, Position } from "../src/base/records.ts";
 import type { PriceQuote } from "../src/feeds/MarketDataService.ts";
-import type { Asset, Position } from "../src/trading/records.ts";
 import type { QuoteTable } from "../src/trading/tradingRules.ts";
 import { TradingStore } from "../src/trading/tradingStore.ts";
 

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { positionProfit as terminalProfit } from "../src/trading/valuation";
+import { positionProfit as terminalProfit } from "../src/base/valuation";
 import { assetRecord, findInstrument, INSTRUMENTS, roundTo, spreadOf } from "./instruments.ts";
 import type { Quote } from "./simulator.ts";
 import { positionProfit } from "./valuation.ts";

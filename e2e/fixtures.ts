@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { type DemoBackend, type DemoOptions, startDemoBackend } from "../demo/index.ts";
 import type { InstallationSettings } from "../src/config.ts";
-import { SETTINGS_KEY } from "../src/shell/settings.ts";
+import { SETTINGS_KEY } from "../src/kit/settings.ts";
 import { startUiFor } from "./terminalUi.ts";
 
 interface TerminalFixtures {

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { call, signIn as signInOverHttp } from "../demo/testSupport.ts";
+import { firstNonEmpty, readRecordTimeMs } from "../src/base/records.ts";
 import { readCsv } from "../src/testing/readCsv.ts";
-import { firstNonEmpty, readRecordTimeMs } from "../src/trading/records.ts";
 import { expect, signInFromDirectory, test } from "./fixtures.ts";
 
 type Json = Record<string, unknown>;

@@ -14,7 +14,7 @@ const journeyReport = join(reports, "journeys.json");
 
 const steps = [
   ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
-  ["lint", "npx", ["biome", "check", "."]],
+  ["lint", "npm", ["run", "lint"]],
   [
     "unit and component tests",
     "npx",

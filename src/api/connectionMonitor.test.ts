@@ -4,9 +4,9 @@ import { EventDataService } from "../feeds/EventDataService";
 import { startLoopbackWsServer } from "../feeds/loopbackWsServer";
 import { MarketDataService } from "../feeds/MarketDataService";
 import type { FeedSocketConstructor } from "../feeds/webSocketTypes";
+import type { ToastInput } from "../kit/toasts";
 import { FakeNetworkStatus } from "../platform/network";
 import { ManualTimers } from "../platform/timers";
-import type { ToastInput } from "../shell/toasts";
 import { type BrokerApiReachability, ConnectionMonitor } from "./connectionMonitor";
 
 /** A connection whose state the test sets; it records the reconnects the monitor forces. */

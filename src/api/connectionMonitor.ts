@@ -3,10 +3,11 @@
  * while it is blind: offline, or signed in with the price feed or the event feed down once the
  * feeds have had their grace after sign-in. While locked it forces a reconnect every 30 s.
  */
+
+import type { Notify } from "../kit/toasts";
 import { logger } from "../platform/log";
 import type { NetworkStatus } from "../platform/network";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
-import type { Notify } from "../shell/toasts";
 
 export interface FeedConnection {
   readonly isConnected: boolean;

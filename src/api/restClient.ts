@@ -5,10 +5,10 @@ import axios, {
   type CreateAxiosDefaults,
   type InternalAxiosRequestConfig,
 } from "axios";
+import { firstNonEmpty, toText } from "../base/records";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
 import type { TokenStore } from "../platform/tokenStore";
-import { firstNonEmpty, toText } from "../trading/records";
 import { BROKER_API_URL_KEY, resolveBaseAddress, toApiBase } from "./baseAddress";
 
 export const REQUEST_TIMEOUT_MS = 50_000;

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { Notify } from "../kit/toasts";
 import {
   baseSocketService,
   brokerApi,
@@ -7,7 +8,6 @@ import {
   networkStatus,
   platform,
 } from "../services";
-import type { Notify } from "../shell/toasts";
 import {
   ConnectionMonitor,
   type ConnectionMonitorDependencies,

@@ -4,15 +4,15 @@
  */
 import { ArrowDown, ArrowUp } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
-import { DialogHeader } from "../shell/DialogHeader";
-import { useModalFocus } from "../shell/useModalFocus";
+import { formatFixed } from "../base/records";
+import { DialogHeader } from "../kit/DialogHeader";
+import { useModalFocus } from "../kit/useModalFocus";
 import {
   ALERT_NOTE_MAX,
   type AlertChoice,
   type AlertDirection,
   directionFor,
 } from "../trading/priceAlertRules";
-import { formatFixed } from "../trading/records";
 
 export interface AlertFormValues {
   price: number;

@@ -1,7 +1,7 @@
 /** The price axis' context menu: "Add Alert" at the price right-clicked. */
 import { Bell } from "lucide-react";
 import { useEffect, useRef } from "react";
-import { formatFixed } from "../trading/records";
+import { formatFixed } from "../base/records";
 import { useOutsidePress } from "./useOutsidePress";
 
 export interface AlertMenuPlace {

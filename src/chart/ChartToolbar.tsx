@@ -12,9 +12,9 @@ import {
   Square,
 } from "lucide-react";
 import { memo } from "react";
-import type { ChartLayout } from "../shell/chartSlots";
 import { LAYOUTS } from "./chartLayouts";
 import type { ChartType, kavChartService } from "./chartModel";
+import type { ChartLayout } from "./chartSlots";
 import { IndicatorsMenu } from "./IndicatorsMenu";
 import { ObjectsManager } from "./ObjectsManager";
 import { ToolbarButton, ToolbarDivider } from "./ToolbarButton";

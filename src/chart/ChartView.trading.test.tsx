@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { PendingOrder, Position } from "../base/types";
 import { modifyLevels, toastQueue } from "../services";
-import type { PendingOrder, Position } from "../trading/types";
 import { ChartView } from "./ChartView";
 import { fakeChartModels } from "./chartTestSupport";
 

@@ -4,8 +4,12 @@
  * makes (and releases) its own.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { LoadingScreen } from "../api/LoadingScreen";
 import { useSession } from "../api/useSession";
-import { isMarketOpenNow } from "../market/marketHours";
+import { isMarketOpenNow } from "../base/marketHours";
+import { isPresent, readsAsNumber, toNumber } from "../base/records";
+import type { Asset, PendingOrder, Position } from "../base/types";
+import type { SettingsView } from "../kit/settingsView";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import {
   createChartModel,
@@ -15,11 +19,7 @@ import {
   soundService,
   toastQueue,
 } from "../services";
-import { LoadingScreen } from "../shell/LoadingScreen";
-import type { SettingsView } from "../shell/settingsView";
 import type { PlaceOrderHandler } from "../trading/orderHandlers";
-import { isPresent, readsAsNumber, toNumber } from "../trading/records";
-import type { Asset, PendingOrder, Position } from "../trading/types";
 import { usePriceAlerts } from "../trading/usePriceAlerts";
 import { AlertForm } from "./AlertForm";
 import { AlertMenu, type AlertMenuPlace } from "./AlertMenu";

@@ -2,12 +2,12 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
+import type { Asset } from "../base/types";
+import type { NavigationItemId } from "../kit/navigationItems";
+import { DEFAULT_SETTINGS } from "../kit/settings";
 import { keyValueStore, platform } from "../services";
-import { type ChartLayout, type ChartSlot, INITIAL_SLOTS, slotsForLayout } from "../shell/chartSlots";
-import type { NavigationItemId } from "../shell/navigationItems";
-import { DEFAULT_SETTINGS } from "../shell/settings";
-import type { Asset } from "../trading/types";
 import { ChartWorkspace } from "./ChartWorkspace";
+import { type ChartLayout, type ChartSlot, INITIAL_SLOTS, slotsForLayout } from "./chartSlots";
 import { fakeChartModels } from "./chartTestSupport";
 import { DRAWINGS_KEY, DRAWINGS_UPDATED_NOTICE } from "./drawings/drawingStore";
 
@@ -25,6 +25,11 @@ interface HarnessProps {
   tab?: NavigationItemId;
   onSelect?: (id: number, symbol: string) => void;
   onOrderPlace?: () => Promise<unknown>;
+}
+
+/** The root's page table is not under test here: a stand-in marks where a page goes. */
+function StandInPage({ tab }: { tab: NavigationItemId }) {
+  return <p>{tab} page</p>;
 }
 
 /** The root's part: slots, layout and active chart, by the root's own rules. */
@@ -73,6 +78,7 @@ function Harness({
       assets={assets}
       setSettings={() => {}}
       createModel={charts.factory}
+      Page={StandInPage}
     />
   );
 }

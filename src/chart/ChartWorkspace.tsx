@@ -3,20 +3,47 @@
  * a toolbar that acts on the active chart; on the other sub-tabs, their page. The workspace owns the
  * chart models; the root owns the slots, the layout and which chart is active.
  */
-import { memo, useEffect } from "react";
+import { type ComponentType, memo, useEffect } from "react";
+import type { Asset, HistoryRecord, PendingOrder, Position } from "../base/types";
+import type { NavigationItemId } from "../kit/navigationItems";
+import type { SettingsChange } from "../kit/settings";
+import type { SettingsView } from "../kit/settingsView";
+import type { ThemeAccent } from "../kit/theme";
 import { type ChartModelFactory, createChartModel, keyValueStore } from "../services";
-import type { ChartSlot } from "../shell/chartSlots";
-import type { NavigationItemId } from "../shell/navigationItems";
-import { SubTabPage, type SubTabPageProps } from "../shell/subTabPages";
-import { useShortcutTarget } from "../shell/useShortcutTarget";
 import type { PlaceOrderHandler } from "../trading/orderHandlers";
-import type { Asset } from "../trading/types";
 import { ChartToolbar } from "./ChartToolbar";
 import { ChartView } from "./ChartView";
 import { layoutEntry } from "./chartLayouts";
 import type { kavChartService } from "./chartModel";
+import type { ChartLayout, ChartSlot } from "./chartSlots";
 import { useSymbolDrawings } from "./drawings/useSymbolDrawings";
 import { assetForSymbol, useChartModels } from "./useChartModels";
+import { useShortcutTarget } from "./useShortcutTarget";
+
+/** What every sub-tab page is given: the one bundle of inputs the workspace hands down. */
+export interface SubTabPageProps {
+  settings: SettingsView;
+  setSettings: (change: SettingsChange) => void;
+  accent: ThemeAccent;
+  isMobile: boolean;
+  positions: readonly Position[];
+  pendingOrders: readonly PendingOrder[];
+  history: readonly HistoryRecord[];
+  assets: readonly Asset[];
+  balance: number;
+  equity: number;
+  margin: number;
+  freeMargin: number;
+  marginLevel: number;
+  totalProfit: number;
+  layout: ChartLayout;
+  onLayoutChange: (layout: ChartLayout) => void;
+  /** The active chart's model, where a chart workspace has one. */
+  activeModel?: kavChartService;
+}
+
+/** The page table: the page for a sub-tab other than the chart. */
+export type SubTabPageComponent = ComponentType<SubTabPageProps & { tab: NavigationItemId }>;
 
 /** What the sub-tab pages are given, less what the workspace adds (the accent and the active model). */
 type PageInputs = Omit<SubTabPageProps, "accent" | "activeModel">;
@@ -32,6 +59,8 @@ export interface ChartWorkspaceProps extends PageInputs {
   setCharts: (charts: ChartSlot[]) => void;
   activeChartId: number;
   onSelectChart: (id: number, symbol: string) => void;
+  /** The root's page table, handed down so the workspace imports no page. */
+  Page: SubTabPageComponent;
   /** Makes the chart models; the application's own by default. */
   createModel?: ChartModelFactory;
 }
@@ -73,7 +102,7 @@ export const ChartWorkspace = memo(function ChartWorkspace(props: ChartWorkspace
         </>
       ) : (
         <div className="min-h-0 flex-1 overflow-auto">
-          <SubTabPage
+          <props.Page
             {...pageInputsOf(props)}
             tab={props.activeTab}
             accent={props.settings.themeAccent}
@@ -97,6 +126,7 @@ function pageInputsOf(props: ChartWorkspaceProps): PageInputs {
     activeChartId: _active,
     onSelectChart: _select,
     createModel: _create,
+    Page: _page,
     ...inputs
   } = props;
   return inputs;

@@ -1,9 +1,9 @@
 /** The toolbar's objects manager: the active chart's indicators, its symbol's drawings and price alerts. */
 import { ArrowDown, ArrowUp, Bell, BellRing, Eye, EyeOff, Pencil, RotateCcw, Trash, X } from "lucide-react";
 import { useState } from "react";
+import { formatFixed } from "../base/records";
 import { marketDataService, priceAlerts } from "../services";
 import { directionOf, type PriceAlert } from "../trading/priceAlertRules";
-import { formatFixed } from "../trading/records";
 import { usePriceAlerts } from "../trading/usePriceAlerts";
 import { AlertForm } from "./AlertForm";
 import type { kavChartService } from "./chartModel";

@@ -3,7 +3,7 @@
  * reserved space while switched on and is drawn once its series has values; the panes stay dark in
  * the light scene as well.
  */
-import { formatFixed } from "../trading/records";
+import { formatFixed } from "../base/records";
 import type { ChartRenderModel } from "./renderModel";
 import { boxPath, round, seriesPath } from "./scene/paths";
 import { ScenePath } from "./scene/ScenePath";

@@ -4,13 +4,13 @@
  */
 import { Bell, LoaderCircle } from "lucide-react";
 import { memo, useId, useMemo, useState } from "react";
+import { formatFixed } from "../base/records";
 import { SymbolIcon } from "../market/icons";
-import { useShortcutTarget } from "../shell/useShortcutTarget";
 import { orderKeys } from "../trading/ordersInFlight";
-import { formatFixed } from "../trading/records";
 import { useOrderGuard } from "../trading/useOrderGuard";
 import { checkVolume } from "../trading/volumeRules";
 import { stepQuickVolume } from "../trading/volumeSteps";
+import { useShortcutTarget } from "./useShortcutTarget";
 import type { Side } from "./viewRules";
 
 const CLOSED_TOOLTIP = "Market is closed for this symbol (Weekend)";

@@ -4,7 +4,7 @@
  */
 import { ChevronDown } from "lucide-react";
 import { type ReactNode, useCallback, useRef, useState } from "react";
-import { useEscapeKey } from "../shell/useEscapeKey";
+import { useEscapeKey } from "../kit/useEscapeKey";
 import { ToolbarButton } from "./ToolbarButton";
 import { useOutsidePress } from "./useOutsidePress";
 

@@ -1,8 +1,9 @@
 /**
  * The bar record, the timeframe grid and the reading of history rows into bars.
  */
+
+import { firstPresent, isNonEmpty, roundHalfAwayFromZero, toNumber } from "../base/records";
 import { PRICE_CEILING } from "../feeds/quoteChecks";
-import { firstPresent, isNonEmpty, roundHalfAwayFromZero, toNumber } from "../trading/records";
 
 export interface Candle {
   /** Start of the bar's interval, ms since 1970 UTC; a whole multiple of the interval length. */

@@ -1,5 +1,5 @@
 /** The workspace's chart layouts: how many panes each has and where each pane sits in the grid. */
-import type { ChartLayout } from "../shell/chartSlots";
+import type { ChartLayout } from "./chartSlots";
 
 interface Place {
   gridColumn: string;

@@ -2,11 +2,11 @@
  * The model behind one chart pane: the bars of one symbol at one timeframe, their history load, the
  * live newest bar, the pane's view state and the drawings of its symbol, turned into a render model.
  */
-import { isMarketOpenNow } from "../market/marketHours";
+import { isMarketOpenNow } from "../base/marketHours";
+import { firstNonEmpty, firstPresent, isPresent, toNumber } from "../base/records";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
 import { systemTimers } from "../platform/timers";
-import { firstNonEmpty, firstPresent, isPresent, toNumber } from "../trading/records";
 import {
   type Candle,
   candlesFromRows,

@@ -4,11 +4,11 @@
  * indicators) again. All are destroyed with the workspace, which stops their timers and feed use.
  */
 import { useEffect, useReducer, useRef } from "react";
+import { findAssetBySymbol, isPresent, readsAsNumber, toNumber } from "../base/records";
+import type { Asset } from "../base/types";
 import type { ChartModelFactory } from "../services";
-import type { ChartSlot } from "../shell/chartSlots";
-import { findAssetBySymbol, isPresent, readsAsNumber, toNumber } from "../trading/records";
-import type { Asset } from "../trading/types";
 import type { kavChartService } from "./chartModel";
+import type { ChartSlot } from "./chartSlots";
 import { bidOf } from "./viewRules";
 
 /** A chart's own instrument; a symbol missing from the list gets a bare record, never another's prices. */

@@ -12,10 +12,10 @@ import {
   useRef,
   useState,
 } from "react";
-import type { Notify } from "../shell/toasts";
+import type { Asset, PendingOrder, Position, TradeRecord } from "../base/types";
+import type { Notify } from "../kit/toasts";
 import type { ModifyLevels } from "../trading/levelModifier";
 import { findOpenOrder } from "../trading/orderRules";
-import type { Asset, PendingOrder, Position, TradeRecord } from "../trading/types";
 import { MOVE_THRESHOLD } from "./drawings/drawingInput";
 import type { ChartRenderModel } from "./renderModel";
 import type { LevelGhost } from "./scene/TradeLevels";

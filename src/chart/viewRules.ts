@@ -12,8 +12,8 @@ import {
   readsAsNumber,
   toNumber,
   toText,
-} from "../trading/records";
-import type { Asset, Position } from "../trading/types";
+} from "../base/records";
+import type { Asset, Position } from "../base/types";
 import type { Candle } from "./candles";
 import type { ChartRenderModel } from "./renderModel";
 

@@ -3,9 +3,10 @@
  * pushes the signed-in account's order, position, balance and credit changes. Events of another
  * login are dropped; the rest reach their type's subscribers at once, in the order received.
  */
+
+import { isPresent } from "../base/records";
 import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
-import { isPresent } from "../trading/records";
 import { normaliseFeedAddress } from "./feedAddresses";
 import { type LatencyListener, PingLatency } from "./pingLatency";
 import { ReconnectingFeedSocket } from "./reconnectingFeedSocket";

@@ -5,9 +5,9 @@
  * 100 ms per target, always with the newest state, so React never sees more than ten updates a second.
  */
 
+import { firstNonEmpty, firstPresent, isNonEmpty, toNumber } from "../base/records";
 import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
-import { firstNonEmpty, firstPresent, isNonEmpty, toNumber } from "../trading/records";
 import { normaliseFeedAddress } from "./feedAddresses";
 import { isSaneMarket, isStale, isTraded, type QuoteRejection } from "./quoteChecks";
 import { QuoteDrops } from "./quoteDrops";

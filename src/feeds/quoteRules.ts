@@ -1,5 +1,5 @@
 /** The pure rules by which the price feed turns server values into quote fields. */
-import { toNumber } from "../trading/records";
+import { toNumber } from "../base/records";
 
 /** Decimals of a symbol the server gave none for. The order of the tests matters: "BTCJPY" gets 3. */
 export function defaultDigits(symbol: string): number {

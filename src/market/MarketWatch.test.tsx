@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { Asset } from "../trading/types";
+import type { Asset } from "../base/types";
 import { MarketWatch, type MarketWatchProps } from "./MarketWatch";
 import { priceEase } from "./priceEase";
 

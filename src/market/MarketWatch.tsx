@@ -1,9 +1,9 @@
 import { Activity, Search } from "lucide-react";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { LoadingScreen } from "../shell/LoadingScreen";
-import { toText } from "../trading/records";
+import { LoadingScreen } from "../api/LoadingScreen";
+import { toText } from "../base/records";
+import type { Asset } from "../base/types";
 import { NO_QUOTES, useSteadyAssets } from "../trading/steadyAssets";
-import type { Asset } from "../trading/types";
 import { stepVolumeDown, stepVolumeUp } from "../trading/volumeSteps";
 import { LiveQuotes } from "./liveQuotes";
 import { MarketWatchRow, QUOTE_COLUMNS, type QuickSide, type RowActions } from "./MarketWatchRow";

@@ -9,14 +9,14 @@ import {
   useRef,
   useState,
 } from "react";
+import { isMarketOpenNow } from "../base/marketHours";
+import { formatFixed, toText } from "../base/records";
+import type { Asset } from "../base/types";
 import { orderKeys } from "../trading/ordersInFlight";
-import { formatFixed, toText } from "../trading/records";
-import type { Asset } from "../trading/types";
 import { useOrderGuard } from "../trading/useOrderGuard";
 import { volumeProblem } from "../trading/volumeRules";
 import { SymbolIcon } from "./icons";
 import type { FigureWriter, LiveQuotes } from "./liveQuotes";
-import { isMarketOpenNow } from "./marketHours";
 import {
   askOf,
   bidOf,

@@ -1,4 +1,4 @@
-import type { Asset } from "../trading/types";
+import type { Asset } from "../base/types";
 import { LiveQuotes } from "./liveQuotes";
 
 const eur: Asset = { symbol: "EURUSD", digits: 5, bid: 1.085, ask: 1.0851 };

@@ -4,8 +4,8 @@
  * drawn; so the figures are written in place instead of through a render of the row. With forty
  * symbols ticking several times a second, those renders were most of the list's script time.
  */
-import { toText } from "../trading/records";
-import type { Asset } from "../trading/types";
+import { toText } from "../base/records";
+import type { Asset } from "../base/types";
 
 /** Shows an asset's figures; called with each new asset of its symbol. */
 export type FigureWriter = (asset: Asset) => void;

@@ -1,4 +1,4 @@
-import type { Asset } from "../trading/types";
+import type { Asset } from "../base/types";
 import {
   changeText,
   displayDigits,

@@ -2,8 +2,8 @@
  * What the quotes list shows for each asset and which assets it lists. Quote fields arrive loose
  * (missing, null, numeric text), so every figure has a fallback that keeps the list drawing.
  */
-import { finiteNumber, formatFixed, isPresent, readsAsNumber, toNumber, toText } from "../trading/records";
-import type { Asset } from "../trading/types";
+import { finiteNumber, formatFixed, isPresent, readsAsNumber, toNumber, toText } from "../base/records";
+import type { Asset } from "../base/types";
 
 export type MarketTab = "assets" | "fav" | "gainers" | "losers";
 export type ChangeTone = "up" | "down" | "flat";

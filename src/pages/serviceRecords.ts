@@ -2,7 +2,7 @@
  * Reading the news service's loosely typed answers: any shape gives a readable result, so a
  * malformed answer can never break a page.
  */
-import { toText } from "../trading/records";
+import { toText } from "../base/records";
 
 /** A field shown as text: numbers as written, "" for missing values and for lists and records. */
 export function fieldText(value: unknown): string {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { HistoryRecord } from "../base/types";
+import type { SettingsView } from "../kit/settingsView";
 import { HistoryColumnsStore } from "../panels/historyColumns";
 import { MemoryFileSaver, setFileSaver } from "../platform/fileSave";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import type { SettingsView } from "../shell/settingsView";
 import { readCsv } from "../testing/readCsv";
-import type { HistoryRecord } from "../trading/types";
 import { AnalyticsPage } from "./analytics/AnalyticsPage";
 import { HistoryPage } from "./history/HistoryPage";
 

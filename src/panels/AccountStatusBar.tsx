@@ -1,14 +1,14 @@
 import { LogOut } from "lucide-react";
 import { memo } from "react";
+import { isDemoAccount } from "../api/accountFacts";
+import { readStoredBroker } from "../api/brokerBranding";
 import { useSession } from "../api/useSession";
+import { finiteNumber, formatFixed, formatMoney } from "../base/records";
+import type { SettingsView } from "../kit/settingsView";
+import { resolveAccent, type ThemeAccent } from "../kit/theme";
+import { useStore } from "../kit/useStore";
 import { keyValueStore, orderJournal, platform } from "../services";
-import { isDemoAccount } from "../shell/accountFacts";
-import { readStoredBroker } from "../shell/brokerBranding";
-import type { SettingsView } from "../shell/settingsView";
-import { resolveAccent, type ThemeAccent } from "../shell/theme";
-import { useStore } from "../shell/useStore";
 import { orderLatency, orderLatencyText } from "../trading/journalRules";
-import { finiteNumber, formatFixed, formatMoney } from "../trading/records";
 import { profitClass } from "./tableParts";
 
 export interface AccountStatusBarProps {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { Asset, HistoryRecord, PendingOrder, Position } from "../base/types";
+import type { SettingsView } from "../kit/settingsView";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import type { SettingsView } from "../shell/settingsView";
-import type { Asset, HistoryRecord, PendingOrder, Position } from "../trading/types";
 import { BottomPanel, type BottomPanelProps } from "./BottomPanel";
 import { HISTORY_COLUMNS_KEY, HistoryColumnsStore } from "./historyColumns";
 

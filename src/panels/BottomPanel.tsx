@@ -9,14 +9,7 @@ import {
   useMemo,
   useState,
 } from "react";
-import { TradeDetailsDialog } from "../pages/TradeDetailsDialog";
-import { orderJournal } from "../services";
-import { LoadingScreen } from "../shell/LoadingScreen";
-import type { SettingsView } from "../shell/settingsView";
-import { useStore } from "../shell/useStore";
-import type { ModifyOrderHandler } from "../trading/levelModifier";
-import { ModifyOrderDialog } from "../trading/ModifyOrderDialog";
-import type { ClosePositionHandler, ClosePositionsHandler } from "../trading/orderHandlers";
+import { LoadingScreen } from "../api/LoadingScreen";
 import {
   type Asset,
   type HistoryRecord,
@@ -25,7 +18,13 @@ import {
   type PendingOrder,
   type Position,
   toText,
-} from "../trading/records";
+} from "../base/records";
+import type { SettingsView } from "../kit/settingsView";
+import { useStore } from "../kit/useStore";
+import { orderJournal } from "../services";
+import type { ModifyOrderHandler } from "../trading/levelModifier";
+import { ModifyOrderDialog } from "../trading/ModifyOrderDialog";
+import type { ClosePositionHandler, ClosePositionsHandler } from "../trading/orderHandlers";
 import { NO_QUOTES, useSteadyAssets } from "../trading/steadyAssets";
 import { BulkCloseMenu } from "./BulkCloseMenu";
 import { HistoryColumnChooser } from "./HistoryColumnChooser";
@@ -50,6 +49,7 @@ import {
   type TypeFilter,
 } from "./panelFilters";
 import { TimeZoneNote } from "./TimeZoneNote";
+import { TradeDetailsDialog } from "./TradeDetailsDialog";
 import { FILTERED_OUT_TEXT } from "./tableParts";
 import { useHistoryColumns } from "./useHistoryColumns";
 

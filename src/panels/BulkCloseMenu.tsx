@@ -1,9 +1,9 @@
 import { ChevronDown, Layers } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { recordProfit } from "../pages/recordFigures";
+import { recordProfit } from "../base/recordFigures";
+import type { Position } from "../base/records";
 import type { ClosePositionsHandler } from "../trading/orderHandlers";
 import { orderKeys } from "../trading/ordersInFlight";
-import type { Position } from "../trading/records";
 import { useOrderGuard } from "../trading/useOrderGuard";
 
 export interface BulkCloseMenuProps {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useStore } from "../kit/useStore";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import { useStore } from "../shell/useStore";
 import { HistoryColumnChooser } from "./HistoryColumnChooser";
 import { HISTORY_COLUMNS_KEY, HistoryColumnsStore } from "./historyColumns";
 

@@ -1,7 +1,7 @@
 import { Check } from "lucide-react";
 import { useId } from "react";
-import { DialogHeader } from "../shell/DialogHeader";
-import { useModalFocus } from "../shell/useModalFocus";
+import { DialogHeader } from "../kit/DialogHeader";
+import { useModalFocus } from "../kit/useModalFocus";
 import { HISTORY_COLUMNS, type VisibleColumns, visibleColumnCount } from "./historyColumns";
 
 export interface HistoryColumnChooserProps {

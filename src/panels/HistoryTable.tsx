@@ -6,7 +6,7 @@ import {
   type HistoryRecord,
   resolveDigits,
   toText,
-} from "../trading/records";
+} from "../base/records";
 import {
   type CellTone,
   type HistoryCell,

@@ -5,10 +5,10 @@
  */
 import { Download, Search } from "lucide-react";
 import { useMemo, useState } from "react";
+import { shownText } from "../base/brokerText";
+import { useStore } from "../kit/useStore";
 import { saveTextFile } from "../platform/fileSave";
 import { orderJournal } from "../services";
-import { shownText } from "../shell/brokerText";
-import { useStore } from "../shell/useStore";
 import { groupJournal } from "../trading/journalRules";
 import type { JournalEntry, JournalStatus, OrderJournal } from "../trading/orderJournal";
 import { journalCsv, journalCsvFileName, journalTime } from "./journalCsv";

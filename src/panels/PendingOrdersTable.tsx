@@ -1,5 +1,4 @@
 import { memo, useMemo } from "react";
-import type { ClosePositionHandler } from "../trading/orderHandlers";
 import {
   type Asset,
   firstNonEmpty,
@@ -10,7 +9,8 @@ import {
   resolveDigits,
   toText,
   typeLabelUpper,
-} from "../trading/records";
+} from "../base/records";
+import type { ClosePositionHandler } from "../trading/orderHandlers";
 import { assetsBySymbol } from "../trading/tradingRules";
 import { type PendingFigures, pendingProximity, pendingTone } from "./proximity";
 import {

@@ -1,6 +1,5 @@
 import { memo, useMemo } from "react";
-import { recordProfit } from "../pages/recordFigures";
-import type { ClosePositionHandler } from "../trading/orderHandlers";
+import { recordProfit } from "../base/recordFigures";
 import {
   type Asset,
   firstNonEmpty,
@@ -11,7 +10,8 @@ import {
   resolveDigits,
   toText,
   typeLabelUpper,
-} from "../trading/records";
+} from "../base/records";
+import type { ClosePositionHandler } from "../trading/orderHandlers";
 import { assetsBySymbol } from "../trading/tradingRules";
 import { positionProximity } from "./proximity";
 import {

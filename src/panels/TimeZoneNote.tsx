@@ -1,4 +1,4 @@
-import { timeZoneLabel } from "../trading/records";
+import { timeZoneLabel } from "../base/records";
 
 /** Names the zone of the times a list shows, which are local to this machine. */
 export function TimeZoneNote() {

@@ -1,4 +1,4 @@
-import type { HistoryRecord } from "../trading/types";
+import type { HistoryRecord } from "../base/types";
 import { historyCells, visibleHeaders } from "./historyCells";
 import { defaultVisibleColumns } from "./historyColumns";
 

@@ -2,14 +2,7 @@
  * What the history table shows of one closed deal or balance operation: the column headers in
  * their order, and each cell's text, tone and tooltip.
  */
-import {
-  type HistoryKind,
-  historyKind,
-  historyTypeText,
-  isMoneyKind,
-  isUnfilledKind,
-  recordMoney,
-} from "../trading/closedDeals";
+
 import {
   dealReasonLabel,
   finiteNumber,
@@ -25,7 +18,15 @@ import {
   readsAsNumber,
   toNumber,
   toText,
-} from "../trading/records";
+} from "../base/records";
+import {
+  type HistoryKind,
+  historyKind,
+  historyTypeText,
+  isMoneyKind,
+  isUnfilledKind,
+  recordMoney,
+} from "../trading/closedDeals";
 import type { VisibleColumns } from "./historyColumns";
 
 /** The table's columns in header order. */

@@ -1,7 +1,8 @@
 /** The order journal as CSV, through the history statement's spreadsheet-safe field writer. */
-import { csvField } from "../pages/history/historyCsv";
+
+import { csvField } from "../base/csvField";
+import { formatTimestamp } from "../base/records";
 import type { JournalEntry } from "../trading/orderJournal";
-import { formatTimestamp } from "../trading/records";
 
 export const JOURNAL_CSV_HEADER =
   "Time,Kind,Symbol,Ticket,Side,Volume,Price,SL,TP,Status,Result,Round Trip (ms),Answers Entry,Entry";

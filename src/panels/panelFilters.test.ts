@@ -1,4 +1,4 @@
-import type { TradeRecord } from "../trading/types";
+import type { TradeRecord } from "../base/types";
 import {
   activeFilterCount,
   applyFilters,

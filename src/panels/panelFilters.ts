@@ -16,7 +16,7 @@ import {
   type TradeRecord,
   toText,
   typeLabelUpper,
-} from "../trading/records";
+} from "../base/records";
 
 export type TypeFilter = "ALL" | "BUY" | "SELL" | "LIMIT" | "STOP";
 export type TimeRange = "ALL" | "TODAY" | "7DAYS" | "30DAYS";

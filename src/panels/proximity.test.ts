@@ -1,4 +1,4 @@
-import type { Asset, TradeRecord } from "../trading/types";
+import type { Asset, TradeRecord } from "../base/types";
 import { nearness, pendingProximity, pendingTone, positionProximity } from "./proximity";
 
 const eurusd = (bid: number, ask = bid + 0.0001): Asset => ({ symbol: "EURUSD", digits: 5, bid, ask });

@@ -16,7 +16,7 @@ import {
   type TradeRecord,
   toNumber,
   toText,
-} from "../trading/records";
+} from "../base/records";
 
 /** Within this many pips a level or target is about to be reached. */
 export const IMMINENT_PIPS = 5;

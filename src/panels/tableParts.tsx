@@ -1,10 +1,10 @@
 /** Pieces the positions, pending orders and history tables share: badges, level cells, bars, buttons. */
 import { Pencil, X } from "lucide-react";
 import type { ComponentType, KeyboardEvent, ReactNode } from "react";
-import { moneyTone } from "../pages/recordFigures";
+import { moneyTone } from "../base/recordFigures";
+import { type Asset, formatFixed, formatMoney, type TradeRecord, toText } from "../base/records";
 import type { ClosePositionHandler } from "../trading/orderHandlers";
 import { orderKeys } from "../trading/ordersInFlight";
-import { type Asset, formatFixed, formatMoney, type TradeRecord, toText } from "../trading/records";
 import { useOrderGuard } from "../trading/useOrderGuard";
 import type { LevelFigures } from "./proximity";
 

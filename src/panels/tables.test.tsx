@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { render, screen, within } from "@testing-library/react";
-import type { SettingsView } from "../shell/settingsView";
+import type { SettingsView } from "../kit/settingsView";
 import { AccountStatusBar } from "./AccountStatusBar";
 import { PendingOrdersTable } from "./PendingOrdersTable";
 import { PositionsTable } from "./PositionsTable";

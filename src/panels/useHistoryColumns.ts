@@ -1,5 +1,5 @@
+import { useStore } from "../kit/useStore";
 import { historyColumnsStore } from "../services";
-import { useStore } from "../shell/useStore";
 import type { HistoryColumnsStore } from "./historyColumns";
 
 /**

@@ -1,7 +1,7 @@
 import { Download, LogOut, RefreshCw } from "lucide-react";
 import type { ReactNode } from "react";
+import type { UpdateState } from "../kit/updateState";
 import { LogoImage } from "./LogoImage";
-import type { UpdateState } from "./updateState";
 
 export interface AccountMenuFacts {
   accountNumber: string;

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { accountNumber, isDemoAccount } from "../api/accountFacts";
 import { SELECTED_BROKER_KEY } from "../api/baseAddress";
 import type { SessionUser } from "../api/session";
+import type { SettingsView } from "../kit/settingsView";
+import { UpdateStateStore } from "../kit/updateState";
 import type { HostBridge } from "../platform/hostBridge";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { ManualTimers } from "../platform/timers";
 import { platform } from "../services";
-import { accountNumber, isDemoAccount } from "./accountFacts";
 import { HeaderBar, type HeaderBarProps } from "./HeaderBar";
 import type { LatencySource } from "./LatencyBadge";
-import type { SettingsView } from "./settingsView";
-import { UpdateStateStore } from "./updateState";
 
 const settings = { themeMode: "dark", themeAccent: "sky" } as SettingsView;
 

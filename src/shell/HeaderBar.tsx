@@ -1,8 +1,13 @@
 import { Camera, ChevronDown, type LucideIcon, RotateCw } from "lucide-react";
 import { memo, useEffect, useId, useRef, useState } from "react";
+import { accountNumber, displayName, groupName, isDemoAccount, leverageText } from "../api/accountFacts";
 import { BrisklaneLogo } from "../api/BrisklaneLogo";
+import { brandingLogo, brandingName, readStoredBroker } from "../api/brokerBranding";
 import { useSession } from "../api/useSession";
 import { APP_VERSION } from "../appVersion";
+import type { SettingsView } from "../kit/settingsView";
+import type { UpdateStateStore } from "../kit/updateState";
+import { useStore } from "../kit/useStore";
 import type { HostBridge } from "../platform/hostBridge";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
@@ -17,17 +22,12 @@ import {
   updateState,
 } from "../services";
 import { AccountMenu, type AccountMenuFacts } from "./AccountMenu";
-import { accountNumber, displayName, groupName, isDemoAccount, leverageText } from "./accountFacts";
-import { brandingLogo, brandingName, readStoredBroker } from "./brokerBranding";
 import { HeaderClock } from "./HeaderClock";
 import { HEADER_HEIGHT_PX } from "./headerSize";
 import { LatencyBadge, type LatencySource } from "./LatencyBadge";
 import { LogoImage } from "./LogoImage";
 import { ReloadQuestion } from "./ReloadQuestion";
-import type { SettingsView } from "./settingsView";
 import { takeScreenshot } from "./takeScreenshot";
-import type { UpdateStateStore } from "./updateState";
-import { useStore } from "./useStore";
 import { WindowButtons } from "./WindowButtons";
 import "./headerBar.css";
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { formatDateTimeParts, timeZoneLabel } from "../trading/records";
+import { formatDateTimeParts, timeZoneLabel } from "../base/records";
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, "0");

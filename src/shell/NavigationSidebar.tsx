@@ -11,9 +11,9 @@ import {
   Settings,
 } from "lucide-react";
 import { memo, type ReactNode } from "react";
+import { type NavigationItemId, navigationItemsFor } from "../kit/navigationItems";
+import { accentColor } from "../kit/theme";
 import { platform } from "../services";
-import { type NavigationItemId, navigationItemsFor } from "./navigationItems";
-import { accentColor } from "./theme";
 
 const ICONS: Record<NavigationItemId, LucideIcon> = {
   market: ListOrdered,

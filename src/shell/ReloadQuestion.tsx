@@ -1,6 +1,6 @@
 import { RotateCw } from "lucide-react";
 import { useId } from "react";
-import { useModalFocus } from "./useModalFocus";
+import { useModalFocus } from "../kit/useModalFocus";
 
 interface ReloadQuestionProps {
   login: string;

@@ -2,14 +2,14 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { kavChartService } from "../chart/chartModel";
+import { SETTINGS_KEY, SettingsStore, type TerminalSettings } from "../kit/settings";
+import { toSettingsView } from "../kit/settingsView";
+import { ThemeStore } from "../kit/theme";
+import { useStore } from "../kit/useStore";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { FakeNetworkStatus } from "../platform/network";
 import { SettingsPage, type SettingsPageProps } from "./SettingsPage";
-import { SETTINGS_KEY, SettingsStore, type TerminalSettings } from "./settings";
-import { toSettingsView } from "./settingsView";
-import { ThemeStore } from "./theme";
 import type { LinkSources } from "./useLinkHealth";
-import { useStore } from "./useStore";
 
 function fakeFeed(connected: boolean) {
   let listener: (value: boolean) => void = () => {};

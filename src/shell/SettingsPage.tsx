@@ -2,18 +2,18 @@ import { RotateCcw } from "lucide-react";
 import { type KeyboardEvent, useId, useState } from "react";
 import { useSession } from "../api/useSession";
 import type { kavChartService } from "../chart/chartModel";
+import type { ChartLayout } from "../chart/chartSlots";
+import type { SettingsStore } from "../kit/settings";
+import type { SettingsView } from "../kit/settingsView";
+import type { PlayCue } from "../kit/sound";
+import type { ThemeAccent, ThemeStore } from "../kit/theme";
+import { useTheme } from "../kit/useTheme";
 import { eventDataService, platform, settingsStore, soundService, themeStore } from "../services";
-import type { ChartLayout } from "./chartSlots";
 import type { LatencySource } from "./LatencyBadge";
 import { AccountTab, AppearanceTab, ChartTab, SoundTab, TradingTab } from "./SettingsTabs";
 import { KeyboardSection } from "./ShortcutList";
-import type { SettingsStore } from "./settings";
 import { LOGOUT_QUESTION, SETTINGS_TABS, type SettingsTabId, tabAfterKey } from "./settingsPageRules";
-import type { SettingsView } from "./settingsView";
-import type { PlayCue } from "./sound";
-import type { ThemeAccent, ThemeStore } from "./theme";
 import type { LinkSources } from "./useLinkHealth";
-import { useTheme } from "./useTheme";
 
 export interface SettingsPageProps {
   settings: SettingsView;

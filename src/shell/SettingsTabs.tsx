@@ -1,13 +1,16 @@
 import { Check, Moon, Sun, Volume2, VolumeX, Zap } from "lucide-react";
+import { groupName, leverageText, loginText } from "../api/accountFacts";
 import type { SessionUser } from "../api/session";
 import type { kavChartService } from "../chart/chartModel";
+import type { ChartLayout } from "../chart/chartSlots";
 import { priceGroupOf } from "../chart/viewRules";
+import { isToggleOn, type SettingsStore } from "../kit/settings";
+import type { SettingsView } from "../kit/settingsView";
+import type { PlayCue } from "../kit/sound";
+import { ACCENTS, type Theme, type ThemeStore } from "../kit/theme";
 import { logger } from "../platform/log";
-import { groupName, leverageText, loginText } from "./accountFacts";
-import type { ChartLayout } from "./chartSlots";
 import { type LatencySource, useLatency } from "./LatencyBadge";
 import { ChoiceButton, DraftNumberField, Section, SettingRow, Toggle } from "./SettingsControls";
-import { isToggleOn, type SettingsStore } from "./settings";
 import {
   CHART_STYLES,
   CHART_TOGGLES,
@@ -21,9 +24,6 @@ import {
   SOUND_SAMPLES,
   TIMEFRAMES,
 } from "./settingsPageRules";
-import type { SettingsView } from "./settingsView";
-import type { PlayCue } from "./sound";
-import { ACCENTS, type Theme, type ThemeStore } from "./theme";
 import { type LinkSources, useLinkHealth } from "./useLinkHealth";
 
 interface StoreProps {

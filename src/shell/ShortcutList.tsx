@@ -1,8 +1,8 @@
 import { Keyboard } from "lucide-react";
-import { DialogHeader } from "./DialogHeader";
+import { DialogHeader } from "../kit/DialogHeader";
+import { useModalFocus } from "../kit/useModalFocus";
 import { Section } from "./SettingsControls";
 import { SHORTCUT_LIST } from "./shortcuts";
-import { useModalFocus } from "./useModalFocus";
 
 /** The shortcuts as a table of keys and what they do. */
 export function ShortcutTable() {

@@ -1,13 +1,32 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type BrokerEntry, loadBrokerDirectory } from "../api/brokerDirectory";
 import { ConnectionLockOverlay } from "../api/ConnectionLockOverlay";
+import { LoadingScreen } from "../api/LoadingScreen";
 import { LoginPage } from "../api/LoginPage";
 import type { SignInData } from "../api/session";
 import { BROKER_SERVER_URL_KEY } from "../api/signInRules";
 import { useConnectionStatus } from "../api/useConnectionStatus";
 import { useSession } from "../api/useSession";
 import { ChartWorkspace } from "../chart/ChartWorkspace";
+import {
+  type ChartLayout,
+  type ChartSlot,
+  INITIAL_CHART_ID,
+  INITIAL_LAYOUT,
+  INITIAL_SLOTS,
+  INITIAL_SYMBOL,
+  putSymbolOnFirstSlot,
+  putSymbolOnSlot,
+  slotsForLayout,
+} from "../chart/chartSlots";
 import { getInstallationSettings } from "../config";
+import { ConfirmDialog } from "../kit/ConfirmDialog";
+import { isNarrowWidth, navigationAfterResize, workspacePageFor } from "../kit/narrowLayout";
+import { INITIAL_NAVIGATION_ITEM, type NavigationItemId } from "../kit/navigationItems";
+import { toSettingsView } from "../kit/settingsView";
+import { useSettings } from "../kit/useSettings";
+import { useStore } from "../kit/useStore";
+import { useTheme } from "../kit/useTheme";
 import { MarketWatch } from "../market/MarketWatch";
 import { AccountStatusBar } from "../panels/AccountStatusBar";
 import { BottomPanel } from "../panels/BottomPanel";
@@ -27,6 +46,7 @@ import {
   settingsStore,
   shortcutTargets,
   soundService,
+  themeStore,
   toastQueue,
   updateState,
 } from "../services";
@@ -38,26 +58,11 @@ import type { TradingStore } from "../trading/tradingStore";
 import { useOrderHandlers } from "../trading/useOrderHandlers";
 import { useTrading } from "../trading/useTrading";
 import { ACCOUNT_STRIP_HEIGHT_PX, AccountStrip } from "./AccountStrip";
-import { ConfirmDialog } from "./ConfirmDialog";
-import {
-  type ChartLayout,
-  type ChartSlot,
-  INITIAL_CHART_ID,
-  INITIAL_LAYOUT,
-  INITIAL_SLOTS,
-  INITIAL_SYMBOL,
-  putSymbolOnFirstSlot,
-  putSymbolOnSlot,
-  slotsForLayout,
-} from "./chartSlots";
 import { applyFeedPlan, type LiveFeeds, planFeeds, readFeedValues } from "./feedWiring";
 import { firstAssetToShow } from "./firstAsset";
 import { HeaderBar } from "./HeaderBar";
 import { HEADER_HEIGHT_PX } from "./headerSize";
-import { LoadingScreen } from "./LoadingScreen";
 import { NavigationSidebar } from "./NavigationSidebar";
-import { isNarrowWidth, navigationAfterResize, workspacePageFor } from "./narrowLayout";
-import { INITIAL_NAVIGATION_ITEM, type NavigationItemId } from "./navigationItems";
 import {
   BOTTOM_PANEL_HEIGHT,
   bottomPanelHeightAt,
@@ -67,15 +72,12 @@ import {
 } from "./paneSizes";
 import { ShortcutListDialog } from "./ShortcutList";
 import { Splitter } from "./Splitter";
-import { toSettingsView } from "./settingsView";
 import { chartAfter, type ShortcutAction } from "./shortcuts";
+import { SubTabPage } from "./subTabPages";
 import { ToastStack } from "./ToastStack";
 import { UpdateReadyDialog } from "./UpdateReadyDialog";
 import { downloadedUpdateVersion } from "./updateReady";
-import { useSettings } from "./useSettings";
-import { useStore } from "./useStore";
 import { useTerminalShortcuts } from "./useTerminalShortcuts";
-import { useTheme } from "./useTheme";
 
 const DEFAULT_FEEDS: LiveFeeds = {
   price: marketDataService,
@@ -123,8 +125,8 @@ export function TerminalRoot({
   createChartModel,
 }: TerminalRootProps) {
   const { isAuthenticated, user, endedLogin } = useSession();
-  const theme = useTheme();
-  const storedSettings = useSettings();
+  const theme = useTheme(themeStore);
+  const storedSettings = useSettings(settingsStore);
   // One object while nothing changes, so the memoised parts of the frame skip the price ticks.
   const settings = useMemo(() => toSettingsView(storedSettings, theme), [storedSettings, theme]);
   const toasts = useStore(toastQueue);
@@ -351,6 +353,7 @@ export function TerminalRoot({
       assets={chartAssets}
       setSettings={settingsStore.update}
       createModel={createChartModel}
+      Page={SubTabPage}
     />
   );
 

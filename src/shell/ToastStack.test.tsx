@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { Toast } from "../kit/toasts";
 import { HEADER_HEIGHT_PX } from "./headerSize";
 import { ToastStack } from "./ToastStack";
-import type { Toast } from "./toasts";
 
 const toasts: Toast[] = [
   { id: "1", type: "success", title: "Order placed", message: "BUY 0.10 EURUSD" },

@@ -1,7 +1,7 @@
 import { AlertCircle, CheckCircle2, Info, X } from "lucide-react";
-import { shownText } from "./brokerText";
+import { shownText } from "../base/brokerText";
+import type { Toast } from "../kit/toasts";
 import { HEADER_HEIGHT_PX } from "./headerSize";
-import type { Toast } from "./toasts";
 
 const GAP_PX = 8;
 

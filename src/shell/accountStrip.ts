@@ -1,5 +1,5 @@
 /** The narrow layout's one-line account figures. */
-import { formatFixed } from "../trading/records";
+import { formatFixed } from "../base/records";
 
 export function moneyText(value: number): string {
   return `$${formatFixed(value)}`;

@@ -1,5 +1,5 @@
 import type { SessionUser } from "../api/session";
-import { firstNonEmpty } from "../trading/readingRules";
+import { firstNonEmpty } from "../base/readingRules";
 
 /** Where the three live feeds of a signed-in user connect, read from the user record. */
 export interface FeedPlan {

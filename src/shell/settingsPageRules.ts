@@ -1,6 +1,6 @@
 /** The rules behind the settings page's controls, apart from how they are drawn. */
 import type { ChartType } from "../chart/chartModel";
-import type { ChartLayout } from "./chartSlots";
+import type { ChartLayout } from "../chart/chartSlots";
 
 export type SettingsTabId = "trading" | "chart" | "sound" | "appearance" | "account";
 

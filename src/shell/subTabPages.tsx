@@ -1,41 +1,18 @@
 /**
  * The workspace's sub-tabs other than the chart: which page each shows, given the one bundle of
- * inputs the workspace hands down. Pages are swapped in here as they are built, so the chart
+ * inputs the workspace hands down; the root hands this table to the workspace. Pages are swapped in here as they are built, so the chart
  * workspace (real or placeholder) routes through one table.
  */
-import type { kavChartService } from "../chart/chartModel";
+
+import type { SubTabPageProps } from "../chart/ChartWorkspace";
+import type { NavigationItemId } from "../kit/navigationItems";
 import { AnalyticsPage } from "../pages/analytics/AnalyticsPage";
 import { EconomicCalendar } from "../pages/calendar/EconomicCalendar";
 import { HistoryPage } from "../pages/history/HistoryPage";
 import { NewsPage } from "../pages/news/NewsPage";
-import type { Asset, HistoryRecord, PendingOrder, Position } from "../trading/types";
-import type { ChartLayout } from "./chartSlots";
-import type { NavigationItemId } from "./navigationItems";
 import { SettingsPage } from "./SettingsPage";
-import type { SettingsChange } from "./settings";
-import type { SettingsView } from "./settingsView";
-import type { ThemeAccent } from "./theme";
 
-export interface SubTabPageProps {
-  settings: SettingsView;
-  setSettings: (change: SettingsChange) => void;
-  accent: ThemeAccent;
-  isMobile: boolean;
-  positions: readonly Position[];
-  pendingOrders: readonly PendingOrder[];
-  history: readonly HistoryRecord[];
-  assets: readonly Asset[];
-  balance: number;
-  equity: number;
-  margin: number;
-  freeMargin: number;
-  marginLevel: number;
-  totalProfit: number;
-  layout: ChartLayout;
-  onLayoutChange: (layout: ChartLayout) => void;
-  /** The active chart's model, where a chart workspace has one. */
-  activeModel?: kavChartService;
-}
+export type { SubTabPageProps };
 
 /** The page for a sub-tab, or null for the chart (and the items that show the chart). */
 export function SubTabPage({ tab, ...props }: SubTabPageProps & { tab: NavigationItemId }) {

@@ -1,8 +1,8 @@
+import type { PlayCue } from "../kit/sound";
+import type { Notify } from "../kit/toasts";
 import { saveBlobFile } from "../platform/fileSave";
 import { logger } from "../platform/log";
 import { captureScreenPng } from "../platform/screenshot";
-import type { PlayCue } from "./sound";
-import type { Notify } from "./toasts";
 
 export interface ScreenshotDependencies {
   notify: Notify;

@@ -1,5 +1,5 @@
+import { readUpdateStatus } from "../kit/updateState";
 import type { UpdateStatus } from "../platform/hostBridge";
-import { readUpdateStatus } from "./updateState";
 
 /** The version of an update the host has finished downloading, or null for any other status message. */
 export function downloadedUpdateVersion(status: UpdateStatus | null | undefined): string | null {

@@ -1,6 +1,16 @@
 import { type FormEvent, type ReactNode, useId, useState } from "react";
-import { DialogHeader } from "../shell/DialogHeader";
-import { useModalFocus } from "../shell/useModalFocus";
+import {
+  extractErrorText,
+  formatFixed,
+  formatLots,
+  formatTimestamp,
+  timeZoneLabel,
+  toDateTimeInput,
+  toText,
+} from "../base/records";
+import type { Asset, TradeRecord } from "../base/types";
+import { DialogHeader } from "../kit/DialogHeader";
+import { useModalFocus } from "../kit/useModalFocus";
 import {
   autoLevel,
   autoTarget,
@@ -24,16 +34,6 @@ import {
 } from "./modifyDialogRules";
 import type { OrderOutcome } from "./orderOperations";
 import { orderKeys } from "./ordersInFlight";
-import {
-  extractErrorText,
-  formatFixed,
-  formatLots,
-  formatTimestamp,
-  timeZoneLabel,
-  toDateTimeInput,
-  toText,
-} from "./records";
-import type { Asset, TradeRecord } from "./types";
 import { useOrderGuard } from "./useOrderGuard";
 
 export interface ModifyOrderDialogProps {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { Asset } from "../base/types";
 import { OrderTicket, type OrderTicketProps } from "./OrderTicket";
 import { DONE, type OrderOutcome } from "./orderOperations";
-import type { Asset } from "./types";
 
 const EURUSD: Asset = { symbol: "EURUSD", digits: 5, bid: 1.0849, ask: 1.085 };
 

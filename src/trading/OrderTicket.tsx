@@ -1,9 +1,10 @@
 import { X } from "lucide-react";
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { isMarketOpenNow } from "../market/marketHours";
+import { isMarketOpenNow } from "../base/marketHours";
+import { extractErrorText, finiteNumber, formatFixed, isNonEmpty, toText, typeLabel } from "../base/records";
+import type { Asset } from "../base/types";
 import type { OrderOutcome } from "./orderOperations";
 import { orderKeys } from "./ordersInFlight";
-import { extractErrorText, finiteNumber, formatFixed, isNonEmpty, toText, typeLabel } from "./records";
 import {
   entryFault,
   exceedsLotCap,
@@ -17,7 +18,6 @@ import {
   quickLevel,
   typedNumber,
 } from "./ticketRules";
-import type { Asset } from "./types";
 import { useOrderGuard } from "./useOrderGuard";
 import { volumeProblem } from "./volumeRules";
 import { stepVolumeDown, stepVolumeUp } from "./volumeSteps";

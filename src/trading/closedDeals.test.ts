@@ -1,5 +1,5 @@
+import type { HistoryRecord } from "../base/types";
 import { type HistoryKind, historyKind, historyTypeLine, recordMoney, tradeTotals } from "./closedDeals";
-import type { HistoryRecord } from "./types";
 
 describe("historyKind", () => {
   it.each<[string, HistoryRecord, HistoryKind]>([

@@ -17,8 +17,8 @@ import {
   toNumber,
   toText,
   typeLabelUpper,
-} from "./records";
-import type { HistoryRecord } from "./types";
+} from "../base/records";
+import type { HistoryRecord } from "../base/types";
 
 export type HistoryKind =
   "trade" | "balance" | "charge" | "credit" | "cancelled" | "expired" | "rejected" | "other";

@@ -3,11 +3,6 @@
  * request the order operations send is timed from send to answer) and on the account event feed.
  */
 import { isUnanswered } from "../api/restClient";
-import { operationAmount, operationKind } from "./orderBook";
-import { ENDING_WORDS, orderEnding } from "./orderEndings";
-import type { JournalEventKind, JournalFields, JournalRequestKind, OrderJournal } from "./orderJournal";
-import type { OrderApi } from "./orderOperations";
-import { replyRecord } from "./orderRules";
 import {
   extractErrorText,
   firstPresent,
@@ -20,7 +15,12 @@ import {
   type TradeRecord,
   toText,
   typeLabel,
-} from "./records";
+} from "../base/records";
+import { operationAmount, operationKind } from "./orderBook";
+import { ENDING_WORDS, orderEnding } from "./orderEndings";
+import type { JournalEventKind, JournalFields, JournalRequestKind, OrderJournal } from "./orderJournal";
+import type { OrderApi } from "./orderOperations";
+import { replyRecord } from "./orderRules";
 
 function isRecord(value: unknown): value is TradeRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);

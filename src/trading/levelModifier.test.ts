@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ConfirmationRequest } from "../shell/confirmation";
+import type { ConfirmationRequest } from "../kit/confirmation";
 import { BUSY_MESSAGE, createLevelModifier, createModifyOrderHandler } from "./levelModifier";
 import { OrdersInFlight } from "./ordersInFlight";
 

@@ -4,18 +4,7 @@
  * one modify operation with its checks. A level moved on the chart also goes under the order's
  * in-flight guard, so one drag sends one request.
  */
-import type { ConfirmationRequest, LevelChangeRow } from "../shell/confirmation";
-import { isToggleOn, type TerminalSettings } from "../shell/settings";
-import {
-  CANCELLED,
-  DONE,
-  type OrderChanges,
-  type OrderOperations,
-  type OrderOutcome,
-  type Value,
-} from "./orderOperations";
-import { findOpenOrder, modifyDigits } from "./orderRules";
-import { type OrdersInFlight, orderKeys } from "./ordersInFlight";
+
 import {
   type Asset,
   findRecordAsset,
@@ -32,7 +21,19 @@ import {
   type TradeRecord,
   toNumber,
   toText,
-} from "./records";
+} from "../base/records";
+import type { ConfirmationRequest, LevelChangeRow } from "../kit/confirmation";
+import { isToggleOn, type TerminalSettings } from "../kit/settings";
+import {
+  CANCELLED,
+  DONE,
+  type OrderChanges,
+  type OrderOperations,
+  type OrderOutcome,
+  type Value,
+} from "./orderOperations";
+import { findOpenOrder, modifyDigits } from "./orderRules";
+import { type OrdersInFlight, orderKeys } from "./ordersInFlight";
 
 type ModifySettings = Pick<TerminalSettings, "oneClickTrading" | "confirmModifyOrder">;
 

@@ -1,8 +1,8 @@
 import { AxiosError } from "axios";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { TradeRecord } from "../base/records";
 import { ManualTimers } from "../platform/timers";
 import type { RequestResolution } from "./orderJournal";
-import type { TradeRecord } from "./records";
 import { settle, storeOnFakes } from "./tradingTestSupport";
 
 beforeEach(() => {

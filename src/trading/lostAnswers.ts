@@ -5,10 +5,10 @@
  * press is the order; a closed ticket is gone from the open lists; new levels show on the order.
  */
 import { UnreadableReplyError } from "../api/restClient";
+import { extractErrorText, type TradeRecord, toNumber, toText } from "../base/records";
 import type { Book } from "./orderBook";
 import { operationKind } from "./orderBook";
 import { isBuyOrder, isMarketCode, orderTypeCode } from "./orderRules";
-import { extractErrorText, type TradeRecord, toNumber, toText } from "./records";
 import { keyText } from "./tradingRules";
 
 export type AccountRecords = Pick<Book, "positions" | "pendingOrders" | "history">;

@@ -1,3 +1,4 @@
+import type { Asset, TradeRecord } from "../base/types";
 import {
   autoLevel,
   autoTarget,
@@ -13,7 +14,6 @@ import {
   relativeExpiry,
   savedChanges,
 } from "./modifyDialogRules";
-import type { Asset, TradeRecord } from "./types";
 
 const NOW = new Date(2024, 4, 15, 12, 0, 0).getTime();
 const MINUTE = 60_000;

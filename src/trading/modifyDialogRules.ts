@@ -3,7 +3,7 @@
  * of target, stop loss, take profit and expiry with their messages, the quick buttons and presets,
  * and what it hands to the modify operation.
  */
-import { marketPrice as closingPrice, isBuyOrder, modifyDigits } from "./orderRules";
+
 import {
   type Asset,
   dialogPipSize,
@@ -19,7 +19,8 @@ import {
   toNumber,
   toText,
   typeLabelUpper,
-} from "./records";
+} from "../base/records";
+import { marketPrice as closingPrice, isBuyOrder, modifyDigits } from "./orderRules";
 import { MIN_DISTANCE_PIPS, movedPrice } from "./ticketRules";
 
 const EPSILON = 0.0000001;

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { Asset, TradeRecord } from "../base/records";
 import {
   accountOperation,
   addOrder,
@@ -11,7 +12,6 @@ import {
   type SeenIds,
   updateOrder,
 } from "./orderBook";
-import type { Asset, TradeRecord } from "./records";
 
 const clock = { now: () => Date.parse("2026-06-03T12:00:00Z"), random: () => 0.5 };
 const emptyBook = (): Book => ({ positions: [], pendingOrders: [], history: [], balance: 1000, credit: 0 });

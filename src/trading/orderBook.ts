@@ -3,14 +3,7 @@
  * may come in either order; the seen ids make the first of them count (cue, toast, history record,
  * balance change) and the second only merge its fields.
  */
-import type { ToastInput } from "../shell/toasts";
-import {
-  ENDING_STATE_CODES,
-  ENDING_TITLES,
-  type OrderEnding,
-  orderEnding,
-  pendingOrderText,
-} from "./orderEndings";
+
 import {
   type Asset,
   findRecordAsset,
@@ -32,7 +25,15 @@ import {
   type TradeRecord,
   toNumber,
   toText,
-} from "./records";
+} from "../base/records";
+import type { ToastInput } from "../kit/toasts";
+import {
+  ENDING_STATE_CODES,
+  ENDING_TITLES,
+  type OrderEnding,
+  orderEnding,
+  pendingOrderText,
+} from "./orderEndings";
 import { identityTexts, keyText, lotsText, recordsMatch } from "./tradingRules";
 
 export interface Book {

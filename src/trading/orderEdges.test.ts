@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { parseEpoch } from "./records";
+import { parseEpoch } from "../base/records";
 import { settle, storeOnFakes } from "./tradingTestSupport";
 
 beforeEach(() => {

@@ -13,7 +13,7 @@ import {
   type TradeRecord,
   toNumber,
   typeLabel,
-} from "./records";
+} from "../base/records";
 
 export type OrderEnding = "closed" | "cancelled" | "expired" | "rejected" | "filled";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { type ConfirmationRequest, ConfirmationStore } from "../shell/confirmation";
+import { type ConfirmationRequest, ConfirmationStore } from "../kit/confirmation";
 import { closeConfirmationAction, createOrderHandlers, shouldConfirmPlacing } from "./orderHandlers";
 import { CANCELLED, DONE } from "./orderOperations";
 import { settle, storeOnFakes } from "./tradingTestSupport";

@@ -2,18 +2,7 @@
  * The root's order-place and position-close handlers: they ask for confirmation when the settings
  * want it, and otherwise run the trading operation at once. Every view that trades goes through them.
  */
-import type { ConfirmationRequest } from "../shell/confirmation";
-import { isToggleOn, type TerminalSettings } from "../shell/settings";
-import { entryPriceText } from "./orderEndings";
-import { CANCELLED, DONE, type OrderOperations, type OrderOutcome, type Value } from "./orderOperations";
-import {
-  exceedsLotLimit,
-  findOpenOrder,
-  isBuyOrder,
-  isMarketCode,
-  orderTypeCode,
-  volumeText,
-} from "./orderRules";
+
 import {
   type Asset,
   findAssetBySymbol,
@@ -30,7 +19,19 @@ import {
   resolveDigits,
   type TradeRecord,
   toText,
-} from "./records";
+} from "../base/records";
+import type { ConfirmationRequest } from "../kit/confirmation";
+import { isToggleOn, type TerminalSettings } from "../kit/settings";
+import { entryPriceText } from "./orderEndings";
+import { CANCELLED, DONE, type OrderOperations, type OrderOutcome, type Value } from "./orderOperations";
+import {
+  exceedsLotLimit,
+  findOpenOrder,
+  isBuyOrder,
+  isMarketCode,
+  orderTypeCode,
+  volumeText,
+} from "./orderRules";
 import { liveLevelFault } from "./ticketRules";
 
 export type OrderType = number | string;

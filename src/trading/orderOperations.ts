@@ -7,9 +7,22 @@
  * nor a failure: the account is read again and the trader is told what the broker did.
  */
 import { isSessionRefused, isUnanswered } from "../api/restClient";
-import { isMarketOpenNow } from "../market/marketHours";
+import { isMarketOpenNow } from "../base/marketHours";
+import {
+  type Asset,
+  extractErrorText,
+  findAssetBySymbol,
+  findRecordAsset,
+  isNonEmpty,
+  matchesOrderId,
+  type PendingOrder,
+  type Position,
+  type TradeRecord,
+  toNumber,
+  toText,
+} from "../base/records";
+import type { Notify } from "../kit/toasts";
 import { logger } from "../platform/log";
-import type { Notify } from "../shell/toasts";
 import {
   type AccountRecords,
   hasLevels,
@@ -40,19 +53,6 @@ import {
   replyRecord,
   volumeText,
 } from "./orderRules";
-import {
-  type Asset,
-  extractErrorText,
-  findAssetBySymbol,
-  findRecordAsset,
-  isNonEmpty,
-  matchesOrderId,
-  type PendingOrder,
-  type Position,
-  type TradeRecord,
-  toNumber,
-  toText,
-} from "./records";
 import { keyText } from "./tradingRules";
 import { volumeProblem } from "./volumeRules";
 

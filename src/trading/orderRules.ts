@@ -16,7 +16,7 @@ import {
   toText,
   tradingStatePipValue,
   typeLabelUpper,
-} from "./records";
+} from "../base/records";
 import { MIN_DISTANCE_PIPS } from "./ticketRules";
 
 /** The smallest difference that counts, so binary artefacts never decide a check. */

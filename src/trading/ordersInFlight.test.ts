@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type ConfirmationRequest, ConfirmationStore } from "../shell/confirmation";
+import { type ConfirmationRequest, ConfirmationStore } from "../kit/confirmation";
 import { OrdersInFlight, orderKeys } from "./ordersInFlight";
 
 function deferred() {

@@ -4,9 +4,10 @@
  * once however many panes show it.
  */
 
+import { formatFixed } from "../base/records";
+import type { Notify } from "../kit/toasts";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
-import type { Notify } from "../shell/toasts";
 import {
   ALERT_NOTE_MAX,
   type AlertBook,
@@ -17,7 +18,6 @@ import {
   readAlertBook,
   waitingState,
 } from "./priceAlertRules";
-import { formatFixed } from "./records";
 
 export const PRICE_ALERTS_KEY = "brisklane_price_alerts";
 /** Where an unreadable stored list is set aside, so it is not lost by the next write. */

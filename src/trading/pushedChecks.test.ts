@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { TradeRecord } from "../base/records";
 import { ManualTimers } from "../platform/timers";
-import type { TradeRecord } from "./records";
 import { EVENT_CHECK_DELAY_MS } from "./tradingStore";
 import { settle, storeOnFakes } from "./tradingTestSupport";
 

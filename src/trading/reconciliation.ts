@@ -5,7 +5,9 @@
  * pushed event would have brought, and the seen ids remember it, so a late event for the same change
  * only merges its fields.
  */
-import type { ToastInput } from "../shell/toasts";
+
+import type { Asset, HistoryRecord, PendingOrder, Position, TradeRecord } from "../base/records";
+import type { ToastInput } from "../kit/toasts";
 import {
   accountOperation,
   addOrder,
@@ -18,7 +20,6 @@ import {
   type SeenIds,
   withoutClosed,
 } from "./orderBook";
-import type { Asset, HistoryRecord, PendingOrder, Position, TradeRecord } from "./records";
 import { keyText, recordMatcher } from "./tradingRules";
 
 type Told = Pick<BookChange, "cues" | "toasts">;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { Asset } from "../base/types";
 import type { PriceQuote } from "../feeds/MarketDataService";
 import { ALL_QUOTES, mustTakeAssets, NO_QUOTES, type ShownQuotes } from "./steadyAssets";
 import { mergeQuotes } from "./tradingRules";
-import type { Asset } from "./types";
 
 const ASSETS: readonly Asset[] = [
   { symbol: "EURUSD", name: "Euro", digits: 5, bid: 1.0871, ask: 1.0872, open: 1.08 },

@@ -1,7 +1,7 @@
 import { useRef } from "react";
-import { toText } from "./records";
+import { toText } from "../base/records";
+import type { Asset } from "../base/types";
 import { isRequote } from "./tradingRules";
-import type { Asset } from "./types";
 
 /** The quotes a view shows: those of some symbols, or all of them. */
 export type ShownQuotes = ReadonlySet<string> | "all";

@@ -1,4 +1,5 @@
-import { formatFixed } from "./records";
+import { formatFixed } from "../base/records";
+import type { Asset } from "../base/types";
 import {
   entryFault,
   exceedsLotCap,
@@ -9,7 +10,6 @@ import {
   quickLevel,
   ticketDigits,
 } from "./ticketRules";
-import type { Asset } from "./types";
 
 describe("price rules", () => {
   it.each([

@@ -2,9 +2,16 @@
  * The order ticket's price rules: the instrument's decimals and pip, the minimum distance of stop
  * loss and take profit from the reference price, and which texts can be sent.
  */
-import { dialogPipSize, formatFixed, isPresent, roundHalfAwayFromZero, toNumber, toText } from "./records";
-import type { Asset } from "./types";
-import { contractSize } from "./valuation";
+import {
+  dialogPipSize,
+  formatFixed,
+  isPresent,
+  roundHalfAwayFromZero,
+  toNumber,
+  toText,
+} from "../base/records";
+import type { Asset } from "../base/types";
+import { contractSize } from "../base/valuation";
 
 export const MIN_DISTANCE_PIPS = 25;
 export const ENTRY_NUDGE_PIPS = 10;

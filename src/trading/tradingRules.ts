@@ -2,8 +2,7 @@
  * The rules of the trading state as pure functions: which instruments the account trades, how the
  * broker's price and order lists are read, how quotes revalue the book, and the account figures.
  */
-import type { PriceQuote } from "../feeds/MarketDataService";
-import { isSaneMarket } from "../feeds/quoteChecks";
+
 import {
   type Asset,
   finiteNumber,
@@ -20,8 +19,10 @@ import {
   type TradeRecord,
   toNumber,
   toText,
-} from "./records";
-import { positionMargin, positionProfit } from "./valuation";
+} from "../base/records";
+import { positionMargin, positionProfit } from "../base/valuation";
+import type { PriceQuote } from "../feeds/MarketDataService";
+import { isSaneMarket } from "../feeds/quoteChecks";
 
 type Fields = Record<string, unknown>;
 

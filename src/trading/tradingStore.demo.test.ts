@@ -6,9 +6,9 @@ import { SessionState, type SessionUser, type SignInData } from "../api/session"
 import { EventDataService } from "../feeds/EventDataService";
 import { MarketDataService } from "../feeds/MarketDataService";
 import type { FeedSocketConstructor } from "../feeds/webSocketTypes";
+import type { ToastInput } from "../kit/toasts";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { MemoryTokenStore } from "../platform/tokenStore";
-import type { ToastInput } from "../shell/toasts";
 import { TradingStore } from "./tradingStore";
 
 let backend: DemoBackend;

@@ -5,10 +5,23 @@
  */
 
 import type { SessionUser } from "../api/session";
+import { recordProblem, soundRecords } from "../base/recordChecks";
+import {
+  type Asset,
+  firstPresent,
+  type HistoryRecord,
+  isMarketType,
+  isPendingType,
+  isPresent,
+  type TradeRecord,
+  toNumber,
+  toText,
+  tradingStatePipValue,
+} from "../base/records";
 import { MAX_RECONNECT_ATTEMPTS, reconnectDelay } from "../feeds/reconnectPolicy";
+import type { Notify } from "../kit/toasts";
 import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
-import type { Notify } from "../shell/toasts";
 import type { AccountRecords } from "./lostAnswers";
 import {
   addOrder as addToBook,
@@ -25,19 +38,6 @@ import {
 import type { RequestResolution } from "./orderJournal";
 import { createOrderOperations, type OrderApi, type OrderOperations } from "./orderOperations";
 import { type AccountReload, reconcileBook } from "./reconciliation";
-import { recordProblem, soundRecords } from "./recordChecks";
-import {
-  type Asset,
-  firstPresent,
-  type HistoryRecord,
-  isMarketType,
-  isPendingType,
-  isPresent,
-  type TradeRecord,
-  toNumber,
-  toText,
-  tradingStatePipValue,
-} from "./records";
 import { newRequestId } from "./requestIds";
 import {
   type AccountFigures,

@@ -1,6 +1,6 @@
 /** Fakes of the broker, the session and the feeds for the trading store's tests. */
 import type { SessionUser } from "../api/session";
-import type { ToastInput } from "../shell/toasts";
+import type { ToastInput } from "../kit/toasts";
 import type { QuoteTable } from "./tradingRules";
 import type { TradingApi, TradingStoreOptions } from "./tradingStore";
 import { TradingStore } from "./tradingStore";

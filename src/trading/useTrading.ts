@@ -1,7 +1,7 @@
 import { useEffect } from "react";
+import type { Notify } from "../kit/toasts";
+import { useStore } from "../kit/useStore";
 import { tradingStore } from "../services";
-import type { Notify } from "../shell/toasts";
-import { useStore } from "../shell/useStore";
 import type { TradingSnapshot, TradingStore } from "./tradingStore";
 
 export interface TradingResult extends TradingSnapshot {

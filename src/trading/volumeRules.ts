@@ -4,7 +4,7 @@
  * box (the ticket, the market-watch card, the chart's quick trade, modify and bulk paths) asks this
  * one rule and shows its message next to the field before any request is sent.
  */
-import { toNumber } from "./readingRules";
+import { toNumber } from "../base/readingRules";
 
 export const SMALLEST_LOTS = 0.01;
 

@@ -1,4 +1,4 @@
-import { finiteNumber, roundHalfAwayFromZero } from "./records";
+import { finiteNumber, roundHalfAwayFromZero } from "../base/records";
 
 const LOT_STEP = 0.01;
 const SMALLEST_LOT = 0.01;

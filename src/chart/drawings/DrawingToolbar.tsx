@@ -4,7 +4,7 @@
  */
 import { Eraser, MousePointer2, Trash2 } from "lucide-react";
 import { type ReactNode, useCallback, useRef, useState } from "react";
-import { useEscapeKey } from "../../shell/useEscapeKey";
+import { useEscapeKey } from "../../kit/useEscapeKey";
 import { useOutsidePress } from "../useOutsidePress";
 import { type ActiveTool, type DrawingToolGroup, ERASER, TOOL_GROUPS, type ToolId } from "./catalogue";
 import { ToolPictogram } from "./ToolPictogram";

@@ -3,7 +3,7 @@
  * delta rounded to the symbol's digits. A horizontal line moves in price only, a vertical line in
  * time only. Times are not clamped to the bars on hand, so a drawing can be moved into the future.
  */
-import { roundHalfAwayFromZero } from "../../trading/records";
+import { roundHalfAwayFromZero } from "../../base/records";
 import type { Drawing, DrawingPoint } from "./catalogue";
 
 export interface DrawingShift {

@@ -9,10 +9,11 @@
  *   drawing id onto the stored list, see `drawingVersions.ts`);
  * - the stored text is parsed once per distinct text, however many panes ask.
  */
+
+import type { PlayCue } from "../../kit/sound";
+import type { Notify } from "../../kit/toasts";
 import type { KeyValueStore, StoreNotice } from "../../platform/keyValueStore";
 import { logger } from "../../platform/log";
-import type { PlayCue } from "../../shell/sound";
-import type { Notify } from "../../shell/toasts";
 import { type Drawing, readDrawing } from "./catalogue";
 import {
   applyVersions,

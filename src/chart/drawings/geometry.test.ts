@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { drawingPipFactor } from "../../trading/records";
+import { drawingPipFactor } from "../../base/records";
 import type { Drawing } from "./catalogue";
 import { drawingGeometry, type Shape, visibleGeometries } from "./geometry";
 import { at, MINUTE, PANE_STYLE, testMapping, twoPoint, xOf, yOf } from "./testMapping";

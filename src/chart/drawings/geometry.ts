@@ -5,8 +5,8 @@
  * figures serve the overlay, the hit tests and the benchmarks.
  */
 
+import { drawingPipFactor, formatFixed } from "../../base/records";
 import { logger } from "../../platform/log";
-import { drawingPipFactor, formatFixed } from "../../trading/records";
 import { timeLabel } from "../candles";
 import type { Drawing, DrawingPoint, DrawingStyle } from "./catalogue";
 

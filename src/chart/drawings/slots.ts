@@ -26,8 +26,8 @@
  *    `onKeyDown` first, and a press on the scene gives the pane the focus.
  */
 import type { KeyboardEvent, ReactNode } from "react";
+import type { Asset } from "../../base/types";
 import type { KeyValueStore } from "../../platform/keyValueStore";
-import type { Asset } from "../../trading/types";
 import type { ChartDrawing, kavChartService } from "../chartModel";
 import type { ChartRenderModel } from "../renderModel";
 import type { ActiveTool, Drawing, DrawingStyle } from "./catalogue";

@@ -1,5 +1,5 @@
 /** The crosshair under the pointer, with its price and time boxes; redrawn on its own on every move. */
-import { formatFixed } from "../../trading/records";
+import { formatFixed } from "../../base/records";
 import type { ChartRenderModel } from "../renderModel";
 import { barIndexAt, type CrosshairState, crosshairShownAt, isWithin, plotBounds } from "../viewRules";
 import { MarginLabel } from "./MarginLabel";

@@ -1,5 +1,5 @@
 /** The price and time grid of the plot, with their axis labels (shown even without grid lines). */
-import { formatFixed } from "../../trading/records";
+import { formatFixed } from "../../base/records";
 import type { ChartRenderModel } from "../renderModel";
 import { timeLabelBaseline, timeLabels } from "../viewRules";
 import { round } from "./paths";

@@ -2,7 +2,7 @@
  * The trader's open positions of the chart's symbol: entry, stop-loss and take-profit lines with
  * their tags. Only levels inside the plot are drawn, and nothing here takes the pointer.
  */
-import { formatFixed } from "../../trading/records";
+import { formatFixed } from "../../base/records";
 import type { ChartRenderModel } from "../renderModel";
 import { isWithin, type PositionLine, plotBounds } from "../viewRules";
 import { MarginLabel } from "./MarginLabel";

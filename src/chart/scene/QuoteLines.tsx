@@ -1,5 +1,5 @@
 /** The live bid and ask as lines across the plot, labelled in the price margin. */
-import { formatFixed } from "../../trading/records";
+import { formatFixed } from "../../base/records";
 import type { ChartRenderModel } from "../renderModel";
 import { MarginLabel } from "./MarginLabel";
 import { round } from "./paths";

@@ -4,8 +4,8 @@
  * which line the pointer holds.
  */
 import { memo } from "react";
+import { formatFixed } from "../../base/records";
 import type { PriceAlert } from "../../trading/priceAlertRules";
-import { formatFixed } from "../../trading/records";
 import type { ChartRenderModel } from "../renderModel";
 import { isWithin, plotBounds } from "../viewRules";
 import { MarginLabel } from "./MarginLabel";

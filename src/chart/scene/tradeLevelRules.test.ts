@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Asset, PendingOrder, Position } from "../../trading/types";
+import type { Asset, PendingOrder, Position } from "../../base/types";
 import {
   dragFigures,
   draggedKind,

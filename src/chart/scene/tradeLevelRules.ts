@@ -3,8 +3,7 @@
  * holds, what a dragged level would change and cost, and whether the modify checks let it go.
  * The checks are the modify dialog's; the request goes through the one modify operation.
  */
-import { checkLevel, checkTarget, dialogFacts, levelReference } from "../../trading/modifyDialogRules";
-import { isBuyOrder } from "../../trading/orderRules";
+
 import {
   firstNonEmpty,
   firstPresent,
@@ -20,9 +19,11 @@ import {
   toNumber,
   toText,
   typeLabelUpper,
-} from "../../trading/records";
-import type { Asset, PendingOrder, Position } from "../../trading/types";
-import { positionProfit } from "../../trading/valuation";
+} from "../../base/records";
+import type { Asset, PendingOrder, Position } from "../../base/types";
+import { positionProfit } from "../../base/valuation";
+import { checkLevel, checkTarget, dialogFacts, levelReference } from "../../trading/modifyDialogRules";
+import { isBuyOrder } from "../../trading/orderRules";
 import type { Side } from "../viewRules";
 
 export type LevelKind = "entry" | "sl" | "tp";

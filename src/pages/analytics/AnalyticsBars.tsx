@@ -1,4 +1,4 @@
-import { formatMoney } from "../../trading/records";
+import { formatMoney } from "../../base/records";
 import type { BalanceBar, PayoutBar } from "./analyticsFigures";
 
 /** The last balance points as bars, lowest point at the minimum height. */

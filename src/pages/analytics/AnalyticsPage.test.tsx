@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render, screen } from "@testing-library/react";
-import type { SettingsView } from "../../shell/settingsView";
-import type { HistoryRecord, Position } from "../../trading/types";
+import type { HistoryRecord, Position } from "../../base/types";
+import type { SettingsView } from "../../kit/settingsView";
 import { AnalyticsPage, marginLevelClass } from "./AnalyticsPage";
 
 function showPage(history: HistoryRecord[], positions: Position[] = [], marginLevel = 0) {

@@ -1,10 +1,10 @@
 import { Activity } from "lucide-react";
 import { memo, type ReactNode, useMemo } from "react";
-import type { SettingsView } from "../../shell/settingsView";
-import type { ThemeAccent } from "../../shell/theme";
-import { formatFixed, formatLots, formatMoney } from "../../trading/records";
-import type { HistoryRecord, PendingOrder, Position } from "../../trading/types";
-import { moneyTone, TONE_TEXT } from "../recordFigures";
+import { moneyTone, TONE_TEXT } from "../../base/recordFigures";
+import { formatFixed, formatLots, formatMoney } from "../../base/records";
+import type { HistoryRecord, PendingOrder, Position } from "../../base/types";
+import type { SettingsView } from "../../kit/settingsView";
+import type { ThemeAccent } from "../../kit/theme";
 import { BalanceBars, PayoutBars } from "./AnalyticsBars";
 import { AnalyticsBox } from "./AnalyticsBox";
 import { floatingProfit, type HistoryFigures, historyFigures } from "./analyticsFigures";

@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { formatFixed, formatMoney } from "../../trading/records";
+import { formatFixed, formatMoney } from "../../base/records";
 import { AnalyticsBox } from "./AnalyticsBox";
 import type { Drawdown } from "./analyticsFigures";
 import { curveColumns, curvePath, indexToX } from "./balanceCurve";

@@ -1,5 +1,5 @@
-import { formatFixed } from "../../trading/records";
-import type { HistoryRecord } from "../../trading/types";
+import { formatFixed } from "../../base/records";
+import type { HistoryRecord } from "../../base/types";
 import { analyticsFigures, historyFigures, maxDrawdown } from "./analyticsFigures";
 import { curveColumns, curvePath } from "./balanceCurve";
 

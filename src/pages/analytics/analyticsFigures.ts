@@ -2,6 +2,10 @@
  * The performance figures of the analytics page, from the account's closed-deal history. Pure, and
  * total: junk in a record counts 0 and never turns a figure, a bar or a point into NaN or Infinity.
  */
+
+import { cents } from "../../base/recordFigures";
+import { finiteNumber, isNonEmpty, toText } from "../../base/records";
+import type { HistoryRecord, Position } from "../../base/types";
 import {
   closedAtMs,
   historyKind,
@@ -10,9 +14,6 @@ import {
   type TradeTotals,
   tradeTotals,
 } from "../../trading/closedDeals";
-import { finiteNumber, isNonEmpty, toText } from "../../trading/records";
-import type { HistoryRecord, Position } from "../../trading/types";
-import { cents } from "../recordFigures";
 
 /** Balance bars and payout bars each show this many. */
 export const LAST_POINTS = 12;

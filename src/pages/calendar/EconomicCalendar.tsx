@@ -1,10 +1,10 @@
 import { AlertTriangle, CalendarDays, RefreshCw } from "lucide-react";
 import { useEffect, useState } from "react";
+import type { SettingsView } from "../../kit/settingsView";
+import { accentColor, type ThemeAccent } from "../../kit/theme";
+import { useNarrowWidth } from "../../kit/useNarrowWidth";
 import { logger } from "../../platform/log";
 import { newsApi } from "../../services";
-import type { SettingsView } from "../../shell/settingsView";
-import { accentColor, type ThemeAccent } from "../../shell/theme";
-import { useNarrowWidth } from "../../shell/useNarrowWidth";
 import { ListEmpty, ListLoading } from "../ListStates";
 import { describeNewsFailure, type NewsApiClient } from "../news/newsApiClient";
 import { useClock } from "../useClock";

@@ -2,7 +2,7 @@
  * How the economic calendar builds its query and reads its events. Every function is total: a
  * malformed event (a number for a text, an unreadable time) gives a readable result.
  */
-import { isPresent, readRecordTimeMs } from "../../trading/records";
+import { isPresent, readRecordTimeMs } from "../../base/records";
 import type { Badge } from "../news/newsRules";
 import { asRecord, fieldText, readIdentifiedRecords } from "../serviceRecords";
 

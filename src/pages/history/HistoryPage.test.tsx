@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { HistoryRecord } from "../../base/types";
+import type { SettingsView } from "../../kit/settingsView";
 import { HISTORY_COLUMNS_KEY, HistoryColumnsStore } from "../../panels/historyColumns";
 import { MemoryFileSaver, setFileSaver } from "../../platform/fileSave";
 import { MemoryKeyValueStore } from "../../platform/keyValueStore";
-import type { SettingsView } from "../../shell/settingsView";
-import type { HistoryRecord } from "../../trading/types";
 import { HistoryPage } from "./HistoryPage";
 
 const NOW = Date.now();

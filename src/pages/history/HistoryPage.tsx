@@ -10,17 +10,17 @@ import {
   TrendingUp,
 } from "lucide-react";
 import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
+import { formatMoney } from "../../base/records";
+import type { Asset, HistoryRecord } from "../../base/types";
+import type { SettingsView } from "../../kit/settingsView";
+import type { ThemeAccent } from "../../kit/theme";
 import { HistoryColumnChooser } from "../../panels/HistoryColumnChooser";
 import type { HistoryColumnsStore } from "../../panels/historyColumns";
 import { TimeZoneNote } from "../../panels/TimeZoneNote";
+import { TradeDetailsDialog } from "../../panels/TradeDetailsDialog";
 import { useHistoryColumns } from "../../panels/useHistoryColumns";
 import { saveTextFile } from "../../platform/fileSave";
-import type { SettingsView } from "../../shell/settingsView";
-import type { ThemeAccent } from "../../shell/theme";
-import { formatMoney } from "../../trading/records";
 import { NO_QUOTES, useSteadyAssets } from "../../trading/steadyAssets";
-import type { Asset, HistoryRecord } from "../../trading/types";
-import { TradeDetailsDialog } from "../TradeDetailsDialog";
 import { focusRow, HistoryPageTable } from "./HistoryPageTable";
 import { historyCsvFile } from "./historyCsv";
 import {

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import type { Asset } from "../../trading/types";
+import type { Asset } from "../../base/types";
 import type { HistoryRow } from "./historyRules";
 import { cellContext, type HistoryTableColumn } from "./historyTableColumns";
 

@@ -2,9 +2,10 @@
 process.env.TZ = "Asia/Tokyo";
 
 import fc from "fast-check";
+import { csvField } from "../../base/csvField";
+import type { HistoryRecord } from "../../base/types";
 import { readCsv } from "../../testing/readCsv";
-import type { HistoryRecord } from "../../trading/types";
-import { CSV_HEADER, csvField, historyCsv, historyCsvFile, historyCsvFileName } from "./historyCsv";
+import { CSV_HEADER, historyCsv, historyCsvFile, historyCsvFileName } from "./historyCsv";
 
 const T = 1_700_000_000; // 2023-11-14T22:13:20Z, 07:13:20 the next day in Tokyo
 

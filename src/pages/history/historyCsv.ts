@@ -5,13 +5,8 @@
  * spreadsheets: a text that a spreadsheet would run as a formula gets a leading apostrophe, and
  * fields are quoted as RFC 4180 says.
  */
-import {
-  historyKind,
-  historyTypeLine,
-  isMoneyKind,
-  isUnfilledKind,
-  recordMoney,
-} from "../../trading/closedDeals";
+
+import { csvField } from "../../base/csvField";
 import {
   dealReasonLabel,
   firstNonEmpty,
@@ -20,32 +15,19 @@ import {
   isPresent,
   readRecordTimeMs,
   toText,
-} from "../../trading/records";
-import type { HistoryRecord } from "../../trading/types";
+} from "../../base/records";
+import type { HistoryRecord } from "../../base/types";
+import {
+  historyKind,
+  historyTypeLine,
+  isMoneyKind,
+  isUnfilledKind,
+  recordMoney,
+} from "../../trading/closedDeals";
 import { ticketOf } from "./historyRules";
 
 export const CSV_HEADER =
   "Order,Symbol,Type,Volume,Open Price,Close Price,SL,TP,Reason,Commission,Swap,Fee,Taxes,Profit ($),Net ($),Open Time,Open Time (UTC),Close Time,Close Time (UTC),Comment";
-
-// What a spreadsheet reads as a number rather than a formula, even though it may start with a sign.
-const PLAIN_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-const FORMULA_START = /^[=+\-@\t\r]/;
-const NEEDS_QUOTES = /[",\r\n]/;
-
-/** A value as held: a number in its shortest form, a text unchanged, nothing for missing or null. */
-function heldText(value: unknown): string {
-  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "";
-  return isPresent(value) ? toText(value) : "";
-}
-
-/** One field, safe to open in a spreadsheet: formula guard first, then RFC 4180 quoting. */
-export function csvField(value: unknown): string {
-  let text = heldText(value);
-  if (typeof value !== "number" && FORMULA_START.test(text) && !PLAIN_NUMBER.test(text)) {
-    text = `'${text}`;
-  }
-  return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-}
 
 function presentOr(value: unknown, fallback: unknown): unknown {
   return isPresent(value) ? value : fallback;

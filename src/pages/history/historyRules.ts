@@ -3,6 +3,9 @@
  * classes, the symbol list, the filters and the summary. Everything a filter reads is worked out
  * once per history list, so a filter change is one pass over prepared rows.
  */
+
+import { finiteNumber, firstNonEmpty, formatFixed, toText, typeLabel } from "../../base/records";
+import type { HistoryRecord } from "../../base/types";
 import {
   closedAtMs,
   type HistoryKind,
@@ -16,8 +19,6 @@ import {
   type TradeTotals,
   tradeTotals,
 } from "../../trading/closedDeals";
-import { finiteNumber, firstNonEmpty, formatFixed, toText, typeLabel } from "../../trading/records";
-import type { HistoryRecord } from "../../trading/types";
 
 export type Period = "all" | "today" | "7d" | "30d";
 export type Outcome = "all" | "win" | "loss";

@@ -4,8 +4,7 @@
  */
 import { Landmark } from "lucide-react";
 import type { ReactNode } from "react";
-import { SymbolIcon } from "../../market/icons";
-import { historyTypeText, isUnfilledKind } from "../../trading/closedDeals";
+import { moneyTone, TONE_TEXT } from "../../base/recordFigures";
 import {
   dealReasonLabel,
   firstNonEmpty,
@@ -19,9 +18,10 @@ import {
   resolveDigits,
   toNumber,
   toText,
-} from "../../trading/records";
-import type { Asset, HistoryRecord } from "../../trading/types";
-import { moneyTone, TONE_TEXT } from "../recordFigures";
+} from "../../base/records";
+import type { Asset, HistoryRecord } from "../../base/types";
+import { SymbolIcon } from "../../market/icons";
+import { historyTypeText, isUnfilledKind } from "../../trading/closedDeals";
 import type { HistoryRow } from "./historyRules";
 
 export interface CellContext {

@@ -1,9 +1,9 @@
 import { ChevronLeft, ChevronRight, Newspaper, Search } from "lucide-react";
 import { useEffect, useState } from "react";
+import type { SettingsView } from "../../kit/settingsView";
+import { accentColor, type ThemeAccent } from "../../kit/theme";
 import { logger } from "../../platform/log";
 import { newsApi } from "../../services";
-import type { SettingsView } from "../../shell/settingsView";
-import { accentColor, type ThemeAccent } from "../../shell/theme";
 import { ListEmpty, ListLoading } from "../ListStates";
 import { useClock } from "../useClock";
 import { NewsCard } from "./NewsCard";

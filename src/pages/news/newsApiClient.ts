@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from "axios";
+import { toText } from "../../base/records";
 import { getInstallationSettings, type InstallationSettings } from "../../config";
-import { toText } from "../../trading/records";
 
 export const NEWS_REQUEST_TIMEOUT_MS = 15_000;
 

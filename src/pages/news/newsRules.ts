@@ -2,7 +2,7 @@
  * How the news page reads the service's answers and articles. Every function is total: a malformed
  * answer (a number where a text belongs, a list that is not one) gives a readable result.
  */
-import { isPresent, readRecordTimeMs, toNumber } from "../../trading/records";
+import { isPresent, readRecordTimeMs, toNumber } from "../../base/records";
 import { asRecord, fieldText, readIdentifiedRecords } from "../serviceRecords";
 
 export const NEWS_PAGE_SIZE = 10;

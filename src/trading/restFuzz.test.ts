@@ -1,10 +1,10 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { BrokerApiClient } from "../api/restClient";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { ManualTimers } from "../platform/timers";
 import { MemoryTokenStore } from "../platform/tokenStore";
-import { settle, storeOnFakes } from "../trading/tradingTestSupport";
-import { BrokerApiClient } from "./restClient";
+import { settle, storeOnFakes } from "./tradingTestSupport";
 
 const LOGIN = 7;
 const position = {

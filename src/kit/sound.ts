@@ -1,12 +1,12 @@
 import type { AudioOutput, AudioPlatform, Waveform } from "../platform/audio";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
+import type { PlayCue } from "./playCue";
 import { SETTINGS_KEY } from "./settings";
 
 export type CueName = "open" | "close" | "error" | "click" | "alert";
 
-/** Plays a cue; `force` true ignores the user's sound settings, false silences it. */
-export type PlayCue = (cue: string, force?: boolean) => void;
+export type { PlayCue };
 
 interface Cue {
   frequencies: readonly number[];

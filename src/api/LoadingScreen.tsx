@@ -1,9 +1,9 @@
 import { ChartCandlestick } from "lucide-react";
 import { useState } from "react";
-import { useSession } from "../api/useSession";
-import { keyValueStore } from "../services";
+import { useTheme } from "../kit/useTheme";
+import { keyValueStore, themeStore } from "../services";
 import { brandingLogo, brandingName, readStoredBroker } from "./brokerBranding";
-import { useTheme } from "./useTheme";
+import { useSession } from "./useSession";
 import "./loadingScreen.css";
 
 interface LoadingScreenProps {
@@ -15,7 +15,7 @@ interface LoadingScreenProps {
 /** The terminal's one loading indicator, branded with the signed-in broker. */
 export function LoadingScreen({ fullScreen = false, message = "Loading data..." }: LoadingScreenProps) {
   const { user } = useSession();
-  const { mode } = useTheme();
+  const { mode } = useTheme(themeStore);
   const light = mode === "light";
   const stored = readStoredBroker(keyValueStore);
   const logo = brandingLogo(stored, user, mode);

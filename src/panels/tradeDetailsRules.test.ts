@@ -1,6 +1,6 @@
 process.env.TZ = "Asia/Tokyo";
 
-import type { Asset, HistoryRecord } from "../trading/types";
+import type { Asset, HistoryRecord } from "../base/types";
 import { tradeDetails } from "./tradeDetailsRules";
 
 const SECONDS = 1_700_000_000;

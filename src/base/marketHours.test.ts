@@ -1,5 +1,5 @@
-import type { Asset } from "../trading/types";
 import { isCrypto, isCryptoSymbol, isMarketOpenNow } from "./marketHours";
+import type { Asset } from "./types";
 
 // The week of Friday 2024-01-05; every time is UTC.
 const at = (day: number, hour: number, minute = 0) => Date.UTC(2024, 0, day, hour, minute);

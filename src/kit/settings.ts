@@ -1,6 +1,6 @@
 import type { KeyValueStore, StoreNotice } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
-import type { PlayCue } from "./sound";
+import type { PlayCue } from "./playCue";
 
 export const SETTINGS_KEY = "brisklane_settings";
 

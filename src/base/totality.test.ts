@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { isMarketOpenNow } from "../market/marketHours";
+import { isMarketOpenNow } from "./marketHours";
 import * as records from "./records";
 import { positionMargin, positionProfit } from "./valuation";
 

@@ -1,5 +1,5 @@
 /** The rows of the trade details dialog, worked out from one record. */
-import { historyKind, historyTypeText, isUnfilledKind, recordMoney } from "../trading/closedDeals";
+import { cents, moneyTone, recordProfit, type Tone } from "../base/recordFigures";
 import {
   dealReasonLabel,
   findAssetBySymbol,
@@ -15,9 +15,9 @@ import {
   toNumber,
   toText,
   typeLabel,
-} from "../trading/records";
-import type { Asset, HistoryRecord } from "../trading/types";
-import { cents, moneyTone, recordProfit, type Tone } from "./recordFigures";
+} from "../base/records";
+import type { Asset, HistoryRecord } from "../base/types";
+import { historyKind, historyTypeText, isUnfilledKind, recordMoney } from "../trading/closedDeals";
 
 export interface DetailRow {
   label: string;

@@ -1,7 +1,6 @@
-import { settingsStore } from "../services";
 import type { SettingsStore, TerminalSettings } from "./settings";
 import { useStore } from "./useStore";
 
-export function useSettings(store: SettingsStore = settingsStore): TerminalSettings {
+export function useSettings(store: SettingsStore): TerminalSettings {
   return useStore(store);
 }

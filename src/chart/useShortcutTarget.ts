@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
+import type { ShortcutTargetMap } from "../kit/shortcutTargets";
 import { shortcutTargets } from "../services";
-import type { ShortcutTargetMap } from "./shortcutTargets";
 
 /** Provides a shortcut target while the component is mounted, always calling its latest version. */
 export function useShortcutTarget<K extends keyof ShortcutTargetMap>(

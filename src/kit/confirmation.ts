@@ -1,5 +1,5 @@
+import { isPresent, toNumber, typeLabel, typeLabelUpper } from "../base/records";
 import { logger } from "../platform/log";
-import { isPresent, toNumber, typeLabel, typeLabelUpper } from "../trading/records";
 import type { SettingsChange } from "./settings";
 
 export type ConfirmationAction =

@@ -1,8 +1,8 @@
-import { SELECTED_BROKER_KEY } from "../api/baseAddress";
-import type { BrokerEntry } from "../api/brokerDirectory";
-import type { SessionUser } from "../api/session";
+import type { ThemeMode } from "../kit/theme";
 import type { KeyValueStore } from "../platform/keyValueStore";
-import type { ThemeMode } from "./theme";
+import { SELECTED_BROKER_KEY } from "./baseAddress";
+import type { BrokerEntry } from "./brokerDirectory";
+import type { SessionUser } from "./session";
 
 /** The broker picked at sign-in; a missing, unreadable or malformed record counts as none. */
 export function readStoredBroker(store: KeyValueStore): BrokerEntry | null {

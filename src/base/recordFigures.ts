@@ -2,7 +2,7 @@
  * Figures the account pages read off a closed deal or balance record. Junk from the server never
  * turns into NaN or Infinity here: an unreadable or infinite amount counts 0.
  */
-import { finiteNumber, firstPresent, round2 } from "../trading/records";
+import { finiteNumber, firstPresent, round2 } from "./records";
 
 /** Profit of a record: the first present of `profit`, `raw_profit`, `net_profit`, else 0. */
 export function recordProfit(record: Record<string, unknown>): number {

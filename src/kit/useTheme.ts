@@ -1,7 +1,6 @@
-import { themeStore } from "../services";
 import type { Theme, ThemeStore } from "./theme";
 import { useStore } from "./useStore";
 
-export function useTheme(store: ThemeStore = themeStore): Theme {
+export function useTheme(store: ThemeStore): Theme {
   return useStore(store);
 }

@@ -2,9 +2,10 @@
  * What the header's account button and menu, and the settings page, say about the signed-in
  * account. Each fact falls back to a fixed text when the broker's record does not carry it.
  */
-import type { BrokerEntry } from "../api/brokerDirectory";
-import type { SessionUser } from "../api/session";
-import { firstNonEmpty, firstPresent } from "../trading/readingRules";
+
+import { firstNonEmpty, firstPresent } from "../base/readingRules";
+import type { BrokerEntry } from "./brokerDirectory";
+import type { SessionUser } from "./session";
 
 type User = SessionUser | null | undefined;
 

@@ -1,8 +1,8 @@
 import { Receipt } from "lucide-react";
-import { DialogHeader } from "../shell/DialogHeader";
-import { useModalFocus } from "../shell/useModalFocus";
-import type { Asset, HistoryRecord } from "../trading/types";
-import { TONE_TEXT } from "./recordFigures";
+import { TONE_TEXT } from "../base/recordFigures";
+import type { Asset, HistoryRecord } from "../base/types";
+import { DialogHeader } from "../kit/DialogHeader";
+import { useModalFocus } from "../kit/useModalFocus";
 import { tradeDetails } from "./tradeDetailsRules";
 
 export interface TradeDetailsDialogProps {

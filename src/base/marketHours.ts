@@ -3,8 +3,8 @@
  * flags decide first, crypto trades around the clock, everything else follows one weekly schedule
  * on the UTC clock (closed from Friday 21:00 to Sunday 21:00).
  */
-import { toText } from "../trading/records";
-import type { Asset } from "../trading/types";
+import { toText } from "./records";
+import type { Asset } from "./types";
 
 /** Matched at the start of the symbol only; note that USDT also catches USDTRY. */
 const CRYPTO_PREFIXES = [
