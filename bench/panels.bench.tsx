@@ -232,7 +232,7 @@ console.log(
 );
 
 act(() => root.unmount());
-store.stop();
+store.dispose();
 const met =
   memoised.rows <= (POSITIONS / SYMBOLS) * MOVED_PER_TICK && share <= 1 / 3 && historyTick.rows === 0;
 console.log(met ? "target met" : "TARGET MISSED");

@@ -1,3 +1,4 @@
+import { Emitter } from "../base/observable";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
 import type { TokenStore } from "../platform/tokenStore";
@@ -63,7 +64,7 @@ const SIGNED_OUT: SessionSnapshot = { isAuthenticated: false, user: null };
  */
 export class SessionState {
   private snapshot = SIGNED_OUT;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter("[session] listener failed:");
 
   constructor(
     private readonly keyValueStore: KeyValueStore,
@@ -74,10 +75,12 @@ export class SessionState {
 
   getSnapshot = (): SessionSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
+
+  /** Drops every listener. */
+  dispose(): void {
+    this.changes.dispose();
+  }
 
   signIn(data: SignInData): void {
     const user = data.info ?? null;
@@ -135,12 +138,6 @@ export class SessionState {
 
   private publish(snapshot: SessionSnapshot): void {
     this.snapshot = snapshot;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error("[session] listener failed:", error);
-      }
-    }
+    this.changes.emit();
   }
 }

@@ -59,7 +59,7 @@ describe("the price alert form", () => {
     expect(priceAlerts.alertsFor("EURUSD")).toEqual([
       expect.objectContaining({ price: 1.105, from: "below", repeat: true, note: "breakout" }),
     ]);
-    model.destroy();
+    model.dispose();
   });
 
   it("a level at the bid never fires on the quote it was set on", async () => {
@@ -76,7 +76,7 @@ describe("the price alert form", () => {
     act(() => priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.0999, time: Date.now() + 1300 }));
     act(() => priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.1, time: Date.now() + 1400 }));
     expect(alertToasts()).toHaveLength(1);
-    model.destroy();
+    model.dispose();
   });
 
   it("refuses a price that is not above 0 and keeps the form open; Escape leaves without an alert", async () => {
@@ -92,7 +92,7 @@ describe("the price alert form", () => {
     await userEvent.keyboard("{Escape}");
     expect(screen.queryByRole("dialog", { name: "New Price Alert" })).not.toBeInTheDocument();
     expect(priceAlerts.alertsFor("EURUSD")).toHaveLength(0);
-    model.destroy();
+    model.dispose();
   });
 });
 
@@ -127,6 +127,6 @@ describe("the alerts in the objects manager", () => {
     expect(list).toHaveTextContent("1.08000");
     await userEvent.click(within(list).getByRole("button", { name: "Delete Alert" }));
     expect(priceAlerts.alertsFor("EURUSD")).toHaveLength(0);
-    model.destroy();
+    model.dispose();
   });
 });

@@ -35,7 +35,7 @@ function rows(count = 30) {
 
 const models: kavChartService[] = [];
 afterEach(() => {
-  for (const model of models.splice(0)) model.destroy();
+  for (const model of models.splice(0)) model.dispose();
 });
 
 function modelOn(history: unknown[], symbol = "EURUSD") {

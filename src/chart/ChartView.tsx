@@ -106,7 +106,7 @@ function OwnModelPane(props: ChartViewProps & { symbol: string; asset: Asset }) 
       basePrice: bidOf(asset) ?? Number.NaN,
     });
     setOwn(created);
-    return () => created.destroy();
+    return () => created.dispose();
   }, []);
   return own ? <ChartPane {...props} model={own} /> : null;
 }

@@ -164,9 +164,9 @@ describe("ChartWorkspace layouts", () => {
     expect(buy).toBeDisabled();
     expect(document.querySelector('[data-layer="bid-line"]')).toBeNull();
 
-    const destroy = vi.spyOn(model, "destroy");
+    const dispose = vi.spyOn(model, "dispose");
     view.unmount();
-    expect(destroy).toHaveBeenCalledTimes(1);
+    expect(dispose).toHaveBeenCalledTimes(1);
   });
 });
 

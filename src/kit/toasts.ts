@@ -1,4 +1,4 @@
-import { logger } from "../platform/log";
+import { Emitter } from "../base/observable";
 
 export interface Toast {
   id: string;
@@ -49,7 +49,7 @@ export class ToastQueue {
   private lastKey = "";
   private lastAcceptedAt = 0;
   private readonly timers = new Map<string, TimerHandle>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter("[toasts] listener failed:");
   private readonly now: () => number;
   private readonly setTimer: (callback: () => void, delayMs: number) => TimerHandle;
   private readonly clearTimer: (handle: TimerHandle) => void;
@@ -69,10 +69,7 @@ export class ToastQueue {
 
   getSnapshot = (): readonly Toast[] => this.toasts;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   notify: Notify = (input) => {
     const key = toastKey(input);
@@ -107,7 +104,7 @@ export class ToastQueue {
   dispose(): void {
     for (const handle of this.timers.values()) this.clearTimer(handle);
     this.timers.clear();
-    this.listeners.clear();
+    this.changes.dispose();
   }
 
   private forgetTimer(id: string): void {
@@ -118,12 +115,6 @@ export class ToastQueue {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error("[toasts] listener failed:", error);
-      }
-    }
+    this.changes.emit();
   }
 }

@@ -1,3 +1,4 @@
+import { Emitter } from "../base/observable";
 import type { KeyValueStore, StoreNotice } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
 
@@ -78,7 +79,7 @@ export function loadVisibleColumns(store: KeyValueStore): Record<string, boolean
  */
 export class HistoryColumnsStore {
   private columns: VisibleColumns;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter("[historyColumns] listener failed:");
   private readonly stopListening: () => void;
 
   constructor(private readonly store: KeyValueStore) {
@@ -88,10 +89,7 @@ export class HistoryColumnsStore {
 
   getSnapshot = (): VisibleColumns => this.columns;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   toggle = (id: string): void => {
     this.commit({ ...this.columns, [id]: !this.columns[id] });
@@ -107,7 +105,7 @@ export class HistoryColumnsStore {
 
   dispose(): void {
     this.stopListening();
-    this.listeners.clear();
+    this.changes.dispose();
   }
 
   /** A refused write is logged; the change still shows on screen. */
@@ -136,12 +134,6 @@ export class HistoryColumnsStore {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error("[historyColumns] listener failed:", error);
-      }
-    }
+    this.changes.emit();
   }
 }
