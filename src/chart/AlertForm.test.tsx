@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { priceAlerts, toastQueue } from "../services";
+import { createTestServices, renderWith } from "../testing/testServices";
 import { ChartView } from "./ChartView";
 import { fakeChartModels, MINUTE } from "./chartTestSupport";
 import { ObjectsManager } from "./ObjectsManager";
+
+const services = createTestServices();
+const render = renderWith(services);
+const { priceAlerts, toastQueue } = services;
 
 const END = Math.floor(Date.now() / MINUTE) * MINUTE;
 const BARS = Array.from({ length: 30 }, (_, i) => [END - (29 - i) * MINUTE, 1.1, 1.1005, 1.0995, 1.1, 10]);

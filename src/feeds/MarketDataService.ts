@@ -188,13 +188,15 @@ export class MarketDataService {
 
   /** Closes the feed for good: the socket, its timers and every listener. */
   dispose(): void {
-    this.disconnect();
+    this.cancelNotifications();
+    this.drops.dispose();
+    this.chartModels.clear();
+    this.connection.dispose();
     for (const listeners of this.symbolListeners.values()) listeners.dispose();
     this.symbolListeners.clear();
     this.globalListeners.dispose();
     this.metricsListeners.dispose();
     this.tickListeners.dispose();
-    this.connection.dispose();
   }
 
   subscribeStatus(callback: unknown): () => void {
