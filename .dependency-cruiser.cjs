@@ -14,8 +14,10 @@
  *   pages     the sub-tab pages: history, analytics, news, calendar
  *   shell     the root alone: TerminalRoot, frame, header, navigation, settings page, page table
  *
- * src/services.ts builds the shared instances and is imported by features and the shell, never by
- * base/ or kit/; src/config.ts and src/appVersion.ts read the installation settings and the version.
+ * src/services.ts builds the services (createServices); main.tsx calls it and hands the result down
+ * through src/ServicesProvider.tsx, which features and the shell use, never base/ or kit/. Only main.tsx
+ * and test support build services; the rest import its types alone. src/config.ts and src/appVersion.ts
+ * read the installation settings and the version.
  */
 const LAYERS = [
   "platform",
@@ -81,6 +83,13 @@ module.exports = {
       severity: "error",
       from: { path: "^src/", pathNot: TEST_SUPPORT },
       to: { path: TEST_SUPPORT },
+    },
+    {
+      name: "services-handed-down",
+      comment: "services come through ServicesProvider or props; only main.tsx and tests build them",
+      severity: "error",
+      from: { path: "^src/", pathNot: `^src/main\\.tsx$|${TEST_SUPPORT}` },
+      to: { path: "^src/services\\.ts$", dependencyTypesNot: ["type-only"] },
     },
     {
       name: "no-demo-in-product",

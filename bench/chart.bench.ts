@@ -60,7 +60,7 @@ for (let i = 0; i < TICKS; i++) {
   model.updatePriceWithTick(64_000 + (i % 40), clock);
 }
 const ticksMs = performance.now() - tickStarted;
-model.destroy();
+model.dispose();
 
 console.log(`render model, ${BARS} bars, all ten indicators on: ${renderMs.toFixed(3)} ms per build`);
 console.log(

@@ -96,6 +96,8 @@ const { HistoryColumnsStore } = await import("../src/panels/historyColumns.ts");
 const { MemoryKeyValueStore } = await import("../src/platform/keyValueStore.ts");
 const { storeOnFakes } = await import("../src/trading/tradingTestSupport.ts");
 const { useStore } = await import("../src/kit/useStore.ts");
+const { createTestServices } = await import("../src/testing/testServices.tsx");
+const { ServicesProvider } = await import("../src/ServicesProvider.tsx");
 type QuoteTable = import("../src/trading/tradingRules.ts").QuoteTable;
 type Asset = import("../src/base/records.ts").Asset;
 type SettingsView = import("../src/kit/settingsView.ts").SettingsView;
@@ -188,7 +190,11 @@ function Panel() {
 const container = document.createElement("div");
 document.body.appendChild(container);
 const root = createRoot(container as unknown as Element);
-await act(async () => root.render(createElement(Panel)));
+// The panel's own parts (the journal, the order guards) take their services from the provider.
+const services = createTestServices();
+await act(async () =>
+  root.render(createElement(ServicesProvider, { services, children: createElement(Panel) })),
+);
 
 interface Figures {
   rows: number;
@@ -232,7 +238,8 @@ console.log(
 );
 
 act(() => root.unmount());
-store.stop();
+store.dispose();
+services.dispose();
 const met =
   memoised.rows <= (POSITIONS / SYMBOLS) * MOVED_PER_TICK && share <= 1 / 3 && historyTick.rows === 0;
 console.log(met ? "target met" : "TARGET MISSED");

@@ -4,15 +4,22 @@ import { loadInstallationSettings } from "./config";
 import "./index.css";
 
 async function start(): Promise<void> {
-  // Services read the installation settings when they are created, so the application (and with it
-  // the composition module) is loaded only once the settings are in.
+  // Services read the installation settings when they are created, so they are built only once the
+  // settings are in.
   await loadInstallationSettings();
-  const { App } = await import("./App");
+  const [{ App }, { browserPlatform, createServices }, { ServicesProvider }] = await Promise.all([
+    import("./App"),
+    import("./services"),
+    import("./ServicesProvider"),
+  ]);
+  const services = createServices(browserPlatform());
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root element");
   createRoot(container).render(
     <StrictMode>
-      <App />
+      <ServicesProvider services={services}>
+        <App />
+      </ServicesProvider>
     </StrictMode>,
   );
 }

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { keyValueStore, platform } from "../services";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { createTestServices, renderWith } from "../testing/testServices";
 import { LoadingScreen } from "./LoadingScreen";
 
+const services = createTestServices();
+const render = renderWith(services);
+const { keyValueStore, session } = services;
+
 afterEach(() => {
-  act(() => platform.logout());
+  act(() => session.logout());
   keyValueStore.removeItem("selected_broker");
 });
 
@@ -23,7 +27,7 @@ describe("LoadingScreen", () => {
       JSON.stringify({ name: "Stored Markets", logo_url: "stored.svg" }),
     );
     act(() =>
-      platform.signIn({ info: { login: 1, broker_id: { name: "Registered", logo_url: "user.svg" } } }),
+      session.signIn({ info: { login: 1, broker_id: { name: "Registered", logo_url: "user.svg" } } }),
     );
     render(<LoadingScreen fullScreen message="Initializing Brisklane..." />);
     expect(screen.getByText("Stored Markets")).toBeInTheDocument();
@@ -36,7 +40,7 @@ describe("LoadingScreen", () => {
   });
 
   it("falls back to the user's broker when none is stored", () => {
-    act(() => platform.signIn({ info: { login: 1, broker: { name: "Listed FX" } } }));
+    act(() => session.signIn({ info: { login: 1, broker: { name: "Listed FX" } } }));
     render(<LoadingScreen />);
     expect(screen.getByText("Listed FX")).toBeInTheDocument();
   });

@@ -1,7 +1,7 @@
 import { ChartCandlestick } from "lucide-react";
 import { useState } from "react";
 import { useTheme } from "../kit/useTheme";
-import { keyValueStore, themeStore } from "../services";
+import { useServices } from "../ServicesProvider";
 import { brandingLogo, brandingName, readStoredBroker } from "./brokerBranding";
 import { useSession } from "./useSession";
 import "./loadingScreen.css";
@@ -14,7 +14,8 @@ interface LoadingScreenProps {
 
 /** The terminal's one loading indicator, branded with the signed-in broker. */
 export function LoadingScreen({ fullScreen = false, message = "Loading data..." }: LoadingScreenProps) {
-  const { user } = useSession();
+  const { session, themeStore, keyValueStore } = useServices();
+  const { user } = useSession(session);
   const { mode } = useTheme(themeStore);
   const light = mode === "light";
   const stored = readStoredBroker(keyValueStore);

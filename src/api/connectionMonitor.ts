@@ -4,6 +4,7 @@
  * feeds have had their grace after sign-in. While locked it forces a reconnect every 30 s.
  */
 
+import { Emitter } from "../base/observable";
 import type { Notify } from "../kit/toasts";
 import { logger } from "../platform/log";
 import type { NetworkStatus } from "../platform/network";
@@ -82,7 +83,8 @@ export function isTerminalLocked(state: MonitorState): boolean {
 export class ConnectionMonitor {
   private readonly deps: ConnectionMonitorDependencies;
   private readonly timers: Timers;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter(`${TAG} listener failed:`);
+  private readonly stopWatching = new Set<() => void>();
   private state: MonitorState;
   private snapshot: ConnectionStatusSnapshot;
   private wasLocked = false;
@@ -111,12 +113,7 @@ export class ConnectionMonitor {
 
   getSnapshot = (): ConnectionStatusSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   /** Starts watching; the returned function stops it and cancels every timer. */
   start(): () => void {
@@ -130,8 +127,9 @@ export class ConnectionMonitor {
       this.deps.brokerSocket.subscribeStatus((base) => this.update({ base })),
     ];
     if (this.deps.brokerApi) stops.push(this.deps.brokerApi.subscribeAnswers(() => this.restAnswered()));
-    return () => {
-      for (const stop of stops) stop();
+    const stop = () => {
+      this.stopWatching.delete(stop);
+      for (const unsubscribe of stops) unsubscribe();
       this.wasLocked = false;
       this.stopAwaitingRestAnswer();
       this.update({ signedIn: false, gracePassed: false, reconnecting: false });
@@ -140,6 +138,16 @@ export class ConnectionMonitor {
       this.cancel("countdownTimer");
       this.cancel("reconnectingTimer");
     };
+    this.stopWatching.add(stop);
+    return stop;
+  }
+
+  /** Stops every watch still running and drops every listener. */
+  dispose(): void {
+    for (const stop of [...this.stopWatching]) stop();
+    for (const timer of ["graceTimer", "countdownTimer", "reconnectingTimer", "probeTimer"] as const)
+      this.cancel(timer);
+    this.changes.dispose();
   }
 
   setSignedIn(signedIn: boolean): void {
@@ -202,7 +210,7 @@ export class ConnectionMonitor {
     const next = this.makeSnapshot();
     if (!sameSnapshot(next, this.snapshot)) {
       this.snapshot = next;
-      for (const listener of [...this.listeners]) listener();
+      this.changes.emit();
     }
     if (locked) this.stopAwaitingRestAnswer();
     if (wasLockedBefore && !locked && this.wasLocked) {

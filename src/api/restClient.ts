@@ -5,6 +5,7 @@ import axios, {
   type CreateAxiosDefaults,
   type InternalAxiosRequestConfig,
 } from "axios";
+import { Emitter } from "../base/observable";
 import { firstNonEmpty, toText } from "../base/records";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
@@ -166,7 +167,7 @@ export class BrokerApiClient {
   /** Renewals bypass the client's hooks so a failing renewal cannot trigger another. */
   private readonly renewalHttp: AxiosInstance;
   private base: string | undefined;
-  private readonly answerListeners = new Set<() => void>();
+  private readonly answerListeners = new Emitter("[api] answer listener failed:");
   private refreshInFlight = false;
   private waiting: WaitingRequest[] = [];
 
@@ -195,20 +196,16 @@ export class BrokerApiClient {
    * Told whenever the broker's REST API answers a request (any reply below 500: a refusal is an
    * answer too), so a monitor can tell that the order gateway is reachable again.
    */
-  subscribeAnswers = (listener: () => void): (() => void) => {
-    this.answerListeners.add(listener);
-    return () => this.answerListeners.delete(listener);
-  };
+  subscribeAnswers = (listener: () => void): (() => void) => this.answerListeners.subscribe(listener);
+
+  /** Drops the answer listeners; requests still in flight settle as they would. */
+  dispose(): void {
+    this.answerListeners.dispose();
+  }
 
   private tellAnswered(status: number): void {
     if (status >= 500) return;
-    for (const listener of [...this.answerListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error("[api] answer listener failed:", error);
-      }
-    }
+    this.answerListeners.emit();
   }
 
   /** Resolved from the store on first use, so the installation settings are loaded by then. */

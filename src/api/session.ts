@@ -1,3 +1,4 @@
+import { Store } from "../base/observable";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
 import type { TokenStore } from "../platform/tokenStore";
@@ -61,23 +62,15 @@ const SIGNED_OUT: SessionSnapshot = { isAuthenticated: false, user: null };
  * Who is signed in. Every start is signed out: the stored user record is kept for other views but
  * never restores a session.
  */
-export class SessionState {
-  private snapshot = SIGNED_OUT;
-  private readonly listeners = new Set<() => void>();
-
+export class SessionState extends Store<SessionSnapshot> {
   constructor(
     private readonly keyValueStore: KeyValueStore,
     private readonly tokenStore: TokenStore,
     /** Ends the session at the broker too, so a refresh token left behind opens nothing. */
     private readonly revokeAtBroker: (refreshToken: string) => void = () => {},
-  ) {}
-
-  getSnapshot = (): SessionSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  ) {
+    super(SIGNED_OUT, "[session] listener failed:");
+  }
 
   signIn(data: SignInData): void {
     const user = data.info ?? null;
@@ -85,13 +78,13 @@ export class SessionState {
       this.tokenStore.setTokens({ accessToken: data.accessToken, refreshToken: data.refreshToken ?? null });
       this.storeUser(user);
     }
-    this.publish({ isAuthenticated: true, user });
+    this.set({ isAuthenticated: true, user });
   }
 
   updateUser(fields: Partial<SessionUser>): void {
-    const user = { ...this.snapshot.user, ...fields };
+    const user = { ...this.getSnapshot().user, ...fields };
     this.storeUser(user);
-    this.publish({ ...this.snapshot, user });
+    this.set({ ...this.getSnapshot(), user });
   }
 
   logout(): void {
@@ -107,7 +100,7 @@ export class SessionState {
     } catch (error) {
       logger.error("[session] could not remove the stored user:", error);
     }
-    this.publish(SIGNED_OUT);
+    this.set(SIGNED_OUT);
   }
 
   /**
@@ -115,12 +108,13 @@ export class SessionState {
    * login for the sign-in page. Returns whether a session was ended, so its notice is given once.
    */
   endRefusedSession(): boolean {
-    if (!this.snapshot.isAuthenticated) return false;
-    const login = this.snapshot.user?.login;
+    const { isAuthenticated, user } = this.getSnapshot();
+    if (!isAuthenticated) return false;
+    const login = user?.login;
     // The broker ended this session itself: there is nothing left to revoke.
     this.forget();
     if (login !== undefined && login !== null && String(login) !== "") {
-      this.publish({ ...SIGNED_OUT, endedLogin: String(login) });
+      this.set({ ...SIGNED_OUT, endedLogin: String(login) });
     }
     return true;
   }
@@ -130,17 +124,6 @@ export class SessionState {
       this.keyValueStore.setItem(USER_KEY, JSON.stringify(user));
     } catch (error) {
       logger.error("[session] could not store the user:", error);
-    }
-  }
-
-  private publish(snapshot: SessionSnapshot): void {
-    this.snapshot = snapshot;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error("[session] listener failed:", error);
-      }
     }
   }
 }

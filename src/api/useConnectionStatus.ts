@@ -1,13 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Notify } from "../kit/toasts";
-import {
-  baseSocketService,
-  brokerApi,
-  eventDataService,
-  marketDataService,
-  networkStatus,
-  platform,
-} from "../services";
+import { useServicesIfAny } from "../ServicesProvider";
+import type { Services } from "../services";
 import {
   ConnectionMonitor,
   type ConnectionMonitorDependencies,
@@ -20,30 +14,36 @@ export interface ConnectionStatus extends ConnectionStatusSnapshot {
 
 export type ConnectionSources = Omit<ConnectionMonitorDependencies, "notify">;
 
-const defaultSources = (): ConnectionSources => ({
-  priceFeed: marketDataService,
-  eventFeed: eventDataService,
-  brokerSocket: baseSocketService,
-  network: networkStatus,
-  brokerApi: {
-    subscribeAnswers: brokerApi.subscribeAnswers,
-    probe: () => brokerApi.fetchUserDetails(platform.getSnapshot().user?.login),
-  },
-});
+/** The application's own feeds, network and REST client. */
+export const connectionSourcesOf =
+  ({ marketDataService, eventDataService, baseSocketService, networkStatus, brokerApi, session }: Services) =>
+  (): ConnectionSources => ({
+    priceFeed: marketDataService,
+    eventFeed: eventDataService,
+    brokerSocket: baseSocketService,
+    network: networkStatus,
+    brokerApi: {
+      subscribeAnswers: brokerApi.subscribeAnswers,
+      probe: () => brokerApi.fetchUserDetails(session.getSnapshot().user?.login),
+    },
+  });
 
 /** Binds the connection monitor to the root: it lives as long as the component that calls this. */
 export function useConnectionStatus(
   isAuthenticated: boolean,
   notify: Notify,
-  sources: () => ConnectionSources = defaultSources,
+  given?: () => ConnectionSources,
 ): ConnectionStatus {
+  const services = useServicesIfAny();
   const notifyRef = useRef(notify);
   useLayoutEffect(() => {
     notifyRef.current = notify;
   });
-  const [monitor] = useState(
-    () => new ConnectionMonitor({ ...sources(), notify: (toast) => notifyRef.current(toast) }),
-  );
+  const [monitor] = useState(() => {
+    if (!given && !services) throw new Error("useConnectionStatus: no sources and no ServicesProvider above");
+    const sources = given ?? connectionSourcesOf(services as Services);
+    return new ConnectionMonitor({ ...sources(), notify: (toast) => notifyRef.current(toast) });
+  });
   useEffect(() => monitor.start(), [monitor]);
   useEffect(() => monitor.setSignedIn(isAuthenticated), [monitor, isAuthenticated]);
   const snapshot = useSyncExternalStore(monitor.subscribe, monitor.getSnapshot);

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from "react";
-import { platform } from "../services";
+import { useService } from "../ServicesProvider";
 import type { SessionSnapshot, SessionState } from "./session";
 
-export function useSession(session: SessionState = platform): SessionSnapshot {
+export function useSession(given?: SessionState): SessionSnapshot {
+  const session = useService("session", given);
   return useSyncExternalStore(session.subscribe, session.getSnapshot);
 }

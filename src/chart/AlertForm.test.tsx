@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { priceAlerts, toastQueue } from "../services";
+import { createTestServices, renderWith } from "../testing/testServices";
 import { ChartView } from "./ChartView";
 import { fakeChartModels, MINUTE } from "./chartTestSupport";
 import { ObjectsManager } from "./ObjectsManager";
+
+const services = createTestServices();
+const render = renderWith(services);
+const { priceAlerts, toastQueue } = services;
 
 const END = Math.floor(Date.now() / MINUTE) * MINUTE;
 const BARS = Array.from({ length: 30 }, (_, i) => [END - (29 - i) * MINUTE, 1.1, 1.1005, 1.0995, 1.1, 10]);
@@ -59,7 +63,7 @@ describe("the price alert form", () => {
     expect(priceAlerts.alertsFor("EURUSD")).toEqual([
       expect.objectContaining({ price: 1.105, from: "below", repeat: true, note: "breakout" }),
     ]);
-    model.destroy();
+    model.dispose();
   });
 
   it("a level at the bid never fires on the quote it was set on", async () => {
@@ -76,7 +80,7 @@ describe("the price alert form", () => {
     act(() => priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.0999, time: Date.now() + 1300 }));
     act(() => priceAlerts.onQuote({ symbol: "EURUSD", bid: 1.1, time: Date.now() + 1400 }));
     expect(alertToasts()).toHaveLength(1);
-    model.destroy();
+    model.dispose();
   });
 
   it("refuses a price that is not above 0 and keeps the form open; Escape leaves without an alert", async () => {
@@ -92,7 +96,7 @@ describe("the price alert form", () => {
     await userEvent.keyboard("{Escape}");
     expect(screen.queryByRole("dialog", { name: "New Price Alert" })).not.toBeInTheDocument();
     expect(priceAlerts.alertsFor("EURUSD")).toHaveLength(0);
-    model.destroy();
+    model.dispose();
   });
 });
 
@@ -127,6 +131,6 @@ describe("the alerts in the objects manager", () => {
     expect(list).toHaveTextContent("1.08000");
     await userEvent.click(within(list).getByRole("button", { name: "Delete Alert" }));
     expect(priceAlerts.alertsFor("EURUSD")).toHaveLength(0);
-    model.destroy();
+    model.dispose();
   });
 });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import { confirmations } from "../services";
+import { createTestServices, renderWith } from "../testing/testServices";
 import { ChartView, type ChartViewProps } from "./ChartView";
 import { kavChartService } from "./chartModel";
 import { fakeChartModels, MINUTE } from "./chartTestSupport";
@@ -14,6 +14,10 @@ import type {
   DrawingSlots,
 } from "./drawings/slots";
 import { candlePaths } from "./scene/Bars";
+
+const services = createTestServices();
+const render = renderWith(services);
+const { confirmations } = services;
 
 const END = Math.floor(Date.now() / MINUTE) * MINUTE;
 
@@ -35,7 +39,7 @@ function rows(count = 30) {
 
 const models: kavChartService[] = [];
 afterEach(() => {
-  for (const model of models.splice(0)) model.destroy();
+  for (const model of models.splice(0)) model.dispose();
 });
 
 function modelOn(history: unknown[], symbol = "EURUSD") {

@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { PendingOrder, Position } from "../base/types";
-import { modifyLevels, toastQueue } from "../services";
+import type { Services } from "../services";
+import { createTestServices, renderWith } from "../testing/testServices";
+import { DONE } from "../trading/orderOperations";
 import { ChartView } from "./ChartView";
 import { fakeChartModels } from "./chartTestSupport";
 
-vi.mock("../services", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../services")>()),
-  modifyLevels: vi.fn(async () => "done"),
-}));
+// The level modifier is a stub handed in through the provider: the test sees what a drag would send.
+const services = { ...createTestServices(), modifyLevels: vi.fn<Services["modifyLevels"]>(async () => DONE) };
+const render = renderWith(services);
+const { modifyLevels, toastQueue } = services;
 
 beforeEach(() => vi.mocked(modifyLevels).mockClear());
 

@@ -11,14 +11,7 @@ import { isPresent, readsAsNumber, toNumber } from "../base/records";
 import type { Asset, PendingOrder, Position } from "../base/types";
 import type { SettingsView } from "../kit/settingsView";
 import type { KeyValueStore } from "../platform/keyValueStore";
-import {
-  createChartModel,
-  keyValueStore,
-  modifyLevels,
-  priceAlerts,
-  soundService,
-  toastQueue,
-} from "../services";
+import { useServices } from "../ServicesProvider";
 import type { PlaceOrderHandler } from "../trading/orderHandlers";
 import { usePriceAlerts } from "../trading/usePriceAlerts";
 import { AlertForm } from "./AlertForm";
@@ -95,6 +88,7 @@ function paneDigits(asset: Asset, model: kavChartService): number {
 
 /** A pane given no model makes its own, and releases it (its timer and feed registration) when it goes. */
 function OwnModelPane(props: ChartViewProps & { symbol: string; asset: Asset }) {
+  const { createChartModel } = useServices();
   const [own, setOwn] = useState<kavChartService | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -106,8 +100,8 @@ function OwnModelPane(props: ChartViewProps & { symbol: string; asset: Asset }) 
       basePrice: bidOf(asset) ?? Number.NaN,
     });
     setOwn(created);
-    return () => created.destroy();
-  }, []);
+    return () => created.dispose();
+  }, [createChartModel]);
   return own ? <ChartPane {...props} model={own} /> : null;
 }
 
@@ -154,9 +148,11 @@ function ChartPane({
   showDrawingTools = true,
   showOrderPanel = true,
   drawingSlots = defaultDrawingSlots,
-  store = keyValueStore,
+  store: givenStore,
 }: ChartViewProps & { symbol: string; asset: Asset; model: kavChartService }) {
-  const { user } = useSession();
+  const { keyValueStore, modifyLevels, toastQueue, soundService, priceAlerts, session } = useServices();
+  const store = givenStore ?? keyValueStore;
+  const { user } = useSession(session);
   const group = priceGroupOf(user);
   const digits = paneDigits(asset, model);
 
@@ -263,7 +259,7 @@ function ChartPane({
   const closeAlertMenu = useCallback(() => setAlertMenu(null), []);
   const addAlert = useCallback(
     (price: number) => priceAlerts.add(symbol, price, bidOf(asset)),
-    [symbol, asset],
+    [priceAlerts, symbol, asset],
   );
   const [isAlertFormOpen, setAlertFormOpen] = useState(false);
   const openAlertForm = useCallback(() => setAlertFormOpen(true), []);

@@ -1,15 +1,20 @@
 // @vitest-environment happy-dom
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import type { Asset } from "../base/types";
 import type { NavigationItemId } from "../kit/navigationItems";
 import { DEFAULT_SETTINGS } from "../kit/settings";
-import { keyValueStore, platform } from "../services";
+import { BrowserKeyValueStore } from "../platform/keyValueStore";
+import { createTestServices, renderWith } from "../testing/testServices";
 import { ChartWorkspace } from "./ChartWorkspace";
 import { type ChartLayout, type ChartSlot, INITIAL_SLOTS, slotsForLayout } from "./chartSlots";
 import { fakeChartModels } from "./chartTestSupport";
 import { DRAWINGS_KEY, DRAWINGS_UPDATED_NOTICE } from "./drawings/drawingStore";
+
+const services = createTestServices({ keyValueStore: new BrowserKeyValueStore(localStorage, window) });
+const render = renderWith(services);
+const { keyValueStore, session } = services;
 
 const ASSETS: Asset[] = [
   { symbol: "BTCUSD", bid: 64000, ask: 64010, digits: 2 },
@@ -102,7 +107,7 @@ const press = (name: string) => userEvent.click(screen.getByRole("button", { nam
 afterEach(async () => {
   localStorage.clear();
   vi.unstubAllGlobals();
-  await act(async () => platform.logout());
+  await act(async () => session.logout());
 });
 
 describe("ChartWorkspace layouts", () => {
@@ -164,15 +169,15 @@ describe("ChartWorkspace layouts", () => {
     expect(buy).toBeDisabled();
     expect(document.querySelector('[data-layer="bid-line"]')).toBeNull();
 
-    const destroy = vi.spyOn(model, "destroy");
+    const dispose = vi.spyOn(model, "dispose");
     view.unmount();
-    expect(destroy).toHaveBeenCalledTimes(1);
+    expect(dispose).toHaveBeenCalledTimes(1);
   });
 });
 
 describe("ChartWorkspace toolbar", () => {
   it("reloads history on a new timeframe with the default group, after a first load in the user's group", async () => {
-    await act(async () => platform.signIn({ info: { login: 1, group_id: { name: "PRO" } } as never }));
+    await act(async () => session.signIn({ info: { login: 1, group_id: { name: "PRO" } } as never }));
     const { charts } = await renderWorkspace();
     expect(charts.requests).toEqual([{ symbol: "BTCUSD", interval: "1m", group: "PRO" }]);
     await press("5M");

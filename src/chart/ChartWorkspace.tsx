@@ -9,7 +9,8 @@ import type { NavigationItemId } from "../kit/navigationItems";
 import type { SettingsChange } from "../kit/settings";
 import type { SettingsView } from "../kit/settingsView";
 import type { ThemeAccent } from "../kit/theme";
-import { type ChartModelFactory, createChartModel, keyValueStore } from "../services";
+import { useServices } from "../ServicesProvider";
+import type { ChartModelFactory } from "../services";
 import type { PlaceOrderHandler } from "../trading/orderHandlers";
 import { ChartToolbar } from "./ChartToolbar";
 import { ChartView } from "./ChartView";
@@ -68,6 +69,7 @@ export interface ChartWorkspaceProps extends PageInputs {
 /** Memoised: the root redraws on every quote, the workspace only when its own inputs change. */
 export const ChartWorkspace = memo(function ChartWorkspace(props: ChartWorkspaceProps) {
   const { charts, activeChartId, onSelectChart, assets, isMobile, layout } = props;
+  const { createChartModel, keyValueStore } = useServices();
   const models = useChartModels(charts, assets, props.createModel ?? createChartModel);
   const activeChart = charts.find((chart) => chart.id === activeChartId);
   const activeModel = activeChart && models.get(activeChart.id);

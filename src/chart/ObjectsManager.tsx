@@ -2,7 +2,7 @@
 import { ArrowDown, ArrowUp, Bell, BellRing, Eye, EyeOff, Pencil, RotateCcw, Trash, X } from "lucide-react";
 import { useState } from "react";
 import { formatFixed } from "../base/records";
-import { marketDataService, priceAlerts } from "../services";
+import { useServices } from "../ServicesProvider";
 import { directionOf, type PriceAlert } from "../trading/priceAlertRules";
 import { usePriceAlerts } from "../trading/usePriceAlerts";
 import { AlertForm } from "./AlertForm";
@@ -51,6 +51,7 @@ function IconButton({
 
 export function ObjectsManager({ model, indicators, drawings, symbol }: ObjectsManagerProps) {
   const active = switchesOn(indicators);
+  const { priceAlerts, marketDataService } = useServices();
   const alerts = usePriceAlerts(priceAlerts, symbol);
   // The bid when editing began: the toolbar does not redraw on ticks, and the store judges by its own quotes.
   const [editing, setEditing] = useState<{ alert: PriceAlert; bid: number | null } | null>(null);

@@ -26,7 +26,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const model of models.splice(0)) model.destroy();
+  for (const model of models.splice(0)) model.dispose();
   await backend?.stop();
 });
 

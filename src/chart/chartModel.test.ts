@@ -62,7 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const model of models.splice(0)) model.destroy();
+  for (const model of models.splice(0)) model.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -306,14 +306,14 @@ describe("slot timer", () => {
     expect(model.candles).toHaveLength(3);
   });
 
-  it("idles while the market is closed and after destroy", () => {
+  it("idles while the market is closed and after dispose", () => {
     vi.setSystemTime(SATURDAY_10);
     const closed = makeModel({ symbol: "EURUSD" }).model;
     closed.candles = bars(2, SATURDAY_10 - 5 * MINUTE);
     vi.setSystemTime(MONDAY_10 + 2 * MINUTE);
     const destroyed = makeModel().model;
     destroyed.candles = bars(2, MONDAY_10);
-    destroyed.destroy();
+    destroyed.dispose();
     vi.setSystemTime(SATURDAY_10);
     vi.advanceTimersByTime(3000);
     expect(closed.candles).toHaveLength(2);

@@ -2,7 +2,9 @@
  * The model behind one chart pane: the bars of one symbol at one timeframe, their history load, the
  * live newest bar, the pane's view state and the drawings of its symbol, turned into a render model.
  */
+
 import { isMarketOpenNow } from "../base/marketHours";
+import { Emitter } from "../base/observable";
 import { firstNonEmpty, firstPresent, isPresent, toNumber } from "../base/records";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
@@ -145,7 +147,7 @@ export class kavChartService implements LiveChartModel {
   hoveredDrawingId: unknown = null;
   lastFetchKey: string | null = null;
 
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter<[kavChartService]>("[kavChartService] Listener failed:");
   private readonly api: ChartHistoryApi;
   private readonly priceFeed: ChartModelRegistry | null;
   private readonly store: KeyValueStore;
@@ -192,30 +194,21 @@ export class kavChartService implements LiveChartModel {
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   notify(): void {
-    for (const listener of this.listeners) {
-      try {
-        listener(this);
-      } catch (error) {
-        logger.error("[kavChartService] Listener failed:", error);
-      }
-    }
+    this.changes.emit(this);
   }
 
-  destroy(): void {
+  dispose(): void {
     try {
       this.priceFeed?.unregisterChartService(this);
     } catch {
       // Nothing is left to undo when the feed has already forgotten the model.
     }
     this.timers.clearInterval(this.slotTimer);
-    this.listeners.clear();
+    this.changes.dispose();
   }
 
   setSymbol(symbol: string, asset: AssetLike = {}, group: string = DEFAULT_GROUP): Promise<void> {

@@ -25,7 +25,7 @@ describe("a failed chart history load", () => {
       { api: { getChartHistory: () => Promise.reject(error) }, store: new MemoryKeyValueStore() },
     );
     await model.fetchChartHistory("EURUSD", "1M");
-    model.destroy();
+    model.dispose();
     expect(consoles.warn).toHaveBeenCalledWith(
       "[kavChartService] Chart history API error, using calculated base candles:",
       expect.objectContaining({ message: expect.stringContaining("status 500") }),

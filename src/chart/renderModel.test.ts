@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const model of models.splice(0)) model.destroy();
+  for (const model of models.splice(0)) model.dispose();
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 /**
  * The workspace's chart models, one per chart id, made when a chart first needs one and kept while
  * the workspace lives, so a pane that comes back after the layout shrank finds its model (and its
- * indicators) again. All are destroyed with the workspace, which stops their timers and feed use.
+ * indicators) again. All are disposed with the workspace, which stops their timers and feed use.
  */
 import { useEffect, useReducer, useRef } from "react";
 import { findAssetBySymbol, isPresent, readsAsNumber, toNumber } from "../base/records";
@@ -38,10 +38,10 @@ export function useChartModels(
   }
   useEffect(() => {
     const owned = models.current;
-    // Remounted (as the development build's strict mode does): the models were destroyed, make new ones.
+    // Remounted (as the development build's strict mode does): the models were disposed, make new ones.
     if (owned.size === 0) rebuild();
     return () => {
-      for (const model of owned.values()) model.destroy();
+      for (const model of owned.values()) model.dispose();
       owned.clear();
     };
   }, []);

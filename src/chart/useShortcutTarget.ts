@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import type { ShortcutTargetMap } from "../kit/shortcutTargets";
-import { shortcutTargets } from "../services";
+import { useService } from "../ServicesProvider";
 
 /** Provides a shortcut target while the component is mounted, always calling its latest version. */
 export function useShortcutTarget<K extends keyof ShortcutTargetMap>(
@@ -8,6 +8,7 @@ export function useShortcutTarget<K extends keyof ShortcutTargetMap>(
   target: ShortcutTargetMap[K],
   enabled = true,
 ): void {
+  const shortcutTargets = useService("shortcutTargets");
   const latest = useRef(target);
   latest.current = target;
   useEffect(() => {
@@ -15,5 +16,5 @@ export function useShortcutTarget<K extends keyof ShortcutTargetMap>(
     const call = ((...args: never[]) =>
       (latest.current as (...args: never[]) => unknown)(...args)) as ShortcutTargetMap[K];
     return shortcutTargets.provide(name, call);
-  }, [name, enabled]);
+  }, [shortcutTargets, name, enabled]);
 }

@@ -97,6 +97,12 @@ export class BaseSocketService {
     logger.log(`${TAG} Disconnected`);
   }
 
+  /** Disconnects for good and drops the status listeners. */
+  dispose(): void {
+    this.disconnect();
+    this.statusListeners.dispose();
+  }
+
   subscribeStatus(callback: unknown): () => void {
     return this.statusListeners.subscribe(callback, this.isConnected);
   }

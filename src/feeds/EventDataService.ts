@@ -4,6 +4,7 @@
  * login are dropped; the rest reach their type's subscribers at once, in the order received.
  */
 
+import { Emitter } from "../base/observable";
 import { isPresent } from "../base/records";
 import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
@@ -51,12 +52,10 @@ export class EventDataService {
   private heartbeatTimer: TimerHandle | null = null;
 
   // A Map, so that an event type such as "constructor" can never reach an object's prototype.
-  private readonly listeners = new Map<string, Set<{ callback: TypedEventCallback }>>([
-    ["pump_order_add", new Set()],
-    ["pump_order_update", new Set()],
-    ["pump_order_delete", new Set()],
-  ]);
-  private readonly allListeners = new Set<{ callback: AnyEventCallback }>();
+  private readonly listeners = new Map<string, Emitter<Parameters<TypedEventCallback>>>();
+  private readonly allListeners = new Emitter<Parameters<AnyEventCallback>>(
+    `${TAG} Global subscriber error:`,
+  );
 
   constructor(options: EventDataServiceOptions) {
     this.timers = options.timers ?? systemTimers;
@@ -147,6 +146,16 @@ export class EventDataService {
     this.connection.disconnect();
   }
 
+  /** Closes the feed for good: the socket, its timers and every listener. */
+  dispose(): void {
+    this.connection.dispose();
+    this.stopHeartbeat();
+    this.latency.dispose();
+    for (const listeners of this.listeners.values()) listeners.dispose();
+    this.listeners.clear();
+    this.allListeners.dispose();
+  }
+
   subscribeStatus(callback: unknown): () => void {
     return this.connection.subscribeStatus(callback);
   }
@@ -160,14 +169,10 @@ export class EventDataService {
     if (typeof callback !== "function") return () => {};
     let listeners = this.listeners.get(typeOrCallback);
     if (!listeners) {
-      listeners = new Set();
+      listeners = new Emitter(`${TAG} Subscriber error:`);
       this.listeners.set(typeOrCallback, listeners);
     }
-    const subscription = { callback };
-    listeners.add(subscription);
-    return () => {
-      listeners.delete(subscription);
-    };
+    return listeners.subscribe(callback);
   }
 
   /** Handles one frame of the event server. */
@@ -187,20 +192,8 @@ export class EventDataService {
     const payload = (message.data ?? message) as EventPayload;
     if (this.belongsToAnotherLogin(payload)) return;
     const listeners = typeof message.type === "string" ? this.listeners.get(message.type) : undefined;
-    for (const subscription of listeners ? [...listeners] : []) {
-      try {
-        subscription.callback(payload, message);
-      } catch (error) {
-        logger.error(`${TAG} Subscriber error:`, error);
-      }
-    }
-    for (const subscription of [...this.allListeners]) {
-      try {
-        subscription.callback(message.type, payload, message);
-      } catch (error) {
-        logger.error(`${TAG} Global subscriber error:`, error);
-      }
-    }
+    listeners?.emit(payload, message);
+    this.allListeners.emit(message.type, payload, message);
   }
 
   private belongsToAnotherLogin(payload: unknown): boolean {
@@ -209,11 +202,7 @@ export class EventDataService {
   }
 
   private subscribeAll(callback: AnyEventCallback): () => void {
-    const subscription = { callback };
-    this.allListeners.add(subscription);
-    return () => {
-      this.allListeners.delete(subscription);
-    };
+    return this.allListeners.subscribe(callback);
   }
 
   private joinEventRoom(): void {

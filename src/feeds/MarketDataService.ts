@@ -5,6 +5,7 @@
  * 100 ms per target, always with the newest state, so React never sees more than ten updates a second.
  */
 
+import { Emitter } from "../base/observable";
 import { firstNonEmpty, firstPresent, isNonEmpty, toNumber } from "../base/records";
 import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
@@ -72,10 +73,6 @@ export interface MarketDataServiceOptions {
 
 type Entry = Record<string, unknown>;
 
-interface Subscription<T extends unknown[]> {
-  callback: (...args: T) => void;
-}
-
 const TAG = "[MarketDataService]";
 const THROTTLE_MS = 100;
 const PRICE_MESSAGE_TYPES = new Set(["pump_prices", "prices", "price_update"]);
@@ -119,11 +116,11 @@ export class MarketDataService {
 
   private readonly quotes = new Map<string, PriceQuote>();
   private readonly history = new Map<string, number[]>();
-  private readonly symbolListeners = new Map<string, Set<Subscription<[PriceQuote]>>>();
-  private readonly globalListeners = new Set<Subscription<[QuoteTable]>>();
-  private readonly metricsListeners = new Set<Subscription<[]>>();
+  private readonly symbolListeners = new Map<string, Emitter<[PriceQuote]>>();
+  private readonly globalListeners = new Emitter<[QuoteTable]>(`${TAG} Global subscriber callback error:`);
+  private readonly metricsListeners = new Emitter(`${TAG} Metrics callback error:`);
   private readonly chartModels = new Set<ChartPriceConsumer>();
-  private readonly tickListeners = new Set<Subscription<[PriceQuote]>>();
+  private readonly tickListeners = new Emitter<[PriceQuote]>(`${TAG} Tick subscriber error:`);
   /** The newest time a quote carried, per symbol; a quote stamped before it is old news. */
   private readonly newestStamps = new Map<string, number>();
   private readonly drops: QuoteDrops;
@@ -187,6 +184,19 @@ export class MarketDataService {
     this.drops.dispose();
     this.chartModels.clear();
     this.connection.disconnect();
+  }
+
+  /** Closes the feed for good: the socket, its timers and every listener. */
+  dispose(): void {
+    this.cancelNotifications();
+    this.drops.dispose();
+    this.chartModels.clear();
+    this.connection.dispose();
+    for (const listeners of this.symbolListeners.values()) listeners.dispose();
+    this.symbolListeners.clear();
+    this.globalListeners.dispose();
+    this.metricsListeners.dispose();
+    this.tickListeners.dispose();
   }
 
   subscribeStatus(callback: unknown): () => void {
@@ -284,41 +294,35 @@ export class MarketDataService {
   }
 
   subscribe(symbol: string, callback: (quote: PriceQuote) => void): () => void {
-    const subscription = { callback };
     let listeners = this.symbolListeners.get(symbol);
     if (!listeners) {
-      listeners = new Set();
+      listeners = new Emitter(`${TAG} Subscriber callback error:`);
       this.symbolListeners.set(symbol, listeners);
     }
-    listeners.add(subscription);
+    const own = listeners;
+    const unsubscribe = own.subscribe(callback);
     const firstCall = this.quotes.has(symbol)
       ? this.timers.setTimeout(() => {
           const quote = this.quotes.get(symbol);
-          if (quote) this.callSafely(subscription, [quote], "Subscriber callback error:");
+          if (quote) own.tell(callback, quote);
         }, 0)
       : null;
     return () => {
       if (firstCall !== null) this.timers.clearTimeout(firstCall);
-      const current = this.symbolListeners.get(symbol);
-      if (!current) return;
-      current.delete(subscription);
-      if (current.size === 0) this.symbolListeners.delete(symbol);
+      unsubscribe();
+      if (own.size === 0 && this.symbolListeners.get(symbol) === own) this.symbolListeners.delete(symbol);
     };
   }
 
   subscribeAll(callback: (quotes: QuoteTable) => void): () => void {
-    const subscription = { callback };
-    this.globalListeners.add(subscription);
+    const unsubscribe = this.globalListeners.subscribe(callback);
     const firstCall =
       this.quotes.size > 0
-        ? this.timers.setTimeout(
-            () => this.callSafely(subscription, [this.getAllPrices()], "Global subscriber callback error:"),
-            0,
-          )
+        ? this.timers.setTimeout(() => this.globalListeners.tell(callback, this.getAllPrices()), 0)
         : null;
     return () => {
       if (firstCall !== null) this.timers.clearTimeout(firstCall);
-      this.globalListeners.delete(subscription);
+      unsubscribe();
     };
   }
 
@@ -327,19 +331,11 @@ export class MarketDataService {
    * between two notifications (price alerts). The callback must be cheap.
    */
   subscribeTicks(callback: (quote: PriceQuote) => void): () => void {
-    const subscription = { callback };
-    this.tickListeners.add(subscription);
-    return () => {
-      this.tickListeners.delete(subscription);
-    };
+    return this.tickListeners.subscribe(callback);
   }
 
   subscribeMetrics(callback: () => void): () => void {
-    const subscription = { callback };
-    this.metricsListeners.add(subscription);
-    return () => {
-      this.metricsListeners.delete(subscription);
-    };
+    return this.metricsListeners.subscribe(callback);
   }
 
   getPrice(symbol: string): PriceQuote | undefined {
@@ -470,8 +466,7 @@ export class MarketDataService {
     this.quotes.set(symbol, quote);
     this.appendHistory(symbol, bid);
     this.feedChartModels(quote);
-    for (const subscription of this.tickListeners)
-      this.callSafely(subscription, [quote], "Tick subscriber error:");
+    this.tickListeners.emit(quote);
     this.requestMetricsNotification();
     this.requestSymbolNotification(symbol);
     return true;
@@ -511,10 +506,7 @@ export class MarketDataService {
         this.symbolTimers.delete(symbol);
         const quote = this.quotes.get(symbol);
         const listeners = this.symbolListeners.get(symbol);
-        if (!quote || !listeners) return;
-        for (const subscription of [...listeners]) {
-          this.callSafely(subscription, [quote], "Subscriber callback error:");
-        }
+        if (quote && listeners) listeners.emit(quote);
       }, THROTTLE_MS),
     );
   }
@@ -523,9 +515,7 @@ export class MarketDataService {
     if (this.metricsListeners.size === 0 || this.metricsTimer !== null) return;
     this.metricsTimer = this.timers.setTimeout(() => {
       this.metricsTimer = null;
-      for (const subscription of [...this.metricsListeners]) {
-        this.callSafely(subscription, [], "Metrics callback error:");
-      }
+      this.metricsListeners.emit();
     }, THROTTLE_MS);
   }
 
@@ -533,9 +523,7 @@ export class MarketDataService {
     if (this.globalListeners.size === 0 || this.globalTimer !== null) return;
     this.globalTimer = this.timers.setTimeout(() => {
       this.globalTimer = null;
-      for (const subscription of [...this.globalListeners]) {
-        this.callSafely(subscription, [this.getAllPrices()], "Global subscriber callback error:");
-      }
+      this.globalListeners.emit(this.getAllPrices());
     }, THROTTLE_MS);
   }
 
@@ -546,13 +534,5 @@ export class MarketDataService {
     if (this.globalTimer !== null) this.timers.clearTimeout(this.globalTimer);
     this.metricsTimer = null;
     this.globalTimer = null;
-  }
-
-  private callSafely<T extends unknown[]>(subscription: Subscription<T>, args: T, failure: string): void {
-    try {
-      subscription.callback(...args);
-    } catch (error) {
-      logger.error(`${TAG} ${failure}`, error);
-    }
   }
 }

@@ -4,7 +4,7 @@
  * null ("not known") before the first answer, once the link is down, and while a ping has waited
  * longer than `staleAfterMs`: a line that stopped answering must not keep showing its last good figure.
  */
-import { logger } from "../platform/log";
+import { Emitter } from "../base/observable";
 import type { TimerHandle, Timers } from "../platform/timers";
 
 export type LatencyListener = (latencyMs: number | null) => void;
@@ -23,9 +23,11 @@ export class PingLatency {
   /** Send times of the pings not answered yet, oldest first. */
   private readonly waiting: number[] = [];
   private staleTimer: TimerHandle | null = null;
-  private readonly listeners = new Set<{ callback: LatencyListener }>();
+  private readonly changes: Emitter<[number | null]>;
 
-  constructor(private readonly options: PingLatencyOptions) {}
+  constructor(private readonly options: PingLatencyOptions) {
+    this.changes = new Emitter(`${options.tag} Latency subscriber error:`);
+  }
 
   get latencyMs(): number | null {
     return this.latency;
@@ -33,12 +35,9 @@ export class PingLatency {
 
   /** Calls back at once with the current figure, then on every change. */
   subscribe(callback: LatencyListener): () => void {
-    const subscription = { callback };
-    this.listeners.add(subscription);
-    this.call(subscription, this.latency);
-    return () => {
-      this.listeners.delete(subscription);
-    };
+    const unsubscribe = this.changes.subscribe(callback);
+    this.changes.tell(callback, this.latency);
+    return unsubscribe;
   }
 
   pingSent(): void {
@@ -82,14 +81,13 @@ export class PingLatency {
   private publish(next: number | null): void {
     if (next === this.latency) return;
     this.latency = next;
-    for (const subscription of [...this.listeners]) this.call(subscription, next);
+    this.changes.emit(next);
   }
 
-  private call(subscription: { callback: LatencyListener }, value: number | null): void {
-    try {
-      subscription.callback(value);
-    } catch (error) {
-      logger.error(`${this.options.tag} Latency subscriber error:`, error);
-    }
+  /** Stops the stale watch and drops every listener. */
+  dispose(): void {
+    this.waiting.length = 0;
+    this.clearStaleTimer();
+    this.changes.dispose();
   }
 }

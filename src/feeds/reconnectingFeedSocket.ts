@@ -141,6 +141,12 @@ export class ReconnectingFeedSocket {
     logger.log(`${this.tag} Disconnected`);
   }
 
+  /** Disconnects for good and drops the status listeners. */
+  dispose(): void {
+    this.disconnect();
+    this.statusListeners.dispose();
+  }
+
   private handleOpen(): void {
     this.hooks.onOpening?.();
     this.connected = true;

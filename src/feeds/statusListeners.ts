@@ -1,33 +1,29 @@
-import { logger } from "../platform/log";
+import { Emitter } from "../base/observable";
 
 export type StatusListener = (connected: boolean) => void;
 
 /** The connected-flag subscribers of one connection; a failing subscriber never stops the others. */
 export class StatusListeners {
-  private readonly listeners = new Set<StatusListener>();
+  private readonly changes: Emitter<[boolean]>;
 
-  constructor(private readonly logTag: string) {}
+  constructor(logTag: string) {
+    this.changes = new Emitter(`${logTag} Status subscriber error:`);
+  }
 
   /** Adds the listener and calls it at once with the current state. */
   subscribe(listener: unknown, current: boolean): () => void {
     if (typeof listener !== "function") return () => {};
     const callback = listener as StatusListener;
-    this.listeners.add(callback);
-    this.call(callback, current);
-    return () => {
-      this.listeners.delete(callback);
-    };
+    const unsubscribe = this.changes.subscribe(callback);
+    this.changes.tell(callback, current);
+    return unsubscribe;
   }
 
   publish(connected: boolean): void {
-    for (const listener of [...this.listeners]) this.call(listener, connected);
+    this.changes.emit(connected);
   }
 
-  private call(listener: StatusListener, connected: boolean): void {
-    try {
-      listener(connected);
-    } catch (error) {
-      logger.error(`${this.logTag} Status subscriber error:`, error);
-    }
+  dispose(): void {
+    this.changes.dispose();
   }
 }

@@ -1,3 +1,4 @@
+import { Emitter } from "../base/observable";
 import { isPresent, toNumber, typeLabel, typeLabelUpper } from "../base/records";
 import { logger } from "../platform/log";
 import type { SettingsChange } from "./settings";
@@ -158,16 +159,18 @@ interface ConfirmationStoreOptions {
 export class ConfirmationStore {
   private request: ConfirmationRequest | null = null;
   private readonly confirmed = new WeakSet<ConfirmationRequest>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter("[ConfirmDialog] listener failed:");
 
   constructor(private readonly options: ConfirmationStoreOptions) {}
 
   getSnapshot = (): ConfirmationRequest | null => this.request;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
+
+  /** Drops every listener. */
+  dispose(): void {
+    this.changes.dispose();
+  }
 
   ask = (request: ConfirmationRequest): void => {
     const replaced = this.request;
@@ -216,12 +219,6 @@ export class ConfirmationStore {
 
   private set(request: ConfirmationRequest | null): void {
     this.request = request;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error("[ConfirmDialog] listener failed:", error);
-      }
-    }
+    this.changes.emit();
   }
 }

@@ -1,3 +1,4 @@
+import { Emitter } from "../base/observable";
 import type { KeyValueStore, StoreNotice } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
 import type { PlayCue } from "./playCue";
@@ -123,7 +124,7 @@ interface SettingsStoreOptions {
  */
 export class SettingsStore {
   private settings: TerminalSettings;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter("[settingsStore] listener failed:");
   private readonly store: KeyValueStore;
   private readonly playCue: PlayCue;
   private readonly confirm: (question: string) => boolean;
@@ -141,10 +142,7 @@ export class SettingsStore {
 
   getSnapshot = (): TerminalSettings => this.settings;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   replace = (record: TerminalSettings): void => {
     this.commit({ ...record });
@@ -180,7 +178,7 @@ export class SettingsStore {
 
   dispose(): void {
     this.stopListening();
-    this.listeners.clear();
+    this.changes.dispose();
   }
 
   private clickUnlessMuted(): void {
@@ -216,12 +214,6 @@ export class SettingsStore {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error("[settingsStore] listener failed:", error);
-      }
-    }
+    this.changes.emit();
   }
 }

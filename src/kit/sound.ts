@@ -54,14 +54,20 @@ export function storedSettingsAllowSound(storedText: string | null): boolean {
  */
 export class SoundService {
   private output: AudioOutput | null = null;
+  private readonly stopWaiting: () => void;
 
   constructor(
     private readonly audio: AudioPlatform,
     private readonly store: KeyValueStore,
   ) {
-    audio.onFirstUserGesture(() => {
+    this.stopWaiting = audio.onFirstUserGesture(() => {
       this.sharedOutput();
     });
+  }
+
+  /** Stops waiting for the first gesture. */
+  dispose(): void {
+    this.stopWaiting();
   }
 
   readonly playCue: PlayCue = (cue, force) => {

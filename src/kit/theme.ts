@@ -1,3 +1,4 @@
+import { Emitter } from "../base/observable";
 import type { KeyValueStore, StoreNotice } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
 
@@ -62,24 +63,28 @@ interface ThemeStoreOptions {
 /** The display theme shared by every view, kept under its own key apart from the preferences. */
 export class ThemeStore {
   private theme: Theme;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter("[theme] listener failed:");
   private readonly store: KeyValueStore;
   private readonly root: HTMLElement | null;
+  private readonly stopListening: () => void;
 
   constructor({ store, root = null }: ThemeStoreOptions) {
     this.store = store;
     this.root = root;
     this.theme = parseTheme(store.getItem(THEME_KEY));
     this.apply();
-    store.subscribe((notice) => this.applyOtherWindow(notice));
+    this.stopListening = store.subscribe((notice) => this.applyOtherWindow(notice));
   }
 
   getSnapshot = (): Theme => this.theme;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
+
+  /** Stops following the other windows and drops every listener. */
+  dispose(): void {
+    this.stopListening();
+    this.changes.dispose();
+  }
 
   setMode = (mode: ThemeMode): void => {
     this.change({ ...this.theme, mode: resolveMode(mode) });
@@ -112,12 +117,6 @@ export class ThemeStore {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error("[theme] listener failed:", error);
-      }
-    }
+    this.changes.emit();
   }
 }

@@ -1,4 +1,4 @@
-import { logger } from "../platform/log";
+import { Store } from "../base/observable";
 
 export interface Toast {
   id: string;
@@ -44,12 +44,10 @@ export function makeToastId(now: number, random: () => number): string {
  * The notices in the corner, oldest first. A repeat of the last accepted notice within two seconds is
  * dropped, so a burst of identical failures shows once.
  */
-export class ToastQueue {
-  private toasts: readonly Toast[] = [];
+export class ToastQueue extends Store<readonly Toast[]> {
   private lastKey = "";
   private lastAcceptedAt = 0;
   private readonly timers = new Map<string, TimerHandle>();
-  private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
   private readonly setTimer: (callback: () => void, delayMs: number) => TimerHandle;
   private readonly clearTimer: (handle: TimerHandle) => void;
@@ -61,18 +59,12 @@ export class ToastQueue {
     clearTimer = (handle) => clearTimeout(handle),
     random = Math.random,
   }: ToastClock = {}) {
+    super([], "[toasts] listener failed:");
     this.now = now;
     this.setTimer = setTimer;
     this.clearTimer = clearTimer;
     this.random = random;
   }
-
-  getSnapshot = (): readonly Toast[] => this.toasts;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   notify: Notify = (input) => {
     const key = toastKey(input);
@@ -86,28 +78,27 @@ export class ToastQueue {
       title: input.title,
       message: input.message ?? "",
     };
-    const kept = this.toasts.slice(-(MAX_TOASTS - 1));
-    for (const dropped of this.toasts.slice(0, this.toasts.length - kept.length))
-      this.forgetTimer(dropped.id);
-    this.toasts = [...kept, toast];
+    const toasts = this.getSnapshot();
+    const kept = toasts.slice(-(MAX_TOASTS - 1));
+    for (const dropped of toasts.slice(0, toasts.length - kept.length)) this.forgetTimer(dropped.id);
     this.timers.set(
       toast.id,
       this.setTimer(() => this.dismiss(toast.id), TOAST_LIFETIME_MS),
     );
-    this.emit();
+    this.set([...kept, toast]);
   };
 
   dismiss = (id: string): void => {
     this.forgetTimer(id);
-    if (!this.toasts.some((toast) => toast.id === id)) return;
-    this.toasts = this.toasts.filter((toast) => toast.id !== id);
-    this.emit();
+    const toasts = this.getSnapshot();
+    if (!toasts.some((toast) => toast.id === id)) return;
+    this.set(toasts.filter((toast) => toast.id !== id));
   };
 
-  dispose(): void {
+  override dispose(): void {
     for (const handle of this.timers.values()) this.clearTimer(handle);
     this.timers.clear();
-    this.listeners.clear();
+    super.dispose();
   }
 
   private forgetTimer(id: string): void {
@@ -115,15 +106,5 @@ export class ToastQueue {
     if (handle === undefined) return;
     this.clearTimer(handle);
     this.timers.delete(id);
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error("[toasts] listener failed:", error);
-      }
-    }
   }
 }

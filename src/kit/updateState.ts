@@ -3,6 +3,7 @@
  * "Check for Updates" both land here. The store lives from the UI's start, so a status the host
  * sends before anyone has signed in (its own check, seconds after start) is not missed.
  */
+import { Emitter } from "../base/observable";
 import type { HostBridge, UpdateStatus } from "../platform/hostBridge";
 import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
@@ -97,7 +98,7 @@ const wait = (timers: Timers, ms: number) => new Promise<void>((resolve) => time
 
 export class UpdateStateStore {
   private state: UpdateState = INITIAL_UPDATE_STATE;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter("[updateState] listener failed:");
   /** Counts changes, so a clear timer can tell whether anything came after the change it belongs to. */
   private generation = 0;
   private readonly clearTimers = new Set<TimerHandle>();
@@ -106,12 +107,7 @@ export class UpdateStateStore {
 
   getSnapshot = (): UpdateState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   /** One status message of the host. */
   receive = (status: UpdateStatus): void => {
@@ -152,7 +148,7 @@ export class UpdateStateStore {
   dispose(): void {
     for (const handle of this.clearTimers) this.timers.clearTimeout(handle);
     this.clearTimers.clear();
-    this.listeners.clear();
+    this.changes.dispose();
   }
 
   private change(change: StateChange, clearAfterMs?: number): void {
@@ -168,12 +164,6 @@ export class UpdateStateStore {
 
   private set(fields: Partial<UpdateState>): void {
     this.state = { ...this.state, ...fields };
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error("[updateState] listener failed:", error);
-      }
-    }
+    this.changes.emit();
   }
 }

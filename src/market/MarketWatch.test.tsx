@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Asset } from "../base/types";
+import { createTestServices, renderWith } from "../testing/testServices";
 import { MarketWatch, type MarketWatchProps } from "./MarketWatch";
 import { priceEase } from "./priceEase";
+
+const services = createTestServices();
+const render = renderWith(services);
 
 const iconRenders = vi.hoisted(() => new Map<string, number>());
 

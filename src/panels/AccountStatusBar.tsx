@@ -7,7 +7,7 @@ import { finiteNumber, formatFixed, formatMoney } from "../base/records";
 import type { SettingsView } from "../kit/settingsView";
 import { resolveAccent, type ThemeAccent } from "../kit/theme";
 import { useStore } from "../kit/useStore";
-import { keyValueStore, orderJournal, platform } from "../services";
+import { useServices } from "../ServicesProvider";
 import { orderLatency, orderLatencyText } from "../trading/journalRules";
 import { profitClass } from "./tableParts";
 
@@ -49,7 +49,7 @@ function Figure({ label, value }: { label: string; value: string }) {
 
 /** The measured round trips of the newest order requests: "Orders: 42 ms / 120 ms" (median / worst). */
 function OrderLatencyFigure() {
-  const { entries } = useStore(orderJournal);
+  const { entries } = useStore(useServices().orderJournal);
   return (
     <span
       title="Median and worst round trip of the last 20 order requests"
@@ -70,9 +70,11 @@ export const AccountStatusBar = memo(function AccountStatusBar({
   marginLevel,
   totalProfit,
   settings,
-  onLogout = () => platform.logout(),
+  onLogout: givenLogout,
 }: AccountStatusBarProps) {
-  const { user } = useSession();
+  const { session, keyValueStore } = useServices();
+  const onLogout = givenLogout ?? (() => session.logout());
+  const { user } = useSession(session);
   // A demo account is never called live: the badge says what the broker's records say it is.
   const demo = isDemoAccount(user, readStoredBroker(keyValueStore));
   const money = (value: unknown) => formatMoney(finiteNumber(value), 2);

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Asset, HistoryRecord, PendingOrder, Position } from "../base/types";
 import type { SettingsView } from "../kit/settingsView";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
+import { createTestServices, renderWith } from "../testing/testServices";
 import { BottomPanel, type BottomPanelProps } from "./BottomPanel";
 import { HISTORY_COLUMNS_KEY, HistoryColumnsStore } from "./historyColumns";
+
+const services = createTestServices();
+const render = renderWith(services);
 
 const NOW = new Date(2024, 4, 15, 12, 0, 0).getTime();
 const assets: Asset[] = [

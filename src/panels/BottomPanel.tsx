@@ -21,7 +21,7 @@ import {
 } from "../base/records";
 import type { SettingsView } from "../kit/settingsView";
 import { useStore } from "../kit/useStore";
-import { orderJournal } from "../services";
+import { useServices } from "../ServicesProvider";
 import type { ModifyOrderHandler } from "../trading/levelModifier";
 import { ModifyOrderDialog } from "../trading/ModifyOrderDialog";
 import type { ClosePositionHandler, ClosePositionsHandler } from "../trading/orderHandlers";
@@ -196,7 +196,7 @@ export const BottomPanel = memo(function BottomPanel({
   // The history reads only the decimals of the assets: a price tick must not redraw it.
   const historyAssets = useSteadyAssets(assets, NO_QUOTES);
   const filterCount = activeFilterCount(filters);
-  const journalEntries = useStore(orderJournal).entries;
+  const journalEntries = useStore(useServices().orderJournal).entries;
   const shown: Record<Tab, readonly unknown[]> = {
     open: shownOpen,
     pending: shownPending,

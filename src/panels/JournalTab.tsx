@@ -8,7 +8,7 @@ import { useMemo, useState } from "react";
 import { shownText } from "../base/brokerText";
 import { useStore } from "../kit/useStore";
 import { saveTextFile } from "../platform/fileSave";
-import { orderJournal } from "../services";
+import { useService } from "../ServicesProvider";
 import { groupJournal } from "../trading/journalRules";
 import type { JournalEntry, JournalStatus, OrderJournal } from "../trading/orderJournal";
 import { journalCsv, journalCsvFileName, journalTime } from "./journalCsv";
@@ -89,8 +89,8 @@ function JournalLine({ entry, linked }: { entry: JournalEntry; linked: boolean }
   );
 }
 
-export function JournalTab({ journal = orderJournal }: { journal?: OrderJournal }) {
-  const { entries } = useStore(journal);
+export function JournalTab({ journal }: { journal?: OrderJournal }) {
+  const { entries } = useStore(useService("orderJournal", journal));
   const [filter, setFilter] = useState("");
   const groups = useMemo(() => groupJournal(entries, filter), [entries, filter]);
   const shown = groups.slice(0, SHOWN_GROUPS);

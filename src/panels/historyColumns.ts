@@ -1,3 +1,4 @@
+import { Store } from "../base/observable";
 import type { KeyValueStore, StoreNotice } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
 
@@ -76,25 +77,17 @@ export function loadVisibleColumns(store: KeyValueStore): Record<string, boolean
  * stored whole; a write made in another window replaces the choice here, so no view writes a stale
  * record over a newer one.
  */
-export class HistoryColumnsStore {
-  private columns: VisibleColumns;
-  private readonly listeners = new Set<() => void>();
+export class HistoryColumnsStore extends Store<VisibleColumns> {
   private readonly stopListening: () => void;
 
   constructor(private readonly store: KeyValueStore) {
-    this.columns = loadVisibleColumns(store);
+    super(loadVisibleColumns(store), "[historyColumns] listener failed:");
     this.stopListening = store.subscribe((notice) => this.applyOtherWindow(notice));
   }
 
-  getSnapshot = (): VisibleColumns => this.columns;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   toggle = (id: string): void => {
-    this.commit({ ...this.columns, [id]: !this.columns[id] });
+    const columns = this.getSnapshot();
+    this.commit({ ...columns, [id]: !columns[id] });
   };
 
   selectAll = (): void => {
@@ -105,20 +98,23 @@ export class HistoryColumnsStore {
     this.commit(defaultVisibleColumns());
   };
 
-  dispose(): void {
+  override dispose(): void {
     this.stopListening();
-    this.listeners.clear();
+    super.dispose();
+  }
+
+  private commit(next: VisibleColumns): void {
+    this.save(next);
+    this.set(next);
   }
 
   /** A refused write is logged; the change still shows on screen. */
-  private commit(next: VisibleColumns): void {
-    this.columns = next;
+  private save(columns: VisibleColumns): void {
     try {
-      this.store.setItem(HISTORY_COLUMNS_KEY, JSON.stringify(next));
+      this.store.setItem(HISTORY_COLUMNS_KEY, JSON.stringify(columns));
     } catch (error) {
       logger.error(`[historyColumns] could not save "${HISTORY_COLUMNS_KEY}":`, error);
     }
-    this.emit();
   }
 
   private applyOtherWindow(notice: StoreNotice): void {
@@ -131,17 +127,6 @@ export class HistoryColumnsStore {
     } catch {
       return;
     }
-    this.columns = next;
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error("[historyColumns] listener failed:", error);
-      }
-    }
+    this.set(next);
   }
 }

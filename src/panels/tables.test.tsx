@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
-import { render, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import type { SettingsView } from "../kit/settingsView";
+import { createTestServices, renderWith } from "../testing/testServices";
 import { AccountStatusBar } from "./AccountStatusBar";
 import { PendingOrdersTable } from "./PendingOrdersTable";
 import { PositionsTable } from "./PositionsTable";
+
+const services = createTestServices();
+const render = renderWith(services);
 
 const noop = () => Promise.resolve({ status: "done" as const });
 const EURUSD = { symbol: "EURUSD", digits: 5, bid: 1.0815, ask: 1.0817 };

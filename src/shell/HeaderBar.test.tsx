@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { accountNumber, isDemoAccount } from "../api/accountFacts";
 import { SELECTED_BROKER_KEY } from "../api/baseAddress";
@@ -9,9 +9,13 @@ import { UpdateStateStore } from "../kit/updateState";
 import type { HostBridge } from "../platform/hostBridge";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { ManualTimers } from "../platform/timers";
-import { platform } from "../services";
+import { createTestServices, renderWith } from "../testing/testServices";
 import { HeaderBar, type HeaderBarProps } from "./HeaderBar";
 import type { LatencySource } from "./LatencyBadge";
+
+const services = createTestServices();
+const render = renderWith(services);
+const { session } = services;
 
 const settings = { themeMode: "dark", themeAccent: "sky" } as SettingsView;
 
@@ -75,11 +79,11 @@ function renderHeader(props: Partial<HeaderBarProps> = {}) {
 }
 
 function signInAs(user: SessionUser) {
-  act(() => platform.signIn({ info: user }));
+  act(() => session.signIn({ info: user }));
 }
 
 beforeEach(() => setWidth(1280));
-afterEach(() => act(() => platform.logout()));
+afterEach(() => act(() => session.logout()));
 
 describe("account facts", () => {
   it.each<[string, SessionUser, string]>([

@@ -12,15 +12,7 @@ import type { HostBridge } from "../platform/hostBridge";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
 import { SCREENSHOT_EXCLUDE_ATTRIBUTE } from "../platform/screenshot";
-import {
-  eventDataService,
-  keyValueStore,
-  platform,
-  soundService,
-  toastQueue,
-  tradingStore,
-  updateState,
-} from "../services";
+import { useServices } from "../ServicesProvider";
 import { AccountMenu, type AccountMenuFacts } from "./AccountMenu";
 import { HeaderClock } from "./HeaderClock";
 import { HEADER_HEIGHT_PX } from "./headerSize";
@@ -74,28 +66,38 @@ function ToolButton({ label, Icon, onClick }: { label: string; Icon: LucideIcon;
   );
 }
 
-function tradesAreOpen(): boolean {
-  const { positions, pendingOrders } = tradingStore.getSnapshot();
-  return positions.length > 0 || pendingOrders.length > 0;
-}
-
-const defaultScreenshot = () =>
-  takeScreenshot({ notify: toastQueue.notify, playCue: (cue) => soundService.playCue(cue) });
-
 /** The bar across the top: broker, clock, latency, screenshot and reload, the account menu, window buttons. */
 export const HeaderBar = memo(function HeaderBar({
   settings,
   isNarrow,
   hostBridge,
-  updates = updateState,
-  latency = eventDataService,
-  store = keyValueStore,
-  onSignOut = () => platform.logout(),
+  updates: givenUpdates,
+  latency: givenLatency,
+  store: givenStore,
+  onSignOut: givenSignOut,
   onReload = () => window.location.reload(),
-  onScreenshot = defaultScreenshot,
-  hasOpenTrades = tradesAreOpen,
+  onScreenshot: givenScreenshot,
+  hasOpenTrades: givenOpenTrades,
 }: HeaderBarProps) {
-  const { user } = useSession();
+  const services = useServices();
+  const updates = givenUpdates ?? services.updateState;
+  const latency = givenLatency ?? services.eventDataService;
+  const store = givenStore ?? services.keyValueStore;
+  const onSignOut = givenSignOut ?? (() => services.session.logout());
+  const onScreenshot =
+    givenScreenshot ??
+    (() =>
+      takeScreenshot({
+        notify: services.toastQueue.notify,
+        playCue: (cue) => services.soundService.playCue(cue),
+      }));
+  const hasOpenTrades =
+    givenOpenTrades ??
+    (() => {
+      const { positions, pendingOrders } = services.tradingStore.getSnapshot();
+      return positions.length > 0 || pendingOrders.length > 0;
+    });
+  const { user } = useSession(services.session);
   const update = useStore(updates);
   const width = useWindowWidth();
   const [isMenuOpen, setMenuOpen] = useState(false);

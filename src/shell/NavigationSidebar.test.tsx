@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { platform } from "../services";
+import { createTestServices, renderWith } from "../testing/testServices";
 import { NavigationSidebar } from "./NavigationSidebar";
+
+const services = createTestServices();
+const render = renderWith(services);
+const { session } = services;
 
 describe("NavigationSidebar", () => {
   it("offers the wide rail's items with an exit button, and no quotes or trade view", async () => {
@@ -54,9 +58,9 @@ describe("NavigationSidebar", () => {
   });
 
   it("signs out at once from Exit Terminal", async () => {
-    platform.signIn({ info: { login: 1001 } });
+    session.signIn({ info: { login: 1001 } });
     render(<NavigationSidebar activeItem="chart" onChange={() => {}} settings={{}} isNarrow={false} />);
     await userEvent.click(screen.getByRole("button", { name: "Exit Terminal" }));
-    expect(platform.getSnapshot().isAuthenticated).toBe(false);
+    expect(session.getSnapshot().isAuthenticated).toBe(false);
   });
 });

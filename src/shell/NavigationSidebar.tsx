@@ -13,7 +13,7 @@ import {
 import { memo, type ReactNode } from "react";
 import { type NavigationItemId, navigationItemsFor } from "../kit/navigationItems";
 import { accentColor } from "../kit/theme";
-import { platform } from "../services";
+import { useServices } from "../ServicesProvider";
 
 const ICONS: Record<NavigationItemId, LucideIcon> = {
   market: ListOrdered,
@@ -41,8 +41,10 @@ export const NavigationSidebar = memo(function NavigationSidebar({
   onChange,
   settings,
   isNarrow,
-  onSignOut = () => platform.logout(),
+  onSignOut: givenSignOut,
 }: NavigationSidebarProps) {
+  const { session } = useServices();
+  const onSignOut = givenSignOut ?? (() => session.logout());
   const accent = accentColor(settings.themeAccent);
   const light = settings.themeMode === "light";
   const items = navigationItemsFor(isNarrow);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { kavChartService } from "../chart/chartModel";
 import { SETTINGS_KEY, SettingsStore, type TerminalSettings } from "../kit/settings";
@@ -8,8 +8,12 @@ import { ThemeStore } from "../kit/theme";
 import { useStore } from "../kit/useStore";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { FakeNetworkStatus } from "../platform/network";
+import { createTestServices, renderWith } from "../testing/testServices";
 import { SettingsPage, type SettingsPageProps } from "./SettingsPage";
 import type { LinkSources } from "./useLinkHealth";
+
+const services = createTestServices();
+const render = renderWith(services);
 
 function fakeFeed(connected: boolean) {
   let listener: (value: boolean) => void = () => {};

@@ -8,7 +8,7 @@ import type { SettingsView } from "../kit/settingsView";
 import type { PlayCue } from "../kit/sound";
 import type { ThemeAccent, ThemeStore } from "../kit/theme";
 import { useTheme } from "../kit/useTheme";
-import { eventDataService, platform, settingsStore, soundService, themeStore } from "../services";
+import { useServices } from "../ServicesProvider";
 import type { LatencySource } from "./LatencyBadge";
 import { AccountTab, AppearanceTab, ChartTab, SoundTab, TradingTab } from "./SettingsTabs";
 import { KeyboardSection } from "./ShortcutList";
@@ -43,14 +43,20 @@ export function SettingsPage({
   layout = "single",
   onLayoutChange,
   chartModel,
-  store = settingsStore,
-  theme = themeStore,
-  playCue = soundService.playCue,
+  store: givenStore,
+  theme: givenTheme,
+  playCue: givenPlayCue,
   confirm = (question) => window.confirm(question),
-  onSignOut = () => platform.logout(),
+  onSignOut: givenSignOut,
   link,
-  latency = eventDataService,
+  latency: givenLatency,
 }: SettingsPageProps) {
+  const services = useServices();
+  const store = givenStore ?? services.settingsStore;
+  const theme = givenTheme ?? services.themeStore;
+  const playCue = givenPlayCue ?? services.soundService.playCue;
+  const onSignOut = givenSignOut ?? (() => services.session.logout());
+  const latency = givenLatency ?? services.eventDataService;
   const [activeTab, setActiveTab] = useState<SettingsTabId>("trading");
   const { user } = useSession();
   const currentTheme = useTheme(theme);

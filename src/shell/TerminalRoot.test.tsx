@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { SessionUser } from "../api/session";
 import { fakeChartModels } from "../chart/chartTestSupport";
 import type { PriceQuote } from "../feeds/MarketDataService";
 import type { HostBridge, UpdateStatus } from "../platform/hostBridge";
-import { confirmations, platform } from "../services";
+import { createTestServices, renderWith } from "../testing/testServices";
 import { settle, storeOnFakes } from "../trading/tradingTestSupport";
 import type { LiveFeeds } from "./feedWiring";
 import { TerminalRoot } from "./TerminalRoot";
+
+const services = createTestServices();
+const render = renderWith(services);
+const { confirmations, session } = services;
 
 const user: SessionUser = {
   login: 1001,
@@ -50,7 +54,7 @@ function setWindowWidth(width: number) {
 
 /** A trading state on a fake broker that follows the real session. */
 function fakeTrading() {
-  return storeOnFakes({ session: platform });
+  return storeOnFakes({ session });
 }
 
 /** Lets the sign-in page settle its broker list inside act. */
@@ -70,13 +74,13 @@ async function renderRoot(props: Partial<Parameters<typeof TerminalRoot>[0]> = {
 
 async function signInAs(record: SessionUser) {
   await act(async () => {
-    platform.signIn({ info: record });
+    session.signIn({ info: record });
     await settle();
   });
 }
 
 async function signOut() {
-  await act(async () => platform.logout());
+  await act(async () => session.logout());
 }
 
 beforeEach(() => setWindowWidth(1280));

@@ -31,25 +31,10 @@ import { MarketWatch } from "../market/MarketWatch";
 import { AccountStatusBar } from "../panels/AccountStatusBar";
 import { BottomPanel } from "../panels/BottomPanel";
 import { getHostBridge, type HostBridge } from "../platform/hostBridge";
+import type { KeyValueStore } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
-import {
-  baseSocketService,
-  brokerApi,
-  type ChartModelFactory,
-  confirmations,
-  tradingStore as defaultTradingStore,
-  eventDataService,
-  keyValueStore,
-  marketDataService,
-  ordersInFlight,
-  platform,
-  settingsStore,
-  shortcutTargets,
-  soundService,
-  themeStore,
-  toastQueue,
-  updateState,
-} from "../services";
+import { useServices } from "../ServicesProvider";
+import type { ChartModelFactory } from "../services";
 import { createModifyOrderHandler } from "../trading/levelModifier";
 import { OrderTicket } from "../trading/OrderTicket";
 import { orderKeys } from "../trading/ordersInFlight";
@@ -79,16 +64,8 @@ import { UpdateReadyDialog } from "./UpdateReadyDialog";
 import { downloadedUpdateVersion } from "./updateReady";
 import { useTerminalShortcuts } from "./useTerminalShortcuts";
 
-const DEFAULT_FEEDS: LiveFeeds = {
-  price: marketDataService,
-  event: eventDataService,
-  base: baseSocketService,
-};
-
 const loadDirectory = () => loadBrokerDirectory(getInstallationSettings().brokerDirectoryUrl);
-const signIn = (data: SignInData) => platform.signIn(data);
-
-function readStoredBrokerServer(): string | null {
+function readStoredBrokerServer(keyValueStore: KeyValueStore): string | null {
   try {
     return keyValueStore.getItem(BROKER_SERVER_URL_KEY);
   } catch {
@@ -118,13 +95,38 @@ interface TerminalRootProps {
  * panes share and wires the live feeds to the signed-in account.
  */
 export function TerminalRoot({
-  feeds = DEFAULT_FEEDS,
+  feeds: givenFeeds,
   hostBridge = getHostBridge(),
   loadBrokers = loadDirectory,
-  tradingStore = defaultTradingStore,
+  tradingStore: givenTradingStore,
   createChartModel,
 }: TerminalRootProps) {
-  const { isAuthenticated, user, endedLogin } = useSession();
+  const services = useServices();
+  const {
+    session,
+    brokerApi,
+    confirmations,
+    keyValueStore,
+    ordersInFlight,
+    settingsStore,
+    shortcutTargets,
+    soundService,
+    themeStore,
+    toastQueue,
+    updateState,
+  } = services;
+  const tradingStore = givenTradingStore ?? services.tradingStore;
+  const feeds = useMemo<LiveFeeds>(
+    () =>
+      givenFeeds ?? {
+        price: services.marketDataService,
+        event: services.eventDataService,
+        base: services.baseSocketService,
+      },
+    [givenFeeds, services],
+  );
+  const signIn = useCallback((data: SignInData) => session.signIn(data), [session]);
+  const { isAuthenticated, user, endedLogin } = useSession(session);
   const theme = useTheme(themeStore);
   const storedSettings = useSettings(settingsStore);
   // One object while nothing changes, so the memoised parts of the frame skip the price ticks.
@@ -159,12 +161,12 @@ export function TerminalRoot({
         ask: confirmations.ask,
         trading: tradingStore.getSnapshot,
       }),
-    [tradingStore],
+    [tradingStore, settingsStore, confirmations],
   );
 
   const { priceServer, eventServer, brokerServer, groupId, login, accountId } = readFeedValues(
     user,
-    readStoredBrokerServer(),
+    readStoredBrokerServer(keyValueStore),
   );
   useEffect(() => {
     applyFeedPlan(
@@ -227,7 +229,7 @@ export function TerminalRoot({
       setUpdateVersion(version);
       setUpdateDialogOpen(true);
     });
-  }, [hostBridge]);
+  }, [hostBridge, updateState]);
 
   const selectChart = useCallback((id: number, symbol: string) => {
     setActiveChartId(id);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { NetworkStatus } from "../platform/network";
-import { eventDataService, marketDataService, networkStatus } from "../services";
+import { useServicesIfAny } from "../ServicesProvider";
+import type { Services } from "../services";
 
 interface StatusSource {
   readonly isConnected: boolean;
@@ -13,15 +14,19 @@ export interface LinkSources {
   eventFeed: StatusSource;
 }
 
-const defaultSources: LinkSources = {
-  network: networkStatus,
-  priceFeed: marketDataService,
-  eventFeed: eventDataService,
-};
+function linkSourcesOf(services: Services | null): LinkSources {
+  if (!services) throw new Error("useLinkHealth: no sources handed in and no ServicesProvider above");
+  return {
+    network: services.networkStatus,
+    priceFeed: services.marketDataService,
+    eventFeed: services.eventDataService,
+  };
+}
 
 /** Whether the terminal can see the market and the account: online, with the price and event feeds up. */
-export function useLinkHealth(sources: LinkSources = defaultSources): boolean {
-  const { network, priceFeed, eventFeed } = sources;
+export function useLinkHealth(given?: LinkSources): boolean {
+  const services = useServicesIfAny();
+  const { network, priceFeed, eventFeed } = given ?? linkSourcesOf(services);
   const [online, setOnline] = useState(() => network.isOnline());
   const [price, setPrice] = useState(() => priceFeed.isConnected);
   const [event, setEvent] = useState(() => eventFeed.isConnected);

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Asset } from "../base/types";
-import { confirmations } from "../services";
+import { createTestServices, renderWith } from "../testing/testServices";
 import { ModifyOrderDialog, type ModifyOrderDialogProps } from "./ModifyOrderDialog";
 import { CANCELLED, DONE, type OrderOutcome } from "./orderOperations";
+
+const services = createTestServices();
+const render = renderWith(services);
+const { confirmations } = services;
 
 const NOW = new Date(2024, 4, 15, 12, 0, 0).getTime();
 const EURUSD: Asset = { symbol: "EURUSD", digits: 5, bid: 1.0848, ask: 1.085 };

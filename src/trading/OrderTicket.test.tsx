@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Asset } from "../base/types";
+import { createTestServices, renderWith } from "../testing/testServices";
 import { OrderTicket, type OrderTicketProps } from "./OrderTicket";
 import { DONE, type OrderOutcome } from "./orderOperations";
+
+const services = createTestServices();
+const render = renderWith(services);
 
 const EURUSD: Asset = { symbol: "EURUSD", digits: 5, bid: 1.0849, ask: 1.085 };
 

@@ -86,8 +86,8 @@ describe("a hundred thousand malformed frames", () => {
       expect(store.getSnapshot().assets.map((asset) => asset.symbol)).toEqual(["EURUSD", "BTCUSD"]);
       expect(prices.isConnected).toBe(true);
     } finally {
-      store.stop();
-      prices.disconnect();
+      store.dispose();
+      prices.dispose();
       await server.close();
     }
   });
@@ -141,7 +141,7 @@ describe("a hundred thousand malformed frames", () => {
       expect(toasts.map((toast) => toast.title)).toEqual(["Order Opened", "Order Closed", "Balance Event"]);
       expect(events.isConnected).toBe(true);
     } finally {
-      store.stop();
+      store.dispose();
       events.disconnect();
       await server.close();
     }

@@ -5,7 +5,7 @@
  * together. Kept in memory only, the newest entries up to a fixed count; it holds the fields the
  * trader reads, never a request body (which names the login) nor any credential.
  */
-import { logger } from "../platform/log";
+import { Emitter } from "../base/observable";
 
 export type JournalRequestKind = "open" | "close" | "cancel" | "modify";
 export type JournalEventKind = "order added" | "order updated" | "order deleted" | "balance" | "credit";
@@ -89,7 +89,7 @@ export class OrderJournal {
   /** The request sent with each `client_request_id`, for its resolution. */
   private readonly requestOfId = new Map<string, number>();
   private snapshot: JournalSnapshot | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter("[OrderJournal] listener failed:");
   private nextId = 1;
 
   constructor(
@@ -103,10 +103,12 @@ export class OrderJournal {
     return this.snapshot;
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
+
+  /** Drops every listener. */
+  dispose(): void {
+    this.changes.dispose();
+  }
 
   /** A request about to be sent; returns its id for the answer. */
   recordRequest = (kind: JournalRequestKind, fields: Partial<JournalFields>, requestId?: string): number => {
@@ -217,12 +219,6 @@ export class OrderJournal {
 
   private changed(): void {
     this.snapshot = undefined;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error("[OrderJournal] listener failed:", error);
-      }
-    }
+    this.changes.emit();
   }
 }

@@ -22,7 +22,7 @@
  * A run that put a question to the trader (the handlers ask before they return) is busy but not yet
  * sending until the question is answered: a button says "SENDING" only for `isSending`.
  */
-import { logger } from "../platform/log";
+import { Emitter } from "../base/observable";
 
 /** The keys of the order buttons, so two views acting on the same order share one guard. */
 export const orderKeys = {
@@ -51,14 +51,16 @@ export class OrdersInFlight {
   private readonly busy = new Set<string>();
   /** Runs whose question is still open, with the end of watching it. */
   private readonly asking = new Map<string, () => void>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter("[OrdersInFlight] listener failed:");
 
   constructor(private readonly questions?: QuestionWatch) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
+
+  /** Drops every listener. */
+  dispose(): void {
+    this.changes.dispose();
+  }
 
   isBusy = (key: string): boolean => this.busy.has(key);
 
@@ -114,12 +116,6 @@ export class OrdersInFlight {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error("[OrdersInFlight] listener failed:", error);
-      }
-    }
+    this.changes.emit();
   }
 }

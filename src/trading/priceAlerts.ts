@@ -4,6 +4,7 @@
  * once however many panes show it.
  */
 
+import { Emitter } from "../base/observable";
 import { formatFixed } from "../base/records";
 import type { Notify } from "../kit/toasts";
 import type { KeyValueStore } from "../platform/keyValueStore";
@@ -58,14 +59,15 @@ function directionOrUndefined(alert: PriceAlert) {
 
 export class PriceAlertStore {
   private book: AlertBook;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter(`${TAG} listener failed:`);
   private readonly lastQuote = new Map<string, AlertQuote>();
   private readonly now: () => number;
+  private readonly stopListening: () => void;
 
   constructor(private readonly deps: PriceAlertDeps) {
     this.now = deps.now ?? Date.now;
     this.book = this.load();
-    deps.store.subscribe((notice) => {
+    this.stopListening = deps.store.subscribe((notice) => {
       if (notice.kind === "storage" && (notice.key === PRICE_ALERTS_KEY || notice.key === null)) {
         this.book = this.load();
         this.emit();
@@ -73,12 +75,15 @@ export class PriceAlertStore {
     });
   }
 
+  /** Stops following the other windows and drops every listener. */
+  dispose(): void {
+    this.stopListening();
+    this.changes.dispose();
+  }
+
   getSnapshot = (): AlertBook => this.book;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   alertsFor = (symbol: string): readonly PriceAlert[] => this.book[symbol] ?? NO_ALERTS;
 
@@ -208,12 +213,6 @@ export class PriceAlertStore {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error(`${TAG} listener failed:`, error);
-      }
-    }
+    this.changes.emit();
   }
 }

@@ -5,6 +5,7 @@
  */
 
 import type { SessionUser } from "../api/session";
+import { Emitter } from "../base/observable";
 import { recordProblem, soundRecords } from "../base/recordChecks";
 import {
   type Asset,
@@ -201,7 +202,7 @@ function detailAmount(...values: unknown[]): number | undefined {
 export class TradingStore {
   private state: TradingState = { ...ALL_LOADING, assets: [], book: EMPTY_BOOK, selectedSymbol: "" };
   private snapshot: TradingSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter(`${TAG} listener failed:`);
   private readonly seen = freshSeenIds();
   private lastMarker: string | undefined;
   /** Bumped by every load; replies of an earlier load are dropped. */
@@ -252,10 +253,7 @@ export class TradingStore {
 
   getSnapshot = (): TradingSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   /**
    * Follows the session, the price feed and the order events, and loads the account; the returned
@@ -274,10 +272,16 @@ export class TradingStore {
       ];
       this.syncLoad();
     }
-    return this.stop;
+    return this.stopFollowing;
   };
 
-  stop = (): void => {
+  /** Stops following and drops every listener: the store is done. */
+  dispose = (): void => {
+    this.stopFollowing();
+    this.changes.dispose();
+  };
+
+  private stopFollowing = (): void => {
     for (const unsubscribe of this.unsubscribers ?? []) unsubscribe();
     this.unsubscribers = undefined;
     this.cancelReloadRetry();
@@ -675,13 +679,7 @@ export class TradingStore {
   private commit(patch: Partial<TradingState>): void {
     this.state = { ...this.state, ...patch };
     this.snapshot = this.makeSnapshot();
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error(`${TAG} listener failed:`, error);
-      }
-    }
+    this.changes.emit();
   }
 
   private makeSnapshot(): TradingSnapshot {

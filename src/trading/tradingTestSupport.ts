@@ -1,5 +1,7 @@
 /** Fakes of the broker, the session and the feeds for the trading store's tests. */
+
 import type { SessionUser } from "../api/session";
+import { Store } from "../base/observable";
 import type { ToastInput } from "../kit/toasts";
 import type { QuoteTable } from "./tradingRules";
 import type { TradingApi, TradingStoreOptions } from "./tradingStore";
@@ -46,25 +48,18 @@ export class FakeBroker implements TradingApi {
   modifyOrder = (body: unknown) => this.answer("modifyOrder", body);
 }
 
-export class FakeSession {
-  private snapshot: { user: SessionUser | null } = { user: null };
-  private readonly listeners = new Set<() => void>();
-  getSnapshot = () => this.snapshot;
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+export class FakeSession extends Store<{ user: SessionUser | null }> {
+  constructor() {
+    super({ user: null });
+  }
   signIn(user: SessionUser): void {
     this.set({ user });
   }
   signOut(): void {
     this.set({ user: null });
   }
-  updateUser = (fields: Partial<SessionUser>) => this.set({ user: { ...this.snapshot.user, ...fields } });
-  private set(snapshot: { user: SessionUser | null }): void {
-    this.snapshot = snapshot;
-    for (const listener of [...this.listeners]) listener();
-  }
+  updateUser = (fields: Partial<SessionUser>) =>
+    this.set({ user: { ...this.getSnapshot().user, ...fields } });
 }
 
 export class FakePriceFeed {

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from "react";
 import { logger } from "../platform/log";
-import { ordersInFlight } from "../services";
+import { useService } from "../ServicesProvider";
 import type { OrdersInFlight } from "./ordersInFlight";
 
 export interface OrderGuard {
@@ -15,7 +15,8 @@ export interface OrderGuard {
 }
 
 /** The one-press-one-order guard of a button; see `ordersInFlight.ts` for how a button uses it. */
-export function useOrderGuard(key: string, registry: OrdersInFlight = ordersInFlight): OrderGuard {
+export function useOrderGuard(key: string, given?: OrdersInFlight): OrderGuard {
+  const registry = useService("ordersInFlight", given);
   const busy = useSyncExternalStore(
     registry.subscribe,
     () => registry.isBusy(key),

@@ -1,5 +1,5 @@
 import { useMemo, useRef } from "react";
-import { confirmations, settingsStore } from "../services";
+import { useServices } from "../ServicesProvider";
 import { createOrderHandlers, type HandlerTrading, type OrderHandlers } from "./orderHandlers";
 
 /**
@@ -9,6 +9,7 @@ import { createOrderHandlers, type HandlerTrading, type OrderHandlers } from "./
 export function useOrderHandlers(trading: HandlerTrading, selectedSymbol: string): OrderHandlers {
   const latest = useRef({ trading, selectedSymbol });
   latest.current = { trading, selectedSymbol };
+  const { settingsStore, confirmations } = useServices();
   return useMemo(
     () =>
       createOrderHandlers({
@@ -17,6 +18,6 @@ export function useOrderHandlers(trading: HandlerTrading, selectedSymbol: string
         settings: settingsStore.getSnapshot,
         ask: confirmations.ask,
       }),
-    [],
+    [settingsStore, confirmations],
   );
 }

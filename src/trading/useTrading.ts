@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import type { Notify } from "../kit/toasts";
 import { useStore } from "../kit/useStore";
-import { tradingStore } from "../services";
+import { useService } from "../ServicesProvider";
 import type { TradingSnapshot, TradingStore } from "./tradingStore";
 
 export interface TradingResult extends TradingSnapshot {
@@ -15,11 +15,8 @@ export interface TradingResult extends TradingSnapshot {
  * The account's trading data and operations; the active asset follows `selectedSymbol` and the
  * outcomes are reported through `notify`.
  */
-export function useTrading(
-  selectedSymbol: string,
-  notify?: Notify,
-  store: TradingStore = tradingStore,
-): TradingResult {
+export function useTrading(selectedSymbol: string, notify?: Notify, given?: TradingStore): TradingResult {
+  const store = useService("tradingStore", given);
   useEffect(() => store.start(), [store]);
   useEffect(() => store.setSelectedSymbol(selectedSymbol), [store, selectedSymbol]);
   useEffect(() => {

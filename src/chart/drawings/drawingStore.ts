@@ -10,6 +10,7 @@
  * - the stored text is parsed once per distinct text, however many panes ask.
  */
 
+import { Emitter } from "../../base/observable";
 import type { PlayCue } from "../../kit/sound";
 import type { Notify } from "../../kit/toasts";
 import type { KeyValueStore, StoreNotice } from "../../platform/keyValueStore";
@@ -131,8 +132,9 @@ export class DrawingStore {
   private readonly playCue: PlayCue;
   private readonly confirm: (question: string) => boolean;
   private readonly now: () => number;
+  private readonly stopListening: () => void;
   private readonly history = new DrawingHistory();
-  private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly listeners = new Map<string, Emitter>();
   private readonly views = new Map<string, { entry: unknown; drawings: readonly Drawing[] }>();
 
   private text: string | null | undefined;
@@ -155,7 +157,15 @@ export class DrawingStore {
     this.confirm = confirm;
     this.now = now;
     stores.set(store, this);
-    store.subscribe((notice) => this.onNotice(notice));
+    this.stopListening = store.subscribe((notice) => this.onNotice(notice));
+  }
+
+  /** Stops following the other windows and drops every listener. */
+  dispose(): void {
+    this.stopListening();
+    for (const changes of this.listeners.values()) changes.dispose();
+    this.listeners.clear();
+    if (stores.get(this.store) === this) stores.delete(this.store);
   }
 
   /** The drawable records of a symbol, in list order; the same list while nothing changed. */
@@ -171,17 +181,15 @@ export class DrawingStore {
 
   /** Tells the listener whenever the symbol's list may have changed, in this window or another. */
   subscribe = (symbol: string, listener: () => void): (() => void) => {
-    let set = this.listeners.get(symbol);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(symbol, set);
+    let changes = this.listeners.get(symbol);
+    if (!changes) {
+      changes = new Emitter("[DrawingStore] listener failed:");
+      this.listeners.set(symbol, changes);
     }
-    set.add(listener);
+    const unsubscribe = changes.subscribe(listener);
     this.read();
     this.settle();
-    return () => {
-      set.delete(listener);
-    };
+    return unsubscribe;
   };
 
   save = (symbol: string, drawing: Drawing): boolean =>
@@ -357,14 +365,6 @@ export class DrawingStore {
     this.refresh();
     this.settle();
     const targets = symbol === null ? [...this.listeners.values()] : [this.listeners.get(symbol)];
-    for (const set of targets) {
-      for (const listener of [...(set ?? [])]) {
-        try {
-          listener();
-        } catch (error) {
-          logger.error("[DrawingStore] listener failed:", error);
-        }
-      }
-    }
+    for (const changes of targets) changes?.emit();
   }
 }

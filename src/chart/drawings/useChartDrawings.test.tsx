@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { createTestServices, renderWith } from "../../testing/testServices";
 import { ChartView } from "../ChartView";
 import { fakeChartModels, historyRows } from "../chartTestSupport";
 import { DRAWINGS_KEY } from "./drawingStore";
+
+const services = createTestServices();
+const render = renderWith(services);
 
 const ASSET = { symbol: "EURUSD", bid: 1.1, ask: 1.1001, digits: 5 };
 

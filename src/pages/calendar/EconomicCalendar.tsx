@@ -4,7 +4,7 @@ import type { SettingsView } from "../../kit/settingsView";
 import { accentColor, type ThemeAccent } from "../../kit/theme";
 import { useNarrowWidth } from "../../kit/useNarrowWidth";
 import { logger } from "../../platform/log";
-import { newsApi } from "../../services";
+import { useService } from "../../ServicesProvider";
 import { ListEmpty, ListLoading } from "../ListStates";
 import { describeNewsFailure, type NewsApiClient } from "../news/newsApiClient";
 import { useClock } from "../useClock";
@@ -107,7 +107,8 @@ async function loadEvents(
 }
 
 /** Macro-economic releases by currency, impact and range, each with an analysis text. */
-export function EconomicCalendar({ accent = "sky", client = newsApi }: EconomicCalendarProps) {
+export function EconomicCalendar({ accent = "sky", client: givenClient }: EconomicCalendarProps) {
+  const client = useService("newsApi", givenClient);
   const [filters, setFilters] = useState<CalendarFilters>({ currency: "", impact: "", range: "upcoming" });
   const [shown, setShown] = useState<Shown>({ events: [], isSample: false });
   const [loading, setLoading] = useState(false);

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import type { SettingsView } from "../../kit/settingsView";
 import { accentColor, type ThemeAccent } from "../../kit/theme";
 import { logger } from "../../platform/log";
-import { newsApi } from "../../services";
+import { useService } from "../../ServicesProvider";
 import { ListEmpty, ListLoading } from "../ListStates";
 import { useClock } from "../useClock";
 import { NewsCard } from "./NewsCard";
@@ -94,7 +94,8 @@ function Pager({
 }
 
 /** Market news: keyword search, a currency filter, pages of ten and cards that open one at a time. */
-export function NewsPage({ accent = "sky", client = newsApi }: NewsPageProps) {
+export function NewsPage({ accent = "sky", client: givenClient }: NewsPageProps) {
+  const client = useService("newsApi", givenClient);
   const [articles, setArticles] = useState<NewsArticle[]>([]);
   const [paging, setPaging] = useState<NewsPaging>(INITIAL_PAGING);
   const [page, setPage] = useState(1);
