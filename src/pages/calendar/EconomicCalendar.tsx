@@ -1,5 +1,6 @@
 import { AlertTriangle, CalendarDays, RefreshCw } from "lucide-react";
 import { useEffect, useState } from "react";
+import { Selector } from "../../kit/Selector";
 import type { SettingsView } from "../../kit/settingsView";
 import { accentColor, type ThemeAccent } from "../../kit/theme";
 import { useNarrowWidth } from "../../kit/useNarrowWidth";
@@ -39,7 +40,7 @@ interface Shown {
   isSample: boolean;
 }
 
-function Selector<T extends string>({
+function CalendarSelect<T extends string>({
   label,
   value,
   choices,
@@ -53,17 +54,12 @@ function Selector<T extends string>({
   return (
     <label className="flex items-center gap-1 text-[11px] font-semibold text-ink-muted">
       {label}
-      <select
+      <Selector
         value={value}
-        onChange={(event) => onChange(event.target.value as T)}
+        choices={choices}
+        onChange={onChange}
         className="rounded border border-line bg-surface-sunken px-1.5 py-1 text-[11px] font-semibold text-ink outline-none focus:border-accent"
-      >
-        {choices.map((choice) => (
-          <option key={choice.label} value={choice.value}>
-            {choice.label}
-          </option>
-        ))}
-      </select>
+      />
     </label>
   );
 }
@@ -148,19 +144,19 @@ export function EconomicCalendar({ accent = "sky", client = newsApi }: EconomicC
           </span>
         </div>
         <div className="flex flex-wrap items-center gap-3">
-          <Selector
+          <CalendarSelect
             label="Cur:"
             value={filters.currency}
             choices={CURRENCY_CHOICES}
             onChange={(currency) => change({ currency })}
           />
-          <Selector
+          <CalendarSelect
             label="Impact:"
             value={filters.impact}
             choices={IMPACT_CHOICES}
             onChange={(impact) => change({ impact })}
           />
-          <Selector<CalendarRange>
+          <CalendarSelect<CalendarRange>
             label="Range:"
             value={filters.range}
             choices={RANGE_CHOICES}

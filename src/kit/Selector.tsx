@@ -1,0 +1,38 @@
+import type { ChangeEvent } from "react";
+
+export interface SelectorChoice<T extends string> {
+  value: T;
+  label: string;
+}
+
+export interface SelectorProps<T extends string> {
+  value: T;
+  choices: readonly SelectorChoice<T>[];
+  onChange: (value: T) => void;
+  className: string;
+  id?: string;
+  /** The name when no `<label>` names the selector. */
+  "aria-label"?: string;
+}
+
+/** A drop-down of fixed choices that hands back the chosen value with its own type. */
+export function Selector<T extends string>({
+  value,
+  choices,
+  onChange,
+  className,
+  id,
+  "aria-label": ariaLabel,
+}: SelectorProps<T>) {
+  // The options are the choices, so the value read back is always one of them.
+  const change = (event: ChangeEvent<HTMLSelectElement>) => onChange(event.target.value as T);
+  return (
+    <select id={id} aria-label={ariaLabel} value={value} onChange={change} className={className}>
+      {choices.map((choice) => (
+        <option key={choice.value} value={choice.value}>
+          {choice.label}
+        </option>
+      ))}
+    </select>
+  );
+}
