@@ -1,4 +1,4 @@
-import type { ChangeEvent } from "react";
+import { type ChangeEvent, useId } from "react";
 
 export interface SelectorChoice<T extends string> {
   value: T;
@@ -34,5 +34,30 @@ export function Selector<T extends string>({
         </option>
       ))}
     </select>
+  );
+}
+
+export interface LabelledSelectorProps<T extends string> extends Omit<SelectorProps<T>, "id" | "aria-label"> {
+  /** The visible name in front of the selector. */
+  label: string;
+  wrapperClassName: string;
+  labelClassName?: string;
+}
+
+/** A selector with its visible name in front, the two tied by an id. */
+export function LabelledSelector<T extends string>({
+  label,
+  wrapperClassName,
+  labelClassName,
+  ...selector
+}: LabelledSelectorProps<T>) {
+  const id = useId();
+  return (
+    <span className={wrapperClassName}>
+      <label htmlFor={id} className={labelClassName}>
+        {label}
+      </label>
+      <Selector id={id} {...selector} />
+    </span>
   );
 }

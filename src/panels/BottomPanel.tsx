@@ -20,7 +20,7 @@ import {
   toText,
 } from "../base/records";
 import { SearchField } from "../kit/SearchField";
-import { Selector } from "../kit/Selector";
+import { LabelledSelector, type LabelledSelectorProps } from "../kit/Selector";
 import type { SettingsView } from "../kit/settingsView";
 import { useStore } from "../kit/useStore";
 import { orderJournal } from "../services";
@@ -92,25 +92,17 @@ interface EditingTarget {
 const selectClass =
   "rounded-md border border-line bg-surface-sunken px-2 py-1 text-ink text-xs outline-none focus:border-accent";
 
-function FilterSelect<T extends string>({
-  label,
-  value,
-  choices,
-  onChange,
-}: {
-  label: string;
-  value: T;
-  choices: ReadonlyArray<{ value: T; label: string }>;
-  onChange: (value: T) => void;
-}) {
-  const id = useId();
+/** A filter's selector with its name in front. */
+function FilterSelect<T extends string>(
+  props: Omit<LabelledSelectorProps<T>, "className" | "wrapperClassName">,
+) {
   return (
-    <span className="flex items-center gap-1.5">
-      <label htmlFor={id} className="font-semibold text-[11px] text-ink-muted">
-        {label}
-      </label>
-      <Selector id={id} value={value} choices={choices} onChange={onChange} className={selectClass} />
-    </span>
+    <LabelledSelector
+      {...props}
+      wrapperClassName="flex items-center gap-1.5"
+      labelClassName="font-semibold text-[11px] text-ink-muted"
+      className={selectClass}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import { AlertTriangle, CalendarDays, RefreshCw } from "lucide-react";
 import { useEffect, useState } from "react";
-import { Selector } from "../../kit/Selector";
+import { LabelledSelector, type LabelledSelectorProps } from "../../kit/Selector";
 import type { SettingsView } from "../../kit/settingsView";
 import { accentColor, type ThemeAccent } from "../../kit/theme";
 import { useNarrowWidth } from "../../kit/useNarrowWidth";
@@ -14,7 +14,6 @@ import {
   type CalendarEvent,
   type CalendarFilters,
   type CalendarRange,
-  type Choice,
   CURRENCY_CHOICES,
   calendarQuery,
   IMPACT_CHOICES,
@@ -40,27 +39,16 @@ interface Shown {
   isSample: boolean;
 }
 
-function CalendarSelect<T extends string>({
-  label,
-  value,
-  choices,
-  onChange,
-}: {
-  label: string;
-  value: T;
-  choices: readonly Choice<T>[];
-  onChange: (value: T) => void;
-}) {
+/** A filter's selector with its name in front. */
+function CalendarSelect<T extends string>(
+  props: Omit<LabelledSelectorProps<T>, "className" | "wrapperClassName">,
+) {
   return (
-    <label className="flex items-center gap-1 text-[11px] font-semibold text-ink-muted">
-      {label}
-      <Selector
-        value={value}
-        choices={choices}
-        onChange={onChange}
-        className="rounded border border-line bg-surface-sunken px-1.5 py-1 text-[11px] font-semibold text-ink outline-none focus:border-accent"
-      />
-    </label>
+    <LabelledSelector
+      {...props}
+      wrapperClassName="flex items-center gap-1 text-[11px] font-semibold text-ink-muted"
+      className="rounded border border-line bg-surface-sunken px-1.5 py-1 text-[11px] font-semibold text-ink outline-none focus:border-accent"
+    />
   );
 }
 
