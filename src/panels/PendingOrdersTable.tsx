@@ -1,25 +1,15 @@
-import { useMemo } from "react";
 import {
   type Asset,
   firstNonEmpty,
   formatFixed,
   formatRecordTimeParts,
   type PendingOrder,
-  resolveDigits,
   typeLabelUpper,
 } from "../base/records";
 import type { ClosePositionHandler } from "../trading/orderHandlers";
-import { assetsBySymbol } from "../trading/tradingRules";
 import { type PendingFigures, pendingProximity, pendingTone } from "./proximity";
-import {
-  headersOf,
-  RecordCard,
-  type RecordLayout,
-  RecordRow,
-  type RecordRowProps,
-  SHARED_COLUMNS,
-} from "./RecordRow";
-import { Badge, ProgressBar, RecordList, recordAsset } from "./tableParts";
+import { type RecordLayout, RecordTable, SHARED_COLUMNS } from "./RecordRow";
+import { Badge, ProgressBar } from "./tableParts";
 
 export const NO_PENDING_TEXT = "No pending positions.";
 
@@ -138,34 +128,18 @@ const PENDING_LAYOUT: RecordLayout<OrderFigures> = {
   CardBody: TargetBox,
 };
 
-const COLUMNS = headersOf(PENDING_LAYOUT);
-
 export function PendingOrdersTable({
   orders,
-  assets,
-  isMobile,
-  onClosePosition,
-  onEdit,
   emptyText = NO_PENDING_TEXT,
+  ...table
 }: PendingOrdersTableProps) {
-  const bySymbol = useMemo(() => assetsBySymbol(assets), [assets]);
   return (
-    <RecordList<PendingOrder, RecordRowProps<OrderFigures>>
+    <RecordTable
       records={orders}
+      layout={PENDING_LAYOUT}
       numberOf={pendingNumber}
-      propsOf={(order) => ({
-        record: order,
-        asset: recordAsset(order, bySymbol),
-        digits: resolveDigits(order, assets),
-        layout: PENDING_LAYOUT,
-        onClosePosition,
-        onEdit,
-      })}
-      Row={RecordRow}
-      Card={RecordCard}
-      columns={COLUMNS}
-      isMobile={isMobile}
       emptyText={emptyText}
+      {...table}
     />
   );
 }

@@ -1,4 +1,3 @@
-import { useMemo } from "react";
 import { recordProfit } from "../base/recordFigures";
 import {
   type Asset,
@@ -6,21 +5,12 @@ import {
   formatFixed,
   formatRecordTimeParts,
   type Position,
-  resolveDigits,
   typeLabelUpper,
 } from "../base/records";
 import type { ClosePositionHandler } from "../trading/orderHandlers";
-import { assetsBySymbol } from "../trading/tradingRules";
 import { positionProximity } from "./proximity";
-import {
-  headersOf,
-  RecordCard,
-  type RecordLayout,
-  RecordRow,
-  type RecordRowProps,
-  SHARED_COLUMNS,
-} from "./RecordRow";
-import { ProfitText, RecordList, recordAsset } from "./tableParts";
+import { type RecordLayout, RecordTable, SHARED_COLUMNS } from "./RecordRow";
+import { ProfitText } from "./tableParts";
 
 export const NO_POSITIONS_TEXT = "No active positions. Place a BUY or SELL order above.";
 
@@ -102,34 +92,14 @@ const POSITION_LAYOUT: RecordLayout<PositionFigures> = {
   CardBody: OpenAndCurrentPrice,
 };
 
-const COLUMNS = headersOf(POSITION_LAYOUT);
-
-export function PositionsTable({
-  positions,
-  assets,
-  isMobile,
-  onClosePosition,
-  onEdit,
-  emptyText = NO_POSITIONS_TEXT,
-}: PositionsTableProps) {
-  const bySymbol = useMemo(() => assetsBySymbol(assets), [assets]);
+export function PositionsTable({ positions, emptyText = NO_POSITIONS_TEXT, ...table }: PositionsTableProps) {
   return (
-    <RecordList<Position, RecordRowProps<PositionFigures>>
+    <RecordTable
       records={positions}
+      layout={POSITION_LAYOUT}
       numberOf={positionNumber}
-      propsOf={(position) => ({
-        record: position,
-        asset: recordAsset(position, bySymbol),
-        digits: resolveDigits(position, assets),
-        layout: POSITION_LAYOUT,
-        onClosePosition,
-        onEdit,
-      })}
-      Row={RecordRow}
-      Card={RecordCard}
-      columns={COLUMNS}
-      isMobile={isMobile}
       emptyText={emptyText}
+      {...table}
     />
   );
 }

@@ -3,9 +3,17 @@
  * in the narrow one. What differs between the two kinds is data in a `RecordLayout`: the columns,
  * the badge's tone, the card's corner and body, and the action labels.
  */
-import { memo, type ReactElement, type ReactNode } from "react";
-import { type Asset, formatFixed, formatLots, type TradeRecord, toText } from "../base/records";
+import { memo, type ReactElement, type ReactNode, useMemo } from "react";
+import {
+  type Asset,
+  formatFixed,
+  formatLots,
+  resolveDigits,
+  type TradeRecord,
+  toText,
+} from "../base/records";
 import type { ClosePositionHandler } from "../trading/orderHandlers";
+import { assetsBySymbol } from "../trading/tradingRules";
 import type { LevelFigures } from "./proximity";
 import {
   Badge,
@@ -18,6 +26,8 @@ import {
   LevelFigure,
   levelTooltip,
   openOnEnter,
+  RecordList,
+  recordAsset,
   rowClass,
 } from "./tableParts";
 
@@ -80,20 +90,43 @@ export interface RecordRowProps<F extends RecordFigures> {
   onEdit: (record: TradeRecord) => void;
 }
 
-export function headersOf<F extends RecordFigures>(layout: RecordLayout<F>): string[] {
+function headersOf<F extends RecordFigures>(layout: RecordLayout<F>): string[] {
   return layout.columns.map((column) => column.header);
 }
 
-// Named functions: the panel's benchmark counts redraws by component name.
-const RecordRowView = memo(function RecordRow({
-  record,
-  asset,
-  digits,
-  layout,
-  onClosePosition,
-  onEdit,
-}: RecordRowProps<RecordFigures>) {
+/** Modify and close (or cancel): icons in a row, labelled buttons on a card. */
+function RecordActions({ cell, variant }: { cell: CellProps<RecordFigures>; variant: "icon" | "card" }) {
+  const { record, row, labels, onClosePosition, onEdit } = cell;
+  const edit = () => onEdit(record);
+  return (
+    <span className={variant === "icon" ? "flex items-center gap-1" : "flex gap-2"}>
+      {variant === "icon" ? (
+        <IconButton title={labels.modifyTitle} tone="modify" onClick={edit} />
+      ) : (
+        <CardButton tone="modify" onClick={edit}>
+          Modify
+        </CardButton>
+      )}
+      <CloseButton
+        id={row.number}
+        onClosePosition={onClosePosition}
+        variant={variant}
+        label={variant === "icon" ? labels.closeTitle : labels.cardCloseLabel}
+      />
+    </span>
+  );
+}
+
+/** What each cell of a row and the card draw from. */
+function cellOf({ record, asset, digits, layout, onClosePosition, onEdit }: RecordRowProps<RecordFigures>) {
   const row = layout.figures(record, asset, digits);
+  return { record, row, digits, labels: layout.labels, onClosePosition, onEdit };
+}
+
+// Named functions: the panel's benchmark counts redraws by component name.
+const RecordRowView = memo(function RecordRow(props: RecordRowProps<RecordFigures>) {
+  const cell = cellOf(props);
+  const { record, onEdit } = cell;
   return (
     <tr
       tabIndex={0}
@@ -101,32 +134,23 @@ const RecordRowView = memo(function RecordRow({
       onDoubleClick={() => onEdit(record)}
       onKeyDown={(event) => openOnEnter(event, () => onEdit(record))}
     >
-      {layout.columns.map((column) => {
-        const cell = { record, row, digits, labels: layout.labels, onClosePosition, onEdit };
-        return (
-          <td
-            key={column.header}
-            className={column.className ? `${cellClass} ${column.className}` : cellClass}
-            title={column.title?.(cell)}
-          >
-            {column.content(cell)}
-          </td>
-        );
-      })}
+      {props.layout.columns.map((column) => (
+        <td
+          key={column.header}
+          className={column.className ? `${cellClass} ${column.className}` : cellClass}
+          title={column.title?.(cell)}
+        >
+          {column.content(cell)}
+        </td>
+      ))}
     </tr>
   );
 });
 
-const RecordCardView = memo(function RecordCard({
-  record,
-  asset,
-  digits,
-  layout,
-  onClosePosition,
-  onEdit,
-}: RecordRowProps<RecordFigures>) {
-  const row = layout.figures(record, asset, digits);
-  const { CardCorner, CardBody, labels } = layout;
+const RecordCardView = memo(function RecordCard(props: RecordRowProps<RecordFigures>) {
+  const cell = cellOf(props);
+  const { record, row, digits, labels } = cell;
+  const { CardCorner, CardBody } = props.layout;
   return (
     <article
       className="space-y-2 rounded-lg border border-line bg-surface-raised p-3"
@@ -147,17 +171,7 @@ const RecordCardView = memo(function RecordCard({
         <span className="font-mono">
           #{toText(row.number)} · {row.openTime}
         </span>
-        <span className="flex gap-2">
-          <CardButton tone="modify" onClick={() => onEdit(record)}>
-            Modify
-          </CardButton>
-          <CloseButton
-            id={row.number}
-            onClosePosition={onClosePosition}
-            variant="card"
-            label={labels.cardCloseLabel}
-          />
-        </span>
+        <RecordActions cell={cell} variant="card" />
       </footer>
     </article>
   );
@@ -202,16 +216,51 @@ export const SHARED_COLUMNS = {
   },
   action: {
     header: "Action",
-    content: ({ record, row, labels, onClosePosition, onEdit }) => (
-      <span className="flex items-center gap-1">
-        <IconButton title={labels.modifyTitle} tone="modify" onClick={() => onEdit(record)} />
-        <CloseButton
-          id={row.number}
-          onClosePosition={onClosePosition}
-          variant="icon"
-          label={labels.closeTitle}
-        />
-      </span>
-    ),
+    content: (cell) => <RecordActions cell={cell} variant="icon" />,
   },
 } satisfies Record<string, RecordColumn<RecordFigures> | ((header: string) => RecordColumn<RecordFigures>)>;
+
+export interface RecordTableProps<F extends RecordFigures> {
+  records: readonly TradeRecord[];
+  assets: readonly Asset[];
+  layout: RecordLayout<F>;
+  /** The record's number, which keys its row. */
+  numberOf: (record: TradeRecord) => unknown;
+  isMobile: boolean;
+  onClosePosition: ClosePositionHandler;
+  onEdit: (record: TradeRecord) => void;
+  emptyText: string;
+}
+
+/** Open records of one kind: rows under the kind's headers when wide, cards when narrow. */
+export function RecordTable<F extends RecordFigures>({
+  records,
+  assets,
+  layout,
+  numberOf,
+  isMobile,
+  onClosePosition,
+  onEdit,
+  emptyText,
+}: RecordTableProps<F>) {
+  const bySymbol = useMemo(() => assetsBySymbol(assets), [assets]);
+  return (
+    <RecordList<TradeRecord, RecordRowProps<F>>
+      records={records}
+      numberOf={numberOf}
+      propsOf={(record) => ({
+        record,
+        asset: recordAsset(record, bySymbol),
+        digits: resolveDigits(record, assets),
+        layout,
+        onClosePosition,
+        onEdit,
+      })}
+      Row={RecordRow}
+      Card={RecordCard}
+      columns={headersOf(layout)}
+      isMobile={isMobile}
+      emptyText={emptyText}
+    />
+  );
+}
