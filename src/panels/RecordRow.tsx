@@ -94,8 +94,11 @@ function headersOf<F extends RecordFigures>(layout: RecordLayout<F>): string[] {
   return layout.columns.map((column) => column.header);
 }
 
-/** Modify and close (or cancel): icons in a row, labelled buttons on a card. */
-function RecordActions({ cell, variant }: { cell: CellProps<RecordFigures>; variant: "icon" | "card" }) {
+/**
+ * Modify and close (or cancel): icons in a row, labelled buttons on a card. Called, not mounted,
+ * so a row that redraws on every tick holds no extra component.
+ */
+function recordActions(cell: CellProps<RecordFigures>, variant: "icon" | "card") {
   const { record, row, labels, onClosePosition, onEdit } = cell;
   const edit = () => onEdit(record);
   return (
@@ -134,15 +137,19 @@ const RecordRowView = memo(function RecordRow(props: RecordRowProps<RecordFigure
       onDoubleClick={() => onEdit(record)}
       onKeyDown={(event) => openOnEnter(event, () => onEdit(record))}
     >
-      {props.layout.columns.map((column) => (
-        <td
-          key={column.header}
-          className={column.className ? `${cellClass} ${column.className}` : cellClass}
-          title={column.title?.(cell)}
-        >
-          {column.content(cell)}
-        </td>
-      ))}
+      {props.layout.columns.map((column) => {
+        const className = column.className ? `${cellClass} ${column.className}` : cellClass;
+        // A cell without a tooltip gets no title prop at all: the tick redraws these rows.
+        return column.title ? (
+          <td key={column.header} className={className} title={column.title(cell)}>
+            {column.content(cell)}
+          </td>
+        ) : (
+          <td key={column.header} className={className}>
+            {column.content(cell)}
+          </td>
+        );
+      })}
     </tr>
   );
 });
@@ -171,7 +178,7 @@ const RecordCardView = memo(function RecordCard(props: RecordRowProps<RecordFigu
         <span className="font-mono">
           #{toText(row.number)} · {row.openTime}
         </span>
-        <RecordActions cell={cell} variant="card" />
+        {recordActions(cell, "card")}
       </footer>
     </article>
   );
@@ -216,7 +223,7 @@ export const SHARED_COLUMNS = {
   },
   action: {
     header: "Action",
-    content: (cell) => <RecordActions cell={cell} variant="icon" />,
+    content: (cell) => recordActions(cell, "icon"),
   },
 } satisfies Record<string, RecordColumn<RecordFigures> | ((header: string) => RecordColumn<RecordFigures>)>;
 
