@@ -25,7 +25,7 @@ const MOVED_PER_TICK = 5;
 const HISTORY = 500;
 const WARMUP_TICKS = 20;
 const TICKS = 200;
-const ROW_NAMES = new Set(["PositionRow", "HistoryRow"]);
+const ROW_NAMES = new Set(["RecordRow", "HistoryRow"]);
 const PERFORMED_WORK = 1;
 
 // A browser for React: happy-dom's window, its globals on the Node global object.
@@ -213,9 +213,9 @@ function runTicks(rowName: string): Figures {
 }
 
 const shownRows = document.querySelectorAll("tbody tr").length;
-const memoised = runTicks("PositionRow");
+const memoised = runTicks("RecordRow");
 copyEveryRecord = true;
-const full = runTicks("PositionRow");
+const full = runTicks("RecordRow");
 copyEveryRecord = false;
 
 const historyTab = [...document.querySelectorAll('[role="tab"]')].find((tab) =>

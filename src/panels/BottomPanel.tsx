@@ -1,4 +1,4 @@
-import { Columns3, Filter, Search } from "lucide-react";
+import { Columns3, Filter } from "lucide-react";
 import {
   type KeyboardEvent,
   memo,
@@ -19,6 +19,8 @@ import {
   type Position,
   toText,
 } from "../base/records";
+import { SearchField } from "../kit/SearchField";
+import { LabelledSelector, type LabelledSelectorProps } from "../kit/Selector";
 import type { SettingsView } from "../kit/settingsView";
 import { useStore } from "../kit/useStore";
 import { useServices } from "../ServicesProvider";
@@ -90,36 +92,17 @@ interface EditingTarget {
 const selectClass =
   "rounded-md border border-line bg-surface-sunken px-2 py-1 text-ink text-xs outline-none focus:border-accent";
 
-function FilterSelect<T extends string>({
-  label,
-  value,
-  choices,
-  onChange,
-}: {
-  label: string;
-  value: T;
-  choices: ReadonlyArray<{ value: T; label: string }>;
-  onChange: (value: T) => void;
-}) {
-  const id = useId();
+/** A filter's selector with its name in front. */
+function FilterSelect<T extends string>(
+  props: Omit<LabelledSelectorProps<T>, "className" | "wrapperClassName">,
+) {
   return (
-    <span className="flex items-center gap-1.5">
-      <label htmlFor={id} className="font-semibold text-[11px] text-ink-muted">
-        {label}
-      </label>
-      <select
-        id={id}
-        value={value}
-        onChange={(event) => onChange(event.target.value as T)}
-        className={selectClass}
-      >
-        {choices.map((choice) => (
-          <option key={choice.value} value={choice.value}>
-            {choice.label}
-          </option>
-        ))}
-      </select>
-    </span>
+    <LabelledSelector
+      {...props}
+      wrapperClassName="flex items-center gap-1.5"
+      labelClassName="font-semibold text-[11px] text-ink-muted"
+      className={selectClass}
+    />
   );
 }
 
@@ -342,20 +325,13 @@ export const BottomPanel = memo(function BottomPanel({
           role="search"
           className="flex shrink-0 flex-wrap items-center gap-3 border-line border-b bg-surface-raised px-3 py-2"
         >
-          <span className="relative">
-            <Search
-              aria-hidden="true"
-              className="-translate-y-1/2 absolute top-1/2 left-2 h-3.5 w-3.5 text-ink-muted"
-            />
-            <input
-              type="search"
-              aria-label="Search ID or Symbol"
-              placeholder="Search ID or Symbol..."
-              value={filters.search}
-              onChange={(event) => setFilter("search", event.target.value)}
-              className={`${selectClass} w-48 pl-7`}
-            />
-          </span>
+          <SearchField
+            aria-label="Search ID or Symbol"
+            placeholder="Search ID or Symbol..."
+            value={filters.search}
+            onChange={(text) => setFilter("search", text)}
+            className={`${selectClass} w-48 pl-7`}
+          />
           <FilterSelect
             label="Symbol:"
             value={filters.symbol}

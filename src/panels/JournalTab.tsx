@@ -3,9 +3,10 @@
  * trip, newest first, the pushed events of the same ticket under it; a filter by ticket or symbol
  * and an export of the whole journal as CSV.
  */
-import { Download, Search } from "lucide-react";
+import { Download } from "lucide-react";
 import { useMemo, useState } from "react";
 import { shownText } from "../base/brokerText";
+import { SearchField } from "../kit/SearchField";
 import { useStore } from "../kit/useStore";
 import { saveTextFile } from "../platform/fileSave";
 import { useService } from "../ServicesProvider";
@@ -98,20 +99,13 @@ export function JournalTab({ journal }: { journal?: OrderJournal }) {
   return (
     <div className="flex min-h-0 flex-col">
       <div className="sticky top-0 z-10 flex items-center gap-2 border-line border-b bg-surface px-2 py-1.5">
-        <span className="relative">
-          <Search
-            aria-hidden="true"
-            className="-translate-y-1/2 absolute top-1/2 left-2 h-3.5 w-3.5 text-ink-muted"
-          />
-          <input
-            type="search"
-            aria-label="Filter journal by ticket or symbol"
-            placeholder="Ticket or symbol..."
-            value={filter}
-            onChange={(event) => setFilter(event.target.value)}
-            className="w-48 rounded-md border border-line bg-surface-raised py-1 pr-2 pl-7 text-xs text-ink outline-none focus:border-accent"
-          />
-        </span>
+        <SearchField
+          aria-label="Filter journal by ticket or symbol"
+          placeholder="Ticket or symbol..."
+          value={filter}
+          onChange={setFilter}
+          className="w-48 rounded-md border border-line bg-surface-raised py-1 pr-2 pl-7 text-xs text-ink outline-none focus:border-accent"
+        />
         <button
           type="button"
           disabled={entries.length === 0}

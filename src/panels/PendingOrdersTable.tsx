@@ -1,47 +1,17 @@
-import { memo, useMemo } from "react";
 import {
   type Asset,
   firstNonEmpty,
   formatFixed,
-  formatLots,
   formatRecordTimeParts,
   type PendingOrder,
-  resolveDigits,
-  toText,
   typeLabelUpper,
 } from "../base/records";
 import type { ClosePositionHandler } from "../trading/orderHandlers";
-import { assetsBySymbol } from "../trading/tradingRules";
 import { type PendingFigures, pendingProximity, pendingTone } from "./proximity";
-import {
-  Badge,
-  CardButton,
-  CardLevels,
-  CloseButton,
-  cellClass,
-  IconButton,
-  LevelCell,
-  openOnEnter,
-  ProgressBar,
-  RecordList,
-  recordAsset,
-  rowClass,
-} from "./tableParts";
+import { type RecordLayout, RecordTable, SHARED_COLUMNS } from "./RecordRow";
+import { Badge, ProgressBar } from "./tableParts";
 
 export const NO_PENDING_TEXT = "No pending positions.";
-
-const COLUMNS = [
-  "Order ID",
-  "Symbol",
-  "Type",
-  "Volume",
-  "Stop Loss (SL)",
-  "Take Profit (TP)",
-  "Target Price",
-  "Current Price",
-  "Open Time",
-  "Action",
-];
 
 export interface PendingOrdersTableProps {
   orders: readonly PendingOrder[];
@@ -51,14 +21,6 @@ export interface PendingOrdersTableProps {
   onClosePosition: ClosePositionHandler;
   onEdit: (order: PendingOrder) => void;
   emptyText?: string;
-}
-
-interface RowProps {
-  order: PendingOrder;
-  asset: Asset | undefined;
-  digits: number;
-  onClosePosition: ClosePositionHandler;
-  onEdit: (order: PendingOrder) => void;
 }
 
 /** A pending order's number: `_id` comes before `id` here. */
@@ -72,18 +34,21 @@ function targetTooltip(figures: PendingFigures, digits: number): string {
   return `Target Price: ${formatFixed(figures.target, digits)} | Diff: ${formatFixed(figures.difference, digits)} (${figures.pipsText} pips away, ${figures.proximity}% proximity)`;
 }
 
-function rowFigures(order: PendingOrder, asset: Asset | undefined, digits: number) {
+type OrderFigures = ReturnType<typeof orderFigures>;
+
+function orderFigures(order: PendingOrder, asset: Asset | undefined, digits: number) {
   const figures = pendingProximity(order, asset, digits);
   return {
     ...figures,
     tone: pendingTone(figures),
     number: pendingNumber(order),
     typeText: typeLabelUpper(order.type),
+    badgeTone: "amber" as const,
     openTime: formatRecordTimeParts(firstNonEmpty(order.open_time, order.openTime, order.createdAt)).full,
   };
 }
 
-function PipsBadge({ figures }: { figures: ReturnType<typeof rowFigures> }) {
+function PipsBadge({ figures }: { figures: OrderFigures }) {
   return (
     <span className={figures.imminent ? "animate-pulse" : undefined}>
       <Badge tone={BADGE_TONES[figures.tone]}>{figures.pipsText}p</Badge>
@@ -91,139 +56,90 @@ function PipsBadge({ figures }: { figures: ReturnType<typeof rowFigures> }) {
   );
 }
 
-const PendingOrderRow = memo(function PendingOrderRow({
-  order,
-  asset,
-  digits,
-  onClosePosition,
-  onEdit,
-}: RowProps) {
-  const row = rowFigures(order, asset, digits);
+function TargetFigure({ row, digits }: { row: OrderFigures; digits: number }) {
   return (
-    <tr
-      tabIndex={0}
-      className={`${rowClass} cursor-default`}
-      onDoubleClick={() => onEdit(order)}
-      onKeyDown={(event) => openOnEnter(event, () => onEdit(order))}
-    >
-      <td className={`${cellClass} font-mono text-ink-muted`}>#{toText(row.number)}</td>
-      <td className={`${cellClass} font-semibold`}>{toText(order.symbol)}</td>
-      <td className={cellClass}>
-        <Badge tone="amber">{row.typeText}</Badge>
-      </td>
-      <td className={`${cellClass} font-mono`}>{formatLots(order.volume)}</td>
-      <LevelCell kind="sl" figures={row.sl} digits={digits} />
-      <LevelCell kind="tp" figures={row.tp} digits={digits} />
-      <td className={cellClass} title={targetTooltip(row, digits)}>
-        <span className="flex min-w-[110px] flex-col gap-0.5">
-          <span className="flex items-center justify-between gap-2">
-            <span className="font-mono">{formatFixed(row.target, digits)}</span>
-            <PipsBadge figures={row} />
-          </span>
-          <ProgressBar percent={row.proximity} tone={row.tone} glow={row.imminent} />
-        </span>
-      </td>
-      <td className={`${cellClass} font-mono`}>{formatFixed(row.current, digits)}</td>
-      <td className={`${cellClass} font-mono text-ink-muted`}>{row.openTime}</td>
-      <td className={cellClass}>
-        <span className="flex items-center gap-1">
-          <IconButton title="Modify Pending Order" tone="modify" onClick={() => onEdit(order)} />
-          <CloseButton
-            id={row.number}
-            onClosePosition={onClosePosition}
-            variant="icon"
-            label="Cancel Pending Order"
-          />
-        </span>
-      </td>
-    </tr>
+    <span className="flex min-w-[110px] flex-col gap-0.5">
+      <span className="flex items-center justify-between gap-2">
+        <span className="font-mono">{formatFixed(row.target, digits)}</span>
+        <PipsBadge figures={row} />
+      </span>
+      <ProgressBar percent={row.proximity} tone={row.tone} glow={row.imminent} />
+    </span>
   );
-});
+}
 
-const PendingOrderCard = memo(function PendingOrderCard({
-  order,
-  asset,
-  digits,
-  onClosePosition,
-  onEdit,
-}: RowProps) {
-  const row = rowFigures(order, asset, digits);
+function MarketPrice({ row, digits }: { row: OrderFigures; digits: number }) {
   return (
-    <article
-      className="space-y-2 rounded-lg border border-line bg-surface-raised p-3"
-      aria-label={`Pending order #${toText(row.number)}`}
-    >
-      <header className="flex items-center justify-between gap-2">
-        <span className="flex items-center gap-2">
-          <span className="font-semibold">{toText(order.symbol)}</span>
-          <Badge tone="amber">
-            {row.typeText} {formatLots(order.volume)}
-          </Badge>
-        </span>
-        <span className="text-[11px] text-ink-muted">
-          Market: <span className="font-mono text-ink">{formatFixed(row.current, digits)}</span>
-        </span>
-      </header>
-      <div
-        className="space-y-1 rounded-md bg-surface-sunken px-2 py-1.5 text-xs"
-        title={targetTooltip(row, digits)}
-      >
-        <div className="flex items-center justify-between gap-2">
-          <span>
-            <span className="text-[10px] text-ink-muted">Target Price </span>
-            <span className="font-mono">{formatFixed(row.target, digits)}</span>
-          </span>
-          <span className="font-mono text-[11px]">Δ {formatFixed(row.difference, digits)}</span>
-        </div>
-        <div className="flex items-center justify-between gap-2 text-[11px]">
-          <span className={row.imminent ? "animate-pulse font-semibold" : undefined}>
-            {row.pipsText} pips away
-          </span>
-          <span className="font-mono">{row.proximity}%</span>
-        </div>
-        <ProgressBar percent={row.proximity} tone={row.tone} glow={row.imminent} />
-      </div>
-      <CardLevels sl={row.sl} tp={row.tp} digits={digits} />
-      <footer className="flex items-center justify-between gap-2 text-[11px] text-ink-muted">
-        <span className="font-mono">
-          #{toText(row.number)} · {row.openTime}
-        </span>
-        <span className="flex gap-2">
-          <CardButton tone="modify" onClick={() => onEdit(order)}>
-            Modify
-          </CardButton>
-          <CloseButton id={row.number} onClosePosition={onClosePosition} variant="card" label="Cancel" />
-        </span>
-      </footer>
-    </article>
+    <span className="text-[11px] text-ink-muted">
+      Market: <span className="font-mono text-ink">{formatFixed(row.current, digits)}</span>
+    </span>
   );
-});
+}
+
+function TargetBox({ row, digits }: { row: OrderFigures; digits: number }) {
+  return (
+    <div
+      className="space-y-1 rounded-md bg-surface-sunken px-2 py-1.5 text-xs"
+      title={targetTooltip(row, digits)}
+    >
+      <div className="flex items-center justify-between gap-2">
+        <span>
+          <span className="text-[10px] text-ink-muted">Target Price </span>
+          <span className="font-mono">{formatFixed(row.target, digits)}</span>
+        </span>
+        <span className="font-mono text-[11px]">Δ {formatFixed(row.difference, digits)}</span>
+      </div>
+      <div className="flex items-center justify-between gap-2 text-[11px]">
+        <span className={row.imminent ? "animate-pulse font-semibold" : undefined}>
+          {row.pipsText} pips away
+        </span>
+        <span className="font-mono">{row.proximity}%</span>
+      </div>
+      <ProgressBar percent={row.proximity} tone={row.tone} glow={row.imminent} />
+    </div>
+  );
+}
+
+const PENDING_LAYOUT: RecordLayout<OrderFigures> = {
+  figures: orderFigures,
+  columns: [
+    SHARED_COLUMNS.number("Order ID"),
+    SHARED_COLUMNS.symbol,
+    SHARED_COLUMNS.type,
+    SHARED_COLUMNS.volume,
+    SHARED_COLUMNS.sl,
+    SHARED_COLUMNS.tp,
+    {
+      header: "Target Price",
+      title: ({ row, digits }) => targetTooltip(row, digits),
+      content: ({ row, digits }) => <TargetFigure row={row} digits={digits} />,
+    },
+    SHARED_COLUMNS.current,
+    SHARED_COLUMNS.openTime,
+    SHARED_COLUMNS.action,
+  ],
+  labels: {
+    cardName: "Pending order",
+    modifyTitle: "Modify Pending Order",
+    closeTitle: "Cancel Pending Order",
+    cardCloseLabel: "Cancel",
+  },
+  CardCorner: MarketPrice,
+  CardBody: TargetBox,
+};
 
 export function PendingOrdersTable({
   orders,
-  assets,
-  isMobile,
-  onClosePosition,
-  onEdit,
   emptyText = NO_PENDING_TEXT,
+  ...table
 }: PendingOrdersTableProps) {
-  const bySymbol = useMemo(() => assetsBySymbol(assets), [assets]);
   return (
-    <RecordList
+    <RecordTable
       records={orders}
+      layout={PENDING_LAYOUT}
       numberOf={pendingNumber}
-      propsOf={(order) => ({
-        order,
-        asset: recordAsset(order, bySymbol),
-        digits: resolveDigits(order, assets),
-        onClosePosition,
-        onEdit,
-      })}
-      Row={PendingOrderRow}
-      Card={PendingOrderCard}
-      columns={COLUMNS}
-      isMobile={isMobile}
       emptyText={emptyText}
+      {...table}
     />
   );
 }

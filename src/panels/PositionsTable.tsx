@@ -1,49 +1,18 @@
-import { memo, useMemo } from "react";
 import { recordProfit } from "../base/recordFigures";
 import {
   type Asset,
   firstNonEmpty,
   formatFixed,
-  formatLots,
   formatRecordTimeParts,
   type Position,
-  resolveDigits,
-  toText,
   typeLabelUpper,
 } from "../base/records";
 import type { ClosePositionHandler } from "../trading/orderHandlers";
-import { assetsBySymbol } from "../trading/tradingRules";
 import { positionProximity } from "./proximity";
-import {
-  Badge,
-  CardButton,
-  CardLevels,
-  CloseButton,
-  cellClass,
-  IconButton,
-  LevelCell,
-  openOnEnter,
-  ProfitText,
-  RecordList,
-  recordAsset,
-  rowClass,
-} from "./tableParts";
+import { type RecordLayout, RecordTable, SHARED_COLUMNS } from "./RecordRow";
+import { ProfitText } from "./tableParts";
 
 export const NO_POSITIONS_TEXT = "No active positions. Place a BUY or SELL order above.";
-
-const COLUMNS = [
-  "Position ID",
-  "Symbol",
-  "Type",
-  "Volume",
-  "Stop Loss (SL)",
-  "Take Profit (TP)",
-  "Open Price",
-  "Current Price",
-  "Profit ($)",
-  "Open Time",
-  "Action",
-];
 
 export interface PositionsTableProps {
   positions: readonly Position[];
@@ -56,14 +25,6 @@ export interface PositionsTableProps {
   emptyText?: string;
 }
 
-interface RowProps {
-  position: Position;
-  asset: Asset | undefined;
-  digits: number;
-  onClosePosition: ClosePositionHandler;
-  onEdit: (position: Position) => void;
-}
-
 export function positionNumber(position: Position): string | number {
   return (firstNonEmpty(position.order, position.id, position._id) as string | number | undefined) ?? "";
 }
@@ -72,136 +33,73 @@ function openTimeOf(record: Position): string {
   return formatRecordTimeParts(firstNonEmpty(record.open_time, record.openTime, record.createdAt)).full;
 }
 
+type PositionFigures = ReturnType<typeof positionFigures>;
+
 /** The values a row draws; a row redraws only when its record or its asset changes. */
-function rowFigures(position: Position, asset: Asset | undefined, digits: number) {
+function positionFigures(position: Position, asset: Asset | undefined, digits: number) {
   const figures = positionProximity(position, asset, digits);
   return {
     ...figures,
     number: positionNumber(position),
     typeText: typeLabelUpper(position.type),
+    badgeTone: figures.buy ? ("buy" as const) : ("sell" as const),
     profit: recordProfit(position),
     openTime: openTimeOf(position),
   };
 }
 
-// Named functions: the panel's benchmark counts redraws by component name.
-const PositionRow = memo(function PositionRow({
-  position,
-  asset,
-  digits,
-  onClosePosition,
-  onEdit,
-}: RowProps) {
-  const row = rowFigures(position, asset, digits);
+function OpenAndCurrentPrice({ row, digits }: { row: PositionFigures; digits: number }) {
   return (
-    <tr
-      tabIndex={0}
-      className={`${rowClass} cursor-default`}
-      onDoubleClick={() => onEdit(position)}
-      onKeyDown={(event) => openOnEnter(event, () => onEdit(position))}
-    >
-      <td className={`${cellClass} font-mono text-ink-muted`}>#{toText(row.number)}</td>
-      <td className={`${cellClass} font-semibold`}>{toText(position.symbol)}</td>
-      <td className={cellClass}>
-        <Badge tone={row.buy ? "buy" : "sell"}>{row.typeText}</Badge>
-      </td>
-      <td className={`${cellClass} font-mono`}>{formatLots(position.volume)}</td>
-      <LevelCell kind="sl" figures={row.sl} digits={digits} />
-      <LevelCell kind="tp" figures={row.tp} digits={digits} />
-      <td className={`${cellClass} font-mono`}>{formatFixed(row.entry, digits)}</td>
-      <td className={`${cellClass} font-mono`}>{formatFixed(row.current, digits)}</td>
-      <td className={cellClass}>
-        <ProfitText profit={row.profit} />
-      </td>
-      <td className={`${cellClass} font-mono text-ink-muted`}>{row.openTime}</td>
-      <td className={cellClass}>
-        <span className="flex items-center gap-1">
-          <IconButton title="Modify Position SL/TP" tone="modify" onClick={() => onEdit(position)} />
-          <CloseButton
-            id={row.number}
-            onClosePosition={onClosePosition}
-            variant="icon"
-            label="Close Position"
-          />
-        </span>
-      </td>
-    </tr>
-  );
-});
-
-const PositionCard = memo(function PositionCard({
-  position,
-  asset,
-  digits,
-  onClosePosition,
-  onEdit,
-}: RowProps) {
-  const row = rowFigures(position, asset, digits);
-  return (
-    <article
-      className="space-y-2 rounded-lg border border-line bg-surface-raised p-3"
-      aria-label={`Position #${toText(row.number)}`}
-    >
-      <header className="flex items-center justify-between gap-2">
-        <span className="flex items-center gap-2">
-          <span className="font-semibold">{toText(position.symbol)}</span>
-          <Badge tone={row.buy ? "buy" : "sell"}>
-            {row.typeText} {formatLots(position.volume)}
-          </Badge>
-        </span>
-        <ProfitText profit={row.profit} />
-      </header>
-      <div className="grid grid-cols-2 gap-2 text-xs">
-        <div>
-          <div className="text-[10px] text-ink-muted">Open Price</div>
-          <div className="font-mono">{formatFixed(row.entry, digits)}</div>
-        </div>
-        <div>
-          <div className="text-[10px] text-ink-muted">Current Market Price</div>
-          <div className="font-mono">{formatFixed(row.current, digits)}</div>
-        </div>
+    <div className="grid grid-cols-2 gap-2 text-xs">
+      <div>
+        <div className="text-[10px] text-ink-muted">Open Price</div>
+        <div className="font-mono">{formatFixed(row.entry, digits)}</div>
       </div>
-      <CardLevels sl={row.sl} tp={row.tp} digits={digits} />
-      <footer className="flex items-center justify-between gap-2 text-[11px] text-ink-muted">
-        <span className="font-mono">
-          #{toText(row.number)} · {row.openTime}
-        </span>
-        <span className="flex gap-2">
-          <CardButton tone="modify" onClick={() => onEdit(position)}>
-            Modify
-          </CardButton>
-          <CloseButton id={row.number} onClosePosition={onClosePosition} variant="card" label="Close" />
-        </span>
-      </footer>
-    </article>
+      <div>
+        <div className="text-[10px] text-ink-muted">Current Market Price</div>
+        <div className="font-mono">{formatFixed(row.current, digits)}</div>
+      </div>
+    </div>
   );
-});
+}
 
-export function PositionsTable({
-  positions,
-  assets,
-  isMobile,
-  onClosePosition,
-  onEdit,
-  emptyText = NO_POSITIONS_TEXT,
-}: PositionsTableProps) {
-  const bySymbol = useMemo(() => assetsBySymbol(assets), [assets]);
+const POSITION_LAYOUT: RecordLayout<PositionFigures> = {
+  figures: positionFigures,
+  columns: [
+    SHARED_COLUMNS.number("Position ID"),
+    SHARED_COLUMNS.symbol,
+    SHARED_COLUMNS.type,
+    SHARED_COLUMNS.volume,
+    SHARED_COLUMNS.sl,
+    SHARED_COLUMNS.tp,
+    {
+      header: "Open Price",
+      className: "font-mono",
+      content: ({ row, digits }) => formatFixed(row.entry, digits),
+    },
+    SHARED_COLUMNS.current,
+    { header: "Profit ($)", content: ({ row }) => <ProfitText profit={row.profit} /> },
+    SHARED_COLUMNS.openTime,
+    SHARED_COLUMNS.action,
+  ],
+  labels: {
+    cardName: "Position",
+    modifyTitle: "Modify Position SL/TP",
+    closeTitle: "Close Position",
+    cardCloseLabel: "Close",
+  },
+  CardCorner: ({ row }) => <ProfitText profit={row.profit} />,
+  CardBody: OpenAndCurrentPrice,
+};
+
+export function PositionsTable({ positions, emptyText = NO_POSITIONS_TEXT, ...table }: PositionsTableProps) {
   return (
-    <RecordList
+    <RecordTable
       records={positions}
+      layout={POSITION_LAYOUT}
       numberOf={positionNumber}
-      propsOf={(position) => ({
-        position,
-        asset: recordAsset(position, bySymbol),
-        digits: resolveDigits(position, assets),
-        onClosePosition,
-        onEdit,
-      })}
-      Row={PositionRow}
-      Card={PositionCard}
-      columns={COLUMNS}
-      isMobile={isMobile}
       emptyText={emptyText}
+      {...table}
     />
   );
 }

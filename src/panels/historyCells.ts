@@ -27,31 +27,26 @@ import {
   isUnfilledKind,
   recordMoney,
 } from "../trading/closedDeals";
+import { columnsFor, type HistoryColumnId } from "./historyColumnSet";
 import type { VisibleColumns } from "./historyColumns";
 
-/** The table's columns in header order. */
-export const HISTORY_HEADERS = [
-  { id: "order", header: "Order ID", name: "Order ID" },
-  { id: "openTime", header: "Open Time", name: "Open Time" },
-  { id: "type", header: "Type", name: "Type" },
-  { id: "volume", header: "Volume", name: "Volume" },
-  { id: "symbol", header: "Symbol", name: "Symbol" },
-  { id: "openPrice", header: "Open Price", name: "Open Price" },
-  { id: "sl", header: "SL", name: "Stop Loss" },
-  { id: "tp", header: "TP", name: "Take Profit" },
-  { id: "closePrice", header: "Close Price", name: "Close Price" },
-  { id: "reason", header: "Reason", name: "Reason" },
-  { id: "commission", header: "Comm.", name: "Commission" },
-  { id: "swap", header: "Swap", name: "Swap" },
-  { id: "fee", header: "Fee", name: "Fee / Taxes" },
-  { id: "profit", header: "Profit ($)", name: "Profit" },
-  { id: "net", header: "Net ($)", name: "Net profit after swap, commission and fee" },
-  { id: "closeTime", header: "Close Time", name: "Close Time" },
-  { id: "comment", header: "Comment", name: "Comment" },
-] as const;
+export type { HistoryColumnId } from "./historyColumnSet";
 
-export type HistoryHeader = (typeof HISTORY_HEADERS)[number];
-export type HistoryColumnId = HistoryHeader["id"];
+export interface HistoryHeader {
+  id: HistoryColumnId;
+  header: string;
+  /** The header's tooltip. */
+  name: string;
+}
+
+/** The table's columns in header order. */
+export const HISTORY_HEADERS: readonly HistoryHeader[] = columnsFor("panel").map(
+  ({ id, header, tooltip }) => ({
+    id,
+    header,
+    name: tooltip,
+  }),
+);
 
 export function visibleHeaders(columns: VisibleColumns): HistoryHeader[] {
   return HISTORY_HEADERS.filter((column) => columns[column.id] === true);

@@ -1,6 +1,7 @@
 import { Store } from "../base/observable";
 import type { KeyValueStore, StoreNotice } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
+import { CHOOSER_ORDER, HISTORY_COLUMN_SET } from "./historyColumnSet";
 
 export const HISTORY_COLUMNS_KEY = "brisklane_history_columns_v3";
 
@@ -11,31 +12,15 @@ export interface HistoryColumn {
   shownByDefault: boolean;
 }
 
+const COLUMN_BY_ID = new Map(HISTORY_COLUMN_SET.map((column) => [column.id, column]));
+
 /** The columns the chooser lists, in its order. */
-export const HISTORY_COLUMNS: readonly HistoryColumn[] = Object.freeze([
-  { id: "order", label: "Order", description: "Position ticket #", shownByDefault: true },
-  { id: "symbol", label: "Symbol", description: "Asset ticker (e.g. BTCUSD)", shownByDefault: true },
-  { id: "type", label: "Type", description: "Buy, Sell or Balance", shownByDefault: true },
-  { id: "volume", label: "Volume", description: "Lots size (e.g. 0.01)", shownByDefault: true },
-  { id: "sl", label: "S / L", description: "Stop Loss price", shownByDefault: true },
-  { id: "tp", label: "T / P", description: "Take Profit price", shownByDefault: true },
-  { id: "openPrice", label: "Open Price", description: "Opening filled price", shownByDefault: true },
-  { id: "closePrice", label: "Close Price", description: "Closing exit price", shownByDefault: true },
-  { id: "reason", label: "Reason", description: "Close trigger (Client, TP, SL, SO)", shownByDefault: false },
-  { id: "commission", label: "Commission", description: "Broker commission", shownByDefault: false },
-  { id: "swap", label: "Swap", description: "Overnight rollover fees", shownByDefault: false },
-  { id: "fee", label: "Fee", description: "Exchange fees and taxes", shownByDefault: false },
-  { id: "profit", label: "Profit ($)", description: "Realized closed profit / loss", shownByDefault: true },
-  {
-    id: "net",
-    label: "Net ($)",
-    description: "Profit after swap, commission and fee",
-    shownByDefault: false,
-  },
-  { id: "openTime", label: "Open Time", description: "Order creation timestamp", shownByDefault: true },
-  { id: "closeTime", label: "Close Time", description: "Order close timestamp", shownByDefault: true },
-  { id: "comment", label: "Comment", description: "Order comment / notes", shownByDefault: true },
-]);
+export const HISTORY_COLUMNS: readonly HistoryColumn[] = Object.freeze(
+  CHOOSER_ORDER.map((id) => {
+    const { label, description, shownByDefault } = COLUMN_BY_ID.get(id)!;
+    return { id, label, description, shownByDefault };
+  }),
+);
 
 /** Column id → shown. Open: keys outside the table are kept, so a newer terminal's choice survives. */
 export type VisibleColumns = Readonly<Record<string, boolean>>;

@@ -118,22 +118,6 @@ export function LevelFigure({
   );
 }
 
-export function LevelCell({
-  kind,
-  figures,
-  digits,
-}: {
-  kind: "sl" | "tp";
-  figures: LevelFigures | undefined;
-  digits: number;
-}) {
-  return (
-    <td className={cellClass} title={levelTooltip(kind, figures, digits)}>
-      <LevelFigure kind={kind} figures={figures} digits={digits} />
-    </td>
-  );
-}
-
 /** The two level cells of a card, shown when either level is set. */
 export function CardLevels({
   sl,

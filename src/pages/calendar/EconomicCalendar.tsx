@@ -1,5 +1,6 @@
 import { AlertTriangle, CalendarDays, RefreshCw } from "lucide-react";
 import { useEffect, useState } from "react";
+import { LabelledSelector, type LabelledSelectorProps } from "../../kit/Selector";
 import type { SettingsView } from "../../kit/settingsView";
 import { accentColor, type ThemeAccent } from "../../kit/theme";
 import { useNarrowWidth } from "../../kit/useNarrowWidth";
@@ -13,7 +14,6 @@ import {
   type CalendarEvent,
   type CalendarFilters,
   type CalendarRange,
-  type Choice,
   CURRENCY_CHOICES,
   calendarQuery,
   IMPACT_CHOICES,
@@ -39,32 +39,16 @@ interface Shown {
   isSample: boolean;
 }
 
-function Selector<T extends string>({
-  label,
-  value,
-  choices,
-  onChange,
-}: {
-  label: string;
-  value: T;
-  choices: readonly Choice<T>[];
-  onChange: (value: T) => void;
-}) {
+/** A filter's selector with its name in front. */
+function CalendarSelect<T extends string>(
+  props: Omit<LabelledSelectorProps<T>, "className" | "wrapperClassName">,
+) {
   return (
-    <label className="flex items-center gap-1 text-[11px] font-semibold text-ink-muted">
-      {label}
-      <select
-        value={value}
-        onChange={(event) => onChange(event.target.value as T)}
-        className="rounded border border-line bg-surface-sunken px-1.5 py-1 text-[11px] font-semibold text-ink outline-none focus:border-accent"
-      >
-        {choices.map((choice) => (
-          <option key={choice.label} value={choice.value}>
-            {choice.label}
-          </option>
-        ))}
-      </select>
-    </label>
+    <LabelledSelector
+      {...props}
+      wrapperClassName="flex items-center gap-1 text-[11px] font-semibold text-ink-muted"
+      className="rounded border border-line bg-surface-sunken px-1.5 py-1 text-[11px] font-semibold text-ink outline-none focus:border-accent"
+    />
   );
 }
 
@@ -149,19 +133,19 @@ export function EconomicCalendar({ accent = "sky", client: givenClient }: Econom
           </span>
         </div>
         <div className="flex flex-wrap items-center gap-3">
-          <Selector
+          <CalendarSelect
             label="Cur:"
             value={filters.currency}
             choices={CURRENCY_CHOICES}
             onChange={(currency) => change({ currency })}
           />
-          <Selector
+          <CalendarSelect
             label="Impact:"
             value={filters.impact}
             choices={IMPACT_CHOICES}
             onChange={(impact) => change({ impact })}
           />
-          <Selector<CalendarRange>
+          <CalendarSelect<CalendarRange>
             label="Range:"
             value={filters.range}
             choices={RANGE_CHOICES}

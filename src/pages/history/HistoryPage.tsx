@@ -5,13 +5,14 @@ import {
   Download,
   Landmark,
   type LucideIcon,
-  Search,
   TrendingDown,
   TrendingUp,
 } from "lucide-react";
 import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { formatMoney } from "../../base/records";
 import type { Asset, HistoryRecord } from "../../base/types";
+import { SearchField } from "../../kit/SearchField";
+import { Selector, type SelectorChoice } from "../../kit/Selector";
 import type { SettingsView } from "../../kit/settingsView";
 import type { ThemeAccent } from "../../kit/theme";
 import { HistoryColumnChooser } from "../../panels/HistoryColumnChooser";
@@ -55,17 +56,17 @@ const PERIODS: ReadonlyArray<[Period, string]> = [
   ["7d", "Last 7 Days"],
   ["30d", "Last 30 Days"],
 ];
-const TYPES: ReadonlyArray<[TypeFilter, string]> = [
-  ["all", "All Types"],
-  ["buy", "BUY Orders"],
-  ["sell", "SELL Orders"],
-  ["balance", "Balance / Deposits"],
-  ["unfilled", "Cancelled / Expired"],
+const TYPES: readonly SelectorChoice<TypeFilter>[] = [
+  { value: "all", label: "All Types" },
+  { value: "buy", label: "BUY Orders" },
+  { value: "sell", label: "SELL Orders" },
+  { value: "balance", label: "Balance / Deposits" },
+  { value: "unfilled", label: "Cancelled / Expired" },
 ];
-const OUTCOMES: ReadonlyArray<[Outcome, string]> = [
-  ["all", "All Outcomes"],
-  ["win", "Wins Only"],
-  ["loss", "Losses Only"],
+const OUTCOMES: readonly SelectorChoice<Outcome>[] = [
+  { value: "all", label: "All Outcomes" },
+  { value: "win", label: "Wins Only" },
+  { value: "loss", label: "Losses Only" },
 ];
 
 /**
@@ -119,7 +120,7 @@ function FilterSelect<T extends string>({
 }: {
   label: string;
   value: T;
-  options: ReadonlyArray<readonly [T, string]>;
+  options: readonly SelectorChoice<T>[];
   onChange: (value: T) => void;
 }) {
   const choice = CHOICE_ICONS[value];
@@ -132,20 +133,15 @@ function FilterSelect<T extends string>({
           className={`-translate-y-1/2 pointer-events-none absolute top-1/2 left-2 h-3.5 w-3.5 ${choice.tone}`}
         />
       )}
-      <select
+      <Selector
         aria-label={label}
         value={value}
-        onChange={(event) => onChange(event.target.value as T)}
+        choices={options}
+        onChange={onChange}
         className={`rounded-lg border border-line bg-surface py-1.5 pr-2 text-ink text-xs outline-none focus:border-accent ${
           choice ? "pl-7" : "pl-2"
         }`}
-      >
-        {options.map(([option, text]) => (
-          <option key={option} value={option}>
-            {text}
-          </option>
-        ))}
-      </select>
+      />
     </span>
   );
 }
@@ -193,9 +189,9 @@ export function HistoryPage({
   const summary = useMemo(() => summarize(rows), [rows]);
   const columns = useMemo(() => visibleTableColumns(visibleColumns), [visibleColumns]);
   const symbolOptions = useMemo(
-    (): ReadonlyArray<readonly [string, string]> => [
-      [ALL_SYMBOLS, "All Symbols"],
-      ...prepared.symbols.map((symbol) => [symbol, symbol] as const),
+    (): readonly SelectorChoice<string>[] => [
+      { value: ALL_SYMBOLS, label: "All Symbols" },
+      ...prepared.symbols.map((symbol) => ({ value: symbol, label: symbol })),
     ],
     [prepared],
   );
@@ -293,19 +289,14 @@ export function HistoryPage({
           options={symbolOptions}
           onChange={(value) => change("symbol", value)}
         />
-        <label className="relative min-w-40 flex-1">
-          <Search
-            aria-hidden="true"
-            className="-translate-y-1/2 absolute top-1/2 left-2.5 h-3.5 w-3.5 text-ink-muted"
-          />
-          <input
-            type="search"
-            value={filters.search}
-            onChange={(event) => change("search", event.target.value)}
-            placeholder="Search symbol, ID, comment..."
-            className="w-full rounded-lg border border-line bg-surface py-1.5 pr-2 pl-8 text-ink text-xs outline-none focus:border-accent"
-          />
-        </label>
+        <SearchField
+          value={filters.search}
+          onChange={(text) => change("search", text)}
+          placeholder="Search symbol, ID, comment..."
+          wrapperClassName="relative min-w-40 flex-1"
+          iconClassName="-translate-y-1/2 absolute top-1/2 left-2.5 h-3.5 w-3.5 text-ink-muted"
+          className="w-full rounded-lg border border-line bg-surface py-1.5 pr-2 pl-8 text-ink text-xs outline-none focus:border-accent"
+        />
         <button
           type="button"
           title="Customize Visible Columns"

@@ -1,6 +1,6 @@
 /**
- * The history page's table columns in display order (which differs from the chooser's and the
- * export's), each with its header, tooltip and cell.
+ * The history page's table columns: the shared history column set as the page words it, each with
+ * the page's cell.
  */
 import { Landmark } from "lucide-react";
 import type { ReactNode } from "react";
@@ -21,6 +21,7 @@ import {
 } from "../../base/records";
 import type { Asset, HistoryRecord } from "../../base/types";
 import { SymbolIcon } from "../../market/icons";
+import { columnsFor, type HistoryColumnId, type ViewColumn } from "../../panels/historyColumnSet";
 import { historyTypeText, isUnfilledKind } from "../../trading/closedDeals";
 import type { HistoryRow } from "./historyRules";
 
@@ -29,13 +30,10 @@ export interface CellContext {
   digits: number;
 }
 
-export interface HistoryTableColumn {
-  /** The id in the stored column choice. */
-  id: string;
-  header: string;
-  tooltip: string;
-  align?: "right";
-  cell: (context: CellContext) => ReactNode;
+type Cell = (context: CellContext) => ReactNode;
+
+export interface HistoryTableColumn extends ViewColumn {
+  cell: Cell;
 }
 
 const DASH = "—";
@@ -138,141 +136,55 @@ function signedMoney(amount: number): ReactNode {
 }
 
 /** A price with the record's digits, "—" when the record has none. */
-function priceColumn(
-  id: string,
-  header: string,
-  price: (record: HistoryRecord) => unknown,
-): HistoryTableColumn {
-  return {
-    id,
-    header,
-    tooltip: header,
-    align: "right",
-    cell: tradeOnly(({ row, digits }) => priceCell(price(row.record), digits)),
-  };
+function tradePrice(price: (record: HistoryRecord) => unknown): Cell {
+  return tradeOnly(({ row, digits }) => priceCell(price(row.record), digits));
 }
 
 /** A stop or target level, "—" unless it is set above 0. */
-function levelColumn(
-  id: string,
-  header: string,
-  tooltip: string,
-  level: (record: HistoryRecord) => unknown,
-): HistoryTableColumn {
-  return {
-    id,
-    header,
-    tooltip,
-    align: "right",
-    cell: tradeOnly(({ row, digits }) => levelCell(level(row.record), digits)),
-  };
+function tradeLevel(level: (record: HistoryRecord) => unknown): Cell {
+  return tradeOnly(({ row, digits }) => levelCell(level(row.record), digits));
 }
 
-export const HISTORY_TABLE_COLUMNS: readonly HistoryTableColumn[] = [
-  {
-    id: "order",
-    header: "Order",
-    tooltip: "Order ID",
-    cell: ({ row }) => {
-      const text = row.ticket === "" ? DASH : `#${row.ticket}`;
-      return <span title={text}>{text}</span>;
-    },
+const PAGE_CELLS: Readonly<Record<HistoryColumnId, Cell>> = {
+  order: ({ row }) => {
+    const text = row.ticket === "" ? DASH : `#${row.ticket}`;
+    return <span title={text}>{text}</span>;
   },
-  {
-    id: "openTime",
-    header: "Open Time",
-    tooltip: "Open Time",
-    cell: ({ row: { record } }) => (
-      <TimeCell value={firstNonEmpty(record.open_time, record.openTime, record.createdAt)} />
-    ),
+  openTime: ({ row: { record } }) => (
+    <TimeCell value={firstNonEmpty(record.open_time, record.openTime, record.createdAt)} />
+  ),
+  type: ({ row }) => <TypeCell row={row} />,
+  volume: tradeOnly(({ row }) => formatLots(row.volume)),
+  symbol: ({ row }) => <SymbolCell row={row} />,
+  openPrice: tradePrice((record) => firstPresent(record.open_price, record.openPrice)),
+  sl: tradeLevel((record) => record.sl),
+  tp: tradeLevel((record) => record.tp),
+  closePrice: filledOnly(tradePrice((record) => firstPresent(record.close_price, record.closePrice))),
+  reason: tradeOnly(({ row }) => <ReasonCell record={row.record} />),
+  commission: ({ row }) => formatMoney(row.money.commission),
+  swap: ({ row }) => formatMoney(row.money.swap),
+  fee: ({ row }) => formatMoney(row.money.fee),
+  profit: filledOnly(({ row }) => signedMoney(row.money.profit)),
+  net: filledOnly(({ row }) => signedMoney(row.money.net)),
+  closeTime: ({ row: { record } }) => (
+    <TimeCell
+      value={firstNonEmpty(record.close_time, record.closeTime, record.updatedAt, record.open_time)}
+    />
+  ),
+  comment: ({ row }) => {
+    const comment = toText(row.record.comment);
+    return (
+      <span title={comment} className="block max-w-48 truncate text-ink-muted">
+        {comment === "" ? DASH : comment}
+      </span>
+    );
   },
-  { id: "type", header: "Type", tooltip: "Type", cell: ({ row }) => <TypeCell row={row} /> },
-  {
-    id: "volume",
-    header: "Volume",
-    tooltip: "Volume (Lots)",
-    align: "right",
-    cell: tradeOnly(({ row }) => formatLots(row.volume)),
-  },
-  { id: "symbol", header: "Symbol", tooltip: "Symbol / Item", cell: ({ row }) => <SymbolCell row={row} /> },
-  priceColumn("openPrice", "Open Price", (record) => firstPresent(record.open_price, record.openPrice)),
-  levelColumn("sl", "SL", "Stop Loss", (record) => record.sl),
-  levelColumn("tp", "TP", "Take Profit", (record) => record.tp),
-  {
-    ...priceColumn("closePrice", "Close Price", (record) =>
-      firstPresent(record.close_price, record.closePrice),
-    ),
-    cell: tradeOnly(
-      filledOnly(({ row, digits }) =>
-        priceCell(firstPresent(row.record.close_price, row.record.closePrice), digits),
-      ),
-    ),
-  },
-  {
-    id: "reason",
-    header: "Reason",
-    tooltip: "Close Reason",
-    cell: tradeOnly(({ row }) => <ReasonCell record={row.record} />),
-  },
-  {
-    id: "commission",
-    header: "Comm",
-    tooltip: "Commission",
-    align: "right",
-    cell: ({ row }) => formatMoney(row.money.commission),
-  },
-  {
-    id: "swap",
-    header: "Swap",
-    tooltip: "Swap",
-    align: "right",
-    cell: ({ row }) => formatMoney(row.money.swap),
-  },
-  {
-    id: "fee",
-    header: "Fee",
-    tooltip: "Fee and taxes",
-    align: "right",
-    cell: ({ row }) => formatMoney(row.money.fee),
-  },
-  {
-    id: "profit",
-    header: "Profit ($)",
-    tooltip: "Profit / Loss ($)",
-    align: "right",
-    cell: filledOnly(({ row }) => signedMoney(row.money.profit)),
-  },
-  {
-    id: "net",
-    header: "Net ($)",
-    tooltip: "Profit after swap, commission and fee",
-    align: "right",
-    cell: filledOnly(({ row }) => signedMoney(row.money.net)),
-  },
-  {
-    id: "closeTime",
-    header: "Close Time",
-    tooltip: "Close Time",
-    cell: ({ row: { record } }) => (
-      <TimeCell
-        value={firstNonEmpty(record.close_time, record.closeTime, record.updatedAt, record.open_time)}
-      />
-    ),
-  },
-  {
-    id: "comment",
-    header: "Comment",
-    tooltip: "Comment",
-    cell: ({ row }) => {
-      const comment = toText(row.record.comment);
-      return (
-        <span title={comment} className="block max-w-48 truncate text-ink-muted">
-          {comment === "" ? DASH : comment}
-        </span>
-      );
-    },
-  },
-];
+};
+
+export const HISTORY_TABLE_COLUMNS: readonly HistoryTableColumn[] = columnsFor("page").map((column) => ({
+  ...column,
+  cell: PAGE_CELLS[column.id],
+}));
 
 export function visibleTableColumns(visible: Readonly<Record<string, boolean>>): HistoryTableColumn[] {
   return HISTORY_TABLE_COLUMNS.filter((column) => visible[column.id] === true);

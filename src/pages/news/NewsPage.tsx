@@ -1,5 +1,6 @@
-import { ChevronLeft, ChevronRight, Newspaper, Search } from "lucide-react";
+import { ChevronLeft, ChevronRight, Newspaper } from "lucide-react";
 import { useEffect, useState } from "react";
+import { SearchField } from "../../kit/SearchField";
 import type { SettingsView } from "../../kit/settingsView";
 import { accentColor, type ThemeAccent } from "../../kit/theme";
 import { logger } from "../../platform/log";
@@ -150,17 +151,15 @@ export function NewsPage({ accent = "sky", client: givenClient }: NewsPageProps)
   return (
     <div className="flex h-full min-h-0 w-full flex-col bg-backdrop text-ink">
       <div className="flex flex-wrap items-center gap-2 border-b border-line bg-surface px-3 py-2">
-        <label className="relative flex min-w-48 flex-1 items-center">
-          <Search size={14} className="pointer-events-none absolute left-2 text-ink-muted" />
-          <input
-            type="search"
-            value={searchText}
-            onChange={(event) => changeSearch(event.target.value)}
-            placeholder="Search news by keyword..."
-            aria-label="Search news"
-            className="w-full rounded border border-line bg-surface-sunken py-1.5 pr-2 pl-7 text-xs text-ink outline-none placeholder:text-ink-muted focus:border-accent"
-          />
-        </label>
+        <SearchField
+          value={searchText}
+          onChange={changeSearch}
+          placeholder="Search news by keyword..."
+          aria-label="Search news"
+          wrapperClassName="relative flex min-w-48 flex-1 items-center"
+          iconClassName="pointer-events-none absolute left-2 h-3.5 w-3.5 text-ink-muted"
+          className="w-full rounded border border-line bg-surface-sunken py-1.5 pr-2 pl-7 text-xs text-ink outline-none placeholder:text-ink-muted focus:border-accent"
+        />
         <fieldset className="flex flex-wrap items-center gap-1" aria-label="Currency">
           <span className="mr-1 hidden text-[11px] font-semibold text-ink-muted md:inline">Currency:</span>
           <FilterButton
