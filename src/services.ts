@@ -10,6 +10,7 @@ import { brokerRequestTimeout, getInstallationSettings } from "./config";
 import { BaseSocketService } from "./feeds/BaseSocketService";
 import { EventDataService } from "./feeds/EventDataService";
 import { MarketDataService } from "./feeds/MarketDataService";
+import { QuoteBoard } from "./feeds/quoteBoard";
 import type { FeedSocketConstructor } from "./feeds/webSocketTypes";
 import { ConfirmationStore } from "./kit/confirmation";
 import { SettingsStore } from "./kit/settings";
@@ -87,6 +88,9 @@ export const ordersInFlight = new OrdersInFlight(confirmations);
 const platformWebSocket = globalThis.WebSocket as unknown as FeedSocketConstructor;
 /** The price feed: the one quote table. */
 export const marketDataService = new MarketDataService({ WebSocket: platformWebSocket });
+/** The quotes by symbol, for the views that show a price: a tick reaches the cells of its symbol alone. */
+export const quoteBoard = new QuoteBoard();
+quoteBoard.follow(marketDataService);
 /** The account event feed. */
 export const eventDataService = new EventDataService({
   WebSocket: platformWebSocket,

@@ -3,6 +3,7 @@
  * quick-trade panel and the drawing tools' slots. The model is the workspace's; a pane given none
  * makes (and releases) its own.
  */
+
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { LoadingScreen } from "../api/LoadingScreen";
 import { useSession } from "../api/useSession";
@@ -21,6 +22,7 @@ import {
 } from "../services";
 import type { PlaceOrderHandler } from "../trading/orderHandlers";
 import { usePriceAlerts } from "../trading/usePriceAlerts";
+import { useQuotedAsset } from "../trading/useQuotedAsset";
 import { AlertForm } from "./AlertForm";
 import { AlertMenu, type AlertMenuPlace } from "./AlertMenu";
 import type { kavChartService } from "./chartModel";
@@ -143,7 +145,7 @@ export function ChartView(props: ChartViewProps) {
 function ChartPane({
   chartId,
   symbol,
-  asset,
+  asset: heldAsset,
   model,
   activeAsset,
   onOrderPlace,
@@ -158,6 +160,8 @@ function ChartPane({
 }: ChartViewProps & { symbol: string; asset: Asset; model: kavChartService }) {
   const { user } = useSession();
   const group = priceGroupOf(user);
+  // The bid and ask lines and the trade buttons follow the symbol's quotes; the pane's parents do not.
+  const asset = useQuotedAsset(heldAsset);
   const digits = paneDigits(asset, model);
 
   // Only a new symbol, group or model reloads the history: setSymbol resets the scroll.

@@ -53,7 +53,6 @@ import {
 import { createModifyOrderHandler } from "../trading/levelModifier";
 import { OrderTicket } from "../trading/OrderTicket";
 import { orderKeys } from "../trading/ordersInFlight";
-import { ALL_QUOTES, NO_QUOTES, type ShownQuotes, useSteadyAssets } from "../trading/steadyAssets";
 import type { TradingStore } from "../trading/tradingStore";
 import { useOrderHandlers } from "../trading/useOrderHandlers";
 import { useTrading } from "../trading/useTrading";
@@ -150,7 +149,7 @@ export function TerminalRoot({
 
   const trading = useTrading(selectedSymbol, notify, tradingStore);
   const connection = useConnectionStatus(isAuthenticated, notify);
-  const { onOrderPlace, onClosePosition, onClosePositions } = useOrderHandlers(trading, selectedSymbol);
+  const { onOrderPlace, onClosePosition, onClosePositions } = useOrderHandlers(tradingStore, selectedSymbol);
   const modifyOrder = useMemo(
     () =>
       createModifyOrderHandler({
@@ -172,14 +171,6 @@ export function TerminalRoot({
       feeds,
     );
   }, [feeds, isAuthenticated, priceServer, eventServer, brokerServer, groupId, login, accountId]);
-
-  // The chart and the bottom panel take a new list of assets only for the quotes they show: those of
-  // the charts' symbols, or all of them while the account holds positions or orders, whose figures
-  // follow every quote. Ticks of the other symbols then redraw the market watch alone.
-  const holdsRecords = trading.positions.length > 0 || trading.pendingOrders.length > 0;
-  const chartSymbols = useMemo<ShownQuotes>(() => new Set(charts.map((chart) => chart.symbol)), [charts]);
-  const chartAssets = useSteadyAssets(trading.assets, holdsRecords ? ALL_QUOTES : chartSymbols);
-  const panelAssets = useSteadyAssets(trading.assets, holdsRecords ? ALL_QUOTES : NO_QUOTES);
 
   const { assets } = trading;
   useEffect(() => {
@@ -350,7 +341,7 @@ export function TerminalRoot({
       onSelectChart={selectChart}
       layout={layout}
       onLayoutChange={setChartLayout}
-      assets={chartAssets}
+      assets={trading.assets}
       setSettings={settingsStore.update}
       createModel={createChartModel}
       Page={SubTabPage}
@@ -366,7 +357,7 @@ export function TerminalRoot({
       onClosePosition={onClosePosition}
       onClosePositions={onClosePositions}
       onModifyOrder={modifyOrder}
-      assets={panelAssets}
+      assets={trading.assets}
       settings={settings}
       isMobile={isNarrow}
       isPositionsLoading={trading.isPositionsLoading}

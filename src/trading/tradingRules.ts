@@ -200,7 +200,8 @@ const QUOTE_FIELDS: ReadonlySet<string> = new Set([
   "direction",
 ]);
 
-function quotedAsset(asset: Asset, quote: PriceQuote): Asset {
+/** The asset at the quote: the same object when neither its bid nor its ask moved. */
+export function quotedAsset(asset: Asset, quote: PriceQuote): Asset {
   const bid = isPresent(quote.bid) ? quote.bid : asset.bid;
   const ask = isPresent(quote.ask) ? quote.ask : asset.ask;
   if (bid === asset.bid && ask === asset.ask) return asset;
@@ -224,10 +225,18 @@ function quotedAsset(asset: Asset, quote: PriceQuote): Asset {
  * caller can skip all further work by comparing references.
  */
 export function mergeQuotes(assets: readonly Asset[], table: QuoteTable): readonly Asset[] {
+  return mergeQuotesOf(assets, (symbol) => table[symbol]);
+}
+
+/** The assets at the quotes `quoteOf` gives by symbol (the quote board's); the same array when none moved. */
+export function mergeQuotesOf(
+  assets: readonly Asset[],
+  quoteOf: (symbol: string) => PriceQuote | undefined,
+): readonly Asset[] {
   let changed: Asset[] | undefined;
   for (let index = 0; index < assets.length; index++) {
     const asset = assets[index];
-    const quote = table[toText(asset.symbol)];
+    const quote = quoteOf(toText(asset.symbol));
     if (!quote) continue;
     const next = quotedAsset(asset, quote);
     if (next === asset) continue;

@@ -39,6 +39,7 @@ import type { RequestResolution } from "./orderJournal";
 import { createOrderOperations, type OrderApi, type OrderOperations } from "./orderOperations";
 import { type AccountReload, reconcileBook } from "./reconciliation";
 import { newRequestId } from "./requestIds";
+import { onlyRequoted } from "./shownQuotes";
 import {
   type AccountFigures,
   accountFigures,
@@ -201,6 +202,7 @@ function detailAmount(...values: unknown[]): number | undefined {
 export class TradingStore {
   private state: TradingState = { ...ALL_LOADING, assets: [], book: EMPTY_BOOK, selectedSymbol: "" };
   private snapshot: TradingSnapshot;
+  private steady: TradingSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly seen = freshSeenIds();
   private lastMarker: string | undefined;
@@ -230,6 +232,7 @@ export class TradingStore {
     this.random = options.random ?? Math.random;
     this.notify = options.notify;
     this.snapshot = this.makeSnapshot();
+    this.steady = this.snapshot;
     this.operations = createOrderOperations({
       api: options.api,
       state: () => this.snapshot,
@@ -251,6 +254,16 @@ export class TradingStore {
   }
 
   getSnapshot = (): TradingSnapshot => this.snapshot;
+
+  /**
+   * The snapshot for the views above the prices (the root and the panes it lays out): it stays the
+   * same object across the ticks that move only quotes, so those views do not redraw on a tick. Its
+   * assets' quotes may be old; the views that show a price read it from the quote board.
+   */
+  getSteadySnapshot = (): TradingSnapshot => {
+    if (!onlyRequoted(this.steady, this.snapshot)) this.steady = this.snapshot;
+    return this.steady;
+  };
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Asset } from "../base/types";
 import type { PriceQuote } from "../feeds/MarketDataService";
-import { ALL_QUOTES, mustTakeAssets, NO_QUOTES, type ShownQuotes } from "./steadyAssets";
+import { ALL_QUOTES, mustTakeAssets, NO_QUOTES, type ShownQuotes } from "./shownQuotes";
 import { mergeQuotes } from "./tradingRules";
 
 const ASSETS: readonly Asset[] = [
