@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Asset } from "../base/types";
 import type { PriceQuote } from "../feeds/MarketDataService";
-import { ALL_QUOTES, mustTakeAssets, NO_QUOTES, type ShownQuotes } from "./shownQuotes";
+import { ALL_QUOTES, mustTakeAssets, NO_QUOTES, onlyRequoted, type ShownQuotes } from "./shownQuotes";
 import { mergeQuotes } from "./tradingRules";
 
 const ASSETS: readonly Asset[] = [
@@ -65,5 +65,34 @@ describe("which lists of assets a view takes", () => {
     expect(mustTakeAssets(ASSETS, movedUnseen, euroOnly)).toBe(false);
     // The chart switches to GBPUSD: the list it holds has the pound's old quote.
     expect(mustTakeAssets(ASSETS, movedUnseen, new Set(["GBPUSD"]))).toBe(true);
+  });
+});
+
+describe("which trading snapshots tell the views above the prices something new", () => {
+  const base: { assets: readonly Asset[]; activeAsset?: Asset; positions: unknown[]; equity: number } = {
+    assets: ASSETS,
+    activeAsset: ASSETS[0],
+    positions: [],
+    equity: 100,
+  };
+  const ticked = tick(ASSETS, "EURUSD", 1.0881);
+  it.each<{ case: string; next: typeof base; steady: boolean }>([
+    {
+      case: "a tick of the active symbol",
+      next: { ...base, assets: ticked, activeAsset: ticked[0] },
+      steady: true,
+    },
+    {
+      case: "a tick of another symbol",
+      next: { ...base, assets: tick(ASSETS, "XAUUSD", 2401) },
+      steady: true,
+    },
+    { case: "a new list of positions", next: { ...base, positions: [{ ticket: 1 }] }, steady: false },
+    { case: "another figure", next: { ...base, equity: 101 }, steady: false },
+    { case: "another instrument list", next: { ...base, assets: ASSETS.slice(1) }, steady: false },
+    { case: "another active instrument", next: { ...base, activeAsset: ASSETS[1] }, steady: false },
+    { case: "no active instrument any more", next: { ...base, activeAsset: undefined }, steady: false },
+  ])("$case: steady $steady", ({ next, steady }) => {
+    expect(onlyRequoted(base, next)).toBe(steady);
   });
 });
