@@ -337,6 +337,42 @@ describe("TerminalRoot", () => {
     expect(charts.models[0].basePrice).toBe(1.0805);
   });
 
+  it("takes the ticks that revalue an open position in the panes that show it, not in the root or the header", async () => {
+    const trading = fakeTrading();
+    trading.broker.replies.fetchSymbols = {
+      data: [
+        { symbol: "EURUSD", digits: 5, bid: 1.08, ask: 1.0802, contract_size: 100000 },
+        { symbol: "GBPUSD", digits: 5, bid: 1.27, ask: 1.2702, contract_size: 100000 },
+      ],
+    };
+    await renderRoot({ tradingStore: trading.store });
+    await signInAs(user);
+    act(() =>
+      trading.events.push("pump_order_add", {
+        order: 91,
+        login: user.login,
+        symbol: "GBPUSD",
+        type: 0,
+        volume: 10,
+        open_price: 1.27,
+      }),
+    );
+    await act(async () => settle());
+    const panel = within(screen.getByRole("region", { name: "Bottom Panel" }));
+    expect(panel.getByRole("row", { name: /#91/ })).toBeInTheDocument();
+    renders.counts.clear();
+
+    for (let step = 1; step <= 50; step++) {
+      const bid = 1.27 + step / 100_000;
+      act(() => trading.prices.push({ GBPUSD: { symbol: "GBPUSD", bid, ask: bid + 0.0002 } as PriceQuote }));
+    }
+
+    expect(renders.counts.get("TerminalRoot") ?? 0).toBe(0);
+    expect(renders.counts.get("HeaderBar") ?? 0).toBe(0);
+    expect(panel.getByRole("row", { name: /#91/ })).toHaveTextContent("1.27050");
+    expect(trading.store.getSnapshot().positions[0].currentPrice).toBe(1.2705);
+  });
+
   it("shows a pending confirmation over the frame and runs it on confirm", async () => {
     await renderRoot();
     await signInAs(user);

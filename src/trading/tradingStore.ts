@@ -265,6 +265,16 @@ export class TradingStore {
     return this.steady;
   };
 
+  /**
+   * The snapshot for the panes that show valuations (profits, equity, margin, the figures of a
+   * dragged level): the live one while the account holds open orders, whose valuations follow every
+   * tick, and the steady one while it holds none.
+   */
+  getValuedSnapshot = (): TradingSnapshot => {
+    const { positions, pendingOrders } = this.snapshot;
+    return positions.length > 0 || pendingOrders.length > 0 ? this.snapshot : this.getSteadySnapshot();
+  };
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
