@@ -203,6 +203,7 @@ export class TradingStore {
   private state: TradingState = { ...ALL_LOADING, assets: [], book: EMPTY_BOOK, selectedSymbol: "" };
   private snapshot: TradingSnapshot;
   private steady: TradingSnapshot;
+  private judged: TradingSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly seen = freshSeenIds();
   private lastMarker: string | undefined;
@@ -233,6 +234,7 @@ export class TradingStore {
     this.notify = options.notify;
     this.snapshot = this.makeSnapshot();
     this.steady = this.snapshot;
+    this.judged = this.snapshot;
     this.operations = createOrderOperations({
       api: options.api,
       state: () => this.snapshot,
@@ -261,6 +263,9 @@ export class TradingStore {
    * assets' quotes may be old; the views that show a price read it from the quote board.
    */
   getSteadySnapshot = (): TradingSnapshot => {
+    // Each subscriber asks after every change; the snapshot is judged once.
+    if (this.judged === this.snapshot) return this.steady;
+    this.judged = this.snapshot;
     if (!onlyRequoted(this.steady, this.snapshot)) this.steady = this.snapshot;
     return this.steady;
   };
