@@ -11,6 +11,7 @@ import { brokerRequestTimeout, getInstallationSettings } from "./config";
 import { BaseSocketService } from "./feeds/BaseSocketService";
 import { EventDataService } from "./feeds/EventDataService";
 import { MarketDataService } from "./feeds/MarketDataService";
+import { QuoteBoard } from "./feeds/quoteBoard";
 import type { FeedSocketConstructor } from "./feeds/webSocketTypes";
 import { ConfirmationStore } from "./kit/confirmation";
 import { SettingsStore } from "./kit/settings";
@@ -117,6 +118,9 @@ export function createServices(platform: ServicePlatform) {
 
   /** The price feed: the one quote table. */
   const marketDataService = new MarketDataService({ WebSocket: platform.WebSocket });
+  /** The quotes by symbol, for the views that show a price: a tick reaches the cells of its symbol alone. */
+  const quoteBoard = new QuoteBoard();
+  const stopBoard = quoteBoard.follow(marketDataService);
   /** The account event feed. */
   const eventDataService = new EventDataService({
     WebSocket: platform.WebSocket,
@@ -187,6 +191,7 @@ export function createServices(platform: ServicePlatform) {
   /** Ends what the services follow, then the services themselves, the users before what they use. */
   const dispose = (): void => {
     stopJudgingAlerts();
+    stopBoard();
     stopTrackingSymbols();
     stopJournaling();
     for (const service of [
@@ -227,6 +232,7 @@ export function createServices(platform: ServicePlatform) {
     shortcutTargets,
     ordersInFlight,
     marketDataService,
+    quoteBoard,
     eventDataService,
     baseSocketService,
     networkStatus,

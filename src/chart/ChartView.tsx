@@ -3,6 +3,7 @@
  * quick-trade panel and the drawing tools' slots. The model is the workspace's; a pane given none
  * makes (and releases) its own.
  */
+
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { LoadingScreen } from "../api/LoadingScreen";
 import { useSession } from "../api/useSession";
@@ -14,6 +15,7 @@ import type { KeyValueStore } from "../platform/keyValueStore";
 import { useServices } from "../ServicesProvider";
 import type { PlaceOrderHandler } from "../trading/orderHandlers";
 import { usePriceAlerts } from "../trading/usePriceAlerts";
+import { useQuotedAsset } from "../trading/useQuotedAsset";
 import { AlertForm } from "./AlertForm";
 import { AlertMenu, type AlertMenuPlace } from "./AlertMenu";
 import type { kavChartService } from "./chartModel";
@@ -137,7 +139,7 @@ export function ChartView(props: ChartViewProps) {
 function ChartPane({
   chartId,
   symbol,
-  asset,
+  asset: heldAsset,
   model,
   activeAsset,
   onOrderPlace,
@@ -154,6 +156,8 @@ function ChartPane({
   const store = givenStore ?? keyValueStore;
   const { user } = useSession(session);
   const group = priceGroupOf(user);
+  // The bid and ask lines and the trade buttons follow the symbol's quotes; the pane's parents do not.
+  const asset = useQuotedAsset(heldAsset);
   const digits = paneDigits(asset, model);
 
   // Only a new symbol, group or model reloads the history: setSymbol resets the scroll.

@@ -3,7 +3,10 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { LoadingScreen } from "../api/LoadingScreen";
 import { toText } from "../base/records";
 import type { Asset } from "../base/types";
-import { NO_QUOTES, useSteadyAssets } from "../trading/steadyAssets";
+import type { QuoteBoard } from "../feeds/quoteBoard";
+import { NO_QUOTES } from "../trading/shownQuotes";
+import { useSteadyAssets } from "../trading/steadyAssets";
+import { useQuotedAssets } from "../trading/useQuotedAsset";
 import { stepVolumeDown, stepVolumeUp } from "../trading/volumeSteps";
 import { LiveQuotes } from "./liveQuotes";
 import { MarketWatchRow, QUOTE_COLUMNS, type QuickSide, type RowActions } from "./MarketWatchRow";
@@ -37,6 +40,8 @@ export interface MarketWatchProps {
   /** Only the theme is read here. */
   settings?: { themeMode?: string; themeAccent?: string };
   isSymbolsLoading?: boolean;
+  /** The quotes by symbol; the application's own by default. */
+  board?: QuoteBoard;
 }
 
 const ACTIVE_TAB_CLASSES: Record<MarketTab, string> = {
@@ -48,14 +53,17 @@ const ACTIVE_TAB_CLASSES: Record<MarketTab, string> = {
 
 /** The quotes list: live bid and ask per symbol, tabs, search, favourites and one trade card. */
 export function MarketWatch({
-  assets,
+  assets: heldAssets,
   selectedSymbol,
   onSelectSymbol,
   onOpenOrderModal,
   onOrderPlace,
   settings,
   isSymbolsLoading = false,
+  board,
 }: MarketWatchProps) {
+  // The list follows the quotes itself, from the board: the root hands a list that a tick leaves alone.
+  const assets = useQuotedAssets(heldAssets, board);
   const [search, setSearch] = useState("");
   const [tab, setTab] = useState<MarketTab>("assets");
   const [favourites, setFavourites] = useState<string[]>(() => [...DEFAULT_FAVOURITES]);

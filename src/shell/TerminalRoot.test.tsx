@@ -12,7 +12,41 @@ import { TerminalRoot } from "./TerminalRoot";
 
 const services = createTestServices();
 const render = renderWith(services);
-const { confirmations, session } = services;
+const { confirmations, session, quoteBoard } = services;
+
+/** How often each counted component ran its function; the panes are wrapped as they are, memo and all. */
+const renders = vi.hoisted(() => {
+  const counts = new Map<string, number>();
+  const count = (name: string) => counts.set(name, (counts.get(name) ?? 0) + 1);
+  type Memoised = { type: (props: never) => unknown; compare?: null | ((a: never, b: never) => boolean) };
+  const counted = async (name: string, component: unknown) => {
+    const { memo } = await import("react");
+    const { type, compare } = component as Memoised;
+    return memo((props: never) => {
+      count(name);
+      return type(props) as never;
+    }, compare ?? undefined);
+  };
+  return { counts, count, counted };
+});
+
+vi.mock("../chart/ChartWorkspace", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../chart/ChartWorkspace")>();
+  return { ...actual, ChartWorkspace: await renders.counted("ChartWorkspace", actual.ChartWorkspace) };
+});
+vi.mock("../panels/BottomPanel", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../panels/BottomPanel")>();
+  return { ...actual, BottomPanel: await renders.counted("BottomPanel", actual.BottomPanel) };
+});
+vi.mock("./HeaderBar", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./HeaderBar")>();
+  return { ...actual, HeaderBar: await renders.counted("HeaderBar", actual.HeaderBar) };
+});
+
+function CountedRoot(props: Parameters<typeof TerminalRoot>[0]) {
+  renders.count("TerminalRoot");
+  return TerminalRoot(props);
+}
 
 const user: SessionUser = {
   login: 1001,
@@ -52,16 +86,20 @@ function setWindowWidth(width: number) {
   });
 }
 
-/** A trading state on a fake broker that follows the real session. */
+const stopFollowing: (() => void)[] = [];
+
+/** A trading state on a fake broker that follows the real session; the quote board follows its feed. */
 function fakeTrading() {
-  return storeOnFakes({ session });
+  const trading = storeOnFakes({ session });
+  stopFollowing.push(quoteBoard.follow(trading.prices));
+  return trading;
 }
 
 /** Lets the sign-in page settle its broker list inside act. */
 async function renderRoot(props: Partial<Parameters<typeof TerminalRoot>[0]> = {}) {
   await act(async () => {
     render(
-      <TerminalRoot
+      <CountedRoot
         feeds={recordingFeeds().feeds}
         loadBrokers={async () => []}
         tradingStore={fakeTrading().store}
@@ -84,7 +122,10 @@ async function signOut() {
 }
 
 beforeEach(() => setWindowWidth(1280));
-afterEach(signOut);
+afterEach(async () => {
+  await signOut();
+  for (const stop of stopFollowing.splice(0)) stop();
+});
 
 describe("TerminalRoot", () => {
   it("starts at the sign-in page with every feed disconnected", async () => {
@@ -272,6 +313,68 @@ describe("TerminalRoot", () => {
     await userEvent.click(panel().getByRole("tab", { name: /^Pending/ }));
     await tick("GBPUSD", 1.27501, 1.27523);
     expect(panel().getByRole("row", { name: /#77/ })).toHaveTextContent("1.27523");
+  });
+
+  it("redraws neither the root, the chart workspace, the bottom panel nor the header on 50 ticks of shown symbols", async () => {
+    const trading = fakeTrading();
+    trading.broker.replies.fetchSymbols = {
+      data: [
+        { symbol: "EURUSD", digits: 5, bid: 1.08, ask: 1.0802 },
+        { symbol: "GBPUSD", digits: 5, bid: 1.27, ask: 1.2702 },
+      ],
+    };
+    const charts = fakeChartModels();
+    await renderRoot({ tradingStore: trading.store, createChartModel: charts.factory });
+    await signInAs(user);
+    expect(screen.getByRole("region", { name: "Chart 1: EURUSD" })).toBeInTheDocument();
+    renders.counts.clear();
+
+    for (let step = 1; step <= 50; step++) {
+      const symbol = step % 2 === 0 ? "EURUSD" : "GBPUSD";
+      const bid = (symbol === "EURUSD" ? 1.08 : 1.27) + step / 100_000;
+      act(() => trading.prices.push({ [symbol]: { symbol, bid, ask: bid + 0.0002 } as PriceQuote }));
+    }
+
+    expect(Object.fromEntries(renders.counts)).toEqual({});
+    const list = within(screen.getByRole("region", { name: "Market Watch" }));
+    expect(list.getByText("GBPUSD").closest("[data-symbol]")).toHaveTextContent("1.27049");
+    expect(charts.models[0].basePrice).toBe(1.0805);
+  });
+
+  it("takes the ticks that revalue an open position in the panes that show it, not in the root or the header", async () => {
+    const trading = fakeTrading();
+    trading.broker.replies.fetchSymbols = {
+      data: [
+        { symbol: "EURUSD", digits: 5, bid: 1.08, ask: 1.0802, contract_size: 100000 },
+        { symbol: "GBPUSD", digits: 5, bid: 1.27, ask: 1.2702, contract_size: 100000 },
+      ],
+    };
+    await renderRoot({ tradingStore: trading.store });
+    await signInAs(user);
+    act(() =>
+      trading.events.push("pump_order_add", {
+        order: 91,
+        login: user.login,
+        symbol: "GBPUSD",
+        type: 0,
+        volume: 10,
+        open_price: 1.27,
+      }),
+    );
+    await act(async () => settle());
+    const panel = within(screen.getByRole("region", { name: "Bottom Panel" }));
+    expect(panel.getByRole("row", { name: /#91/ })).toBeInTheDocument();
+    renders.counts.clear();
+
+    for (let step = 1; step <= 50; step++) {
+      const bid = 1.27 + step / 100_000;
+      act(() => trading.prices.push({ GBPUSD: { symbol: "GBPUSD", bid, ask: bid + 0.0002 } as PriceQuote }));
+    }
+
+    expect(renders.counts.get("TerminalRoot") ?? 0).toBe(0);
+    expect(renders.counts.get("HeaderBar") ?? 0).toBe(0);
+    expect(panel.getByRole("row", { name: /#91/ })).toHaveTextContent("1.27050");
+    expect(trading.store.getSnapshot().positions[0].currentPrice).toBe(1.2705);
   });
 
   it("shows a pending confirmation over the frame and runs it on confirm", async () => {

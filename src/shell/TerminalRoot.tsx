@@ -38,7 +38,6 @@ import type { ChartModelFactory } from "../services";
 import { createModifyOrderHandler } from "../trading/levelModifier";
 import { OrderTicket } from "../trading/OrderTicket";
 import { orderKeys } from "../trading/ordersInFlight";
-import { ALL_QUOTES, NO_QUOTES, type ShownQuotes, useSteadyAssets } from "../trading/steadyAssets";
 import type { TradingStore } from "../trading/tradingStore";
 import { useOrderHandlers } from "../trading/useOrderHandlers";
 import { useTrading } from "../trading/useTrading";
@@ -47,6 +46,7 @@ import { applyFeedPlan, type LiveFeeds, planFeeds, readFeedValues } from "./feed
 import { firstAssetToShow } from "./firstAsset";
 import { HeaderBar } from "./HeaderBar";
 import { HEADER_HEIGHT_PX } from "./headerSize";
+import { LiveTrading } from "./LiveTrading";
 import { NavigationSidebar } from "./NavigationSidebar";
 import {
   BOTTOM_PANEL_HEIGHT,
@@ -152,7 +152,7 @@ export function TerminalRoot({
 
   const trading = useTrading(selectedSymbol, notify, tradingStore);
   const connection = useConnectionStatus(isAuthenticated, notify);
-  const { onOrderPlace, onClosePosition, onClosePositions } = useOrderHandlers(trading, selectedSymbol);
+  const { onOrderPlace, onClosePosition, onClosePositions } = useOrderHandlers(tradingStore, selectedSymbol);
   const modifyOrder = useMemo(
     () =>
       createModifyOrderHandler({
@@ -174,14 +174,6 @@ export function TerminalRoot({
       feeds,
     );
   }, [feeds, isAuthenticated, priceServer, eventServer, brokerServer, groupId, login, accountId]);
-
-  // The chart and the bottom panel take a new list of assets only for the quotes they show: those of
-  // the charts' symbols, or all of them while the account holds positions or orders, whose figures
-  // follow every quote. Ticks of the other symbols then redraw the market watch alone.
-  const holdsRecords = trading.positions.length > 0 || trading.pendingOrders.length > 0;
-  const chartSymbols = useMemo<ShownQuotes>(() => new Set(charts.map((chart) => chart.symbol)), [charts]);
-  const chartAssets = useSteadyAssets(trading.assets, holdsRecords ? ALL_QUOTES : chartSymbols);
-  const panelAssets = useSteadyAssets(trading.assets, holdsRecords ? ALL_QUOTES : NO_QUOTES);
 
   const { assets } = trading;
   useEffect(() => {
@@ -276,17 +268,18 @@ export function TerminalRoot({
         if (next) selectChart(next.id, next.symbol);
         return;
       }
-      case "closeAllPositions":
-        if (trading.positions.length === 0) {
+      case "closeAllPositions": {
+        // The store's own snapshot: the confirmation shows each position at its price now.
+        const { positions } = tradingStore.getSnapshot();
+        if (positions.length === 0) {
           notify({ type: "info", title: "Close All", message: "There are no open positions to close." });
           return;
         }
         ordersInFlight
-          .run(orderKeys.bulkClose, () =>
-            onClosePositions("CLOSE_ALL", trading.positions, { alwaysAsk: true }),
-          )
+          .run(orderKeys.bulkClose, () => onClosePositions("CLOSE_ALL", positions, { alwaysAsk: true }))
           ?.catch((error) => logger.error("[TerminalRoot] close all failed:", error));
         return;
+      }
       case "showShortcuts":
         setShortcutListOpen(true);
         return;
@@ -329,51 +322,59 @@ export function TerminalRoot({
   );
 
   const chartWorkspace = (
-    <ChartWorkspace
-      selectedSymbol={selectedSymbol}
-      activeAsset={trading.activeAsset}
-      onOrderPlace={onOrderPlace}
-      settings={settings}
-      positions={trading.positions}
-      pendingOrders={trading.pendingOrders}
-      history={trading.history}
-      balance={trading.balance}
-      equity={trading.equity}
-      margin={trading.margin}
-      freeMargin={trading.freeMargin}
-      marginLevel={trading.marginLevel}
-      totalProfit={trading.totalProfit}
-      activeTab={workspacePageFor(activeNav, isNarrow)}
-      onTabChange={setActiveNav}
-      isMobile={isNarrow}
-      charts={charts}
-      setCharts={replaceCharts}
-      activeChartId={activeChartId}
-      onSelectChart={selectChart}
-      layout={layout}
-      onLayoutChange={setChartLayout}
-      assets={chartAssets}
-      setSettings={settingsStore.update}
-      createModel={createChartModel}
-      Page={SubTabPage}
-    />
+    <LiveTrading store={tradingStore}>
+      {(valued) => (
+        <ChartWorkspace
+          selectedSymbol={selectedSymbol}
+          activeAsset={valued.activeAsset}
+          onOrderPlace={onOrderPlace}
+          settings={settings}
+          positions={valued.positions}
+          pendingOrders={valued.pendingOrders}
+          history={valued.history}
+          balance={valued.balance}
+          equity={valued.equity}
+          margin={valued.margin}
+          freeMargin={valued.freeMargin}
+          marginLevel={valued.marginLevel}
+          totalProfit={valued.totalProfit}
+          activeTab={workspacePageFor(activeNav, isNarrow)}
+          onTabChange={setActiveNav}
+          isMobile={isNarrow}
+          charts={charts}
+          setCharts={replaceCharts}
+          activeChartId={activeChartId}
+          onSelectChart={selectChart}
+          layout={layout}
+          onLayoutChange={setChartLayout}
+          assets={valued.assets}
+          setSettings={settingsStore.update}
+          createModel={createChartModel}
+          Page={SubTabPage}
+        />
+      )}
+    </LiveTrading>
   );
 
   const bottomPanel = (height: number | undefined) => (
-    <BottomPanel
-      positions={trading.positions}
-      pendingOrders={trading.pendingOrders}
-      history={trading.history}
-      height={height}
-      onClosePosition={onClosePosition}
-      onClosePositions={onClosePositions}
-      onModifyOrder={modifyOrder}
-      assets={panelAssets}
-      settings={settings}
-      isMobile={isNarrow}
-      isPositionsLoading={trading.isPositionsLoading}
-      isHistoryLoading={trading.isHistoryLoading}
-    />
+    <LiveTrading store={tradingStore}>
+      {(valued) => (
+        <BottomPanel
+          positions={valued.positions}
+          pendingOrders={valued.pendingOrders}
+          history={valued.history}
+          height={height}
+          onClosePosition={onClosePosition}
+          onClosePositions={onClosePositions}
+          onModifyOrder={modifyOrder}
+          assets={valued.assets}
+          settings={settings}
+          isMobile={isNarrow}
+          isPositionsLoading={valued.isPositionsLoading}
+          isHistoryLoading={valued.isHistoryLoading}
+        />
+      )}
+    </LiveTrading>
   );
 
   const narrowView = () => {
@@ -406,16 +407,20 @@ export function TerminalRoot({
 
       {isNarrow ? (
         <>
-          <AccountStrip
-            balance={trading.balance}
-            equity={trading.equity}
-            freeMargin={trading.freeMargin}
-            totalProfit={trading.totalProfit}
-            margin={trading.margin}
-            marginLevel={trading.marginLevel}
-            credit={trading.credit}
-            isLight={isLight}
-          />
+          <LiveTrading store={tradingStore}>
+            {(valued) => (
+              <AccountStrip
+                balance={valued.balance}
+                equity={valued.equity}
+                freeMargin={valued.freeMargin}
+                totalProfit={valued.totalProfit}
+                margin={valued.margin}
+                marginLevel={valued.marginLevel}
+                credit={valued.credit}
+                isLight={isLight}
+              />
+            )}
+          </LiveTrading>
           <main className="flex min-h-0 flex-1 flex-col">{narrowView()}</main>
           <NavigationSidebar activeItem={activeNav} onChange={setActiveNav} settings={settings} isNarrow />
         </>
@@ -448,16 +453,20 @@ export function TerminalRoot({
               {bottomPanel(bottomPanelHeight)}
             </div>
           </main>
-          <AccountStatusBar
-            balance={trading.balance}
-            credit={trading.credit}
-            equity={trading.equity}
-            margin={trading.margin}
-            freeMargin={trading.freeMargin}
-            marginLevel={trading.marginLevel}
-            totalProfit={trading.totalProfit}
-            settings={settings}
-          />
+          <LiveTrading store={tradingStore}>
+            {(valued) => (
+              <AccountStatusBar
+                balance={valued.balance}
+                credit={valued.credit}
+                equity={valued.equity}
+                margin={valued.margin}
+                freeMargin={valued.freeMargin}
+                marginLevel={valued.marginLevel}
+                totalProfit={valued.totalProfit}
+                settings={settings}
+              />
+            )}
+          </LiveTrading>
         </>
       )}
 

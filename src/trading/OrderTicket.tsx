@@ -19,6 +19,7 @@ import {
   typedNumber,
 } from "./ticketRules";
 import { useOrderGuard } from "./useOrderGuard";
+import { useQuotedAsset } from "./useQuotedAsset";
 import { volumeProblem } from "./volumeRules";
 import { stepVolumeDown, stepVolumeUp } from "./volumeSteps";
 
@@ -87,7 +88,9 @@ export function OrderTicket({
   defaultType = "MARKET",
   maxLotLimit,
 }: OrderTicketProps) {
-  const asset: Asset = activeAsset ?? { symbol: symbol || "BTCUSD", bid: 1, ask: 1, digits: 5 };
+  // The prices follow the symbol's quotes while the ticket is open; the root hands a steady asset.
+  const quoted = useQuotedAsset(activeAsset ?? undefined);
+  const asset: Asset = quoted ?? { symbol: symbol || "BTCUSD", bid: 1, ask: 1, digits: 5 };
   const ids = useId();
   const [mode, setMode] = useState<TicketMode>(defaultType);
   const [side, setSide] = useState<Side>("BUY");

@@ -200,7 +200,8 @@ const QUOTE_FIELDS: ReadonlySet<string> = new Set([
   "direction",
 ]);
 
-function quotedAsset(asset: Asset, quote: PriceQuote): Asset {
+/** The asset at the quote: the same object when neither its bid nor its ask moved. */
+export function quotedAsset(asset: Asset, quote: PriceQuote): Asset {
   const bid = isPresent(quote.bid) ? quote.bid : asset.bid;
   const ask = isPresent(quote.ask) ? quote.ask : asset.ask;
   if (bid === asset.bid && ask === asset.ask) return asset;
@@ -224,10 +225,18 @@ function quotedAsset(asset: Asset, quote: PriceQuote): Asset {
  * caller can skip all further work by comparing references.
  */
 export function mergeQuotes(assets: readonly Asset[], table: QuoteTable): readonly Asset[] {
+  return mergeQuotesOf(assets, (symbol) => table[symbol]);
+}
+
+/** The assets at the quotes `quoteOf` gives by symbol (the quote board's); the same array when none moved. */
+export function mergeQuotesOf(
+  assets: readonly Asset[],
+  quoteOf: (symbol: string) => PriceQuote | undefined,
+): readonly Asset[] {
   let changed: Asset[] | undefined;
   for (let index = 0; index < assets.length; index++) {
     const asset = assets[index];
-    const quote = table[toText(asset.symbol)];
+    const quote = quoteOf(toText(asset.symbol));
     if (!quote) continue;
     const next = quotedAsset(asset, quote);
     if (next === asset) continue;
@@ -239,12 +248,33 @@ export function mergeQuotes(assets: readonly Asset[], table: QuoteTable): readon
 
 /** Whether `next` is `asset` at another quote: the same instrument, with only its quote fields changed. */
 export function isRequote(asset: Asset, next: Asset): boolean {
+  return differsOnlyIn(QUOTE_FIELDS, asset, next);
+}
+
+/** The fields a new price writes into an open position or a pending order (`revaluePosition`, `repricePendingOrders`). */
+const VALUATION_FIELDS: ReadonlySet<string> = new Set([
+  "open_price",
+  "openPrice",
+  "close_price",
+  "currentPrice",
+  "current_price",
+  "profit",
+  "raw_profit",
+]);
+
+/** Whether `next` is `record` at other prices: the same order, with only its valuation changed. */
+export function isRevaluation(record: TradeRecord, next: TradeRecord): boolean {
+  return differsOnlyIn(VALUATION_FIELDS, record, next);
+}
+
+function differsOnlyIn(fields: ReadonlySet<string>, held: object, next: object): boolean {
   // Runs for every changed quote of every flush: plain loops, no lists of keys.
-  for (const key in asset) {
-    if (!QUOTE_FIELDS.has(key) && asset[key] !== next[key]) return false;
+  const [a, b] = [held as Record<string, unknown>, next as Record<string, unknown>];
+  for (const key in a) {
+    if (!fields.has(key) && a[key] !== b[key]) return false;
   }
-  for (const key in next) {
-    if (!QUOTE_FIELDS.has(key) && !(key in asset)) return false;
+  for (const key in b) {
+    if (!fields.has(key) && !(key in a)) return false;
   }
   return true;
 }

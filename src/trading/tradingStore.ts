@@ -40,6 +40,7 @@ import type { RequestResolution } from "./orderJournal";
 import { createOrderOperations, type OrderApi, type OrderOperations } from "./orderOperations";
 import { type AccountReload, reconcileBook } from "./reconciliation";
 import { newRequestId } from "./requestIds";
+import { onlyRequoted } from "./shownQuotes";
 import {
   type AccountFigures,
   accountFigures,
@@ -202,6 +203,8 @@ function detailAmount(...values: unknown[]): number | undefined {
 export class TradingStore {
   private state: TradingState = { ...ALL_LOADING, assets: [], book: EMPTY_BOOK, selectedSymbol: "" };
   private snapshot: TradingSnapshot;
+  private steady: TradingSnapshot;
+  private judged: TradingSnapshot;
   private readonly changes = new Emitter(`${TAG} listener failed:`);
   private readonly seen = freshSeenIds();
   private lastMarker: string | undefined;
@@ -231,6 +234,8 @@ export class TradingStore {
     this.random = options.random ?? Math.random;
     this.notify = options.notify;
     this.snapshot = this.makeSnapshot();
+    this.steady = this.snapshot;
+    this.judged = this.snapshot;
     this.operations = createOrderOperations({
       api: options.api,
       state: () => this.snapshot,
@@ -252,6 +257,29 @@ export class TradingStore {
   }
 
   getSnapshot = (): TradingSnapshot => this.snapshot;
+
+  /**
+   * The snapshot for the views above the prices (the root and the panes it lays out): it stays the
+   * same object across the ticks that move only quotes, so those views do not redraw on a tick. Its
+   * assets' quotes may be old; the views that show a price read it from the quote board.
+   */
+  getSteadySnapshot = (): TradingSnapshot => {
+    // Each subscriber asks after every change; the snapshot is judged once.
+    if (this.judged === this.snapshot) return this.steady;
+    this.judged = this.snapshot;
+    if (!onlyRequoted(this.steady, this.snapshot)) this.steady = this.snapshot;
+    return this.steady;
+  };
+
+  /**
+   * The snapshot for the panes that show valuations (profits, equity, margin, the figures of a
+   * dragged level): the live one while the account holds open orders, whose valuations follow every
+   * tick, and the steady one while it holds none.
+   */
+  getValuedSnapshot = (): TradingSnapshot => {
+    const { positions, pendingOrders } = this.snapshot;
+    return positions.length > 0 || pendingOrders.length > 0 ? this.snapshot : this.getSteadySnapshot();
+  };
 
   subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 

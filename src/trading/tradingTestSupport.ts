@@ -64,18 +64,18 @@ export class FakeSession extends Store<{ user: SessionUser | null }> {
 
 export class FakePriceFeed {
   initial: unknown[] = [];
-  private listener: ((table: QuoteTable) => void) | undefined;
+  private readonly listeners = new Set<(table: QuoteTable) => void>();
   setInitialPrices = (reply: unknown) => {
     this.initial.push(reply);
   };
   subscribeAll = (callback: (table: QuoteTable) => void) => {
-    this.listener = callback;
+    this.listeners.add(callback);
     return () => {
-      this.listener = undefined;
+      this.listeners.delete(callback);
     };
   };
   push(table: QuoteTable): void {
-    this.listener?.(table);
+    for (const listener of [...this.listeners]) listener(table);
   }
 }
 

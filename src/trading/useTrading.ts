@@ -1,6 +1,5 @@
-import { useEffect } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import type { Notify } from "../kit/toasts";
-import { useStore } from "../kit/useStore";
 import { useService } from "../ServicesProvider";
 import type { TradingSnapshot, TradingStore } from "./tradingStore";
 
@@ -13,7 +12,9 @@ export interface TradingResult extends TradingSnapshot {
 
 /**
  * The account's trading data and operations; the active asset follows `selectedSymbol` and the
- * outcomes are reported through `notify`.
+ * outcomes are reported through `notify`. The data is the store's steady snapshot: a tick that moves
+ * only quotes does not redraw the caller, and the quotes in it may be old (prices come from
+ * `useQuote`, and the order handlers read the store itself).
  */
 export function useTrading(selectedSymbol: string, notify?: Notify, given?: TradingStore): TradingResult {
   const store = useService("tradingStore", given);
@@ -22,7 +23,7 @@ export function useTrading(selectedSymbol: string, notify?: Notify, given?: Trad
   useEffect(() => {
     if (notify) store.setNotify(notify);
   }, [store, notify]);
-  const snapshot = useStore(store);
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSteadySnapshot, store.getSteadySnapshot);
   return {
     ...snapshot,
     handlePlaceOrder: store.handlePlaceOrder,

@@ -21,7 +21,8 @@ import { TimeZoneNote } from "../../panels/TimeZoneNote";
 import { TradeDetailsDialog } from "../../panels/TradeDetailsDialog";
 import { useHistoryColumns } from "../../panels/useHistoryColumns";
 import { saveTextFile } from "../../platform/fileSave";
-import { NO_QUOTES, useSteadyAssets } from "../../trading/steadyAssets";
+import { NO_QUOTES } from "../../trading/shownQuotes";
+import { useSteadyAssets } from "../../trading/steadyAssets";
 import { focusRow, HistoryPageTable } from "./HistoryPageTable";
 import { historyCsvFile } from "./historyCsv";
 import {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { TradeRecord } from "../base/records";
 import type { Asset } from "../base/types";
 import type { PriceQuote } from "../feeds/MarketDataService";
-import { ALL_QUOTES, mustTakeAssets, NO_QUOTES, type ShownQuotes } from "./steadyAssets";
+import { ALL_QUOTES, mustTakeAssets, NO_QUOTES, onlyRequoted, type ShownQuotes } from "./shownQuotes";
 import { mergeQuotes } from "./tradingRules";
 
 const ASSETS: readonly Asset[] = [
@@ -65,5 +66,69 @@ describe("which lists of assets a view takes", () => {
     expect(mustTakeAssets(ASSETS, movedUnseen, euroOnly)).toBe(false);
     // The chart switches to GBPUSD: the list it holds has the pound's old quote.
     expect(mustTakeAssets(ASSETS, movedUnseen, new Set(["GBPUSD"]))).toBe(true);
+  });
+});
+
+describe("which trading snapshots tell the views above the prices something new", () => {
+  const position: TradeRecord = {
+    ticket: 1,
+    symbol: "EURUSD",
+    type: 0,
+    volume: 10,
+    profit: 5,
+    currentPrice: 1.0871,
+  };
+  const order: TradeRecord = { ticket: 2, symbol: "XAUUSD", type: 2, price: 2300, currentPrice: 2400.1 };
+  type View = {
+    assets: readonly Asset[];
+    activeAsset?: Asset;
+    positions: TradeRecord[];
+    pendingOrders: TradeRecord[];
+    balance: number;
+    equity: number;
+  };
+  const base: View = {
+    assets: ASSETS,
+    activeAsset: ASSETS[0],
+    positions: [position],
+    pendingOrders: [order],
+    balance: 100,
+    equity: 105,
+  };
+  const ticked = tick(ASSETS, "EURUSD", 1.0881);
+  it.each<{ case: string; next: View; steady: boolean }>([
+    {
+      case: "a tick of the active symbol",
+      next: { ...base, assets: ticked, activeAsset: ticked[0] },
+      steady: true,
+    },
+    {
+      case: "a tick of another symbol",
+      next: { ...base, assets: tick(ASSETS, "XAUUSD", 2401) },
+      steady: true,
+    },
+    {
+      case: "a tick that revalues the open orders and the figures",
+      next: {
+        ...base,
+        positions: [{ ...position, profit: 15, raw_profit: 15, currentPrice: 1.0881 }],
+        pendingOrders: [{ ...order, currentPrice: 2401, current_price: 2401 }],
+        equity: 115,
+      },
+      steady: true,
+    },
+    { case: "a moved stop loss", next: { ...base, positions: [{ ...position, sl: 1.07 }] }, steady: false },
+    {
+      case: "a position more",
+      next: { ...base, positions: [position, { ...position, ticket: 3 }] },
+      steady: false,
+    },
+    { case: "an order gone", next: { ...base, pendingOrders: [] }, steady: false },
+    { case: "another balance", next: { ...base, balance: 101 }, steady: false },
+    { case: "another instrument list", next: { ...base, assets: ASSETS.slice(1) }, steady: false },
+    { case: "another active instrument", next: { ...base, activeAsset: ASSETS[1] }, steady: false },
+    { case: "no active instrument any more", next: { ...base, activeAsset: undefined }, steady: false },
+  ])("$case: steady $steady", ({ next, steady }) => {
+    expect(onlyRequoted(base, next)).toBe(steady);
   });
 });
