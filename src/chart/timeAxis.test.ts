@@ -38,7 +38,7 @@ describe("time axis", () => {
     [
       "5M: every half hour, the date at midnight in bold",
       barsFrom(at(2027, 1, 4, 22, 0), 36, 5 * MINUTE),
-      8,
+      10,
       5 * MINUTE,
       ["22:30", "23:00", "23:30", "2027.01.05", "00:30"],
       ["2027.01.05"],
@@ -46,7 +46,7 @@ describe("time axis", () => {
     [
       "1H: every two hours",
       barsFrom(at(2027, 1, 6, 5, 0), 12, HOUR),
-      20,
+      24,
       HOUR,
       ["06:00", "08:00", "10:00", "12:00", "14:00", "16:00"],
       [],
@@ -54,7 +54,7 @@ describe("time axis", () => {
     [
       "4H: a date a day, the month in bold",
       barsFrom(at(2027, 1, 29, 0, 0), 24, 4 * HOUR),
-      10,
+      12,
       4 * HOUR,
       ["2027.01.30", "2027.01.31", "2027.02"],
       ["2027.02"],
@@ -83,10 +83,14 @@ describe("time axis", () => {
   it("marks the weekend between Friday's last bar and Sunday's first, and dates Sunday's and Monday's", () => {
     const friday = barsFrom(at(2027, 1, 8, 14, 0), 8, HOUR);
     const sunday = barsFrom(at(2027, 1, 10, 22, 0), 6, HOUR);
-    const axis = axisOf([...friday, ...sunday], 30, HOUR);
-    expect(axis.gaps).toEqual([15 + 7.5 * 30]);
+    const axis = axisOf([...friday, ...sunday], 40, HOUR);
+    expect(axis.gaps).toEqual([15 + 7.5 * 40]);
     expect(bold(axis)).toEqual(["2027.01.10", "2027.01.11"]);
     expect(axis.labels.find((label) => label.bold)?.index).toBe(8);
+    // Closer together, Sunday's two evening bars give way to Monday's date.
+    const close = axisOf([...friday, ...sunday], 20, HOUR);
+    expect(bold(close)).toEqual(["2027.01.11"]);
+    expect(close.gaps).toHaveLength(1);
   });
 
   it("marks no gap for a missing bar or two, nor between day bars over a weekend", () => {

@@ -35,7 +35,7 @@ const STEPS: readonly TimeStep[] = [
 ];
 
 /** Air between two labels, in pixels. */
-const LABEL_GAP_PX = 10;
+const LABEL_GAP_PX = 16;
 /** The least closed time between two bars (beyond the bar itself) drawn as a closed-market mark. */
 const MIN_CLOSED_GAP_MS = 30 * MINUTE_MS;
 
@@ -121,7 +121,7 @@ function isClosedGap(previous: number, next: number, intervalMs: number): boolea
 
 /**
  * The labels and closed-market marks of the visible bars. A label falls on the first bar of each
- * step; where two would run into each other, the bold one stays, else the older.
+ * step; where two would run into each other, a bold one stays (the newer of two), else the older.
  */
 export function timeAxis({ times, xOf, intervalMs }: TimeAxisInput): TimeAxis {
   const gaps: number[] = [];
@@ -148,7 +148,9 @@ export function timeAxis({ times, xOf, intervalMs }: TimeAxisInput): TimeAxis {
         Math.abs(other.textX - label.textX) >=
         (labelWidth(other.text) + labelWidth(label.text)) / 2 + LABEL_GAP_PX,
     );
-  for (const label of candidates) if (label.bold && clear(label)) placed.push(label);
+  // Of two dates that run into each other the newer stays: after a weekend Sunday's evening bars
+  // give way to Monday's, and the bars that follow read on the right day.
+  for (const label of [...candidates].reverse()) if (label.bold && clear(label)) placed.push(label);
   for (const label of candidates) if (!label.bold && clear(label)) placed.push(label);
   return { labels: placed.sort((a, b) => a.index - b.index), gaps };
 }
