@@ -69,6 +69,13 @@ describe("round price steps", () => {
     expect(roundStep(0.4, 0)).toMatchObject({ mantissa: 1, exponent: 0 });
   });
 
+  it("steps finer where the round step would leave fewer than three labels on a short pane", () => {
+    // 0.98 over three labels wants 0.5, which holds only 1.50 inside the range.
+    expect(priceTicks(1.01, 1.99, 100, 2).map((tick) => tick.text)).toEqual(["1.20", "1.40", "1.60", "1.80"]);
+    // Never below the last digit: a range of two points shows the two it holds.
+    expect(priceTicks(1.10001, 1.10002, 100, 5).map((tick) => tick.text)).toEqual(["1.10001", "1.10002"]);
+  });
+
   it("gives more labels to a taller pane, and none for an empty or unreadable range", () => {
     expect(priceTicks(1.2, 1.3, 600, 5).length).toBeGreaterThan(priceTicks(1.2, 1.3, 150, 5).length);
     expect(priceTicks(1.2, 1.2, 300, 5)).toEqual([]);

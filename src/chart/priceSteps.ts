@@ -42,9 +42,30 @@ export function roundStep(least: number, digits: number): PriceStep {
   }
 }
 
+/** Fewest labels a scale wants, however short its pane: two alone barely read as a scale. */
+const MIN_TICKS = 3;
+
 /** How many labels fit a pane of this height. */
 export function tickCountFor(heightPx: number): number {
-  return Math.max(2, Math.floor(heightPx / MIN_TICK_SPACING_PX));
+  return Math.max(MIN_TICKS, Math.floor(heightPx / MIN_TICK_SPACING_PX));
+}
+
+/** The next finer round step (5 → 2 → 1 → 0.5), or null below the instrument's last digit. */
+function finerStep(step: PriceStep, digits: number): PriceStep | null {
+  if (step.mantissa === 5) return stepOf(2, step.exponent);
+  if (step.mantissa === 2) return stepOf(1, step.exponent);
+  return step.exponent - 1 < -digits ? null : stepOf(5, step.exponent - 1);
+}
+
+function ticksAt(minPrice: number, maxPrice: number, step: PriceStep, places: number): PriceTick[] {
+  const ticks: PriceTick[] = [];
+  const first = Math.ceil(minPrice / step.value - 1e-9);
+  const last = Math.floor(maxPrice / step.value + 1e-9);
+  for (let count = first; count <= last; count++) {
+    const price = step.exponent < 0 ? (count * step.mantissa) / 10 ** -step.exponent : count * step.value;
+    ticks.push({ price, text: formatFixed(price, places) });
+  }
+  return ticks;
 }
 
 /**
@@ -60,13 +81,17 @@ export function priceTicks(
   const range = maxPrice - minPrice;
   if (!Number.isFinite(range) || range <= 0 || !Number.isFinite(minPrice)) return [];
   const places = Math.max(0, Math.floor(digits));
-  const step = roundStep(range / tickCountFor(heightPx), places);
-  const ticks: PriceTick[] = [];
-  const first = Math.ceil(minPrice / step.value - 1e-9);
-  const last = Math.floor(maxPrice / step.value + 1e-9);
-  for (let count = first; count <= last; count++) {
-    const price = step.exponent < 0 ? (count * step.mantissa) / 10 ** -step.exponent : count * step.value;
-    ticks.push({ price, text: formatFixed(price, places) });
+  let step = roundStep(range / tickCountFor(heightPx), places);
+  let ticks = ticksAt(minPrice, maxPrice, step, places);
+  // A coarse step can leave too few labels on the range (a range of 1.2 holds one whole 1, or none);
+  // finer steps give the scale its reading back.
+  for (
+    let finer = finerStep(step, places);
+    finer && ticks.length < MIN_TICKS;
+    finer = finerStep(step, places)
+  ) {
+    step = finer;
+    ticks = ticksAt(minPrice, maxPrice, step, places);
   }
   return ticks;
 }
