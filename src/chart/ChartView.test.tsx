@@ -13,7 +13,9 @@ import type {
   DrawingLayerProps,
   DrawingSlots,
 } from "./drawings/slots";
+import { priceTicks } from "./priceSteps";
 import { candlePaths } from "./scene/Bars";
+import { crosshairTimeText } from "./timeAxis";
 
 const services = createTestServices();
 const render = renderWith(services);
@@ -81,7 +83,12 @@ describe("ChartView scene", () => {
     expect(bodies.up.match(/v1\.5h/g)).toHaveLength(1);
     expect(bodies.down).not.toMatch(/v1\.5h/);
 
-    expect(screen.getAllByTestId("price-label")).toHaveLength(5);
+    const scale = model.getRenderModel({ width: 800, height: 400 });
+    const ticks = priceTicks(scale.minPrice, scale.maxPrice, scale.chartHeight, 5);
+    expect(ticks.length).toBeGreaterThanOrEqual(3);
+    expect(screen.getAllByTestId("price-label").map((label) => label.textContent)).toEqual(
+      ticks.map((tick) => tick.text),
+    );
     expect(screen.getAllByTestId("time-label").length).toBeGreaterThan(0);
     expect(layer("price-grid")?.querySelector("line")).toBeNull();
     expect(layer("time-grid")?.querySelector("line")).toBeNull();
@@ -149,7 +156,10 @@ describe("ChartView scene", () => {
     const render = model.getRenderModel({ width: 800, height: 400 });
     const newest = render.visibleCandles[29];
     fireEvent.mouseMove(surface, { clientX: render.getX(29), clientY: 100 });
-    expect(screen.getByTestId("crosshair-time")).toHaveTextContent(newest.time);
+    expect(screen.getByTestId("crosshair-time")).toHaveTextContent(
+      crosshairTimeText(newest.openTime, render.intervalMs),
+    );
+    expect(screen.getByTestId("crosshair-time")).toHaveTextContent(/^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/);
     expect(screen.getByTestId("crosshair-price")).toBeInTheDocument();
     expect(screen.getByTestId("ohlc-readout")).toHaveTextContent(`C ${newest.close.toFixed(5)}`);
 

@@ -50,6 +50,8 @@ export interface ChartRenderModel {
   activeCandleSet: Candle[];
   visibleCandles: Candle[];
   visibleStartIndex: number;
+  /** Length of one bar, ms. */
+  intervalMs: number;
   sma20Values: Series;
   sma50Values: Series;
   ema9Values: Series;
@@ -271,6 +273,7 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
     activeCandleSet: candles,
     visibleCandles,
     visibleStartIndex: start,
+    intervalMs,
     sma20Values,
     sma50Values,
     ema9Values,

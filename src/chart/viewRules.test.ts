@@ -5,7 +5,6 @@ import {
   barIndexAt,
   dragScrollOffset,
   isShown,
-  labelWidth,
   lineColourOf,
   macdPaneY,
   macdRange,
@@ -13,7 +12,6 @@ import {
   positionLinesFor,
   priceGroupOf,
   timeLabelBaseline,
-  timeLabels,
 } from "./viewRules";
 
 const MINUTE = 60_000;
@@ -134,20 +132,6 @@ describe("axis and pointer", () => {
     expect(barIndexAt(model, model.getX(10) + spacing * 0.45)).toBe(10);
     expect(barIndexAt(model, model.getX(10) + spacing * 0.55)).toBe(-1);
     expect(barIndexAt(model, model.getX(0) - spacing * 0.55)).toBe(-1);
-  });
-
-  it("labels every 8th bar and skips a label that would run into the one before", () => {
-    const roomy = timeLabels(renderModelOf(33));
-    expect(roomy.map((label) => label.index)).toEqual([0, 8, 16, 24, 32]);
-    expect(roomy.every((label) => label.showText)).toBe(true);
-    // The oldest bar's label stands at the plot's left edge, but its text stays whole inside the pane.
-    expect(roomy[0].x).toBe(15);
-    expect(roomy[0].textX - labelWidth(roomy[0].text) / 2).toBeGreaterThanOrEqual(0);
-    expect(roomy[1].textX).toBe(roomy[1].x);
-    const crowded = timeLabels(renderModelOf(250, 300));
-    expect(crowded.some((label) => !label.showText)).toBe(true);
-    const shown = crowded.filter((label) => label.showText);
-    for (let i = 1; i < shown.length; i++) expect(shown[i].x - shown[i - 1].x).toBeGreaterThan(25);
   });
 
   it("keeps the time labels inside the gap above the first oscillator pane", () => {

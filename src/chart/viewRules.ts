@@ -164,32 +164,6 @@ export function labelWidth(text: string, fontSize = 8): number {
   return text.length * fontSize * 0.62;
 }
 
-export interface TimeLabel {
-  index: number;
-  x: number;
-  /** Centre of the text: under its bar, moved right just enough to stay whole at the pane's edge. */
-  textX: number;
-  text: string;
-  /** A grid line stands at every 8th bar; a label only where it does not run into the previous one. */
-  showText: boolean;
-}
-
-/** Every 8th visible bar from the oldest carries a grid line and, where there is room, its time. */
-export function timeLabels(model: ChartRenderModel, gap = 4): TimeLabel[] {
-  const labels: TimeLabel[] = [];
-  let lastRight = Number.NEGATIVE_INFINITY;
-  for (let index = 0; index < model.visibleCandles.length; index += 8) {
-    const text = model.visibleCandles[index].time;
-    const x = model.getX(index);
-    const half = labelWidth(text) / 2;
-    const textX = Math.max(x, half);
-    const showText = textX - half >= lastRight + gap;
-    if (showText) lastRight = textX + half;
-    labels.push({ index, x, textX, text, showText });
-  }
-  return labels;
-}
-
 /**
  * Baseline of the time labels: under the plot, or, with oscillator panes below it, inside the gap
  * above the first pane so the pane does not cover them.

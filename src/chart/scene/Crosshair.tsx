@@ -1,7 +1,15 @@
 /** The crosshair under the pointer, with its price and time boxes; redrawn on its own on every move. */
 import { formatFixed } from "../../base/records";
 import type { ChartRenderModel } from "../renderModel";
-import { barIndexAt, type CrosshairState, crosshairShownAt, isWithin, plotBounds } from "../viewRules";
+import { crosshairTimeText } from "../timeAxis";
+import {
+  barIndexAt,
+  type CrosshairState,
+  crosshairShownAt,
+  isWithin,
+  labelWidth,
+  plotBounds,
+} from "../viewRules";
 import { MarginLabel } from "./MarginLabel";
 import { round } from "./paths";
 
@@ -41,17 +49,29 @@ export function Crosshair({ model, point, height, digits }: CrosshairProps) {
           />
         </>
       )}
-      {index >= 0 && (
-        <MarginLabel
-          x={x - 24}
-          y={plotBottom + 8.5}
-          width={48}
-          height={13}
-          fill={BOX_COLOUR}
-          text={model.visibleCandles[index].time}
-          testId="crosshair-time"
-        />
-      )}
+      {index >= 0 && <TimeBox model={model} index={index} x={x} y={plotBottom + 8.5} />}
     </g>
+  );
+}
+
+function TimeBox({ model, index, x, y }: { model: ChartRenderModel; index: number; x: number; y: number }) {
+  const bar = model.visibleCandles[index];
+  const text = crosshairTimeText(bar.openTime ?? bar.slot, model.intervalMs);
+  const width = Math.ceil(labelWidth(text, 9)) + 10;
+  // Kept whole inside the pane at either edge.
+  const boxX = Math.min(
+    Math.max(0, x - width / 2),
+    model.padding.left + model.chartWidth + model.padding.right - width,
+  );
+  return (
+    <MarginLabel
+      x={boxX}
+      y={y}
+      width={width}
+      height={13}
+      fill={BOX_COLOUR}
+      text={text}
+      testId="crosshair-time"
+    />
   );
 }

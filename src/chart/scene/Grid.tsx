@@ -1,11 +1,13 @@
-/** The price and time grid of the plot, with their axis labels (shown even without grid lines). */
-import { formatFixed } from "../../base/records";
+/**
+ * The price and time grid of the plot, with their axis labels (shown even without grid lines) and
+ * the marks where the market was closed between two bars (shown even without grid lines too).
+ */
+import { priceTicks } from "../priceSteps";
 import type { ChartRenderModel } from "../renderModel";
-import { timeLabelBaseline, timeLabels } from "../viewRules";
+import { timeAxis } from "../timeAxis";
+import { timeLabelBaseline } from "../viewRules";
 import { round } from "./paths";
 import { axisTextColour, gridStyle, SCENE_FONT } from "./sceneText";
-
-const PRICE_FRACTIONS = [0.1, 0.3, 0.5, 0.7, 0.9];
 
 interface GridProps {
   model: ChartRenderModel;
@@ -20,11 +22,10 @@ export function PriceGrid({ model, digits, isLight, showGridLines }: GridProps) 
   const line = gridStyle(isLight);
   return (
     <g data-layer="price-grid">
-      {PRICE_FRACTIONS.map((fraction) => {
-        const price = model.minPrice + fraction * model.priceRange;
-        const y = round(model.getY(price));
+      {priceTicks(model.minPrice, model.maxPrice, model.chartHeight, digits).map((tick) => {
+        const y = round(model.getY(tick.price));
         return (
-          <g key={fraction}>
+          <g key={tick.text}>
             {showGridLines && (
               <line
                 x1={left}
@@ -44,7 +45,7 @@ export function PriceGrid({ model, digits, isLight, showGridLines }: GridProps) 
               fill={axisTextColour(isLight)}
               data-testid="price-label"
             >
-              {formatFixed(price, digits)}
+              {tick.text}
             </text>
           </g>
         );
@@ -58,9 +59,26 @@ export function TimeGrid({ model, isLight, showGridLines }: Omit<GridProps, "dig
   const bottom = top + model.chartHeight;
   const baseline = timeLabelBaseline(model);
   const line = gridStyle(isLight);
+  const axis = timeAxis({
+    times: model.visibleCandles.map((bar) => bar.openTime ?? bar.slot),
+    xOf: model.getX,
+    intervalMs: model.intervalMs,
+  });
   return (
     <g data-layer="time-grid">
-      {timeLabels(model).map((label) => {
+      {axis.gaps.map((gapX) => (
+        <line
+          key={`gap-${gapX}`}
+          x1={round(gapX)}
+          x2={round(gapX)}
+          y1={top}
+          y2={bottom + 4}
+          stroke={axisTextColour(isLight)}
+          strokeOpacity={0.45}
+          data-testid="market-gap"
+        />
+      ))}
+      {axis.labels.map((label) => {
         const x = round(label.x);
         return (
           <g key={label.index}>
@@ -75,19 +93,18 @@ export function TimeGrid({ model, isLight, showGridLines }: Omit<GridProps, "dig
                 strokeDasharray="3 3"
               />
             )}
-            {label.showText && (
-              <text
-                x={round(label.textX)}
-                y={baseline}
-                textAnchor="middle"
-                fontSize={8}
-                fontFamily={SCENE_FONT}
-                fill={axisTextColour(isLight)}
-                data-testid="time-label"
-              >
-                {label.text}
-              </text>
-            )}
+            <text
+              x={round(label.textX)}
+              y={baseline}
+              textAnchor="middle"
+              fontSize={8}
+              fontWeight={label.bold ? 700 : undefined}
+              fontFamily={SCENE_FONT}
+              fill={axisTextColour(isLight)}
+              data-testid="time-label"
+            >
+              {label.text}
+            </text>
           </g>
         );
       })}
