@@ -112,8 +112,8 @@ describe("price ease", () => {
   it("has a halfway colour for every flip: the mix of both tones' theme colours", () => {
     const rules = readFileSync(new URL("./priceEase.css", import.meta.url), "utf8");
     const colour: Record<PriceTone, string> = {
-      up: "var(--color-emerald-500)",
-      down: "var(--color-red-500)",
+      up: "var(--up)",
+      down: "var(--down)",
       flat: "var(--ink)",
     };
     const tones = Object.keys(colour) as PriceTone[];

@@ -456,7 +456,6 @@ export function TerminalRoot({
             freeMargin={trading.freeMargin}
             marginLevel={trading.marginLevel}
             totalProfit={trading.totalProfit}
-            settings={settings}
           />
         </>
       )}
