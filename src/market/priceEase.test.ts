@@ -125,4 +125,11 @@ describe("price ease", () => {
         );
       }
   });
+
+  it("gives up the halfway colour when the trader asks for less motion, so the cell takes its new tone at once", () => {
+    const rules = readFileSync(new URL("./priceEase.css", import.meta.url), "utf8");
+    expect(rules).toContain(
+      `@media (prefers-reduced-motion: reduce) {\n  [${EASE_ATTRIBUTE}] {\n    color: revert-layer;\n  }\n}`,
+    );
+  });
 });
