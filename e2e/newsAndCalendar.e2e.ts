@@ -64,7 +64,7 @@ test("a trader reads the market news and the economic calendar, wide and narrow,
   await expect(page.getByText(/^\d+ Events$/)).not.toHaveText("27 Events");
   for (const badge of await rows.locator("[data-tone]").all()) await expect(badge).toHaveText("HIGH");
   const jobs = rows.filter({ hasText: "Non-Farm Employment Change" });
-  await expect(jobs.getByText("1,200K")).toHaveClass(/text-emerald-500/);
+  await expect(jobs.getByText("1,200K")).toHaveClass(/text-up/);
   await jobs.click();
   await expect(page.getByText("[USD] Non-Farm Employment Change")).toBeVisible();
   await expect(page.getByText("AI Macroeconomic Analysis")).toBeVisible();

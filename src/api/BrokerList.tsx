@@ -97,11 +97,11 @@ export function BrokerList({
                     className={`rounded px-1.5 py-0.5 text-[10px] font-semibold tracking-wider ${
                       demo
                         ? light
-                          ? "bg-amber-500/15 text-amber-800"
-                          : "bg-amber-500/15 text-amber-400"
+                          ? "bg-warn/15 text-amber-800"
+                          : "bg-warn/15 text-amber-400"
                         : light
-                          ? "bg-emerald-500/15 text-emerald-800"
-                          : "bg-emerald-500/15 text-emerald-400"
+                          ? "bg-up/15 text-emerald-800"
+                          : "bg-up/15 text-emerald-400"
                     }`}
                   >
                     {entry.type ? entry.type.toUpperCase() : "LIVE"}

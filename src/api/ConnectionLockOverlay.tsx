@@ -37,9 +37,7 @@ export function countdownProgress(countdown: number): number {
 
 function StatusRow(props: { label: string; up: boolean; downText: string; isLight: boolean }) {
   const { label, up, downText, isLight } = props;
-  const badge = up
-    ? "bg-emerald-500/15 text-emerald-500 border-emerald-500/30"
-    : "bg-red-500/15 text-red-500 border-red-500/30 animate-pulse";
+  const badge = up ? "bg-up/15 text-up border-up/30" : "bg-down/15 text-down border-down/30 animate-pulse";
   return (
     <div className="flex items-center justify-between py-2">
       <span className={isLight ? "text-sm text-gray-700" : "text-sm text-gray-300"}>{label}</span>
@@ -116,14 +114,14 @@ export function ConnectionLockOverlay({
     >
       <div className={`w-full max-w-md rounded-2xl border p-6 shadow-2xl ${card}`}>
         <div className="mb-5 flex items-center gap-3">
-          <div className="flex h-11 w-11 items-center justify-center rounded-full bg-red-500/15 text-red-500">
+          <div className="flex h-11 w-11 items-center justify-center rounded-full bg-down/15 text-down">
             <Lock size={22} />
           </div>
           <div>
             <h2 id="connection-lock-title" className="text-lg font-bold">
               Connection Required
             </h2>
-            <p className="text-xs font-medium text-red-500">Terminal Locked — Server Offline</p>
+            <p className="text-xs font-medium text-down">Terminal Locked — Server Offline</p>
           </div>
         </div>
 

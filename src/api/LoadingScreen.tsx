@@ -32,7 +32,7 @@ export function LoadingScreen({ fullScreen = false, message = "Loading data..." 
     <div className={`flex items-center justify-center ${cover}`} role="status" aria-live="polite">
       <div className="flex flex-col items-center gap-5">
         <div className="relative flex h-24 w-24 items-center justify-center">
-          <span className="absolute inset-0 animate-spin rounded-full border-[3px] border-emerald-500/15 border-t-emerald-500" />
+          <span className="absolute inset-0 animate-spin rounded-full border-[3px] border-up/15 border-t-emerald-500" />
           <span className="absolute inset-3 animate-spin rounded-full border-2 border-sky-400/10 border-b-sky-400 [animation-direction:reverse] [animation-duration:1.6s]" />
           <span
             className={`flex h-11 w-11 animate-pulse items-center justify-center overflow-hidden rounded-lg border shadow-lg ${
@@ -61,7 +61,7 @@ export function LoadingScreen({ fullScreen = false, message = "Loading data..." 
 /** A logo that fails to load is hidden rather than shown broken. */
 function BrokerMark({ logo, name }: { logo: string | undefined; name: string }) {
   const [failed, setFailed] = useState<string | undefined>();
-  if (!logo) return <ChartCandlestick size={22} className="text-emerald-500" aria-label="Chart" />;
+  if (!logo) return <ChartCandlestick size={22} className="text-up" aria-label="Chart" />;
   if (failed === logo) return null;
   return (
     <img src={logo} alt={`${name} logo`} className="h-8 w-8 object-contain" onError={() => setFailed(logo)} />

@@ -24,7 +24,7 @@ export function moneyTone(amount: number): Tone {
 }
 
 export const TONE_TEXT: Record<Tone, string> = {
-  up: "text-emerald-500",
-  down: "text-red-500",
+  up: "text-up",
+  down: "text-down",
   flat: "text-ink",
 };

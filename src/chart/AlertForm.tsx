@@ -127,10 +127,10 @@ export function AlertForm({ symbol, digits, bid, initial, onSave, onClose }: Ale
               onChange={(event) => typePrice(event.target.value)}
               onFocus={(event) => event.target.select()}
               aria-invalid={error !== ""}
-              className={`${field} font-mono ${error ? "border-red-500" : ""}`}
+              className={`${field} font-mono ${error ? "border-down" : ""}`}
             />
             {error && (
-              <span role="alert" className="text-red-500">
+              <span role="alert" className="text-down">
                 {error}
               </span>
             )}

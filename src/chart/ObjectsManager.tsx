@@ -120,7 +120,7 @@ export function ObjectsManager({ model, indicators, drawings, symbol }: ObjectsM
                 {alert.triggered ? (
                   <BellRing size={12} className="shrink-0 text-ink-muted" aria-hidden="true" />
                 ) : (
-                  <Bell size={12} className="shrink-0 text-amber-500" aria-hidden="true" />
+                  <Bell size={12} className="shrink-0 text-warn" aria-hidden="true" />
                 )}
                 <span className={`min-w-0 flex-1 ${alert.triggered ? "text-ink-muted" : ""}`}>
                   <span className="flex items-center gap-1 font-mono">

@@ -77,7 +77,7 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
         aria-busy={guard.sending || undefined}
         onClick={() => send(side)}
         className={`flex min-w-[74px] flex-col items-center rounded px-2 py-0.5 font-mono text-white transition-colors ${
-          sell ? "bg-red-600 hover:bg-red-500" : "bg-emerald-600 hover:bg-emerald-500"
+          sell ? "bg-sell hover:bg-sell-hover" : "bg-buy hover:bg-buy-hover"
         } disabled:cursor-not-allowed disabled:opacity-40`}
       >
         <span className="flex items-center gap-1 text-[9px] font-bold tracking-wider">
@@ -94,7 +94,7 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
     () => (
       <div
         className={`flex items-center rounded border ${
-          !volumeValid ? "border-red-500" : isLight ? "border-gray-300" : "border-[#2A313C]"
+          !volumeValid ? "border-down" : isLight ? "border-gray-300" : "border-[#2A313C]"
         }`}
       >
         <button
@@ -140,14 +140,14 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
             aria-label="Add Alert"
             disabled={props.bid === null}
             onClick={props.onAddAlert}
-            className="rounded p-1 text-ink-muted hover:text-amber-500 disabled:opacity-40"
+            className="rounded p-1 text-ink-muted hover:text-warn disabled:opacity-40"
           >
             <Bell size={13} aria-hidden="true" />
           </button>
         )}
       </div>
       {!volumeCheck.ok && (
-        <span id={volumeFaultId} role="alert" className="px-1 text-[10px] text-red-500">
+        <span id={volumeFaultId} role="alert" className="px-1 text-[10px] text-down">
           {volumeCheck.message}
         </span>
       )}
@@ -170,7 +170,7 @@ export function SymbolHeading({
       <SymbolIcon symbol={symbol} size="sm" />
       <span className={`text-xs font-bold ${isLight ? "text-gray-900" : "text-gray-100"}`}>{symbol}</span>
       {!isMarketOpen && (
-        <span className="rounded bg-amber-500/15 px-1 text-[9px] font-bold tracking-wide text-amber-500">
+        <span className="rounded bg-warn/15 px-1 text-[9px] font-bold tracking-wide text-warn">
           MARKET OFF
         </span>
       )}

@@ -49,7 +49,7 @@ export function ToolbarMenu({
               <button
                 type="button"
                 onClick={action.onClick}
-                className="text-[10px] font-semibold text-red-500 hover:underline"
+                className="text-[10px] font-semibold text-down hover:underline"
               >
                 {action.label}
               </button>

@@ -25,14 +25,14 @@ interface ConfirmDialogProps {
 }
 
 const BADGE_CLASSES: Record<Tone, string> = {
-  caution: "bg-amber-500/15 text-amber-500 border-amber-500/40",
-  buy: "bg-emerald-500/15 text-emerald-500 border-emerald-500/40",
-  sell: "bg-red-500/15 text-red-500 border-red-500/40",
+  caution: "bg-warn/15 text-warn border-warn/40",
+  buy: "bg-up/15 text-up border-up/40",
+  sell: "bg-down/15 text-down border-down/40",
 };
 
 const BUTTON_CLASSES: Record<Exclude<Tone, "caution">, string> = {
-  buy: "bg-emerald-600 hover:bg-emerald-500",
-  sell: "bg-red-600 hover:bg-red-500",
+  buy: "bg-buy hover:bg-buy-hover",
+  sell: "bg-sell hover:bg-sell-hover",
 };
 
 function Row({ label, children }: { label: string; children: ReactNode }) {

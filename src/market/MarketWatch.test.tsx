@@ -102,11 +102,11 @@ describe("collapsed rows", () => {
       ],
     });
     expect(within(row(container, "WIDE")).getByText("1.5000000000")).toBeInTheDocument();
-    expect(within(row(container, "WIDE")).getByText("+1.23%")).toHaveClass("text-emerald-500");
+    expect(within(row(container, "WIDE")).getByText("+1.23%")).toHaveClass("text-up");
     expect(within(row(container, "USDJPY")).getByText("151.200")).toBeInTheDocument();
     expect(within(row(container, "USDJPY")).getByText("0.00%")).toHaveClass("text-ink-muted");
     expect(within(row(container, "GBPUSD")).getByText("1.27010")).toBeInTheDocument();
-    expect(within(row(container, "GBPUSD")).getByText("-0.50%")).toHaveClass("text-red-500");
+    expect(within(row(container, "GBPUSD")).getByText("-0.50%")).toHaveClass("text-down");
   });
 
   it("colours bid and ask by the tick direction", () => {
@@ -116,8 +116,8 @@ describe("collapsed rows", () => {
         { symbol: "DOWN", digits: 2, bid: 3, ask: 4, direction: "down" },
       ],
     });
-    expect(within(row(container, "UP")).getByText("1.00")).toHaveClass("text-emerald-500");
-    expect(within(row(container, "DOWN")).getByText("4.00")).toHaveClass("text-red-500");
+    expect(within(row(container, "UP")).getByText("1.00")).toHaveClass("text-up");
+    expect(within(row(container, "DOWN")).getByText("4.00")).toHaveClass("text-down");
   });
 
   it("eases a quote to its new colour only when the direction flips", () => {
@@ -130,7 +130,7 @@ describe("collapsed rows", () => {
     expect(start, "same direction: no ease").not.toHaveBeenCalled();
 
     rerender(<MarketWatch {...props} assets={[{ ...asset, bid: 1.04, direction: "down" }]} />);
-    expect(bid()).toHaveClass("text-red-500");
+    expect(bid()).toHaveClass("text-down");
     expect(start).toHaveBeenCalledTimes(2);
     expect(start).toHaveBeenCalledWith(bid(), "up", "down");
     start.mockRestore();
@@ -298,8 +298,8 @@ describe("live ticks", () => {
     );
     rerender(<MarketWatch {...props} assets={ticked} onSelectSymbol={() => {}} onOrderPlace={() => {}} />);
     expect([...iconRenders.keys()]).toEqual([]);
-    expect(screen.getByText("99.00000")).toHaveClass("text-emerald-500");
-    expect(screen.getByText("-0.25%")).toHaveClass("text-red-500");
+    expect(screen.getByText("99.00000")).toHaveClass("text-up");
+    expect(screen.getByText("-0.25%")).toHaveClass("text-down");
   });
 
   // A row drawn again (a closed card, a cleared search) must show the quote of now, not the one the
@@ -325,7 +325,7 @@ describe("live ticks", () => {
     );
     rerender(<MarketWatch {...props} assets={ticked} />);
     await show(user);
-    expect(within(row(container, "SYM3")).getByText("42.50000")).toHaveClass("text-red-500");
+    expect(within(row(container, "SYM3")).getByText("42.50000")).toHaveClass("text-down");
     expect(within(row(container, "SYM3")).queryByText("4.00000")).not.toBeInTheDocument();
   });
 });

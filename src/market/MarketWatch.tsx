@@ -47,8 +47,8 @@ export interface MarketWatchProps {
 const ACTIVE_TAB_CLASSES: Record<MarketTab, string> = {
   assets: "border-accent text-accent bg-accent-soft",
   fav: "border-accent text-accent bg-accent-soft",
-  gainers: "border-emerald-500 text-emerald-500 bg-emerald-500/10",
-  losers: "border-red-500 text-red-500 bg-red-500/10",
+  gainers: "border-up text-up bg-up/10",
+  losers: "border-down text-down bg-down/10",
 };
 
 /** The quotes list: live bid and ask per symbol, tabs, search, favourites and one trade card. */

@@ -60,14 +60,14 @@ interface MarketWatchRowProps {
 }
 
 const CHANGE_CLASSES: Record<ChangeTone, string> = {
-  up: "text-emerald-500",
-  down: "text-red-500",
+  up: "text-up",
+  down: "text-down",
   flat: "text-ink-muted",
 };
 
 const TONE_CLASSES: Record<PriceTone, string> = {
-  up: "text-emerald-500",
-  down: "text-red-500",
+  up: "text-up",
+  down: "text-down",
   flat: "text-ink",
 };
 
@@ -299,7 +299,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
           <SymbolIcon symbol={symbol} size="md" />
           <span className="truncate text-sm font-bold text-ink">{symbol}</span>
           {!open && (
-            <span className="rounded bg-amber-500/15 px-1.5 py-0.5 text-[9px] font-semibold tracking-wide text-amber-500">
+            <span className="rounded bg-warn/15 px-1.5 py-0.5 text-[9px] font-semibold tracking-wide text-warn">
               Market Off
             </span>
           )}
@@ -327,7 +327,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
             onClick={() => actions.toggleFavourite(symbol)}
             className={iconButton}
           >
-            <Star size={15} className={favourite ? "fill-amber-400 text-amber-400" : ""} />
+            <Star size={15} className={favourite ? "fill-warn text-warn" : ""} />
           </CardButton>
         </div>
       </div>
@@ -339,7 +339,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
           disabled={!canTrade}
           busy={guard.sending}
           onClick={() => trade("SELL")}
-          className={`${tradeButton} bg-red-600 enabled:hover:bg-red-500`}
+          className={`${tradeButton} bg-sell enabled:hover:bg-sell-hover`}
         >
           {sideLabel("SELL")}
           <span className="font-mono text-xs">{formatFixed(bidOf(asset), digits)}</span>
@@ -347,7 +347,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
         <div className="flex flex-col items-center justify-center gap-1 rounded-md border border-line bg-surface-sunken py-1">
           <span className="font-mono text-xs font-semibold text-ink">{quickVolume}</span>
           {volumeFault && (
-            <span role="alert" className="px-1 text-center text-[9px] leading-tight text-red-500">
+            <span role="alert" className="px-1 text-center text-[9px] leading-tight text-down">
               {volumeFault}
             </span>
           )}
@@ -376,7 +376,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
           disabled={!canTrade}
           busy={guard.sending}
           onClick={() => trade("BUY")}
-          className={`${tradeButton} bg-emerald-600 enabled:hover:bg-emerald-500`}
+          className={`${tradeButton} bg-buy enabled:hover:bg-buy-hover`}
         >
           {sideLabel("BUY")}
           <span className="font-mono text-xs">{formatFixed(askOf(asset), digits)}</span>

@@ -112,8 +112,8 @@ describe("price ease", () => {
   it("has a halfway colour for every flip: the mix of both tones' theme colours", () => {
     const rules = readFileSync(new URL("./priceEase.css", import.meta.url), "utf8");
     const colour: Record<PriceTone, string> = {
-      up: "var(--color-emerald-500)",
-      down: "var(--color-red-500)",
+      up: "var(--up)",
+      down: "var(--down)",
       flat: "var(--ink)",
     };
     const tones = Object.keys(colour) as PriceTone[];
@@ -124,5 +124,12 @@ describe("price ease", () => {
           `[${EASE_ATTRIBUTE}="${easeName(from, to)}"] {\n  color: color-mix(in oklab, ${colour[to]} 50%, ${colour[from]});\n}`,
         );
       }
+  });
+
+  it("gives up the halfway colour when the trader asks for less motion, so the cell takes its new tone at once", () => {
+    const rules = readFileSync(new URL("./priceEase.css", import.meta.url), "utf8");
+    expect(rules).toContain(
+      `@media (prefers-reduced-motion: reduce) {\n  [${EASE_ATTRIBUTE}] {\n    color: revert-layer;\n  }\n}`,
+    );
   });
 });

@@ -4,8 +4,6 @@ import { isDemoAccount } from "../api/accountFacts";
 import { readStoredBroker } from "../api/brokerBranding";
 import { useSession } from "../api/useSession";
 import { finiteNumber, formatFixed, formatMoney } from "../base/records";
-import type { SettingsView } from "../kit/settingsView";
-import { resolveAccent, type ThemeAccent } from "../kit/theme";
 import { useStore } from "../kit/useStore";
 import { useServices } from "../ServicesProvider";
 import { orderLatency, orderLatencyText } from "../trading/journalRules";
@@ -19,18 +17,9 @@ export interface AccountStatusBarProps {
   freeMargin: number;
   marginLevel: number;
   totalProfit: number;
-  settings: SettingsView;
   /** Signs the user out; the session's own by default. */
   onLogout?: () => void;
 }
-
-const BADGE_ACCENTS: Record<ThemeAccent, string> = {
-  sky: "bg-sky-500",
-  emerald: "bg-emerald-500",
-  amber: "bg-amber-500",
-  rose: "bg-rose-500",
-  purple: "bg-purple-500",
-};
 
 /** "1234.50%" above 0, else "0.00%". */
 export function marginLevelText(marginLevel: unknown): string {
@@ -69,7 +58,6 @@ export const AccountStatusBar = memo(function AccountStatusBar({
   freeMargin,
   marginLevel,
   totalProfit,
-  settings,
   onLogout: givenLogout,
 }: AccountStatusBarProps) {
   const { session, keyValueStore } = useServices();
@@ -84,9 +72,7 @@ export const AccountStatusBar = memo(function AccountStatusBar({
       aria-label="Account Status Bar"
       className="flex h-9 shrink-0 items-center gap-4 overflow-x-auto border-line border-t bg-surface-raised px-3 text-[11px]"
     >
-      <span
-        className={`shrink-0 rounded px-2 py-0.5 font-bold text-[10px] text-white uppercase tracking-wide ${BADGE_ACCENTS[resolveAccent(settings.themeAccent)]}`}
-      >
+      <span className="shrink-0 rounded px-2 py-0.5 font-bold bg-accent text-[10px] text-accent-contrast uppercase tracking-wide">
         {demo ? "Demo Account" : "Live Account"}
       </span>
       <Figure label="Balance:" value={money(balance)} />
@@ -108,7 +94,7 @@ export const AccountStatusBar = memo(function AccountStatusBar({
         title="Exit Terminal"
         aria-label="Exit Terminal"
         onClick={onLogout}
-        className="shrink-0 rounded p-1 text-ink-muted hover:bg-red-500/15 hover:text-red-500"
+        className="shrink-0 rounded p-1 text-ink-muted hover:bg-down/15 hover:text-down"
       >
         <LogOut aria-hidden="true" className="h-3.5 w-3.5" />
       </button>

@@ -358,7 +358,7 @@ export const BottomPanel = memo(function BottomPanel({
             <button
               type="button"
               onClick={() => setFilters(NO_FILTERS)}
-              className="rounded-md border border-line px-2 py-1 font-semibold text-[11px] text-ink-muted hover:border-red-500/60 hover:text-red-500"
+              className="rounded-md border border-line px-2 py-1 font-semibold text-[11px] text-ink-muted hover:border-down/60 hover:text-down"
             >
               Clear ({filterCount})
             </button>

@@ -61,7 +61,7 @@ export function BulkCloseMenu({ positions, onClosePositions }: BulkCloseMenuProp
         aria-busy={running || undefined}
         disabled={running}
         onClick={() => setOpen((shown) => !shown)}
-        className="flex items-center gap-1 rounded-md border border-line px-2 py-1 font-semibold text-[11px] text-ink-muted hover:border-red-500/60 hover:text-red-500 disabled:cursor-wait disabled:opacity-50"
+        className="flex items-center gap-1 rounded-md border border-line px-2 py-1 font-semibold text-[11px] text-ink-muted hover:border-down/60 hover:text-down disabled:cursor-wait disabled:opacity-50"
       >
         <Layers aria-hidden="true" className={`h-3.5 w-3.5 ${running ? "animate-pulse" : ""}`} />
         BULK CLOSE
@@ -83,7 +83,7 @@ export function BulkCloseMenu({ positions, onClosePositions }: BulkCloseMenuProp
                 setOpen(false);
                 guard.run(() => onClosePositions(choice.action, choice.positions));
               }}
-              className="block w-full px-3 py-1.5 text-left text-ink text-xs hover:bg-red-500/10 hover:text-red-500 disabled:cursor-not-allowed disabled:text-ink-muted disabled:opacity-50 disabled:hover:bg-transparent"
+              className="block w-full px-3 py-1.5 text-left text-ink text-xs hover:bg-down/10 hover:text-down disabled:cursor-not-allowed disabled:text-ink-muted disabled:opacity-50 disabled:hover:bg-transparent"
             >
               {choice.label} ({choice.positions.length})
             </button>

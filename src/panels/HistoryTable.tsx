@@ -55,7 +55,7 @@ const BADGE_TONES: Partial<Record<CellTone, BadgeTone>> = {
   grey: "grey",
 };
 
-const TEXT_TONES: Partial<Record<CellTone, string>> = { up: "text-emerald-500", down: "text-red-500" };
+const TEXT_TONES: Partial<Record<CellTone, string>> = { up: "text-up", down: "text-down" };
 
 function CellContent({ cell }: { cell: HistoryCell }) {
   if (cell.badge && cell.tone) return <Badge tone={BADGE_TONES[cell.tone] ?? "grey"}>{cell.text}</Badge>;

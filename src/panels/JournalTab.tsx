@@ -18,9 +18,9 @@ import { journalCsv, journalCsvFileName, journalTime } from "./journalCsv";
 const SHOWN_GROUPS = 300;
 
 const STATUS_CLASS: Record<JournalStatus, string> = {
-  sent: "text-amber-500",
-  done: "text-emerald-500",
-  failed: "text-red-500",
+  sent: "text-warn",
+  done: "text-up",
+  failed: "text-down",
   unknown: "text-orange-500",
   info: "text-ink-muted",
 };

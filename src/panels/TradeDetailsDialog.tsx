@@ -70,9 +70,7 @@ function DetailsDialog({
               <span
                 data-tone={details.isBuy ? "buy" : "sell"}
                 className={`rounded border px-2 py-0.5 font-bold text-xs ${
-                  details.isBuy
-                    ? "border-emerald-500/40 bg-emerald-500/15 text-emerald-500"
-                    : "border-red-500/40 bg-red-500/15 text-red-500"
+                  details.isBuy ? "border-up/40 bg-up/15 text-up" : "border-down/40 bg-down/15 text-down"
                 }`}
               >
                 {details.typeLabel}

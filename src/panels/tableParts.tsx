@@ -14,7 +14,7 @@ export const cellClass = "whitespace-nowrap px-3 py-1.5";
 export const rowClass =
   "border-line/60 border-b hover:bg-surface-raised focus:bg-surface-raised focus:outline-none";
 
-const PROFIT_TONES = { up: "text-emerald-500", down: "text-red-500", flat: "text-ink-muted" } as const;
+const PROFIT_TONES = { up: "text-up", down: "text-down", flat: "text-ink-muted" } as const;
 
 export function profitClass(profit: number): string {
   return PROFIT_TONES[moneyTone(profit)];
@@ -31,13 +31,13 @@ export function ProfitText({ profit, className = "" }: { profit: number; classNa
 export type BadgeTone = "buy" | "sell" | "amber" | "blue" | "purple" | "grey" | "strong-red";
 
 const BADGE_TONES: Record<BadgeTone, string> = {
-  buy: "border-emerald-500/40 bg-emerald-500/15 text-emerald-500",
-  sell: "border-red-500/40 bg-red-500/15 text-red-500",
-  amber: "border-amber-500/40 bg-amber-500/15 text-amber-500",
-  blue: "border-sky-500/40 bg-sky-500/15 text-sky-500",
-  purple: "border-purple-500/40 bg-purple-500/15 text-purple-400",
+  buy: "border-up/40 bg-up/15 text-up",
+  sell: "border-down/40 bg-down/15 text-down",
+  amber: "border-warn/40 bg-warn/15 text-warn",
+  blue: "border-info/40 bg-info/15 text-info",
+  purple: "border-badge-purple/40 bg-badge-purple/15 text-badge-purple",
   grey: "border-line bg-surface-sunken text-ink-muted",
-  "strong-red": "border-red-600 bg-red-600 text-white",
+  "strong-red": "border-sell bg-sell text-white",
 };
 
 export function Badge({ tone, children }: { tone: BadgeTone; children: ReactNode }) {
@@ -55,11 +55,11 @@ export type BarTone = "sl" | "tp" | ProximityBarTone;
 export type ProximityBarTone = "imminent" | "moderate" | "far";
 
 const BAR_TONES: Record<BarTone, string> = {
-  sl: "bg-red-500",
-  tp: "bg-emerald-500",
-  imminent: "bg-emerald-500 animate-pulse",
-  moderate: "bg-amber-500",
-  far: "bg-sky-500",
+  sl: "bg-down",
+  tp: "bg-up",
+  imminent: "bg-up animate-pulse",
+  moderate: "bg-warn",
+  far: "bg-info",
 };
 
 /** A thin bar filled to `percent`; a glowing one when its level is about to be reached. */
@@ -102,7 +102,7 @@ export function LevelFigure({
   digits: number;
 }) {
   if (!figures) return <span className="text-ink-muted">—</span>;
-  const levelTone = kind === "sl" ? "text-red-500" : "text-emerald-500";
+  const levelTone = kind === "sl" ? "text-down" : "text-up";
   return (
     <span className="flex min-w-[84px] flex-col gap-0.5">
       <span className="flex items-baseline justify-between gap-2">
@@ -177,7 +177,7 @@ export function IconButton({
       className={`rounded p-1 transition-colors disabled:cursor-wait disabled:opacity-50 ${
         tone === "modify"
           ? "text-ink-muted hover:bg-accent-soft hover:text-accent"
-          : "text-ink-muted hover:bg-red-500/15 hover:text-red-500"
+          : "text-ink-muted hover:bg-down/15 hover:text-down"
       }`}
     >
       <Icon aria-hidden="true" className={`h-3.5 w-3.5 ${busy ? "animate-pulse" : ""}`} />
@@ -208,7 +208,7 @@ export function CardButton({
       className={`rounded-md border px-3 py-1 font-semibold text-xs disabled:cursor-wait disabled:opacity-50 ${
         tone === "modify"
           ? "border-line bg-surface text-ink hover:border-accent hover:text-accent"
-          : "border-red-500/40 bg-red-500/10 text-red-500 hover:bg-red-500/20"
+          : "border-down/40 bg-down/10 text-down hover:bg-down/20"
       }`}
     >
       {children}

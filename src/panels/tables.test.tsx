@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { screen, within } from "@testing-library/react";
-import type { SettingsView } from "../kit/settingsView";
 import { createTestServices, renderWith } from "../testing/testServices";
 import { AccountStatusBar } from "./AccountStatusBar";
 import { PendingOrdersTable } from "./PendingOrdersTable";
@@ -59,7 +58,7 @@ describe("PositionsTable", () => {
     expect(row[5]).toHaveTextContent("—");
     expect(row[7]).toHaveTextContent("1.08100");
     expect(row[8]).toHaveTextContent("-$3.46");
-    expect(row[8].firstElementChild).toHaveClass("text-red-500");
+    expect(row[8].firstElementChild).toHaveClass("text-down");
   });
 
   it("leaves the level section out of a card without levels and shows $0.00 without profit fields", () => {
@@ -124,36 +123,31 @@ describe("PendingOrdersTable", () => {
 });
 
 describe("AccountStatusBar", () => {
-  const settings = (themeAccent: string) => ({ themeMode: "dark", themeAccent }) as unknown as SettingsView;
   it.each([
-    [0, -3.456, "rose", "0.00%", "-$3.46", "text-red-500", "bg-rose-500"],
-    [1234.5, 0, "neon", "1234.50%", "$0.00", "text-ink-muted", "bg-sky-500"],
-    [250, 12.5, "emerald", "250.00%", "+$12.50", "text-emerald-500", "bg-emerald-500"],
-  ])(
-    "margin level %s, profit %s, accent %s",
-    (marginLevel, totalProfit, accent, level, profit, tone, badge) => {
-      const onLogout = vi.fn();
-      render(
-        <AccountStatusBar
-          balance={1000}
-          equity={996.54}
-          margin={10}
-          freeMargin={986.54}
-          marginLevel={marginLevel}
-          totalProfit={totalProfit}
-          settings={settings(accent)}
-          onLogout={onLogout}
-        />,
-      );
-      const bar = screen.getByRole("region", { name: "Account Status Bar" });
-      expect(bar).toHaveTextContent(`Margin Level:${level}`);
-      expect(bar).toHaveTextContent("Credit:$0.00");
-      const floating = within(bar).getByText("Floating P&L:").nextElementSibling;
-      expect(floating).toHaveTextContent(profit);
-      expect(floating).toHaveClass(tone);
-      expect(within(bar).getByText("Live Account")).toHaveClass(badge);
-      within(bar).getByRole("button", { name: "Exit Terminal" }).click();
-      expect(onLogout).toHaveBeenCalledTimes(1);
-    },
-  );
+    [0, -3.456, "0.00%", "-$3.46", "text-down"],
+    [1234.5, 0, "1234.50%", "$0.00", "text-ink-muted"],
+    [250, 12.5, "250.00%", "+$12.50", "text-up"],
+  ])("margin level %s, profit %s", (marginLevel, totalProfit, level, profit, tone) => {
+    const onLogout = vi.fn();
+    render(
+      <AccountStatusBar
+        balance={1000}
+        equity={996.54}
+        margin={10}
+        freeMargin={986.54}
+        marginLevel={marginLevel}
+        totalProfit={totalProfit}
+        onLogout={onLogout}
+      />,
+    );
+    const bar = screen.getByRole("region", { name: "Account Status Bar" });
+    expect(bar).toHaveTextContent(`Margin Level:${level}`);
+    expect(bar).toHaveTextContent("Credit:$0.00");
+    const floating = within(bar).getByText("Floating P&L:").nextElementSibling;
+    expect(floating).toHaveTextContent(profit);
+    expect(floating).toHaveClass(tone);
+    expect(within(bar).getByText("Live Account")).toBeVisible();
+    within(bar).getByRole("button", { name: "Exit Terminal" }).click();
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
 });

@@ -24,9 +24,9 @@ interface AccountMenuProps {
 }
 
 const UPDATE_TEXT_CLASSES: Partial<Record<UpdateState["status"], string>> = {
-  ready: "font-bold text-emerald-500",
-  error: "text-red-500",
-  downloading: "font-bold text-sky-400",
+  ready: "font-bold text-up",
+  error: "text-down",
+  downloading: "font-bold text-info",
 };
 
 function FactRow({ label, children }: { label: string; children: ReactNode }) {
@@ -60,8 +60,8 @@ export function AccountMenu({
         <span
           data-testid="account-avatar"
           data-demo={facts.isDemo}
-          className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-md text-sm font-bold text-white ${
-            facts.isDemo ? "bg-amber-500" : "bg-emerald-500"
+          className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-md text-sm font-bold text-surface ${
+            facts.isDemo ? "bg-warn" : "bg-up"
           }`}
         >
           {facts.displayName.slice(0, 1).toUpperCase()}
@@ -104,7 +104,7 @@ export function AccountMenu({
           <button
             type="button"
             onClick={onRestartAndInstall}
-            className="flex w-full items-center justify-center gap-2 rounded-md bg-emerald-600 px-3 py-1.5 text-xs font-semibold text-white hover:bg-emerald-500"
+            className="flex w-full items-center justify-center gap-2 rounded-md bg-buy px-3 py-1.5 text-xs font-semibold text-white hover:bg-buy-hover"
           >
             <Download size={13} aria-hidden="true" />
             Restart &amp; Install Update
@@ -115,7 +115,7 @@ export function AccountMenu({
       <button
         type="button"
         onClick={onSignOut}
-        className="mt-2 flex w-full items-center justify-center gap-2 rounded-md px-3 py-1.5 text-xs font-medium text-red-500 hover:bg-red-500/10"
+        className="mt-2 flex w-full items-center justify-center gap-2 rounded-md px-3 py-1.5 text-xs font-medium text-down hover:bg-down/10"
       >
         <LogOut size={13} aria-hidden="true" />
         Sign Out / Switch Account

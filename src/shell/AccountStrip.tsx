@@ -15,7 +15,7 @@ interface AccountStripProps {
 /** Two lines of 24 pixels and the border under them: what floats over the narrow layout starts below. */
 export const ACCOUNT_STRIP_HEIGHT_PX = 49;
 
-const TONE_CLASSES = { gain: "text-emerald-500", loss: "text-red-500", flat: "text-gray-500" } as const;
+const TONE_CLASSES = { gain: "text-up", loss: "text-down", flat: "text-gray-500" } as const;
 
 /**
  * The narrow layout's account figures under the header, in place of the status bar: the money on

@@ -272,9 +272,9 @@ describe("HeaderBar", () => {
 
     act(() => updates.receive({ text: "Downloading update...", data: { percent: 40 } }));
     expect(screen.getByRole("button", { name: "Check for Updates" })).toBeDisabled();
-    expect(screen.getByText("Downloading update: 40%")).toHaveClass("text-sky-400");
+    expect(screen.getByText("Downloading update: 40%")).toHaveClass("text-info");
     act(() => updates.receive({ text: "Update downloaded", data: { version: "1.1.0" } }));
-    expect(screen.getByText("Update v1.1.0 ready! Click to install.")).toHaveClass("text-emerald-500");
+    expect(screen.getByText("Update v1.1.0 ready! Click to install.")).toHaveClass("text-up");
     await userEvent.click(screen.getByRole("button", { name: "Restart & Install Update" }));
     expect(bridge.restartAndInstallUpdate).toHaveBeenCalledTimes(1);
 

@@ -136,7 +136,7 @@ function RailButton({
   danger = false,
 }: RailButtonProps) {
   const idle = danger
-    ? "text-gray-500 hover:bg-red-500/10 hover:text-red-500"
+    ? "text-gray-500 hover:bg-down/10 hover:text-down"
     : light
       ? "text-gray-500 hover:bg-gray-100 hover:text-gray-800"
       : "text-gray-500 hover:bg-white/5 hover:text-gray-200";

@@ -40,16 +40,16 @@ export function TradingTab({ settings, store }: StoreProps) {
   return (
     <>
       <div
-        className={`rounded-xl border p-5 ${oneClick ? "border-amber-500/50 bg-amber-500/10" : "border-line bg-surface"}`}
+        className={`rounded-xl border p-5 ${oneClick ? "border-warn/50 bg-warn/10" : "border-line bg-surface"}`}
       >
         <div className="flex items-start justify-between gap-6">
           <div>
             <div className="flex items-center gap-2">
-              <Zap size={16} aria-hidden="true" className={oneClick ? "text-amber-500" : "text-ink-muted"} />
+              <Zap size={16} aria-hidden="true" className={oneClick ? "text-warn" : "text-ink-muted"} />
               <h3 className="text-sm font-semibold">One-Click Trading Mode</h3>
               <span
                 className={`rounded px-1.5 py-0.5 text-[10px] font-bold uppercase ${
-                  oneClick ? "bg-amber-500/20 text-amber-500" : "bg-emerald-500/15 text-emerald-500"
+                  oneClick ? "bg-warn/20 text-warn" : "bg-up/15 text-up"
                 }`}
               >
                 {oneClick ? "Active (Instant)" : "Safety On"}
@@ -277,11 +277,8 @@ function ConnectionLine({ link, latency }: { link: LinkSources | undefined; late
       className="flex items-center justify-between gap-4 rounded-lg border border-line bg-surface-sunken px-4 py-3 text-sm"
     >
       <span className="flex items-center gap-2">
-        <span
-          aria-hidden="true"
-          className={`h-2 w-2 rounded-full ${isConnected ? "bg-emerald-500" : "bg-red-500"}`}
-        />
-        <span className={isConnected ? "text-emerald-500" : "text-red-500"}>
+        <span aria-hidden="true" className={`h-2 w-2 rounded-full ${isConnected ? "bg-up" : "bg-down"}`} />
+        <span className={isConnected ? "text-up" : "text-down"}>
           {isConnected ? "Server Connection: Connected" : "Server Connection: Disconnected"}
         </span>
       </span>
@@ -320,7 +317,7 @@ export function AccountTab({ user, store, link, latency, onLogout }: AccountTabP
         <button
           type="button"
           onClick={onLogout}
-          className="rounded-md bg-red-600 px-3 py-1.5 text-xs font-semibold text-white hover:bg-red-500"
+          className="rounded-md bg-sell px-3 py-1.5 text-xs font-semibold text-white hover:bg-sell-hover"
         >
           Logout Account
         </button>

@@ -463,7 +463,6 @@ export function TerminalRoot({
                 freeMargin={valued.freeMargin}
                 marginLevel={valued.marginLevel}
                 totalProfit={valued.totalProfit}
-                settings={settings}
               />
             )}
           </LiveTrading>

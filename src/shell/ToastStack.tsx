@@ -16,9 +16,9 @@ interface ToastStackProps {
 }
 
 const TONES = {
-  success: { Icon: CheckCircle2, border: "border-emerald-500/50", icon: "text-emerald-500" },
-  error: { Icon: AlertCircle, border: "border-red-500/50", icon: "text-red-500" },
-  info: { Icon: Info, border: "border-sky-500/50", icon: "text-sky-500" },
+  success: { Icon: CheckCircle2, border: "border-up/50", icon: "text-up" },
+  error: { Icon: AlertCircle, border: "border-down/50", icon: "text-down" },
+  info: { Icon: Info, border: "border-info/50", icon: "text-info" },
 } as const;
 
 function toneOf(type: string) {

@@ -58,7 +58,7 @@ export function UpdateReadyDialog({ isOpen, version, onRestart, onClose }: Updat
       >
         <div className="flex items-start justify-between gap-4">
           <div className="flex items-center gap-3">
-            <span className="flex h-10 w-10 items-center justify-center rounded-lg bg-emerald-500/15 text-emerald-500">
+            <span className="flex h-10 w-10 items-center justify-center rounded-lg bg-up/15 text-up">
               <Download size={20} aria-hidden="true" />
             </span>
             <div>
@@ -80,10 +80,10 @@ export function UpdateReadyDialog({ isOpen, version, onRestart, onClose }: Updat
 
         <div className="mt-5 flex items-center justify-between rounded-lg border border-line bg-surface-sunken px-4 py-3">
           <span className="text-sm text-ink-muted">New Version</span>
-          <span className="font-mono text-sm font-semibold text-emerald-500">v{version}</span>
+          <span className="font-mono text-sm font-semibold text-up">v{version}</span>
         </div>
         <p className="mt-4 flex items-center gap-2 text-sm">
-          <CheckCircle2 size={16} aria-hidden="true" className="shrink-0 text-emerald-500" />
+          <CheckCircle2 size={16} aria-hidden="true" className="shrink-0 text-up" />
           Update package downloaded successfully and verified.
         </p>
         <p className="mt-2 text-sm text-ink-muted">
@@ -102,7 +102,7 @@ export function UpdateReadyDialog({ isOpen, version, onRestart, onClose }: Updat
             ref={restartButton}
             type="button"
             onClick={onRestart}
-            className="rounded-md bg-emerald-600 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-500"
+            className="rounded-md bg-buy px-4 py-2 text-sm font-semibold text-white hover:bg-buy-hover"
           >
             Restart Now
           </button>

@@ -95,11 +95,11 @@ function Section({ heading, note, children }: { heading: string; note?: ReactNod
 function levelVerdict(check: LevelCheck, kind: LevelKind): { text: string; tone: string } {
   if (check.valid) {
     return check.unchanged
-      ? { text: `Current active ${kind.toUpperCase()}`, tone: "text-emerald-500" }
+      ? { text: `Current active ${kind.toUpperCase()}`, tone: "text-up" }
       : { text: "", tone: "" };
   }
-  if (check.failure === "distance") return { text: "Invalid (Min 25 pips)", tone: "text-red-500" };
-  return { text: "Invalid Direction", tone: "text-red-500" };
+  if (check.failure === "distance") return { text: "Invalid (Min 25 pips)", tone: "text-down" };
+  return { text: "Invalid Direction", tone: "text-down" };
 }
 
 /** Edits the stop loss and take profit of a position, and also the target and expiry of a pending order. */
@@ -134,7 +134,7 @@ export function ModifyOrderDialog({
     (message) => message !== "",
   );
   const number = toText(facts.number);
-  const buyTone = facts.buy ? "text-emerald-500" : "text-red-500";
+  const buyTone = facts.buy ? "text-up" : "text-down";
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -173,7 +173,7 @@ export function ModifyOrderDialog({
             placeholder="0 = None"
             value={text}
             onChange={(event) => setText(event.target.value)}
-            className={`${fieldClass} ${check.valid ? "" : "border-red-500"}`}
+            className={`${fieldClass} ${check.valid ? "" : "border-down"}`}
           />
           <SmallButton title="-5 pips" onClick={() => setText(nudgeLevel(kind, text, facts, reference, -1))}>
             -5p
@@ -196,10 +196,10 @@ export function ModifyOrderDialog({
 
   const expiryPoint = expiry.valid && expiry.seconds > 0 ? expiry.seconds * 1000 : null;
   const proximityTone = !target.valid
-    ? "bg-red-500"
+    ? "bg-down"
     : Math.abs(target.difference) / facts.pip <= 5
-      ? "bg-emerald-500"
-      : "bg-amber-500";
+      ? "bg-up"
+      : "bg-warn";
 
   return (
     <div className="fixed inset-0 z-[85] flex items-center justify-center bg-black/60 p-4">
@@ -258,9 +258,7 @@ export function ModifyOrderDialog({
           <output
             aria-live="polite"
             className={`block rounded-lg border px-3 py-2 text-xs ${
-              error || !valid
-                ? "border-red-500/40 bg-red-500/10 text-red-500"
-                : "border-emerald-500/40 bg-emerald-500/10 text-emerald-500"
+              error || !valid ? "border-down/40 bg-down/10 text-down" : "border-up/40 bg-up/10 text-up"
             }`}
           >
             {error ? (
@@ -292,7 +290,7 @@ export function ModifyOrderDialog({
                   placeholder={formatFixed(facts.market, digits)}
                   value={fields.targetText}
                   onChange={(event) => set({ targetText: event.target.value })}
-                  className={`${fieldClass} ${target.valid ? "" : "border-red-500"}`}
+                  className={`${fieldClass} ${target.valid ? "" : "border-down"}`}
                 />
                 <SmallButton
                   title="-5 pips"
@@ -324,7 +322,7 @@ export function ModifyOrderDialog({
                 </div>
                 <div className="flex justify-between gap-2">
                   <span className="text-ink-muted">Proximity to trigger: {target.proximity}%</span>
-                  <span className={target.valid ? "text-emerald-500" : "text-red-500"}>
+                  <span className={target.valid ? "text-up" : "text-down"}>
                     {target.valid ? `✓ Valid ${facts.typeText}` : target.message || "Invalid price position"}
                   </span>
                 </div>
@@ -363,7 +361,7 @@ export function ModifyOrderDialog({
                     min={toDateTimeInput(at + 60_000)}
                     value={fields.expiryText}
                     onChange={(event) => set({ expiryText: event.target.value })}
-                    className={`${fieldClass} ${expiry.valid ? "" : "border-red-500"}`}
+                    className={`${fieldClass} ${expiry.valid ? "" : "border-down"}`}
                   />
                   <div className="flex flex-wrap items-center gap-1.5 text-[11px] text-ink-muted">
                     <span>Presets:</span>
@@ -378,7 +376,7 @@ export function ModifyOrderDialog({
                       </SmallButton>
                     ))}
                   </div>
-                  <p className={`text-[11px] ${expiry.valid ? "text-ink-muted" : "text-red-500"}`}>
+                  <p className={`text-[11px] ${expiry.valid ? "text-ink-muted" : "text-down"}`}>
                     {expiry.valid
                       ? `Expires: ${formatTimestamp(expiryPoint)} ${timeZoneLabel(expiryPoint)} (${relativeExpiry(expiryPoint, at)})`
                       : expiry.message}

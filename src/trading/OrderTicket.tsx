@@ -61,7 +61,7 @@ function Label({ htmlFor, children, note }: { htmlFor?: string; children: ReactN
 function FieldFault({ id, fault }: { id: string; fault: string | undefined }) {
   if (!fault) return null;
   return (
-    <p id={id} className="mt-1 text-[11px] leading-snug text-red-500">
+    <p id={id} className="mt-1 text-[11px] leading-snug text-down">
       {fault}
     </p>
   );
@@ -224,7 +224,7 @@ export function OrderTicket({
           }}
           aria-invalid={fault !== undefined}
           aria-describedby={fault ? `${ids}-${kind}-fault` : undefined}
-          className={`${fieldClass} ${fault ? "border-red-500 ring-1 ring-red-500/40" : "border-line"}`}
+          className={`${fieldClass} ${fault ? "border-down ring-1 ring-down/40" : "border-line"}`}
         />
         <StepButton
           onClick={() => {
@@ -289,17 +289,13 @@ export function OrderTicket({
         </div>
 
         <div className="grid grid-cols-2 gap-2 text-center">
-          <div className="rounded-lg border border-red-500/30 bg-red-500/10 py-2">
-            <div className="text-[11px] font-semibold tracking-wide text-red-500">SELL / BID</div>
-            <div className="font-mono text-lg font-semibold text-red-500">
-              {formatFixed(bid, rules.digits)}
-            </div>
+          <div className="rounded-lg border border-down/30 bg-down/10 py-2">
+            <div className="text-[11px] font-semibold tracking-wide text-down">SELL / BID</div>
+            <div className="font-mono text-lg font-semibold text-down">{formatFixed(bid, rules.digits)}</div>
           </div>
-          <div className="rounded-lg border border-emerald-500/30 bg-emerald-500/10 py-2">
-            <div className="text-[11px] font-semibold tracking-wide text-emerald-500">BUY / ASK</div>
-            <div className="font-mono text-lg font-semibold text-emerald-500">
-              {formatFixed(ask, rules.digits)}
-            </div>
+          <div className="rounded-lg border border-up/30 bg-up/10 py-2">
+            <div className="text-[11px] font-semibold tracking-wide text-up">BUY / ASK</div>
+            <div className="font-mono text-lg font-semibold text-up">{formatFixed(ask, rules.digits)}</div>
           </div>
         </div>
 
@@ -336,7 +332,7 @@ export function OrderTicket({
               onChange={(event) => setVolume(event.target.value)}
               aria-invalid={volumeFault !== undefined}
               aria-describedby={volumeFault ? `${ids}-volume-fault` : undefined}
-              className={`${fieldClass} text-center ${volumeFault ? "border-red-500" : "border-line"}`}
+              className={`${fieldClass} text-center ${volumeFault ? "border-down" : "border-line"}`}
             />
             <StepButton onClick={() => setVolume(stepVolumeUp(volume))}>+</StepButton>
           </div>
@@ -360,7 +356,7 @@ export function OrderTicket({
                 onChange={(event) => setEntry(event.target.value)}
                 aria-invalid={entryProblem !== undefined}
                 aria-describedby={entryProblem ? `${ids}-entry-fault` : undefined}
-                className={`${fieldClass} text-center ${entryProblem ? "border-red-500" : "border-line"}`}
+                className={`${fieldClass} text-center ${entryProblem ? "border-down" : "border-line"}`}
               />
               <StepButton onClick={() => setEntry(nudgedEntry(entry, marketPrice, 1, rules))}>
                 +10 Pips
@@ -376,7 +372,7 @@ export function OrderTicket({
         </div>
 
         {!marketOpen && (
-          <p className="rounded-md border border-amber-500/30 bg-amber-500/10 px-3 py-2 text-xs text-amber-500">
+          <p className="rounded-md border border-warn/30 bg-warn/10 px-3 py-2 text-xs text-warn">
             Market is currently closed for {shownSymbol} (Weekend). Market execution is unavailable.
           </p>
         )}
@@ -386,9 +382,7 @@ export function OrderTicket({
             {(["SELL", "BUY"] as const).map((choice) => {
               const chosen = side === choice;
               const tone =
-                choice === "BUY"
-                  ? "border-emerald-500 bg-emerald-500 text-white"
-                  : "border-red-500 bg-red-500 text-white";
+                choice === "BUY" ? "border-buy bg-buy text-white" : "border-sell bg-sell text-white";
               return (
                 <button
                   key={choice}
@@ -408,10 +402,7 @@ export function OrderTicket({
         )}
 
         {error && (
-          <p
-            role="alert"
-            className="rounded-md border border-red-500/40 bg-red-500/10 px-3 py-2 text-xs text-red-500"
-          >
+          <p role="alert" className="rounded-md border border-down/40 bg-down/10 px-3 py-2 text-xs text-down">
             {error}
           </p>
         )}
@@ -428,7 +419,7 @@ export function OrderTicket({
             type="submit"
             disabled={blocked}
             className={`flex-[2] rounded-lg py-2.5 text-sm font-semibold text-white shadow transition-colors disabled:cursor-not-allowed disabled:opacity-40 ${
-              buy ? "bg-emerald-600 hover:bg-emerald-500" : "bg-red-600 hover:bg-red-500"
+              buy ? "bg-buy hover:bg-buy-hover" : "bg-sell hover:bg-sell-hover"
             }`}
           >
             {submitLabel}

@@ -39,7 +39,7 @@ function DockButton({ title, isActive, danger, isLight, onClick, expanded, child
   const idle = isLight
     ? "text-slate-500 hover:bg-slate-100 hover:text-slate-900"
     : "text-ink-muted hover:bg-surface-raised hover:text-ink";
-  const active = danger ? "bg-red-500/15 text-red-500" : "bg-accent-soft text-accent";
+  const active = danger ? "bg-down/15 text-down" : "bg-accent-soft text-accent";
   return (
     <button
       type="button"

@@ -47,16 +47,16 @@ export function PayoutBars({ bars }: { bars: readonly PayoutBar[] }) {
               <div className="flex h-16 w-full flex-col items-center justify-end">
                 {bar.isWin && (
                   <>
-                    <span className="mb-0.5 truncate font-mono text-[9px] text-emerald-500">{money}</span>
-                    <span className="w-full rounded-t bg-emerald-500" style={{ height: `${bar.height}px` }} />
+                    <span className="mb-0.5 truncate font-mono text-[9px] text-up">{money}</span>
+                    <span className="w-full rounded-t bg-up" style={{ height: `${bar.height}px` }} />
                   </>
                 )}
               </div>
               <div className="flex h-16 w-full flex-col items-center justify-start">
                 {!bar.isWin && (
                   <>
-                    <span className="w-full rounded-b bg-red-500" style={{ height: `${bar.height}px` }} />
-                    <span className="mt-0.5 truncate font-mono text-[9px] text-red-500">{money}</span>
+                    <span className="w-full rounded-b bg-down" style={{ height: `${bar.height}px` }} />
+                    <span className="mt-0.5 truncate font-mono text-[9px] text-down">{money}</span>
                   </>
                 )}
               </div>

@@ -85,10 +85,10 @@ describe("AnalyticsPage", () => {
 
   it.each([
     [0, "text-ink-muted"],
-    [50, "animate-pulse text-red-500"],
-    [100, "text-amber-500"],
-    [499.9, "text-amber-500"],
-    [500, "text-emerald-500"],
+    [50, "animate-pulse text-down"],
+    [100, "text-warn"],
+    [499.9, "text-warn"],
+    [500, "text-up"],
   ])("colours a margin level of %d with %s", (level, className) => {
     expect(marginLevelClass(level)).toBe(className);
   });

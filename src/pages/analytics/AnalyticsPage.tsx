@@ -62,14 +62,14 @@ function Line({
 }
 
 function profitFactorClass(factor: number): string {
-  if (factor >= 1.5) return "text-emerald-500";
-  return factor >= 1 ? "text-ink" : "text-red-500";
+  if (factor >= 1.5) return "text-up";
+  return factor >= 1 ? "text-ink" : "text-down";
 }
 
 export function marginLevelClass(level: number): string {
-  if (level >= 500) return "text-emerald-500";
-  if (level >= 100) return "text-amber-500";
-  return level > 0 ? "animate-pulse text-red-500" : "text-ink-muted";
+  if (level >= 500) return "text-up";
+  if (level >= 100) return "text-warn";
+  return level > 0 ? "animate-pulse text-down" : "text-ink-muted";
 }
 
 interface LiveStatusProps {
@@ -108,17 +108,17 @@ const LiveAccountStatus = memo(function LiveAccountStatus(props: LiveStatusProps
 const HistoryFiguresView = memo(function HistoryFiguresView({ figures }: { figures: HistoryFigures }) {
   return (
     <AnalyticsBox title="Trading Statistics & Streaks">
-      <Line label="Average Winning Trade:" className="text-emerald-500">
+      <Line label="Average Winning Trade:" className="text-up">
         {formatMoney(figures.averageWin, 2, true)}
       </Line>
-      <Line label="Average Losing Trade:" className="text-red-500">
+      <Line label="Average Losing Trade:" className="text-down">
         {formatMoney(-figures.averageLoss)}
       </Line>
       <Line label="Risk/Reward (R:R) Ratio:">1 : {formatFixed(figures.riskReward, 2)}</Line>
-      <Line label="Best Trade Payout:" className="text-emerald-500">
+      <Line label="Best Trade Payout:" className="text-up">
         {formatMoney(figures.bestTrade, 2, true)}
       </Line>
-      <Line label="Worst Trade Payout:" className="text-red-500">
+      <Line label="Worst Trade Payout:" className="text-down">
         {formatMoney(figures.worstTrade, 2, true)}
       </Line>
       <Line label="Max Win/Loss Streaks:">
@@ -143,20 +143,12 @@ const BuySellBox = memo(function BuySellBox({ figures }: { figures: HistoryFigur
   return (
     <AnalyticsBox title="Buy vs Sell Ratio">
       <div className="flex justify-between font-semibold text-xs">
-        <span className="text-emerald-500">BUY ({figures.buyTrades})</span>
-        <span className="text-red-500">SELL ({figures.sellTrades})</span>
+        <span className="text-up">BUY ({figures.buyTrades})</span>
+        <span className="text-down">SELL ({figures.sellTrades})</span>
       </div>
       <div className="mt-2 flex h-3 overflow-hidden rounded-full bg-surface-sunken">
-        <div
-          title={`Buy trades: ${buy}%`}
-          className="bg-emerald-500"
-          style={{ width: `${figures.buyShare}%` }}
-        />
-        <div
-          title={`Sell trades: ${sell}%`}
-          className="bg-red-500"
-          style={{ width: `${figures.sellShare}%` }}
-        />
+        <div title={`Buy trades: ${buy}%`} className="bg-up" style={{ width: `${figures.buyShare}%` }} />
+        <div title={`Sell trades: ${sell}%`} className="bg-down" style={{ width: `${figures.sellShare}%` }} />
       </div>
       <div className="mt-1 flex justify-between font-mono text-[11px] text-ink-muted">
         <span>{buy}%</span>
@@ -202,7 +194,7 @@ export function AnalyticsPage({
 }: AnalyticsPageProps) {
   const figures = useMemo(() => historyFigures(history, balance), [history, balance]);
   const hasTrades = figures.trades > 0;
-  const winRateClass = figures.winRate >= 50 ? "text-emerald-500" : "text-amber-500";
+  const winRateClass = figures.winRate >= 50 ? "text-up" : "text-warn";
   const netTone = moneyTone(figures.netProfit);
 
   return (

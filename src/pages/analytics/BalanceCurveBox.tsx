@@ -37,7 +37,7 @@ export const BalanceCurveBox = memo(function BalanceCurveBox({
                 y={0}
                 width={Math.max(1, fallTo - fallFrom)}
                 height={HEIGHT}
-                className="fill-red-500/15"
+                className="fill-down/15"
               />
             )}
             <path
@@ -50,7 +50,7 @@ export const BalanceCurveBox = memo(function BalanceCurveBox({
           </svg>
           <p className="mt-2 text-ink-muted text-xs">
             Max Drawdown:{" "}
-            <span className="font-mono font-semibold text-red-500">
+            <span className="font-mono font-semibold text-down">
               {formatMoney(drawdown.amount)} ({percent} of peak)
             </span>
           </p>

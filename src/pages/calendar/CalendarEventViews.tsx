@@ -23,14 +23,14 @@ export interface EventListProps {
 }
 
 const ACTUAL_CLASSES = {
-  above: "font-bold text-emerald-500",
-  below: "font-bold text-red-500",
+  above: "font-bold text-up",
+  below: "font-bold text-down",
   neutral: "text-ink",
 } as const;
 
 const ACTUAL_CELL_CLASSES = {
-  above: "bg-emerald-500/10",
-  below: "bg-red-500/10",
+  above: "bg-up/10",
+  below: "bg-down/10",
   neutral: "bg-surface-sunken",
 } as const;
 
@@ -52,7 +52,7 @@ function CurrencyChip({ currency }: { currency: unknown }) {
 
 function SampleMark() {
   return (
-    <span className="ml-1.5 rounded border border-amber-500/40 px-1 text-[10px] font-semibold uppercase text-amber-500">
+    <span className="ml-1.5 rounded border border-warn/40 px-1 text-[10px] font-semibold uppercase text-warn">
       Sample
     </span>
   );

@@ -75,7 +75,7 @@ describe("EconomicCalendar", () => {
       true,
     ]);
     expect(rowTitles()).toEqual(["Bank Holiday", "Jobless Claims"]);
-    expect(screen.getByText("230K")).toHaveClass("text-emerald-500");
+    expect(screen.getByText("230K")).toHaveClass("text-up");
     expect(screen.queryByText(SAMPLE_NOTICE)).not.toBeInTheDocument();
     const row = screen.getAllByTestId("calendar-row")[1];
     fireEvent.keyDown(row, { key: "Enter" });
@@ -104,7 +104,7 @@ describe("EconomicCalendar", () => {
     expect(rowTitles()).toEqual(FALLBACK_EVENTS.map((event) => event.title));
     expect(screen.getAllByText("Sample")).toHaveLength(8);
     for (const row of screen.getAllByTestId("calendar-row")) {
-      expect(within(row).getAllByRole("cell")[4]).not.toHaveClass("text-emerald-500", "text-red-500");
+      expect(within(row).getAllByRole("cell")[4]).not.toHaveClass("text-up", "text-down");
     }
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(calls).toHaveLength(2);
@@ -167,7 +167,7 @@ describe("EconomicCalendar", () => {
     setWidth(767);
     expect(screen.queryByRole("table")).not.toBeInTheDocument();
     const card = screen.getByTestId("calendar-card");
-    expect(within(card).getByText("230K")).toHaveClass("text-emerald-500");
+    expect(within(card).getByText("230K")).toHaveClass("text-up");
     fireEvent.click(within(card).getByRole("button", { name: "Show analysis" }));
     expect(within(card).getByText("AI Release Analysis")).toBeInTheDocument();
     fireEvent.keyDown(within(card).getByRole("button", { name: /Jobless Claims/ }), { key: " " });

@@ -156,7 +156,7 @@ export function EconomicCalendar({ accent = "sky", client: givenClient }: Econom
       {shown.isSample && !loading && (
         <div
           role="status"
-          className="flex items-center justify-between gap-3 border-b border-amber-500/30 bg-amber-500/10 px-3 py-2 text-xs text-amber-500"
+          className="flex items-center justify-between gap-3 border-b border-warn/30 bg-warn/10 px-3 py-2 text-xs text-warn"
         >
           <span className="flex items-center gap-2">
             <AlertTriangle size={14} aria-hidden="true" />
@@ -165,7 +165,7 @@ export function EconomicCalendar({ accent = "sky", client: givenClient }: Econom
           <button
             type="button"
             onClick={() => setAttempt((count) => count + 1)}
-            className="flex items-center gap-1 rounded border border-amber-500/40 px-2 py-1 font-semibold hover:bg-amber-500/10"
+            className="flex items-center gap-1 rounded border border-warn/40 px-2 py-1 font-semibold hover:bg-warn/10"
           >
             <RefreshCw size={12} aria-hidden="true" />
             Retry

@@ -75,9 +75,9 @@ const OUTCOMES: readonly SelectorChoice<Outcome>[] = [
  * font that many machines lack.
  */
 const CHOICE_ICONS: Readonly<Record<string, { Icon: LucideIcon; tone: string }>> = {
-  balance: { Icon: Landmark, tone: "text-sky-500" },
-  win: { Icon: CircleCheck, tone: "text-emerald-500" },
-  loss: { Icon: CircleX, tone: "text-red-500" },
+  balance: { Icon: Landmark, tone: "text-info" },
+  win: { Icon: CircleCheck, tone: "text-up" },
+  loss: { Icon: CircleX, tone: "text-down" },
 };
 
 const NO_ASSETS: readonly Asset[] = [];
@@ -234,7 +234,7 @@ export function HistoryPage({
         <Card
           title="Net Closed P/L"
           value={formatMoney(summary.net, 2, true)}
-          valueClass={profitUp ? "text-emerald-500" : "text-red-500"}
+          valueClass={profitUp ? "text-up" : "text-down"}
           icon={
             profitUp ? (
               <TrendingUp aria-hidden="true" className="h-5 w-5" />

@@ -57,12 +57,12 @@ function levelCell(value: unknown, digits: number): string {
 }
 
 const REASON_BADGE: Record<string, string> = {
-  SL: "bg-red-500/15 text-red-500",
-  TP: "bg-emerald-500/15 text-emerald-500",
-  SO: "bg-red-600 text-white",
-  "Margin Out": "bg-red-600 text-white",
-  Expert: "bg-purple-500/15 text-purple-400",
-  Signal: "bg-purple-500/15 text-purple-400",
+  SL: "bg-down/15 text-down",
+  TP: "bg-up/15 text-up",
+  SO: "bg-sell text-white",
+  "Margin Out": "bg-sell text-white",
+  Expert: "bg-badge-purple/15 text-badge-purple",
+  Signal: "bg-badge-purple/15 text-badge-purple",
 };
 
 function Badge({ className, children }: { className: string; children: ReactNode }) {
@@ -76,11 +76,11 @@ function ReasonCell({ record }: { record: HistoryRecord }) {
 }
 
 const KIND_BADGE_CLASS: Readonly<Record<string, string>> = {
-  BUY: "bg-emerald-500/15 text-emerald-500",
-  SELL: "bg-red-500/15 text-red-500",
-  BALANCE: "bg-sky-500/15 text-sky-400",
-  CHARGE: "bg-sky-500/15 text-sky-400",
-  CREDIT: "bg-purple-500/15 text-purple-400",
+  BUY: "bg-up/15 text-up",
+  SELL: "bg-down/15 text-down",
+  BALANCE: "bg-info/15 text-info",
+  CHARGE: "bg-info/15 text-info",
+  CREDIT: "bg-badge-purple/15 text-badge-purple",
 };
 
 /** BUY or SELL for a trade; for anything else its own badge, an unfilled order with its order type. */
@@ -101,7 +101,7 @@ function SymbolCell({ row }: { row: HistoryRow }) {
     const tooltip = toText(firstNonEmpty(record.comment, record.symbol, "Balance Operation"));
     return (
       <span title={tooltip} className="flex min-w-0 items-center gap-1.5">
-        <Landmark aria-hidden="true" className="h-3.5 w-3.5 shrink-0 text-sky-400" />
+        <Landmark aria-hidden="true" className="h-3.5 w-3.5 shrink-0 text-info" />
         <span className="truncate">{name}</span>
       </span>
     );

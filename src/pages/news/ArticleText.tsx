@@ -22,16 +22,16 @@ function Line({ line }: { line: ArticleLine }) {
       return <h5 className="mt-2 text-[11px] font-bold uppercase tracking-wide text-ink">{line.text}</h5>;
     case "sectionHeading":
       return (
-        <h4 className="mt-3 border-b border-emerald-500/30 pb-1 text-xs font-bold uppercase tracking-wide text-emerald-500">
+        <h4 className="mt-3 border-b border-up/30 pb-1 text-xs font-bold uppercase tracking-wide text-up">
           {line.text}
         </h4>
       );
     case "mainHeading":
-      return <h3 className="mt-3 text-sm font-bold uppercase tracking-wide text-emerald-500">{line.text}</h3>;
+      return <h3 className="mt-3 text-sm font-bold uppercase tracking-wide text-up">{line.text}</h3>;
     case "bullet":
       return (
         <p className="flex gap-2 pl-2">
-          <span aria-hidden="true" className="text-emerald-500">
+          <span aria-hidden="true" className="text-up">
             •
           </span>
           <span>

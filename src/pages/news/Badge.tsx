@@ -1,11 +1,11 @@
 import type { BadgeTone, Badge as BadgeValue } from "./newsRules";
 
 const TONE_CLASSES: Record<BadgeTone, string> = {
-  high: "border-red-500/40 bg-red-500/10 text-red-500",
-  medium: "border-amber-500/40 bg-amber-500/10 text-amber-500",
-  holiday: "border-purple-500/40 bg-purple-500/10 text-purple-400",
-  positive: "border-emerald-500/40 bg-emerald-500/10 text-emerald-500",
-  negative: "border-red-500/40 bg-red-500/10 text-red-500",
+  high: "border-down/40 bg-down/10 text-down",
+  medium: "border-warn/40 bg-warn/10 text-warn",
+  holiday: "border-badge-purple/40 bg-badge-purple/10 text-badge-purple",
+  positive: "border-up/40 bg-up/10 text-up",
+  negative: "border-down/40 bg-down/10 text-down",
   neutral: "border-line bg-surface-sunken text-ink-muted",
 };
 

@@ -86,7 +86,7 @@ export function NewsCard({ article, expanded, now, onToggle }: NewsCardProps) {
           {insight && (
             <InsightBox
               title="Actionable Trading Insight"
-              icon={<Lightbulb size={12} className="text-amber-500" />}
+              icon={<Lightbulb size={12} className="text-warn" />}
             >
               <p className="text-xs italic text-ink">&quot;{insight}&quot;</p>
             </InsightBox>
