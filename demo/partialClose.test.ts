@@ -107,7 +107,9 @@ describe("closing part of a position", () => {
 
     const update = await events.next(
       (message) =>
-        message.type === "pump_order_update" && message.data.order === opened.order && message.data.volume === 6,
+        message.type === "pump_order_update" &&
+        message.data.order === opened.order &&
+        message.data.volume === 6,
     );
     expect(update.data.is_pending).toBe(false);
     const booked = await events.next(
@@ -130,7 +132,9 @@ describe("closing part of a position", () => {
     const answer = await close(opened.order, { volume: 0.1 });
     expect(answer.body.data).toMatchObject({ order: opened.order, volume: 10 });
     expect(await position(opened.order)).toBeUndefined();
-    await events.next((message) => message.type === "pump_order_delete" && message.data.order === opened.order);
+    await events.next(
+      (message) => message.type === "pump_order_delete" && message.data.order === opened.order,
+    );
   });
 
   it("answers a repeated request id with the first answer and closes nothing more", async () => {
