@@ -144,6 +144,8 @@ describe("closing part of a position", () => {
     const first = await close(opened.order, request);
     const again = await close(opened.order, request);
     expect(again.body).toEqual(first.body);
+    const otherVolume = await close(opened.order, { ...request, volume: "0.05" });
+    expect(otherVolume.status).toBe(422);
     expect((await position(opened.order)).volume).toBe(7);
     const history = (await api(`/user/history?login=${backend.login}`)).body.data;
     expect(history.filter((record: Json) => record.position_id === opened.order)).toHaveLength(1);
