@@ -166,7 +166,7 @@ function registerFaultRoutes(app: FastifyInstance, deps: AdminDeps) {
     const ticket = readNumber(body.order);
     if (!account) return reply.status(404).send({ success: false, message: "Unknown login" });
     if (ticket === undefined) return reply.status(400).send({ success: false, message: "order is required" });
-    const outcome = deps.engine.closeOrder(account, ticket);
+    const outcome = deps.engine.closeOrder(account, { ticket });
     return outcome.ok
       ? { success: true, data: outcome.record }
       : { success: false, message: outcome.description, error: { Description: outcome.description } };

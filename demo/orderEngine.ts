@@ -2,7 +2,7 @@ import type { Account, AccountStore } from "./accounts.ts";
 import type { DemoDatabase } from "./db.ts";
 import { findInstrument, type Instrument, roundTo } from "./instruments.ts";
 import { isMarketOpen } from "./marketHours.ts";
-import type { ModifyOrderRequest, OpenOrderRequest } from "./orderRequests.ts";
+import type { CloseOrderRequest, ModifyOrderRequest, OpenOrderRequest } from "./orderRequests.ts";
 import type { Quote } from "./simulator.ts";
 import {
   BALANCE_TYPE,
@@ -13,6 +13,7 @@ import {
   type TradeRecord,
   TradeRecordStore,
 } from "./tradeRecords.ts";
+import { trailedStopLoss } from "./trailingStop.ts";
 import {
   closingPrice,
   fillPrice,
@@ -22,7 +23,9 @@ import {
   requiredMargin,
 } from "./valuation.ts";
 
-export type Outcome = { ok: true; record: TradeRecord } | { ok: false; description: string };
+/** `remaining` is the position a partial close leaves open. */
+export type Outcome =
+  { ok: true; record: TradeRecord; remaining?: TradeRecord } | { ok: false; description: string };
 export type OrderEventType = "pump_order_add" | "pump_order_update" | "pump_order_delete";
 
 export interface OrderEngineDeps {
@@ -194,26 +197,38 @@ export class OrderEngine {
     return { ok: true, record: valued };
   }
 
-  closeOrder(account: Account, ticket: number): Outcome {
+  /** Closes a position (all of it, or `volume` of it), or cancels a pending order. */
+  closeOrder(account: Account, { ticket, volume }: CloseOrderRequest): Outcome {
     const record = this.open.get(ticket);
     if (!record || record.login !== account.login) return refuse(`Order #${ticket} not found`);
-    if (record.is_pending)
+    const whole = volume === undefined || volume === record.volume;
+    if (record.is_pending) {
+      if (!whole) return refuse("A pending order is cancelled as a whole, not in part");
       return { ok: true, record: this.finishPending(record, ORDER_STATE.canceled, "Canceled") };
+    }
+    if (volume !== undefined && volume > record.volume) {
+      return refuse(
+        `Cannot close ${(volume / 100).toFixed(2)} lots: the position holds ${(record.volume / 100).toFixed(2)} lots`,
+      );
+    }
     const instrument = findInstrument(record.symbol)!;
     if (!isMarketOpen(instrument, this.now())) return refuse(`Market is closed for ${record.symbol}`);
-    return { ok: true, record: this.closePosition(record, DEAL_REASON.client) };
+    if (whole) return { ok: true, record: this.closePosition(record, DEAL_REASON.client) };
+    return { ok: true, ...this.closePart(record, volume) };
   }
 
   modifyOrder(account: Account, request: ModifyOrderRequest): Outcome {
     const record = this.open.get(request.ticket);
     if (!record || record.login !== account.login) return refuse(`Order #${request.ticket} not found`);
     const quote = this.deps.quotes(record.symbol)!;
-    const changed: TradeRecord = {
+    let changed: TradeRecord = {
       ...record,
       sl: request.sl ?? record.sl,
       tp: request.tp ?? record.tp,
+      trailing_stop: request.trailingStop,
     };
     if (record.is_pending) {
+      if (request.trailingStop > 0) return refuse("A trailing stop needs an open position");
       if (request.price === 0) return refuse("Target price must be above 0");
       if (request.price !== undefined) changed.price = changed.open_price = request.price;
       if (request.expire !== undefined) changed.expire = request.expire;
@@ -225,6 +240,7 @@ export class OrderEngine {
     const reference = record.is_pending ? changed.price : closingPrice(record.type, quote);
     const stops = stopsProblem(record.type, reference, changed.sl, changed.tp);
     if (stops) return refuse(stops);
+    if (!record.is_pending) changed = this.trailed(changed, quote) ?? changed;
     this.keepOpen(changed);
     const valued = this.valued(changed);
     this.deps.publish(record.login, "pump_order_update", valued);
@@ -275,6 +291,11 @@ export class OrderEngine {
         this.closePosition(record, DEAL_REASON.stopLoss);
       } else if (record.tp > 0 && (buy ? exit >= record.tp : exit <= record.tp)) {
         this.closePosition(record, DEAL_REASON.takeProfit);
+      } else {
+        const trailed = this.trailed(record, quote);
+        if (!trailed) continue;
+        this.keepOpen(trailed);
+        this.deps.publish(record.login, "pump_order_update", this.valued(trailed));
       }
     }
   }
@@ -330,6 +351,50 @@ export class OrderEngine {
     this.open.delete(record.order);
     this.deps.publish(record.login, "pump_order_delete", closed);
     return closed;
+  }
+
+  /**
+   * Books `volume` of a position as a closed trade of its own (a new ticket naming the position in
+   * `position_id`) and keeps the rest open under the position's ticket, with its margin in proportion.
+   */
+  private closePart(record: TradeRecord, volume: number) {
+    const valued = this.valued(record);
+    const now = this.now();
+    const ticket = this.store.nextTicket();
+    const share = volume / record.volume;
+    const closed: TradeRecord = {
+      ...this.valued({ ...record, volume }),
+      _id: `ord_${ticket}`,
+      id: ticket,
+      order: ticket,
+      position_id: record.order,
+      margin: roundTo((record.margin ?? 0) * share, 2),
+      reason: DEAL_REASON.client,
+      state: ORDER_STATE.filled,
+      comment: `Partial close of #${record.order}`,
+      close_time: now,
+    };
+    const rest: TradeRecord = {
+      ...record,
+      volume: record.volume - volume,
+      margin: roundTo((record.margin ?? 0) - (closed.margin ?? 0), 2),
+      close_price: valued.close_price,
+    };
+    this.deps.db.transaction(() => {
+      this.deps.accounts.adjust(record.login, { balance: closed.profit });
+      this.store.saveClosed(closed);
+      this.keepOpen(rest);
+    })();
+    const remaining = this.valued(rest);
+    this.deps.publish(record.login, "pump_order_update", remaining);
+    this.deps.publish(record.login, "pump_order_delete", closed);
+    return { record: closed, remaining };
+  }
+
+  /** The position with its stop loss moved up to its trailing distance, or undefined when it stays. */
+  private trailed(record: TradeRecord, quote: Quote): TradeRecord | undefined {
+    const sl = trailedStopLoss(record, quote);
+    return sl === undefined ? undefined : { ...record, sl };
   }
 
   private finishPending(record: TradeRecord, state: number, comment: string): TradeRecord {

@@ -16,6 +16,8 @@ export interface OpenOrderRequest {
 
 export interface CloseOrderRequest {
   ticket: number;
+  /** Hundredths of a lot to close; undefined closes the whole order. */
+  volume?: number;
 }
 
 export interface ModifyOrderRequest {
@@ -24,9 +26,12 @@ export interface ModifyOrderRequest {
   tp?: number;
   price?: number;
   expire?: number;
+  /** Trailing distance in pips; 0 (also when the field is left out) means no trailing stop. */
+  trailingStop: number;
 }
 
 const MAX_LOTS = 100;
+const MAX_TRAILING_PIPS = 100_000;
 const SECONDS_THRESHOLD = 100_000_000_000;
 
 /** A finite number from a number or a numeric text; undefined for anything else. */
@@ -108,7 +113,23 @@ export function parseOpenOrder(body: unknown): Parsed<OpenOrderRequest> {
 export function parseCloseOrder(body: unknown): Parsed<CloseOrderRequest> {
   if (!isRecord(body)) return refuse("The close request must be a JSON object");
   const ticket = readTicket(body);
-  return ticket === undefined ? refuse("Order number is required") : { ok: true, value: { ticket } };
+  if (ticket === undefined) return refuse("Order number is required");
+  if (body.volume === undefined || body.volume === null || body.volume === "") {
+    return { ok: true, value: { ticket } };
+  }
+  const volume = readVolume(body.volume);
+  if (volume === undefined)
+    return refuse("Volume to close must be a number of lots from 0.01 in steps of 0.01");
+  return { ok: true, value: { ticket, volume } };
+}
+
+/** Trailing distance in whole pips; a missing field is 0 (none), anything but a whole number is "invalid". */
+function readTrailingStop(value: unknown): number | "invalid" {
+  if (value === undefined || value === null || value === "") return 0;
+  const pips = readNumber(value);
+  return pips !== undefined && Number.isInteger(pips) && pips >= 0 && pips <= MAX_TRAILING_PIPS
+    ? pips
+    : "invalid";
 }
 
 export function parseModifyOrder(body: unknown): Parsed<ModifyOrderRequest> {
@@ -125,5 +146,7 @@ export function parseModifyOrder(body: unknown): Parsed<ModifyOrderRequest> {
   // broker does, and only a pending order needs a target above 0 (the order engine checks that).
   if (price === "invalid") return refuse("Target price must be above 0");
   if (expire === "invalid") return refuse("Expiry must be a time in seconds since 1970, or 0");
-  return { ok: true, value: { ticket, sl, tp, price, expire } };
+  const trailingStop = readTrailingStop(body.trailing_stop);
+  if (trailingStop === "invalid") return refuse("Trailing stop must be a whole number of pips, 0 for none");
+  return { ok: true, value: { ticket, sl, tp, price, expire, trailingStop } };
 }

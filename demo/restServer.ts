@@ -58,6 +58,9 @@ function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 function orderAnswer(outcome: Outcome) {
+  if (outcome.ok && outcome.remaining) {
+    return { success: true, message: "OK", data: outcome.record, remaining: outcome.remaining };
+  }
   return outcome.ok
     ? { success: true, message: "OK", data: outcome.record }
     : { success: false, message: outcome.description, error: { Description: outcome.description } };
@@ -291,7 +294,7 @@ function registerOrderRoutes(app: FastifyInstance, deps: RestServerDeps) {
   );
   app.post(
     "/user/close-order",
-    orderRoute(parseCloseOrder, (account, close) => deps.engine.closeOrder(account, close.ticket)),
+    orderRoute(parseCloseOrder, (account, close) => deps.engine.closeOrder(account, close)),
   );
   app.post(
     "/user/update-order",

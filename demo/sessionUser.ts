@@ -13,6 +13,12 @@ export interface BrokerLinks {
 
 export const DEMO_BROKER_NAME = "Brisklane Demo";
 
+/**
+ * What this broker does beyond the basic order requests: closing part of a position's volume, and
+ * trailing stops kept by its order engine (so they work while no terminal runs).
+ */
+export const BROKER_FEATURES = ["partial_close", "trailing_stop"] as const;
+
 /** The signed-in user's record (`info` of the sign-in answer, also the account details). */
 export function sessionUser(account: Account, links: BrokerLinks) {
   const group = groupByName(account.groupName);
@@ -37,6 +43,7 @@ export function sessionUser(account: Account, links: BrokerLinks) {
       server: links.api,
       price_server: links.price,
       event_server: links.events,
+      features: [...BROKER_FEATURES],
       ...logoAddresses(links.directory),
     },
   };

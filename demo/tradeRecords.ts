@@ -35,6 +35,10 @@ export interface TradeRecord {
   digits: number;
   open_time: number;
   close_time: number;
+  /** Trailing stop distance in pips that the order engine keeps the stop loss at; 0 or absent is none. */
+  trailing_stop?: number;
+  /** On the history record of a partial close: the ticket of the position it was taken from. */
+  position_id?: number;
 }
 
 export const ORDER_STATE = { placed: 1, canceled: 2, filled: 4, rejected: 5, expired: 6 } as const;
