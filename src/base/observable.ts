@@ -10,6 +10,11 @@ export type Listener<A extends unknown[]> = (...args: A) => void;
 /** Listeners of one kind of change, told in the order they subscribed. */
 export class Emitter<A extends unknown[] = []> {
   private readonly listeners = new Set<Listener<A>>();
+  /**
+   * The listeners as a list made anew on each subscribe and unsubscribe, so that an emit (a price
+   * feed emits on every tick) walks it without copying it first.
+   */
+  private list: readonly Listener<A>[] = [];
   private done = false;
 
   /** `failureText` opens the log line of a listener that throws, e.g. "[theme] listener failed:". */
@@ -22,14 +27,23 @@ export class Emitter<A extends unknown[] = []> {
     // and one unsubscribe ends only its own subscription.
     const entry: Listener<A> = (...args) => listener(...args);
     this.listeners.add(entry);
+    this.list = [...this.listeners];
     return () => {
-      this.listeners.delete(entry);
+      if (this.listeners.delete(entry)) this.list = [...this.listeners];
     };
   };
 
   emit(...args: A): void {
-    for (const listener of [...this.listeners]) {
-      if (this.listeners.has(listener)) this.tell(listener, ...args);
+    const list = this.list;
+    if (list.length === 0) return;
+    for (let index = 0; index < list.length; index++) {
+      const listener = list[index];
+      if (!this.listeners.has(listener)) continue;
+      try {
+        listener(...args);
+      } catch (error) {
+        logger.error(this.failureText, error);
+      }
     }
   }
 
@@ -55,6 +69,7 @@ export class Emitter<A extends unknown[] = []> {
   dispose(): void {
     this.done = true;
     this.listeners.clear();
+    this.list = [];
   }
 }
 
