@@ -72,8 +72,18 @@ test("the bell sets an alert from a form that does not fire at once, and the obj
 });
 
 test("Reload Connection asks first while a position is open", async ({ page, backend, uiUrl }) => {
+  // The order below is booked at the broker, not from this page: its pushed event reaches the page
+  // only once the page has joined its event room.
+  let joined = false;
+  page.on("websocket", (socket) => {
+    if (!socket.url().startsWith(backend.events)) return;
+    socket.on("framereceived", ({ payload }) => {
+      if (typeof payload === "string" && payload.includes('"joined"')) joined = true;
+    });
+  });
   await page.goto(uiUrl);
   await signInFromDirectory(page, backend);
+  await expect.poll(() => joined).toBe(true);
   const broker = await brokerSession(backend);
   await broker.openOrder({ type: 0, symbol: "BTCUSD", volume: "0.10" });
   await expect(page.getByRole("tab", { name: "Open Position (1)" })).toBeVisible();
