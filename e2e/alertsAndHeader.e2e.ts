@@ -1,20 +1,10 @@
 import { admin, brokerSession } from "./faultSupport.ts";
-import { expect, signInFromDirectory, test } from "./fixtures.ts";
+import { expect, openBitcoinChart, signInFromDirectory, test } from "./fixtures.ts";
 
 // Prices move only when the journey sets one.
 test.use({ demoOptions: { tickIntervalMs: 3_600_000 } });
 
 const SHOTS = process.env.JOURNEY_SHOTS;
-
-async function openBitcoinChart(page: import("@playwright/test").Page) {
-  const quotes = page.getByRole("region", { name: "Market Watch" });
-  await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
-  await quotes.getByRole("button", { name: "Open in Chart" }).click();
-  const chart = page.getByRole("application", { name: "BTCUSD chart" });
-  await expect(chart.getByRole("img", { name: "BTCUSD price chart" })).toBeVisible({ timeout: 20_000 });
-  return chart;
-}
 
 test("the bell sets an alert from a form that does not fire at once, and the objects manager edits it", async ({
   page,

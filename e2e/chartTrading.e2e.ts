@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { DemoBackend } from "../demo/index.ts";
 import { call, signIn } from "../demo/testSupport.ts";
 import { admin, brokerSession, recordToasts } from "./faultSupport.ts";
-import { expect, signInFromDirectory, test } from "./fixtures.ts";
+import { expect, openBitcoinChart, signInFromDirectory, test } from "./fixtures.ts";
 
 // Prices move only when the journey sets one, so every level is where the journey put it.
 test.use({ demoOptions: { tickIntervalMs: 3_600_000 } });
@@ -23,15 +23,9 @@ async function recordAlertCues(page: Page) {
   return () => page.evaluate(() => (window as unknown as { alertCues: number }).alertCues);
 }
 
-async function openBitcoinChart(page: Page, backend: DemoBackend) {
+async function signInToBitcoinChart(page: Page, backend: DemoBackend) {
   await signInFromDirectory(page, backend);
-  const quotes = page.getByRole("region", { name: "Market Watch" });
-  await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
-  await quotes.getByRole("button", { name: "Open in Chart" }).click();
-  const chart = page.getByRole("application", { name: "BTCUSD chart" });
-  await expect(chart.getByRole("img", { name: "BTCUSD price chart" })).toBeVisible({ timeout: 20_000 });
-  return chart;
+  return openBitcoinChart(page);
 }
 
 /** The page y of a horizontal line of the scene. */
@@ -72,7 +66,7 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
   const alertCues = await recordAlertCues(page);
 
   await page.goto(uiUrl);
-  let chart = await openBitcoinChart(page, backend);
+  let chart = await signInToBitcoinChart(page, backend);
   // The demo's history closes at the live bid wherever it lies on the scale, at its foot as well:
   // the market moves to the middle of the scale, and the levels go between it and the lowest label.
   const { lowest, highest } = await priceAxisSpan(chart);
@@ -185,7 +179,7 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
   await expect.poll(() => toasts.count("Price Alert")).toBe(1);
 
   await page.reload();
-  chart = await openBitcoinChart(page, backend);
+  chart = await signInToBitcoinChart(page, backend);
   await expect(chart.getByTestId("alert-line")).toHaveAttribute("data-triggered", "true");
   await page.getByRole("button", { name: /^Objects \(/ }).click();
   const manager = page.getByRole("dialog", { name: "Objects Manager" });

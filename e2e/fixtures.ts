@@ -57,6 +57,17 @@ export async function signInAtAddress(page: Page, server: string, credentials: C
   await submitCredentials(page, credentials);
 }
 
+/** Finds BTCUSD in the quotes list and opens it in the chart, as a trader would; returns the chart. */
+export async function openBitcoinChart(page: Page) {
+  const quotes = page.getByRole("region", { name: "Market Watch" });
+  await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
+  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.getByRole("button", { name: "Open in Chart" }).click();
+  const chart = page.getByRole("application", { name: "BTCUSD chart" });
+  await expect(chart.getByRole("img", { name: "BTCUSD price chart" })).toBeVisible({ timeout: 20_000 });
+  return chart;
+}
+
 /** Starts the page with these user settings stored, as a trader who set them earlier would. */
 export async function withStoredSettings(page: Page, settings: Record<string, unknown>) {
   await page.addInitScript(([key, stored]) => localStorage.setItem(key, JSON.stringify(stored)), [
