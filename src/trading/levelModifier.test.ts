@@ -29,7 +29,7 @@ describe("sending a level moved on the chart", () => {
       orderId: "7",
       levelChanges: [
         { label: "Stop Loss", before: "1.07500", after: "1.07400" },
-        { label: "Take Profit", before: "None", after: "None" },
+        { label: "Take Profit", before: "—", after: "—" },
       ],
     });
     // A second drag of the same order while the first waits is not sent.
@@ -101,7 +101,7 @@ describe("saving the modify dialog", () => {
     expect(questions[0].levelChanges).toEqual([
       { label: "Entry Price", before: "0.89495", after: "0.89520" },
       { label: "Stop Loss", before: "0.89795", after: "0.89850" },
-      { label: "Take Profit", before: "None", after: "0.89250" },
+      { label: "Take Profit", before: "—", after: "0.89250" },
       { label: "Expiry", before: "GTC", after: "GTC" },
     ]);
     questions[0].onConfirmHandler();

@@ -63,7 +63,7 @@ export type ModifyLevels = (
 export const BUSY_MESSAGE = "A change of this order is still being sent.";
 
 function levelText(level: unknown, digits: number): string {
-  return toNumber(level) > 0 ? formatFixed(level, digits) : "None";
+  return toNumber(level) > 0 ? formatFixed(level, digits) : "—";
 }
 
 function expiryText(expire: unknown): string {
