@@ -68,7 +68,7 @@ test("a trader works positions, pending orders and history from the bottom panel
   await modify.getByRole("button", { name: "Update Order" }).click();
   // "Confirm Modify" is on by default: the question shows the stop loss before and after.
   const modifyQuestion = page.getByRole("dialog", { name: "Confirm Modify" });
-  await expect(modifyQuestion).toContainText(`Stop LossNone → ${stop}`);
+  await expect(modifyQuestion).toContainText(`Stop Loss— → ${stop}`);
   await expect(modify.getByRole("button", { name: "Update Order" })).toBeDisabled();
   await modifyQuestion.getByRole("button", { name: "Confirm Modify" }).click();
   await expect(page.getByRole("status").filter({ hasText: "Order Modified" })).toHaveCount(1);
