@@ -1,6 +1,6 @@
 import { Keyboard } from "lucide-react";
 import { DialogHeader } from "../kit/DialogHeader";
-import { useModalFocus } from "../kit/useModalFocus";
+import { ModalDialog } from "../kit/ModalDialog";
 import { Section } from "./SettingsControls";
 import { SHORTCUT_LIST } from "./shortcuts";
 
@@ -39,31 +39,25 @@ export function KeyboardSection() {
 
 /** The list that "?" opens; Escape or its close button closes it. */
 export function ShortcutListDialog({ onClose }: { onClose: () => void }) {
-  const dialog = useModalFocus<HTMLDivElement>(onClose);
   return (
-    <div className="fixed inset-0 z-[80] flex items-center justify-center bg-black/60 p-4">
-      <div
-        ref={dialog}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="shortcut-list-title"
-        className="w-full max-w-lg rounded-xl border border-line bg-surface-raised text-ink shadow-2xl outline-none"
-      >
-        <DialogHeader
-          titleId="shortcut-list-title"
-          title={
-            <span className="flex items-center gap-2">
-              <Keyboard aria-hidden="true" className="h-4 w-4 text-accent" />
-              Keyboard Shortcuts
-            </span>
-          }
-          onClose={onClose}
-        />
-        <div className="px-5 py-3">
-          <ShortcutTable />
-        </div>
+    <ModalDialog
+      labelledBy="shortcut-list-title"
+      onClose={onClose}
+      className="w-full max-w-lg rounded-xl border border-line bg-surface-raised"
+    >
+      <DialogHeader
+        titleId="shortcut-list-title"
+        title={
+          <span className="flex items-center gap-2">
+            <Keyboard aria-hidden="true" className="h-4 w-4 text-accent" />
+            Keyboard Shortcuts
+          </span>
+        }
+        onClose={onClose}
+      />
+      <div className="px-5 py-3">
+        <ShortcutTable />
       </div>
-    </div>
+    </ModalDialog>
   );
 }

@@ -1,0 +1,87 @@
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+
+interface ModalDialogProps {
+  /** The id of the element that names the dialog (its title). */
+  labelledBy: string;
+  /** Escape and the dialog's own close controls end here; the owner unmounts the dialog. */
+  onClose: () => void;
+  /** What takes the focus on open; without it, the first field or button, else the dialog itself. */
+  initialFocus?: RefObject<HTMLElement | null>;
+  /** Where the focus goes on close when the control that opened the dialog is gone (a closed row's table). */
+  fallbackFocus?: () => HTMLElement | null;
+  /** The panel's own classes (size, surface, border). */
+  className?: string;
+  children: ReactNode;
+  testId?: string;
+}
+
+const FIRST_FIELD =
+  "input:not([type=hidden]):not([disabled]), select:not([disabled]), textarea:not([disabled]), button:not([disabled]), [href], [tabindex]:not([tabindex='-1'])";
+
+/**
+ * Every dialog of the terminal is this one native modal dialog: the browser keeps Tab and Shift+Tab inside it,
+ * makes the page behind it inert and stacks a question above the dialog it came from. On open it takes the
+ * focus; on close the focus goes back to the control that opened it, so the trader's place is never lost.
+ */
+export function ModalDialog({
+  labelledBy,
+  onClose,
+  initialFocus,
+  fallbackFocus,
+  className = "",
+  children,
+  testId,
+}: ModalDialogProps) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const latest = useRef({ onClose, fallbackFocus });
+  latest.current = { onClose, fallbackFocus };
+
+  // A layout effect, so the dialog is modal before the browser paints it and before a child effect moves focus.
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!dialog.open) dialog.showModal();
+    const first = initialFocus?.current ?? dialog.querySelector<HTMLElement>(FIRST_FIELD) ?? dialog;
+    first.focus();
+
+    let closing = false;
+    const onCancel = (event: Event) => {
+      // The owner decides when the dialog goes (it may ask first); Escape only asks it to.
+      event.preventDefault();
+      latest.current.onClose();
+    };
+    // The browser may close a dialog itself (a second Escape with no press in between skips "cancel").
+    const onNativeClose = () => {
+      if (!closing) latest.current.onClose();
+    };
+    dialog.addEventListener("cancel", onCancel);
+    dialog.addEventListener("close", onNativeClose);
+    return () => {
+      closing = true;
+      dialog.removeEventListener("cancel", onCancel);
+      dialog.removeEventListener("close", onNativeClose);
+      if (dialog.open) dialog.close();
+      // After the commit that closed the dialog: the same commit may also remove the opener (a closed row).
+      queueMicrotask(() => {
+        const focused = document.activeElement;
+        if (focused && focused !== document.body && focused.isConnected) return; // someone placed it already
+        const target =
+          opener?.isConnected && opener !== document.body ? opener : latest.current.fallbackFocus?.();
+        target?.focus({ preventScroll: true });
+      });
+    };
+  }, [initialFocus]);
+
+  return (
+    <dialog
+      ref={dialogRef}
+      aria-labelledby={labelledBy}
+      data-testid={testId}
+      tabIndex={-1}
+      className={`m-auto max-h-[calc(100vh-2rem)] overflow-auto p-0 text-ink shadow-2xl outline-none backdrop:bg-black/60 ${className}`}
+    >
+      {children}
+    </dialog>
+  );
+}
