@@ -1,7 +1,7 @@
 /**
  * How soon the terminal can be used:
  * - the sign-in page: from navigation to a usable "Connect & Sign In" button (in the page and enabled, and
- *   a frame painted since), the built UI served on loopback to headless Chromium with an empty cache,
+ *   the frame that shows it painted), the built UI served on loopback to headless Chromium with an empty cache,
  *   median of 10 loads; and the JavaScript (gzip) the page had loaded by then;
  * - a warm `npm start` (dependencies installed, the UI and the start scripts built): from the command to
  *   its TERMINAL_READY line, median of 5 after one warm-up.
@@ -31,7 +31,12 @@ const WATCH_SIGN_IN_BUTTON = `(() => {
   const check = () => {
     if (window.__signInUsableAt !== undefined || !usable()) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__signInUsableAt = performance.now(); });
+    // The frame that shows it: a message posted from the frame's callback arrives once it is painted.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__signInUsableAt = performance.now(); };
+      channel.port2.postMessage(0);
+    });
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -94,7 +99,7 @@ async function measureSignInPage() {
     await ui.close();
     await backend.stop();
   }
-  return { signInMs: median(times), all: times, scriptKb: median(scriptSizes) / 1024 };
+  return { signInMs: median(times), all: times, scriptKb: median(scriptSizes) / 1000 };
 }
 
 /** One `npm start` until its TERMINAL_READY line, then stopped with everything it started. */
