@@ -14,9 +14,10 @@
  *   pages     the sub-tab pages: history, analytics, news, calendar
  *   shell     the root alone: TerminalRoot, frame, header, navigation, settings page, page table
  *
- * src/services.ts builds the services (createServices); main.tsx calls it and hands the result down
- * through src/ServicesProvider.tsx, which features and the shell use, never base/ or kit/. Only main.tsx
- * and test support build services; the rest import its types alone. src/config.ts and src/appVersion.ts
+ * src/signInServices.ts builds what the sign-in page needs; main.tsx shows that page with them and loads
+ * src/terminalStart.tsx behind it, which builds the rest (src/services.ts, createServices) and hands them
+ * down through src/ServicesProvider.tsx, which features and the shell use, never base/ or kit/. Only
+ * terminalStart.tsx and test support build services; the rest import its types alone. src/config.ts and src/appVersion.ts
  * read the installation settings and the version.
  */
 const LAYERS = [
@@ -32,7 +33,7 @@ const LAYERS = [
   "pages",
   "shell",
 ];
-const ROOT_FILES = "^src/(main|App)\\.tsx$";
+const ROOT_FILES = "^src/(main|App|terminalStart)\\.tsx$";
 const TEST_SUPPORT = "(^src/testing/|TestSupport|\\.test\\.tsx?$|^src/feeds/loopbackWsServer\\.ts$)";
 
 const layerOf = (name) => `^src/${name}/`;
@@ -72,7 +73,7 @@ module.exports = {
     },
     {
       name: "no-root-from-features",
-      comment: "main.tsx and App.tsx start the application; nothing imports them",
+      comment: "main.tsx, terminalStart.tsx and App.tsx start the application; nothing imports them",
       severity: "error",
       from: { path: "^src/", pathNot: ROOT_FILES },
       to: { path: ROOT_FILES },
@@ -86,9 +87,9 @@ module.exports = {
     },
     {
       name: "services-handed-down",
-      comment: "services come through ServicesProvider or props; only main.tsx and tests build them",
+      comment: "services come through ServicesProvider or props; only the start and tests build them",
       severity: "error",
-      from: { path: "^src/", pathNot: `^src/main\\.tsx$|${TEST_SUPPORT}` },
+      from: { path: "^src/", pathNot: `^src/terminalStart\\.tsx$|${TEST_SUPPORT}` },
       to: { path: "^src/services\\.ts$", dependencyTypesNot: ["type-only"] },
     },
     {

@@ -38,9 +38,12 @@ const STOP_GRACE_MS = 10_000;
  * to stop it.
  */
 export function startDemoProcess(env: NodeJS.ProcessEnv = process.env): Promise<DemoProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", join(REPO_ROOT, "demo", "main.ts")], {
+  // `npm start` hands over the compiled back end; elsewhere the sources run.
+  const compiled = env.BRISKLANE_DEMO_PROGRAM;
+  const program = compiled ? [compiled] : ["--import", "tsx", join(REPO_ROOT, "demo", "main.ts")];
+  const child = spawn(process.execPath, program, {
     cwd: REPO_ROOT,
-    env: { ...env, DEMO_STOP_WITH_PARENT: "1" },
+    env: { ...env, BRISKLANE_DEMO_PROGRAM: undefined, DEMO_STOP_WITH_PARENT: "1" },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const ended = new Promise<string>((resolve) =>

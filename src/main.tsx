@@ -1,27 +1,94 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { LoadingScreen } from "./api/LoadingScreen";
 import { loadInstallationSettings } from "./config";
+import { getHostBridge } from "./platform/hostBridge";
+import { logger } from "./platform/log";
+import { loadInstalledBrokerDirectory, SignInScreen } from "./shell/SignInScreen";
+import { browserPlatform, createSignInServices } from "./signInServices";
 import "./index.css";
 
+/** Loads the terminal's own code once: while the trader signs in, or at the sign-in answer at the latest. */
+let terminalCode: ReturnType<typeof importTerminal> | null = null;
+function importTerminal() {
+  return import("./terminalStart");
+}
+const loadTerminal = () => {
+  // A load that failed is tried again by the next caller.
+  terminalCode ??= importTerminal().catch((error: unknown) => {
+    terminalCode = null;
+    throw error;
+  });
+  return terminalCode;
+};
+
+/** Once the sign-in page is on screen and the window has nothing else to do. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 200);
+}
+
+/**
+ * The window shows the sign-in page from a small first script; the terminal's code loads behind it
+ * and takes over the window when a session is signed in.
+ */
 async function start(): Promise<void> {
   // Services read the installation settings when they are created, so they are built only once the
   // settings are in.
   await loadInstallationSettings();
-  const [{ App }, { browserPlatform, createServices }, { ServicesProvider }] = await Promise.all([
-    import("./App"),
-    import("./services"),
-    import("./ServicesProvider"),
-  ]);
-  const services = createServices(browserPlatform());
+  const platform = browserPlatform();
+  const signIn = createSignInServices(platform);
+  // The host's own update check runs seconds after start: its news is kept until the terminal follows it.
+  const stopFollowingHost = getHostBridge()?.onUpdateStatus(signIn.updateState.receive);
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root element");
-  createRoot(container).render(
+  const root = createRoot(container);
+
+  const waitFor = (message: string) =>
+    root.render(
+      <StrictMode>
+        <LoadingScreen fullScreen message={message} services={signIn} />
+      </StrictMode>,
+    );
+
+  let opening = false;
+  const openTerminal = () => {
+    if (opening) return;
+    opening = true;
+    stopWatchingSession();
+    waitFor("Initializing Brisklane...");
+    loadTerminal().then(
+      ({ terminalView }) => {
+        stopFollowingHost?.();
+        root.render(terminalView(platform, signIn));
+      },
+      (error: unknown) => {
+        logger.error("[start] the terminal's code did not load:", error);
+        waitFor("The terminal could not load. Reload the window to try again.");
+      },
+    );
+  };
+  const stopWatchingSession = signIn.session.subscribe(() => {
+    if (signIn.session.getSnapshot().isAuthenticated) openTerminal();
+  });
+
+  if (signIn.session.getSnapshot().isAuthenticated) {
+    openTerminal();
+    return;
+  }
+  root.render(
     <StrictMode>
-      <ServicesProvider services={services}>
-        <App />
-      </ServicesProvider>
+      <SignInScreen
+        session={signIn.session}
+        brokerApi={signIn.brokerApi}
+        keyValueStore={signIn.keyValueStore}
+        themeStore={signIn.themeStore}
+        toastQueue={signIn.toastQueue}
+        loadBrokers={loadInstalledBrokerDirectory}
+      />
     </StrictMode>,
   );
+  whenIdle(() => void loadTerminal().catch(() => {})); // a failure is told when the terminal is opened
 }
 
 void start();

@@ -1,32 +1,22 @@
 /**
  * The composition root of the UI's long-lived services: the one place where each service is created
- * and handed its platform dependencies. `main.tsx` builds them once and hands them down through
- * `ServicesProvider`; a test builds its own on in-memory platform parts.
+ * and handed its platform dependencies. The terminal's start builds them once, on the sign-in page's
+ * services, and hands them down through `ServicesProvider`; a test builds its own on in-memory
+ * platform parts.
  */
-import { BrokerApiClient } from "./api/restClient";
-import { SessionState } from "./api/session";
 import { type ChartModelOptions, kavChartService } from "./chart/chartModel";
 import { DrawingStore } from "./chart/drawings/drawingStore";
-import { brokerRequestTimeout, getInstallationSettings } from "./config";
 import { BaseSocketService } from "./feeds/BaseSocketService";
 import { EventDataService } from "./feeds/EventDataService";
 import { MarketDataService } from "./feeds/MarketDataService";
 import { QuoteBoard } from "./feeds/quoteBoard";
-import type { FeedSocketConstructor } from "./feeds/webSocketTypes";
 import { ConfirmationStore } from "./kit/confirmation";
 import { SettingsStore } from "./kit/settings";
 import { ShortcutTargets } from "./kit/shortcutTargets";
 import { SoundService } from "./kit/sound";
-import { ThemeStore } from "./kit/theme";
-import { ToastQueue } from "./kit/toasts";
-import { UpdateStateStore } from "./kit/updateState";
 import { NewsApiClient } from "./pages/news/newsApiClient";
 import { HistoryColumnsStore } from "./panels/historyColumns";
-import { createDefaultKeyValueStore } from "./platform";
-import { type AudioPlatform, createDefaultAudioPlatform } from "./platform/audio";
-import type { KeyValueStore } from "./platform/keyValueStore";
-import { createDefaultNetworkStatus, type NetworkStatus } from "./platform/network";
-import { MemoryTokenStore, type TokenStore } from "./platform/tokenStore";
+import { createSignInServices, type ServicePlatform, type SignInServices } from "./signInServices";
 import { journaledOrderApi, journalPushedEvents } from "./trading/journalRecorder";
 import { createLevelModifier } from "./trading/levelModifier";
 import { OrderJournal } from "./trading/orderJournal";
@@ -35,29 +25,7 @@ import { OrdersInFlight } from "./trading/ordersInFlight";
 import { PriceAlertStore } from "./trading/priceAlerts";
 import { TradingStore } from "./trading/tradingStore";
 
-/** The browser facilities the services stand on; the in-memory parts in tests. */
-export interface ServicePlatform {
-  keyValueStore: KeyValueStore;
-  tokenStore: TokenStore;
-  audio: AudioPlatform;
-  network: NetworkStatus;
-  /** Where the platform has no WebSocket (Node without the flag) opening fails and is logged as such. */
-  WebSocket: FeedSocketConstructor;
-  /** The element that carries the theme; none outside a document. */
-  themeRoot: HTMLElement | null;
-}
-
-/** The window's own facilities. */
-export function browserPlatform(): ServicePlatform {
-  return {
-    keyValueStore: createDefaultKeyValueStore(),
-    tokenStore: new MemoryTokenStore(),
-    audio: createDefaultAudioPlatform(),
-    network: createDefaultNetworkStatus(),
-    WebSocket: globalThis.WebSocket as unknown as FeedSocketConstructor,
-    themeRoot: typeof document !== "undefined" ? document.documentElement : null,
-  };
-}
+export { browserPlatform, type ServicePlatform } from "./signInServices";
 
 /** Makes the model of one chart pane, on the broker's chart history and the price feed. */
 export type ChartModelFactory = (options: ChartModelOptions) => kavChartService;
@@ -68,28 +36,19 @@ export type Services = ReturnType<typeof createServices>;
  * Builds every service and store once. `dispose()` ends every subscription and timer they made; the
  * services are not usable after it.
  */
-export function createServices(platform: ServicePlatform) {
-  const { keyValueStore, tokenStore } = platform;
-  const brokerApi = new BrokerApiClient({
-    keyValueStore,
-    tokenStore,
-    defaultBaseAddress: () => getInstallationSettings().brokerApiUrl,
-    requestTimeoutMs: () => brokerRequestTimeout(getInstallationSettings()),
-    onSessionRefused: () => endRefusedSession(),
-    // The feeds' rooms are joined with the access token as proof: a renewed one replaces it there too.
-    onAccessTokenRenewed: () => {
-      eventDataService.rejoin();
-      baseSocketService.rejoin();
-    },
-  });
-  /** The session state: who is signed in. */
-  const session = new SessionState(keyValueStore, tokenStore, (refreshToken) => {
-    void brokerApi.revokeSession(refreshToken);
-  });
+export function createServices(
+  platform: ServicePlatform,
+  signIn: SignInServices = createSignInServices(platform),
+) {
+  const { keyValueStore, tokenStore, brokerApi, session, themeStore, toastQueue, updateState } = signIn;
+  signIn.hooks.sessionRefused = () => endRefusedSession();
+  // The feeds' rooms are joined with the access token as proof: a renewed one replaces it there too.
+  signIn.hooks.accessTokenRenewed = () => {
+    eventDataService.rejoin();
+    baseSocketService.rejoin();
+  };
   const soundService = new SoundService(platform.audio, keyValueStore);
   const settingsStore = new SettingsStore({ store: keyValueStore, playCue: soundService.playCue });
-  const themeStore = new ThemeStore({ store: keyValueStore, root: platform.themeRoot });
-  const toastQueue = new ToastQueue();
 
   /** A session the broker would not renew is over: one notice, and the sign-in page with the login kept. */
   function endRefusedSession(): void {
@@ -107,8 +66,6 @@ export function createServices(platform: ServicePlatform) {
     notify: toastQueue.notify,
     playCue: (cue) => soundService.playCue(cue),
   });
-  /** What the terminal knows about its updates, from the UI's start on (the root feeds it the host's messages). */
-  const updateState = new UpdateStateStore();
   /** The pending order confirmation; "Don't ask again" writes through the settings store. */
   const confirmations = new ConfirmationStore({ updateSettings: settingsStore.update });
   /** The active chart's quick trade and timeframe, for the keyboard shortcuts. */

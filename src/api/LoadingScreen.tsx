@@ -1,7 +1,8 @@
 import { ChartCandlestick } from "lucide-react";
 import { useState } from "react";
 import { useTheme } from "../kit/useTheme";
-import { useServices } from "../ServicesProvider";
+import { useService } from "../ServicesProvider";
+import type { Services } from "../services";
 import { brandingLogo, brandingName, readStoredBroker } from "./brokerBranding";
 import { useSession } from "./useSession";
 import "./loadingScreen.css";
@@ -10,11 +11,19 @@ interface LoadingScreenProps {
   /** Covers the whole window; otherwise only the pane it is placed in (which must be positioned). */
   fullScreen?: boolean;
   message?: string;
+  /** Given where no services are provided yet: the wait between the sign-in answer and the terminal. */
+  services?: Pick<Services, "session" | "themeStore" | "keyValueStore">;
 }
 
 /** The terminal's one loading indicator, branded with the signed-in broker. */
-export function LoadingScreen({ fullScreen = false, message = "Loading data..." }: LoadingScreenProps) {
-  const { session, themeStore, keyValueStore } = useServices();
+export function LoadingScreen({
+  fullScreen = false,
+  message = "Loading data...",
+  services,
+}: LoadingScreenProps) {
+  const session = useService("session", services?.session);
+  const themeStore = useService("themeStore", services?.themeStore);
+  const keyValueStore = useService("keyValueStore", services?.keyValueStore);
   const { user } = useSession(session);
   const { mode } = useTheme(themeStore);
   const light = mode === "light";

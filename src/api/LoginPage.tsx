@@ -1,4 +1,3 @@
-import axios from "axios";
 import { AlertCircle, ChevronDown, Eye, EyeOff, KeyRound, Loader2, User } from "lucide-react";
 import { type FocusEvent, type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { APP_VERSION } from "../appVersion";
@@ -10,7 +9,7 @@ import { BrokerLogo } from "./BrokerLogo";
 import { SELECTED_BROKER_KEY } from "./baseAddress";
 import type { BrokerEntry } from "./brokerDirectory";
 import { GatewayPanel } from "./GatewayPanel";
-import type { BrokerApiClient } from "./restClient";
+import { type BrokerApiClient, isRequestFailure } from "./restClient";
 import type { SignInData } from "./session";
 import {
   BROKER_SERVER_URL_KEY,
@@ -52,7 +51,7 @@ function nonEmptyText(value: unknown): string | undefined {
  * password). A request that got no answer at all names the address it could not reach.
  */
 function isUnanswered(error: unknown): boolean {
-  return axios.isAxiosError(error) && !error.response;
+  return isRequestFailure(error) && !error.response;
 }
 
 function failureText(error: unknown, address: string): string {

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter } from "axios";
+import type { AxiosAdapter } from "axios";
 import { REQUEST_TIMEOUT_MS } from "./restClient";
 
 /** One entry of the broker directory; also what is stored as the selected broker. */
@@ -35,6 +35,8 @@ export async function loadBrokerDirectory(
   directoryUrl: string,
   options: { adapter?: AxiosAdapter; timeoutMs?: number } = {},
 ): Promise<BrokerEntry[]> {
+  // Loaded with the request, not with the sign-in page that asks for it.
+  const { default: axios } = await import("axios");
   const response = await axios.get(`${directoryUrl.trim().replace(/\/+$/, "")}/api/broker`, {
     timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
     ...(options.adapter ? { adapter: options.adapter } : {}),

@@ -1,9 +1,10 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type CreateAxiosDefaults,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosAdapter,
+  AxiosError,
+  AxiosInstance,
+  AxiosResponse,
+  CreateAxiosDefaults,
+  InternalAxiosRequestConfig,
 } from "axios";
 import { Emitter } from "../base/observable";
 import { firstNonEmpty, toText } from "../base/records";
@@ -54,9 +55,20 @@ export function isSessionRefused(failure: unknown): failure is SessionRefusedErr
   return failure instanceof SessionRefusedError;
 }
 
+/**
+ * A failure of the HTTP client: the test `axios.isAxiosError` makes. The client itself is loaded with the
+ * first request, so the sign-in page can be shown before the library has arrived.
+ */
+export function isRequestFailure(failure: unknown): failure is AxiosError {
+  return typeof failure === "object" && failure !== null && (failure as AxiosError).isAxiosError === true;
+}
+
+/** The HTTP client's own library, loaded once with the first request. */
+const loadHttpLibrary = () => import("axios").then((module) => module.default);
+
 /** Whether a renewal failure means the broker refused the session, rather than that it could not be asked. */
 export function isRenewalRefusal(failure: unknown): boolean {
-  const status = axios.isAxiosError(failure) ? failure.response?.status : undefined;
+  const status = isRequestFailure(failure) ? failure.response?.status : undefined;
   return status === 401 || status === 403;
 }
 
@@ -96,7 +108,8 @@ export class UnreadableReplyError extends Error {
  */
 export function isUnanswered(failure: unknown): boolean {
   if (failure instanceof UnreadableReplyError) return true;
-  return axios.isAxiosError(failure) && !axios.isCancel(failure) && failure.response === undefined;
+  // A request the terminal itself cancelled is no lost answer.
+  return isRequestFailure(failure) && failure.code !== "ERR_CANCELED" && failure.response === undefined;
 }
 
 /** An order whose reply is unreadable may or may not have been carried out. */
@@ -111,6 +124,11 @@ function readableData(response: AxiosResponse, message?: string): unknown {
 }
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+
+interface HttpClients {
+  http: AxiosInstance;
+  renewal: AxiosInstance;
+}
 
 interface WaitingRequest {
   resolve(token: string): void;
@@ -163,33 +181,54 @@ function messageOf(error: unknown): string {
 
 /** The one client of the broker's REST API: base address, bearer token, single-flight renewal. */
 export class BrokerApiClient {
-  private readonly http: AxiosInstance;
-  /** Renewals bypass the client's hooks so a failing renewal cannot trigger another. */
-  private readonly renewalHttp: AxiosInstance;
+  /** The request clients, made with the first request. */
+  private clients: Promise<HttpClients> | undefined;
   private base: string | undefined;
   private readonly answerListeners = new Emitter("[api] answer listener failed:");
   private refreshInFlight = false;
   private waiting: WaitingRequest[] = [];
 
-  constructor(private readonly options: BrokerApiClientOptions) {
-    const defaults: CreateAxiosDefaults = {
-      timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
-      headers: { "Content-Type": "application/json" },
-      ...(options.adapter ? { adapter: options.adapter } : {}),
-    };
-    this.http = axios.create(defaults);
-    this.renewalHttp = axios.create(defaults);
-    this.http.interceptors.request.use((config) => this.prepare(config));
-    this.http.interceptors.response.use(
-      (response) => {
-        this.tellAnswered(response.status);
-        return response;
-      },
-      (error) => {
-        if (axios.isAxiosError(error) && error.response) this.tellAnswered(error.response.status);
-        return this.handleFailure(error);
-      },
-    );
+  constructor(private readonly options: BrokerApiClientOptions) {}
+
+  private httpClients(): Promise<HttpClients> {
+    this.clients ??= loadHttpLibrary().then((axios) => {
+      const defaults: CreateAxiosDefaults = {
+        timeout: this.options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+        headers: { "Content-Type": "application/json" },
+        ...(this.options.adapter ? { adapter: this.options.adapter } : {}),
+      };
+      const http = axios.create(defaults);
+      http.interceptors.request.use((config) => this.prepare(config));
+      http.interceptors.response.use(
+        (response) => {
+          this.tellAnswered(response.status);
+          return response;
+        },
+        (error) => {
+          if (isRequestFailure(error) && error.response) this.tellAnswered(error.response.status);
+          return this.handleFailure(error);
+        },
+      );
+      return { http, renewal: axios.create(defaults) };
+    });
+    // A library that did not load is asked for again by the next request.
+    this.clients.catch(() => {
+      this.clients = undefined;
+    });
+    return this.clients;
+  }
+
+  private async get<T = unknown>(path: string): Promise<AxiosResponse<T>> {
+    return (await this.httpClients()).http.get<T>(path);
+  }
+
+  private async post(path: string, payload: unknown): Promise<AxiosResponse> {
+    return (await this.httpClients()).http.post(path, payload);
+  }
+
+  /** Renewals bypass the client's hooks so a failing renewal cannot trigger another. */
+  private async postAround(url: string, payload: unknown): Promise<AxiosResponse> {
+    return (await this.httpClients()).renewal.post(url, payload);
   }
 
   /**
@@ -228,7 +267,7 @@ export class BrokerApiClient {
   }
 
   login<T = unknown>(credentials: LoginCredentials): Promise<T> {
-    return this.body(this.http.post("user/guest/login", credentials));
+    return this.body(this.post("user/guest/login", credentials));
   }
 
   /**
@@ -238,30 +277,30 @@ export class BrokerApiClient {
    */
   async revokeSession(refreshToken: string): Promise<void> {
     try {
-      await this.renewalHttp.post(`${this.baseAddress}${LOGOUT_PATH}`, { token: refreshToken });
+      await this.postAround(`${this.baseAddress}${LOGOUT_PATH}`, { token: refreshToken });
     } catch (error) {
       logger.info("[api] the broker did not take the sign-out:", messageOf(error));
     }
   }
 
   fetchSymbols<T = unknown>(): Promise<T> {
-    return this.body(this.http.get("user/symbols"));
+    return this.body(this.get("user/symbols"));
   }
 
   fetchLastPrices<T = unknown>(): Promise<T> {
-    return this.body(this.http.get("/last-prices"));
+    return this.body(this.get("/last-prices"));
   }
 
   fetchUserDetails<T = unknown>(login: QueryValue): Promise<T> {
-    return this.body(this.http.get(withQuery("/user/user-details", [["login", login]])));
+    return this.body(this.get(withQuery("/user/user-details", [["login", login]])));
   }
 
   fetchPositions<T = unknown>(login: QueryValue): Promise<T> {
-    return this.body(this.http.get(withQuery("/user/positions", [["login", login]])));
+    return this.body(this.get(withQuery("/user/positions", [["login", login]])));
   }
 
   fetchHistory<T = unknown>(login: QueryValue): Promise<T> {
-    return this.body(this.http.get(withQuery("/user/history", [["login", login]])));
+    return this.body(this.get(withQuery("/user/history", [["login", login]])));
   }
 
   openOrder<T = unknown>(order: unknown): Promise<T> {
@@ -291,7 +330,7 @@ export class BrokerApiClient {
       ["to", to],
       ["group", group],
     ]);
-    return this.http.get<T>(path);
+    return this.get<T>(path);
   }
 
   private async body<T>(request: Promise<AxiosResponse>): Promise<T> {
@@ -299,7 +338,7 @@ export class BrokerApiClient {
   }
 
   private async sendOrder<T>(path: string, payload: unknown, defaultText: string): Promise<T> {
-    const response = await this.http.post(path, payload);
+    const response = await this.post(path, payload);
     const data = readableData(response, UNREADABLE_ORDER_REPLY);
     // An order's answer is one record; a list says nothing about the order.
     if (Array.isArray(data)) throw new UnreadableReplyError(response, UNREADABLE_ORDER_REPLY);
@@ -320,14 +359,14 @@ export class BrokerApiClient {
   }
 
   private async handleFailure(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || !error.config) throw error;
+    if (!isRequestFailure(error) || !error.config) throw error;
     const config = error.config as RetriableConfig;
     const response = error.response;
     if (response?.status === 401 && !config._retry && !config.url?.includes(REFRESH_PATH)) {
       config._retry = true;
       const token = this.refreshInFlight ? await this.waitForRenewal() : await this.renew();
       config.headers.set("Authorization", bearer(token));
-      return this.http.request(config);
+      return (await this.httpClients()).http.request(config);
     }
     if (response?.status === 403) logger.warn("[api] Forbidden – insufficient permissions");
     else if (response && response.status >= 500)
@@ -346,7 +385,7 @@ export class BrokerApiClient {
       this.options.tokenStore.setTokens(
         refreshToken ? { accessToken: token, refreshToken } : { accessToken: token },
       );
-      this.http.defaults.headers.common.Authorization = bearer(token);
+      (await this.httpClients()).http.defaults.headers.common.Authorization = bearer(token);
       this.releaseWaiting((request) => request.resolve(token));
       this.tellRenewed();
       return token;
@@ -366,9 +405,7 @@ export class BrokerApiClient {
   private async requestTokens(): Promise<{ accessToken: string; refreshToken?: string }> {
     const refreshToken = this.options.tokenStore.getRefreshToken();
     if (!refreshToken) throw new Error("No refresh token available");
-    const response = await this.renewalHttp.post(`${this.baseAddress}${REFRESH_PATH}`, {
-      token: refreshToken,
-    });
+    const response = await this.postAround(`${this.baseAddress}${REFRESH_PATH}`, { token: refreshToken });
     const accessToken = readRenewedToken(response.data);
     if (!accessToken) throw new Error("Failed to retrieve access token from refresh response");
     return { accessToken, refreshToken: readRotatedRefreshToken(response.data) };

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { type BrokerEntry, loadBrokerDirectory } from "../api/brokerDirectory";
+import type { BrokerEntry } from "../api/brokerDirectory";
 import { ConnectionLockOverlay } from "../api/ConnectionLockOverlay";
 import { LoadingScreen } from "../api/LoadingScreen";
-import { LoginPage } from "../api/LoginPage";
-import type { SignInData } from "../api/session";
 import { BROKER_SERVER_URL_KEY } from "../api/signInRules";
 import { useConnectionStatus } from "../api/useConnectionStatus";
 import { useSession } from "../api/useSession";
@@ -19,7 +17,6 @@ import {
   putSymbolOnSlot,
   slotsForLayout,
 } from "../chart/chartSlots";
-import { getInstallationSettings } from "../config";
 import { ConfirmDialog } from "../kit/ConfirmDialog";
 import { isNarrowWidth, navigationAfterResize, workspacePageFor } from "../kit/narrowLayout";
 import { INITIAL_NAVIGATION_ITEM, type NavigationItemId } from "../kit/navigationItems";
@@ -56,15 +53,15 @@ import {
   type Splitter as SplitterId,
 } from "./paneSizes";
 import { ShortcutListDialog } from "./ShortcutList";
+import { loadInstalledBrokerDirectory, SignInScreen } from "./SignInScreen";
 import { Splitter } from "./Splitter";
 import { chartAfter, type ShortcutAction } from "./shortcuts";
 import { SubTabPage } from "./subTabPages";
 import { ToastStack } from "./ToastStack";
 import { UpdateReadyDialog } from "./UpdateReadyDialog";
-import { downloadedUpdateVersion } from "./updateReady";
+import { downloadedUpdateVersion, readyUpdateVersion } from "./updateReady";
 import { useTerminalShortcuts } from "./useTerminalShortcuts";
 
-const loadDirectory = () => loadBrokerDirectory(getInstallationSettings().brokerDirectoryUrl);
 function readStoredBrokerServer(keyValueStore: KeyValueStore): string | null {
   try {
     return keyValueStore.getItem(BROKER_SERVER_URL_KEY);
@@ -97,7 +94,7 @@ interface TerminalRootProps {
 export function TerminalRoot({
   feeds: givenFeeds,
   hostBridge = getHostBridge(),
-  loadBrokers = loadDirectory,
+  loadBrokers = loadInstalledBrokerDirectory,
   tradingStore: givenTradingStore,
   createChartModel,
 }: TerminalRootProps) {
@@ -125,7 +122,6 @@ export function TerminalRoot({
       },
     [givenFeeds, services],
   );
-  const signIn = useCallback((data: SignInData) => session.signIn(data), [session]);
   const { isAuthenticated, user, endedLogin } = useSession(session);
   const theme = useTheme(themeStore);
   const storedSettings = useSettings(settingsStore);
@@ -141,8 +137,9 @@ export function TerminalRoot({
   const [layout, setLayout] = useState<ChartLayout>(INITIAL_LAYOUT);
   const [ticketSymbol, setTicketSymbol] = useState<string | null>(null);
   const [isShortcutListOpen, setShortcutListOpen] = useState(false);
-  const [updateVersion, setUpdateVersion] = useState<string | null>(null);
-  const [isUpdateDialogOpen, setUpdateDialogOpen] = useState(false);
+  // A download the host finished while the sign-in page showed is offered as the frame opens.
+  const [updateVersion, setUpdateVersion] = useState(() => readyUpdateVersion(updateState.getSnapshot()));
+  const [isUpdateDialogOpen, setUpdateDialogOpen] = useState(() => updateVersion !== null);
   const [activeNav, setActiveNav] = useState<NavigationItemId>(INITIAL_NAVIGATION_ITEM);
   const [isNarrow, setIsNarrow] = useState(() => isNarrowWidth(windowWidth()));
   const [marketWatchWidth, setMarketWatchWidth] = useState<number>(MARKET_WATCH_WIDTH.initial);
@@ -288,19 +285,16 @@ export function TerminalRoot({
   useTerminalShortcuts(runShortcut, isAuthenticated && !trading.isLoading);
 
   if (!isAuthenticated) {
-    // The notices stay in view: a session the broker ended says so on the sign-in page.
     return (
-      <div data-mode={theme.mode} data-accent={theme.accent} className="contents">
-        <ToastStack toasts={toasts} onDismiss={toastQueue.dismiss} />
-        <LoginPage
-          api={brokerApi}
-          store={keyValueStore}
-          loadBrokers={loadBrokers}
-          onSignIn={signIn}
-          mode={theme.mode}
-          initialLogin={endedLogin}
-        />
-      </div>
+      <SignInScreen
+        session={session}
+        brokerApi={brokerApi}
+        keyValueStore={keyValueStore}
+        themeStore={themeStore}
+        toastQueue={toastQueue}
+        loadBrokers={loadBrokers}
+        endedLogin={endedLogin}
+      />
     );
   }
 
