@@ -262,3 +262,155 @@ export function computeStochastic(bars: Bars, kPeriod = 14, dPeriod = 3): Stocha
   }
   return { k, d };
 }
+
+export interface DirectionalSeries {
+  adx: Series;
+  plusDi: Series;
+  minusDi: Series;
+}
+
+export interface IchimokuSeries {
+  /** Tenkan-sen: the middle of the range of the last `conversionPeriod` bars. */
+  conversion: Series;
+  /** Kijun-sen: the middle of the range of the last `basePeriod` bars. */
+  base: Series;
+  /** Senkou span A and B as of each bar; drawn `displacement` bars ahead of it. */
+  spanA: Series;
+  spanB: Series;
+  /** Chikou span: each bar's close, drawn `displacement` bars behind it. */
+  lagging: Series;
+  displacement: number;
+}
+
+/** The middle of the high-low range of the `period` bars up to `i`. */
+function rangeMiddle(bars: readonly IndicatorBar[], i: number, period: number): number {
+  let highest = Number.NEGATIVE_INFINITY;
+  let lowest = Number.POSITIVE_INFINITY;
+  for (let j = i - period + 1; j <= i; j++) {
+    highest = Math.max(highest, bars[j].high);
+    lowest = Math.min(lowest, bars[j].low);
+  }
+  return (highest + lowest) / 2;
+}
+
+/** Wilder's average true range: a plain mean of the first `period` ranges, then Wilder's smoothing. */
+export function computeATR(bars: Bars, period = 14): Series {
+  if (!bars || bars.length < period) return [];
+  const result = nulls<number>(bars.length);
+  let atr = 0;
+  for (let i = 0; i < period; i++) atr += trueRange(bars, i);
+  atr /= period;
+  result[period - 1] = atr;
+  for (let i = period; i < bars.length; i++) {
+    atr = (atr * (period - 1) + trueRange(bars, i)) / period;
+    result[i] = atr;
+  }
+  return result;
+}
+
+/**
+ * Wilder's directional movement: +DI and −DI from the smoothed moves and true ranges of `period` bars,
+ * ADX the smoothed mean of their spread (DX) over the next `period` bars.
+ */
+export function computeADX(bars: Bars, period = 14): DirectionalSeries {
+  if (!bars || bars.length < period + 1) return { adx: [], plusDi: [], minusDi: [] };
+  const adx = nulls<number>(bars.length);
+  const plusDi = nulls<number>(bars.length);
+  const minusDi = nulls<number>(bars.length);
+  let range = 0;
+  let plusMove = 0;
+  let minusMove = 0;
+  let dxSum = 0;
+  let average = 0;
+  for (let i = 1; i < bars.length; i++) {
+    const up = bars[i].high - bars[i - 1].high;
+    const down = bars[i - 1].low - bars[i].low;
+    const plus = up > down && up > 0 ? up : 0;
+    const minus = down > up && down > 0 ? down : 0;
+    const tr = trueRange(bars, i);
+    if (i <= period) {
+      range += tr;
+      plusMove += plus;
+      minusMove += minus;
+      if (i < period) continue;
+    } else {
+      range = range - range / period + tr;
+      plusMove = plusMove - plusMove / period + plus;
+      minusMove = minusMove - minusMove / period + minus;
+    }
+    const plusIndex = range === 0 ? 0 : (100 * plusMove) / range;
+    const minusIndex = range === 0 ? 0 : (100 * minusMove) / range;
+    plusDi[i] = plusIndex;
+    minusDi[i] = minusIndex;
+    const spread = plusIndex + minusIndex;
+    const dx = spread === 0 ? 0 : (100 * Math.abs(plusIndex - minusIndex)) / spread;
+    const count = i - period + 1;
+    if (count < period) {
+      dxSum += dx;
+    } else if (count === period) {
+      average = (dxSum + dx) / period;
+      adx[i] = average;
+    } else {
+      average = (average * (period - 1) + dx) / period;
+      adx[i] = average;
+    }
+  }
+  return { adx, plusDi, minusDi };
+}
+
+/** Commodity channel index: the typical price's distance from its mean, over 0.015 × its mean deviation. */
+export function computeCCI(bars: Bars, period = 20): Series {
+  if (!bars || bars.length < period) return [];
+  const typical = bars.map((bar) => (bar.high + bar.low + bar.close) / 3);
+  const result = nulls<number>(bars.length);
+  for (let i = period - 1; i < bars.length; i++) {
+    const from = i - period + 1;
+    const mean = meanOf(typical, from, i + 1);
+    let deviation = 0;
+    for (let j = from; j <= i; j++) deviation += Math.abs(typical[j] - mean);
+    deviation /= period;
+    result[i] = deviation === 0 ? 0 : (typical[i] - mean) / (0.015 * deviation);
+  }
+  return result;
+}
+
+/** Williams %R: where the close stands in the range of `period` bars, from 0 (the high) to −100 (the low). */
+export function computeWilliamsR(bars: Bars, period = 14): Series {
+  if (!bars || bars.length < period) return [];
+  const result = nulls<number>(bars.length);
+  for (let i = period - 1; i < bars.length; i++) {
+    let highest = Number.NEGATIVE_INFINITY;
+    let lowest = Number.POSITIVE_INFINITY;
+    for (let j = i - period + 1; j <= i; j++) {
+      highest = Math.max(highest, bars[j].high);
+      lowest = Math.min(lowest, bars[j].low);
+    }
+    const range = highest - lowest;
+    result[i] = range === 0 ? -50 : ((highest - bars[i].close) / range) * -100;
+  }
+  return result;
+}
+
+/** The Ichimoku lines as of each bar; the spans and the lagging line are shifted when drawn. */
+export function computeIchimoku(
+  bars: Bars,
+  conversionPeriod = 9,
+  basePeriod = 26,
+  spanBPeriod = 52,
+  displacement = basePeriod,
+): IchimokuSeries | null {
+  if (!bars?.length) return null;
+  const conversion = nulls<number>(bars.length);
+  const base = nulls<number>(bars.length);
+  const spanA = nulls<number>(bars.length);
+  const spanB = nulls<number>(bars.length);
+  for (let i = 0; i < bars.length; i++) {
+    if (i >= conversionPeriod - 1) conversion[i] = rangeMiddle(bars, i, conversionPeriod);
+    if (i >= basePeriod - 1) base[i] = rangeMiddle(bars, i, basePeriod);
+    const fast = conversion[i];
+    const slow = base[i];
+    if (fast !== null && slow !== null) spanA[i] = (fast + slow) / 2;
+    if (i >= spanBPeriod - 1) spanB[i] = rangeMiddle(bars, i, spanBPeriod);
+  }
+  return { conversion, base, spanA, spanB, lagging: closesOf(bars), displacement };
+}
