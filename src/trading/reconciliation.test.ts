@@ -278,6 +278,37 @@ describe("positions that the broker sends without a profit", () => {
   });
 });
 
+describe("joining the event room after the account loaded", () => {
+  it("loads the account again when the broker confirms the room, so an order booked before the join is shown", async () => {
+    const { store, broker, events, toasts, reconciled } = await loadedTerminal();
+    // Booked after the first load answered, pushed before this terminal was in the room: lost.
+    const { opened } = brokerAfterGap(broker);
+    events.push("joined", { account_id: "acc-7" });
+    await settle();
+
+    expect(store.getSnapshot().positions.map((order) => order.order)).toContain(opened.order);
+    expect(titles(toasts)).toContain("Order Opened: BTCUSD 0.1 Lot(s) @ 61000");
+    expect(reconciled).toEqual([4]);
+  });
+
+  it("follows a load still running at the join with one more, which sees what the first could not", async () => {
+    const { store, broker, session, events } = storeOnFakes();
+    let answerFirst: (reply: unknown) => void = () => {};
+    broker.replies.fetchPositions = () => new Promise((resolve) => (answerFirst = resolve));
+    broker.replies.fetchUserDetails = { data: { balance: 1000, credit: 0 } };
+    session.signIn({ login: LOGIN, leverage: 100 });
+    store.start();
+    await settle();
+    events.push("joined", { account_id: "acc-7" });
+    broker.replies.fetchPositions = { data: [position(3)] };
+    answerFirst({ data: [] });
+    await settle();
+
+    expect(broker.bodies("fetchPositions")).toHaveLength(2);
+    expect(store.getSnapshot().positions.map((order) => order.order)).toEqual([3]);
+  });
+});
+
 describe("two gaps in a row", () => {
   it("tells each change once over both, and never the deposit the loaded history already held", async () => {
     const timers = new ManualTimers();

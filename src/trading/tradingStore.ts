@@ -296,6 +296,7 @@ export class TradingStore {
         events.subscribe("pump_order_add", this.onOrderAdded),
         events.subscribe("pump_order_update", this.onOrderUpdated),
         events.subscribe("pump_order_delete", this.onOrderDeleted),
+        events.subscribe("joined", this.onEventRoomJoined),
         ...(this.options.reconnects ?? []).map((source) => this.followReconnects(source)),
       ];
       this.syncLoad();
@@ -323,6 +324,12 @@ export class TradingStore {
    * and keeps the shown lists while it runs, fails and is retried.
    */
   reloadAfterGap = (): void => this.reload("gap");
+
+  /**
+   * The broker confirmed the event room: an order booked after the account's load began but before this
+   * moment was pushed to no one here, so the account is loaded again (after a load still running).
+   */
+  private onEventRoomJoined = (): void => this.reloadAfterGap();
 
   private reload(reason: ReloadReason): void {
     if (this.login() === undefined) return;
