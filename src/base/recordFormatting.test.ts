@@ -5,6 +5,7 @@ import {
   formatDateTimeParts,
   formatFixed,
   formatLots,
+  formatMarginLevel,
   formatMoney,
   formatRecordTimeParts,
   formatTimestamp,
@@ -46,6 +47,20 @@ describe("formatFixed and formatLots", () => {
     [undefined, "0.00"],
   ])("formatLots(%j) → %s", (volume, expected) => {
     expect(formatLots(volume)).toBe(expected);
+  });
+});
+
+describe("formatMarginLevel", () => {
+  it.each([
+    [1234.5, 10, 2, "1234.50%"],
+    [250, 10, 1, "250.0%"],
+    [0, 10, 2, "0.00%"],
+    [-5, 10, 2, "0.00%"],
+    [0, 0, 2, "—"],
+    [0, undefined, 2, "—"],
+    [Number.NaN, "abc", 2, "—"],
+  ])("level %j with margin %j → %s", (level, margin, decimals, expected) => {
+    expect(formatMarginLevel(level, margin, decimals)).toBe(expected);
   });
 });
 

@@ -46,6 +46,17 @@ export function formatMoney(value: unknown, decimals: unknown = 2, signed = fals
   return `$${amount}`;
 }
 
+/**
+ * The margin level, "1234.50%"; "—" while no margin is in use, where the level is no figure at all (a
+ * "0.00%" would read as a margin call).
+ */
+export function formatMarginLevel(marginLevel: unknown, margin: unknown, decimals = 2): string {
+  const used = toNumber(margin);
+  if (!(Number.isFinite(used) && used > 0)) return "—";
+  const level = toNumber(marginLevel);
+  return `${formatFixed(Number.isFinite(level) && level > 0 ? level : 0, decimals)}%`;
+}
+
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, "0");
 }

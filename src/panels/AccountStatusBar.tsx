@@ -3,7 +3,7 @@ import { memo } from "react";
 import { isDemoAccount } from "../api/accountFacts";
 import { readStoredBroker } from "../api/brokerBranding";
 import { useSession } from "../api/useSession";
-import { finiteNumber, formatFixed, formatMoney } from "../base/records";
+import { finiteNumber, formatMarginLevel, formatMoney } from "../base/records";
 import { useStore } from "../kit/useStore";
 import { useServices } from "../ServicesProvider";
 import { orderLatency, orderLatencyText } from "../trading/journalRules";
@@ -19,12 +19,6 @@ export interface AccountStatusBarProps {
   totalProfit: number;
   /** Signs the user out; the session's own by default. */
   onLogout?: () => void;
-}
-
-/** "1234.50%" above 0, else "0.00%". */
-export function marginLevelText(marginLevel: unknown): string {
-  const level = finiteNumber(marginLevel);
-  return level > 0 ? `${formatFixed(level, 2)}%` : "0.00%";
 }
 
 function Figure({ label, value }: { label: string; value: string }) {
@@ -80,7 +74,7 @@ export const AccountStatusBar = memo(function AccountStatusBar({
       <Figure label="Credit:" value={money(credit)} />
       <Figure label="Margin:" value={money(margin)} />
       <Figure label="Free Margin:" value={money(freeMargin)} />
-      <Figure label="Margin Level:" value={marginLevelText(marginLevel)} />
+      <Figure label="Margin Level:" value={formatMarginLevel(marginLevel, margin)} />
       <span className="ml-auto" />
       <OrderLatencyFigure />
       <span className="flex items-baseline gap-1.5 whitespace-nowrap">

@@ -1,4 +1,4 @@
-import { marginLevelText } from "../panels/AccountStatusBar";
+import { formatMarginLevel } from "../base/records";
 import { floatingProfitText, moneyText, profitTone } from "./accountStrip";
 
 interface AccountStripProps {
@@ -62,7 +62,7 @@ export function AccountStrip({
           Margin: <span className={figure}>{moneyText(margin)}</span>
         </span>
         <span>
-          Margin Level: <span className={figure}>{marginLevelText(marginLevel)}</span>
+          Margin Level: <span className={figure}>{formatMarginLevel(marginLevel, margin)}</span>
         </span>
         <span>
           Credit: <span className={figure}>{moneyText(credit)}</span>

@@ -175,7 +175,7 @@ describe("TerminalRoot", () => {
       "Bal: $0.00Eq: $0.00Free Mar: $0.00Floating P&L: 0.00",
     );
     expect(screen.getByTestId("account-strip-margin")).toHaveTextContent(
-      "Margin: $0.00Margin Level: 0.00%Credit: $0.00",
+      "Margin: $0.00Margin Level: —Credit: $0.00",
     );
 
     await userEvent.click(within(bar).getByRole("button", { name: "Quotes" }));

@@ -14,7 +14,7 @@ function showPage(history: HistoryRecord[], positions: Position[] = [], marginLe
       pendingOrders={[]}
       balance={1000}
       equity={1010}
-      margin={0}
+      margin={marginLevel > 0 ? 400 : 0}
       freeMargin={1010}
       marginLevel={marginLevel}
       totalProfit={10}
@@ -41,6 +41,7 @@ describe("AnalyticsPage", () => {
     ).toBeInTheDocument();
     expect(screen.getByText(/Placed trades will populate individual payouts here\./)).toBeInTheDocument();
     expect(figure("Balance Curve")).toHaveTextContent("Max Drawdown: —");
+    expect(figure("Live Account Status"), "no margin in use: no level").toHaveTextContent("Margin Level—");
   });
 
   it("draws the figures, bars and curve of a history", () => {

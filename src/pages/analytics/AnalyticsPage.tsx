@@ -1,7 +1,7 @@
 import { Activity } from "lucide-react";
 import { memo, type ReactNode, useMemo } from "react";
 import { moneyTone, TONE_TEXT } from "../../base/recordFigures";
-import { formatFixed, formatLots, formatMoney } from "../../base/records";
+import { formatFixed, formatLots, formatMarginLevel, formatMoney } from "../../base/records";
 import type { HistoryRecord, PendingOrder, Position } from "../../base/types";
 import type { SettingsView } from "../../kit/settingsView";
 import type { ThemeAccent } from "../../kit/theme";
@@ -92,7 +92,7 @@ const LiveAccountStatus = memo(function LiveAccountStatus(props: LiveStatusProps
       <Line label="Margin">{formatMoney(props.margin)}</Line>
       <Line label="Free Margin">{formatMoney(props.freeMargin)}</Line>
       <Line label="Margin Level" className={marginLevelClass(level)}>
-        {level > 0 ? `${formatFixed(level, 1)}%` : "0.0%"}
+        {formatMarginLevel(level, props.margin, 1)}
       </Line>
       <div className="mt-2 border-line border-t pt-2">
         <Line label="Active Open Positions:">{props.positions.length}</Line>
