@@ -90,3 +90,22 @@ export function sizeFromRisk(
   }
   return { ok: true, lots, risk: lossAt(lots) ?? 0, capped: false };
 }
+
+/** How the ticket sizes an order, as the trader last chose it. */
+export interface Sizing {
+  mode: SizeMode;
+  unit: RiskUnit;
+}
+
+/** The remembered choice from the preferences record; a missing or unknown value sizes by volume, in %. */
+export function sizingOf(settings: Readonly<Record<string, unknown>>): Sizing {
+  return {
+    mode: settings.ticketSizeMode === "risk" ? "risk" : "volume",
+    unit: settings.ticketRiskUnit === "amount" ? "amount" : "percent",
+  };
+}
+
+/** The preferences that remember a sizing choice. */
+export function sizingSettings(sizing: Sizing): { ticketSizeMode: SizeMode; ticketRiskUnit: RiskUnit } {
+  return { ticketSizeMode: sizing.mode, ticketRiskUnit: sizing.unit };
+}
