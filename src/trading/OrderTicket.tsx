@@ -95,9 +95,11 @@ function sizeOrder(
   account: TicketAccount | undefined,
   order: TicketOrder,
   maxLotLimit: number | undefined,
+  stopLossAtFault: boolean,
 ): RiskSize {
   const budget = riskBudget(text, unit, account?.equity);
   if (!budget.ok) return budget;
+  if (stopLossAtFault) return { ok: false, message: "Correct the stop loss to size the order from its risk" };
   const lossAt = (lots: number) => {
     const money = moneyAtLevel(order, lots, order.stopLoss);
     return money === undefined ? undefined : -money;
@@ -199,7 +201,9 @@ export function OrderTicket({
     takeProfit: validLevel(takeProfit, takeProfitFault),
   };
   const riskSize: RiskSize | undefined =
-    sizeMode === "risk" ? sizeOrder(riskText, riskUnit, account, order, maxLotLimit) : undefined;
+    sizeMode === "risk"
+      ? sizeOrder(riskText, riskUnit, account, order, maxLotLimit, stopLossFault !== undefined)
+      : undefined;
   const sentVolume = riskSize ? (riskSize.ok ? formatFixed(riskSize.lots, 2) : "") : volume;
 
   const overLotCap = exceedsLotCap(sentVolume, maxLotLimit);

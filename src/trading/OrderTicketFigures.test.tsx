@@ -198,10 +198,20 @@ describe("size from risk", () => {
     expect(screen.getByLabelText("Volume (Lots)")).toHaveValue(0.1);
   });
 
-  it("needs the equity for a share of it", async () => {
-    const { user } = setup({ account: undefined, sizing: { mode: "risk", unit: "percent" } });
-    await user.type(stopLoss(), "1.0825");
-    expect(screen.getByLabelText("Risk at Stop Loss")).toHaveAccessibleDescription("Equity is not known");
+  it.each([
+    ["the equity for a share of it", undefined, "1.0825", "Equity is not known"],
+    // 20 pips: too near to be sent, so no volume is sized on it.
+    [
+      "a stop loss that may be sent",
+      ACCOUNT,
+      "1.083",
+      "Correct the stop loss to size the order from its risk",
+    ],
+  ])("needs %s", async (_, account, level, message) => {
+    const { user } = setup({ account, sizing: { mode: "risk", unit: "percent" } });
+    await user.type(stopLoss(), level);
+    expect(screen.getByLabelText("Risk at Stop Loss")).toHaveAccessibleDescription(message);
+    expect(placeButton()).toBeDisabled();
   });
 });
 

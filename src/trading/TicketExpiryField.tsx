@@ -27,7 +27,13 @@ export function TicketExpiryField({
   return (
     <div>
       <div className="mb-1 text-[11px] font-semibold tracking-wide text-ink-muted">Expiration</div>
-      <ChoiceButtons choices={EXPIRY_CHOICES} value={choice} onChange={onChoiceChange} label="Expiration" />
+      <ChoiceButtons
+        choices={EXPIRY_CHOICES}
+        value={choice}
+        onChange={onChoiceChange}
+        label="Expiration"
+        small
+      />
       {choice === "SPECIFIED" && (
         <input
           id={id}
