@@ -289,6 +289,23 @@ describe("trading through the REST API and the event feed", () => {
     expect(expired.data.state).toBe(6);
   });
 
+  it("places a pending order with the expiry it is sent with, cancels it then, and refuses one already past", async () => {
+    const { last_bid: price } = await bid("ETHUSD");
+    const order = { type: 3, symbol: "ETHUSD", volume: "0.01", sl: "0", tp: "0", price: price + 50 };
+    const past = await api("/user/open-order", { ...order, expire: Math.floor(Date.now() / 1000) - 60 });
+    expect(past.body).toMatchObject({ success: false, error: { Description: "Expiry time is in the past" } });
+
+    const expire = Math.floor(Date.now() / 1000) + 2;
+    const placed = await api("/user/open-order", { ...order, expire });
+    expect(placed.body.data).toMatchObject({ is_pending: true, expire });
+    const ticket = placed.body.data.order;
+    const expired = await events.next(
+      (message) => message.type === "pump_order_delete" && message.data.order === ticket,
+      4000,
+    );
+    expect(expired.data.state).toBe(6);
+  });
+
   it("books balance and credit operations from the admin call as pushed events and history", async () => {
     const before = (await api("/user/user-details")).body.data;
     const deposit = await admin("/balance", {

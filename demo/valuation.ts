@@ -41,7 +41,11 @@ export function positionProfit(
   return roundTo(quoteToUsd(raw, instrument, quotes), 2);
 }
 
-/** Margin in USD held by `lots` at `price` with the account's leverage. */
+/**
+ * Margin in USD held by `lots` at `price` with the account's leverage. A dollar-quoted instrument is
+ * valued at the order's own price, as the terminal values it, so the margin the ticket shows before
+ * sending is the margin the order holds.
+ */
 export function requiredMargin(
   instrument: Instrument,
   lots: number,
@@ -51,6 +55,7 @@ export function requiredMargin(
 ): number {
   const notional = lots * instrument.lot;
   if (instrument.base === "USD") return roundTo(notional / leverage, 2);
+  if (instrument.quote === "USD") return roundTo((notional * price) / leverage, 2);
   const baseInUsd = findInstrument(`${instrument.base}USD`);
   const baseRate = baseInUsd && quotes(baseInUsd.symbol)?.bid;
   const value = baseRate ? notional * baseRate : quoteToUsd(notional * price, instrument, quotes);

@@ -133,6 +133,17 @@ describe("positionMargin", () => {
     });
   });
 
+  it.each([
+    // 1 lot × 18,000 points in euros, then into dollars at the EURUSD bid.
+    ["an index quoted in euros", "GER40", "EUR", 18_000, [{ symbol: "EURUSD", bid: 1.1 }], 198],
+    // Yen are divided by the USDJPY bid.
+    ["an index quoted in yen", "JP225", "JPY", 38_000, [{ symbol: "USDJPY", bid: 152 }], 2.5],
+    ["an index quoted in euros without a EURUSD quote", "GER40", "EUR", 18_000, [], 180],
+  ])("turns the notional of %s into dollars", (_, symbol, quote, price, assets, margin) => {
+    const index = { symbol, category: "indices", lot: 1, base: symbol, quote };
+    expect(positionMargin({ symbol, volume: 100, open_price: price }, index, assets, 100)).toBe(margin);
+  });
+
   it("reads the asset's contract, category and currencies", () => {
     const asset: Asset = {
       symbol: "GER40",

@@ -122,7 +122,8 @@ function currencyMargin(
   if (baseToDollar) return (notional * bidRate(baseToDollar)) / leverage;
   const dollarToBase = findAssetBySymbol(assets, `USD${base}`);
   if (dollarToBase) return notional / (bidRate(dollarToBase) * leverage);
-  return (notional * price) / leverage;
+  // The notional's value is in the quote currency (euros for an index quoted in EUR), not in dollars.
+  return toAccountCurrency(notional * price, { ...asset, symbol }, assets) / leverage;
 }
 
 /**
@@ -151,4 +152,18 @@ export function positionMargin(
 
   if (category === "crypto" || category === "metals") return money((notional * price) / accountLeverage);
   return money(currencyMargin(notional, price, accountLeverage, contract, assets, symbol));
+}
+
+/**
+ * The symbols whose quotes the valuation of `asset` may read to turn its money into the account
+ * currency, so a view can follow those quotes as well as the instrument's own.
+ */
+export function conversionSymbols(asset: Asset): string[] {
+  const record = asRecord(asset);
+  const symbol = toText(record.symbol);
+  const named = symbol.length >= 6;
+  const base = nonEmptyText(record.base) ?? (named ? symbol.slice(0, 3) : "USD");
+  const quote = nonEmptyText(record.quote) ?? (named ? symbol.slice(3, 6) : "USD");
+  const candidates = [nonEmptyText(record.exchange) ?? DOLLAR_PAIRS[quote], `${base}USD`, `USD${base}`];
+  return [...new Set(candidates.filter((pair): pair is string => pair !== undefined && pair !== symbol))];
 }

@@ -27,6 +27,10 @@ export interface TerminalSettings {
   chartTrading?: boolean;
   /** Views treat a missing timeframe as "1M". */
   timeframe?: string;
+  /** How the order ticket sizes an order: "volume" (missing) or "risk". */
+  ticketSizeMode?: string;
+  /** The order ticket's risk unit: "percent" of equity (missing) or "amount". */
+  ticketRiskUnit?: string;
   /** Never written by the terminal; a stored false silences cues. */
   sounds?: boolean;
   /** Never written by the terminal; a stored false silences cues. */

@@ -35,6 +35,7 @@ import type { ChartModelFactory } from "../services";
 import { createModifyOrderHandler } from "../trading/levelModifier";
 import { OrderTicket } from "../trading/OrderTicket";
 import { orderKeys } from "../trading/ordersInFlight";
+import { sizingOf, sizingSettings } from "../trading/riskSizing";
 import type { TradingStore } from "../trading/tradingStore";
 import { useOrderHandlers } from "../trading/useOrderHandlers";
 import { useTrading } from "../trading/useTrading";
@@ -465,15 +466,28 @@ export function TerminalRoot({
 
       {isShortcutListOpen && <ShortcutListDialog onClose={() => setShortcutListOpen(false)} />}
       {ticketSymbol !== null && (
-        <OrderTicket
-          symbol={ticketSymbol}
-          activeAsset={ticketAsset}
-          onClose={() => setTicketSymbol(null)}
-          maxLotLimit={settings.maxLotLimit}
-          onPlaceOrder={(type, volume, stopLoss, takeProfit, price, expiry) =>
-            onOrderPlace(type, volume, stopLoss, takeProfit, price, expiry, ticketSymbol)
-          }
-        />
+        <LiveTrading store={tradingStore}>
+          {(valued) => (
+            <OrderTicket
+              symbol={ticketSymbol}
+              activeAsset={ticketAsset}
+              onClose={() => setTicketSymbol(null)}
+              maxLotLimit={settings.maxLotLimit}
+              account={{
+                equity: valued.equity,
+                margin: valued.margin,
+                freeMargin: valued.freeMargin,
+                leverage: user?.leverage,
+              }}
+              assets={valued.assets}
+              sizing={sizingOf(storedSettings)}
+              onSizingChange={(sizing) => settingsStore.update(sizingSettings(sizing))}
+              onPlaceOrder={(type, volume, stopLoss, takeProfit, price, expiry) =>
+                onOrderPlace(type, volume, stopLoss, takeProfit, price, expiry, ticketSymbol)
+              }
+            />
+          )}
+        </LiveTrading>
       )}
       <UpdateReadyDialog
         isOpen={isUpdateDialogOpen}

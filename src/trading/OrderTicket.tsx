@@ -1,10 +1,32 @@
 import { X } from "lucide-react";
-import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { isMarketOpenNow } from "../base/marketHours";
 import { extractErrorText, finiteNumber, formatFixed, isNonEmpty, toText, typeLabel } from "../base/records";
 import type { Asset } from "../base/types";
+import { presetExpiry } from "./modifyDialogRules";
 import type { OrderOutcome } from "./orderOperations";
 import { orderKeys } from "./ordersInFlight";
+import { RiskSizeField } from "./RiskSizeField";
+import {
+  type RiskSize,
+  type RiskUnit,
+  riskBudget,
+  type SizeMode,
+  type Sizing,
+  sizeFromRisk,
+  volumeLimits,
+} from "./riskSizing";
+import { TicketExpiryField } from "./TicketExpiryField";
+import { TicketFiguresPanel } from "./TicketFiguresPanel";
+import { ChoiceButtons, FieldFault, fieldClass, Label, StepButton } from "./ticketControls";
+import { type ExpiryChoice, expiryToSend, ticketExpiry } from "./ticketExpiry";
+import {
+  moneyAtLevel,
+  moneyText,
+  type TicketAccount,
+  type TicketOrder,
+  ticketFigures,
+} from "./ticketFigures";
 import {
   entryFault,
   exceedsLotCap,
@@ -20,6 +42,7 @@ import {
 } from "./ticketRules";
 import { useOrderGuard } from "./useOrderGuard";
 import { useQuotedAsset } from "./useQuotedAsset";
+import { useValuationAssets } from "./useValuationAssets";
 import { volumeProblem } from "./volumeRules";
 import { stepVolumeDown, stepVolumeUp } from "./volumeSteps";
 
@@ -43,40 +66,45 @@ export interface OrderTicketProps {
   defaultType?: TicketMode;
   /** Largest volume the user allows in one order; no cap when missing or not positive. */
   maxLotLimit?: number;
+  /** The account the order is measured against; without it the margin figures read "—". */
+  account?: TicketAccount;
+  /** The instruments, for the pairs that turn an order's money into the account currency. */
+  assets?: readonly Asset[];
+  /** How the ticket sizes the order when it opens, and where a new choice is remembered. */
+  sizing?: Sizing;
+  onSizingChange?: (sizing: Sizing) => void;
+  now?: () => number;
 }
 
-const fieldClass =
-  "w-full min-w-0 rounded-md border bg-surface-sunken px-2.5 py-1.5 font-mono text-sm text-ink outline-none transition-colors focus:border-accent";
+const SIZE_MODES: ReadonlyArray<{ choice: SizeMode; label: string }> = [
+  { choice: "volume", label: "Lots" },
+  { choice: "risk", label: "Risk" },
+];
 
-function Label({ htmlFor, children, note }: { htmlFor?: string; children: ReactNode; note?: ReactNode }) {
-  return (
-    <div className="mb-1 flex items-baseline justify-between text-[11px] font-semibold tracking-wide text-ink-muted">
-      <label htmlFor={htmlFor}>{children}</label>
-      {note && <span className="font-normal">{note}</span>}
-    </div>
-  );
+const NO_ASSETS: readonly Asset[] = [];
+
+/** A risk in % starts at the usual 1 %; an amount is the trader's own. */
+function startingRisk(unit: RiskUnit): string {
+  return unit === "percent" ? "1" : "";
 }
 
-/** What is wrong with a field, under it; the field names it as its description. */
-function FieldFault({ id, fault }: { id: string; fault: string | undefined }) {
-  if (!fault) return null;
-  return (
-    <p id={id} className="mt-1 text-[11px] leading-snug text-down">
-      {fault}
-    </p>
-  );
-}
-
-function StepButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
-  return (
-    <button
-      type="button"
-      onClick={onClick}
-      className="shrink-0 rounded-md border border-line bg-surface px-2.5 py-1.5 text-xs font-semibold text-ink-muted transition-colors hover:border-accent hover:text-accent"
-    >
-      {children}
-    </button>
-  );
+/** The volume whose loss at the stop loss stays within the risk the trader typed, or why there is none. */
+function sizeOrder(
+  text: string,
+  unit: RiskUnit,
+  account: TicketAccount | undefined,
+  order: TicketOrder,
+  maxLotLimit: number | undefined,
+  stopLossAtFault: boolean,
+): RiskSize {
+  const budget = riskBudget(text, unit, account?.equity);
+  if (!budget.ok) return budget;
+  if (stopLossAtFault) return { ok: false, message: "Correct the stop loss to size the order from its risk" };
+  const lossAt = (lots: number) => {
+    const money = moneyAtLevel(order, lots, order.stopLoss);
+    return money === undefined ? undefined : -money;
+  };
+  return sizeFromRisk(budget.amount, lossAt, volumeLimits(maxLotLimit));
 }
 
 /** The dialog in which a market or pending order is composed and handed to the order handler. */
@@ -87,6 +115,11 @@ export function OrderTicket({
   onPlaceOrder,
   defaultType = "MARKET",
   maxLotLimit,
+  account,
+  assets = NO_ASSETS,
+  sizing = { mode: "volume", unit: "percent" },
+  onSizingChange,
+  now = Date.now,
 }: OrderTicketProps) {
   // The prices follow the symbol's quotes while the ticket is open; the root hands a steady asset.
   const quoted = useQuotedAsset(activeAsset ?? undefined);
@@ -96,6 +129,11 @@ export function OrderTicket({
   const [side, setSide] = useState<Side>("BUY");
   const [pendingType, setPendingType] = useState(2);
   const [volume, setVolume] = useState("0.10");
+  const [sizeMode, setSizeMode] = useState(sizing.mode);
+  const [riskUnit, setRiskUnit] = useState(sizing.unit);
+  const [riskText, setRiskText] = useState(() => startingRisk(sizing.unit));
+  const [expiryChoice, setExpiryChoice] = useState<ExpiryChoice>("GTC");
+  const [expiryText, setExpiryText] = useState("");
   // With the instrument's decimals, as the quotes show it ("1.08720", not "1.0872").
   const [entry, setEntry] = useState(() =>
     isNonEmpty(asset.bid) ? formatFixed(asset.bid, priceRules(asset).digits) : "0",
@@ -148,18 +186,57 @@ export function OrderTicket({
   const takeProfitFault = faultOf("tp", takeProfit);
   const entryNumber = typedNumber(entry);
   const entryProblem = pending ? entryFault(entry, pendingType, { bid, ask }, rules.digits) : undefined;
-  const overLotCap = exceedsLotCap(volume, maxLotLimit);
-  const volumeFault =
-    volumeProblem(volume) ??
-    (overLotCap ? `Volume exceeds the maximum lot size of ${maxLotLimit} lots.` : undefined);
+
+  // The figures and the size from risk value the order where it would open, at the newest quotes.
+  const valuationAssets = useValuationAssets(asset, assets);
+  const validLevel = (text: string, fault: string | undefined) =>
+    fault === undefined && typedNumber(text) !== 0 ? typedNumber(text) : undefined;
+  const order: TicketOrder = {
+    asset,
+    assets: valuationAssets,
+    buy,
+    pending,
+    entry: pending && entryProblem === undefined ? entryNumber : undefined,
+    stopLoss: validLevel(stopLoss, stopLossFault),
+    takeProfit: validLevel(takeProfit, takeProfitFault),
+  };
+  const riskSize: RiskSize | undefined =
+    sizeMode === "risk"
+      ? sizeOrder(riskText, riskUnit, account, order, maxLotLimit, stopLossFault !== undefined)
+      : undefined;
+  const sentVolume = riskSize ? (riskSize.ok ? formatFixed(riskSize.lots, 2) : "") : volume;
+
+  const overLotCap = exceedsLotCap(sentVolume, maxLotLimit);
+  const volumeFault = riskSize
+    ? riskSize.ok
+      ? undefined
+      : riskSize.message
+    : (volumeProblem(volume) ??
+      (overLotCap ? `Volume exceeds the maximum lot size of ${maxLotLimit} lots.` : undefined));
+  const at = now();
+  const expiry = ticketExpiry(expiryChoice, expiryText, at);
+  const figures = ticketFigures(
+    { ...order, lots: volumeFault === undefined ? typedNumber(sentVolume) : undefined },
+    account,
+  );
   const canSubmit =
     stopLossFault === undefined &&
     takeProfitFault === undefined &&
     volumeFault === undefined &&
-    entryProblem === undefined;
+    entryProblem === undefined &&
+    (!pending || expiry.valid);
   const blocked = !canSubmit || placing || (!pending && !marketOpen);
 
-  const composed = JSON.stringify([mode, side, pendingType, volume, entry, stopLoss, takeProfit]);
+  const composed = JSON.stringify([
+    mode,
+    side,
+    pendingType,
+    sentVolume,
+    entry,
+    stopLoss,
+    takeProfit,
+    pending ? expiry.seconds : 0,
+  ]);
   if (refusal && refusal.composed !== composed) setRefusal(null);
   const error = refusal?.composed === composed ? refusal.message : "";
 
@@ -173,11 +250,30 @@ export function OrderTicket({
   // The order goes to the ticket's symbol even when its quote is borrowed from the active asset.
   const shownSymbol = symbol || toText(asset.symbol);
 
+  function chooseSizeMode(choice: SizeMode) {
+    setSizeMode(choice);
+    onSizingChange?.({ mode: choice, unit: riskUnit });
+  }
+
+  function chooseRiskUnit(choice: RiskUnit) {
+    if (choice !== riskUnit) setRiskText(startingRisk(choice));
+    setRiskUnit(choice);
+    onSizingChange?.({ mode: sizeMode, unit: choice });
+  }
+
+  /** A chosen date starts a day ahead, for the trader to adjust. */
+  function chooseExpiry(choice: ExpiryChoice) {
+    if (choice === "SPECIFIED" && expiryText === "") setExpiryText(presetExpiry("+1 Day", now()));
+    setExpiryChoice(choice);
+  }
+
   function submit(event: FormEvent) {
     event.preventDefault();
     if (blocked) return;
     const typeCode = pending ? pendingType : side === "BUY" ? 0 : 1;
     const target = pending ? entryNumber : undefined;
+    const expire = pending ? expiryToSend(expiry) : undefined;
+    const lots = sentVolume;
     const sent = composed;
     const refuse = (message: string) => setRefusal({ message, composed: sent });
     guard.run(async () => {
@@ -185,11 +281,11 @@ export function OrderTicket({
       try {
         const outcome = await onPlaceOrder(
           typeCode,
-          volume,
+          lots,
           levelToSend(stopLoss),
           levelToSend(takeProfit),
           target,
-          undefined,
+          expire,
         );
         // A refused order keeps the ticket open with the trader's input and the broker's reason.
         if (outcome.status === "done") onClose();
@@ -318,25 +414,50 @@ export function OrderTicket({
         )}
 
         <div>
-          <Label htmlFor={`${ids}-volume`} note={lotSizeText(asset)}>
-            Volume (Lots)
-          </Label>
-          <div className="flex gap-1.5">
-            <StepButton onClick={() => setVolume(stepVolumeDown(volume))}>−</StepButton>
-            <input
-              id={`${ids}-volume`}
-              type="number"
-              step={0.01}
-              min={0.01}
-              value={volume}
-              onChange={(event) => setVolume(event.target.value)}
-              aria-invalid={volumeFault !== undefined}
-              aria-describedby={volumeFault ? `${ids}-volume-fault` : undefined}
-              className={`${fieldClass} text-center ${volumeFault ? "border-down" : "border-line"}`}
-            />
-            <StepButton onClick={() => setVolume(stepVolumeUp(volume))}>+</StepButton>
+          <div className="mb-1 flex items-center justify-between gap-2 text-[11px] font-semibold tracking-wide text-ink-muted">
+            <label htmlFor={`${ids}-volume`}>
+              {sizeMode === "risk" ? "Risk at Stop Loss" : "Volume (Lots)"}
+            </label>
+            <span className="ml-auto font-normal">{lotSizeText(asset)}</span>
+            <div className="w-28 shrink-0">
+              <ChoiceButtons
+                choices={SIZE_MODES}
+                value={sizeMode}
+                onChange={chooseSizeMode}
+                label="Size by"
+                small
+              />
+            </div>
           </div>
-          <FieldFault id={`${ids}-volume-fault`} fault={volumeFault} />
+          {sizeMode === "risk" && riskSize ? (
+            <RiskSizeField
+              id={`${ids}-volume`}
+              unit={riskUnit}
+              onUnitChange={chooseRiskUnit}
+              text={riskText}
+              onTextChange={setRiskText}
+              size={riskSize}
+            />
+          ) : (
+            <>
+              <div className="flex gap-1.5">
+                <StepButton onClick={() => setVolume(stepVolumeDown(volume))}>−</StepButton>
+                <input
+                  id={`${ids}-volume`}
+                  type="number"
+                  step={0.01}
+                  min={0.01}
+                  value={volume}
+                  onChange={(event) => setVolume(event.target.value)}
+                  aria-invalid={volumeFault !== undefined}
+                  aria-describedby={volumeFault ? `${ids}-volume-fault` : undefined}
+                  className={`${fieldClass} text-center ${volumeFault ? "border-down" : "border-line"}`}
+                />
+                <StepButton onClick={() => setVolume(stepVolumeUp(volume))}>+</StepButton>
+              </div>
+              <FieldFault id={`${ids}-volume-fault`} fault={volumeFault} />
+            </>
+          )}
         </div>
 
         {pending && (
@@ -366,10 +487,24 @@ export function OrderTicket({
           </div>
         )}
 
+        {pending && (
+          <TicketExpiryField
+            id={`${ids}-expiry`}
+            choice={expiryChoice}
+            onChoiceChange={chooseExpiry}
+            text={expiryText}
+            onTextChange={setExpiryText}
+            check={expiry}
+            now={at}
+          />
+        )}
+
         <div className="flex gap-3">
           {levelField("sl", "Stop Loss (SL)", stopLoss, stopLossFault, setStopLoss)}
           {levelField("tp", "Take Profit (TP)", takeProfit, takeProfitFault, setTakeProfit)}
         </div>
+
+        <TicketFiguresPanel figures={figures} />
 
         {!marketOpen && (
           <p className="rounded-md border border-warn/30 bg-warn/10 px-3 py-2 text-xs text-warn">
@@ -404,6 +539,13 @@ export function OrderTicket({
         {error && (
           <p role="alert" className="rounded-md border border-down/40 bg-down/10 px-3 py-2 text-xs text-down">
             {error}
+          </p>
+        )}
+
+        {figures.exceedsFreeMargin && (
+          <p className="rounded-md border border-warn/30 bg-warn/10 px-3 py-2 text-xs text-warn">
+            The order needs a margin of {moneyText(figures.margin)}; free margin is{" "}
+            {moneyText(account?.freeMargin)}. The broker may refuse it.
           </p>
         )}
 
