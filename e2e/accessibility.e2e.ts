@@ -42,6 +42,7 @@ async function openPage(page: Page, name: string) {
 for (const mode of ["dark", "light"] as ThemeMode[]) {
   test(`every view of the terminal passes an accessibility audit in the ${mode} theme`, async ({
     page,
+    context,
     backend,
     uiUrl,
   }) => {
@@ -146,6 +147,13 @@ for (const mode of ["dark", "light"] as ThemeMode[]) {
     await openPage(page, "Economic Calendar");
     await expect(page.getByTestId("calendar-row").first()).toBeVisible();
     await audit("calendar");
+
+    await context.setOffline(true);
+    const lock = page.getByRole("dialog", { name: "Connection Required" });
+    await expect(lock).toContainText("DISCONNECTED");
+    await audit("connection lock");
+    await context.setOffline(false);
+    await expect(lock).toBeHidden({ timeout: 15_000 });
 
     expect(failures, failures.join("\n")).toEqual([]);
   });
