@@ -1,12 +1,13 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import type { Result } from "axe-core";
 import { call } from "../demo/testSupport.ts";
 import { THEME_KEY, type ThemeMode } from "../src/kit/theme.ts";
 import { brokerSession } from "./faultSupport.ts";
 import { expect, signInAtAddress, test } from "./fixtures.ts";
 
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
+type Result = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number];
 
 /** One line per failing element: the rule, the element, and for contrast the figures axe measured. */
 function describeViolations(view: string, violations: Result[]): string[] {
