@@ -30,6 +30,15 @@ function auditor(page: Page) {
   return {
     failures,
     async audit(view: string) {
+      // A colour caught halfway through its transition is not the colour the trader reads.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => animation instanceof CSSTransition)
+            .map((animation) => animation.finished.catch(() => undefined)),
+        ),
+      );
       const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
       failures.push(...describeViolations(view, result.violations));
     },
