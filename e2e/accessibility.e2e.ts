@@ -158,6 +158,19 @@ for (const mode of ["dark", "light"] as ThemeMode[]) {
     await expect(page.getByTestId("calendar-row").first()).toBeVisible();
     await audit("calendar");
 
+    // The one-view layout of a narrow window: bottom navigation, the account strip, calendar cards.
+    await page.setViewportSize({ width: 600, height: 900 });
+    await expect(page.getByTestId("calendar-card").first()).toBeVisible();
+    await audit("narrow calendar");
+    const bar = page.getByRole("navigation", { name: "Navigation" });
+    await bar.getByRole("button", { name: "Quotes" }).click();
+    await expect(page.getByRole("region", { name: "Market Watch" })).toBeVisible();
+    await audit("narrow quotes");
+    await bar.getByRole("button", { name: "Trade" }).click();
+    await expect(page.getByTestId("account-strip")).toContainText("Bal: $");
+    await audit("narrow trade");
+    await page.setViewportSize({ width: 1440, height: 900 });
+
     await context.setOffline(true);
     const lock = page.getByRole("dialog", { name: "Connection Required" });
     await expect(lock).toContainText("DISCONNECTED");
