@@ -58,15 +58,15 @@ export function BrokerList({
             aria-label="Search broker name"
             className={`w-full rounded-md border py-2 pl-9 pr-3 text-sm focus:border-sky-500 focus:outline-none ${
               light
-                ? "border-slate-300 bg-slate-50 text-slate-900 placeholder:text-slate-400"
-                : "border-white/10 bg-[#0B0E11] text-slate-100 placeholder:text-slate-600"
+                ? "border-slate-300 bg-slate-50 text-slate-900 placeholder:text-slate-500"
+                : "border-white/10 bg-[#0B0E11] text-slate-100 placeholder:text-slate-400"
             }`}
           />
         </div>
       </div>
       <ul className="max-h-64 overflow-y-auto py-1" aria-label="Brokers">
         {matches.length === 0 ? (
-          <li className="px-4 py-6 text-center text-sm text-slate-500">
+          <li className={`px-4 py-6 text-center text-sm ${light ? "text-slate-600" : "text-slate-400"}`}>
             No brokers found matching "{search}"
           </li>
         ) : (
@@ -91,7 +91,9 @@ export function BrokerList({
                     >
                       {entry.name}
                     </span>
-                    <span className="block truncate text-xs text-slate-500">{secondLine(entry)}</span>
+                    <span className={`block truncate text-xs ${light ? "text-slate-600" : "text-slate-400"}`}>
+                      {secondLine(entry)}
+                    </span>
                   </span>
                   <span
                     className={`rounded px-1.5 py-0.5 text-[10px] font-semibold tracking-wider ${
@@ -106,7 +108,13 @@ export function BrokerList({
                   >
                     {entry.type ? entry.type.toUpperCase() : "LIVE"}
                   </span>
-                  {selected && <Check size={16} className="text-sky-400" aria-label="Selected" />}
+                  {selected && (
+                    <Check
+                      size={16}
+                      className={light ? "text-sky-700" : "text-sky-400"}
+                      aria-label="Selected"
+                    />
+                  )}
                 </button>
               </li>
             );

@@ -76,10 +76,10 @@ describe("ConnectionLockOverlay", () => {
   });
 
   it.each([
-    ["emerald", "to-teal-600"],
-    ["purple", "to-indigo-600"],
-    ["unknown", "from-sky-500"],
-    [undefined, "from-sky-500"],
+    ["emerald", "to-teal-800"],
+    ["purple", "to-indigo-800"],
+    ["unknown", "from-sky-700"],
+    [undefined, "from-sky-700"],
   ])("colours the button for accent %s", (accent, expectedClass) => {
     render(<ConnectionLockOverlay isOpen accent={accent} onReconnect={() => {}} />);
     expect(screen.getByRole("button", { name: "Reconnect Now" })).toHaveClass(expectedClass);

@@ -16,12 +16,13 @@ export interface ConnectionLockOverlayProps {
   accent?: string;
 }
 
+// Deep enough for the button's white text to read at both ends of the gradient.
 const ACCENT_GRADIENTS: Record<string, string> = {
-  sky: "from-sky-500 to-blue-600",
-  emerald: "from-emerald-500 to-teal-600",
-  amber: "from-amber-500 to-orange-600",
-  rose: "from-rose-500 to-pink-600",
-  purple: "from-purple-500 to-indigo-600",
+  sky: "from-sky-700 to-blue-800",
+  emerald: "from-emerald-700 to-teal-800",
+  amber: "from-amber-700 to-orange-800",
+  rose: "from-rose-700 to-pink-800",
+  purple: "from-purple-700 to-indigo-800",
 };
 
 export function accentGradient(accent: string | undefined): string {

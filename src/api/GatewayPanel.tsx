@@ -40,10 +40,11 @@ function PanelLogo({ mode, broker }: { mode: ThemeMode; broker: BrokerEntry | un
   );
 }
 
-function GatewayRow({ label, value, warning = false }: { label: string; value: string; warning?: boolean }) {
+function GatewayRow(props: { label: string; value: string; labelTone: string; warning?: boolean }) {
+  const { label, value, labelTone, warning = false } = props;
   return (
     <div className="flex items-center justify-between gap-4 py-1.5">
-      <span className="text-slate-500">{label}</span>
+      <span className={labelTone}>{label}</span>
       <span className={warning ? "font-semibold text-amber-400" : "text-slate-200"}>{value}</span>
     </div>
   );
@@ -62,6 +63,9 @@ export function GatewayPanel({
   const known = isUnreachable ? undefined : broker;
   const connected = known !== undefined;
   const light = mode === "light";
+  const muted = light ? "text-slate-600" : "text-slate-400";
+  // The node card stays dark in both themes, but a light page shows through it a little.
+  const cardMuted = light ? "text-slate-300" : "text-slate-400";
   // Only what the address shows is claimed: the cipher a server negotiates is not known here.
   const security = transportSecurity(serverText.trim() ? serverText : broker?.server);
   return (
@@ -81,7 +85,7 @@ export function GatewayPanel({
       <div className="relative space-y-8">
         <section className="rounded-xl border border-white/10 bg-[#0B0E11]/80 p-5 font-mono text-xs shadow-2xl shadow-black/40 backdrop-blur">
           <div className="mb-4 flex items-center justify-between">
-            <span className="tracking-[0.2em] text-slate-500">GATEWAY NODE</span>
+            <span className={`tracking-[0.2em] ${cardMuted}`}>GATEWAY NODE</span>
             <span
               data-testid="gateway-status"
               data-status={connected ? "known" : "unknown"}
@@ -96,24 +100,27 @@ export function GatewayPanel({
             {gatewayTitle(pickedName, serverField)}
           </h2>
           <div className="divide-y divide-white/5">
-            <GatewayRow label="CLUSTER_TYPE:" value={clusterType(pickedName, broker)} />
+            <GatewayRow label="CLUSTER_TYPE:" value={clusterType(pickedName, broker)} labelTone={cardMuted} />
             <GatewayRow
               label="ENCRYPTION:"
               value={ENCRYPTION_TEXTS[security]}
+              labelTone={cardMuted}
               warning={security === "none"}
             />
           </div>
         </section>
 
         <div className="flex gap-4">
-          <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-sky-500/10 text-sky-400">
+          <span
+            className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-sky-500/10 ${light ? "text-sky-700" : "text-sky-400"}`}
+          >
             <Zap size={20} aria-hidden="true" />
           </span>
           <div>
             <h3 className={`font-semibold ${light ? "text-slate-900" : "text-white"}`}>
               High-Performance Execution
             </h3>
-            <p className="mt-1 text-sm leading-relaxed text-slate-500">
+            <p className={`mt-1 text-sm leading-relaxed ${muted}`}>
               Direct low-latency connectivity to broker market feeds and order routing.
             </p>
           </div>
@@ -121,7 +128,7 @@ export function GatewayPanel({
       </div>
 
       {security === "tls" ? (
-        <div className="relative flex items-center gap-2 text-xs text-slate-500">
+        <div className={`relative flex items-center gap-2 text-xs ${muted}`}>
           <Lock size={14} aria-hidden="true" />
           Encrypted execution gateway
         </div>

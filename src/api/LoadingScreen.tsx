@@ -57,7 +57,7 @@ export function LoadingScreen({
           >
             {name}
           </span>
-          <span className={`font-mono text-xs ${light ? "text-gray-500" : "text-gray-400"}`}>{message}</span>
+          <span className={`font-mono text-xs ${light ? "text-gray-600" : "text-gray-400"}`}>{message}</span>
         </div>
         <div className={`h-0.5 w-40 overflow-hidden rounded-full ${light ? "bg-gray-300" : "bg-white/10"}`}>
           <div className="loading-screen-slider h-full w-1/4 rounded-full bg-emerald-500" />

@@ -82,8 +82,8 @@ const FIELD_ICON_CLASS = "pointer-events-none absolute left-3 top-1/2 -translate
 
 function inputClass(light: boolean): string {
   const colours = light
-    ? "border-slate-300 bg-white text-slate-900 placeholder:text-slate-400"
-    : "border-white/10 bg-[#12161C] text-slate-100 placeholder:text-slate-600";
+    ? "border-slate-300 bg-white text-slate-900 placeholder:text-slate-500"
+    : "border-white/10 bg-[#12161C] text-slate-100 placeholder:text-slate-400";
   return `w-full rounded-lg border py-2.5 text-sm transition-colors focus:border-sky-500 focus:outline-none focus:ring-2 focus:ring-sky-500/20 disabled:opacity-60 ${colours}`;
 }
 
@@ -253,7 +253,7 @@ export function LoginPage({
             <BrisklaneLogo mode={mode} className="h-9 w-auto" />
           </div>
           <h1 className="text-2xl font-semibold tracking-tight">Sign In</h1>
-          <p className="mt-2 text-sm text-slate-500">
+          <p className={`mt-2 text-sm ${labelTone}`}>
             Select your broker server and sign in with your trader credentials.
           </p>
 
@@ -393,14 +393,14 @@ export function LoginPage({
                   type="checkbox"
                   checked={remember}
                   onChange={(event) => setRemember(event.target.checked)}
-                  className="h-4 w-4 rounded accent-sky-500"
+                  className={`h-4 w-4 rounded ${light ? "accent-sky-700" : "accent-sky-500"}`}
                 />
                 Remember login
               </label>
 
               <button
                 type="submit"
-                className="flex w-full items-center justify-center gap-2 rounded-lg bg-sky-500 py-3 text-sm font-semibold text-white shadow-lg shadow-sky-500/20 transition-colors hover:bg-sky-400 disabled:cursor-not-allowed disabled:opacity-70"
+                className="flex w-full items-center justify-center gap-2 rounded-lg bg-accent py-3 text-sm font-semibold text-accent-contrast shadow-lg shadow-accent/20 transition-colors hover:bg-accent-strong disabled:cursor-not-allowed disabled:opacity-70"
               >
                 {submitting ? (
                   <>
@@ -416,10 +416,10 @@ export function LoginPage({
 
           <footer
             className={`mt-10 flex items-center justify-between border-t pt-5 text-xs ${
-              light ? "border-slate-200 text-slate-500" : "border-white/5 text-slate-600"
+              light ? "border-slate-200 text-slate-600" : "border-white/5 text-slate-400"
             }`}
           >
-            <span className="font-medium text-slate-500">Brisklane</span>
+            <span className="font-medium">Brisklane</span>
             <span>v{version}</span>
           </footer>
         </div>

@@ -19,6 +19,7 @@ import { useQuotedAsset } from "../trading/useQuotedAsset";
 import { AlertForm } from "./AlertForm";
 import { AlertMenu, type AlertMenuPlace } from "./AlertMenu";
 import type { kavChartService } from "./chartModel";
+import { chartPalette } from "./chartPalette";
 import { defaultDrawingSlots } from "./drawings/defaultSlots";
 import {
   DEFAULT_DRAWING_STYLE,
@@ -41,9 +42,9 @@ import {
   barIndexAt,
   bidOf,
   buyPrice,
+  chartLineColour,
   isShown,
   isWithin,
-  lineColourOf,
   ohlcReadout,
   plotBounds,
   positionLinesFor,
@@ -357,7 +358,7 @@ function ChartPane({
               digits={digits}
               isLight={isLight}
               chartType={model.chartType}
-              lineColour={lineColourOf(settings?.themeAccent)}
+              lineColour={chartLineColour(settings?.themeAccent, isLight)}
               showGridLines={isShown(settings, "showGridLines")}
               showVolume={isShown(settings, "showVolume")}
               bidPrice={showBid ? bid : null}
@@ -377,6 +378,7 @@ function ChartPane({
               alerts={alerts}
               ghost={levelDrag.ghost}
               digits={digits}
+              palette={chartPalette(isLight)}
             />
             {input.pointer && tool === null && (
               <Crosshair model={renderModel} point={input.pointer} height={size.height} digits={digits} />
@@ -418,11 +420,10 @@ function ChartPane({
               volume={volume}
               onVolumeChange={setVolume}
               onTrade={trade}
-              isLight={isLight}
               onAddAlert={openAlertForm}
             />
           ) : (
-            <SymbolHeading symbol={symbol} isMarketOpen={marketOpen} isLight={isLight} />
+            <SymbolHeading symbol={symbol} isMarketOpen={marketOpen} />
           )}
         </div>
         {readout && (

@@ -27,23 +27,24 @@ interface QuickTradePanelProps {
   onVolumeChange: (volume: string) => void;
   /** Places the order with the box's lots; settles when the request has settled. */
   onTrade: (side: Side, lots: number) => unknown;
-  isLight: boolean;
   /** Opens the price alert form; no button without it. */
   onAddAlert?: () => void;
 }
+
+/** Large enough to hit: a pointer target of at least 24 by 24 pixels. */
+const STEP_BUTTON = "flex h-6 min-w-6 items-center justify-center text-xs text-ink-muted hover:text-ink";
 
 function price(value: number | null, digits: number): string {
   return value === null ? "—" : formatFixed(value, digits);
 }
 
 export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePanelProps) {
-  const { symbol, digits, isMarketOpen, volume, onVolumeChange, isLight, onTrade } = props;
+  const { symbol, digits, isMarketOpen, volume, onVolumeChange, onTrade } = props;
   // One press, one order: while a SELL or BUY of this pane is in flight, both wait.
   const guard = useOrderGuard(orderKeys.chartTrade(props.chartId));
   const [pressed, setPressed] = useState<Side>("BUY");
   const volumeCheck = checkVolume(volume);
   const volumeFaultId = useId();
-  const surface = isLight ? "border-gray-200 bg-white/90" : "border-[#262C36] bg-[#12161C]/90";
   /** Why a side cannot be traded now, or undefined when it can. */
   const refusal = (value: number | null): string | undefined => {
     if (!isMarketOpen) return `Market is closed for ${symbol} (Weekend).`;
@@ -92,16 +93,12 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
   const volumeValid = volumeCheck.ok;
   const volumeBox = useMemo(
     () => (
-      <div
-        className={`flex items-center rounded border ${
-          !volumeValid ? "border-down" : isLight ? "border-gray-300" : "border-[#2A313C]"
-        }`}
-      >
+      <div className={`flex items-center rounded border ${volumeValid ? "border-line" : "border-down"}`}>
         <button
           type="button"
           aria-label="Decrease volume"
           onClick={() => onVolumeChange(stepQuickVolume(volume, -1))}
-          className="px-1.5 text-xs text-ink-muted hover:text-ink"
+          className={STEP_BUTTON}
         >
           -
         </button>
@@ -112,24 +109,24 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
           value={volume}
           onChange={(event) => onVolumeChange(event.target.value)}
           inputMode="decimal"
-          className={`w-12 bg-transparent text-center font-mono text-[11px] outline-none ${isLight ? "text-gray-900" : "text-gray-100"}`}
+          className="w-12 bg-transparent text-center font-mono text-[11px] text-ink outline-none"
         />
         <button
           type="button"
           aria-label="Increase volume"
           onClick={() => onVolumeChange(stepQuickVolume(volume, 1))}
-          className="px-1.5 text-xs text-ink-muted hover:text-ink"
+          className={STEP_BUTTON}
         >
           +
         </button>
       </div>
     ),
-    [volume, onVolumeChange, isLight, volumeValid, volumeFaultId],
+    [volume, onVolumeChange, volumeValid, volumeFaultId],
   );
   return (
-    <div className={`flex flex-col gap-0.5 rounded-md border p-1 shadow-lg ${surface}`}>
+    <div className="flex flex-col gap-0.5 rounded-md border border-line bg-surface/90 p-1 shadow-lg">
       <div className="flex items-center gap-1.5">
-        <SymbolHeading symbol={symbol} isMarketOpen={isMarketOpen} isLight={isLight} />
+        <SymbolHeading symbol={symbol} isMarketOpen={isMarketOpen} />
         {tradeButton("SELL", props.bid)}
         {volumeBox}
         {tradeButton("BUY", props.ask)}
@@ -156,19 +153,11 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
 });
 
 /** The symbol with its icon, and "MARKET OFF" while its market is closed; shown on every pane. */
-export function SymbolHeading({
-  symbol,
-  isMarketOpen,
-  isLight,
-}: {
-  symbol: string;
-  isMarketOpen: boolean;
-  isLight: boolean;
-}) {
+export function SymbolHeading({ symbol, isMarketOpen }: { symbol: string; isMarketOpen: boolean }) {
   return (
     <div className="flex items-center gap-1.5 px-1">
       <SymbolIcon symbol={symbol} size="sm" />
-      <span className={`text-xs font-bold ${isLight ? "text-gray-900" : "text-gray-100"}`}>{symbol}</span>
+      <span className="text-xs font-bold text-ink">{symbol}</span>
       {!isMarketOpen && (
         <span className="rounded bg-warn/15 px-1 text-[9px] font-bold tracking-wide text-warn">
           MARKET OFF

@@ -14,6 +14,7 @@ import {
   toText,
 } from "../base/records";
 import type { Asset, Position } from "../base/types";
+import { accentColor } from "../kit/theme";
 import type { Candle } from "./candles";
 import type { ChartRenderModel } from "./renderModel";
 
@@ -30,7 +31,7 @@ export function isShown(settings: Record<string, unknown> | null | undefined, ke
   return settings?.[key] !== false;
 }
 
-/** Colour of the line and area chart types, per accent. */
+/** Colour of the line and area chart types, per accent, on the dark chart. */
 const LINE_COLOURS: Record<string, string> = {
   sky: "#38bdf8",
   emerald: "#10b981",
@@ -41,6 +42,11 @@ const LINE_COLOURS: Record<string, string> = {
 
 export function lineColourOf(accent: unknown): string {
   return LINE_COLOURS[toText(accent)] ?? LINE_COLOURS.sky;
+}
+
+/** On the light chart the line takes the light theme's deeper shade of the accent, to stand out on white. */
+export function chartLineColour(accent: unknown, isLight: boolean): string {
+  return isLight ? accentColor(accent, "light") : lineColourOf(accent);
 }
 
 export const UP_COLOUR = "#10b981";

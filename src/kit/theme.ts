@@ -12,13 +12,21 @@ export interface Theme {
 
 export const THEME_KEY = "brisklane_theme";
 
-/** In the order the settings page shows the swatches. */
-export const ACCENTS: ReadonlyArray<{ accent: ThemeAccent; label: string; color: string }> = [
-  { accent: "sky", label: "Electric Blue (Default)", color: "#38bdf8" },
-  { accent: "emerald", label: "Emerald Green", color: "#10b981" },
-  { accent: "amber", label: "Gold Amber", color: "#f59e0b" },
-  { accent: "rose", label: "Rose Pink", color: "#f43f5e" },
-  { accent: "purple", label: "Tech Purple", color: "#a855f7" },
+/**
+ * In the order the settings page shows the swatches. `lightColor` is the accent the light theme draws
+ * (its `--accent` in theme.css), so a swatch on a light page shows the colour it will give.
+ */
+export const ACCENTS: ReadonlyArray<{
+  accent: ThemeAccent;
+  label: string;
+  color: string;
+  lightColor: string;
+}> = [
+  { accent: "sky", label: "Electric Blue (Default)", color: "#38bdf8", lightColor: "#00629d" },
+  { accent: "emerald", label: "Emerald Green", color: "#10b981", lightColor: "#006045" },
+  { accent: "amber", label: "Gold Amber", color: "#f59e0b", lightColor: "#8a4b00" },
+  { accent: "rose", label: "Rose Pink", color: "#f43f5e", lightColor: "#bb0033" },
+  { accent: "purple", label: "Tech Purple", color: "#a855f7", lightColor: "#8200db" },
 ];
 
 export const DEFAULT_THEME: Theme = Object.freeze({ mode: "dark", accent: "sky" });
@@ -32,9 +40,11 @@ export function resolveAccent(value: unknown): ThemeAccent {
   return ACCENTS.find((entry) => entry.accent === value)?.accent ?? "sky";
 }
 
-export function accentColor(accent: unknown): string {
+/** The accent as the given mode draws it: the light theme has its own, deeper shade of each. */
+export function accentColor(accent: unknown, mode: unknown = "dark"): string {
   const resolved = resolveAccent(accent);
-  return ACCENTS.find((entry) => entry.accent === resolved)!.color;
+  const entry = ACCENTS.find((candidate) => candidate.accent === resolved)!;
+  return resolveMode(mode) === "light" ? entry.lightColor : entry.color;
 }
 
 function parseTheme(text: string | null): Theme {

@@ -1,12 +1,11 @@
 import { readFileSync } from "node:fs";
-import { ACCENTS, type ThemeAccent, type ThemeMode } from "./theme";
+import { contrast, MARK_CONTRAST, over, parseColour, type Rgba, TEXT_CONTRAST } from "./contrast";
+import { ACCENTS, accentColor, type ThemeAccent, type ThemeMode } from "./theme";
 
 /*
  * Measures every colour pair the terminal draws together, read from theme.css itself, for both modes
  * and every accent. Text needs 4.5:1, marks (dots, bars, the selection edge, focus rings) 3:1.
  */
-
-type Rgba = [number, number, number, number];
 
 const CSS = readFileSync(new URL("./theme.css", import.meta.url), "utf8");
 
@@ -45,38 +44,9 @@ function tokensFor(mode: ThemeMode, accent: ThemeAccent): Record<string, string>
   return Object.assign({}, ...matching.map((rule) => rule.declarations));
 }
 
-function parseColour(text: string): Rgba {
-  const hex = /^#([0-9a-f]{6})$/i.exec(text);
-  if (hex) {
-    const value = Number.parseInt(hex[1], 16);
-    return [(value >> 16) & 255, (value >> 8) & 255, value & 255, 1];
-  }
-  const rgb = /^rgb\((\d+) (\d+) (\d+)(?: \/ ([\d.]+))?\)$/.exec(text);
-  if (rgb) return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3]), rgb[4] === undefined ? 1 : Number(rgb[4])];
-  throw new Error(`unreadable colour ${text}`);
-}
-
-/** A colour drawn at `alpha` over an opaque one. */
-function over([r, g, b, a]: Rgba, [R, G, B]: Rgba, alpha = a): Rgba {
-  return [r * alpha + R * (1 - alpha), g * alpha + G * (1 - alpha), b * alpha + B * (1 - alpha), 1];
-}
-
-function luminance([r, g, b]: Rgba): number {
-  const linear = (channel: number) => {
-    const c = channel / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
-function contrast(a: Rgba, b: Rgba): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
 const WHITE: Rgba = [255, 255, 255, 1];
-const TEXT = 4.5;
-const MARK = 3;
+const TEXT = TEXT_CONTRAST;
+const MARK = MARK_CONTRAST;
 
 interface Pair {
   name: string;
@@ -93,12 +63,18 @@ function pairsFor(mode: ThemeMode, accent: ThemeAccent): Pair[] {
     return parseColour(text);
   };
   const surface = colour("--surface");
-  const grounds: Record<string, Rgba> = {
+  const plainGrounds: Record<string, Rgba> = {
     backdrop: colour("--backdrop"),
     surface,
     "surface-raised": colour("--surface-raised"),
     "surface-sunken": colour("--surface-sunken"),
+  };
+  const grounds: Record<string, Rgba> = {
+    ...plainGrounds,
     "selected row": over(colour("--accent-soft"), surface),
+    // A chosen option (settings choices, chips) on the page or on a sunken setting row.
+    "accent-soft on backdrop": over(colour("--accent-soft"), plainGrounds.backdrop),
+    "accent-soft on surface-sunken": over(colour("--accent-soft"), plainGrounds["surface-sunken"]),
   };
   const pairs: Pair[] = [];
   const add = (name: string, fore: Rgba, back: Rgba, needed: number) =>
@@ -109,9 +85,9 @@ function pairsFor(mode: ThemeMode, accent: ThemeAccent): Pair[] {
     for (const [ground, back] of Object.entries(grounds))
       add(`${text} on ${ground}`, colour(text), back, TEXT);
 
-  // Badges, price boxes and notices: the hue on its own tint, on a card or a dialog.
+  // Badges, price boxes and notices: the hue on its own tint, on any plain ground.
   for (const hue of ["--up", "--down", "--accent", "--warn", "--info", "--badge-purple"])
-    for (const ground of ["surface", "surface-raised"]) {
+    for (const ground of Object.keys(plainGrounds)) {
       const tint = over(colour(hue), grounds[ground], 0.15);
       add(`${hue} on its tint over ${ground}`, colour(hue), tint, TEXT);
     }
@@ -148,6 +124,27 @@ describe("theme colours", () => {
       const [dark, light] = [tokensFor("dark", accent), tokensFor("light", accent)];
       for (const hue of hues) expect(light[hue], `${hue} with ${accent}`).not.toBe(dark[hue]);
     }
+  });
+
+  it.each(["dark", "light"] as const)(
+    "gives every accent swatch of the %s theme a readable edge and check",
+    (mode) => {
+      const tokens = tokensFor(mode, "sky");
+      const failing: string[] = [];
+      for (const { accent } of ACCENTS) {
+        const swatch = parseColour(accentColor(accent, mode));
+        const edge = contrast(swatch, parseColour(tokens["--surface-sunken"]));
+        const check = contrast(swatch, parseColour(tokens["--accent-contrast"]));
+        if (edge < MARK) failing.push(`${accent} swatch on surface-sunken: ${edge.toFixed(2)}:1`);
+        if (check < MARK) failing.push(`check on the ${accent} swatch: ${check.toFixed(2)}:1`);
+      }
+      expect(failing).toEqual([]);
+    },
+  );
+
+  it("draws each accent in the light theme as the stylesheet does", () => {
+    for (const { accent } of ACCENTS)
+      expect(accentColor(accent, "light"), accent).toBe(tokensFor("light", accent)["--accent"]);
   });
 
   it("measures as the guidelines do", () => {

@@ -356,7 +356,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
               isEcho={isEcho}
               title="Decrease volume"
               onClick={() => actions.stepVolume(symbol, -1)}
-              className="rounded p-0.5 text-ink-muted hover:bg-surface hover:text-ink"
+              className="flex h-6 w-6 items-center justify-center rounded text-ink-muted hover:bg-surface hover:text-ink"
             >
               <Minus size={11} />
             </CardButton>
@@ -364,7 +364,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
               isEcho={isEcho}
               title="Increase volume"
               onClick={() => actions.stepVolume(symbol, 1)}
-              className="rounded p-0.5 text-ink-muted hover:bg-surface hover:text-ink"
+              className="flex h-6 w-6 items-center justify-center rounded text-ink-muted hover:bg-surface hover:text-ink"
             >
               <Plus size={11} />
             </CardButton>
@@ -403,7 +403,7 @@ function CollapsedRow({
   onKeyboardOpen,
 }: Pick<MarketWatchRowProps, "asset" | "live" | "selected" | "darkMode"> & { onKeyboardOpen: () => void }) {
   const symbol = toText(asset.symbol);
-  const symbolClass = selected ? (darkMode ? "text-emerald-400" : "text-accent") : "text-ink";
+  const symbolClass = selected ? (darkMode ? "text-up" : "text-accent") : "text-ink";
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "Enter" && event.key !== " ") return;
     event.preventDefault();

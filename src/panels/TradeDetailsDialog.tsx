@@ -88,7 +88,11 @@ function DetailsDialog({
           </div>
         </div>
 
-        <dl className="min-h-0 flex-1 divide-y divide-line overflow-y-auto px-5 py-1">
+        {/* Focusable, so a keyboard can scroll the facts when they overflow. */}
+        <dl
+          tabIndex={0}
+          className="min-h-0 flex-1 divide-y divide-line overflow-y-auto px-5 py-1 outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-inset"
+        >
           {details.rows.map((row) => (
             <div key={row.label} className="flex items-start justify-between gap-4 py-2 text-sm">
               <dt className="shrink-0 text-ink-muted">{row.label}:</dt>

@@ -15,7 +15,7 @@ interface AccountStripProps {
 /** Two lines of 24 pixels and the border under them: what floats over the narrow layout starts below. */
 export const ACCOUNT_STRIP_HEIGHT_PX = 49;
 
-const TONE_CLASSES = { gain: "text-up", loss: "text-down", flat: "text-gray-500" } as const;
+const TONE_CLASSES = { gain: "text-up", loss: "text-down", flat: "text-ink-muted" } as const;
 
 /**
  * The narrow layout's account figures under the header, in place of the status bar: the money on
@@ -32,14 +32,14 @@ export function AccountStrip({
   credit,
   isLight,
 }: AccountStripProps) {
-  const figure = isLight ? "text-gray-900" : "text-gray-100";
+  const figure = "text-ink";
   const line = "flex h-6 items-center gap-3 overflow-x-auto whitespace-nowrap";
   return (
     <div
       data-testid="account-strip"
       style={{ height: ACCOUNT_STRIP_HEIGHT_PX }}
-      className={`flex shrink-0 flex-col border-b px-3 font-mono text-[11px] ${
-        isLight ? "border-gray-200 bg-white text-gray-500" : "border-[#1E232B] bg-[#0D1014] text-gray-500"
+      className={`flex shrink-0 flex-col border-b px-3 font-mono text-[11px] text-ink-muted ${
+        isLight ? "border-line bg-surface" : "border-line bg-surface-sunken"
       }`}
     >
       <div className={line}>

@@ -45,7 +45,7 @@ export const NavigationSidebar = memo(function NavigationSidebar({
 }: NavigationSidebarProps) {
   const { session } = useServices();
   const onSignOut = givenSignOut ?? (() => session.logout());
-  const accent = accentColor(settings.themeAccent);
+  const accent = accentColor(settings.themeAccent, settings.themeMode);
   const light = settings.themeMode === "light";
   const items = navigationItemsFor(isNarrow);
 
@@ -65,7 +65,13 @@ export const NavigationSidebar = memo(function NavigationSidebar({
               aria-current={active ? "page" : undefined}
               onClick={() => onChange(id)}
               className={`relative flex min-w-0 flex-1 flex-col items-center justify-center gap-0.5 text-[10px] font-medium transition-colors ${
-                active ? (light ? "bg-gray-100" : "bg-white/5") : "text-gray-500 hover:text-gray-300"
+                active
+                  ? light
+                    ? "bg-gray-100"
+                    : "bg-white/5"
+                  : light
+                    ? "text-gray-500 hover:text-gray-800"
+                    : "text-gray-400 hover:text-gray-200"
               }`}
               style={active ? { color: accent } : undefined}
             >

@@ -236,8 +236,9 @@ export function AppearanceTab({ theme, store }: { theme: Theme; store: ThemeStor
         </ChoiceButton>
       </SettingRow>
       <SettingRow label="Accent Theme Color">
-        {ACCENTS.map(({ accent, label, color }) => {
+        {ACCENTS.map(({ accent, label, color, lightColor }) => {
           const current = theme.accent === accent;
+          const light = theme.mode === "light";
           return (
             <button
               key={accent}
@@ -249,9 +250,11 @@ export function AppearanceTab({ theme, store }: { theme: Theme; store: ThemeStor
               className={`flex h-7 w-7 items-center justify-center rounded-full ring-offset-2 ring-offset-surface-sunken ${
                 current ? "ring-2 ring-ink" : ""
               }`}
-              style={{ backgroundColor: color }}
+              style={{ backgroundColor: light ? lightColor : color }}
             >
-              {current && <Check size={14} aria-hidden="true" className="text-white" />}
+              {current && (
+                <Check size={14} aria-hidden="true" className={light ? "text-white" : "text-[#0b0e11]"} />
+              )}
             </button>
           );
         })}

@@ -8,12 +8,12 @@ interface WindowButtonsProps {
 /** Close, minimize and maximize: the host's window commands. */
 export function WindowButtons({ hostBridge }: WindowButtonsProps) {
   const buttons = [
-    { label: "Close", color: "bg-red-500", act: () => hostBridge.closeWindow() },
-    { label: "Minimize", color: "bg-amber-400", act: () => hostBridge.minimizeWindow() },
-    { label: "Maximize", color: "bg-emerald-500", act: () => hostBridge.maximizeWindow() },
+    { label: "Close", color: "bg-down", act: () => hostBridge.closeWindow() },
+    { label: "Minimize", color: "bg-warn", act: () => hostBridge.minimizeWindow() },
+    { label: "Maximize", color: "bg-up", act: () => hostBridge.maximizeWindow() },
   ];
   return (
-    <div className="flex items-center gap-2 pl-2">
+    <div className="flex items-center pl-1">
       {buttons.map(({ label, color, act }) => (
         <button
           key={label}
@@ -21,8 +21,11 @@ export function WindowButtons({ hostBridge }: WindowButtonsProps) {
           title={label}
           aria-label={label}
           onClick={act}
-          className={`h-3.5 w-3.5 rounded-full ${color} opacity-80 transition-opacity hover:opacity-100 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent`}
-        />
+          className="group flex h-6 w-6 items-center justify-center rounded-full focus-visible:outline-2 focus-visible:outline-accent"
+        >
+          {/* The dot is what shows; the button around it is a target large enough to hit. */}
+          <span className={`h-3.5 w-3.5 rounded-full ${color} transition-transform group-hover:scale-110`} />
+        </button>
       ))}
     </div>
   );

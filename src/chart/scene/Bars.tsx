@@ -4,6 +4,7 @@
  * many bars are on view; each path is memoised by its data, so an unchanged one is left alone.
  */
 import { useId } from "react";
+import type { ChartPalette } from "../chartPalette";
 import type { ChartRenderModel } from "../renderModel";
 import { DOWN_COLOUR, UP_COLOUR, volumeScale } from "../viewRules";
 import { boxPath, round, seriesPath } from "./paths";
@@ -69,14 +70,14 @@ export function candlePaths(model: ChartRenderModel): CandlePaths {
   return paths;
 }
 
-function Candles({ model }: LayerProps) {
+function Candles({ model, palette }: LayerProps & { palette: ChartPalette }) {
   const { wicks, bodies } = candlePaths(model);
   return (
     <g data-layer="candles" data-bars={model.visibleCandles.length}>
-      <ScenePath d={wicks.up} stroke={UP_COLOUR} width={1.5} />
-      <ScenePath d={wicks.down} stroke={DOWN_COLOUR} width={1.5} />
-      <ScenePath d={bodies.up} fill={UP_COLOUR} />
-      <ScenePath d={bodies.down} fill={DOWN_COLOUR} />
+      <ScenePath d={wicks.up} stroke={palette.up} width={1.5} />
+      <ScenePath d={wicks.down} stroke={palette.down} width={1.5} />
+      <ScenePath d={bodies.up} fill={palette.up} />
+      <ScenePath d={bodies.down} fill={palette.down} />
     </g>
   );
 }
@@ -85,10 +86,11 @@ export function PriceSeries({
   model,
   chartType,
   lineColour,
-}: LayerProps & { chartType: string; lineColour: string }) {
+  palette,
+}: LayerProps & { chartType: string; lineColour: string; palette: ChartPalette }) {
   // Ids inside an SVG are global to the document: each pane needs its own.
   const gradientId = `area-fill-${useId().replace(/:/g, "")}`;
-  if (chartType !== "line" && chartType !== "area") return <Candles model={model} />;
+  if (chartType !== "line" && chartType !== "area") return <Candles model={model} palette={palette} />;
   const bars = model.visibleCandles;
   const d = seriesPath(
     bars.map((bar) => bar.close),
@@ -106,8 +108,8 @@ export function PriceSeries({
         <>
           <defs>
             <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0%" stopColor="#10b981" stopOpacity={0.25} />
-              <stop offset="100%" stopColor="#10b981" stopOpacity={0} />
+              <stop offset="0%" stopColor={palette.up} stopOpacity={0.25} />
+              <stop offset="100%" stopColor={palette.up} stopOpacity={0} />
             </linearGradient>
           </defs>
           <ScenePath d={area} fill={`url(#${gradientId})`} />

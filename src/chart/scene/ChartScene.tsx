@@ -6,6 +6,7 @@
  */
 import { memo } from "react";
 import type { kavChartService } from "../chartModel";
+import { chartPalette } from "../chartPalette";
 import type { Drawing } from "../drawings/catalogue";
 import type { DrawingLayerProps, DrawingSlots, DrawingStyle, DrawingTool } from "../drawings/slots";
 import { OscillatorPanes } from "../OscillatorPanes";
@@ -68,25 +69,31 @@ function DrawingLayerSlot({ props }: { props: ChartSceneProps }) {
 
 export const ChartScene = memo(function ChartScene(props: ChartSceneProps) {
   const { model, isLight } = props;
+  const palette = chartPalette(isLight);
   return (
     <>
-      <rect x={0} y={0} width={props.width} height={props.height} fill={isLight ? "#ffffff" : "#0B0E11"} />
+      <rect x={0} y={0} width={props.width} height={props.height} fill={palette.background} />
       <PriceGrid model={model} digits={props.digits} isLight={isLight} showGridLines={props.showGridLines} />
       <TimeGrid model={model} isLight={isLight} showGridLines={props.showGridLines} />
       <BollingerLayer model={model} />
       {props.showVolume && <VolumeLayer model={model} />}
-      <PriceSeries model={model} chartType={props.chartType} lineColour={props.lineColour} />
+      <PriceSeries
+        model={model}
+        chartType={props.chartType}
+        lineColour={props.lineColour}
+        palette={palette}
+      />
       <OverlayLines model={model} />
       <SuperTrendLayer model={model} />
       <SarLayer model={model} />
       <DrawingLayerSlot props={props} />
       {props.bidPrice !== null && (
-        <QuoteLine model={model} price={props.bidPrice} digits={props.digits} side="bid" />
+        <QuoteLine model={model} price={props.bidPrice} digits={props.digits} side="bid" palette={palette} />
       )}
       {props.askPrice !== null && (
-        <QuoteLine model={model} price={props.askPrice} digits={props.digits} side="ask" />
+        <QuoteLine model={model} price={props.askPrice} digits={props.digits} side="ask" palette={palette} />
       )}
-      <PositionLines model={model} lines={props.positionLines} />
+      <PositionLines model={model} lines={props.positionLines} palette={palette} />
       <OscillatorPanes model={model} />
     </>
   );

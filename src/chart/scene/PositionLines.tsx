@@ -3,21 +3,12 @@
  * their tags. Only levels inside the plot are drawn, and nothing here takes the pointer.
  */
 import { formatFixed } from "../../base/records";
+import type { ChartPalette } from "../chartPalette";
 import type { ChartRenderModel } from "../renderModel";
 import { isWithin, type PositionLine, plotBounds } from "../viewRules";
 import { MarginLabel } from "./MarginLabel";
 import { round } from "./paths";
 import { SCENE_FONT } from "./sceneText";
-
-export const SIDE_STYLE = {
-  BUY: { line: "#10b981", tag: "#065f46", price: "#047857" },
-  SELL: { line: "#ef4444", tag: "#9f1239", price: "#be123c" },
-} as const;
-
-const LEVEL_STYLE = {
-  SL: { line: "#f43f5e", price: "#9f1239", tag: "#881337" },
-  TP: { line: "#34d399", price: "#065f46", tag: "#064e3b" },
-} as const;
 
 export function LeftTag(props: {
   x: number;
@@ -59,11 +50,12 @@ function LevelLine(props: {
   price: number;
   label: string;
   digits: number;
+  palette: ChartPalette;
 }) {
   const { model, kind, price } = props;
   const y = model.getY(price);
   if (!isWithin(y, plotBounds(model))) return null;
-  const style = LEVEL_STYLE[kind];
+  const style = props.palette.levels[kind];
   const { left, right } = model.padding;
   const end = left + model.chartWidth;
   const at = round(y);
@@ -98,21 +90,44 @@ export function ProtectionLines(props: {
   takeProfit: number;
   label: string;
   digits: number;
+  palette: ChartPalette;
 }) {
-  const { model, label, digits } = props;
+  const { model, label, digits, palette } = props;
   return (
     <>
       {props.stopLoss > 0 && (
-        <LevelLine model={model} kind="SL" price={props.stopLoss} label={label} digits={digits} />
+        <LevelLine
+          model={model}
+          kind="SL"
+          price={props.stopLoss}
+          label={label}
+          digits={digits}
+          palette={palette}
+        />
       )}
       {props.takeProfit > 0 && (
-        <LevelLine model={model} kind="TP" price={props.takeProfit} label={label} digits={digits} />
+        <LevelLine
+          model={model}
+          kind="TP"
+          price={props.takeProfit}
+          label={label}
+          digits={digits}
+          palette={palette}
+        />
       )}
     </>
   );
 }
 
-export function PositionLines({ model, lines }: { model: ChartRenderModel; lines: readonly PositionLine[] }) {
+export function PositionLines({
+  model,
+  lines,
+  palette,
+}: {
+  model: ChartRenderModel;
+  lines: readonly PositionLine[];
+  palette: ChartPalette;
+}) {
   if (lines.length === 0) return null;
   const bounds = plotBounds(model);
   const { left, right } = model.padding;
@@ -121,7 +136,7 @@ export function PositionLines({ model, lines }: { model: ChartRenderModel; lines
     <g data-layer="positions" pointerEvents="none">
       {lines.map((line) => {
         const y = model.getY(line.entry);
-        const style = SIDE_STYLE[line.side];
+        const style = palette.sides[line.side];
         return (
           <g key={line.key} data-testid="position-line">
             {isWithin(y, bounds) && (
@@ -160,6 +175,7 @@ export function PositionLines({ model, lines }: { model: ChartRenderModel; lines
               takeProfit={line.takeProfit}
               label={line.label}
               digits={line.digits}
+              palette={palette}
             />
           </g>
         );

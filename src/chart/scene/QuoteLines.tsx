@@ -1,5 +1,6 @@
 /** The live bid and ask as lines across the plot, labelled in the price margin. */
 import { formatFixed } from "../../base/records";
+import type { ChartPalette } from "../chartPalette";
 import type { ChartRenderModel } from "../renderModel";
 import { MarginLabel } from "./MarginLabel";
 import { round } from "./paths";
@@ -9,16 +10,17 @@ interface QuoteLineProps {
   price: number;
   digits: number;
   side: "bid" | "ask";
+  palette: ChartPalette;
 }
 
 const STYLE = {
-  bid: { stroke: "#10b981", dash: "4 2", opacity: 0.9, box: "#059669", prefix: "B " },
-  ask: { stroke: "#ef4444", dash: "3 3", opacity: 0.95, box: "#dc2626", prefix: "A " },
+  bid: { dash: "4 2", prefix: "B " },
+  ask: { dash: "3 3", prefix: "A " },
 } as const;
 
 /** Drawn wherever the price falls, even outside the plot. */
-export function QuoteLine({ model, price, digits, side }: QuoteLineProps) {
-  const style = STYLE[side];
+export function QuoteLine({ model, price, digits, side, palette }: QuoteLineProps) {
+  const style = { ...STYLE[side], ...palette[side] };
   const { left, right } = model.padding;
   const y = round(model.getY(price));
   const end = left + model.chartWidth;

@@ -6,10 +6,11 @@
 import { memo } from "react";
 import { formatFixed } from "../../base/records";
 import type { PriceAlert } from "../../trading/priceAlertRules";
+import { ALERT_TEXT, type ChartPalette } from "../chartPalette";
 import type { ChartRenderModel } from "../renderModel";
 import { isWithin, plotBounds } from "../viewRules";
 import { MarginLabel } from "./MarginLabel";
-import { LeftTag, ProtectionLines, SIDE_STYLE } from "./PositionLines";
+import { LeftTag, ProtectionLines } from "./PositionLines";
 import { round } from "./paths";
 import { SCENE_FONT } from "./sceneText";
 import type { PendingLine } from "./tradeLevelRules";
@@ -28,15 +29,23 @@ interface TradeLevelsProps {
   alerts: readonly PriceAlert[];
   ghost: LevelGhost | null;
   digits: number;
+  palette: ChartPalette;
 }
 
-const ALERT_COLOUR = "#f59e0b";
 const TRIGGERED_COLOUR = "#64748b";
 
-function PendingEntry({ model, line }: { model: ChartRenderModel; line: PendingLine }) {
+function PendingEntry({
+  model,
+  line,
+  palette,
+}: {
+  model: ChartRenderModel;
+  line: PendingLine;
+  palette: ChartPalette;
+}) {
   const y = model.getY(line.entry);
   if (!isWithin(y, plotBounds(model))) return null;
-  const style = SIDE_STYLE[line.side];
+  const style = palette.sides[line.side];
   const { left, right } = model.padding;
   const end = left + model.chartWidth;
   const at = round(y);
@@ -78,10 +87,20 @@ function Bell({ x, y, colour }: { x: number; y: number; colour: string }) {
   );
 }
 
-function AlertLine({ model, alert, digits }: { model: ChartRenderModel; alert: PriceAlert; digits: number }) {
+function AlertLine({
+  model,
+  alert,
+  digits,
+  palette,
+}: {
+  model: ChartRenderModel;
+  alert: PriceAlert;
+  digits: number;
+  palette: ChartPalette;
+}) {
   const y = model.getY(alert.price);
   if (!isWithin(y, plotBounds(model))) return null;
-  const colour = alert.triggered ? TRIGGERED_COLOUR : ALERT_COLOUR;
+  const colour = alert.triggered ? TRIGGERED_COLOUR : palette.alert;
   const { left } = model.padding;
   const end = left + model.chartWidth;
   const at = round(y);
@@ -95,14 +114,14 @@ function AlertLine({ model, alert, digits }: { model: ChartRenderModel; alert: P
     >
       <line x1={left} x2={end} y1={at} y2={at} stroke={colour} strokeWidth={1} strokeDasharray="1 3" />
       <rect x={end - tagWidth - 4} y={at - 8} width={tagWidth} height={16} rx={3} fill={colour} />
-      <Bell x={end - tagWidth + 5} y={at} colour="#111827" />
+      <Bell x={end - tagWidth + 5} y={at} colour={ALERT_TEXT} />
       <text
         x={end - tagWidth + 12}
         y={at + 3}
         fontSize={8.5}
         fontWeight={700}
         fontFamily={SCENE_FONT}
-        fill="#111827"
+        fill={ALERT_TEXT}
       >
         {text}
       </text>
@@ -150,21 +169,23 @@ export const TradeLevels = memo(function TradeLevels({
   alerts,
   ghost,
   digits,
+  palette,
 }: TradeLevelsProps) {
   return (
     <g data-layer="trade-levels" pointerEvents="none">
       {alerts.map((alert) => (
-        <AlertLine key={alert.id} model={model} alert={alert} digits={digits} />
+        <AlertLine key={alert.id} model={model} alert={alert} digits={digits} palette={palette} />
       ))}
       {pendingLines.map((line) => (
         <g key={line.key} data-testid="pending-line">
-          <PendingEntry model={model} line={line} />
+          <PendingEntry model={model} line={line} palette={palette} />
           <ProtectionLines
             model={model}
             stopLoss={line.stopLoss}
             takeProfit={line.takeProfit}
             label={line.number}
             digits={line.digits}
+            palette={palette}
           />
         </g>
       ))}

@@ -198,7 +198,11 @@ export function AnalyticsPage({
   const netTone = moneyTone(figures.netProfit);
 
   return (
-    <div className="h-full min-h-0 overflow-y-auto bg-backdrop p-3 text-ink md:p-4">
+    <div
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the page scrolls, and a keyboard can only scroll what takes focus
+      tabIndex={0}
+      className="h-full min-h-0 overflow-y-auto bg-backdrop p-3 text-ink outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-inset md:p-4"
+    >
       <div className="mb-4 flex flex-wrap items-center gap-3">
         <h2 className="font-bold text-lg">Trading Performance &amp; Analytics</h2>
         {hasTrades && (

@@ -69,6 +69,14 @@ function CountryLine({ country }: { country: unknown }) {
   );
 }
 
+/**
+ * A past release is told by its muted date rather than by fading the whole row: faded, its figures
+ * and impact badge would no longer read.
+ */
+function pastTone(past: boolean): string {
+  return past ? "text-ink-muted" : "text-ink";
+}
+
 function isPast(event: CalendarEvent, now: number): boolean {
   const time = eventTimeMs(event);
   return Number.isFinite(time) && time < now;
@@ -107,19 +115,21 @@ export function EventTable({ events, expandedId, onToggle, isSample, now }: Even
           const open = event._id === expandedId;
           const { date, time } = eventDateTime(event.eventTime);
           const toggle = () => onToggle(event._id);
+          const past = isPast(event, now);
           return (
             <Fragment key={event._id}>
               <tr
                 data-testid="calendar-row"
+                data-past={past || undefined}
                 tabIndex={0}
                 onClick={toggle}
                 onKeyDown={onActivateKey(toggle)}
                 className={`cursor-pointer border-t border-line outline-none hover:bg-surface-raised focus-visible:bg-surface-raised ${
                   open ? "bg-surface-raised" : ""
-                } ${isPast(event, now) ? "opacity-60" : ""}`}
+                }`}
               >
                 <td className="whitespace-nowrap px-3 py-2">
-                  <span className="font-bold text-ink">{date}</span>{" "}
+                  <span className={`font-bold ${pastTone(past)}`}>{date}</span>{" "}
                   <span className="font-mono text-ink-muted">{time}</span>
                 </td>
                 <td className="px-2 py-2">
@@ -208,11 +218,13 @@ export function EventCards({ events, expandedId, onToggle, isSample, now }: Even
         const { date, time } = eventDateTime(event.eventTime);
         const tone = actualTone(event, isSample);
         const toggle = () => onToggle(event._id);
+        const past = isPast(event, now);
         return (
           <article
             key={event._id}
             data-testid="calendar-card"
-            className={`rounded-lg border border-line bg-surface p-3 ${isPast(event, now) ? "opacity-60" : ""}`}
+            data-past={past || undefined}
+            className="rounded-lg border border-line bg-surface p-3"
           >
             <div className="flex items-center justify-between gap-2">
               <span className="flex items-center gap-1.5">
@@ -221,14 +233,14 @@ export function EventCards({ events, expandedId, onToggle, isSample, now }: Even
                 {isSample && <SampleMark />}
               </span>
               <span className="flex items-center gap-2 text-[11px]">
-                <span className="font-bold text-ink">{date}</span>
+                <span className={`font-bold ${pastTone(past)}`}>{date}</span>
                 <span className="font-mono text-ink-muted">{time}</span>
                 <button
                   type="button"
                   aria-expanded={open}
                   aria-label={open ? "Hide analysis" : "Show analysis"}
                   onClick={toggle}
-                  className="rounded p-0.5 text-ink-muted hover:text-ink"
+                  className="rounded p-1 text-ink-muted hover:text-ink"
                 >
                   {open ? <ChevronUp size={16} /> : <ChevronDown size={16} />}
                 </button>

@@ -69,8 +69,8 @@ describe("EconomicCalendar", () => {
       "title",
       expect.stringContaining(zone),
     );
-    // The release lies in the past: dimmed. The holiday has no time to judge by.
-    expect(screen.getAllByTestId("calendar-row").map((row) => row.classList.contains("opacity-60"))).toEqual([
+    // The release lies in the past: marked so. The holiday has no time to judge by.
+    expect(screen.getAllByTestId("calendar-row").map((row) => row.dataset.past === "true")).toEqual([
       false,
       true,
     ]);

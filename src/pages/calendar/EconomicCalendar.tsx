@@ -91,7 +91,7 @@ async function loadEvents(
 }
 
 /** Macro-economic releases by currency, impact and range, each with an analysis text. */
-export function EconomicCalendar({ accent = "sky", client: givenClient }: EconomicCalendarProps) {
+export function EconomicCalendar({ settings, accent = "sky", client: givenClient }: EconomicCalendarProps) {
   const client = useService("newsApi", givenClient);
   const [filters, setFilters] = useState<CalendarFilters>({ currency: "", impact: "", range: "upcoming" });
   const [shown, setShown] = useState<Shown>({ events: [], isSample: false });
@@ -100,7 +100,7 @@ export function EconomicCalendar({ accent = "sky", client: givenClient }: Econom
   const [attempt, setAttempt] = useState(0);
   const isNarrow = useNarrowWidth();
   const now = useClock();
-  const accentFill = accentColor(accent);
+  const accentFill = accentColor(accent, settings?.themeMode);
 
   // Only the latest load may touch the page: an answer to a superseded query, its fallback, or
   // anything arriving after the page is left is dropped.

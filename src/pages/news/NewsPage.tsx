@@ -95,7 +95,7 @@ function Pager({
 }
 
 /** Market news: keyword search, a currency filter, pages of ten and cards that open one at a time. */
-export function NewsPage({ accent = "sky", client: givenClient }: NewsPageProps) {
+export function NewsPage({ settings, accent = "sky", client: givenClient }: NewsPageProps) {
   const client = useService("newsApi", givenClient);
   const [articles, setArticles] = useState<NewsArticle[]>([]);
   const [paging, setPaging] = useState<NewsPaging>(INITIAL_PAGING);
@@ -105,7 +105,7 @@ export function NewsPage({ accent = "sky", client: givenClient }: NewsPageProps)
   const [loading, setLoading] = useState(false);
   const [expandedId, setExpandedId] = useState<string | null>(null);
   const now = useClock();
-  const accentFill = accentColor(accent);
+  const accentFill = accentColor(accent, settings?.themeMode);
 
   // Only the latest load may touch the page: an answer to a superseded request (an older page,
   // search or currency) or one arriving after the page is left is dropped.
