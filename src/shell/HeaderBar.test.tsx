@@ -231,7 +231,7 @@ describe("HeaderBar", () => {
     renderHeader();
     const button = screen.getByRole("button", { name: "Account 100200" });
     await userEvent.click(button);
-    const menu = screen.getByRole("dialog", { name: "Account menu" });
+    const menu = screen.getByRole("menu", { name: "Account menu" });
     expect(menu).toHaveTextContent("Demo Trader#100200");
     expect(menu).toHaveTextContent("BrokerBrisklane Demo");
     expect(menu).toHaveTextContent("Groupdemo-usd");
@@ -240,19 +240,19 @@ describe("HeaderBar", () => {
     expect(within(menu).getByTestId("account-avatar")).toHaveAttribute("data-demo", "true");
 
     await userEvent.keyboard("{Escape}");
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
     expect(button).toHaveFocus();
 
     await userEvent.click(button);
-    fireEvent.mouseDown(document.body);
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    await userEvent.click(document.body);
+    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
   });
 
   it("falls back to fixed texts for an account record that names nothing", async () => {
     signInAs({ id: 5 });
     renderHeader();
     await userEvent.click(screen.getByRole("button", { name: "Account 5" }));
-    const menu = screen.getByRole("dialog", { name: "Account menu" });
+    const menu = screen.getByRole("menu", { name: "Account menu" });
     expect(menu).toHaveTextContent("Trader #5#5");
     expect(menu).toHaveTextContent("BrokerBrisklane");
     expect(menu).toHaveTextContent("GroupSTANDARD_LIVE");
@@ -265,22 +265,22 @@ describe("HeaderBar", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { updates, onSignOut } = renderHeader({ hostBridge: bridge });
     await userEvent.click(screen.getByTestId("account-number"));
-    await userEvent.click(screen.getByRole("button", { name: "Check for Updates" }));
+    await userEvent.click(screen.getByRole("menuitem", { name: "Check for Updates" }));
     expect(bridge.checkForUpdates).toHaveBeenCalledTimes(1);
     expect(await screen.findByText("Auto-updater active in production build.")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Restart & Install Update" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("menuitem", { name: "Restart & Install Update" })).not.toBeInTheDocument();
 
     act(() => updates.receive({ text: "Downloading update...", data: { percent: 40 } }));
-    expect(screen.getByRole("button", { name: "Check for Updates" })).toBeDisabled();
+    expect(screen.getByRole("menuitem", { name: "Check for Updates" })).toBeDisabled();
     expect(screen.getByText("Downloading update: 40%")).toHaveClass("text-info");
     act(() => updates.receive({ text: "Update downloaded", data: { version: "1.1.0" } }));
     expect(screen.getByText("Update v1.1.0 ready! Click to install.")).toHaveClass("text-up");
-    await userEvent.click(screen.getByRole("button", { name: "Restart & Install Update" }));
+    await userEvent.click(screen.getByRole("menuitem", { name: "Restart & Install Update" }));
     expect(bridge.restartAndInstallUpdate).toHaveBeenCalledTimes(1);
 
-    await userEvent.click(screen.getByRole("button", { name: "Sign Out / Switch Account" }));
+    await userEvent.click(screen.getByRole("menuitem", { name: "Sign Out / Switch Account" }));
     expect(onSignOut).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
     expect(log.mock.calls.map(([, text]) => text)).toEqual(["Downloading update...", "Update downloaded"]);
     log.mockRestore();
   });

@@ -218,7 +218,7 @@ describe("TerminalRoot", () => {
     host.send({ text: "Update available.", data: { version: "1.0.30" } });
     await signInAs(user);
     await userEvent.click(screen.getByTestId("account-number"));
-    expect(screen.getByRole("dialog", { name: "Account menu" })).toHaveTextContent(
+    expect(screen.getByRole("menu", { name: "Account menu" })).toHaveTextContent(
       "Update v1.0.30 found! Downloading...",
     );
     await userEvent.keyboard("{Escape}");
