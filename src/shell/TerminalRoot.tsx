@@ -232,9 +232,16 @@ export function TerminalRoot({
     (symbol: string) => {
       setSelectedSymbol(symbol);
       setCharts((current) => putSymbolOnSlot(current, activeChartId, symbol));
+    },
+    [activeChartId],
+  );
+  // A click on a quote only sets the chart; where views take turns, "Open in Chart" also shows it.
+  const showSymbolChart = useCallback(
+    (symbol: string) => {
+      selectSymbol(symbol);
       if (isNarrow) setActiveNav("chart");
     },
-    [activeChartId, isNarrow],
+    [selectSymbol, isNarrow],
   );
 
   const setChartLayout = useCallback((next: ChartLayout) => {
@@ -314,6 +321,7 @@ export function TerminalRoot({
       assets={trading.assets}
       selectedSymbol={selectedSymbol}
       onSelectSymbol={selectSymbol}
+      onShowChart={showSymbolChart}
       onOpenOrderModal={setTicketSymbol}
       onOrderPlace={onOrderPlace}
       settings={settings}
