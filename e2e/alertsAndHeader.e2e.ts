@@ -31,7 +31,7 @@ test("the bell sets an alert from a form that does not fire at once, and the obj
   await price.press("Enter");
   await expect(form).toBeHidden();
 
-  const alertNotice = page.getByRole("status").filter({ hasText: "Price Alert" });
+  const alertNotice = page.getByTestId("toast").filter({ hasText: "Price Alert" });
   // The same quote again and a move that stays under the level: nothing fires.
   await admin(backend, "/quote", { symbol: "BTCUSD", bid: 60000 });
   await admin(backend, "/quote", { symbol: "BTCUSD", bid: 60050 });
@@ -99,7 +99,7 @@ test("Reload Connection asks first while a position is open", async ({ page, bac
   await expect(page.getByTestId("account-strip-margin")).toContainText("Credit: $");
   // A notice leaves the account strip in sight.
   await broker.openOrder({ type: 0, symbol: "BTCUSD", volume: "0.10" });
-  const opened = page.getByRole("status").filter({ hasText: "Order Opened" });
+  const opened = page.getByTestId("toast").filter({ hasText: "Order Opened" });
   await expect(opened).toBeVisible();
   const strip = await page.getByTestId("account-strip").boundingBox();
   const notice = await opened.boundingBox();

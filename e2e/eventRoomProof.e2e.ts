@@ -65,7 +65,7 @@ test("the event room and the broker socket are joined with the access token, and
     .getByRole("dialog", { name: "Confirm Order Execution" })
     .getByRole("button", { name: "Confirm Order" })
     .click();
-  await expect(page.getByRole("status").filter({ hasText: "Order Opened" })).toHaveCount(1);
+  await expect(page.getByTestId("toast").filter({ hasText: "Order Opened" })).toHaveCount(1);
   await expect.poll(() => answers("joined").length).toBeGreaterThanOrEqual(2);
   const renewed = joins().at(-1);
   expect(renewed.token).not.toBe(first.token);

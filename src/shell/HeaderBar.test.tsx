@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { accountNumber, isDemoAccount } from "../api/accountFacts";
 import { SELECTED_BROKER_KEY } from "../api/baseAddress";
@@ -12,6 +12,7 @@ import { ManualTimers } from "../platform/timers";
 import { createTestServices, renderWith } from "../testing/testServices";
 import { HeaderBar, type HeaderBarProps } from "./HeaderBar";
 import type { LatencySource } from "./LatencyBadge";
+import { WINDOW_BUTTONS_WIDTH_PX, WindowButtons } from "./WindowButtons";
 
 const services = createTestServices();
 const render = renderWith(services);
@@ -165,8 +166,18 @@ describe("HeaderBar", () => {
     expect(badge).toHaveTextContent("—ms");
   });
 
-  it("hands the window buttons to the host, and shows none in a plain browser tab", async () => {
+  it("hands the window buttons to the host, drawn by the root, and keeps their room in a desktop window only", async () => {
     const bridge = fakeBridge();
+    render(<WindowButtons hostBridge={bridge} />);
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    await userEvent.click(screen.getByRole("button", { name: "Minimize" }));
+    await userEvent.click(screen.getByRole("button", { name: "Maximize" }));
+    expect(bridge.closeWindow).toHaveBeenCalledTimes(1);
+    expect(bridge.minimizeWindow).toHaveBeenCalledTimes(1);
+    expect(bridge.maximizeWindow).toHaveBeenCalledTimes(1);
+    cleanup();
+
+    const room = () => document.querySelector(`header span[style*="width: ${WINDOW_BUTTONS_WIDTH_PX}px"]`);
     const { unmount } = render(
       <HeaderBar
         settings={settings}
@@ -175,18 +186,11 @@ describe("HeaderBar", () => {
         latency={fakeLatency(null).source}
       />,
     );
-    await userEvent.click(screen.getByRole("button", { name: "Close" }));
-    await userEvent.click(screen.getByRole("button", { name: "Minimize" }));
-    await userEvent.click(screen.getByRole("button", { name: "Maximize" }));
-    expect(bridge.closeWindow).toHaveBeenCalledTimes(1);
-    expect(bridge.minimizeWindow).toHaveBeenCalledTimes(1);
-    expect(bridge.maximizeWindow).toHaveBeenCalledTimes(1);
+    expect(room()).not.toBeNull();
+    expect(screen.queryByRole("button", { name: "Close" })).not.toBeInTheDocument();
     unmount();
-
     renderHeader();
-    for (const name of ["Close", "Minimize", "Maximize"]) {
-      expect(screen.queryByRole("button", { name })).not.toBeInTheDocument();
-    }
+    expect(room()).toBeNull();
   });
 
   it.each([

@@ -21,7 +21,7 @@ import { LatencyBadge, type LatencySource } from "./LatencyBadge";
 import { LogoImage } from "./LogoImage";
 import { ReloadQuestion } from "./ReloadQuestion";
 import { takeScreenshot } from "./takeScreenshot";
-import { WindowButtons } from "./WindowButtons";
+import { WINDOW_BUTTONS_WIDTH_PX } from "./WindowButtons";
 import "./headerBar.css";
 
 /** The date and time need room: they show only on windows at least this wide. */
@@ -204,7 +204,10 @@ export const HeaderBar = memo(function HeaderBar({
           )}
         </div>
 
-        {!isNarrow && hostBridge && <WindowButtons hostBridge={hostBridge} />}
+        {/* The window buttons are drawn here by the root, last in the page's Tab order. */}
+        {!isNarrow && hostBridge && (
+          <span aria-hidden="true" className="shrink-0" style={{ width: WINDOW_BUTTONS_WIDTH_PX }} />
+        )}
       </div>
       {isAskingReload && (
         <ReloadQuestion

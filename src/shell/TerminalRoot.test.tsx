@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { SessionUser } from "../api/session";
 import { fakeChartModels } from "../chart/chartTestSupport";
@@ -208,6 +208,47 @@ describe("TerminalRoot", () => {
     fireEvent.mouseUp(window);
     fireEvent.mouseMove(window, { clientX: 400 });
     expect(column).toHaveStyle({ width: "500px" });
+  });
+
+  it("starts the Tab order with the skip links and ends it with the window buttons, and no ticking figure is a live region", async () => {
+    const host = fakeHost();
+    await renderRoot({ hostBridge: host.bridge });
+    await signInAs(user);
+    const stops = [
+      ...document.querySelectorAll<HTMLElement>("a[href], button, input, select, [tabindex]"),
+    ].filter((element) => element.tabIndex >= 0 && !(element as HTMLButtonElement).disabled);
+    expect(stops.slice(0, 2).map((stop) => stop.textContent)).toEqual(["Skip to chart", "Skip to positions"]);
+    expect(stops.slice(-3).map((stop) => stop.getAttribute("aria-label"))).toEqual([
+      "Close",
+      "Minimize",
+      "Maximize",
+    ]);
+
+    const live = document.querySelectorAll(
+      "[aria-live], [role=status], [role=alert], [role=log], [role=timer], [role=marquee]",
+    );
+    expect([...live].filter((region) => region.getAttribute("aria-live") !== "off")).toEqual([
+      screen.getByTestId("notice-announcer"),
+    ]);
+  });
+
+  it.each([
+    {
+      link: "Skip to chart",
+      from: "history",
+      lands: () => screen.getByRole("application", { name: / chart$/ }),
+    },
+    {
+      link: "Skip to positions",
+      from: "chart",
+      lands: () => screen.getByRole("tab", { name: /^Open Position/ }),
+    },
+  ])("$link moves the focus there, from the $from page", async ({ link, from, lands }) => {
+    await renderRoot();
+    await signInAs(user);
+    if (from === "history") await userEvent.click(screen.getByRole("button", { name: "Trading History" }));
+    await userEvent.click(screen.getByRole("link", { name: link }));
+    await waitFor(() => expect(lands()).toHaveFocus());
   });
 
   it("opens the update-ready dialog when the host has downloaded an update", async () => {

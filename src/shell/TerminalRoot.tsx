@@ -48,6 +48,7 @@ import { HeaderBar } from "./HeaderBar";
 import { HEADER_HEIGHT_PX } from "./headerSize";
 import { LiveTrading } from "./LiveTrading";
 import { NavigationSidebar } from "./NavigationSidebar";
+import { NoticeAnnouncer } from "./NoticeAnnouncer";
 import {
   BOTTOM_PANEL_HEIGHT,
   bottomPanelHeightAt,
@@ -56,6 +57,7 @@ import {
   type Splitter as SplitterId,
 } from "./paneSizes";
 import { ShortcutListDialog } from "./ShortcutList";
+import { SkipLinks, type SkipTarget, skipTargetIn } from "./SkipLinks";
 import { Splitter } from "./Splitter";
 import { chartAfter, type ShortcutAction } from "./shortcuts";
 import { SubTabPage } from "./subTabPages";
@@ -63,6 +65,7 @@ import { ToastStack } from "./ToastStack";
 import { UpdateReadyDialog } from "./UpdateReadyDialog";
 import { downloadedUpdateVersion } from "./updateReady";
 import { useTerminalShortcuts } from "./useTerminalShortcuts";
+import { WindowButtons } from "./WindowButtons";
 
 const loadDirectory = () => loadBrokerDirectory(getInstallationSettings().brokerDirectoryUrl);
 function readStoredBrokerServer(keyValueStore: KeyValueStore): string | null {
@@ -149,6 +152,8 @@ export function TerminalRoot({
   const [bottomPanelHeight, setBottomPanelHeight] = useState<number>(BOTTOM_PANEL_HEIGHT.initial);
   const [dragging, setDragging] = useState<SplitterId | null>(null);
   const firstAssetLogin = useRef<string | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const [skipTo, setSkipTo] = useState<SkipTarget | null>(null);
 
   const trading = useTrading(selectedSymbol, notify, tradingStore);
   const connection = useConnectionStatus(isAuthenticated, notify);
@@ -244,6 +249,28 @@ export function TerminalRoot({
     [selectSymbol, isNarrow],
   );
 
+  // A skip link may first have to bring its part into view (the chart behind a page, a narrow view).
+  const skip = (target: SkipTarget) => {
+    if (target === "chart") setActiveNav("chart");
+    else if (isNarrow) setActiveNav("positions");
+    setSkipTo(target);
+  };
+  useEffect(() => {
+    if (!skipTo) return;
+    let frameRequest = 0;
+    let triesLeft = 30;
+    const land = () => {
+      const target = frame.current && skipTargetIn(frame.current, skipTo);
+      if (target || --triesLeft <= 0) {
+        if (skipTo === "positions" && target?.getAttribute("aria-selected") === "false") target.click();
+        target?.focus();
+        setSkipTo(null);
+      } else frameRequest = requestAnimationFrame(land);
+    };
+    land();
+    return () => cancelAnimationFrame(frameRequest);
+  }, [skipTo]);
+
   const setChartLayout = useCallback((next: ChartLayout) => {
     setLayout(next);
     setCharts((current) => slotsForLayout(current, next));
@@ -298,6 +325,7 @@ export function TerminalRoot({
     // The notices stay in view: a session the broker ended says so on the sign-in page.
     return (
       <div data-mode={theme.mode} data-accent={theme.accent} className="contents">
+        <NoticeAnnouncer toasts={toasts} />
         <ToastStack toasts={toasts} onDismiss={toastQueue.dismiss} />
         <LoginPage
           api={brokerApi}
@@ -392,16 +420,16 @@ export function TerminalRoot({
   };
 
   return (
+    // In the page's order, which is the Tab order: the skip links first, then the header, the panes and
+    // the notices, and the window buttons last, wherever each is drawn.
     <div
+      ref={frame}
       data-mode={theme.mode}
       data-accent={theme.accent}
       className={`flex h-full flex-col overflow-hidden bg-backdrop text-ink ${dragging ? "select-none" : ""}`}
     >
-      <ToastStack
-        toasts={toasts}
-        onDismiss={toastQueue.dismiss}
-        clearOfPx={HEADER_HEIGHT_PX + (isNarrow ? ACCOUNT_STRIP_HEIGHT_PX : 0)}
-      />
+      <SkipLinks onSkip={skip} />
+      <NoticeAnnouncer toasts={toasts} />
       {confirmation && (
         <ConfirmDialog
           request={confirmation}
@@ -477,6 +505,11 @@ export function TerminalRoot({
         </>
       )}
 
+      <ToastStack
+        toasts={toasts}
+        onDismiss={toastQueue.dismiss}
+        clearOfPx={HEADER_HEIGHT_PX + (isNarrow ? ACCOUNT_STRIP_HEIGHT_PX : 0)}
+      />
       {isShortcutListOpen && <ShortcutListDialog onClose={() => setShortcutListOpen(false)} />}
       {ticketSymbol !== null && (
         <OrderTicket
@@ -511,6 +544,7 @@ export function TerminalRoot({
         isLight={isLight}
         accent={theme.accent}
       />
+      {!isNarrow && hostBridge && <WindowButtons hostBridge={hostBridge} />}
     </div>
   );
 }
