@@ -46,11 +46,11 @@ test("the bell sets an alert from a form that does not fire at once, and the obj
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/alert-toast.png` });
 
   await page.getByRole("button", { name: /^Objects \(/ }).click();
-  const manager = page.getByRole("dialog", { name: "Objects Manager" });
-  const list = manager.getByRole("list", { name: "Price Alerts" });
+  const manager = page.getByRole("menu", { name: "Objects Manager" });
+  const list = manager.getByRole("group", { name: "Price Alerts" });
   await expect(list).toContainText("60100.00");
   await expect(list).toContainText("Triggered");
-  await list.getByRole("button", { name: "Edit Alert" }).click();
+  await list.getByRole("menuitem", { name: "Edit Alert" }).click();
   const edit = page.getByRole("dialog", { name: "Edit Price Alert" });
   await edit.getByRole("textbox", { name: "Price" }).fill("59900");
   await edit.getByRole("button", { name: "Below" }).click();

@@ -182,8 +182,8 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
   chart = await signInToBitcoinChart(page, backend);
   await expect(chart.getByTestId("alert-line")).toHaveAttribute("data-triggered", "true");
   await page.getByRole("button", { name: /^Objects \(/ }).click();
-  const manager = page.getByRole("dialog", { name: "Objects Manager" });
-  await expect(manager.getByRole("list", { name: "Price Alerts" })).toContainText("Triggered");
+  const manager = page.getByRole("menu", { name: "Objects Manager" });
+  await expect(manager.getByRole("group", { name: "Price Alerts" })).toContainText("Triggered");
   // The log starts afresh with the page: the triggered alert does not fire again on load.
   expect(await toasts.count("Price Alert")).toBe(0);
 });

@@ -59,7 +59,7 @@ test("the event room and the broker socket are joined with the access token, and
     .toBe(401);
   const quotes = page.getByRole("region", { name: "Market Watch" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
   await quotes.getByRole("button", { name: "Quick Buy" }).click();
   await page
     .getByRole("dialog", { name: "Confirm Order Execution" })

@@ -36,7 +36,7 @@ test("with confirmations off, a double click on the card and on the ticket sends
   const quotes = page.getByRole("region", { name: "Market Watch" });
   const openTab = (count: number) => page.getByRole("tab", { name: `Open Position (${count})` });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
 
   const buy = quotes.getByRole("button", { name: "Quick Buy" });
   const sell = quotes.getByRole("button", { name: "Quick Sell" });

@@ -18,7 +18,7 @@ test("a REST API that fails or answers slowly while the trader orders: a clear e
     page.getByRole("region", { name: "Bottom Panel" }).getByRole("tab", { name: `Open Position (${count})` });
   const search = quotes.getByPlaceholder("Search e.g. EURUSD");
   await search.fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
   const buy = quotes.getByRole("button", { name: "Quick Buy" });
   const failed = page.getByTestId("toast").filter({ hasText: "ORDER PLACEMENT FAILED" });
 

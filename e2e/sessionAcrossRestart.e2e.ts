@@ -51,7 +51,7 @@ test("a session outlives a restart of the broker, and ends with one notice when 
   await signInAtAddress(page, backend.api, backend);
   const quotes = page.getByRole("region", { name: "Market Watch" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
   const buy = quotes.getByRole("button", { name: "Quick Buy" });
   await expect(buy).toBeEnabled();
 

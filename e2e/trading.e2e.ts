@@ -45,7 +45,7 @@ test("a trader works positions, pending orders and history from the bottom panel
 
   const quotes = page.getByRole("region", { name: "Market Watch" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
   await quickBuyBitcoin(page);
   await expect(page.getByTestId("toast").filter({ hasText: "Order Opened" })).toHaveCount(1);
   await expect(tab("Open Position (1)")).toHaveAttribute("aria-selected", "true");

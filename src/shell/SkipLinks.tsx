@@ -19,7 +19,7 @@ export function SkipLinks({ onSkip }: { onSkip: (target: SkipTarget) => void }) 
             onSkip(target);
           }}
           // Out of sight until it holds the focus.
-          className="sr-only rounded-md bg-accent px-3 py-2 text-xs font-semibold text-accent-contrast shadow-lg outline-none focus:not-sr-only focus:fixed focus:top-2 focus:left-2 focus:z-[300] focus-visible:ring-2 focus-visible:ring-ink"
+          className="sr-only rounded-md bg-accent text-xs font-semibold text-accent-contrast shadow-lg outline-none focus:not-sr-only focus:fixed focus:top-2 focus:left-2 focus:z-[300] focus:px-3 focus:py-2 focus-visible:ring-2 focus-visible:ring-ink"
         >
           {text}
         </a>
