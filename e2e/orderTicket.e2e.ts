@@ -28,7 +28,7 @@ test("a trader opens the ticket from the market watch and places a pending Buy L
   await ticket.getByRole("button", { name: "Place Buy Limit" }).click();
   // The ticket waits under the question, and closes once the order is placed.
   await page.getByRole("button", { name: "Confirm Order" }).click();
-  await expect(page.getByText("Pending Order Created")).toBeVisible();
+  await expect(page.getByTestId("toast").getByText("Pending Order Created")).toBeVisible();
   await expect(ticket).toBeHidden();
 });
 

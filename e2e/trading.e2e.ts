@@ -134,7 +134,7 @@ test("a trader works positions, pending orders and history from the bottom panel
   await entryPrice.fill(limitEntry);
   await orderTicket.getByRole("button", { name: "Place Buy Limit" }).click();
   await page.getByRole("button", { name: "Confirm Order" }).click();
-  await expect(page.getByText("Pending Order Created")).toBeVisible();
+  await expect(page.getByTestId("toast").getByText("Pending Order Created")).toBeVisible();
   await tab("Pending Position (1)").click();
   // Its dialog watches the ask that triggers it; Escape leaves it unchanged.
   await panel.getByRole("row").filter({ hasText: "BUY LIMIT" }).dblclick();

@@ -176,6 +176,9 @@ const FIGURE = "group-data-off-view/quote:[content-visibility:hidden] [contain-i
 
 const CLOSED_TOOLTIP = "Market is closed for this symbol (Weekend)";
 
+/** How a button of the card shows the focus the arrows gave it. */
+const CARD_FOCUS = "outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-offset-1";
+
 /** Card buttons act on their own: their clicks must neither collapse the card nor change the chart. */
 function keepFromRow(event: MouseEvent) {
   event.stopPropagation();
@@ -216,7 +219,7 @@ function CardButton({
       onDoubleClick={(event) => {
         if (!isEcho(event)) keepFromRow(event);
       }}
-      className={className}
+      className={`${className} ${CARD_FOCUS}`}
     >
       {children}
     </button>
@@ -314,7 +317,7 @@ function TradeCard({
             keepFromRow(event);
             if (!isEcho(event)) onCollapse();
           }}
-          className="flex min-w-0 items-center gap-2"
+          className={`flex min-w-0 items-center gap-2 rounded-md ${CARD_FOCUS}`}
         >
           <SymbolIcon symbol={symbol} size="md" />
           <span className="truncate text-sm font-bold text-ink">{symbol}</span>
