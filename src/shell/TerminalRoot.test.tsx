@@ -298,6 +298,29 @@ describe("TerminalRoot", () => {
     expect(screen.getByRole("navigation")).toBeInTheDocument();
   });
 
+  it.each([
+    { layout: "wide", width: 1280 },
+    { layout: "narrow", width: 600 },
+  ])(
+    "in the $layout layout a click on a quote sets the chart and leaves the quotes in view; Open in Chart shows the chart",
+    async ({ width }) => {
+      const trading = fakeTrading();
+      trading.broker.replies.fetchSymbols = { data: [{ symbol: "EURUSD" }, { symbol: "XAUUSD" }] };
+      await renderRoot({ tradingStore: trading.store });
+      await signInAs(user);
+      setWindowWidth(width);
+      if (width < 768)
+        await userEvent.click(within(screen.getByRole("navigation")).getByRole("button", { name: "Quotes" }));
+      const quotes = within(screen.getByRole("region", { name: "Market Watch" }));
+      await userEvent.click(quotes.getByText("XAUUSD"));
+      expect(screen.getByRole("region", { name: "Market Watch" })).toBeInTheDocument();
+      expect(quotes.getByText("XAUUSD").closest("[data-symbol]")).toHaveAttribute("aria-current", "true");
+      await userEvent.dblClick(quotes.getByText("EURUSD"));
+      await userEvent.click(quotes.getByRole("button", { name: "Open in Chart" }));
+      expect(screen.getByRole("region", { name: "Chart 1: EURUSD" })).toBeInTheDocument();
+    },
+  );
+
   it("puts the account's first instrument on the first chart once per login", async () => {
     const trading = fakeTrading();
     trading.broker.replies.fetchSymbols = { data: [{ symbol: "EURUSD" }, { symbol: "XAUUSD" }] };
