@@ -28,14 +28,6 @@ export function menuItems(menu: HTMLElement | null): HTMLElement[] {
   );
 }
 
-const DIALOG_SELECTOR = 'dialog, [role="dialog"], [role="alertdialog"]';
-
-/** A press in a dialog that one of the menu's items opened (a form over the list) leaves the menu open. */
-function isInDialogAbove(target: Node, menu: HTMLElement | null): boolean {
-  const dialog = target instanceof Element ? target.closest(DIALOG_SELECTOR) : null;
-  return dialog !== null && !(menu && dialog.contains(menu));
-}
-
 interface MenuPopupOptions {
   /** Where the focus goes when the menu opens; null while it is closed. */
   openAt: MenuStart | null;
@@ -77,15 +69,14 @@ export function useMenuPopup({ openAt, onClose, inside }: MenuPopupOptions) {
 
   useEffect(() => {
     if (!isOpen) return;
-    const onPress = (event: PointerEvent) => {
+    const onPress = (event: MouseEvent) => {
       const target = event.target as Node;
       if (menu.current?.contains(target) || inside?.current?.contains(target)) return;
-      if (isInDialogAbove(target, menu.current)) return;
       latestClose.current(false);
     };
-    // Captured: panes that keep their presses to themselves still close the menu.
-    document.addEventListener("pointerdown", onPress, true);
-    return () => document.removeEventListener("pointerdown", onPress, true);
+    // Bubbling: a form opened from a menu item keeps its presses to itself, and the menu open behind it.
+    document.addEventListener("mousedown", onPress);
+    return () => document.removeEventListener("mousedown", onPress);
   }, [isOpen, inside]);
 
   const onKeyDown = useCallback((event: KeyboardEvent) => {

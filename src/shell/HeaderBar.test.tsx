@@ -248,7 +248,7 @@ describe("HeaderBar", () => {
     expect(button).toHaveFocus();
 
     await userEvent.click(button);
-    await userEvent.click(document.body);
+    fireEvent.mouseDown(document.body);
     expect(screen.queryByRole("menu")).not.toBeInTheDocument();
   });
 
