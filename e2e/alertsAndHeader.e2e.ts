@@ -31,7 +31,7 @@ test("the bell sets an alert from a form that does not fire at once, and the obj
   await price.press("Enter");
   await expect(form).toBeHidden();
 
-  const alertNotice = page.getByRole("status").filter({ hasText: "Price Alert" });
+  const alertNotice = page.getByTestId("toast").filter({ hasText: "Price Alert" });
   // The same quote again and a move that stays under the level: nothing fires.
   await admin(backend, "/quote", { symbol: "BTCUSD", bid: 60000 });
   await admin(backend, "/quote", { symbol: "BTCUSD", bid: 60050 });
@@ -46,11 +46,11 @@ test("the bell sets an alert from a form that does not fire at once, and the obj
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/alert-toast.png` });
 
   await page.getByRole("button", { name: /^Objects \(/ }).click();
-  const manager = page.getByRole("dialog", { name: "Objects Manager" });
-  const list = manager.getByRole("list", { name: "Price Alerts" });
+  const manager = page.getByRole("menu", { name: "Objects Manager" });
+  const list = manager.getByRole("group", { name: "Price Alerts" });
   await expect(list).toContainText("60100.00");
   await expect(list).toContainText("Triggered");
-  await list.getByRole("button", { name: "Edit Alert" }).click();
+  await list.getByRole("menuitem", { name: "Edit Alert" }).click();
   const edit = page.getByRole("dialog", { name: "Edit Price Alert" });
   await edit.getByRole("textbox", { name: "Price" }).fill("59900");
   await edit.getByRole("button", { name: "Below" }).click();
@@ -99,7 +99,7 @@ test("Reload Connection asks first while a position is open", async ({ page, bac
   await expect(page.getByTestId("account-strip-margin")).toContainText("Credit: $");
   // A notice leaves the account strip in sight.
   await broker.openOrder({ type: 0, symbol: "BTCUSD", volume: "0.10" });
-  const opened = page.getByRole("status").filter({ hasText: "Order Opened" });
+  const opened = page.getByTestId("toast").filter({ hasText: "Order Opened" });
   await expect(opened).toBeVisible();
   const strip = await page.getByTestId("account-strip").boundingBox();
   const notice = await opened.boundingBox();

@@ -76,7 +76,7 @@ test("a trader marks levels on the EURUSD chart, keeps them across a restart, er
   await page.reload();
   ({ chart, at } = await openChart(page, backend));
   await expect(chart.locator("[data-drawing-id]")).toHaveCount(0);
-  await expect(page.getByRole("status").filter({ hasText: "could not be read" })).toHaveCount(1);
+  await expect(page.getByTestId("toast").filter({ hasText: "could not be read" })).toHaveCount(1);
   const backups = await page.evaluate(() =>
     Object.keys(localStorage)
       .filter((key) => key.startsWith("brisklane_drawings_unreadable_"))
@@ -107,5 +107,5 @@ test("a trader marks levels on the EURUSD chart, keeps them across a restart, er
   ({ chart, at } = await openChart(page, backend));
   await expect(drawing("trendline")).toHaveCount(1);
   expect(await storedLine()).toBe(moved);
-  await expect(page.getByRole("status").filter({ hasText: "could not be read" })).toHaveCount(0);
+  await expect(page.getByTestId("toast").filter({ hasText: "could not be read" })).toHaveCount(0);
 });

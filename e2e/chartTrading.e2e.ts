@@ -115,7 +115,7 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
   await page.mouse.up();
   const question = page.getByRole("dialog", { name: "Confirm Modify" });
   await question.getByRole("button", { name: "Confirm Modify" }).click();
-  await expect(page.getByRole("status").filter({ hasText: "Order Modified" })).toHaveCount(1);
+  await expect(page.getByTestId("toast").filter({ hasText: "Order Modified" })).toHaveCount(1);
   expect(modifyRequests).toHaveLength(1);
   const afterStop = (await openRecords(backend, await brokerToken(backend))).find(
     (record) => record.order === bought.order,
@@ -137,7 +137,7 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
   await page.keyboard.press("Escape");
   await expect(ghost).toHaveCount(0);
   await page.mouse.up();
-  await expect(page.getByRole("status").filter({ hasText: "Modify Cancelled" })).toHaveCount(1);
+  await expect(page.getByTestId("toast").filter({ hasText: "Modify Cancelled" })).toHaveCount(1);
   expect(modifyRequests).toHaveLength(1);
 
   // The pending entry dragged down moves the order's price at the broker.
@@ -157,7 +157,7 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
   // An alert just above the bid, from the price axis' menu.
   const bidY = await lineY(chart.locator('[data-layer="bid-line"] line'));
   // The notices of the modifications sit over the top of the price axis until they expire.
-  await expect(page.getByRole("status")).toHaveCount(0);
+  await expect(page.getByTestId("toast")).toHaveCount(0);
   await page.mouse.click(surfaceBox.x + surfaceBox.width - 20, bidY - 12, { button: "right" });
   const addAlert = page.getByRole("menuitem", { name: /Add Alert/ });
   const alertPrice = Number(/(\d+\.\d+)/.exec((await addAlert.textContent()) ?? "")?.[1]);
@@ -167,7 +167,7 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
   await expect(alertLine).toHaveAttribute("data-triggered", "false");
   const cuesBefore = await alertCues();
   await admin(backend, "/quote", { symbol: "BTCUSD", bid: alertPrice + 5 });
-  const alertNotice = page.getByRole("status").filter({ hasText: "Price Alert" });
+  const alertNotice = page.getByTestId("toast").filter({ hasText: "Price Alert" });
   await expect(alertNotice).toHaveCount(1);
   await expect(alertNotice).toContainText(`BTCUSD reached ${alertPrice.toFixed(2)}`);
   await expect(alertLine).toHaveAttribute("data-triggered", "true");
@@ -182,8 +182,8 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
   chart = await signInToBitcoinChart(page, backend);
   await expect(chart.getByTestId("alert-line")).toHaveAttribute("data-triggered", "true");
   await page.getByRole("button", { name: /^Objects \(/ }).click();
-  const manager = page.getByRole("dialog", { name: "Objects Manager" });
-  await expect(manager.getByRole("list", { name: "Price Alerts" })).toContainText("Triggered");
+  const manager = page.getByRole("menu", { name: "Objects Manager" });
+  await expect(manager.getByRole("group", { name: "Price Alerts" })).toContainText("Triggered");
   // The log starts afresh with the page: the triggered alert does not fire again on load.
   expect(await toasts.count("Price Alert")).toBe(0);
 });

@@ -22,7 +22,6 @@ test("a trader reads the chart, trades from it once per press, splits the worksp
   const quotes = page.getByRole("region", { name: "Market Watch" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
   await quotes.locator('[data-symbol="BTCUSD"]').click();
-  await quotes.getByRole("button", { name: "Open in Chart" }).click();
   const btc = page.getByRole("region", { name: "Chart 1: BTCUSD" });
   await expect(btc.locator('[data-layer="candles"]')).toBeVisible();
 
@@ -58,11 +57,11 @@ test("a trader reads the chart, trades from it once per press, splits the worksp
 
   await page.getByRole("button", { name: /^Indicators/ }).click();
   for (const label of ["RSI Oscillator (14)", "MACD (12, 26, 9)", "Stochastic (14, 3)"]) {
-    await page.getByLabel(label).check();
+    await page.getByRole("menuitemcheckbox", { name: label }).click();
   }
   await expect(page.getByRole("button", { name: "Indicators (3)" })).toBeVisible();
   await page.mouse.click(5, 880);
-  await expect(page.getByRole("dialog", { name: "Technical Indicators" })).toHaveCount(0);
+  await expect(page.getByRole("menu", { name: "Technical Indicators" })).toHaveCount(0);
   for (const header of ["RSI (14): ", "MACD (12, 26, 9): ", "Stoch (14, 3): "]) {
     await expect(third.locator("text").filter({ hasText: header })).toHaveCount(1);
   }

@@ -20,6 +20,6 @@ test("losing the network locks the terminal, and its return unlocks it with one 
 
   await context.setOffline(false);
   await expect(lock).toBeHidden({ timeout: 15_000 });
-  const restored = page.getByRole("status").filter({ hasText: "Connection Restored" });
+  const restored = page.getByTestId("toast").filter({ hasText: "Connection Restored" });
   await expect(restored).toHaveCount(1);
 });

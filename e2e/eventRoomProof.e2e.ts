@@ -59,13 +59,13 @@ test("the event room and the broker socket are joined with the access token, and
     .toBe(401);
   const quotes = page.getByRole("region", { name: "Market Watch" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
   await quotes.getByRole("button", { name: "Quick Buy" }).click();
   await page
     .getByRole("dialog", { name: "Confirm Order Execution" })
     .getByRole("button", { name: "Confirm Order" })
     .click();
-  await expect(page.getByRole("status").filter({ hasText: "Order Opened" })).toHaveCount(1);
+  await expect(page.getByTestId("toast").filter({ hasText: "Order Opened" })).toHaveCount(1);
   await expect.poll(() => answers("joined").length).toBeGreaterThanOrEqual(2);
   const renewed = joins().at(-1);
   expect(renewed.token).not.toBe(first.token);

@@ -50,7 +50,7 @@ export async function recordToasts(page: Page) {
     (window as unknown as { toastLog: string[] }).toastLog = log;
     const seen = new WeakSet<Element>();
     new MutationObserver(() => {
-      for (const card of document.querySelectorAll("[data-type][role=status], [data-type][role=alert]")) {
+      for (const card of document.querySelectorAll("[data-testid=toast]")) {
         if (seen.has(card)) continue;
         seen.add(card);
         const [title, message] = [...card.querySelectorAll("p")].map((line) => line.textContent ?? "");

@@ -25,7 +25,7 @@ test("ten feed outages in a row lock and unlock the terminal once each, and what
   const lock = page.getByRole("dialog", { name: "Connection Required" });
   await expect.poll(() => shownAccount(page)).toMatchObject({ positions: 2, pending: 1 });
 
-  const restoredCard = page.getByRole("status").filter({ hasText: "Connection Restored" });
+  const restoredCard = page.getByTestId("toast").filter({ hasText: "Connection Restored" });
   for (let round = 1; round <= ROUNDS; round++) {
     // The notices fold an identical one that follows within two seconds: each round starts once the
     // last round's notice has gone, so that every unlock must show its own.

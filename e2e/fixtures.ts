@@ -62,7 +62,6 @@ export async function openBitcoinChart(page: Page) {
   const quotes = page.getByRole("region", { name: "Market Watch" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
   await quotes.locator('[data-symbol="BTCUSD"]').click();
-  await quotes.getByRole("button", { name: "Open in Chart" }).click();
   const chart = page.getByRole("application", { name: "BTCUSD chart" });
   await expect(chart.getByRole("img", { name: "BTCUSD price chart" })).toBeVisible({ timeout: 20_000 });
   return chart;

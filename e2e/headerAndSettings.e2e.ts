@@ -30,7 +30,7 @@ test("the header tells the account, the measured latency and the update state; t
 
   const accountButton = header.getByRole("button", { name: `Account ${backend.login}` });
   await accountButton.click();
-  const menu = page.getByRole("dialog", { name: "Account menu" });
+  const menu = page.getByRole("menu", { name: "Account menu" });
   for (const fact of [
     "Demo Trader",
     `#${backend.login}`,
@@ -43,8 +43,8 @@ test("the header tells the account, the measured latency and the update state; t
   }
   await expect(menu.getByTestId("account-avatar")).toHaveAttribute("data-demo", "true");
   // A plain browser has no host to ask.
-  await menu.getByRole("button", { name: "Check for Updates" }).click();
-  await expect(menu.getByRole("button", { name: "Checking for updates..." })).toBeDisabled();
+  await menu.getByRole("menuitem", { name: "Check for Updates" }).click();
+  await expect(menu.getByRole("menuitem", { name: "Checking for updates..." })).toBeDisabled();
   await expect(menu.getByText("You are on the latest version.")).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("account-menu.png") });
   await expect(menu.getByText("You are on the latest version.")).toBeHidden({ timeout: 6000 });

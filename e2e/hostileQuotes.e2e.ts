@@ -23,7 +23,7 @@ test("a price feed that sends impossible, crossed, old and foreign quotes moves 
   const quotes = page.getByRole("region", { name: "Market Watch" });
   const statusBar = page.getByRole("region", { name: "Account Status Bar" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
   await quotes.getByRole("button", { name: "Quick Buy" }).click();
   await expect(
     page.getByRole("region", { name: "Bottom Panel" }).getByRole("tab", { name: "Open Position (1)" }),

@@ -11,7 +11,6 @@ test("a trader trades, switches charts and reads every order's path in the journ
   const quotes = page.getByRole("region", { name: "Market Watch" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
   await quotes.locator('[data-symbol="BTCUSD"]').click();
-  await quotes.getByRole("button", { name: "Open in Chart" }).click();
   const btc = page.getByRole("region", { name: "Chart 1: BTCUSD" });
   await expect(btc.locator('[data-layer="candles"]')).toBeVisible();
   const statusBar = page.getByRole("region", { name: "Account Status Bar" });
@@ -56,11 +55,11 @@ test("a trader trades, switches charts and reads every order's path in the journ
 
   // An open menu takes the keys until Escape closes it.
   await page.getByRole("button", { name: /^Indicators/ }).click();
-  await expect(page.getByRole("dialog")).toHaveCount(1);
+  await expect(page.getByRole("menu")).toHaveCount(1);
   await page.keyboard.press("Alt+2");
   await expect(page.getByRole("button", { name: "1M", exact: true })).toHaveAttribute("aria-pressed", "true");
   await page.keyboard.press("Escape");
-  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByRole("menu")).toHaveCount(0);
 
   // Alt+2 sets the active chart's timeframe; Alt+→ moves to the next chart of a split layout.
   await page.keyboard.press("Alt+2");

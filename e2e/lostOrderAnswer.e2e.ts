@@ -17,7 +17,7 @@ async function pressBuyThroughProxy(
   await signInAtAddress(page, proxy.url, credentials);
   const quotes = page.getByRole("region", { name: "Market Watch" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
   await quotes.getByRole("button", { name: "Quick Buy" }).click();
   return toasts;
 }

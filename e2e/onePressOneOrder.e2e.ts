@@ -36,7 +36,7 @@ test("with confirmations off, a double click on the card and on the ticket sends
   const quotes = page.getByRole("region", { name: "Market Watch" });
   const openTab = (count: number) => page.getByRole("tab", { name: `Open Position (${count})` });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
 
   const buy = quotes.getByRole("button", { name: "Quick Buy" });
   const sell = quotes.getByRole("button", { name: "Quick Sell" });
@@ -46,7 +46,7 @@ test("with confirmations off, a double click on the card and on the ticket sends
   await expect(buy).toContainText("SENDING");
   await expect(sell).toBeDisabled();
   await release();
-  await expect(page.getByRole("status").filter({ hasText: "Order Opened" })).toHaveCount(1);
+  await expect(page.getByTestId("toast").filter({ hasText: "Order Opened" })).toHaveCount(1);
   await expect(openTab(1)).toBeVisible();
   await expect(buy).toBeEnabled();
   expect(openRequests).toHaveLength(1);

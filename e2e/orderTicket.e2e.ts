@@ -13,7 +13,7 @@ test("a trader opens the ticket from the market watch and places a pending Buy L
   await expect(marketWatch.getByRole("heading")).toHaveText("Market Watch", { useInnerText: true });
   await expect(marketWatch.getByText("Symbol", { exact: true })).toHaveText("Symbol", { useInnerText: true });
   await marketWatch.getByPlaceholder("Search e.g. EURUSD").fill("EURUSD");
-  await marketWatch.locator('[data-symbol="EURUSD"]').click();
+  await marketWatch.locator('[data-symbol="EURUSD"]').dblclick();
   await marketWatch.getByTitle("Open Order Modal (+)").click();
 
   const ticket = page.getByRole("dialog", { name: "Create New Order — EURUSD" });
@@ -28,7 +28,7 @@ test("a trader opens the ticket from the market watch and places a pending Buy L
   await ticket.getByRole("button", { name: "Place Buy Limit" }).click();
   // The ticket waits under the question, and closes once the order is placed.
   await page.getByRole("button", { name: "Confirm Order" }).click();
-  await expect(page.getByText("Pending Order Created")).toBeVisible();
+  await expect(page.getByTestId("toast").getByText("Pending Order Created")).toBeVisible();
   await expect(ticket).toBeHidden();
 });
 
@@ -45,7 +45,8 @@ test("a trader works the ticket from the keyboard, and a level the number field 
   await page.keyboard.press("Tab");
   await page.keyboard.press("Enter");
   await expect(marketWatch.getByTitle("Click to collapse")).toBeFocused();
-  await page.keyboard.press("Tab");
+  // The card's buttons are reached with the arrows: the list is one Tab stop.
+  await page.keyboard.press("ArrowRight");
   await page.keyboard.press("Enter");
 
   const ticket = page.getByRole("dialog", { name: "Create New Order — BTCUSD" });

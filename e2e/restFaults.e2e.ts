@@ -18,9 +18,9 @@ test("a REST API that fails or answers slowly while the trader orders: a clear e
     page.getByRole("region", { name: "Bottom Panel" }).getByRole("tab", { name: `Open Position (${count})` });
   const search = quotes.getByPlaceholder("Search e.g. EURUSD");
   await search.fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
   const buy = quotes.getByRole("button", { name: "Quick Buy" });
-  const failed = page.getByRole("alert").filter({ hasText: "ORDER PLACEMENT FAILED" });
+  const failed = page.getByTestId("toast").filter({ hasText: "ORDER PLACEMENT FAILED" });
 
   await admin(backend, "/faults/rest", { failure: "status-500" });
   await buy.click();
@@ -32,10 +32,10 @@ test("a REST API that fails or answers slowly while the trader orders: a clear e
   // read either, the trader is told to look before trying again.
   await admin(backend, "/faults/rest", { failure: "non-json" });
   await buy.click();
-  await expect(page.getByRole("status").filter({ hasText: "Checking order with broker..." })).toHaveCount(1);
+  await expect(page.getByTestId("toast").filter({ hasText: "Checking order with broker..." })).toHaveCount(1);
   await expect(
     page
-      .getByRole("alert")
+      .getByTestId("toast")
       .filter({ hasText: "ORDER NOT CONFIRMED" })
       .filter({ hasText: "could not be read" }),
   ).toHaveCount(1);
@@ -50,7 +50,7 @@ test("a REST API that fails or answers slowly while the trader orders: a clear e
   await search.fill("ETH");
   await expect(quotes.locator('[data-symbol="ETHUSD"]')).toBeVisible();
   await search.fill("BTCUSD");
-  await expect(page.getByRole("status").filter({ hasText: "Order Opened" })).toHaveCount(1, {
+  await expect(page.getByTestId("toast").filter({ hasText: "Order Opened" })).toHaveCount(1, {
     timeout: 10_000,
   });
   await expect(openTab(1)).toBeVisible();

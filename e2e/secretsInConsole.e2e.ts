@@ -57,9 +57,9 @@ test("a broker REST API in trouble: the console shows the failures and never the
   await admin(backend, "/faults/rest", { failure: "status-500" });
   await page.getByRole("button", { name: "5M", exact: true }).click();
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
   await quotes.getByRole("button", { name: "Quick Buy" }).click();
-  await expect(page.getByRole("alert").filter({ hasText: "ORDER PLACEMENT FAILED" })).toBeVisible();
+  await expect(page.getByTestId("toast").filter({ hasText: "ORDER PLACEMENT FAILED" })).toBeVisible();
   await expect
     .poll(async () => (await Promise.all(lines)).some((line) => line.includes("Chart history API error")))
     .toBe(true);

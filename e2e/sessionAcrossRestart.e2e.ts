@@ -51,23 +51,23 @@ test("a session outlives a restart of the broker, and ends with one notice when 
   await signInAtAddress(page, backend.api, backend);
   const quotes = page.getByRole("region", { name: "Market Watch" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
   const buy = quotes.getByRole("button", { name: "Quick Buy" });
   await expect(buy).toBeEnabled();
 
   await restart("first-secret");
   // Back with the same secret: the feeds return, the REST API answers, and orders go through.
-  await expect(page.getByRole("status").filter({ hasText: "Connection Restored" })).toHaveCount(1, {
+  await expect(page.getByTestId("toast").filter({ hasText: "Connection Restored" })).toHaveCount(1, {
     timeout: 30_000,
   });
   await buy.click();
-  await expect(page.getByRole("status").filter({ hasText: "Order Opened" })).toHaveCount(1);
+  await expect(page.getByTestId("toast").filter({ hasText: "Order Opened" })).toHaveCount(1);
   await expect(page.getByRole("tab", { name: "Open Position (1)" })).toBeVisible();
 
   // Back with another secret, the broker knows the session no more: the terminal's first request after
   // the outage is refused, and so is the renewal. One notice, and the sign-in page with the login kept.
   await restart("another-secret");
-  const expired = page.getByRole("alert").filter({ hasText: "Session Expired" });
+  const expired = page.getByTestId("toast").filter({ hasText: "Session Expired" });
   await expect(expired).toHaveCount(1, { timeout: 30_000 });
   await expect(page.getByRole("button", { name: "Connect & Sign In" })).toBeVisible();
   await expect(page.getByPlaceholder("Enter login ID")).toHaveValue(backend.login);

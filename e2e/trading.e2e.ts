@@ -45,9 +45,9 @@ test("a trader works positions, pending orders and history from the bottom panel
 
   const quotes = page.getByRole("region", { name: "Market Watch" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
   await quickBuyBitcoin(page);
-  await expect(page.getByRole("status").filter({ hasText: "Order Opened" })).toHaveCount(1);
+  await expect(page.getByTestId("toast").filter({ hasText: "Order Opened" })).toHaveCount(1);
   await expect(tab("Open Position (1)")).toHaveAttribute("aria-selected", "true");
 
   // The row follows the ticks.
@@ -71,7 +71,7 @@ test("a trader works positions, pending orders and history from the bottom panel
   await expect(modifyQuestion).toContainText(`Stop Loss— → ${stop}`);
   await expect(modify.getByRole("button", { name: "Update Order" })).toBeDisabled();
   await modifyQuestion.getByRole("button", { name: "Confirm Modify" }).click();
-  await expect(page.getByRole("status").filter({ hasText: "Order Modified" })).toHaveCount(1);
+  await expect(page.getByTestId("toast").filter({ hasText: "Order Modified" })).toHaveCount(1);
   await expect(modify).toBeHidden();
   await expect(row.getByRole("cell").nth(4)).toContainText(stop);
 
@@ -82,7 +82,7 @@ test("a trader works positions, pending orders and history from the bottom panel
   const question = page.getByRole("dialog", { name: "Confirm Close Order" });
   await question.getByRole("checkbox").check();
   await question.getByRole("button", { name: "Confirm Close" }).click();
-  await expect(page.getByRole("status").filter({ hasText: `Order #${ticket} closed` })).toHaveCount(1);
+  await expect(page.getByTestId("toast").filter({ hasText: `Order #${ticket} closed` })).toHaveCount(1);
   await expect(tab("Open Position (0)")).toBeVisible();
   const session = await signInOverHttp(backend);
   const history = await call(`${backend.api}/api/user/history?login=${backend.login}`, {
@@ -110,7 +110,7 @@ test("a trader works positions, pending orders and history from the bottom panel
   await expect(bulk).toContainText("Positions2");
   await bulk.getByRole("button", { name: "Confirm Close" }).click();
   for (const closed of tickets) {
-    await expect(page.getByRole("status").filter({ hasText: `Order #${closed} closed` })).toHaveCount(1);
+    await expect(page.getByTestId("toast").filter({ hasText: `Order #${closed} closed` })).toHaveCount(1);
   }
   await expect(tab("Open Position (0)")).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -134,7 +134,7 @@ test("a trader works positions, pending orders and history from the bottom panel
   await entryPrice.fill(limitEntry);
   await orderTicket.getByRole("button", { name: "Place Buy Limit" }).click();
   await page.getByRole("button", { name: "Confirm Order" }).click();
-  await expect(page.getByText("Pending Order Created")).toBeVisible();
+  await expect(page.getByTestId("toast").getByText("Pending Order Created")).toBeVisible();
   await tab("Pending Position (1)").click();
   // Its dialog watches the ask that triggers it; Escape leaves it unchanged.
   await panel.getByRole("row").filter({ hasText: "BUY LIMIT" }).dblclick();
@@ -158,9 +158,9 @@ test("a trader works positions, pending orders and history from the bottom panel
   await expect(cancelQuestion).toContainText(`Entry Price${limitEntry}`);
   await cancelQuestion.getByRole("button", { name: "Confirm Cancel" }).click();
   await expect(tab("Pending Position (0)")).toBeVisible();
-  const cancelled = page.getByRole("status").filter({ hasText: "Order Cancelled" });
+  const cancelled = page.getByTestId("toast").filter({ hasText: "Order Cancelled" });
   await expect(cancelled).toContainText(`Buy Limit #${limitTicket} at ${limitEntry}`);
-  await expect(page.getByRole("status").filter({ hasText: `Order #${limitTicket} closed` })).toHaveCount(0);
+  await expect(page.getByTestId("toast").filter({ hasText: `Order #${limitTicket} closed` })).toHaveCount(0);
 
   // The Reason column, chosen from the header, shows the seeded stop-loss deals in red and is kept.
   await panel.getByRole("tab", { name: /^History/ }).click();

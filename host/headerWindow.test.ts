@@ -51,6 +51,7 @@ function hostOptions(overrides: Partial<InstallationSettings> = {}) {
 
 const text = (value: string) => `::-p-text(${JSON.stringify(value)})`;
 const button = (name: string) => `::-p-aria([name=${JSON.stringify(name)}][role="button"])`;
+const menuItem = (name: string) => `::-p-aria([name=${JSON.stringify(name)}][role="menuitem"])`;
 
 async function signIn(page: Page): Promise<void> {
   await page.locator(button("Choose Broker")).click();
@@ -63,7 +64,7 @@ async function signIn(page: Page): Promise<void> {
 
 async function openAccountMenu(page: Page): Promise<void> {
   await page.locator(button(`Account ${backend.login}`)).click();
-  await page.waitForSelector('[role="dialog"][aria-label="Account menu"]');
+  await page.waitForSelector('[role="menu"][aria-label="Account menu"]');
 }
 
 describe.skipIf(missing.length > 0)("the header in the terminal window", () => {
@@ -123,7 +124,7 @@ describe.skipIf(missing.length > 0)("the header in the terminal window", () => {
       await signIn(page);
       // The download of the changed package fails its hash, whichever check started it.
       await openAccountMenu(page);
-      await page.locator(button("Check for Updates")).click();
+      await page.locator(menuItem("Check for Updates")).click();
       await page.waitForSelector(text("Update check failed."), { timeout: 15_000 });
       await page.keyboard.press("Escape");
 
@@ -161,13 +162,13 @@ describe.skipIf(missing.length > 0)("the header in the terminal window", () => {
 
       feed.publish(signedRelease("1.1.0", release, keys), release);
       await openAccountMenu(page);
-      await page.locator(button("Check for Updates")).click();
+      await page.locator(menuItem("Check for Updates")).click();
       await page.waitForSelector(text("Update Ready to Install"), { timeout: 15_000 });
       await page.waitForSelector(text("v1.1.0"));
       await page.locator(button("Later")).click();
       await openAccountMenu(page);
       await page.waitForSelector(text("Update v1.1.0 ready! Click to install."));
-      await clickToClose(page, button("Restart & Install Update"));
+      await clickToClose(page, menuItem("Restart & Install Update"));
       await host.exited;
       expect(relaunched).toBe(1);
       expect(readFileSync(join(appDir, "VERSION"), "utf8")).toBe("1.1.0");
@@ -191,7 +192,7 @@ describe.skipIf(missing.length > 0)("the header in the terminal window", () => {
         const page = host.window!.page;
         await signIn(page);
         await openAccountMenu(page);
-        await page.locator(button("Check for Updates")).click();
+        await page.locator(menuItem("Check for Updates")).click();
         await page.waitForSelector(text("Auto-updater active in production build."));
         await page.keyboard.press("Escape");
         await clickToClose(page, button("Close"));

@@ -107,13 +107,13 @@ describe("the alerts in the objects manager", () => {
     priceAlerts.add("EURUSD", 1.12, 1.1, { note: "target" });
     render(<ObjectsManager model={model} indicators={model.indicators} drawings={[]} symbol="EURUSD" />);
     await userEvent.click(screen.getByRole("button", { name: "Objects (1)" }));
-    const list = screen.getByRole("list", { name: "Price Alerts" });
+    const list = screen.getByRole("group", { name: "Price Alerts" });
     expect(list).toHaveTextContent("1.12000");
     expect(list).toHaveTextContent("Once");
     expect(list).toHaveTextContent("target");
     expect(within(list).getByLabelText("Above")).toBeInTheDocument();
 
-    await userEvent.click(within(list).getByRole("button", { name: "Edit Alert" }));
+    await userEvent.click(within(list).getByRole("menuitem", { name: "Edit Alert" }));
     const edit = screen.getByRole("dialog", { name: "Edit Price Alert" });
     const price = within(edit).getByRole("textbox", { name: "Price" });
     expect(price).toHaveValue("1.12000");
@@ -129,7 +129,7 @@ describe("the alerts in the objects manager", () => {
 
     // The list stays open behind the form, showing the change.
     expect(list).toHaveTextContent("1.08000");
-    await userEvent.click(within(list).getByRole("button", { name: "Delete Alert" }));
+    await userEvent.click(within(list).getByRole("menuitem", { name: "Delete Alert" }));
     expect(priceAlerts.alertsFor("EURUSD")).toHaveLength(0);
     model.dispose();
   });

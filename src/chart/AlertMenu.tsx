@@ -1,8 +1,9 @@
 /** The price axis' context menu: "Add Alert" at the price right-clicked. */
 import { Bell } from "lucide-react";
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import { formatFixed } from "../base/records";
-import { useOutsidePress } from "./useOutsidePress";
+import { MenuItem } from "../kit/MenuItem";
+import { useMenuPopup } from "../kit/useMenu";
 
 export interface AlertMenuPlace {
   /** Pane pixels of the menu's top-left corner. */
@@ -19,30 +20,25 @@ interface AlertMenuProps {
 }
 
 export function AlertMenu({ place, digits, onAdd, onClose }: AlertMenuProps) {
-  const root = useRef<HTMLDivElement>(null);
-  const button = useRef<HTMLButtonElement>(null);
-  useOutsidePress(root, true, onClose);
-  useEffect(() => button.current?.focus(), []);
+  // Opened by a right-click on the chart: Escape gives the focus back to what held it then.
+  const opener = useRef(document.activeElement as HTMLElement | null);
+  const { menuProps } = useMenuPopup({
+    openAt: "first",
+    onClose: (giveFocusBack) => {
+      onClose();
+      if (giveFocusBack) opener.current?.focus();
+    },
+  });
   return (
     <div
-      ref={root}
+      {...menuProps}
       role="menu"
       aria-label="Price axis"
-      className="absolute z-30 rounded-md border border-line bg-surface p-1 text-ink shadow-xl"
+      className="absolute z-30 rounded-md border border-line bg-surface p-1 text-ink shadow-xl outline-none"
       style={{ left: place.left, top: place.top }}
-      onKeyDown={(event) => {
-        if (event.key === "Escape") {
-          event.preventDefault();
-          event.stopPropagation();
-          onClose();
-        }
-      }}
       onMouseDown={(event) => event.stopPropagation()}
     >
-      <button
-        ref={button}
-        type="button"
-        role="menuitem"
+      <MenuItem
         onClick={() => {
           onAdd(place.price);
           onClose();
@@ -52,7 +48,7 @@ export function AlertMenu({ place, digits, onAdd, onClose }: AlertMenuProps) {
         <Bell size={12} aria-hidden="true" />
         <span>Add Alert</span>
         <span className="font-mono text-ink-muted">{formatFixed(place.price, digits)}</span>
-      </button>
+      </MenuItem>
     </div>
   );
 }

@@ -123,7 +123,7 @@ describe("ChartWorkspace layouts", () => {
     expect(within(pane("Chart 2: EURUSD")).getByText("Active Chart")).toBeInTheDocument();
     expect(screen.getAllByText("Active Chart")).toHaveLength(1);
     await userEvent.click(screen.getByRole("button", { name: /^Indicators/ }));
-    await userEvent.click(screen.getByLabelText("RSI Oscillator (14)"));
+    await userEvent.click(screen.getByRole("menuitemcheckbox", { name: "RSI Oscillator (14)" }));
     expect(screen.getByRole("button", { name: /^Indicators/ })).toHaveTextContent("Indicators (1)");
 
     await press("Single Chart");
@@ -216,7 +216,7 @@ describe("ChartWorkspace toolbar", () => {
       charts.models[0].toggleIndicator("showMACD", true);
     });
     await userEvent.click(screen.getByRole("button", { name: "Objects (5)" }));
-    const manager = screen.getByRole("dialog", { name: "Objects Manager" });
+    const manager = screen.getByRole("menu", { name: "Objects Manager" });
     expect(manager).toHaveTextContent("SMA 20 (Yellow)");
     expect(manager).toHaveTextContent("MACD Oscillator");
     expect(manager).toHaveTextContent("Drawings on EURUSD");
@@ -233,12 +233,12 @@ describe("ChartWorkspace toolbar", () => {
       JSON.parse(localStorage.getItem(DRAWINGS_KEY) ?? "{}").EURUSD.map((d: { id: number }) => d.id),
     ).toEqual([2, 3]);
 
-    await userEvent.click(within(manager).getByRole("button", { name: "Clear Drawings" }));
+    await userEvent.click(within(manager).getByRole("menuitem", { name: "Clear Drawings" }));
     expect(confirm).not.toHaveBeenCalled();
     expect(within(manager).getByText("No drawings on chart")).toBeInTheDocument();
     expect(JSON.parse(localStorage.getItem(DRAWINGS_KEY) ?? "{}").BTCUSD).toHaveLength(1);
     await userEvent.click(document.body);
-    expect(screen.queryByRole("dialog", { name: "Objects Manager" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("menu", { name: "Objects Manager" })).not.toBeInTheDocument();
   });
 
   it("follows the store: its change notices for the symbol and another window's writes", async () => {

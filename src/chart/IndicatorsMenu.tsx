@@ -1,8 +1,10 @@
 /** The toolbar's indicators menu: every switch of the active chart, by group. */
+import { Check } from "lucide-react";
+import { MenuItem } from "../kit/MenuItem";
 import type { kavChartService } from "./chartModel";
 import { INDICATOR_GROUPS, switchesOn } from "./indicatorCatalogue";
 import type { IndicatorSwitches } from "./renderModel";
-import { MenuHeading, ToolbarMenu } from "./ToolbarMenu";
+import { MENU_FOCUS, MenuGroup, ToolbarMenu } from "./ToolbarMenu";
 
 export function IndicatorsMenu({
   model,
@@ -20,29 +22,40 @@ export function IndicatorsMenu({
       action={count > 0 ? { label: "Clear All", onClick: () => model.clearAllIndicators() } : null}
       widthClass="w-64"
     >
-      {INDICATOR_GROUPS.map((group) => (
-        <div key={group.title} role="group" aria-label={group.title}>
-          <MenuHeading>{group.title}</MenuHeading>
-          {group.entries.map((entry) => (
-            <label
-              key={entry.name}
-              className="flex cursor-pointer items-center gap-2 rounded px-1 py-1 text-[11px] hover:bg-surface-raised"
-            >
-              <span
-                className="h-2 w-2 rounded-full"
-                style={{ backgroundColor: entry.colour }}
-                aria-hidden="true"
-              />
-              <span className="flex-1">{entry.label}</span>
-              <input
-                type="checkbox"
-                checked={indicators[entry.name]}
-                onChange={(event) => model.toggleIndicator(entry.name, event.target.checked)}
-              />
-            </label>
-          ))}
-        </div>
-      ))}
+      {() =>
+        INDICATOR_GROUPS.map((group) => (
+          <MenuGroup key={group.title} title={group.title}>
+            {group.entries.map((entry) => {
+              const on = indicators[entry.name];
+              return (
+                // A switch stays in the open menu, so several can be turned on in a row.
+                <MenuItem
+                  key={entry.name}
+                  role="menuitemcheckbox"
+                  aria-checked={on}
+                  onClick={() => model.toggleIndicator(entry.name, !on)}
+                  className={`${MENU_FOCUS} flex w-full cursor-pointer items-center gap-2 px-1 py-1 text-left text-[11px] hover:bg-surface-raised focus:bg-surface-raised`}
+                >
+                  <span
+                    className="h-2 w-2 rounded-full"
+                    style={{ backgroundColor: entry.colour }}
+                    aria-hidden="true"
+                  />
+                  <span className="flex-1">{entry.label}</span>
+                  <span
+                    aria-hidden="true"
+                    className={`flex h-3.5 w-3.5 items-center justify-center rounded-sm border ${
+                      on ? "border-accent bg-accent text-accent-contrast" : "border-ink-muted bg-surface"
+                    }`}
+                  >
+                    {on && <Check size={10} strokeWidth={3} />}
+                  </span>
+                </MenuItem>
+              );
+            })}
+          </MenuGroup>
+        ))
+      }
     </ToolbarMenu>
   );
 }

@@ -2,6 +2,7 @@
 import { ArrowDown, ArrowUp, Bell, BellRing, Eye, EyeOff, Pencil, RotateCcw, Trash, X } from "lucide-react";
 import { useState } from "react";
 import { formatFixed } from "../base/records";
+import { MenuItem } from "../kit/MenuItem";
 import { useServices } from "../ServicesProvider";
 import { directionOf, type PriceAlert } from "../trading/priceAlertRules";
 import { usePriceAlerts } from "../trading/usePriceAlerts";
@@ -10,7 +11,7 @@ import type { kavChartService } from "./chartModel";
 import type { StoredDrawing } from "./drawings/slots";
 import { activeIndicatorName, drawingTypeLabel, switchesOn } from "./indicatorCatalogue";
 import type { IndicatorSwitches } from "./renderModel";
-import { MenuHeading, ToolbarMenu } from "./ToolbarMenu";
+import { MENU_FOCUS, MenuGroup, ToolbarMenu } from "./ToolbarMenu";
 
 interface ObjectsManagerProps {
   model: kavChartService;
@@ -27,6 +28,7 @@ function DirectionMark({ alert }: { alert: PriceAlert }) {
   return null;
 }
 
+/** An item of the manager: a small icon whose tooltip names what it does. */
 function IconButton({
   title,
   onClick,
@@ -37,15 +39,14 @@ function IconButton({
   children: React.ReactNode;
 }) {
   return (
-    <button
-      type="button"
+    <MenuItem
       title={title}
       aria-label={title}
       onClick={onClick}
-      className="rounded p-1 text-ink-muted hover:bg-surface-raised hover:text-ink"
+      className={`${MENU_FOCUS} p-1 text-ink-muted hover:bg-surface-raised hover:text-ink focus:bg-surface-raised focus:text-ink`}
     >
       {children}
-    </button>
+    </MenuItem>
   );
 }
 
@@ -65,92 +66,104 @@ export function ObjectsManager({ model, indicators, drawings, symbol }: ObjectsM
         }
         widthClass="w-72"
       >
-        <MenuHeading>Active Indicators</MenuHeading>
-        <ul>
-          {active.map((name) => (
-            <li key={name} className="flex items-center justify-between px-1 py-0.5 text-[11px]">
-              <span>{activeIndicatorName(name)}</span>
-              <IconButton
-                title={`Remove ${activeIndicatorName(name)}`}
-                onClick={() => model.toggleIndicator(name, false)}
-              >
-                <X size={12} />
-              </IconButton>
-            </li>
-          ))}
-        </ul>
-        <MenuHeading>{`Drawings on ${symbol}`}</MenuHeading>
-        {drawings.length === 0 ? (
-          <p className="px-1 py-1 text-[11px] text-ink-muted">No drawings on chart</p>
-        ) : (
-          <ul>
-            {drawings.map((drawing, place) => (
-              <li
-                key={String(drawing.id ?? place)}
-                className="flex items-center gap-2 px-1 py-0.5 text-[11px]"
-              >
-                <span
-                  className="h-2 w-2 shrink-0 rounded-full"
-                  style={{ backgroundColor: drawing.color || "#3b82f6" }}
-                  aria-hidden="true"
-                />
-                <span className={`flex-1 ${drawing.hidden ? "text-ink-muted line-through opacity-60" : ""}`}>
-                  {drawingTypeLabel(drawing.type)}
-                </span>
-                <IconButton
-                  title={drawing.hidden ? "Show Drawing" : "Hide Drawing"}
-                  onClick={() => model.toggleDrawingVisibility(drawing.id, symbol)}
-                >
-                  {drawing.hidden ? <EyeOff size={12} /> : <Eye size={12} />}
-                </IconButton>
-                <IconButton title="Delete Drawing" onClick={() => model.deleteDrawing(drawing.id, symbol)}>
-                  <Trash size={12} />
-                </IconButton>
-              </li>
-            ))}
-          </ul>
-        )}
-        <MenuHeading>{`Alerts on ${symbol}`}</MenuHeading>
-        {alerts.length === 0 ? (
-          <p className="px-1 py-1 text-[11px] text-ink-muted">No price alerts</p>
-        ) : (
-          <ul aria-label="Price Alerts">
-            {alerts.map((alert) => (
-              <li key={alert.id} className="flex items-center gap-2 px-1 py-0.5 text-[11px]">
-                {alert.triggered ? (
-                  <BellRing size={12} className="shrink-0 text-ink-muted" aria-hidden="true" />
-                ) : (
-                  <Bell size={12} className="shrink-0 text-warn" aria-hidden="true" />
-                )}
-                <span className={`min-w-0 flex-1 ${alert.triggered ? "text-ink-muted" : ""}`}>
-                  <span className="flex items-center gap-1 font-mono">
-                    <DirectionMark alert={alert} />
-                    {formatFixed(alert.price, model.digits)}
-                    <span className="ml-1 font-sans text-[10px] text-ink-muted">
-                      {alert.triggered ? "Triggered" : alert.repeat ? "Every time" : "Once"}
-                    </span>
-                  </span>
-                  {alert.note && (
-                    <span className="block truncate text-[10px] text-ink-muted">{alert.note}</span>
-                  )}
-                </span>
-                <IconButton
-                  title="Edit Alert"
-                  onClick={() => setEditing({ alert, bid: marketDataService.getPrice(symbol)?.bid ?? null })}
-                >
-                  <Pencil size={12} />
-                </IconButton>
-                {alert.triggered && (
-                  <IconButton title="Re-arm Alert" onClick={() => priceAlerts.rearm(symbol, alert.id)}>
-                    <RotateCcw size={12} />
+        {() => (
+          <>
+            <MenuGroup title="Active Indicators">
+              {active.map((name) => (
+                <div key={name} className="flex items-center justify-between px-1 py-0.5 text-[11px]">
+                  <span>{activeIndicatorName(name)}</span>
+                  <IconButton
+                    title={`Remove ${activeIndicatorName(name)}`}
+                    onClick={() => model.toggleIndicator(name, false)}
+                  >
+                    <X size={12} />
                   </IconButton>
-                )}
-                <IconButton title="Delete Alert" onClick={() => priceAlerts.remove(symbol, alert.id)}>
-                  <Trash size={12} />
-                </IconButton>
-              </li>
-            ))}
-          </ul>
+                </div>
+              ))}
+            </MenuGroup>
+            <MenuGroup title={`Drawings on ${symbol}`}>
+              {drawings.length === 0 ? (
+                <div className="px-1 py-1 text-[11px] text-ink-muted">No drawings on chart</div>
+              ) : (
+                <div>
+                  {drawings.map((drawing, place) => (
+                    <div
+                      key={String(drawing.id ?? place)}
+                      className="flex items-center gap-2 px-1 py-0.5 text-[11px]"
+                    >
+                      <span
+                        className="h-2 w-2 shrink-0 rounded-full"
+                        style={{ backgroundColor: drawing.color || "#3b82f6" }}
+                        aria-hidden="true"
+                      />
+                      <span
+                        className={`flex-1 ${drawing.hidden ? "text-ink-muted line-through opacity-60" : ""}`}
+                      >
+                        {drawingTypeLabel(drawing.type)}
+                      </span>
+                      <IconButton
+                        title={drawing.hidden ? "Show Drawing" : "Hide Drawing"}
+                        onClick={() => model.toggleDrawingVisibility(drawing.id, symbol)}
+                      >
+                        {drawing.hidden ? <EyeOff size={12} /> : <Eye size={12} />}
+                      </IconButton>
+                      <IconButton
+                        title="Delete Drawing"
+                        onClick={() => model.deleteDrawing(drawing.id, symbol)}
+                      >
+                        <Trash size={12} />
+                      </IconButton>
+                    </div>
+                  ))}
+                </div>
+              )}
+            </MenuGroup>
+            <MenuGroup title={`Alerts on ${symbol}`}>
+              {alerts.length === 0 ? (
+                <div className="px-1 py-1 text-[11px] text-ink-muted">No price alerts</div>
+              ) : (
+                <div role="group" aria-label="Price Alerts">
+                  {alerts.map((alert) => (
+                    <div key={alert.id} className="flex items-center gap-2 px-1 py-0.5 text-[11px]">
+                      {alert.triggered ? (
+                        <BellRing size={12} className="shrink-0 text-ink-muted" aria-hidden="true" />
+                      ) : (
+                        <Bell size={12} className="shrink-0 text-warn" aria-hidden="true" />
+                      )}
+                      <span className={`min-w-0 flex-1 ${alert.triggered ? "text-ink-muted" : ""}`}>
+                        <span className="flex items-center gap-1 font-mono">
+                          <DirectionMark alert={alert} />
+                          {formatFixed(alert.price, model.digits)}
+                          <span className="ml-1 font-sans text-[10px] text-ink-muted">
+                            {alert.triggered ? "Triggered" : alert.repeat ? "Every time" : "Once"}
+                          </span>
+                        </span>
+                        {alert.note && (
+                          <span className="block truncate text-[10px] text-ink-muted">{alert.note}</span>
+                        )}
+                      </span>
+                      <IconButton
+                        title="Edit Alert"
+                        onClick={() =>
+                          setEditing({ alert, bid: marketDataService.getPrice(symbol)?.bid ?? null })
+                        }
+                      >
+                        <Pencil size={12} />
+                      </IconButton>
+                      {alert.triggered && (
+                        <IconButton title="Re-arm Alert" onClick={() => priceAlerts.rearm(symbol, alert.id)}>
+                          <RotateCcw size={12} />
+                        </IconButton>
+                      )}
+                      <IconButton title="Delete Alert" onClick={() => priceAlerts.remove(symbol, alert.id)}>
+                        <Trash size={12} />
+                      </IconButton>
+                    </div>
+                  ))}
+                </div>
+              )}
+            </MenuGroup>
+          </>
         )}
       </ToolbarMenu>
       {editing && (

@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
+import type { ButtonHTMLAttributes, ReactNode, Ref } from "react";
 
-interface ToolbarButtonProps {
+interface ToolbarButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "onClick" | "className"> {
+  ref?: Ref<HTMLButtonElement>;
   label?: string;
   title?: string;
   isActive?: boolean;
@@ -17,9 +18,11 @@ export function ToolbarButton({
   onClick,
   children,
   expanded,
+  ...rest
 }: ToolbarButtonProps) {
   return (
     <button
+      {...rest}
       type="button"
       title={title}
       aria-label={label}

@@ -1,12 +1,12 @@
 /**
- * A toolbar button with its drop-down panel: the button toggles it, Escape or a press anywhere outside closes
- * it, and the panel has a heading with an optional action beside it.
+ * A toolbar button with its drop-down menu, which has a heading with an optional action beside it.
+ * The keys and the outside press are the terminal's one menu behaviour (`useMenu`).
  */
 import { ChevronDown } from "lucide-react";
-import { type ReactNode, useCallback, useRef, useState } from "react";
-import { useEscapeKey } from "../kit/useEscapeKey";
+import type { ReactNode } from "react";
+import { MenuItem } from "../kit/MenuItem";
+import { useMenu } from "../kit/useMenu";
 import { ToolbarButton } from "./ToolbarButton";
-import { useOutsidePress } from "./useOutsidePress";
 
 interface ToolbarMenuProps {
   buttonText: string;
@@ -15,7 +15,8 @@ interface ToolbarMenuProps {
   heading: string;
   action?: { label: string; onClick: () => void } | null;
   widthClass: string;
-  children: ReactNode;
+  /** The items; `close` shuts the menu and gives the focus back to its button. */
+  children: (close: () => void) => ReactNode;
 }
 
 export function ToolbarMenu({
@@ -26,45 +27,61 @@ export function ToolbarMenu({
   widthClass,
   children,
 }: ToolbarMenuProps) {
-  const [isOpen, setOpen] = useState(false);
-  const root = useRef<HTMLDivElement>(null);
-  const close = useCallback(() => setOpen(false), []);
-  useOutsidePress(root, isOpen, close);
-  useEscapeKey(isOpen, close);
+  const menu = useMenu();
   return (
-    <div ref={root} className="relative">
-      <ToolbarButton isActive={isOpen || isHighlighted} expanded={isOpen} onClick={() => setOpen(!isOpen)}>
+    <div className="relative">
+      <ToolbarButton {...menu.buttonProps} isActive={menu.isOpen || isHighlighted} expanded={menu.isOpen}>
         {buttonText}
         <ChevronDown size={12} aria-hidden="true" />
       </ToolbarButton>
-      {isOpen && (
+      {menu.isOpen && (
         <div
-          role="dialog"
+          {...menu.menuProps}
+          role="menu"
           aria-label={heading}
-          className={`absolute top-8 right-0 z-40 rounded-md border border-line bg-surface p-2 text-ink shadow-xl ${widthClass}`}
+          className={`absolute top-8 right-0 z-40 rounded-md border border-line bg-surface p-2 text-ink shadow-xl outline-none ${widthClass}`}
         >
           <div className="mb-1 flex items-center justify-between px-1">
-            <h3 className="text-[11px] font-bold tracking-wide">{heading}</h3>
+            <span aria-hidden="true" className="text-[11px] font-bold tracking-wide">
+              {heading}
+            </span>
             {action && (
-              <button
-                type="button"
+              <MenuItem
                 onClick={action.onClick}
-                className="text-[10px] font-semibold text-down hover:underline"
+                className={`${MENU_FOCUS} text-[10px] font-semibold text-down hover:underline`}
               >
                 {action.label}
-              </button>
+              </MenuItem>
             )}
           </div>
-          {children}
+          {children(() => menu.close())}
         </div>
       )}
     </div>
   );
 }
 
-/** A group heading inside a toolbar menu. */
+/** How an item of a toolbar menu shows that it holds the focus. */
+export const MENU_FOCUS = "rounded outline-none focus-visible:ring-2 focus-visible:ring-accent";
+
+/** A group of items under a heading inside a toolbar menu. */
+export function MenuGroup({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div role="group" aria-label={title}>
+      <MenuHeading>{title}</MenuHeading>
+      {children}
+    </div>
+  );
+}
+
+/** A group's heading: shown, and read as the group's name. */
 export function MenuHeading({ children }: { children: ReactNode }) {
   return (
-    <h4 className="mt-2 px-1 text-[9px] font-bold tracking-wider text-ink-muted uppercase">{children}</h4>
+    <div
+      aria-hidden="true"
+      className="mt-2 px-1 text-[9px] font-bold tracking-wider text-ink-muted uppercase"
+    >
+      {children}
+    </div>
   );
 }

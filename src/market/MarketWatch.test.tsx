@@ -52,6 +52,11 @@ function row(container: HTMLElement, symbol: string): HTMLElement {
   return found;
 }
 
+/** A double-click on a row opens its card. */
+async function openCard(user: ReturnType<typeof userEvent.setup>, symbol: string) {
+  await user.dblClick(screen.getByText(symbol));
+}
+
 afterEach(() => {
   vi.useRealTimers();
   iconRenders.clear();
@@ -149,32 +154,32 @@ describe("collapsed rows", () => {
     settleDue.mockRestore();
   });
 
-  // In a browser the first click swaps the row for its card, so the second click and the
-  // double-click land on whatever part of the card is now under the pointer.
+  it("puts a row's symbol on the chart with a click, leaving the row collapsed", async () => {
+    const { user, props } = setup();
+    await user.click(screen.getByText("GBPUSD"));
+    expect(props.onSelectSymbol).toHaveBeenCalledExactlyOnceWith("GBPUSD");
+    expect(screen.queryByTitle("Click to collapse")).not.toBeInTheDocument();
+    expect(props.onOpenOrderModal).not.toHaveBeenCalled();
+  });
+
+  // In a browser the double-click swaps the row for its card, so a third click lands on whatever part
+  // of the card is now under the pointer; it must not act there.
   it.each(["Click to collapse", "Favorite", "Open Order Modal (+)", "Increase volume"])(
-    "puts a symbol on the chart on double-click, the second click landing on %s",
+    "opens the card on double-click, a third click landing on %s doing nothing",
     async (landing) => {
       const { user, props } = setup();
-      await user.click(screen.getByText("GBPUSD"));
+      await openCard(user, "GBPUSD");
       const target = screen.getByTitle(landing);
-      fireEvent.click(target, { detail: 2 });
-      fireEvent.doubleClick(target, { detail: 2 });
+      fireEvent.click(target, { detail: 3 });
       expect(screen.getByTitle("Click to collapse")).toHaveTextContent("GBPUSD");
       expect(screen.getByText("0.01")).toBeInTheDocument();
       expect(props.onOpenOrderModal).not.toHaveBeenCalled();
       await user.click(screen.getByRole("tab", { name: "FAV" }));
       expect(screen.queryByText("GBPUSD")).not.toBeInTheDocument();
-      expect(props.onSelectSymbol).toHaveBeenCalledTimes(1);
-      expect(props.onSelectSymbol).toHaveBeenCalledWith("GBPUSD");
+      // The two clicks of the double-click set the chart; nothing else did.
+      expect(new Set(vi.mocked(props.onSelectSymbol).mock.calls.flat())).toEqual(new Set(["GBPUSD"]));
     },
   );
-
-  it("double-click anywhere on the card puts its symbol on the chart", async () => {
-    const { user, props } = setup();
-    await user.click(screen.getByText("GBPUSD"));
-    await user.dblClick(screen.getByText("LOW"));
-    expect(props.onSelectSymbol).toHaveBeenCalledWith("GBPUSD");
-  });
 });
 
 describe("trade card", () => {
@@ -184,7 +189,7 @@ describe("trade card", () => {
     ["XAUUSD", "2.5", "2350.10", "2350.35"],
   ])("%s shows spread %s between its bid and ask", async (symbol, spread, bid, ask) => {
     const { user } = setup();
-    await user.click(screen.getByText(symbol));
+    await openCard(user, symbol);
     expect(screen.getByText("SPREAD").nextSibling).toHaveTextContent(spread);
     expect(screen.getByTitle("Quick Sell")).toHaveTextContent(`SELL${bid}`);
     expect(screen.getByTitle("Quick Buy")).toHaveTextContent(`BUY${ask}`);
@@ -192,7 +197,7 @@ describe("trade card", () => {
 
   it("shows the fallbacks of a quote without low, high or spread", async () => {
     const { user } = setup({ assets: [{ symbol: "FLAT", digits: 2, bid: 100, ask: 100 }] });
-    await user.click(screen.getByText("FLAT"));
+    await openCard(user, "FLAT");
     expect(screen.getByText("LOW").nextSibling).toHaveTextContent("99.50");
     expect(screen.getByText("HIGH").nextSibling).toHaveTextContent("100.50");
     expect(screen.getByText("SPREAD").nextSibling).toHaveTextContent("0.0");
@@ -201,8 +206,8 @@ describe("trade card", () => {
 
   it("opens one card at a time and collapses from its header", async () => {
     const { user } = setup();
-    await user.click(screen.getByText("GBPUSD"));
-    await user.click(screen.getByText("USDJPY"));
+    await openCard(user, "GBPUSD");
+    await openCard(user, "USDJPY");
     expect(screen.getAllByTitle("Click to collapse")).toHaveLength(1);
     expect(screen.getByTitle("Click to collapse")).toHaveTextContent("USDJPY");
     await user.click(screen.getByTitle("Click to collapse"));
@@ -211,7 +216,7 @@ describe("trade card", () => {
 
   it("keeps the card open across a tab change while its symbol is listed", async () => {
     const { user } = setup();
-    await user.click(screen.getByText("XAUUSD"));
+    await openCard(user, "XAUUSD");
     await user.click(screen.getByRole("tab", { name: "GAINERS" }));
     expect(screen.getByTitle("Click to collapse")).toHaveTextContent("XAUUSD");
     await user.click(screen.getByRole("tab", { name: "FAV" }));
@@ -219,19 +224,22 @@ describe("trade card", () => {
   });
 
   it("keeps button clicks and double-clicks from the row", async () => {
-    const { user, props } = setup();
-    await user.click(screen.getByText("GBPUSD"));
+    const { user, props } = setup({ selectedSymbol: "GBPUSD" });
+    await openCard(user, "GBPUSD");
+    vi.mocked(props.onSelectSymbol).mockClear();
     await user.dblClick(screen.getByTitle("Favorite"));
     await user.dblClick(screen.getByTitle("Increase volume"));
     await user.click(screen.getByTitle("Open Order Modal (+)"));
     expect(props.onOpenOrderModal).toHaveBeenCalledWith("GBPUSD");
     expect(props.onSelectSymbol).not.toHaveBeenCalled();
     expect(screen.getByTitle("Click to collapse")).toHaveTextContent("GBPUSD");
+    await user.click(screen.getByTitle("Open in Chart"));
+    expect(props.onSelectSymbol).toHaveBeenCalledExactlyOnceWith("GBPUSD");
   });
 
   it("toggles the favourite from the star", async () => {
     const { user, container } = setup();
-    await user.click(screen.getByText("GBPUSD"));
+    await openCard(user, "GBPUSD");
     await user.click(screen.getByTitle("Favorite"));
     await user.click(screen.getByRole("tab", { name: "FAV" }));
     expect(listedSymbols(container)).toEqual(["GBPUSD", "EURUSD", "XAUUSD", "BTCUSD"]);
@@ -239,9 +247,10 @@ describe("trade card", () => {
     expect(listedSymbols(container)).toEqual(["EURUSD", "XAUUSD", "BTCUSD"]);
   });
 
-  it("steps the quick volume in its shortest form, per symbol, and trades with it", async () => {
+  it("steps the quick volume in its shortest form, per symbol, and trades with it, leaving the chart as it is", async () => {
     const { user, props } = setup();
-    await user.click(screen.getByText("BTCUSD"));
+    await openCard(user, "BTCUSD");
+    vi.mocked(props.onSelectSymbol).mockClear();
     const card = screen.getByTitle("Click to collapse").parentElement!.parentElement!;
     await user.click(screen.getByTitle("Decrease volume"));
     expect(within(card).getByText("0.01")).toBeInTheDocument();
@@ -249,7 +258,7 @@ describe("trade card", () => {
     expect(within(card).getByText("0.1")).toBeInTheDocument();
 
     await user.click(screen.getByTitle("Quick Buy"));
-    expect(props.onSelectSymbol).toHaveBeenCalledWith("BTCUSD");
+    expect(props.onSelectSymbol).not.toHaveBeenCalled();
     expect(props.onOrderPlace).toHaveBeenCalledWith(
       "BUY",
       "0.1",
@@ -260,7 +269,7 @@ describe("trade card", () => {
       "BTCUSD",
     );
 
-    await user.click(screen.getByText("DE40"));
+    await openCard(user, "DE40");
     expect(screen.getByTitle("Click to collapse").parentElement!.parentElement!).toHaveTextContent("0.01");
   });
 
@@ -268,7 +277,7 @@ describe("trade card", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date("2026-01-03T12:00:00Z"));
     const { user, props } = setup();
-    await user.click(screen.getByText("EURUSD"));
+    await openCard(user, "EURUSD");
     expect(screen.getByText("Market Off")).toBeInTheDocument();
     const closed = screen.getAllByTitle("Market is closed for this symbol (Weekend)");
     expect(closed.map((button) => button.textContent?.slice(0, 3))).toEqual(["SEL", "BUY"]);
@@ -276,7 +285,7 @@ describe("trade card", () => {
     await user.click(screen.getByTitle("Open Order Modal (+)"));
     expect(props.onOpenOrderModal).toHaveBeenCalledWith("EURUSD");
 
-    await user.click(screen.getByText("BTCUSD"));
+    await openCard(user, "BTCUSD");
     expect(screen.queryByText("Market Off")).not.toBeInTheDocument();
     expect(screen.getByTitle("Quick Sell")).toBeEnabled();
   });
@@ -307,7 +316,7 @@ describe("live ticks", () => {
   it.each([
     {
       hiddenBy: "its open card",
-      hide: (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByText("SYM3")),
+      hide: (user: ReturnType<typeof userEvent.setup>) => openCard(user, "SYM3"),
       show: (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByTitle("Click to collapse")),
     },
     {
@@ -331,36 +340,77 @@ describe("live ticks", () => {
 });
 
 describe("keyboard", () => {
-  it.each([["{Enter}"], [" "]])(
-    "opens a collapsed row with %s and moves the focus into its card",
-    async (key) => {
-      const { user, props } = setup();
-      const gbp = row(document.body, "GBPUSD").querySelector<HTMLElement>('[role="button"]')!;
-      gbp.focus();
-      await user.keyboard(key);
-      const header = screen.getByTitle("Click to collapse");
-      expect(header).toHaveTextContent("GBPUSD");
-      expect(header).toHaveFocus();
-      // From there the card's own buttons follow in order.
-      await user.tab();
-      expect(screen.getByTitle("Open Order Modal (+)")).toHaveFocus();
-      await user.keyboard("{Enter}");
-      expect(props.onOpenOrderModal).toHaveBeenCalledWith("GBPUSD");
-    },
-  );
+  const focusedRow = () => document.activeElement?.closest("[data-symbol]")?.getAttribute("data-symbol");
 
-  it("reaches every collapsed row with Tab from the search box", async () => {
-    const { user } = setup();
+  it("is one Tab stop, on the chart's symbol, and the arrows, Home, End and page keys move between rows", async () => {
+    const { user } = setup({ selectedSymbol: "DE40" });
     screen.getByPlaceholderText("Search e.g. EURUSD").focus();
     await user.tab();
-    expect(document.activeElement?.closest("[data-symbol]")).toHaveAttribute("data-symbol", "GBPUSD");
+    expect(document.activeElement).toHaveAttribute("data-symbol", "DE40");
+    const stops = [...document.querySelectorAll("[data-symbol]")].filter(
+      (row) => row.getAttribute("tabindex") === "0",
+    );
+    expect(stops).toHaveLength(1);
+    for (const [key, symbol] of [
+      ["{ArrowDown}", "USDJPY"],
+      ["{ArrowUp}", "DE40"],
+      ["{End}", "BTCUSD"],
+      ["{ArrowDown}", "BTCUSD"],
+      ["{Home}", "GBPUSD"],
+      ["{ArrowUp}", "GBPUSD"],
+      ["{PageDown}", "EURUSD"],
+      ["{PageUp}", "GBPUSD"],
+    ]) {
+      await user.keyboard(key);
+      expect([key, focusedRow()]).toEqual([key, symbol]);
+    }
+    // The tab stop moved with the focus: Tab leaves the list and Shift+Tab comes back to that row.
+    await user.keyboard("{End}");
     await user.tab();
-    expect(document.activeElement?.closest("[data-symbol]")).toHaveAttribute("data-symbol", "EURUSD");
+    expect(focusedRow()).toBeUndefined();
+    await user.tab({ shift: true });
+    expect(focusedRow()).toBe("BTCUSD");
   });
 
-  it("leaves the focus where it is when a click opens the card", async () => {
+  it("opens the card with Enter, visits its buttons with the arrows, none of them a Tab stop, and closes it with Escape", async () => {
+    const { user, props } = setup();
+    const gbp = row(document.body, "GBPUSD");
+    gbp.focus();
+    await user.keyboard("{Enter}");
+    const header = screen.getByTitle("Click to collapse");
+    expect(header).toHaveTextContent("GBPUSD");
+    expect(header).toHaveFocus();
+    for (const button of gbp.querySelectorAll("button")) expect(button).toHaveAttribute("tabindex", "-1");
+    await user.keyboard("{ArrowRight}");
+    expect(screen.getByTitle("Open Order Modal (+)")).toHaveFocus();
+    await user.keyboard("{Enter}");
+    expect(props.onOpenOrderModal).toHaveBeenCalledExactlyOnceWith("GBPUSD");
+    await user.keyboard("{ArrowLeft}{ArrowLeft}");
+    expect(gbp).toHaveFocus();
+    await user.keyboard("{ArrowRight}{ArrowRight}{Escape}");
+    expect(gbp).toHaveFocus();
+    expect(screen.getByTitle("Click to collapse")).toBeInTheDocument();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByTitle("Click to collapse")).not.toBeInTheDocument();
+    expect(gbp).toHaveFocus();
+    expect(props.onSelectSymbol).not.toHaveBeenCalled();
+  });
+
+  it("puts the focused row's symbol on the chart with Space, and keeps the focus on the row its card closed in", async () => {
+    const { user, props } = setup();
+    row(document.body, "USDJPY").focus();
+    await user.keyboard(" ");
+    expect(props.onSelectSymbol).toHaveBeenCalledExactlyOnceWith("USDJPY");
+    await user.keyboard("{Enter}");
+    expect(screen.getByTitle("Click to collapse")).toHaveFocus();
+    await user.keyboard("{Enter}");
+    expect(screen.queryByTitle("Click to collapse")).not.toBeInTheDocument();
+    expect(row(document.body, "USDJPY")).toHaveFocus();
+  });
+
+  it("leaves the focus where it is when a double-click opens the card", async () => {
     const { user } = setup();
-    await user.click(screen.getByText("GBPUSD"));
+    await openCard(user, "GBPUSD");
     expect(screen.getByTitle("Click to collapse")).not.toHaveFocus();
   });
 });

@@ -1,5 +1,5 @@
 import { Activity, Search } from "lucide-react";
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type KeyboardEvent, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { LoadingScreen } from "../api/LoadingScreen";
 import { toText } from "../base/records";
 import type { Asset } from "../base/types";
@@ -8,6 +8,7 @@ import { NO_QUOTES } from "../trading/shownQuotes";
 import { useSteadyAssets } from "../trading/steadyAssets";
 import { useQuotedAssets } from "../trading/useQuotedAsset";
 import { stepVolumeDown, stepVolumeUp } from "../trading/volumeSteps";
+import { ColumnHeader, GridCell, StaticRow } from "./gridParts";
 import { LiveQuotes } from "./liveQuotes";
 import { MarketWatchRow, QUOTE_COLUMNS, type QuickSide, type RowActions } from "./MarketWatchRow";
 import {
@@ -20,6 +21,7 @@ import {
 } from "./marketWatchRules";
 import { OffViewRows } from "./offViewRows";
 import { priceEase } from "./priceEase";
+import { rowAfterKey, tabStopSymbol } from "./quoteListKeys";
 
 export type QuickOrderPlace = (
   side: QuickSide,
@@ -35,6 +37,8 @@ export interface MarketWatchProps {
   assets: readonly Asset[];
   selectedSymbol: string;
   onSelectSymbol: (symbol: string) => void;
+  /** The card's "Open in Chart": the root may also bring the chart into view; `onSelectSymbol` by default. */
+  onShowChart?: (symbol: string) => void;
   onOpenOrderModal: (symbol: string) => void;
   onOrderPlace: QuickOrderPlace;
   /** Only the theme is read here. */
@@ -51,11 +55,29 @@ const ACTIVE_TAB_CLASSES: Record<MarketTab, string> = {
   losers: "border-down text-down bg-down/10",
 };
 
+const COLUMN_HEADER = (
+  <StaticRow
+    className={`grid ${QUOTE_COLUMNS} gap-1 border-y border-line bg-surface-sunken px-3 py-1.5 text-[10px] font-semibold tracking-wider text-ink-muted`}
+  >
+    <ColumnHeader>Symbol</ColumnHeader>
+    <ColumnHeader className="text-right">Change</ColumnHeader>
+    <ColumnHeader className="text-right">Bid</ColumnHeader>
+    <ColumnHeader className="text-right">Ask</ColumnHeader>
+  </StaticRow>
+);
+
+/** How many rows a page key moves: as many collapsed rows as the list shows at once. */
+function rowsPerPage(list: HTMLElement, rows: readonly HTMLElement[]): number {
+  const rowHeight = rows.find((row) => row.getAttribute("aria-expanded") !== "true")?.offsetHeight ?? 0;
+  return rowHeight > 0 ? Math.floor(list.clientHeight / rowHeight) : 1;
+}
+
 /** The quotes list: live bid and ask per symbol, tabs, search, favourites and one trade card. */
 export function MarketWatch({
   assets: heldAssets,
   selectedSymbol,
   onSelectSymbol,
+  onShowChart,
   onOpenOrderModal,
   onOrderPlace,
   settings,
@@ -69,6 +91,7 @@ export function MarketWatch({
   const [favourites, setFavourites] = useState<string[]>(() => [...DEFAULT_FAVOURITES]);
   const [expanded, setExpanded] = useState<string | null>(null);
   const [quickVolumes, setQuickVolumes] = useState<Record<string, string>>({});
+  const [focusedSymbol, setFocusedSymbol] = useState<string | null>(null);
   const [offView] = useState(() => new OffViewRows());
   const [live] = useState(() => new LiveQuotes());
   useLayoutEffect(() => {
@@ -84,8 +107,8 @@ export function MarketWatch({
   );
 
   // The root may hand new callbacks on every render; rows keep one stable set and read the latest here.
-  const latest = useRef({ onSelectSymbol, onOpenOrderModal, onOrderPlace, quickVolumes });
-  latest.current = { onSelectSymbol, onOpenOrderModal, onOrderPlace, quickVolumes };
+  const latest = useRef({ onSelectSymbol, onShowChart, onOpenOrderModal, onOrderPlace, quickVolumes });
+  latest.current = { onSelectSymbol, onShowChart, onOpenOrderModal, onOrderPlace, quickVolumes };
 
   const collapse = useCallback(() => setExpanded(null), []);
   const actions = useMemo<RowActions>(
@@ -94,6 +117,8 @@ export function MarketWatch({
       collapse,
       track: offView.trackRow,
       select: (symbol) => latest.current.onSelectSymbol(symbol),
+      showChart: (symbol) => (latest.current.onShowChart ?? latest.current.onSelectSymbol)(symbol),
+      focusRow: setFocusedSymbol,
       openTicket: (symbol) => latest.current.onOpenOrderModal(symbol),
       toggleFavourite: (symbol) => setFavourites((list) => toggleFavourite(list, symbol)),
       stepVolume: (symbol, direction) =>
@@ -102,9 +127,9 @@ export function MarketWatch({
           const next = direction > 0 ? stepVolumeUp(current) : stepVolumeDown(current);
           return { ...volumes, [symbol]: next };
         }),
+      // A quick trade leaves the chart as it is: the trader chose what the chart shows.
       trade: (side, symbol) => {
-        const { onSelectSymbol: select, onOrderPlace: place, quickVolumes: volumes } = latest.current;
-        select(symbol);
+        const { onOrderPlace: place, quickVolumes: volumes } = latest.current;
         return place(
           side,
           volumes[symbol] ?? DEFAULT_QUICK_VOLUME,
@@ -124,6 +149,25 @@ export function MarketWatch({
     [assets, search, tab, favourites],
   );
   const darkMode = settings?.themeMode !== "light";
+  const tabStop = tabStopSymbol(
+    rows.map((asset) => toText(asset.symbol)),
+    focusedSymbol,
+    selectedSymbol,
+  );
+
+  const onListKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    const row = (event.target as HTMLElement).closest<HTMLElement>("[data-symbol]");
+    if (!row) return;
+    const shown = [...list.children].filter((child): child is HTMLElement =>
+      child.hasAttribute("data-symbol"),
+    );
+    const next = rowAfterKey(event.key, shown.indexOf(row), shown.length, rowsPerPage(list, shown));
+    if (next === null) return;
+    event.preventDefault();
+    offView.reveal(shown[next]);
+    shown[next].focus({ preventScroll: true });
+  };
   // The heading, tabs and search stay as drawn while the quotes tick.
   const chrome = useMemo(
     () => (
@@ -162,15 +206,6 @@ export function MarketWatch({
             />
           </div>
         </div>
-
-        <div
-          className={`grid ${QUOTE_COLUMNS} gap-1 border-y border-line bg-surface-sunken px-3 py-1.5 text-[10px] font-semibold tracking-wider text-ink-muted`}
-        >
-          <span>Symbol</span>
-          <span className="text-right">Change</span>
-          <span className="text-right">Bid</span>
-          <span className="text-right">Ask</span>
-        </div>
       </>
     ),
     [tab, search],
@@ -187,30 +222,46 @@ export function MarketWatch({
     >
       {chrome}
 
-      <div ref={offView.attachList} className="relative min-h-0 flex-1 overflow-y-auto">
-        {isSymbolsLoading ? (
-          <LoadingScreen message="Loading Symbols..." />
-        ) : rows.length === 0 ? (
-          <p className="px-3 py-8 text-center text-xs text-ink-muted">No assets found</p>
-        ) : (
-          rows.map((asset) => {
-            const symbol = toText(asset.symbol);
-            const isExpanded = expanded === symbol;
-            return (
-              <MarketWatchRow
-                key={symbol}
-                asset={isExpanded ? asset : (describedBySymbol.get(symbol) ?? asset)}
-                live={live}
-                expanded={isExpanded}
-                selected={selectedSymbol === symbol}
-                favourite={favourites.includes(symbol)}
-                quickVolume={quickVolumes[symbol] ?? DEFAULT_QUICK_VOLUME}
-                darkMode={darkMode}
-                actions={actions}
-              />
-            );
-          })
-        )}
+      {/* One Tab stop: the arrows move between the rows. */}
+      <div role="grid" aria-label="Quotes" aria-readonly="true" className="flex min-h-0 flex-1 flex-col">
+        {COLUMN_HEADER}
+        <div
+          ref={offView.attachList}
+          role="rowgroup"
+          onKeyDown={onListKeyDown}
+          className="relative min-h-0 flex-1 overflow-y-auto"
+        >
+          {isSymbolsLoading ? (
+            <StaticRow>
+              <GridCell>
+                <LoadingScreen message="Loading Symbols..." />
+              </GridCell>
+            </StaticRow>
+          ) : rows.length === 0 ? (
+            <StaticRow>
+              <GridCell className="px-3 py-8 text-center text-xs text-ink-muted">No assets found</GridCell>
+            </StaticRow>
+          ) : (
+            rows.map((asset) => {
+              const symbol = toText(asset.symbol);
+              const isExpanded = expanded === symbol;
+              return (
+                <MarketWatchRow
+                  key={symbol}
+                  asset={isExpanded ? asset : (describedBySymbol.get(symbol) ?? asset)}
+                  live={live}
+                  expanded={isExpanded}
+                  selected={selectedSymbol === symbol}
+                  favourite={favourites.includes(symbol)}
+                  quickVolume={quickVolumes[symbol] ?? DEFAULT_QUICK_VOLUME}
+                  darkMode={darkMode}
+                  isTabStop={symbol === tabStop}
+                  actions={actions}
+                />
+              );
+            })
+          )}
+        </div>
       </div>
     </section>
   );

@@ -4,6 +4,7 @@ import {
   type MouseEvent,
   memo,
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -15,6 +16,7 @@ import type { Asset } from "../base/types";
 import { orderKeys } from "../trading/ordersInFlight";
 import { useOrderGuard } from "../trading/useOrderGuard";
 import { volumeProblem } from "../trading/volumeRules";
+import { GridCell } from "./gridParts";
 import { SymbolIcon } from "./icons";
 import type { FigureWriter, LiveQuotes } from "./liveQuotes";
 import {
@@ -40,6 +42,10 @@ export interface RowActions {
   /** The ref of a row's element, for the watch of the rows out of the list's sight. */
   track: (row: HTMLElement | null) => (() => void) | undefined;
   select: (symbol: string) => void;
+  /** "Open in Chart": the symbol on the active chart, and the chart in view where views take turns. */
+  showChart: (symbol: string) => void;
+  /** The row, or a button of its card, took the focus: the list's one Tab stop moves there. */
+  focusRow: (symbol: string) => void;
   openTicket: (symbol: string) => void;
   toggleFavourite: (symbol: string) => void;
   stepVolume: (symbol: string, direction: 1 | -1) => void;
@@ -56,6 +62,8 @@ interface MarketWatchRowProps {
   favourite: boolean;
   quickVolume: string;
   darkMode: boolean;
+  /** The one row of the list that Tab reaches; the others are reached with the arrows. */
+  isTabStop: boolean;
   actions: RowActions;
 }
 
@@ -150,7 +158,8 @@ function LiveFigure({
       priceEase.stop(element);
     };
   }, [live, symbol, writer, asset]);
-  return <span ref={cell} className={className} />;
+  // biome-ignore lint/a11y/useFocusableInteractive: the row holds the focus; its cells are read with it
+  return <span ref={cell} role="gridcell" className={className} />;
 }
 
 /**
@@ -166,6 +175,9 @@ export const QUOTE_COLUMNS = "grid-cols-[minmax(0,4fr)_minmax(0,2fr)_minmax(0,3f
 const FIGURE = "group-data-off-view/quote:[content-visibility:hidden] [contain-intrinsic-size:auto_none]";
 
 const CLOSED_TOOLTIP = "Market is closed for this symbol (Weekend)";
+
+/** How a button of the card shows the focus the arrows gave it. */
+const CARD_FOCUS = "outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-offset-1";
 
 /** Card buttons act on their own: their clicks must neither collapse the card nor change the chart. */
 function keepFromRow(event: MouseEvent) {
@@ -195,6 +207,7 @@ function CardButton({
   return (
     <button
       type="button"
+      tabIndex={-1}
       title={title}
       aria-label={title}
       disabled={disabled}
@@ -206,7 +219,7 @@ function CardButton({
       onDoubleClick={(event) => {
         if (!isEcho(event)) keepFromRow(event);
       }}
-      className={className}
+      className={`${className} ${CARD_FOCUS}`}
     >
       {children}
     </button>
@@ -232,8 +245,9 @@ function Stat({
 
 type TradeCardProps = Pick<MarketWatchRowProps, "asset" | "favourite" | "quickVolume" | "actions"> & {
   isEcho: EchoTest;
-  /** Opened from the keyboard: the focus moves into the card instead of being lost with the row. */
+  /** Opened from the keyboard: the focus moves into the card, onto its header. */
   takeFocus: boolean;
+  onCollapse: () => void;
 };
 
 /** Opens with a transition once, when mounted: a row that only moves in the list keeps its card still. */
@@ -246,7 +260,15 @@ function useOpened(): boolean {
   return shown;
 }
 
-function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }: TradeCardProps) {
+function TradeCard({
+  asset,
+  favourite,
+  quickVolume,
+  actions,
+  isEcho,
+  takeFocus,
+  onCollapse,
+}: TradeCardProps) {
   const shown = useOpened();
   const header = useRef<HTMLButtonElement>(null);
   useEffect(() => {
@@ -280,7 +302,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
     "flex flex-col items-center justify-center rounded-md py-1.5 text-white shadow-sm transition-all disabled:cursor-not-allowed disabled:opacity-40 enabled:active:scale-[0.98]";
 
   return (
-    <div
+    <GridCell
       className={`m-1.5 overflow-hidden rounded-lg border border-accent/50 bg-surface-raised p-2.5 shadow-lg transition-[max-height,opacity] duration-300 ease-out ${
         shown ? "max-h-64 opacity-100" : "max-h-10 opacity-0"
       }`}
@@ -289,12 +311,13 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
         <button
           ref={header}
           type="button"
+          tabIndex={-1}
           title="Click to collapse"
           onClick={(event) => {
             keepFromRow(event);
-            if (!isEcho(event)) actions.collapse();
+            if (!isEcho(event)) onCollapse();
           }}
-          className="flex min-w-0 items-center gap-2"
+          className={`flex min-w-0 items-center gap-2 rounded-md ${CARD_FOCUS}`}
         >
           <SymbolIcon symbol={symbol} size="md" />
           <span className="truncate text-sm font-bold text-ink">{symbol}</span>
@@ -316,7 +339,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
           <CardButton
             isEcho={isEcho}
             title="Open in Chart"
-            onClick={() => actions.select(symbol)}
+            onClick={() => actions.showChart(symbol)}
             className={iconButton}
           >
             <CandlestickChart size={15} />
@@ -391,7 +414,7 @@ function TradeCard({ asset, favourite, quickVolume, actions, isEcho, takeFocus }
         <Stat label="SPREAD">{spreadFigure(asset)}</Stat>
         <Stat label="HIGH">{formatFixed(highOf(asset), digits)}</Stat>
       </div>
-    </div>
+    </GridCell>
   );
 }
 
@@ -400,25 +423,12 @@ function CollapsedRow({
   live,
   selected,
   darkMode,
-  onKeyboardOpen,
-}: Pick<MarketWatchRowProps, "asset" | "live" | "selected" | "darkMode"> & { onKeyboardOpen: () => void }) {
+}: Pick<MarketWatchRowProps, "asset" | "live" | "selected" | "darkMode">) {
   const symbol = toText(asset.symbol);
   const symbolClass = selected ? (darkMode ? "text-up" : "text-accent") : "text-ink";
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== "Enter" && event.key !== " ") return;
-    event.preventDefault();
-    onKeyboardOpen();
-  };
   return (
-    // The row's click opens the card; from the keyboard Enter or Space does.
-    <div
-      role="button"
-      tabIndex={0}
-      aria-expanded={false}
-      onKeyDown={onKeyDown}
-      className={`grid ${QUOTE_COLUMNS} items-center gap-1 px-3 py-2 outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-inset`}
-    >
-      <div className="flex min-w-0 items-center gap-2">
+    <div className={`grid ${QUOTE_COLUMNS} items-center gap-1 px-3 py-2`}>
+      <GridCell className="flex min-w-0 items-center gap-2">
         {/* A layer of its own: a flag is many shapes, and a row whose quote changed is repainted
             several times a second; the browser then leaves the icon as it was drawn. Not while the
             row is out of the list's sight: a layer costs the browser work on every frame. */}
@@ -428,7 +438,7 @@ function CollapsedRow({
           className="will-change-transform group-data-off-view/quote:will-change-auto"
         />
         <span className={`truncate text-xs font-semibold ${symbolClass}`}>{symbol}</span>
-      </div>
+      </GridCell>
       <LiveFigure asset={asset} live={live} writer={changeWriter} className={`${FIGURE} ${CHANGE_CELL}`} />
       <LiveFigure asset={asset} live={live} writer={bidWriter} className={`${FIGURE} ${PRICE_CELL}`} />
       <LiveFigure asset={asset} live={live} writer={askWriter} className={`${FIGURE} ${PRICE_CELL}`} />
@@ -436,51 +446,99 @@ function CollapsedRow({
   );
 }
 
-/** One symbol of the quotes list, collapsed or opened into its trade card. */
+/** The buttons of a row's card that the focus can visit, in order. */
+function cardButtons(row: HTMLElement): HTMLElement[] {
+  return [...row.querySelectorAll<HTMLButtonElement>("button")].filter((button) => !button.disabled);
+}
+
+/**
+ * One symbol of the quotes list, collapsed or opened into its trade card. A click puts the symbol on
+ * the chart; a double-click, or Enter, opens the card. Space puts the symbol on the chart from the
+ * keyboard; on an open card the arrows left and right visit its buttons and Escape closes it.
+ */
 export const MarketWatchRow = memo(function MarketWatchRow(props: MarketWatchRowProps) {
-  const { asset, expanded, selected, actions } = props;
+  const { asset, expanded, selected, isTabStop, actions } = props;
   const symbol = toText(asset.symbol);
-  // Set when a click opens the card; the first click of a new series clears it.
+  // Set when a double-click opens the card; the first click of a new series clears it.
   const openedByThisSeries = useRef(false);
   const isEcho = (event: MouseEvent) => event.detail > 1 && openedByThisSeries.current;
   const [openedByKey, setOpenedByKey] = useState(false);
+  const element = useRef<HTMLDivElement | null>(null);
+  const { track } = actions;
+  const attach = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      const stopTracking = track(node);
+      return () => {
+        element.current = null;
+        stopTracking?.();
+      };
+    },
+    [track],
+  );
+  // The focus stays on the row when the card that held it closes.
+  const collapse = () => {
+    element.current?.focus({ preventScroll: true });
+    actions.collapse();
+  };
+  const open = (byKey: boolean) => {
+    setOpenedByKey(byKey);
+    actions.expand(symbol);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const row = event.currentTarget;
+    if (event.target === row) {
+      if (event.key === "Enter") {
+        if (expanded) cardButtons(row)[0]?.focus();
+        else open(true);
+      } else if (event.key === " ") actions.select(symbol);
+      else if (event.key === "ArrowRight" && expanded) cardButtons(row)[0]?.focus();
+      else if (event.key === "Escape" && expanded) collapse();
+      else return;
+      event.preventDefault();
+      return;
+    }
+    const buttons = cardButtons(row);
+    const place = buttons.indexOf(event.target as HTMLElement);
+    if (place < 0) return;
+    if (event.key === "ArrowRight") buttons[Math.min(place + 1, buttons.length - 1)].focus();
+    else if (event.key === "ArrowLeft") (place === 0 ? row : buttons[place - 1]).focus();
+    else if (event.key === "Escape") row.focus();
+    else return;
+    event.preventDefault();
+  };
+
   return (
     <div
-      ref={actions.track}
+      ref={attach}
+      role="row"
+      tabIndex={isTabStop ? 0 : -1}
+      aria-expanded={expanded}
       data-symbol={symbol}
       aria-current={selected || undefined}
+      onFocus={() => actions.focusRow(symbol)}
+      onKeyDown={onKeyDown}
       onClickCapture={(event) => {
-        if (expanded && event.detail <= 1) openedByThisSeries.current = false;
+        if (event.detail <= 1) openedByThisSeries.current = false;
       }}
-      onClick={
-        expanded
-          ? undefined
-          : () => {
-              openedByThisSeries.current = true;
-              setOpenedByKey(false);
-              actions.expand(symbol);
-            }
-      }
+      onClick={() => actions.select(symbol)}
       onDoubleClick={(event) => {
         // A disabled button cannot stop the event itself, so the row checks where it came from.
         if (event.target instanceof Element && event.target.closest("button:disabled")) return;
-        actions.select(symbol);
+        if (expanded) return;
+        openedByThisSeries.current = true;
+        open(false);
       }}
-      className={`group/quote relative cursor-pointer border-b border-line/60 select-none ${
+      className={`group/quote relative cursor-pointer border-b border-line/60 outline-none select-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-inset ${
         selected ? "bg-accent-soft" : "hover:bg-surface-raised"
       }`}
     >
       {selected && <span aria-hidden className="absolute inset-y-0 left-0 w-[3px] bg-accent" />}
       {expanded ? (
-        <TradeCard {...props} isEcho={isEcho} takeFocus={openedByKey} />
+        <TradeCard {...props} isEcho={isEcho} takeFocus={openedByKey} onCollapse={collapse} />
       ) : (
-        <CollapsedRow
-          {...props}
-          onKeyboardOpen={() => {
-            setOpenedByKey(true);
-            actions.expand(symbol);
-          }}
-        />
+        <CollapsedRow {...props} />
       )}
     </div>
   );

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { type ObserverFactory, OFF_VIEW_ATTRIBUTE, OffViewRows } from "./offViewRows";
+import { type ObserverFactory, OFF_VIEW_ATTRIBUTE, OffViewRows, scrollTopToShow } from "./offViewRows";
 
 /** An observer that reports only what the test tells it to. */
 function fakeObservers() {
@@ -82,5 +82,38 @@ describe("rows out of the list's sight", () => {
     expect(rows.attachList(element())).toBeUndefined();
     rows.trackRow(row);
     expect(row.hasAttribute(OFF_VIEW_ATTRIBUTE)).toBe(false);
+  });
+});
+
+describe("a row the keyboard moves to", () => {
+  it.each([
+    { where: "above the sight", top: 40, scrollTop: 100, to: 40 },
+    { where: "below the sight", top: 300, scrollTop: 0, to: 230 },
+    { where: "partly below", top: 90, scrollTop: 0, to: 20 },
+    { where: "in full sight", top: 50, scrollTop: 0, to: 0 },
+  ])("$where scrolls the list to $to", ({ top, scrollTop, to }) => {
+    expect(scrollTopToShow(top, 30, scrollTop, 100)).toBe(to);
+  });
+
+  it("is scrolled into sight, and the rows now in sight are drawn at once, before the watch reports", () => {
+    const { made, factory } = fakeObservers();
+    const rows = new OffViewRows(factory);
+    const list = element();
+    Object.defineProperty(list, "clientHeight", { value: 100 });
+    list.getBoundingClientRect = () => DOMRect.fromRect({ y: 0, height: 100 });
+    rows.attachList(list);
+    const placed = [0, 300, 900].map((top) => {
+      const row = element();
+      Object.defineProperty(row, "offsetTop", { value: top });
+      Object.defineProperty(row, "offsetHeight", { value: 30 });
+      // Where the row is on screen once the list has scrolled.
+      row.getBoundingClientRect = () => DOMRect.fromRect({ y: top - list.scrollTop, height: 30 });
+      rows.trackRow(row);
+      made[0]?.report(row, top === 0);
+      return row;
+    });
+    rows.reveal(placed[1]!);
+    expect(list.scrollTop).toBe(230);
+    expect(placed.map((row) => row.hasAttribute(OFF_VIEW_ATTRIBUTE))).toEqual([false, false, true]);
   });
 });

@@ -10,7 +10,20 @@
 export const OFF_VIEW_ATTRIBUTE = "data-off-view";
 
 /** How far beyond the visible part of the list rows stay drawn: a few rows either way. */
-const DRAWN_MARGIN = "120px 0px";
+const DRAWN_MARGIN_PX = 120;
+const DRAWN_MARGIN = `${DRAWN_MARGIN_PX}px 0px`;
+
+/** The list's scroll position that brings a row fully into sight, moving as little as it can. */
+export function scrollTopToShow(
+  rowTop: number,
+  rowHeight: number,
+  scrollTop: number,
+  viewHeight: number,
+): number {
+  if (rowTop < scrollTop) return rowTop;
+  if (rowTop + rowHeight > scrollTop + viewHeight) return Math.max(0, rowTop + rowHeight - viewHeight);
+  return scrollTop;
+}
 
 type Observer = Pick<IntersectionObserver, "observe" | "unobserve" | "disconnect">;
 export type ObserverFactory = (
@@ -25,6 +38,7 @@ const browserObserver: ObserverFactory | null =
 
 export class OffViewRows {
   private observer: Observer | null = null;
+  private list: HTMLElement | null = null;
   private readonly rows = new Set<Element>();
 
   constructor(private readonly createObserver: ObserverFactory | null = browserObserver) {}
@@ -41,11 +55,13 @@ export class OffViewRows {
       { root: list, rootMargin: DRAWN_MARGIN },
     );
     this.observer = observer;
+    this.list = list;
     // Rows attach before the list that holds them.
     for (const row of this.rows) observer.observe(row);
     return () => {
       observer.disconnect();
       if (this.observer === observer) this.observer = null;
+      if (this.list === list) this.list = null;
     };
   };
 
@@ -59,5 +75,21 @@ export class OffViewRows {
       this.observer?.unobserve(row);
       row.removeAttribute(OFF_VIEW_ATTRIBUTE);
     };
+  };
+
+  /**
+   * Scrolls the list so a row the keyboard moved to is in full sight, and draws the rows now in
+   * sight at once: the watch reports only after the next frame, which would show them blank.
+   */
+  readonly reveal = (row: HTMLElement): void => {
+    const list = this.list;
+    if (!list) return;
+    list.scrollTop = scrollTopToShow(row.offsetTop, row.offsetHeight, list.scrollTop, list.clientHeight);
+    const sight = list.getBoundingClientRect();
+    for (const tracked of this.rows) {
+      const box = tracked.getBoundingClientRect();
+      if (box.bottom >= sight.top - DRAWN_MARGIN_PX && box.top <= sight.bottom + DRAWN_MARGIN_PX)
+        tracked.removeAttribute(OFF_VIEW_ATTRIBUTE);
+    }
   };
 }

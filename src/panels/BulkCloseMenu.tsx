@@ -1,7 +1,8 @@
 import { ChevronDown, Layers } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
 import { recordProfit } from "../base/recordFigures";
 import type { Position } from "../base/records";
+import { MenuItem } from "../kit/MenuItem";
+import { useMenu } from "../kit/useMenu";
 import type { ClosePositionsHandler } from "../trading/orderHandlers";
 import { orderKeys } from "../trading/ordersInFlight";
 import { useOrderGuard } from "../trading/useOrderGuard";
@@ -30,63 +31,44 @@ export function bulkCloseChoices(positions: readonly Position[]) {
 
 /** Closes all, the profitable or the losing positions of the shown list. */
 export function BulkCloseMenu({ positions, onClosePositions }: BulkCloseMenuProps) {
-  const [open, setOpen] = useState(false);
+  const menu = useMenu();
   // One bulk close at a time: the menu is off until the last position of the run has been answered.
   const guard = useOrderGuard(orderKeys.bulkClose);
   const running = guard.busy;
-  const container = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (!open) return;
-    const onPointerDown = (event: PointerEvent) => {
-      if (!container.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setOpen(false);
-    };
-    document.addEventListener("pointerdown", onPointerDown);
-    document.addEventListener("keydown", onKeyDown);
-    return () => {
-      document.removeEventListener("pointerdown", onPointerDown);
-      document.removeEventListener("keydown", onKeyDown);
-    };
-  }, [open]);
 
   return (
-    <div ref={container} className="relative">
+    <div className="relative">
       <button
+        {...menu.buttonProps}
         type="button"
-        aria-haspopup="menu"
-        aria-expanded={open}
         aria-busy={running || undefined}
         disabled={running}
-        onClick={() => setOpen((shown) => !shown)}
         className="flex items-center gap-1 rounded-md border border-line px-2 py-1 font-semibold text-[11px] text-ink-muted hover:border-down/60 hover:text-down disabled:cursor-wait disabled:opacity-50"
       >
         <Layers aria-hidden="true" className={`h-3.5 w-3.5 ${running ? "animate-pulse" : ""}`} />
         BULK CLOSE
         <ChevronDown aria-hidden="true" className="h-3 w-3" />
       </button>
-      {open && (
+      {menu.isOpen && (
         <div
+          {...menu.menuProps}
           role="menu"
           aria-label="Bulk close"
-          className="absolute right-0 z-30 mt-1 w-48 overflow-hidden rounded-lg border border-line bg-surface-raised py-1 shadow-xl"
+          className="absolute right-0 z-30 mt-1 w-48 overflow-hidden rounded-lg border border-line bg-surface-raised py-1 shadow-xl outline-none"
         >
           {bulkCloseChoices(positions).map((choice) => (
-            <button
+            <MenuItem
               key={choice.action}
-              type="button"
-              role="menuitem"
               disabled={running || choice.positions.length === 0}
               onClick={() => {
-                setOpen(false);
+                // The focus is back on the button before a confirmation opens, so it returns there.
+                menu.close();
                 guard.run(() => onClosePositions(choice.action, choice.positions));
               }}
-              className="block w-full px-3 py-1.5 text-left text-ink text-xs hover:bg-down/10 hover:text-down disabled:cursor-not-allowed disabled:text-ink-muted disabled:opacity-50 disabled:hover:bg-transparent"
+              className="block w-full px-3 py-1.5 text-left text-ink text-xs outline-none hover:bg-down/10 hover:text-down focus-visible:bg-down/10 focus-visible:text-down focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-inset disabled:cursor-not-allowed disabled:text-ink-muted disabled:opacity-50 disabled:hover:bg-transparent"
             >
               {choice.label} ({choice.positions.length})
-            </button>
+            </MenuItem>
           ))}
         </div>
       )}

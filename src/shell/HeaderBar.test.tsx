@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { accountNumber, isDemoAccount } from "../api/accountFacts";
 import { SELECTED_BROKER_KEY } from "../api/baseAddress";
@@ -12,6 +12,7 @@ import { ManualTimers } from "../platform/timers";
 import { createTestServices, renderWith } from "../testing/testServices";
 import { HeaderBar, type HeaderBarProps } from "./HeaderBar";
 import type { LatencySource } from "./LatencyBadge";
+import { WINDOW_BUTTONS_WIDTH_PX, WindowButtons } from "./WindowButtons";
 
 const services = createTestServices();
 const render = renderWith(services);
@@ -165,8 +166,18 @@ describe("HeaderBar", () => {
     expect(badge).toHaveTextContent("—ms");
   });
 
-  it("hands the window buttons to the host, and shows none in a plain browser tab", async () => {
+  it("hands the window buttons to the host, drawn by the root, and keeps their room in a desktop window only", async () => {
     const bridge = fakeBridge();
+    render(<WindowButtons hostBridge={bridge} />);
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    await userEvent.click(screen.getByRole("button", { name: "Minimize" }));
+    await userEvent.click(screen.getByRole("button", { name: "Maximize" }));
+    expect(bridge.closeWindow).toHaveBeenCalledTimes(1);
+    expect(bridge.minimizeWindow).toHaveBeenCalledTimes(1);
+    expect(bridge.maximizeWindow).toHaveBeenCalledTimes(1);
+    cleanup();
+
+    const room = () => document.querySelector(`header span[style*="width: ${WINDOW_BUTTONS_WIDTH_PX}px"]`);
     const { unmount } = render(
       <HeaderBar
         settings={settings}
@@ -175,18 +186,11 @@ describe("HeaderBar", () => {
         latency={fakeLatency(null).source}
       />,
     );
-    await userEvent.click(screen.getByRole("button", { name: "Close" }));
-    await userEvent.click(screen.getByRole("button", { name: "Minimize" }));
-    await userEvent.click(screen.getByRole("button", { name: "Maximize" }));
-    expect(bridge.closeWindow).toHaveBeenCalledTimes(1);
-    expect(bridge.minimizeWindow).toHaveBeenCalledTimes(1);
-    expect(bridge.maximizeWindow).toHaveBeenCalledTimes(1);
+    expect(room()).not.toBeNull();
+    expect(screen.queryByRole("button", { name: "Close" })).not.toBeInTheDocument();
     unmount();
-
     renderHeader();
-    for (const name of ["Close", "Minimize", "Maximize"]) {
-      expect(screen.queryByRole("button", { name })).not.toBeInTheDocument();
-    }
+    expect(room()).toBeNull();
   });
 
   it.each([
@@ -231,7 +235,7 @@ describe("HeaderBar", () => {
     renderHeader();
     const button = screen.getByRole("button", { name: "Account 100200" });
     await userEvent.click(button);
-    const menu = screen.getByRole("dialog", { name: "Account menu" });
+    const menu = screen.getByRole("menu", { name: "Account menu" });
     expect(menu).toHaveTextContent("Demo Trader#100200");
     expect(menu).toHaveTextContent("BrokerBrisklane Demo");
     expect(menu).toHaveTextContent("Groupdemo-usd");
@@ -240,19 +244,19 @@ describe("HeaderBar", () => {
     expect(within(menu).getByTestId("account-avatar")).toHaveAttribute("data-demo", "true");
 
     await userEvent.keyboard("{Escape}");
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
     expect(button).toHaveFocus();
 
     await userEvent.click(button);
     fireEvent.mouseDown(document.body);
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
   });
 
   it("falls back to fixed texts for an account record that names nothing", async () => {
     signInAs({ id: 5 });
     renderHeader();
     await userEvent.click(screen.getByRole("button", { name: "Account 5" }));
-    const menu = screen.getByRole("dialog", { name: "Account menu" });
+    const menu = screen.getByRole("menu", { name: "Account menu" });
     expect(menu).toHaveTextContent("Trader #5#5");
     expect(menu).toHaveTextContent("BrokerBrisklane");
     expect(menu).toHaveTextContent("GroupSTANDARD_LIVE");
@@ -265,22 +269,22 @@ describe("HeaderBar", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { updates, onSignOut } = renderHeader({ hostBridge: bridge });
     await userEvent.click(screen.getByTestId("account-number"));
-    await userEvent.click(screen.getByRole("button", { name: "Check for Updates" }));
+    await userEvent.click(screen.getByRole("menuitem", { name: "Check for Updates" }));
     expect(bridge.checkForUpdates).toHaveBeenCalledTimes(1);
     expect(await screen.findByText("Auto-updater active in production build.")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Restart & Install Update" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("menuitem", { name: "Restart & Install Update" })).not.toBeInTheDocument();
 
     act(() => updates.receive({ text: "Downloading update...", data: { percent: 40 } }));
-    expect(screen.getByRole("button", { name: "Check for Updates" })).toBeDisabled();
+    expect(screen.getByRole("menuitem", { name: "Check for Updates" })).toBeDisabled();
     expect(screen.getByText("Downloading update: 40%")).toHaveClass("text-info");
     act(() => updates.receive({ text: "Update downloaded", data: { version: "1.1.0" } }));
     expect(screen.getByText("Update v1.1.0 ready! Click to install.")).toHaveClass("text-up");
-    await userEvent.click(screen.getByRole("button", { name: "Restart & Install Update" }));
+    await userEvent.click(screen.getByRole("menuitem", { name: "Restart & Install Update" }));
     expect(bridge.restartAndInstallUpdate).toHaveBeenCalledTimes(1);
 
-    await userEvent.click(screen.getByRole("button", { name: "Sign Out / Switch Account" }));
+    await userEvent.click(screen.getByRole("menuitem", { name: "Sign Out / Switch Account" }));
     expect(onSignOut).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
     expect(log.mock.calls.map(([, text]) => text)).toEqual(["Downloading update...", "Update downloaded"]);
     log.mockRestore();
   });

@@ -1,5 +1,5 @@
 import { Camera, ChevronDown, type LucideIcon, RotateCw } from "lucide-react";
-import { memo, useEffect, useId, useRef, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { accountNumber, displayName, groupName, isDemoAccount, leverageText } from "../api/accountFacts";
 import { BrisklaneLogo } from "../api/BrisklaneLogo";
 import { brandingLogo, brandingName, readStoredBroker } from "../api/brokerBranding";
@@ -7,6 +7,7 @@ import { useSession } from "../api/useSession";
 import { APP_VERSION } from "../appVersion";
 import type { SettingsView } from "../kit/settingsView";
 import type { UpdateStateStore } from "../kit/updateState";
+import { useMenu } from "../kit/useMenu";
 import { useStore } from "../kit/useStore";
 import type { HostBridge } from "../platform/hostBridge";
 import type { KeyValueStore } from "../platform/keyValueStore";
@@ -20,7 +21,7 @@ import { LatencyBadge, type LatencySource } from "./LatencyBadge";
 import { LogoImage } from "./LogoImage";
 import { ReloadQuestion } from "./ReloadQuestion";
 import { takeScreenshot } from "./takeScreenshot";
-import { WindowButtons } from "./WindowButtons";
+import { WINDOW_BUTTONS_WIDTH_PX } from "./WindowButtons";
 import "./headerBar.css";
 
 /** The date and time need room: they show only on windows at least this wide. */
@@ -100,12 +101,9 @@ export const HeaderBar = memo(function HeaderBar({
   const { user } = useSession(services.session);
   const update = useStore(updates);
   const width = useWindowWidth();
-  const [isMenuOpen, setMenuOpen] = useState(false);
+  const menu = useMenu();
   const [isFlashing, setFlashing] = useState(false);
   const [isAskingReload, setAskingReload] = useState(false);
-  const menuId = useId();
-  const accountButton = useRef<HTMLButtonElement>(null);
-  const accountArea = useRef<HTMLDivElement>(null);
 
   const mode = settings.themeMode === "light" ? "light" : "dark";
   const stored = readStoredBroker(store);
@@ -121,24 +119,6 @@ export const HeaderBar = memo(function HeaderBar({
     leverage: leverageText(user),
     version: APP_VERSION,
   };
-
-  useEffect(() => {
-    if (!isMenuOpen) return;
-    const onPointerDown = (event: MouseEvent) => {
-      if (!accountArea.current?.contains(event.target as Node)) setMenuOpen(false);
-    };
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      setMenuOpen(false);
-      accountButton.current?.focus();
-    };
-    document.addEventListener("mousedown", onPointerDown);
-    document.addEventListener("keydown", onKeyDown);
-    return () => {
-      document.removeEventListener("mousedown", onPointerDown);
-      document.removeEventListener("keydown", onKeyDown);
-    };
-  }, [isMenuOpen]);
 
   useEffect(() => {
     if (!isFlashing) return;
@@ -157,7 +137,7 @@ export const HeaderBar = memo(function HeaderBar({
   };
 
   const signOut = () => {
-    setMenuOpen(false);
+    menu.close(false);
     onSignOut();
   };
 
@@ -195,25 +175,22 @@ export const HeaderBar = memo(function HeaderBar({
           </div>
         )}
 
-        <div ref={accountArea} className="relative">
+        <div className="relative">
           <button
-            ref={accountButton}
+            {...menu.buttonProps}
             type="button"
-            aria-expanded={isMenuOpen}
-            aria-controls={isMenuOpen ? menuId : undefined}
             aria-label={`Account ${number}`}
-            onClick={() => setMenuOpen((open) => !open)}
             className="flex items-center gap-2 rounded-md border border-accent/40 bg-accent-soft px-2.5 py-1 text-xs font-semibold text-accent"
           >
             <span className="h-1.5 w-1.5 rounded-full bg-accent" aria-hidden="true" />
             <span className="font-mono" data-testid="account-number">
               {number}
             </span>
-            <ChevronDown size={13} aria-hidden="true" className={isMenuOpen ? "rotate-180" : ""} />
+            <ChevronDown size={13} aria-hidden="true" className={menu.isOpen ? "rotate-180" : ""} />
           </button>
-          {isMenuOpen && (
+          {menu.isOpen && (
             <AccountMenu
-              id={menuId}
+              menuProps={menu.menuProps}
               facts={facts}
               update={update}
               onCheckForUpdates={() => void updates.checkForUpdates(hostBridge)}
@@ -227,7 +204,10 @@ export const HeaderBar = memo(function HeaderBar({
           )}
         </div>
 
-        {!isNarrow && hostBridge && <WindowButtons hostBridge={hostBridge} />}
+        {/* The window buttons are drawn here by the root, last in the page's Tab order. */}
+        {!isNarrow && hostBridge && (
+          <span aria-hidden="true" className="shrink-0" style={{ width: WINDOW_BUTTONS_WIDTH_PX }} />
+        )}
       </div>
       {isAskingReload && (
         <ReloadQuestion

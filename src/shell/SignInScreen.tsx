@@ -8,6 +8,7 @@ import type { ToastQueue } from "../kit/toasts";
 import { useStore } from "../kit/useStore";
 import { useTheme } from "../kit/useTheme";
 import type { KeyValueStore } from "../platform/keyValueStore";
+import { NoticeAnnouncer } from "./NoticeAnnouncer";
 import { ToastStack } from "./ToastStack";
 
 /** The broker directory the installation settings name. */
@@ -42,6 +43,7 @@ export function SignInScreen({
   const toasts = useStore(toastQueue);
   return (
     <div data-mode={theme.mode} data-accent={theme.accent} className="contents">
+      <NoticeAnnouncer toasts={toasts} />
       <ToastStack toasts={toasts} onDismiss={toastQueue.dismiss} />
       <LoginPage
         api={brokerApi}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { SessionUser } from "../api/session";
 import { fakeChartModels } from "../chart/chartTestSupport";
@@ -210,6 +210,47 @@ describe("TerminalRoot", () => {
     expect(column).toHaveStyle({ width: "500px" });
   });
 
+  it("starts the Tab order with the skip links and ends it with the window buttons, and no ticking figure is a live region", async () => {
+    const host = fakeHost();
+    await renderRoot({ hostBridge: host.bridge });
+    await signInAs(user);
+    const stops = [
+      ...document.querySelectorAll<HTMLElement>("a[href], button, input, select, [tabindex]"),
+    ].filter((element) => element.tabIndex >= 0 && !(element as HTMLButtonElement).disabled);
+    expect(stops.slice(0, 2).map((stop) => stop.textContent)).toEqual(["Skip to chart", "Skip to positions"]);
+    expect(stops.slice(-3).map((stop) => stop.getAttribute("aria-label"))).toEqual([
+      "Close",
+      "Minimize",
+      "Maximize",
+    ]);
+
+    const live = document.querySelectorAll(
+      "[aria-live], [role=status], [role=alert], [role=log], [role=timer], [role=marquee]",
+    );
+    expect([...live].filter((region) => region.getAttribute("aria-live") !== "off")).toEqual([
+      screen.getByTestId("notice-announcer"),
+    ]);
+  });
+
+  it.each([
+    {
+      link: "Skip to chart",
+      from: "history",
+      lands: () => screen.getByRole("application", { name: / chart$/ }),
+    },
+    {
+      link: "Skip to positions",
+      from: "chart",
+      lands: () => screen.getByRole("tab", { name: /^Open Position/ }),
+    },
+  ])("$link moves the focus there, from the $from page", async ({ link, from, lands }) => {
+    await renderRoot();
+    await signInAs(user);
+    if (from === "history") await userEvent.click(screen.getByRole("button", { name: "Trading History" }));
+    await userEvent.click(screen.getByRole("link", { name: link }));
+    await waitFor(() => expect(lands()).toHaveFocus());
+  });
+
   it("opens the update-ready dialog when the host has downloaded an update", async () => {
     const host = fakeHost();
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
@@ -218,7 +259,7 @@ describe("TerminalRoot", () => {
     host.send({ text: "Update available.", data: { version: "1.0.30" } });
     await signInAs(user);
     await userEvent.click(screen.getByTestId("account-number"));
-    expect(screen.getByRole("dialog", { name: "Account menu" })).toHaveTextContent(
+    expect(screen.getByRole("menu", { name: "Account menu" })).toHaveTextContent(
       "Update v1.0.30 found! Downloading...",
     );
     await userEvent.keyboard("{Escape}");
@@ -256,6 +297,29 @@ describe("TerminalRoot", () => {
     expect(screen.queryByText("Initializing Brisklane...")).not.toBeInTheDocument();
     expect(screen.getByRole("navigation")).toBeInTheDocument();
   });
+
+  it.each([
+    { layout: "wide", width: 1280 },
+    { layout: "narrow", width: 600 },
+  ])(
+    "in the $layout layout a click on a quote sets the chart and leaves the quotes in view; Open in Chart shows the chart",
+    async ({ width }) => {
+      const trading = fakeTrading();
+      trading.broker.replies.fetchSymbols = { data: [{ symbol: "EURUSD" }, { symbol: "XAUUSD" }] };
+      await renderRoot({ tradingStore: trading.store });
+      await signInAs(user);
+      setWindowWidth(width);
+      if (width < 768)
+        await userEvent.click(within(screen.getByRole("navigation")).getByRole("button", { name: "Quotes" }));
+      const quotes = within(screen.getByRole("region", { name: "Market Watch" }));
+      await userEvent.click(quotes.getByText("XAUUSD"));
+      expect(screen.getByRole("region", { name: "Market Watch" })).toBeInTheDocument();
+      expect(quotes.getByText("XAUUSD").closest("[data-symbol]")).toHaveAttribute("aria-current", "true");
+      await userEvent.dblClick(quotes.getByText("EURUSD"));
+      await userEvent.click(quotes.getByRole("button", { name: "Open in Chart" }));
+      expect(screen.getByRole("region", { name: "Chart 1: EURUSD" })).toBeInTheDocument();
+    },
+  );
 
   it("puts the account's first instrument on the first chart once per login", async () => {
     const trading = fakeTrading();

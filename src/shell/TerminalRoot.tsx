@@ -46,6 +46,7 @@ import { HeaderBar } from "./HeaderBar";
 import { HEADER_HEIGHT_PX } from "./headerSize";
 import { LiveTrading } from "./LiveTrading";
 import { NavigationSidebar } from "./NavigationSidebar";
+import { NoticeAnnouncer } from "./NoticeAnnouncer";
 import {
   BOTTOM_PANEL_HEIGHT,
   bottomPanelHeightAt,
@@ -55,6 +56,7 @@ import {
 } from "./paneSizes";
 import { ShortcutListDialog } from "./ShortcutList";
 import { loadInstalledBrokerDirectory, SignInScreen } from "./SignInScreen";
+import { SkipLinks, type SkipTarget, skipTargetIn } from "./SkipLinks";
 import { Splitter } from "./Splitter";
 import { chartAfter, type ShortcutAction } from "./shortcuts";
 import { SubTabPage } from "./subTabPages";
@@ -62,6 +64,7 @@ import { ToastStack } from "./ToastStack";
 import { UpdateReadyDialog } from "./UpdateReadyDialog";
 import { downloadedUpdateVersion, readyUpdateVersion } from "./updateReady";
 import { useTerminalShortcuts } from "./useTerminalShortcuts";
+import { WindowButtons } from "./WindowButtons";
 
 function readStoredBrokerServer(keyValueStore: KeyValueStore): string | null {
   try {
@@ -147,6 +150,8 @@ export function TerminalRoot({
   const [bottomPanelHeight, setBottomPanelHeight] = useState<number>(BOTTOM_PANEL_HEIGHT.initial);
   const [dragging, setDragging] = useState<SplitterId | null>(null);
   const firstAssetLogin = useRef<string | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const [skipTo, setSkipTo] = useState<SkipTarget | null>(null);
 
   const trading = useTrading(selectedSymbol, notify, tradingStore);
   const connection = useConnectionStatus(isAuthenticated, notify);
@@ -230,10 +235,39 @@ export function TerminalRoot({
     (symbol: string) => {
       setSelectedSymbol(symbol);
       setCharts((current) => putSymbolOnSlot(current, activeChartId, symbol));
+    },
+    [activeChartId],
+  );
+  // A click on a quote only sets the chart; where views take turns, "Open in Chart" also shows it.
+  const showSymbolChart = useCallback(
+    (symbol: string) => {
+      selectSymbol(symbol);
       if (isNarrow) setActiveNav("chart");
     },
-    [activeChartId, isNarrow],
+    [selectSymbol, isNarrow],
   );
+
+  // A skip link may first have to bring its part into view (the chart behind a page, a narrow view).
+  const skip = (target: SkipTarget) => {
+    if (target === "chart") setActiveNav("chart");
+    else if (isNarrow) setActiveNav("positions");
+    setSkipTo(target);
+  };
+  useEffect(() => {
+    if (!skipTo) return;
+    let frameRequest = 0;
+    let triesLeft = 30;
+    const land = () => {
+      const target = frame.current && skipTargetIn(frame.current, skipTo);
+      if (target || --triesLeft <= 0) {
+        if (skipTo === "positions" && target?.getAttribute("aria-selected") === "false") target.click();
+        target?.focus();
+        setSkipTo(null);
+      } else frameRequest = requestAnimationFrame(land);
+    };
+    land();
+    return () => cancelAnimationFrame(frameRequest);
+  }, [skipTo]);
 
   const setChartLayout = useCallback((next: ChartLayout) => {
     setLayout(next);
@@ -309,6 +343,7 @@ export function TerminalRoot({
       assets={trading.assets}
       selectedSymbol={selectedSymbol}
       onSelectSymbol={selectSymbol}
+      onShowChart={showSymbolChart}
       onOpenOrderModal={setTicketSymbol}
       onOrderPlace={onOrderPlace}
       settings={settings}
@@ -379,16 +414,16 @@ export function TerminalRoot({
   };
 
   return (
+    // In the page's order, which is the Tab order: the skip links first, then the header, the panes and
+    // the notices, and the window buttons last, wherever each is drawn.
     <div
+      ref={frame}
       data-mode={theme.mode}
       data-accent={theme.accent}
       className={`flex h-full flex-col overflow-hidden bg-backdrop text-ink ${dragging ? "select-none" : ""}`}
     >
-      <ToastStack
-        toasts={toasts}
-        onDismiss={toastQueue.dismiss}
-        clearOfPx={HEADER_HEIGHT_PX + (isNarrow ? ACCOUNT_STRIP_HEIGHT_PX : 0)}
-      />
+      <SkipLinks onSkip={skip} />
+      <NoticeAnnouncer toasts={toasts} />
       {confirmation && (
         <ConfirmDialog
           request={confirmation}
@@ -464,6 +499,11 @@ export function TerminalRoot({
         </>
       )}
 
+      <ToastStack
+        toasts={toasts}
+        onDismiss={toastQueue.dismiss}
+        clearOfPx={HEADER_HEIGHT_PX + (isNarrow ? ACCOUNT_STRIP_HEIGHT_PX : 0)}
+      />
       {isShortcutListOpen && <ShortcutListDialog onClose={() => setShortcutListOpen(false)} />}
       {ticketSymbol !== null && (
         <LiveTrading store={tradingStore}>
@@ -511,6 +551,7 @@ export function TerminalRoot({
         isLight={isLight}
         accent={theme.accent}
       />
+      {!isNarrow && hostBridge && <WindowButtons hostBridge={hostBridge} />}
     </div>
   );
 }

@@ -33,9 +33,9 @@ describe("ToastStack", () => {
       .map((node) => node.textContent);
     expect(titles).toEqual(["ORDER PLACED", "ORDER FAILED", "CONNECTION"]);
     expect(screen.getByText("BUY 0.10 EURUSD")).toBeInTheDocument();
-    expect(screen.getByRole("alert")).toHaveTextContent(/^ORDER FAILED$/);
-    expect(screen.getAllByRole("status").map((node) => node.getAttribute("data-type"))).toEqual([
+    expect(screen.getAllByTestId("toast").map((node) => node.getAttribute("data-type"))).toEqual([
       "success",
+      "error",
       "warning",
     ]);
   });

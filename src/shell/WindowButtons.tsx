@@ -1,11 +1,18 @@
 import type { HostBridge } from "../platform/hostBridge";
+import { HEADER_HEIGHT_PX } from "./headerSize";
+
+/** The room the buttons take at the right end of the header, which keeps it free for them. */
+export const WINDOW_BUTTONS_WIDTH_PX = 72;
 
 interface WindowButtonsProps {
   /** Only the desktop host has a window to command; a browser tab shows no such buttons. */
   hostBridge: HostBridge;
 }
 
-/** Close, minimize and maximize: the host's window commands. */
+/**
+ * Close, minimize and maximize: the host's window commands. Drawn over the right end of the header
+ * but placed last in the page, so they are the last stops of the Tab order, not the first.
+ */
 export function WindowButtons({ hostBridge }: WindowButtonsProps) {
   const buttons = [
     { label: "Close", color: "bg-down", act: () => hostBridge.closeWindow() },
@@ -13,7 +20,10 @@ export function WindowButtons({ hostBridge }: WindowButtonsProps) {
     { label: "Maximize", color: "bg-up", act: () => hostBridge.maximizeWindow() },
   ];
   return (
-    <div className="flex items-center pl-1">
+    <div
+      style={{ height: HEADER_HEIGHT_PX, width: WINDOW_BUTTONS_WIDTH_PX }}
+      className="fixed top-0 right-3 z-50 flex items-center justify-end"
+    >
       {buttons.map(({ label, color, act }) => (
         <button
           key={label}
