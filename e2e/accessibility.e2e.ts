@@ -82,7 +82,7 @@ for (const mode of ["dark", "light"] as ThemeMode[]) {
     await expect(panel.getByRole("tab", { name: "Open Position (1)" })).toBeVisible({ timeout: 20_000 });
     const quotes = page.getByRole("region", { name: "Market Watch" });
     await quotes.getByPlaceholder("Search e.g. EURUSD").fill("EURUSD");
-    await quotes.locator('[data-symbol="EURUSD"]').click();
+    await quotes.locator('[data-symbol="EURUSD"]').dblclick();
     await quotes.getByTitle("Open Order Modal (+)").click();
     const ticket = page.getByRole("dialog", { name: "Create New Order — EURUSD" });
     await ticket.getByRole("button", { name: "Pending Order" }).click();

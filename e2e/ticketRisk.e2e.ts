@@ -9,7 +9,7 @@ test.use({ demoOptions: { tickIntervalMs: 3_600_000 } });
 async function openTicket(page: Page, symbol: string): Promise<Locator> {
   const marketWatch = page.getByRole("region", { name: "Market Watch" });
   await marketWatch.getByPlaceholder("Search e.g. EURUSD").fill(symbol);
-  await marketWatch.locator(`[data-symbol="${symbol}"]`).click();
+  await marketWatch.locator(`[data-symbol="${symbol}"]`).dblclick();
   await marketWatch.getByTitle("Open Order Modal (+)").click();
   return page.getByRole("dialog", { name: `Create New Order — ${symbol}` });
 }

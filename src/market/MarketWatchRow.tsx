@@ -303,6 +303,7 @@ function TradeCard({
 
   return (
     <GridCell
+      aria-expanded
       className={`m-1.5 overflow-hidden rounded-lg border border-accent/50 bg-surface-raised p-2.5 shadow-lg transition-[max-height,opacity] duration-300 ease-out ${
         shown ? "max-h-64 opacity-100" : "max-h-10 opacity-0"
       }`}
@@ -428,7 +429,8 @@ function CollapsedRow({
   const symbolClass = selected ? (darkMode ? "text-up" : "text-accent") : "text-ink";
   return (
     <div className={`grid ${QUOTE_COLUMNS} items-center gap-1 px-3 py-2`}>
-      <GridCell className="flex min-w-0 items-center gap-2">
+      {/* A grid row cannot say it expands (only a tree grid's can): its first cell says so. */}
+      <GridCell aria-expanded={false} className="flex min-w-0 items-center gap-2">
         {/* A layer of its own: a flag is many shapes, and a row whose quote changed is repainted
             several times a second; the browser then leaves the icon as it was drawn. Not while the
             row is out of the list's sight: a layer costs the browser work on every frame. */}
@@ -514,7 +516,6 @@ export const MarketWatchRow = memo(function MarketWatchRow(props: MarketWatchRow
       ref={attach}
       role="row"
       tabIndex={isTabStop ? 0 : -1}
-      aria-expanded={expanded}
       data-symbol={symbol}
       aria-current={selected || undefined}
       onFocus={() => actions.focusRow(symbol)}
