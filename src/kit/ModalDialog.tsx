@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import { pushModal, removeModal } from "./modalStack";
 
 interface ModalDialogProps {
   /** The id of the element that names the dialog (its title). */
@@ -9,6 +10,8 @@ interface ModalDialogProps {
   initialFocus?: RefObject<HTMLElement | null>;
   /** Where the focus goes on close when the control that opened the dialog is gone (a closed row's table). */
   fallbackFocus?: () => HTMLElement | null;
+  /** "alertdialog" for a question that interrupts the trader (a reload that ends the session). */
+  role?: "alertdialog";
   /** The panel's own classes (size, surface, border). */
   className?: string;
   children: ReactNode;
@@ -28,6 +31,7 @@ export function ModalDialog({
   onClose,
   initialFocus,
   fallbackFocus,
+  role,
   className = "",
   children,
   testId,
@@ -42,6 +46,7 @@ export function ModalDialog({
     if (!dialog) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!dialog.open) dialog.showModal();
+    pushModal(dialog);
     const first = initialFocus?.current ?? dialog.querySelector<HTMLElement>(FIRST_FIELD) ?? dialog;
     first.focus();
 
@@ -61,6 +66,7 @@ export function ModalDialog({
       closing = true;
       dialog.removeEventListener("cancel", onCancel);
       dialog.removeEventListener("close", onNativeClose);
+      removeModal(dialog);
       if (dialog.open) dialog.close();
       // After the commit that closed the dialog: the same commit may also remove the opener (a closed row).
       queueMicrotask(() => {
@@ -76,9 +82,19 @@ export function ModalDialog({
   return (
     <dialog
       ref={dialogRef}
+      role={role}
       aria-labelledby={labelledBy}
       data-testid={testId}
       tabIndex={-1}
+      onKeyDown={(event) => {
+        // The keys pressed in a dialog are its own: the chart, a menu or a shortcut behind it must not act on them.
+        event.stopPropagation();
+        // Escape asks the owner at once, unless a control inside took it for itself; answered here, the
+        // browser's own close request (and its rule of one cancel per user activation) never comes into play.
+        if (event.key !== "Escape" || event.defaultPrevented) return;
+        event.preventDefault();
+        latest.current.onClose();
+      }}
       className={`m-auto max-h-[calc(100vh-2rem)] overflow-auto p-0 text-ink shadow-2xl outline-none backdrop:bg-black/60 ${className}`}
     >
       {children}
