@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import { tabbables, wrappedTabTarget } from "./dialogTabbing";
 import { pushModal, removeModal } from "./modalStack";
 
 interface ModalDialogProps {
@@ -18,11 +19,8 @@ interface ModalDialogProps {
   testId?: string;
 }
 
-const FIRST_FIELD =
-  "input:not([type=hidden]):not([disabled]), select:not([disabled]), textarea:not([disabled]), button:not([disabled]), [href], [tabindex]:not([tabindex='-1'])";
-
 /**
- * Every dialog of the terminal is this one native modal dialog: the browser keeps Tab and Shift+Tab inside it,
+ * Every dialog of the terminal is this one native modal dialog: Tab and Shift+Tab stay inside it, the browser
  * makes the page behind it inert and stacks a question above the dialog it came from. On open it takes the
  * focus; on close the focus goes back to the control that opened it, so the trader's place is never lost.
  */
@@ -47,7 +45,7 @@ export function ModalDialog({
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!dialog.open) dialog.showModal();
     pushModal(dialog);
-    const first = initialFocus?.current ?? dialog.querySelector<HTMLElement>(FIRST_FIELD) ?? dialog;
+    const first = initialFocus?.current ?? tabbables(dialog)[0] ?? dialog;
     first.focus();
 
     let closing = false;
@@ -89,6 +87,18 @@ export function ModalDialog({
       onKeyDown={(event) => {
         // The keys pressed in a dialog are its own: the chart, a menu or a shortcut behind it must not act on them.
         event.stopPropagation();
+        if (event.key === "Tab" && !event.altKey && !event.ctrlKey && !event.metaKey) {
+          const target = wrappedTabTarget(
+            tabbables(event.currentTarget),
+            document.activeElement,
+            event.shiftKey,
+          );
+          if (target) {
+            event.preventDefault();
+            target.focus();
+          }
+          return;
+        }
         // Escape asks the owner at once, unless a control inside took it for itself; answered here, the
         // browser's own close request (and its rule of one cancel per user activation) never comes into play.
         if (event.key !== "Escape" || event.defaultPrevented) return;
