@@ -21,6 +21,7 @@ function pageBehindTakesFocus(page: Page): Promise<boolean> {
 
 test("every dialog keeps the focus inside, leaves the page behind inert and gives the focus back where it started", async ({
   page,
+  context,
   backend,
   uiUrl,
 }) => {
@@ -106,4 +107,15 @@ test("every dialog keeps the focus inside, leaves the page behind inert and give
   await admin(backend, "/orders/close", { login: Number(backend.login), order: number });
   await expect(modify).toBeHidden();
   await expect(panel.getByRole("tabpanel")).toBeFocused();
+
+  // The connection lock shows above an open dialog, and its controls take the focus.
+  await page.getByRole("button", { name: "Modify Position SL/TP" }).first().click();
+  await expect(modify).toBeVisible();
+  await context.setOffline(true);
+  const lock = page.getByRole("dialog", { name: "Connection Required" });
+  await expect(lock).toBeVisible();
+  await expect.poll(() => focusInside(lock)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath("lock-over-modify.png") });
+  await context.setOffline(false);
+  await expect(lock).toBeHidden({ timeout: 15_000 });
 });
