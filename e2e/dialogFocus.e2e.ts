@@ -61,6 +61,25 @@ test("every dialog keeps the focus inside, leaves the page behind inert and give
   await expect(question).toBeHidden();
   await expect(buy).toBeFocused();
 
+  // The text note's dialog takes the typing; Escape leaves no note, Enter adds it.
+  const dock = chart.getByRole("toolbar", { name: "Drawing tools" });
+  const surface = await chart.getByTestId("chart-surface").boundingBox();
+  if (!surface) throw new Error("the chart has no size");
+  const note = page.getByRole("dialog", { name: "Add Text Note" });
+  for (const [typed, key, notes] of [
+    ["", "Escape", 0],
+    ["Breakout", "Enter", 1],
+  ] as const) {
+    await dock.getByRole("button", { name: "Shapes & Annotations" }).click();
+    await chart.getByRole("menuitemradio", { name: "Text Note" }).click();
+    await page.mouse.click(surface.x + 300, surface.y + 150);
+    await expect(note.getByLabel("Note Text")).toBeFocused();
+    await page.keyboard.type(typed);
+    await page.keyboard.press(key);
+    await expect(note).toBeHidden();
+    await expect(chart.locator('[data-drawing-type="text"]')).toHaveCount(notes);
+  }
+
   // Stacked: the ticket's question above the ticket; Escape closes only the question, the focus goes back into the ticket.
   await chart.focus();
   await page.keyboard.press("F9");
@@ -86,6 +105,18 @@ test("every dialog keeps the focus inside, leaves the page behind inert and give
   const modify = page.getByRole("dialog", { name: /^Modify Position #\d+$/ });
   await expect(modify.getByRole("textbox", { name: "Stop Loss (SL)" })).toBeFocused();
   expect(await pageBehindTakesFocus(page)).toBe(false);
+  // Its question stacks above it; Escape closes only the question and the focus is back in the dialog.
+  await modify
+    .getByRole("group", { name: "Stop Loss (SL)" })
+    .getByRole("button", { name: "Auto 25 Pips" })
+    .click();
+  await modify.getByRole("button", { name: "Update Order" }).click();
+  const modifyQuestion = page.getByRole("dialog", { name: "Confirm Modify" });
+  await expect(modifyQuestion.getByRole("button", { name: "Confirm Modify" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(modifyQuestion).toBeHidden();
+  await expect(modify).toBeVisible();
+  await expect.poll(() => focusInside(modify)).toBe(true);
   await modify.getByRole("button", { name: "Cancel" }).click();
   await expect(modify).toBeHidden();
   await expect(modifyButton).toBeFocused();
