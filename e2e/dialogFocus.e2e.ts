@@ -130,7 +130,7 @@ test("every dialog keeps the focus inside, leaves the page behind inert and give
   await expect(notice).toBeVisible();
   await notice.getByRole("button", { name: "Dismiss" }).click();
   await expect(notice).toHaveCount(0);
-  await expect(modify).toBeVisible();
+  expect(await focusInside(modify)).toBe(true);
 
   // The position closes elsewhere while its modify dialog is open: the dialog goes, the focus goes to the table.
   const title = (await modify.getByRole("heading").first().textContent()) ?? "";

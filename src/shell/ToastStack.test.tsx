@@ -79,6 +79,7 @@ describe("ToastStack", () => {
     expect(dialog).toContainElement(screen.getByTestId("toast-stack"));
     await userEvent.click(screen.getAllByRole("button", { name: "Dismiss" })[0] as HTMLElement);
     expect(onDismiss).toHaveBeenCalledWith("1");
+    expect(dialog).toHaveFocus();
 
     rerender(<ToastStack toasts={toasts} onDismiss={onDismiss} />);
     expect(screen.queryByRole("dialog")).toBeNull();

@@ -74,7 +74,11 @@ export function ToastStack({ toasts, onDismiss, clearOfPx = HEADER_HEIGHT_PX }: 
               type="button"
               title="Dismiss"
               aria-label="Dismiss"
-              onClick={() => onDismiss(toast.id)}
+              onClick={() => {
+                onDismiss(toast.id);
+                // The pressed button goes with its notice; inside a dialog the focus stays in that dialog.
+                topModal?.focus();
+              }}
               className="shrink-0 rounded p-0.5 text-ink-muted hover:text-ink"
             >
               <X aria-hidden="true" className="h-4 w-4" />
