@@ -63,7 +63,9 @@ test("a trader works positions, pending orders and history from the bottom panel
   const entry = Number(await row.getByRole("cell").nth(6).textContent());
   const stop = (Math.floor(entry * 0.9 * 100) / 100).toFixed(2);
   await modify.getByRole("textbox", { name: "Stop Loss (SL)" }).fill(stop);
-  await expect(modify.locator("form").getByRole("status")).toHaveText("All parameters valid. Ready to update order.");
+  await expect(modify.locator("form").getByRole("status")).toHaveText(
+    "All parameters valid. Ready to update order.",
+  );
   await page.screenshot({ path: test.info().outputPath("modify-position.png") });
   await modify.getByRole("button", { name: "Update Order" }).click();
   // "Confirm Modify" is on by default: the question shows the stop loss before and after.
