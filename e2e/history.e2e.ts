@@ -103,6 +103,8 @@ test("a trader exports a spreadsheet-safe statement, narrows the history to one 
   await page.screenshot({ path: test.info().outputPath("details.png") });
   await details.getByRole("button", { name: "Close", exact: true }).last().click();
   await expect(details).toHaveCount(0);
+  // The focus is back on the row the details were opened from.
+  await expect(row).toBeFocused();
 
   // A crypto deal closed now is the newest payout, whatever the order of the list.
   const opened = await call(`${backend.api}/api/user/open-order`, {

@@ -75,7 +75,7 @@ test("a trader trades, switches charts and reads every order's path in the journ
   await ticket.getByLabel("Volume (Lots)").fill("50");
   await page.keyboard.press("Enter");
   await page.getByRole("button", { name: "Confirm Order" }).click();
-  await expect(ticket.getByRole("alert")).toContainText(/margin/i);
+  await expect(ticket.locator("form").getByRole("alert")).toContainText(/margin/i);
   await page.keyboard.press("Escape");
   await expect(ticket).toBeHidden();
 

@@ -65,7 +65,7 @@ test("with confirmations off, a double click on the card and on the ticket sends
   await quotes.getByTitle("Open Order Modal (+)").click();
   await ticket.getByLabel("Volume (Lots)").fill("50");
   await ticket.getByRole("button", { name: "Place BUY Order" }).click();
-  await expect(ticket.getByRole("alert")).toContainText(/margin/i);
+  await expect(ticket.locator("form").getByRole("alert")).toContainText(/margin/i);
   await expect(ticket.getByLabel("Volume (Lots)")).toHaveValue("50");
   await expect(openTab(2)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("refused-ticket.png") });

@@ -50,7 +50,8 @@ test("a trader works the ticket from the keyboard, and a level the number field 
   await page.keyboard.press("Enter");
 
   const ticket = page.getByRole("dialog", { name: "Create New Order — BTCUSD" });
-  await expect(ticket).toBeFocused();
+  // The ticket's form itself, so that Enter places the order at once.
+  await expect(ticket.locator("form")).toBeFocused();
   const stopLoss = ticket.getByLabel("Stop Loss (SL)");
   // The browser reports "1e" in a number field as empty; the ticket must not read it as "no stop loss".
   await stopLoss.pressSequentially("1e");

@@ -62,7 +62,7 @@ test("a REST API that fails or answers slowly while the trader orders: a clear e
   const ticket = page.getByRole("dialog", { name: "Create New Order — BTCUSD" });
   const place = ticket.getByRole("button", { name: "Place BUY Order" });
   await place.click();
-  await expect(ticket.getByRole("alert")).toContainText("Internal server error");
+  await expect(ticket.locator("form").getByRole("alert")).toContainText("Internal server error");
   await expect(place).toBeEnabled();
   expect(orderRequests).toHaveLength(4);
   await admin(backend, "/faults/rest", {});

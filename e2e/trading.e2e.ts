@@ -59,11 +59,13 @@ test("a trader works positions, pending orders and history from the bottom panel
   // A far stop loss through the modify dialog, opened by a double click on the row.
   await row.dblclick();
   const modify = page.getByRole("dialog", { name: /^Modify Position #\d+$/ });
-  await expect(modify).toBeFocused();
+  await expect(modify.getByRole("textbox", { name: "Stop Loss (SL)" })).toBeFocused();
   const entry = Number(await row.getByRole("cell").nth(6).textContent());
   const stop = (Math.floor(entry * 0.9 * 100) / 100).toFixed(2);
   await modify.getByRole("textbox", { name: "Stop Loss (SL)" }).fill(stop);
-  await expect(modify.getByRole("status")).toHaveText("All parameters valid. Ready to update order.");
+  await expect(modify.locator("form").getByRole("status")).toHaveText(
+    "All parameters valid. Ready to update order.",
+  );
   await page.screenshot({ path: test.info().outputPath("modify-position.png") });
   await modify.getByRole("button", { name: "Update Order" }).click();
   // "Confirm Modify" is on by default: the question shows the stop loss before and after.

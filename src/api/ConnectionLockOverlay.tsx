@@ -1,5 +1,7 @@
 import { Loader2, Lock, RefreshCw } from "lucide-react";
 import { type RefObject, useEffect, useRef } from "react";
+import { createPortal } from "react-dom";
+import { useTopModal } from "../kit/modalStack";
 import { RECONNECT_COUNTDOWN_S } from "./connectionMonitor";
 
 export interface ConnectionLockOverlayProps {
@@ -96,6 +98,9 @@ export function ConnectionLockOverlay({
 }: ConnectionLockOverlayProps) {
   const dialog = useRef<HTMLDivElement>(null);
   useFocusKeptOn(isOpen, dialog);
+  // Over an open modal dialog (the ticket) it goes inside that dialog: the browser paints the dialog above
+  // everything else and makes the rest of the page inert, which would leave the lock hidden and dead.
+  const topModal = useTopModal();
   if (!isOpen) return null;
   const card = isLight
     ? "bg-white text-gray-900 border-gray-200"
@@ -104,7 +109,7 @@ export function ConnectionLockOverlay({
   const box = isLight
     ? "bg-gray-50 border-gray-200 divide-gray-200"
     : "bg-black/30 border-gray-800 divide-gray-800";
-  return (
+  const overlay = (
     <div
       ref={dialog}
       tabIndex={-1}
@@ -189,4 +194,5 @@ export function ConnectionLockOverlay({
       </div>
     </div>
   );
+  return topModal ? createPortal(overlay, topModal) : overlay;
 }

@@ -3,10 +3,10 @@
  * time, and a note. Enter saves from any field; Escape or Cancel leaves without a change.
  */
 import { ArrowDown, ArrowUp } from "lucide-react";
-import { type FormEvent, useId, useState } from "react";
+import { type FormEvent, useId, useRef, useState } from "react";
 import { formatFixed } from "../base/records";
 import { DialogHeader } from "../kit/DialogHeader";
-import { useModalFocus } from "../kit/useModalFocus";
+import { ModalDialog } from "../kit/ModalDialog";
 import {
   ALERT_NOTE_MAX,
   type AlertChoice,
@@ -66,7 +66,7 @@ function Choice({
 
 export function AlertForm({ symbol, digits, bid, initial, onSave, onClose }: AlertFormProps) {
   const titleId = useId();
-  const priceInput = useModalFocus<HTMLInputElement>(onClose);
+  const priceInput = useRef<HTMLInputElement>(null);
   const startPrice = initial?.price ?? bid;
   const [priceText, setPriceText] = useState(startPrice === null ? "" : formatFixed(startPrice, digits));
   const [direction, setDirection] = useState<AlertDirection>(
@@ -103,14 +103,14 @@ export function AlertForm({ symbol, digits, bid, initial, onSave, onClose }: Ale
   const field =
     "w-full rounded-md border border-line bg-surface-raised px-2 py-1.5 text-sm text-ink outline-none focus:border-accent";
   return (
-    <div className="fixed inset-0 z-[60] flex items-center justify-center bg-black/40 p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="w-full max-w-xs rounded-lg border border-line bg-surface text-ink shadow-2xl"
-        onMouseDown={(event) => event.stopPropagation()}
-      >
+    <ModalDialog
+      labelledBy={titleId}
+      onClose={onClose}
+      initialFocus={priceInput}
+      className="w-full max-w-xs rounded-lg border border-line bg-surface backdrop:bg-black/40!"
+    >
+      {/* A press in the form is the form's: the menu it was opened from must not take it as a press outside. */}
+      <div onMouseDown={(event) => event.stopPropagation()}>
         <DialogHeader
           titleId={titleId}
           title={initial ? "Edit Price Alert" : "New Price Alert"}
@@ -188,6 +188,6 @@ export function AlertForm({ symbol, digits, bid, initial, onSave, onClose }: Ale
           </div>
         </form>
       </div>
-    </div>
+    </ModalDialog>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { ConfirmDialog } from "./ConfirmDialog";
@@ -259,8 +259,9 @@ describe("ConfirmDialog from the keyboard", () => {
     const { onConfirm, onCancel } = showDialog(request());
     screen.getByRole("checkbox").focus();
     await user.keyboard("{Escape}");
+    // With the focus nowhere, the browser sends Escape to the open modal dialog as its "cancel".
     (document.activeElement as HTMLElement).blur();
-    await user.keyboard("{Escape}");
+    fireEvent(screen.getByRole("dialog"), new Event("cancel", { cancelable: true }));
     expect(onCancel).toHaveBeenCalledTimes(2);
     expect(onConfirm).not.toHaveBeenCalled();
   });

@@ -1,5 +1,4 @@
-import { X } from "lucide-react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import {
   actionBadgeText,
   badgeTone,
@@ -15,6 +14,8 @@ import {
   type Tone,
   volumeText,
 } from "./confirmation";
+import { DialogHeader } from "./DialogHeader";
+import { ModalDialog } from "./ModalDialog";
 
 interface ConfirmDialogProps {
   request: ConfirmationRequest;
@@ -60,18 +61,6 @@ export function ConfirmDialog({ request, onConfirm, onCancel, onStopAsking }: Co
   // The question takes the focus from the control that raised it, so a key press answers the question
   // instead of repeating the action behind it; Escape answers "no".
   const confirmButton = useRef<HTMLButtonElement>(null);
-  const cancelOnEscape = useRef(onCancel);
-  cancelOnEscape.current = onCancel;
-  useEffect(() => {
-    confirmButton.current?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      event.preventDefault();
-      cancelOnEscape.current();
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, []);
 
   const confirm = () => {
     if (stopAsking) onStopAsking(request.action);
@@ -79,89 +68,78 @@ export function ConfirmDialog({ request, onConfirm, onCancel, onStopAsking }: Co
   };
 
   return (
-    <div className="fixed inset-0 z-[90] flex items-center justify-center bg-black/60 p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="confirm-dialog-title"
-        className="w-full max-w-sm rounded-xl border border-line bg-surface-raised text-ink shadow-2xl"
-      >
-        <div className="flex items-center justify-between border-line border-b px-5 py-3">
-          <h2 id="confirm-dialog-title" className="font-semibold text-base">
-            {confirmationTitle(request.action)}
-          </h2>
-          <button
-            type="button"
-            title="Close"
-            aria-label="Close"
-            onClick={onCancel}
-            className="rounded p-1 text-ink-muted hover:text-ink"
-          >
-            <X aria-hidden="true" className="h-4 w-4" />
-          </button>
-        </div>
+    <ModalDialog
+      labelledBy="confirm-dialog-title"
+      onClose={onCancel}
+      initialFocus={confirmButton}
+      className="w-full max-w-sm rounded-xl border border-line bg-surface-raised"
+    >
+      <DialogHeader
+        titleId="confirm-dialog-title"
+        title={confirmationTitle(request.action)}
+        onClose={onCancel}
+      />
 
-        <div className="divide-y divide-line px-5 py-2">
-          <Row label="Action">
-            <span
-              data-tone={badgeTone(request)}
-              className={`rounded border px-2 py-0.5 font-bold text-xs ${BADGE_CLASSES[badgeTone(request)]}`}
-            >
-              {actionBadgeText(request)}
-            </span>
-          </Row>
-          {isBulkAction(request.action) ? (
-            <>
-              <Row label="Positions">{request.positionCount}</Row>
-              <Row label="Volume">{volumeText(request.volume)}</Row>
-              <Row label="Floating P&L">{request.floatingProfit}</Row>
-            </>
-          ) : (
-            <>
-              <Row label="Symbol">{String(request.symbol).toUpperCase()}</Row>
-              {isGiven(request.orderId) && <Row label="Order Ticket">#{request.orderId}</Row>}
-              {orderType && <Row label="Order Type">{orderType}</Row>}
-              <Row label="Volume">{volumeText(request.volume)}</Row>
-              {isGiven(price) && <Row label={request.priceLabel ?? "Price"}>{price}</Row>}
-              {stops && <Row label="SL / TP">{stops}</Row>}
-              {request.levelChanges?.map((change) => (
-                <Row key={change.label} label={change.label}>
-                  {levelChangeText(change)}
-                </Row>
-              ))}
-            </>
-          )}
-        </div>
-
-        <label className="flex cursor-pointer items-center gap-2 px-5 py-3 text-sm text-ink-muted">
-          <input
-            type="checkbox"
-            checked={stopAsking}
-            onChange={(event) => setStopAsking(event.target.checked)}
-            className="accent-[var(--accent)]"
-          />
-          Don't ask again for this action
-        </label>
-
-        <div className="flex gap-3 border-line border-t px-5 py-4">
-          <button
-            type="button"
-            onClick={onCancel}
-            className="flex-1 rounded-lg border border-line bg-surface-sunken py-2 font-medium text-ink text-sm hover:bg-surface"
+      <div className="divide-y divide-line px-5 py-2">
+        <Row label="Action">
+          <span
+            data-tone={badgeTone(request)}
+            className={`rounded border px-2 py-0.5 font-bold text-xs ${BADGE_CLASSES[badgeTone(request)]}`}
           >
-            Cancel
-          </button>
-          <button
-            ref={confirmButton}
-            type="button"
-            data-tone={confirmButtonTone(request)}
-            onClick={confirm}
-            className={`flex-1 rounded-lg py-2 font-semibold text-sm text-white ${BUTTON_CLASSES[confirmButtonTone(request)]}`}
-          >
-            {confirmButtonLabel(request.action)}
-          </button>
-        </div>
+            {actionBadgeText(request)}
+          </span>
+        </Row>
+        {isBulkAction(request.action) ? (
+          <>
+            <Row label="Positions">{request.positionCount}</Row>
+            <Row label="Volume">{volumeText(request.volume)}</Row>
+            <Row label="Floating P&L">{request.floatingProfit}</Row>
+          </>
+        ) : (
+          <>
+            <Row label="Symbol">{String(request.symbol).toUpperCase()}</Row>
+            {isGiven(request.orderId) && <Row label="Order Ticket">#{request.orderId}</Row>}
+            {orderType && <Row label="Order Type">{orderType}</Row>}
+            <Row label="Volume">{volumeText(request.volume)}</Row>
+            {isGiven(price) && <Row label={request.priceLabel ?? "Price"}>{price}</Row>}
+            {stops && <Row label="SL / TP">{stops}</Row>}
+            {request.levelChanges?.map((change) => (
+              <Row key={change.label} label={change.label}>
+                {levelChangeText(change)}
+              </Row>
+            ))}
+          </>
+        )}
       </div>
-    </div>
+
+      <label className="flex cursor-pointer items-center gap-2 px-5 py-3 text-sm text-ink-muted">
+        <input
+          type="checkbox"
+          checked={stopAsking}
+          onChange={(event) => setStopAsking(event.target.checked)}
+          className="accent-[var(--accent)]"
+        />
+        Don't ask again for this action
+      </label>
+
+      <div className="flex gap-3 border-line border-t px-5 py-4">
+        <button
+          type="button"
+          onClick={onCancel}
+          className="flex-1 rounded-lg border border-line bg-surface-sunken py-2 font-medium text-ink text-sm hover:bg-surface"
+        >
+          Cancel
+        </button>
+        <button
+          ref={confirmButton}
+          type="button"
+          data-tone={confirmButtonTone(request)}
+          onClick={confirm}
+          className={`flex-1 rounded-lg py-2 font-semibold text-sm text-white ${BUTTON_CLASSES[confirmButtonTone(request)]}`}
+        >
+          {confirmButtonLabel(request.action)}
+        </button>
+      </div>
+    </ModalDialog>
   );
 }

@@ -44,6 +44,24 @@ function Opener({ withFallback = false }: { withFallback?: boolean }) {
   );
 }
 
+function Stacked({ closeTicket }: { closeTicket: () => void }) {
+  const [asking, setAsking] = useState(false);
+  return (
+    <ModalDialog labelledBy="ticket" onClose={closeTicket}>
+      <h2 id="ticket">Ticket</h2>
+      <button type="button" onClick={() => setAsking(true)}>
+        Place
+      </button>
+      {asking && (
+        <ModalDialog labelledBy="question" onClose={() => setAsking(false)}>
+          <h2 id="question">Confirm Order</h2>
+          <button type="button">Confirm</button>
+        </ModalDialog>
+      )}
+    </ModalDialog>
+  );
+}
+
 describe("ModalDialog", () => {
   it("opens modal with the focus on its first control, and gives the focus back to its opener on Escape", async () => {
     render(<Opener />);
@@ -78,5 +96,33 @@ describe("ModalDialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "Modify" }));
     (screen.getByRole("dialog") as HTMLDialogElement).close();
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("stacks a question above the dialog it came from: Escape closes only the question, the focus goes back into the dialog", async () => {
+    const closeTicket = vi.fn();
+    render(<Stacked closeTicket={closeTicket} />);
+    const place = screen.getByRole("button", { name: "Place" });
+    place.focus();
+    fireEvent.click(place);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Confirm" }));
+
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
+    expect(screen.queryByRole("dialog", { name: "Confirm Order" })).toBeNull();
+    expect(closeTicket).not.toHaveBeenCalled();
+    await waitFor(() => expect(document.activeElement).toBe(place));
+  });
+
+  it("keeps the keys pressed in it from the views behind it", () => {
+    const behind = vi.fn();
+    render(
+      <div onKeyDown={behind}>
+        <ModalDialog labelledBy="note" onClose={() => {}}>
+          <h2 id="note">Add Text Note</h2>
+          <button type="button">Add Note</button>
+        </ModalDialog>
+      </div>,
+    );
+    fireEvent.keyDown(screen.getByRole("button", { name: "Add Note" }), { key: "End" });
+    expect(behind).not.toHaveBeenCalled();
   });
 });

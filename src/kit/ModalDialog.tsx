@@ -1,4 +1,6 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import { tabbables, wrappedTabTarget } from "./dialogTabbing";
+import { pushModal, removeModal } from "./modalStack";
 
 interface ModalDialogProps {
   /** The id of the element that names the dialog (its title). */
@@ -9,17 +11,16 @@ interface ModalDialogProps {
   initialFocus?: RefObject<HTMLElement | null>;
   /** Where the focus goes on close when the control that opened the dialog is gone (a closed row's table). */
   fallbackFocus?: () => HTMLElement | null;
+  /** "alertdialog" for a question that interrupts the trader (a reload that ends the session). */
+  role?: "alertdialog";
   /** The panel's own classes (size, surface, border). */
   className?: string;
   children: ReactNode;
   testId?: string;
 }
 
-const FIRST_FIELD =
-  "input:not([type=hidden]):not([disabled]), select:not([disabled]), textarea:not([disabled]), button:not([disabled]), [href], [tabindex]:not([tabindex='-1'])";
-
 /**
- * Every dialog of the terminal is this one native modal dialog: the browser keeps Tab and Shift+Tab inside it,
+ * Every dialog of the terminal is this one native modal dialog: Tab and Shift+Tab stay inside it, the browser
  * makes the page behind it inert and stacks a question above the dialog it came from. On open it takes the
  * focus; on close the focus goes back to the control that opened it, so the trader's place is never lost.
  */
@@ -28,6 +29,7 @@ export function ModalDialog({
   onClose,
   initialFocus,
   fallbackFocus,
+  role,
   className = "",
   children,
   testId,
@@ -42,7 +44,8 @@ export function ModalDialog({
     if (!dialog) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!dialog.open) dialog.showModal();
-    const first = initialFocus?.current ?? dialog.querySelector<HTMLElement>(FIRST_FIELD) ?? dialog;
+    pushModal(dialog);
+    const first = initialFocus?.current ?? tabbables(dialog)[0] ?? dialog;
     first.focus();
 
     let closing = false;
@@ -61,6 +64,7 @@ export function ModalDialog({
       closing = true;
       dialog.removeEventListener("cancel", onCancel);
       dialog.removeEventListener("close", onNativeClose);
+      removeModal(dialog);
       if (dialog.open) dialog.close();
       // After the commit that closed the dialog: the same commit may also remove the opener (a closed row).
       queueMicrotask(() => {
@@ -76,9 +80,31 @@ export function ModalDialog({
   return (
     <dialog
       ref={dialogRef}
+      role={role}
       aria-labelledby={labelledBy}
       data-testid={testId}
       tabIndex={-1}
+      onKeyDown={(event) => {
+        // The keys pressed in a dialog are its own: the chart, a menu or a shortcut behind it must not act on them.
+        event.stopPropagation();
+        if (event.key === "Tab" && !event.altKey && !event.ctrlKey && !event.metaKey) {
+          const target = wrappedTabTarget(
+            tabbables(event.currentTarget),
+            document.activeElement,
+            event.shiftKey,
+          );
+          if (target) {
+            event.preventDefault();
+            target.focus();
+          }
+          return;
+        }
+        // Escape asks the owner at once, unless a control inside took it for itself; answered here, the
+        // browser's own close request (and its rule of one cancel per user activation) never comes into play.
+        if (event.key !== "Escape" || event.defaultPrevented) return;
+        event.preventDefault();
+        latest.current.onClose();
+      }}
       className={`m-auto max-h-[calc(100vh-2rem)] overflow-auto p-0 text-ink shadow-2xl outline-none backdrop:bg-black/60 ${className}`}
     >
       {children}

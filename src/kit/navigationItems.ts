@@ -32,3 +32,18 @@ export const NARROW_NAVIGATION: readonly NavigationItem[] = [
 export function navigationItemsFor(isNarrow: boolean): readonly NavigationItem[] {
   return isNarrow ? NARROW_NAVIGATION : WIDE_NAVIGATION;
 }
+
+/** The items that show a page with its own level-one heading; the others show the trading view. */
+const TITLED_PAGES: ReadonlySet<NavigationItemId> = new Set([
+  "news",
+  "calendar",
+  "analytics",
+  "history",
+  "settings",
+]);
+
+/** The level-one heading of the trading view for the active item (its navigation label), or null on a titled page. */
+export function tradingViewHeading(active: NavigationItemId, isNarrow: boolean): string | null {
+  if (TITLED_PAGES.has(active)) return null;
+  return navigationItemsFor(isNarrow).find((item) => item.id === active)?.label ?? "Live Trading";
+}

@@ -7,6 +7,7 @@ import {
   useEffect,
   useId,
   useMemo,
+  useRef,
   useState,
 } from "react";
 import { LoadingScreen } from "../api/LoadingScreen";
@@ -160,6 +161,8 @@ export const BottomPanel = memo(function BottomPanel({
   const [chooserOpen, setChooserOpen] = useState(false);
   const { visibleColumns, toggle, selectAll, reset } = useHistoryColumns(columnsStore);
   const tabIds = useId();
+  const tabPanel = useRef<HTMLDivElement>(null);
+  const panelForFocus = useCallback(() => tabPanel.current, []);
 
   const openRecords = useMemo(() => openList(positions), [positions]);
   const pendingRecords = useMemo(() => pendingList(pendingOrders, positions), [pendingOrders, positions]);
@@ -367,8 +370,11 @@ export const BottomPanel = memo(function BottomPanel({
       )}
 
       <div
+        ref={tabPanel}
         id={`${tabIds}-panel`}
         role="tabpanel"
+        // Focus comes here when a dialog closes after its row has gone (a position closed meanwhile).
+        tabIndex={-1}
         aria-labelledby={`${tabIds}-${activeTab}`}
         className="relative min-h-0 flex-1 overflow-auto"
       >
@@ -382,6 +388,7 @@ export const BottomPanel = memo(function BottomPanel({
           isPending={editing.pending}
           assets={assets}
           onClose={() => setEditing(null)}
+          fallbackFocus={panelForFocus}
           onSave={(id, changes) => onModifyOrder(id as string | number, changes)}
         />
       )}
@@ -389,6 +396,7 @@ export const BottomPanel = memo(function BottomPanel({
         <TradeDetailsDialog
           historyItem={selectedRecord}
           onClose={() => setSelectedRecord(null)}
+          fallbackFocus={panelForFocus}
           assets={assets}
         />
       )}

@@ -35,7 +35,8 @@ const column = (label: string) =>
 describe("HistoryColumnChooser", () => {
   it("lists the seventeen columns with their descriptions and counts the visible ones", () => {
     showChooser();
-    expect(screen.getByRole("dialog", { name: "Customize History Columns" })).toHaveFocus();
+    expect(screen.getByRole("dialog", { name: "Customize History Columns" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Select All" })).toHaveFocus();
     expect(screen.getAllByRole("checkbox")).toHaveLength(17);
     expect(count()).toBe("12 of 17 columns visible");
     expect(column("Reason")).toHaveAccessibleName("Reason Close trigger (Client, TP, SL, SO)");

@@ -1,7 +1,7 @@
 import { Check } from "lucide-react";
-import { useId } from "react";
+import { useId, useRef } from "react";
 import { DialogHeader } from "../kit/DialogHeader";
-import { useModalFocus } from "../kit/useModalFocus";
+import { ModalDialog } from "../kit/ModalDialog";
 import { HISTORY_COLUMNS, type VisibleColumns, visibleColumnCount } from "./historyColumns";
 
 export interface HistoryColumnChooserProps {
@@ -21,19 +21,18 @@ export function HistoryColumnChooser({
   onClose,
 }: HistoryColumnChooserProps) {
   const titleId = useId();
-  const dialog = useModalFocus<HTMLDivElement>(onClose);
+  // The first control after the title takes the focus, not the close button.
+  const selectAllButton = useRef<HTMLButtonElement>(null);
   const shown = visibleColumnCount(visibleColumns);
 
   return (
-    <div className="fixed inset-0 z-[80] flex items-center justify-center bg-black/60 p-4">
-      <div
-        ref={dialog}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="flex max-h-full w-full max-w-xl flex-col rounded-xl border border-line bg-surface-raised text-ink shadow-2xl outline-none"
-      >
+    <ModalDialog
+      labelledBy={titleId}
+      onClose={onClose}
+      initialFocus={selectAllButton}
+      className="w-full max-w-xl rounded-xl border border-line bg-surface-raised"
+    >
+      <div className="flex max-h-[calc(100vh-2rem)] flex-col">
         <DialogHeader
           titleId={titleId}
           title="Customize History Columns"
@@ -43,6 +42,7 @@ export function HistoryColumnChooser({
 
         <div className="flex gap-2 px-5 pt-3">
           <button
+            ref={selectAllButton}
             type="button"
             onClick={onSelectAll}
             className="rounded-md border border-line bg-surface px-3 py-1 font-semibold text-ink-muted text-xs hover:border-accent hover:text-accent"
@@ -100,6 +100,6 @@ export function HistoryColumnChooser({
           </button>
         </div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }

@@ -1,8 +1,9 @@
 import { Receipt } from "lucide-react";
+import { useRef } from "react";
 import { TONE_TEXT } from "../base/recordFigures";
 import type { Asset, HistoryRecord } from "../base/types";
 import { DialogHeader } from "../kit/DialogHeader";
-import { useModalFocus } from "../kit/useModalFocus";
+import { ModalDialog } from "../kit/ModalDialog";
 import { tradeDetails } from "./tradeDetailsRules";
 
 export interface TradeDetailsDialogProps {
@@ -13,6 +14,8 @@ export interface TradeDetailsDialogProps {
   onClose: () => void;
   /** Only for price decimals. */
   assets?: readonly Asset[];
+  /** Where the focus goes on close when the row that opened the dialog is gone (its table). */
+  fallbackFocus?: () => HTMLElement | null;
 }
 
 const NO_ASSETS: readonly Asset[] = [];
@@ -26,31 +29,37 @@ export function TradeDetailsDialog({
   item,
   onClose,
   assets = NO_ASSETS,
+  fallbackFocus,
 }: TradeDetailsDialogProps) {
   const record = historyItem ?? item;
-  return record ? <DetailsDialog record={record} onClose={onClose} assets={assets} /> : null;
+  return record ? (
+    <DetailsDialog record={record} onClose={onClose} assets={assets} fallbackFocus={fallbackFocus} />
+  ) : null;
 }
 
 function DetailsDialog({
   record,
   onClose,
   assets,
+  fallbackFocus,
 }: {
   record: HistoryRecord;
   onClose: () => void;
   assets: readonly Asset[];
+  fallbackFocus?: () => HTMLElement | null;
 }) {
-  const closeButton = useModalFocus<HTMLButtonElement>(onClose);
+  const closeButton = useRef<HTMLButtonElement>(null);
   const details = tradeDetails(record, assets);
 
   return (
-    <div className="fixed inset-0 z-[80] flex items-center justify-center bg-black/60 p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="trade-details-title"
-        className="flex max-h-[90vh] w-full max-w-md flex-col rounded-xl border border-line bg-surface-raised text-ink shadow-2xl"
-      >
+    <ModalDialog
+      labelledBy="trade-details-title"
+      onClose={onClose}
+      initialFocus={closeButton}
+      fallbackFocus={fallbackFocus}
+      className="w-full max-w-md rounded-xl border border-line bg-surface-raised"
+    >
+      <div className="flex max-h-[90vh] flex-col">
         <DialogHeader
           titleId="trade-details-title"
           title={
@@ -117,6 +126,6 @@ function DetailsDialog({
           </button>
         </div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }

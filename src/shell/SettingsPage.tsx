@@ -128,7 +128,7 @@ export function SettingsPage({
       <div className="mx-auto max-w-4xl space-y-6 p-6">
         <div className="flex flex-wrap items-start justify-between gap-4">
           <div>
-            <h2 className="text-lg font-semibold">Terminal Settings &amp; Preferences</h2>
+            <h1 className="text-lg font-semibold">Terminal Settings &amp; Preferences</h1>
             <p className="mt-1 text-sm text-ink-muted">
               Configure trade execution safeguards, charts, sound effects, visual themes, and account options
             </p>

@@ -19,7 +19,7 @@ import {
 } from "../chart/chartSlots";
 import { ConfirmDialog } from "../kit/ConfirmDialog";
 import { isNarrowWidth, navigationAfterResize, workspacePageFor } from "../kit/narrowLayout";
-import { INITIAL_NAVIGATION_ITEM, type NavigationItemId } from "../kit/navigationItems";
+import { INITIAL_NAVIGATION_ITEM, type NavigationItemId, tradingViewHeading } from "../kit/navigationItems";
 import { toSettingsView } from "../kit/settingsView";
 import { useSettings } from "../kit/useSettings";
 import { useStore } from "../kit/useStore";
@@ -407,6 +407,8 @@ export function TerminalRoot({
     </LiveTrading>
   );
 
+  // The trading view shows no title; each page of its own names itself.
+  const heading = tradingViewHeading(activeNav, isNarrow);
   const narrowView = () => {
     if (activeNav === "market") return marketWatch;
     if (activeNav === "positions") return bottomPanel(undefined);
@@ -451,12 +453,16 @@ export function TerminalRoot({
               />
             )}
           </LiveTrading>
-          <main className="flex min-h-0 flex-1 flex-col">{narrowView()}</main>
+          <main className="flex min-h-0 flex-1 flex-col">
+            {heading && <h1 className="sr-only">{heading}</h1>}
+            {narrowView()}
+          </main>
           <NavigationSidebar activeItem={activeNav} onChange={setActiveNav} settings={settings} isNarrow />
         </>
       ) : (
         <>
           <main className="flex min-h-0 flex-1">
+            {heading && <h1 className="sr-only">{heading}</h1>}
             <NavigationSidebar
               activeItem={activeNav}
               onChange={setActiveNav}

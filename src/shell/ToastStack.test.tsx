@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { ModalDialog } from "../kit/ModalDialog";
 import type { Toast } from "../kit/toasts";
 import { HEADER_HEIGHT_PX } from "./headerSize";
 import { ToastStack } from "./ToastStack";
@@ -59,5 +60,29 @@ describe("ToastStack", () => {
     expect(message.textContent?.length).toBeLessThanOrEqual(300);
     expect(message.textContent).not.toContain("\u202E");
     expect(message).toHaveAttribute("title", "refused ".repeat(625));
+  });
+
+  it("moves into the top modal dialog while one is open, and back out when it closes", async () => {
+    const onDismiss = vi.fn();
+    const question = (
+      <ModalDialog labelledBy="question" onClose={vi.fn()}>
+        <h2 id="question">Confirm Order</h2>
+      </ModalDialog>
+    );
+    const { rerender } = render(
+      <>
+        <ToastStack toasts={toasts} onDismiss={onDismiss} />
+        {question}
+      </>,
+    );
+    const dialog = screen.getByRole("dialog", { name: "Confirm Order" });
+    expect(dialog).toContainElement(screen.getByTestId("toast-stack"));
+    await userEvent.click(screen.getAllByRole("button", { name: "Dismiss" })[0] as HTMLElement);
+    expect(onDismiss).toHaveBeenCalledWith("1");
+    expect(dialog).toHaveFocus();
+
+    rerender(<ToastStack toasts={toasts} onDismiss={onDismiss} />);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByTestId("toast-stack")).toBeInTheDocument();
   });
 });

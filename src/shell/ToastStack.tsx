@@ -1,5 +1,7 @@
 import { AlertCircle, CheckCircle2, Info, X } from "lucide-react";
+import { createPortal } from "react-dom";
 import { shownText } from "../base/brokerText";
+import { useTopModal } from "../kit/modalStack";
 import type { Toast } from "../kit/toasts";
 import { HEADER_HEIGHT_PX } from "./headerSize";
 
@@ -25,10 +27,15 @@ function toneOf(type: string) {
   return type === "success" || type === "error" ? TONES[type] : TONES.info;
 }
 
-/** Notices in the top right corner under the header, oldest on top; only the cards themselves take clicks. */
+/**
+ * Notices in the top right corner under the header, oldest on top; only the cards themselves take clicks.
+ * While a modal dialog is open they are placed inside the top one: the browser paints that dialog above
+ * everything else and makes the rest inert, and an order's outcome must stay in sight and dismissable.
+ */
 export function ToastStack({ toasts, onDismiss, clearOfPx = HEADER_HEIGHT_PX }: ToastStackProps) {
+  const topModal = useTopModal();
   if (toasts.length === 0) return null;
-  return (
+  const stack = (
     <div
       data-testid="toast-stack"
       style={{ top: clearOfPx + GAP_PX }}
@@ -68,7 +75,11 @@ export function ToastStack({ toasts, onDismiss, clearOfPx = HEADER_HEIGHT_PX }: 
               type="button"
               title="Dismiss"
               aria-label="Dismiss"
-              onClick={() => onDismiss(toast.id)}
+              onClick={() => {
+                onDismiss(toast.id);
+                // The pressed button goes with its notice; inside a dialog the focus stays in that dialog.
+                topModal?.focus();
+              }}
               className="shrink-0 rounded p-0.5 text-ink-muted hover:text-ink"
             >
               <X aria-hidden="true" className="h-4 w-4" />
@@ -78,4 +89,5 @@ export function ToastStack({ toasts, onDismiss, clearOfPx = HEADER_HEIGHT_PX }: 
       })}
     </div>
   );
+  return topModal ? createPortal(stack, topModal) : stack;
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { isDialogOpen } from "../kit/modalStack";
 import { chartAfter, type ShortcutPress, shortcutFor } from "./shortcuts";
-import { isDialogOpen, isTextField } from "./useTerminalShortcuts";
+import { isTextField } from "./useTerminalShortcuts";
 
 const press = (key: string, mods: Partial<ShortcutPress> = {}): ShortcutPress => ({
   key,
@@ -97,12 +98,15 @@ describe("where the shortcuts stay quiet", () => {
     expect(isTextField(element(html))).toBe(typing);
   });
 
-  it("sees an open dialog or menu", () => {
+  it.each([
+    ["<div></div>", false],
+    ['<div role="menu"></div>', true],
+    ['<form role="dialog" aria-modal="true"></form>', true],
+    ["<dialog open></dialog>", true],
+    ["<dialog></dialog>", false],
+  ])("%s is an open dialog or menu: %s", (html, open) => {
     const root = document.createElement("div");
-    expect(isDialogOpen(root)).toBe(false);
-    root.innerHTML = '<div role="menu"></div>';
-    expect(isDialogOpen(root)).toBe(true);
-    root.innerHTML = '<form role="dialog" aria-modal="true"></form>';
-    expect(isDialogOpen(root)).toBe(true);
+    root.innerHTML = html;
+    expect(isDialogOpen(root)).toBe(open);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { isDialogOpen } from "../kit/modalStack";
 import { type ShortcutAction, shortcutFor } from "./shortcuts";
 
 const NON_TEXT_INPUTS = new Set([
@@ -19,13 +20,6 @@ export function isTextField(target: EventTarget | null): boolean {
   if (target.isContentEditable) return true;
   if (target instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(target.type);
   return target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement;
-}
-
-/** A dialog, menu or the connection lock is open: its own keys (Escape first) are the only ones. */
-export function isDialogOpen(root: ParentNode = document): boolean {
-  return (
-    root.querySelector('[role="dialog"], [role="alertdialog"], [role="menu"], [aria-modal="true"]') !== null
-  );
 }
 
 /**

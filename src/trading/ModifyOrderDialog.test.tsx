@@ -36,7 +36,7 @@ describe("ModifyOrderDialog", () => {
     const user = userEvent.setup();
     const { onSave, onClose } = showDialog();
     const dialog = screen.getByRole("dialog", { name: "Modify Position #11" });
-    expect(dialog).toHaveFocus();
+    expect(within(dialog).getByRole("textbox", { name: "Stop Loss (SL)" })).toHaveFocus();
     expect(within(dialog).getByText("Live Market Price:").nextSibling).toHaveTextContent("1.08480");
     expect(status()).toHaveTextContent("All parameters valid. Ready to update order.");
     expect(screen.getByText("Current active SL")).toBeInTheDocument();

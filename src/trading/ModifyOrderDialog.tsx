@@ -1,4 +1,4 @@
-import { type FormEvent, type ReactNode, useId, useState } from "react";
+import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
 import {
   extractErrorText,
   formatFixed,
@@ -10,7 +10,7 @@ import {
 } from "../base/records";
 import type { Asset, TradeRecord } from "../base/types";
 import { DialogHeader } from "../kit/DialogHeader";
-import { useModalFocus } from "../kit/useModalFocus";
+import { ModalDialog } from "../kit/ModalDialog";
 import {
   autoLevel,
   autoTarget,
@@ -49,6 +49,8 @@ export interface ModifyOrderDialogProps {
     id: unknown,
     changes: ModifyChanges,
   ) => Promise<OrderOutcome | undefined> | OrderOutcome | undefined;
+  /** Where the focus goes on close when the row that opened the dialog is gone (its table). */
+  fallbackFocus?: () => HTMLElement | null;
   /** The clock; tests pin it. */
   now?: () => number;
 }
@@ -109,6 +111,7 @@ export function ModifyOrderDialog({
   assets,
   onClose,
   onSave,
+  fallbackFocus,
   now = Date.now,
 }: ModifyOrderDialogProps) {
   const facts = dialogFacts(order, isPending, assets);
@@ -119,7 +122,8 @@ export function ModifyOrderDialog({
   const guard = useOrderGuard(orderKeys.modify(toText(facts.number)));
   const titleId = useId();
   const ids = { target: useId(), sl: useId(), tp: useId(), expiry: useId() };
-  const dialog = useModalFocus<HTMLFormElement>(onClose);
+  // The first level field takes the focus: a pending order's target, a position's stop loss.
+  const firstField = useRef<HTMLInputElement>(null);
 
   const set = (change: Partial<DialogFields>) => setFields((current) => ({ ...current, ...change }));
   const { digits } = facts;
@@ -167,6 +171,7 @@ export function ModifyOrderDialog({
         <div className="flex items-center gap-1.5">
           <input
             id={ids[kind]}
+            ref={kind === "sl" && !isPending ? firstField : undefined}
             aria-label={heading}
             inputMode="decimal"
             autoComplete="off"
@@ -202,17 +207,14 @@ export function ModifyOrderDialog({
       : "bg-warn";
 
   return (
-    <div className="fixed inset-0 z-[85] flex items-center justify-center bg-black/60 p-4">
-      <form
-        ref={dialog}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onSubmit={submit}
-        noValidate
-        className="flex max-h-full w-full max-w-lg flex-col overflow-hidden rounded-xl border border-line bg-surface-raised text-ink shadow-2xl outline-none"
-      >
+    <ModalDialog
+      labelledBy={titleId}
+      onClose={onClose}
+      initialFocus={firstField}
+      fallbackFocus={fallbackFocus}
+      className="w-full max-w-lg rounded-xl border border-line bg-surface-raised"
+    >
+      <form onSubmit={submit} noValidate className="flex max-h-[calc(100vh-2rem)] flex-col">
         <DialogHeader
           titleId={titleId}
           title={isPending ? `Modify Pending Order #${number}` : `Modify Position #${number}`}
@@ -284,6 +286,7 @@ export function ModifyOrderDialog({
               <div className="flex items-center gap-1.5">
                 <input
                   id={ids.target}
+                  ref={firstField}
                   aria-label="Target Price"
                   inputMode="decimal"
                   autoComplete="off"
@@ -408,6 +411,6 @@ export function ModifyOrderDialog({
           </button>
         </div>
       </form>
-    </div>
+    </ModalDialog>
   );
 }

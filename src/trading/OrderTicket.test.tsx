@@ -291,7 +291,8 @@ describe("keyboard", () => {
     document.body.append(opener);
     opener.focus();
     const { user } = setup();
-    expect(screen.getByRole("dialog")).toHaveFocus();
+    // The ticket's form itself, so that Enter places the order at once.
+    expect(screen.getByRole("dialog").querySelector("form")).toHaveFocus();
     await user.tab();
     expect(screen.getByRole("dialog")).toContainElement(document.activeElement as HTMLElement);
     opener.remove();

@@ -1,8 +1,9 @@
 import { X } from "lucide-react";
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { type FormEvent, useId, useRef, useState } from "react";
 import { isMarketOpenNow } from "../base/marketHours";
 import { extractErrorText, finiteNumber, formatFixed, isNonEmpty, toText, typeLabel } from "../base/records";
 import type { Asset } from "../base/types";
+import { ModalDialog } from "../kit/ModalDialog";
 import { presetExpiry } from "./modifyDialogRules";
 import type { OrderOutcome } from "./orderOperations";
 import { orderKeys } from "./ordersInFlight";
@@ -149,23 +150,12 @@ export function OrderTicket({
   const guard = useOrderGuard(orderKeys.ticket);
   const placing = guard.busy;
 
-  // The ticket takes the focus from the button that opened it, and Escape closes it like its close button;
-  // while its order is in flight (or its confirmation is open, which Escape answers) it stays.
-  const dialog = useRef<HTMLFormElement>(null);
-  const closeOnEscape = useRef(onClose);
-  closeOnEscape.current = onClose;
-  const placingNow = useRef(placing);
-  placingNow.current = placing;
-  useEffect(() => {
-    dialog.current?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || placingNow.current) return;
-      event.preventDefault();
-      closeOnEscape.current();
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, []);
+  // The ticket itself takes the focus, so Enter places the order at once (as from F9); Escape closes it like
+  // its close button, except while its order is in flight (its confirmation, above it, answers Escape then).
+  const form = useRef<HTMLFormElement>(null);
+  const closeUnlessPlacing = () => {
+    if (!placing) onClose();
+  };
 
   const marketOpen = isMarketOpenNow(asset);
   const rules = priceRules(asset);
@@ -336,13 +326,15 @@ export function OrderTicket({
   );
 
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-4 backdrop-blur-sm">
+    <ModalDialog
+      labelledBy={`${ids}-title`}
+      onClose={closeUnlessPlacing}
+      initialFocus={form}
+      className="w-full max-w-md rounded-xl border border-line bg-surface-raised backdrop:backdrop-blur-sm"
+    >
       <form
-        ref={dialog}
+        ref={form}
         tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
-        aria-label={`Create New Order — ${shownSymbol}`}
         onSubmit={submit}
         // Enter on the ticket itself (as it opens, from F9) places the order, as it does in a field.
         onKeyDown={(event) => {
@@ -352,10 +344,10 @@ export function OrderTicket({
         }}
         // The rules above decide; the browser's step check would refuse prices off the step grid.
         noValidate
-        className="flex max-h-full w-full max-w-md flex-col gap-4 overflow-y-auto rounded-xl border border-line bg-surface-raised p-5 text-ink shadow-2xl outline-none"
+        className="flex flex-col gap-4 p-5 outline-none"
       >
-        <header className="flex items-center justify-between">
-          <h2 className="text-base font-semibold">
+        <div className="flex items-center justify-between">
+          <h2 id={`${ids}-title`} className="text-base font-semibold">
             Create New Order — <span className="text-accent">{shownSymbol}</span>
           </h2>
           <button
@@ -366,7 +358,7 @@ export function OrderTicket({
           >
             <X size={18} />
           </button>
-        </header>
+        </div>
 
         <div className="grid grid-cols-2 gap-1 rounded-lg bg-surface-sunken p-1">
           {(["MARKET", "PENDING"] as const).map((choice) => (
@@ -549,7 +541,7 @@ export function OrderTicket({
           </p>
         )}
 
-        <footer className="flex gap-2 pt-1">
+        <div className="flex gap-2 pt-1">
           <button
             type="button"
             onClick={onClose}
@@ -566,8 +558,8 @@ export function OrderTicket({
           >
             {submitLabel}
           </button>
-        </footer>
+        </div>
       </form>
-    </div>
+    </ModalDialog>
   );
 }

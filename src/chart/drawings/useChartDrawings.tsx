@@ -6,6 +6,7 @@
  * and redo the symbol's drawing changes while the pane has the focus.
  */
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
+import { isDialogOpen } from "../../kit/modalStack";
 import type { ChartRenderModel } from "../renderModel";
 import type { Drawing } from "./catalogue";
 import { DrawingHint, DrawingStyleBar } from "./DrawingStyleBar";
@@ -140,8 +141,9 @@ export function useChartDrawings(context: DrawingInputContext): DrawingInput {
   const isBusy = tool !== null || state !== IDLE;
   useEffect(() => {
     if (!isBusy) return;
+    // Escape in a dialog is the dialog's (the note's own dialog cancels the note itself).
     const onEscape = (event: globalThis.KeyboardEvent) => {
-      if (event.key === "Escape") apply(cancel());
+      if (event.key === "Escape" && !isDialogOpen()) apply(cancel());
     };
     window.addEventListener("keydown", onEscape);
     return () => window.removeEventListener("keydown", onEscape);

@@ -204,7 +204,7 @@ export function AnalyticsPage({
       className="h-full min-h-0 overflow-y-auto bg-backdrop p-3 text-ink outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-inset md:p-4"
     >
       <div className="mb-4 flex flex-wrap items-center gap-3">
-        <h2 className="font-bold text-lg">Trading Performance &amp; Analytics</h2>
+        <h1 className="font-bold text-lg">Trading Performance &amp; Analytics</h1>
         {hasTrades && (
           <span className="flex items-center gap-1 rounded-full bg-accent-soft px-2.5 py-0.5 font-semibold text-[11px] text-accent">
             <Activity aria-hidden="true" className="h-3 w-3" />

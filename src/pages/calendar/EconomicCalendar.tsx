@@ -127,7 +127,7 @@ export function EconomicCalendar({ settings, accent = "sky", client: givenClient
       <div className="flex flex-wrap items-center justify-between gap-2 border-b border-line bg-surface px-3 py-2">
         <div className="flex items-center gap-2">
           <CalendarDays size={18} style={{ color: accentFill }} aria-hidden="true" />
-          <h2 className="text-sm font-bold text-ink">Macro Economic Calendar</h2>
+          <h1 className="text-sm font-bold text-ink">Macro Economic Calendar</h1>
           <span className="rounded-full border border-line bg-surface-sunken px-2 py-0.5 text-[11px] font-semibold text-ink-muted">
             {shown.events.length} Events
           </span>

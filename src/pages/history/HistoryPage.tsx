@@ -229,6 +229,7 @@ export function HistoryPage({
       ref={page}
       className="flex h-full min-h-0 flex-col gap-3 overflow-hidden bg-backdrop p-3 text-ink md:p-4"
     >
+      <h1 className="sr-only">Trading History</h1>
       <div className="grid shrink-0 grid-cols-2 gap-3 lg:grid-cols-4">
         <BalanceCard balance={balance} equity={equity} />
         <Card

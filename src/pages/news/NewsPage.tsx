@@ -150,6 +150,7 @@ export function NewsPage({ settings, accent = "sky", client: givenClient }: News
 
   return (
     <div className="flex h-full min-h-0 w-full flex-col bg-backdrop text-ink">
+      <h1 className="sr-only">Market News</h1>
       <div className="flex flex-wrap items-center gap-2 border-b border-line bg-surface px-3 py-2">
         <SearchField
           value={searchText}
