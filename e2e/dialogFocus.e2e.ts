@@ -93,7 +93,7 @@ test("every dialog keeps the focus inside, leaves the page behind inert and give
   await ticket.getByRole("button", { name: "Place BUY Order" }).click();
   await question.getByRole("button", { name: "Confirm Order" }).click();
   await expect(ticket).toBeHidden();
-  const opened = page.getByRole("status").filter({ hasText: "Order Opened" });
+  const opened = page.getByTestId("toast").filter({ hasText: "Order Opened" });
   await expect(opened).toHaveCount(1);
 
   // Modify from the positions table, cancelled: the focus is back on the row's Modify button.
@@ -126,7 +126,7 @@ test("every dialog keeps the focus inside, leaves the page behind inert and give
   await expect(modify).toBeVisible();
   const broker = await brokerSession(backend);
   await broker.openOrder({ symbol: "BTCUSD", type: 0, volume: "0.10" });
-  const notice = modify.getByRole("status").filter({ hasText: "Order Opened" });
+  const notice = modify.getByTestId("toast").filter({ hasText: "Order Opened" });
   await expect(notice).toBeVisible();
   await notice.getByRole("button", { name: "Dismiss" }).click();
   await expect(notice).toHaveCount(0);
