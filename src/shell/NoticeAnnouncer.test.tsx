@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { render, screen } from "@testing-library/react";
+import { pushModal, removeModal } from "../kit/modalStack";
 import type { Toast } from "../kit/toasts";
 import { NoticeAnnouncer } from "./NoticeAnnouncer";
 
@@ -39,5 +40,20 @@ describe("NoticeAnnouncer", () => {
   it("is there before the first notice, so the first one is read too", () => {
     render(<NoticeAnnouncer toasts={[]} />);
     expect(screen.getByTestId("notice-announcer")).toBeEmptyDOMElement();
+  });
+});
+
+describe("NoticeAnnouncer under a modal dialog", () => {
+  it("moves into the top dialog, since the page behind it is hidden from screen readers", () => {
+    const dialog = document.createElement("dialog");
+    document.body.append(dialog);
+    pushModal(dialog);
+    try {
+      render(<NoticeAnnouncer toasts={[opened]} />);
+      expect(dialog).toContainElement(screen.getByTestId("notice-announcer"));
+    } finally {
+      removeModal(dialog);
+      dialog.remove();
+    }
   });
 });

@@ -1,4 +1,6 @@
+import { createPortal } from "react-dom";
 import { shownText } from "../base/brokerText";
+import { useTopModal } from "../kit/modalStack";
 import type { Toast } from "../kit/toasts";
 
 /** What a screen reader says for a notice: its title, then its message. */
@@ -15,11 +17,15 @@ export function announcementOf(toast: Toast): string {
  * regions themselves, and nothing that ticks (prices, profits) is one.
  */
 export function NoticeAnnouncer({ toasts }: { toasts: readonly Toast[] }) {
-  return (
+  // While a modal dialog is open the page behind it is inert, hidden from screen readers too: the
+  // region then lives in the top dialog, as the notices' cards do.
+  const topModal = useTopModal();
+  const region = (
     <div aria-live="polite" aria-relevant="additions" data-testid="notice-announcer" className="sr-only">
       {toasts.map((toast) => (
         <p key={toast.id}>{announcementOf(toast)}</p>
       ))}
     </div>
   );
+  return topModal ? createPortal(region, topModal) : region;
 }
