@@ -33,7 +33,6 @@ import {
   ticketsOf,
 } from "./lostAnswers";
 import type { RequestResolution } from "./orderJournal";
-import { checkCloseVolume, heldHundredths, lotsText } from "./partialClose";
 import {
   checkStops,
   closeOrderBody,
@@ -55,6 +54,7 @@ import {
   replyRecord,
   volumeText,
 } from "./orderRules";
+import { checkCloseVolume, heldHundredths, lotsText } from "./partialClose";
 import { keyText } from "./tradingRules";
 import { volumeProblem } from "./volumeRules";
 

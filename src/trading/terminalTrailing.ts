@@ -12,6 +12,7 @@ import {
   resolveDigits,
   toNumber,
 } from "../base/records";
+import type { TimerHandle, Timers } from "../platform/timers";
 import { isBuyOrder } from "./orderRules";
 import { keyText } from "./tradingRules";
 import { trailedStopLoss } from "./trailingStopRule";
@@ -24,13 +25,15 @@ export interface TrailingDesk {
   subscribe(listener: () => void): () => void;
   /** Sends the new stop loss; fails when the broker refused it. */
   moveStop(ticket: string, sl: number): Promise<void>;
-  now(): number;
+  timers: Pick<Timers, "setTimeout" | "clearTimeout" | "now">;
 }
 
 export class TerminalTrailing extends Store<ReadonlyMap<string, number>> {
   private readonly lastSent = new Map<string, number>();
   private readonly sending = new Set<string>();
   private unsubscribe: (() => void) | undefined;
+  /** A move held back by the once-a-second rule is looked at again when the second is over. */
+  private retry: TimerHandle | null = null;
 
   constructor(private readonly desk: TrailingDesk) {
     super(new Map(), "[trailing] listener failed:");
@@ -42,6 +45,7 @@ export class TerminalTrailing extends Store<ReadonlyMap<string, number>> {
     return () => {
       this.unsubscribe?.();
       this.unsubscribe = undefined;
+      this.cancelRetry();
     };
   }
 
@@ -68,6 +72,7 @@ export class TerminalTrailing extends Store<ReadonlyMap<string, number>> {
 
   /** Forgets every distance (another account signed in). */
   clear(): void {
+    this.cancelRetry();
     if (this.getSnapshot().size > 0) this.set(new Map());
   }
 
@@ -91,8 +96,12 @@ export class TerminalTrailing extends Store<ReadonlyMap<string, number>> {
 
   private trail(ticket: string, position: Position, pips: number, assets: readonly Asset[]): void {
     if (this.sending.has(ticket)) return;
-    const now = this.desk.now();
-    if (now - (this.lastSent.get(ticket) ?? Number.NEGATIVE_INFINITY) < TRAIL_INTERVAL_MS) return;
+    const now = this.desk.timers.now();
+    const wait = (this.lastSent.get(ticket) ?? Number.NEGATIVE_INFINITY) + TRAIL_INTERVAL_MS - now;
+    if (wait > 0) {
+      this.retryIn(wait);
+      return;
+    }
     const asset = findRecordAsset(position, assets);
     if (!asset) return;
     const digits = resolveDigits(position, assets);
@@ -115,5 +124,19 @@ export class TerminalTrailing extends Store<ReadonlyMap<string, number>> {
         this.remove(ticket);
       })
       .finally(() => this.sending.delete(ticket));
+  }
+
+  private retryIn(delayMs: number): void {
+    if (this.retry !== null) return;
+    this.retry = this.desk.timers.setTimeout(() => {
+      this.retry = null;
+      this.follow();
+    }, delayMs);
+  }
+
+  private cancelRetry(): void {
+    if (this.retry === null) return;
+    this.desk.timers.clearTimeout(this.retry);
+    this.retry = null;
   }
 }

@@ -270,7 +270,11 @@ export class TradingStore {
       snapshot: () => this.snapshot,
       subscribe: this.subscribe,
       moveStop: (ticket, sl) => this.operations.handleModifyOrder(ticket, { sl }, { quiet: true }),
-      now: this.now,
+      timers: {
+        setTimeout: (callback, delayMs) => this.timers.setTimeout(callback, delayMs),
+        clearTimeout: (handle) => this.timers.clearTimeout(handle),
+        now: this.now,
+      },
     });
   }
 
@@ -403,7 +407,12 @@ export class TradingStore {
       ? removeOrder(updated.book, booked, this.seen, this.clock, this.state.assets)
       : updated;
     const profit = booked ? finiteNumber(firstPresent(booked.profit, 0)) : 0;
-    const notice = partialCloseNotice(keyText(remaining), closedHundredths, heldHundredths(remaining), profit);
+    const notice = partialCloseNotice(
+      keyText(remaining),
+      closedHundredths,
+      heldHundredths(remaining),
+      profit,
+    );
     this.applyChange({ book: removed.book, cues: ["close"], toasts: [{ type: "success", ...notice }] });
   };
 

@@ -25,7 +25,10 @@ export function trailedStopLoss(input: TrailingInput): number | undefined {
   if (!(distancePips > 0) || !(pip > 0)) return undefined;
   const closing = buy ? bid : ask;
   if (!(closing > 0)) return undefined;
-  const target = roundHalfAwayFromZero(buy ? closing - distancePips * pip : closing + distancePips * pip, digits);
+  const target = roundHalfAwayFromZero(
+    buy ? closing - distancePips * pip : closing + distancePips * pip,
+    digits,
+  );
   if (!(target > 0)) return undefined;
   if (!(sl > 0)) return target;
   const gain = buy ? target - sl : sl - target;
