@@ -133,6 +133,7 @@ export function TerminalRoot({
   const settings = useMemo(() => toSettingsView(storedSettings, theme), [storedSettings, theme]);
   const toasts = useStore(toastQueue);
   const confirmation = useStore(confirmations);
+  const localTrailing = useStore(tradingStore.trailing);
   const notify = toastQueue.notify;
 
   const [selectedSymbol, setSelectedSymbol] = useState(INITIAL_SYMBOL);
@@ -367,6 +368,7 @@ export function TerminalRoot({
           onClosePosition={onClosePosition}
           onClosePositions={onClosePositions}
           onModifyOrder={modifyOrder}
+          localTrailing={localTrailing}
           assets={valued.assets}
           settings={settings}
           isMobile={isNarrow}
