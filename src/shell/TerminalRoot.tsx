@@ -6,6 +6,7 @@ import { LoginPage } from "../api/LoginPage";
 import type { SignInData } from "../api/session";
 import { BROKER_SERVER_URL_KEY } from "../api/signInRules";
 import { useConnectionStatus } from "../api/useConnectionStatus";
+import { useRestReach } from "../api/useRestReach";
 import { useSession } from "../api/useSession";
 import { ChartWorkspace } from "../chart/ChartWorkspace";
 import {
@@ -37,6 +38,7 @@ import { useServices } from "../ServicesProvider";
 import type { ChartModelFactory } from "../services";
 import { createModifyOrderHandler } from "../trading/levelModifier";
 import { OrderTicket } from "../trading/OrderTicket";
+import { OutageClosePanel } from "../trading/OutageClosePanel";
 import { orderKeys } from "../trading/ordersInFlight";
 import type { TradingStore } from "../trading/tradingStore";
 import { useOrderHandlers } from "../trading/useOrderHandlers";
@@ -153,6 +155,12 @@ export function TerminalRoot({
 
   const trading = useTrading(selectedSymbol, notify, tradingStore);
   const connection = useConnectionStatus(isAuthenticated, notify);
+  const signedInLogin = user?.login;
+  const probeBroker = useCallback(
+    () => brokerApi.fetchUserDetails(signedInLogin),
+    [brokerApi, signedInLogin],
+  );
+  const restReach = useRestReach(isAuthenticated && connection.isDisconnected, probeBroker);
   const { onOrderPlace, onClosePosition, onClosePositions } = useOrderHandlers(tradingStore, selectedSymbol);
   const modifyOrder = useMemo(
     () =>
@@ -504,7 +512,17 @@ export function TerminalRoot({
         onReconnect={connection.triggerReconnect}
         isLight={isLight}
         accent={theme.accent}
-      />
+      >
+        <LiveTrading store={tradingStore}>
+          {(valued) => (
+            <OutageClosePanel
+              reach={restReach}
+              positions={valued.positions}
+              close={tradingStore.handleClosePosition}
+            />
+          )}
+        </LiveTrading>
+      </ConnectionLockOverlay>
     </div>
   );
 }
