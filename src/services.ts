@@ -17,6 +17,7 @@ import { ConfirmationStore } from "./kit/confirmation";
 import { SettingsStore } from "./kit/settings";
 import { ShortcutTargets } from "./kit/shortcutTargets";
 import { SoundService } from "./kit/sound";
+import { SpecificationRequests } from "./kit/specificationRequests";
 import { ThemeStore } from "./kit/theme";
 import { ToastQueue } from "./kit/toasts";
 import { UpdateStateStore } from "./kit/updateState";
@@ -113,6 +114,7 @@ export function createServices(platform: ServicePlatform) {
   const confirmations = new ConfirmationStore({ updateSettings: settingsStore.update });
   /** The active chart's quick trade and timeframe, for the keyboard shortcuts. */
   const shortcutTargets = new ShortcutTargets();
+  const specificationRequests = new SpecificationRequests();
   /** The order requests in flight, so one press sends one order; a question they wait on is not a send. */
   const ordersInFlight = new OrdersInFlight(confirmations);
 
@@ -204,6 +206,7 @@ export function createServices(platform: ServicePlatform) {
       marketDataService,
       ordersInFlight,
       confirmations,
+      specificationRequests,
       updateState,
       drawingStore,
       toastQueue,
@@ -230,6 +233,7 @@ export function createServices(platform: ServicePlatform) {
     updateState,
     confirmations,
     shortcutTargets,
+    specificationRequests,
     ordersInFlight,
     marketDataService,
     quoteBoard,

@@ -4,6 +4,7 @@ import { LoadingScreen } from "../api/LoadingScreen";
 import { toText } from "../base/records";
 import type { Asset } from "../base/types";
 import type { QuoteBoard } from "../feeds/quoteBoard";
+import { useServicesIfAny } from "../ServicesProvider";
 import { NO_QUOTES } from "../trading/shownQuotes";
 import { useSteadyAssets } from "../trading/steadyAssets";
 import { useQuotedAssets } from "../trading/useQuotedAsset";
@@ -88,6 +89,7 @@ export function MarketWatch({
   latest.current = { onSelectSymbol, onOpenOrderModal, onOrderPlace, quickVolumes };
 
   const collapse = useCallback(() => setExpanded(null), []);
+  const specification = useServicesIfAny()?.specificationRequests;
   const actions = useMemo<RowActions>(
     () => ({
       expand: (symbol) => setExpanded(symbol),
@@ -96,6 +98,7 @@ export function MarketWatch({
       select: (symbol) => latest.current.onSelectSymbol(symbol),
       openTicket: (symbol) => latest.current.onOpenOrderModal(symbol),
       toggleFavourite: (symbol) => setFavourites((list) => toggleFavourite(list, symbol)),
+      showSpecification: (symbol) => specification?.open(symbol),
       stepVolume: (symbol, direction) =>
         setQuickVolumes((volumes) => {
           const current = volumes[symbol] ?? DEFAULT_QUICK_VOLUME;
@@ -116,7 +119,7 @@ export function MarketWatch({
         );
       },
     }),
-    [collapse, offView],
+    [collapse, offView, specification],
   );
 
   const rows = useMemo(

@@ -29,6 +29,7 @@ import { useSettings } from "../kit/useSettings";
 import { useStore } from "../kit/useStore";
 import { useTheme } from "../kit/useTheme";
 import { MarketWatch } from "../market/MarketWatch";
+import { SpecificationDialog } from "../market/SpecificationDialog";
 import { AccountStatusBar } from "../panels/AccountStatusBar";
 import { BottomPanel } from "../panels/BottomPanel";
 import { getHostBridge, type HostBridge } from "../platform/hostBridge";
@@ -112,6 +113,7 @@ export function TerminalRoot({
     ordersInFlight,
     settingsStore,
     shortcutTargets,
+    specificationRequests,
     soundService,
     themeStore,
     toastQueue,
@@ -136,6 +138,7 @@ export function TerminalRoot({
   const toasts = useStore(toastQueue);
   const confirmation = useStore(confirmations);
   const localTrailing = useStore(tradingStore.trailing);
+  const specificationSymbol = useStore(specificationRequests);
   const notify = toastQueue.notify;
 
   const [selectedSymbol, setSelectedSymbol] = useState(INITIAL_SYMBOL);
@@ -479,6 +482,14 @@ export function TerminalRoot({
         </>
       )}
 
+      {specificationSymbol !== null && (
+        <SpecificationDialog
+          symbol={specificationSymbol}
+          assets={trading.assets}
+          leverage={user?.leverage}
+          onClose={specificationRequests.close}
+        />
+      )}
       {isShortcutListOpen && <ShortcutListDialog onClose={() => setShortcutListOpen(false)} />}
       {ticketSymbol !== null && (
         <OrderTicket

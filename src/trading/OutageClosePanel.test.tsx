@@ -13,7 +13,10 @@ const positions: Position[] = [
   { order: 12, type: 1, symbol: "ETHUSD", volume: 20 },
 ];
 
-function lockWith(reach: RestReach, close = vi.fn(async (): Promise<OrderOutcome> => ({ status: "done" }))) {
+function lockWith(
+  reach: RestReach,
+  close = vi.fn(async (_id: string): Promise<OrderOutcome> => ({ status: "done" })),
+) {
   render(
     <ConnectionLockOverlay isOpen isEventConnected={false} onReconnect={() => {}}>
       <OutageClosePanel reach={reach} positions={positions} close={close} />
