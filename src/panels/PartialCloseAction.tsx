@@ -50,23 +50,25 @@ export function PartialCloseAction({ id, held, onClosePosition, variant, label }
       onKeyDown={onKeyDown}
       onDoubleClick={(event) => event.stopPropagation()}
       onClick={(event) => event.stopPropagation()}
-      className="flex flex-wrap items-start gap-1.5"
+      className="flex w-36 flex-col gap-1"
     >
       <CloseVolumeBox held={held} text={text} onChange={setText} check={check} autoFocus />
-      <button
-        type="submit"
-        disabled={!check.ok}
-        className="rounded-md bg-sell px-2 py-1 font-semibold text-[11px] text-white hover:bg-sell-hover disabled:opacity-50"
-      >
-        Close
-      </button>
-      <button
-        type="button"
-        onClick={() => setText(null)}
-        className="rounded-md border border-line px-2 py-1 text-[11px] text-ink-muted hover:text-ink"
-      >
-        Cancel
-      </button>
+      <span className="flex gap-1">
+        <button
+          type="submit"
+          disabled={!check.ok}
+          className="rounded-md bg-sell px-2 py-1 font-semibold text-[11px] text-white hover:bg-sell-hover disabled:opacity-50"
+        >
+          Close
+        </button>
+        <button
+          type="button"
+          onClick={() => setText(null)}
+          className="rounded-md border border-line px-2 py-1 text-[11px] text-ink-muted hover:text-ink"
+        >
+          Cancel
+        </button>
+      </span>
     </form>
   );
 }

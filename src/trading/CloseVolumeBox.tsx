@@ -15,21 +15,21 @@ export function CloseVolumeBox({ held, text, onChange, check, autoFocus = false 
   const messageId = useId();
   return (
     <div className="space-y-1">
-      <div className="flex items-center gap-1.5">
-        <input
-          aria-label="Volume to close (lots)"
-          aria-invalid={!check.ok}
-          aria-describedby={check.ok ? undefined : messageId}
-          inputMode="decimal"
-          autoComplete="off"
-          // biome-ignore lint/a11y/noAutofocus: the box opens on the trader's press to type the volume
-          autoFocus={autoFocus}
-          value={text}
-          onChange={(event) => onChange(event.target.value)}
-          className={`w-20 min-w-0 rounded-md border bg-surface-sunken px-2 py-1 font-mono text-ink text-sm outline-none focus:border-accent ${
-            check.ok ? "border-line" : "border-down"
-          }`}
-        />
+      <input
+        aria-label="Volume to close (lots)"
+        aria-invalid={!check.ok}
+        aria-describedby={check.ok ? undefined : messageId}
+        inputMode="decimal"
+        autoComplete="off"
+        // biome-ignore lint/a11y/noAutofocus: the box opens on the trader's press to type the volume
+        autoFocus={autoFocus}
+        value={text}
+        onChange={(event) => onChange(event.target.value)}
+        className={`block w-20 min-w-0 rounded-md border bg-surface-sunken px-1.5 py-0.5 font-mono text-ink text-xs outline-none focus:border-accent ${
+          check.ok ? "border-line" : "border-down"
+        }`}
+      />
+      <div className="flex gap-1">
         {CLOSE_SHARES.map(({ label, share }) => (
           <button
             key={label}
@@ -37,7 +37,7 @@ export function CloseVolumeBox({ held, text, onChange, check, autoFocus = false 
             title={share === 1 ? "The whole position" : `${share * 100}% of the position`}
             aria-label={share === 1 ? "All" : `${share * 100}%`}
             onClick={() => onChange(shareVolume(held, share))}
-            className="shrink-0 rounded-md border border-line bg-surface px-2 py-1 font-semibold text-[11px] text-ink-muted hover:border-accent hover:text-accent"
+            className="shrink-0 rounded-md border border-line bg-surface px-1.5 py-0.5 font-semibold text-[11px] text-ink-muted hover:border-accent hover:text-accent"
           >
             {label}
           </button>
