@@ -308,10 +308,14 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     const login = signedInLogin(desk);
     if (login === undefined) return refuse("Close Order Failed", "Sign in to close orders.");
     if (!Number.isFinite(number)) return refuse("Close Order Failed", `Order #${toText(id)} not found.`);
+    if (volume !== undefined && !order) return refuse("Close Order Failed", `Order #${toText(id)} not found.`);
     const held = heldHundredths(order);
     const part = volume === undefined ? undefined : checkCloseVolume(volume, held);
     if (part && !part.ok) return refuse("Close Order Failed", part.message);
     const partial = part?.ok === true && !part.whole ? part : undefined;
+    if (partial && state.pendingOrders.some((pending) => matchesOrderId(pending, id))) {
+      return refuse("Close Order Failed", "A pending order is cancelled as a whole, not in part.");
+    }
     // A broker that does not honour a volume would close the whole position instead.
     if (partial && !desk.features().partialClose) {
       return refuse("Close Order Failed", "This broker closes positions only as a whole.");
