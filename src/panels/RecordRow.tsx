@@ -192,6 +192,7 @@ const RecordCardView = memo(function RecordCard(props: RecordRowProps<RecordFigu
       </header>
       <CardBody row={row} digits={digits} />
       <CardLevels sl={row.sl} tp={row.tp} digits={digits} />
+      {cell.trailingLabel && <TrailingNote label={cell.trailingLabel} pips={cell.trailingPips} />}
       <footer className="flex items-center justify-between gap-2 text-[11px] text-ink-muted">
         <span className="font-mono">
           #{toText(row.number)} · {row.openTime}

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { createTestServices, renderWith } from "../testing/testServices";
 import { AccountStatusBar } from "./AccountStatusBar";
 import { PendingOrdersTable } from "./PendingOrdersTable";
@@ -149,5 +150,55 @@ describe("AccountStatusBar", () => {
     expect(within(bar).getByText("Live Account")).toBeVisible();
     within(bar).getByRole("button", { name: "Exit Terminal" }).click();
     expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a position's close action", () => {
+  const position = { order: 7, type: 0, symbol: "EURUSD", volume: 10, open_price: 1.08, sl: 1.079 };
+  const table = (extra: Partial<Parameters<typeof PositionsTable>[0]>) => {
+    const onClosePosition = vi.fn(noop);
+    render(
+      <PositionsTable
+        positions={[position]}
+        assets={[EURUSD]}
+        isMobile={false}
+        onClosePosition={onClosePosition}
+        onEdit={vi.fn()}
+        {...extra}
+      />,
+    );
+    return onClosePosition;
+  };
+
+  it("closes the whole position at once for a broker that closes only whole ones", async () => {
+    const user = userEvent.setup();
+    const onClosePosition = table({});
+    await user.click(screen.getByRole("button", { name: "Close Position" }));
+    expect(onClosePosition).toHaveBeenCalledExactlyOnceWith(7);
+    expect(screen.queryByRole("form")).toBeNull();
+  });
+
+  it("asks for a volume where the broker closes part of a position, by share or typed, and Escape leaves it", async () => {
+    const user = userEvent.setup();
+    const onClosePosition = table({ canClosePart: true });
+    await user.click(screen.getByRole("button", { name: "Close Position" }));
+    const box = screen.getByRole("form", { name: "Close volume of #7" });
+    const volume = within(box).getByRole("textbox", { name: "Volume to close (lots)" });
+    expect(volume).toHaveFocus();
+    expect(volume).toHaveValue("0.10");
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("form")).toBeNull();
+    expect(onClosePosition).not.toHaveBeenCalled();
+
+    await user.click(screen.getByRole("button", { name: "Close Position" }));
+    await user.click(screen.getByRole("button", { name: "50%" }));
+    await user.click(screen.getByRole("button", { name: "Close", exact: true }));
+    expect(onClosePosition).toHaveBeenCalledExactlyOnceWith(7, "0.05");
+  });
+
+  it("says who trails the stop, beside it", () => {
+    table({ trailingOf: () => ({ label: "Trailing (while this terminal runs)", pips: 15 }) });
+    const row = screen.getAllByRole("row")[1];
+    expect(cells(row)[4]).toHaveTextContent("Trailing (while this terminal runs) · 15 pips");
   });
 });
