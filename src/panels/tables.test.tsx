@@ -192,7 +192,7 @@ describe("a position's close action", () => {
 
     await user.click(screen.getByRole("button", { name: "Close Position" }));
     await user.click(screen.getByRole("button", { name: "50%" }));
-    await user.click(screen.getByRole("button", { name: "Close", exact: true }));
+    await user.click(screen.getByRole("button", { name: "Close" }));
     expect(onClosePosition).toHaveBeenCalledExactlyOnceWith(7, "0.05");
   });
 
