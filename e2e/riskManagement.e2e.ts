@@ -46,6 +46,7 @@ async function setTrailingStop(page: Page, pips: number, label: string) {
   const modify = page.getByRole("dialog", { name: /^Modify Position #\d+$/ });
   await modify.getByRole("textbox", { name: "Trailing stop distance in pips" }).fill(String(pips));
   await expect(modify).toContainText(label);
+  await page.screenshot({ path: test.info().outputPath(`modify-${pips}.png`) });
   await modify.getByRole("button", { name: "Update Order" }).click();
   await page
     .getByRole("dialog", { name: "Confirm Modify" })
@@ -162,6 +163,15 @@ test("for a broker that keeps no trailing stops, the terminal trails the stop it
   await page.goto(uiUrl);
   await signInAtAddress(page, backend.api, backend);
   const ticket = await buyBitcoin(page);
+
+  // The chart's symbol opens its specification too.
+  const chartSymbol = page.getByRole("button", { name: "BTCUSD Specification" }).first();
+  await chartSymbol.click();
+  const specification = page.getByRole("dialog", { name: "BTCUSD Specification" });
+  await expect(specification).toContainText("Trading hoursAround the clock, every day");
+  await page.keyboard.press("Escape");
+  await expect(specification).toBeHidden();
+  await expect(chartSymbol).toBeFocused();
 
   // Without the feature the close action asks for no volume.
   const panel = page.getByRole("region", { name: "Bottom Panel" });

@@ -164,6 +164,7 @@ function SymbolName({ symbol, className }: { symbol: string; className: string }
     <button
       type="button"
       title={`${symbol} Specification`}
+      aria-label={`${symbol} Specification`}
       onClick={() => specification.open(symbol)}
       className={`${className} rounded px-0.5 hover:underline`}
     >
