@@ -74,10 +74,14 @@ test("a trader closes half a position, lets the broker trail its stop, reads the
   // Half of it from the row's close action: the broker keeps the other half under the same ticket.
   const panel = page.getByRole("region", { name: "Bottom Panel" });
   const row = panel.getByRole("row").filter({ hasText: "BTCUSD" });
-  await row.getByRole("button", { name: "Close Position" }).click();
+  await row.getByRole("button", { name: "Close Part of Position" }).click();
   const box = row.getByRole("form", { name: `Close volume of #${ticket}` });
+  const volume = box.getByRole("textbox", { name: "Volume to close (lots)" });
+  await volume.fill("0.05");
+  await expect(box).toContainText("Cannot close 0.05 lots: the position holds 0.04 lots");
+  await expect(box.getByRole("button", { name: "Close", exact: true })).toBeDisabled();
   await box.getByRole("button", { name: "50%" }).click();
-  await expect(box.getByRole("textbox", { name: "Volume to close (lots)" })).toHaveValue("0.02");
+  await expect(volume).toHaveValue("0.02");
   await page.screenshot({ path: test.info().outputPath("close-volume-box.png") });
   await box.getByRole("button", { name: "Close", exact: true }).click();
   const question = page.getByRole("dialog", { name: "Confirm Close Order" });
@@ -183,8 +187,8 @@ test("for a broker that keeps no trailing stops, the terminal trails the stop it
   await expect.poll(async () => (await broker.positions())[0].sl, { timeout: 10_000 }).toBe(60_350);
   await expect(row.getByRole("cell").nth(4)).toContainText("60350.00");
 
+  await expect(row.getByRole("button", { name: "Close Part of Position" })).toHaveCount(0);
   await row.getByRole("button", { name: "Close Position" }).click();
-  await expect(row.getByRole("form")).toHaveCount(0);
   await page
     .getByRole("dialog", { name: "Confirm Close Order" })
     .getByRole("button", { name: "Confirm Close" })

@@ -1,10 +1,11 @@
+import { Scissors } from "lucide-react";
 import { type FormEvent, type KeyboardEvent, useState } from "react";
 import { CloseVolumeBox } from "../trading/CloseVolumeBox";
 import type { ClosePositionHandler } from "../trading/orderHandlers";
 import { orderKeys } from "../trading/ordersInFlight";
-import { checkCloseVolume, lotsText } from "../trading/partialClose";
+import { checkCloseVolume, lotsText, shareVolume } from "../trading/partialClose";
 import { useOrderGuard } from "../trading/useOrderGuard";
-import { CardButton, IconButton } from "./tableParts";
+import { CardButton } from "./tableParts";
 
 interface PartialCloseActionProps {
   id: string | number;
@@ -12,23 +13,42 @@ interface PartialCloseActionProps {
   held: number;
   onClosePosition: ClosePositionHandler;
   variant: "icon" | "card";
-  label: string;
 }
 
+export const CLOSE_PART_LABEL = "Close Part of Position";
+
 /**
- * A position's close action for a broker that closes part of a position: the press opens a volume
- * box in place (the whole volume to start with), and its Close sends the chosen volume.
+ * Beside a position's close, for a broker that closes part of a position: the press opens a volume
+ * box in place (half the position to start with), and its Close sends the chosen volume. The close
+ * beside it stays one press for the whole position.
  */
-export function PartialCloseAction({ id, held, onClosePosition, variant, label }: PartialCloseActionProps) {
+export function PartialCloseAction({ id, held, onClosePosition, variant }: PartialCloseActionProps) {
   const guard = useOrderGuard(orderKeys.close(id));
   const [text, setText] = useState<string | null>(null);
-  const open = () => setText(lotsText(held));
+  const open = () => setText(shareVolume(held, 0.5));
   if (text === null) {
-    if (variant === "icon") return <IconButton title={label} tone="close" busy={guard.busy} onClick={open} />;
+    if (variant === "card") {
+      return (
+        <CardButton tone="close" busy={guard.busy} onClick={open}>
+          Close Part
+        </CardButton>
+      );
+    }
     return (
-      <CardButton tone="close" busy={guard.busy} onClick={open}>
-        {label}
-      </CardButton>
+      <button
+        type="button"
+        title={CLOSE_PART_LABEL}
+        aria-label={CLOSE_PART_LABEL}
+        disabled={guard.busy}
+        onClick={(event) => {
+          event.stopPropagation();
+          open();
+        }}
+        onDoubleClick={(event) => event.stopPropagation()}
+        className="rounded p-1 text-ink-muted transition-colors hover:bg-down/15 hover:text-down disabled:cursor-wait disabled:opacity-50"
+      >
+        <Scissors aria-hidden="true" className="h-3.5 w-3.5" />
+      </button>
     );
   }
   const check = checkCloseVolume(text, held);

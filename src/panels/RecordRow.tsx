@@ -123,17 +123,15 @@ function recordActions(cell: CellProps<RecordFigures>, variant: "icon" | "card")
           Modify
         </CardButton>
       )}
-      {canClosePart ? (
+      {canClosePart && (
         <PartialCloseAction
           id={row.number}
           held={heldHundredths(record)}
           onClosePosition={onClosePosition}
           variant={variant}
-          label={label}
         />
-      ) : (
-        <CloseButton id={row.number} onClosePosition={onClosePosition} variant={variant} label={label} />
       )}
+      <CloseButton id={row.number} onClosePosition={onClosePosition} variant={variant} label={label} />
     </span>
   );
 }

@@ -170,30 +170,36 @@ describe("a position's close action", () => {
     return onClosePosition;
   };
 
-  it("closes the whole position at once for a broker that closes only whole ones", async () => {
+  it.each([
+    ["closes only whole positions", false],
+    ["closes part of one too", true],
+  ])("closes the whole position in one press for a broker that %s", async (_case, canClosePart) => {
     const user = userEvent.setup();
-    const onClosePosition = table({});
+    const onClosePosition = table({ canClosePart });
+    expect(screen.queryAllByRole("button", { name: "Close Part of Position" })).toHaveLength(
+      canClosePart ? 1 : 0,
+    );
     await user.click(screen.getByRole("button", { name: "Close Position" }));
     expect(onClosePosition).toHaveBeenCalledExactlyOnceWith(7);
     expect(screen.queryByRole("form")).toBeNull();
   });
 
-  it("asks for a volume where the broker closes part of a position, by share or typed, and Escape leaves it", async () => {
+  it("asks for the volume of a partial close, by share or typed, and Escape leaves it", async () => {
     const user = userEvent.setup();
     const onClosePosition = table({ canClosePart: true });
-    await user.click(screen.getByRole("button", { name: "Close Position" }));
+    await user.click(screen.getByRole("button", { name: "Close Part of Position" }));
     const box = screen.getByRole("form", { name: "Close volume of #7" });
     const volume = within(box).getByRole("textbox", { name: "Volume to close (lots)" });
     expect(volume).toHaveFocus();
-    expect(volume).toHaveValue("0.10");
+    expect(volume).toHaveValue("0.05");
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("form")).toBeNull();
     expect(onClosePosition).not.toHaveBeenCalled();
 
-    await user.click(screen.getByRole("button", { name: "Close Position" }));
-    await user.click(screen.getByRole("button", { name: "50%" }));
+    await user.click(screen.getByRole("button", { name: "Close Part of Position" }));
+    await user.click(screen.getByRole("button", { name: "25%" }));
     await user.click(screen.getByRole("button", { name: "Close" }));
-    expect(onClosePosition).toHaveBeenCalledExactlyOnceWith(7, "0.05");
+    expect(onClosePosition).toHaveBeenCalledExactlyOnceWith(7, "0.03");
   });
 
   it("says who trails the stop, beside it", () => {
