@@ -132,7 +132,16 @@ test("a trader closes half a position, lets the broker trail its stop, reads the
   await setRunning(backend, ["events"], false);
   const lock = page.getByRole("dialog", { name: "Connection Required" });
   await expect(lock).toBeVisible({ timeout: 10_000 });
-  await lock.getByRole("button", { name: `Close position #${ticket}…` }).click();
+  const closeFromLock = lock.getByRole("button", { name: `Close position #${ticket}…` });
+  await expect(closeFromLock).toBeVisible();
+  // While the REST API fails too, the lock says that no order can be sent, and offers none.
+  await admin(backend, "/faults/rest", { failure: "status-500" });
+  await expect(lock).toContainText("The broker's REST API does not answer: no order can be sent.", {
+    timeout: 12_000,
+  });
+  await expect(closeFromLock).toHaveCount(0);
+  await admin(backend, "/faults/rest", {});
+  await closeFromLock.click({ timeout: 12_000 });
   await expect(lock.getByRole("group", { name: "Confirm Close Order" })).toContainText(
     "The price is not live",
   );
