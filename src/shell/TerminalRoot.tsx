@@ -172,6 +172,7 @@ export function TerminalRoot({
         settings: settingsStore.getSnapshot,
         ask: confirmations.ask,
         trading: tradingStore.getSnapshot,
+        trailingDistance: tradingStore.trailingDistance,
       }),
     [tradingStore, settingsStore, confirmations],
   );

@@ -308,7 +308,8 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     const login = signedInLogin(desk);
     if (login === undefined) return refuse("Close Order Failed", "Sign in to close orders.");
     if (!Number.isFinite(number)) return refuse("Close Order Failed", `Order #${toText(id)} not found.`);
-    if (volume !== undefined && !order) return refuse("Close Order Failed", `Order #${toText(id)} not found.`);
+    if (volume !== undefined && !order)
+      return refuse("Close Order Failed", `Order #${toText(id)} not found.`);
     const held = heldHundredths(order);
     const part = volume === undefined ? undefined : checkCloseVolume(volume, held);
     if (part && !part.ok) return refuse("Close Order Failed", part.message);

@@ -281,6 +281,13 @@ export class TradingStore {
   /** What the signed-in broker announced it can do. */
   features = () => brokerFeatures(this.user());
 
+  /** The trailing distance (pips) of an open order now: the broker's record, or this terminal's own. */
+  trailingDistance = (order: TradeRecord): number => {
+    if (!this.features().trailingStop) return this.trailing.distance(keyText(order));
+    const pips = toNumber(order.trailing_stop);
+    return Number.isFinite(pips) && pips > 0 ? pips : 0;
+  };
+
   getSnapshot = (): TradingSnapshot => this.snapshot;
 
   /**
