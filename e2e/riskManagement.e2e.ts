@@ -48,10 +48,9 @@ async function setTrailingStop(page: Page, pips: number, label: string) {
   await expect(modify).toContainText(label);
   await page.screenshot({ path: test.info().outputPath(`modify-${pips}.png`) });
   await modify.getByRole("button", { name: "Update Order" }).click();
-  await page
-    .getByRole("dialog", { name: "Confirm Modify" })
-    .getByRole("button", { name: "Confirm Modify" })
-    .click();
+  const question = page.getByRole("dialog", { name: "Confirm Modify" });
+  await expect(question).toContainText(`Trailing Stop— → ${pips} pips`);
+  await question.getByRole("button", { name: "Confirm Modify" }).click();
   await expect(modify).toBeHidden();
   await expect(row).toContainText(`${label} · ${pips} pips`);
   return row;
