@@ -42,6 +42,12 @@ async function signedInTerminal(withoutFeatures = false) {
   });
   const toasts: ToastInput[] = [];
   const sent: Record<string, unknown>[] = [];
+  const closes: Record<string, unknown>[] = [];
+  const closeOrder = api.closeOrder.bind(api);
+  api.closeOrder = (body: unknown) => {
+    closes.push(body as Record<string, unknown>);
+    return closeOrder(body);
+  };
   const modify = api.modifyOrder.bind(api);
   api.modifyOrder = (body: unknown) => {
     sent.push(body as Record<string, unknown>);
@@ -99,7 +105,7 @@ async function signedInTerminal(withoutFeatures = false) {
     prices.disconnect();
     events.disconnect();
   };
-  return { store, toasts, sent, brokerPosition, brokerBalance, openBtc, shownSl, close };
+  return { store, toasts, sent, closes, brokerPosition, brokerBalance, openBtc, shownSl, close };
 }
 
 describe("closing part of a position at the demo broker", () => {
@@ -112,6 +118,14 @@ describe("closing part of a position at the demo broker", () => {
       const historyBefore = store.getSnapshot().history.length;
       await setBid(60_100);
       await expect(store.handleClosePosition(ticket, "0.04")).resolves.toEqual({ status: "done" });
+      expect(terminal.closes).toEqual([
+        {
+          login: Number(backend.login),
+          order: ticket,
+          volume: "0.04",
+          client_request_id: expect.any(String),
+        },
+      ]);
 
       expect(await terminal.brokerPosition(ticket)).toMatchObject({ volume: 6 });
       await vi.waitFor(() =>
@@ -166,6 +180,10 @@ describe("closing part of a position at the demo broker", () => {
       expect(await terminal.brokerPosition(ticket)).toMatchObject({ volume: 10 });
       await expect(terminal.store.handleClosePosition(ticket, "0.10")).resolves.toEqual({ status: "done" });
       expect(await terminal.brokerPosition(ticket)).toBeUndefined();
+      // The whole volume closes as a whole close: no volume goes out at all.
+      expect(terminal.closes).toEqual([
+        { login: Number(backend.login), order: ticket, client_request_id: expect.any(String) },
+      ]);
     } finally {
       terminal.close();
     }
