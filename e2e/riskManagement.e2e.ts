@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { DemoBackend } from "../demo/index.ts";
 import { call, type Json, signIn } from "../demo/testSupport.ts";
-import { admin, recordToasts, setRunning, shownAccount } from "./faultSupport.ts";
+import { admin, brokerSession, recordToasts, setRunning, shownAccount } from "./faultSupport.ts";
 import { expect, signInAtAddress, test } from "./fixtures.ts";
 
 // Prices move only when the journey sets one, so every stop is where the journey can reckon it.
@@ -64,6 +64,9 @@ test("a trader closes half a position, lets the broker trail its stop, reads the
   test.setTimeout(120_000);
   await admin(backend, "/quote", { symbol: "BTCUSD", bid: 60_000 });
   const broker = await brokerRecords(backend);
+  const account = await brokerSession(backend);
+  /** Balance, equity and counts as the terminal shows them are the broker's. */
+  const agrees = async () => expect.poll(async () => shownAccount(page)).toEqual(await account.account());
   const toasts = await recordToasts(page);
   await page.goto(uiUrl);
   await signInAtAddress(page, backend.api, backend);
@@ -95,7 +98,7 @@ test("a trader closes half a position, lets the broker trail its stop, reads the
   expect((await broker.history()).filter((deal) => deal.position_id === ticket)).toMatchObject([
     { volume: 2 },
   ]);
-  await expect.poll(() => shownAccount(page)).toMatchObject({ positions: 1, pending: 0 });
+  await agrees();
 
   // A trailing stop the broker keeps: 5000 pips of 0.01 are 50.00 behind the bid, and it follows a rise.
   await setTrailingStop(page, 5000, "Trailing (at broker)");
@@ -106,6 +109,7 @@ test("a trader closes half a position, lets the broker trail its stop, reads the
   await expect.poll(async () => (await broker.positions())[0].sl).toBe(60_250);
   await expect(row.getByRole("cell").nth(4)).toContainText("60250.00");
   await page.screenshot({ path: test.info().outputPath("trailing-at-broker.png") });
+  await agrees();
 
   // The specification of gold, from the quotes list's card.
   const quotes = page.getByRole("region", { name: "Market Watch" });
@@ -151,7 +155,7 @@ test("a trader closes half a position, lets the broker trail its stop, reads the
 
   await setRunning(backend, ["events"], true);
   await expect(lock).toBeHidden({ timeout: 15_000 });
-  await expect.poll(() => shownAccount(page)).toMatchObject({ positions: 0, pending: 0 });
+  await agrees();
   const told = await toasts.all();
   expect(told.filter((line) => line.startsWith("POSITION PARTIALLY CLOSED:"))).toHaveLength(1);
 });
