@@ -113,7 +113,7 @@ export interface OrderDesk {
    */
   closePart(booked: TradeRecord | undefined, remaining: TradeRecord, closedHundredths: number): void;
   /** The stops this terminal trails itself, for a broker that does not keep them. */
-  localTrailing: { set(ticket: string, pips: number): void; get(ticket: string): number };
+  localTrailing: { set(ticket: string, pips: number): void };
 }
 
 export type Value = string | number | null | undefined;

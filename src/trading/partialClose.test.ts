@@ -30,9 +30,9 @@ describe("checkCloseVolume", () => {
   });
 });
 
-it("names what was closed, its profit and what stays open", () => {
-  expect(partialCloseNotice(1207, 4, 6, 12.5)).toEqual({
-    title: "Position Partially Closed",
-    message: "Closed 0.04 lots of #1207 (+$12.50); 0.06 lots stay open.",
-  });
+it.each([
+  [12.5, "Closed 0.04 lots of #1207 (+$12.50); 0.06 lots stay open."],
+  [undefined, "Closed 0.04 lots of #1207; 0.06 lots stay open."],
+])("names what was closed, its profit (%s) and what stays open", (profit, message) => {
+  expect(partialCloseNotice(1207, 4, 6, profit)).toEqual({ title: "Position Partially Closed", message });
 });

@@ -58,12 +58,14 @@ export function partialCloseNotice(
   ticket: string | number,
   closedHundredths: number,
   remainingHundredths: number,
-  profit: number,
+  /** Undefined when the broker's answer named no booked part: then no figure is claimed. */
+  profit: number | undefined,
 ): { title: string; message: string } {
+  const realised = profit === undefined ? "" : ` (${formatMoney(profit, 2, true)})`;
   return {
     title: "Position Partially Closed",
     message:
-      `Closed ${lotsText(closedHundredths)} lots of #${ticket} (${formatMoney(profit, 2, true)}); ` +
+      `Closed ${lotsText(closedHundredths)} lots of #${ticket}${realised}; ` +
       `${lotsText(remainingHundredths)} lots stay open.`,
   };
 }

@@ -261,10 +261,7 @@ export class TradingStore {
       resolved: (requestId, resolution) => options.onOrderResolved?.(requestId, resolution),
       features: this.features,
       closePart: this.closePart,
-      localTrailing: {
-        get: (ticket) => this.trailing.distance(ticket),
-        set: (ticket, pips) => this.trailing.setDistance(ticket, pips),
-      },
+      localTrailing: { set: (ticket, pips) => this.trailing.setDistance(ticket, pips) },
     });
     this.trailing = new TerminalTrailing({
       snapshot: () => this.snapshot,
@@ -413,7 +410,7 @@ export class TradingStore {
     const removed = booked
       ? removeOrder(updated.book, booked, this.seen, this.clock, this.state.assets)
       : updated;
-    const profit = booked ? finiteNumber(firstPresent(booked.profit, 0)) : 0;
+    const profit = booked && isPresent(booked.profit) ? finiteNumber(booked.profit) : undefined;
     const notice = partialCloseNotice(
       keyText(remaining),
       closedHundredths,
