@@ -1,5 +1,5 @@
 import { Scissors } from "lucide-react";
-import { type FormEvent, type KeyboardEvent, useState } from "react";
+import { type FormEvent, type KeyboardEvent, useRef, useState } from "react";
 import { CloseVolumeBox } from "../trading/CloseVolumeBox";
 import type { ClosePositionHandler } from "../trading/orderHandlers";
 import { orderKeys } from "../trading/ordersInFlight";
@@ -25,43 +25,55 @@ export const CLOSE_PART_LABEL = "Close Part of Position";
 export function PartialCloseAction({ id, held, onClosePosition, variant }: PartialCloseActionProps) {
   const guard = useOrderGuard(orderKeys.close(id));
   const [text, setText] = useState<string | null>(null);
+  // The box leaves the keyboard where it was: on the control that opened it.
+  const refocus = useRef(false);
   const open = () => setText(shareVolume(held, 0.5));
+  const shut = () => {
+    refocus.current = true;
+    setText(null);
+  };
+  const takeFocusBack = (node: HTMLSpanElement | null) => {
+    if (!node || !refocus.current) return;
+    refocus.current = false;
+    node.querySelector("button")?.focus();
+  };
   if (text === null) {
-    if (variant === "card") {
-      return (
-        <CardButton tone="close" busy={guard.busy} onClick={open}>
-          Close Part
-        </CardButton>
-      );
-    }
     return (
-      <button
-        type="button"
-        title={CLOSE_PART_LABEL}
-        aria-label={CLOSE_PART_LABEL}
-        disabled={guard.busy}
-        onClick={(event) => {
-          event.stopPropagation();
-          open();
-        }}
-        onDoubleClick={(event) => event.stopPropagation()}
-        className="rounded p-1 text-ink-muted transition-colors hover:bg-down/15 hover:text-down disabled:cursor-wait disabled:opacity-50"
-      >
-        <Scissors aria-hidden="true" className="h-3.5 w-3.5" />
-      </button>
+      <span ref={takeFocusBack} className="contents">
+        {variant === "card" ? (
+          <CardButton tone="close" busy={guard.busy} onClick={open}>
+            Close Part
+          </CardButton>
+        ) : (
+          <button
+            type="button"
+            title={CLOSE_PART_LABEL}
+            aria-label={CLOSE_PART_LABEL}
+            disabled={guard.busy}
+            onClick={(event) => {
+              event.stopPropagation();
+              open();
+            }}
+            onDoubleClick={(event) => event.stopPropagation()}
+            className="rounded p-1 text-ink-muted transition-colors hover:bg-down/15 hover:text-down disabled:cursor-wait disabled:opacity-50"
+          >
+            <Scissors aria-hidden="true" className="h-3.5 w-3.5" />
+          </button>
+        )}
+      </span>
     );
   }
   const check = checkCloseVolume(text, held);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!check.ok) return;
-    setText(null);
+    shut();
     guard.run(() => onClosePosition(id, lotsText(check.hundredths)));
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "Escape") return;
     event.stopPropagation();
-    setText(null);
+    shut();
   };
   return (
     <form
@@ -83,7 +95,7 @@ export function PartialCloseAction({ id, held, onClosePosition, variant }: Parti
         </button>
         <button
           type="button"
-          onClick={() => setText(null)}
+          onClick={shut}
           className="rounded-md border border-line px-2 py-1 text-[11px] text-ink-muted hover:text-ink"
         >
           Cancel

@@ -195,6 +195,7 @@ describe("a position's close action", () => {
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("form")).toBeNull();
     expect(onClosePosition).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Close Part of Position" })).toHaveFocus();
 
     await user.click(screen.getByRole("button", { name: "Close Part of Position" }));
     await user.click(screen.getByRole("button", { name: "25%" }));
