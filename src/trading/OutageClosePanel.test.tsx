@@ -73,7 +73,7 @@ describe("closing positions from the connection lock", () => {
     await user.click(screen.getByRole("button", { name: "Close position #11…" }));
     await user.click(screen.getByRole("button", { name: "Cancel" }));
     expect(close).not.toHaveBeenCalled();
-    expect(screen.getByRole("button", { name: "Close position #11…" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Close position #11…" })).toHaveFocus();
   });
 
   it("lets Tab go round the lock's own controls, never out of it", async () => {

@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { RestReach } from "../api/useRestReach";
 import { formatLots, type Position, typeLabelUpper } from "../base/records";
 import type { OrderOutcome } from "./orderOperations";
@@ -37,6 +37,18 @@ export function OutageClosePanel({ reach, positions, close }: OutageClosePanelPr
   const [question, setQuestion] = useState<Question | null>(null);
   const [sending, setSending] = useState(false);
   const [result, setResult] = useState("");
+  const section = useRef<HTMLElement>(null);
+  const asked = useRef(false);
+  // Once the question is answered, the keyboard goes back to the panel instead of being dropped.
+  useEffect(() => {
+    if (question) {
+      asked.current = true;
+      return;
+    }
+    if (!asked.current) return;
+    asked.current = false;
+    (section.current?.querySelector<HTMLElement>("button:not(:disabled)") ?? section.current)?.focus();
+  }, [question]);
 
   const run = async (asked: Question) => {
     setQuestion(null);
@@ -134,7 +146,12 @@ export function OutageClosePanel({ reach, positions, close }: OutageClosePanelPr
   };
 
   return (
-    <section aria-labelledby={headingId} className="mb-4 space-y-2 rounded-xl border border-line px-4 py-3">
+    <section
+      ref={section}
+      tabIndex={-1}
+      aria-labelledby={headingId}
+      className="mb-4 space-y-2 rounded-xl border border-line px-4 py-3"
+    >
       <h3 id={headingId} className="font-semibold text-sm">
         Reduce Risk
       </h3>
