@@ -234,3 +234,40 @@ describe("ModifyOrderDialog's trailing stop and partial close", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
+
+it("sends a stop loss the trader left alone as it is now, so a stop trailed meanwhile is not moved back", async () => {
+  const user = userEvent.setup();
+  const onSave = vi.fn(async () => undefined);
+  const order = {
+    order: 11,
+    symbol: "EURUSD",
+    type: 0,
+    volume: 10,
+    open_price: 1.08,
+    sl: 1.079,
+    trailing_stop: 20,
+  };
+  const dialog = (sl: number) => (
+    <ModifyOrderDialog
+      order={{ ...order, sl }}
+      isPending={false}
+      assets={[EURUSD]}
+      now={() => NOW}
+      onClose={vi.fn()}
+      onSave={onSave}
+    />
+  );
+  const { rerender } = render(dialog(1.079));
+  rerender(dialog(1.0828));
+  expect(screen.getByRole("textbox", { name: "Stop Loss (SL)" })).toHaveValue("1.08280");
+  await user.click(updateButton());
+  expect(onSave).toHaveBeenLastCalledWith(11, { sl: 1.0828, tp: 0, price: 0, expire: 0 });
+
+  // Once edited, the trader's own stop loss stays, whatever the trailing does.
+  await user.clear(screen.getByRole("textbox", { name: "Stop Loss (SL)" }));
+  await user.type(screen.getByRole("textbox", { name: "Stop Loss (SL)" }), "1.0820");
+  rerender(dialog(1.0822));
+  expect(screen.getByRole("textbox", { name: "Stop Loss (SL)" })).toHaveValue("1.0820");
+  await user.click(updateButton());
+  expect(onSave).toHaveBeenLastCalledWith(11, { sl: 1.082, tp: 0, price: 0, expire: 0 });
+});

@@ -129,6 +129,9 @@ export function ModifyOrderDialog({
 }: ModifyOrderDialogProps) {
   const facts = dialogFacts(order, isPending, assets);
   const [fields, setFields] = useState<DialogFields>(() => initialFields(order, facts, now()));
+  // Until the trader edits the stop loss it shows, and sends, the position's own: a trailing stop may
+  // move it while the dialog is open, and sending the old one would move the stop back.
+  const [slTouched, setSlTouched] = useState(false);
   const [error, setError] = useState("");
   const held = heldHundredths(order);
   const [trailingText, setTrailingText] = useState(() => (trailing ? String(trailing.pips) : ""));
@@ -146,7 +149,8 @@ export function ModifyOrderDialog({
   const at = now();
   const target = checkTarget(fields.targetText, facts);
   const reference = levelReference(facts, target.target);
-  const sl = checkLevel("sl", fields.slText, order, facts, reference);
+  const slText = slTouched ? fields.slText : initialFields(order, facts, at).slText;
+  const sl = checkLevel("sl", slText, order, facts, reference);
   const tp = checkLevel("tp", fields.tpText, order, facts, reference);
   const expiry = checkExpiry(isPending, fields.expiryMode, fields.expiryText, at);
   const trailingPips = isPending ? 0 : readTrailingPips(trailingText);
@@ -162,7 +166,7 @@ export function ModifyOrderDialog({
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     if (!valid) return;
-    const changes = savedChanges(fields, facts, expiry);
+    const changes = savedChanges({ ...fields, slText }, facts, expiry);
     if (!isPending && trailingPips !== undefined && trailingPips !== (trailing?.pips ?? 0)) {
       changes.trailingStop = trailingPips;
     }
@@ -179,8 +183,11 @@ export function ModifyOrderDialog({
   };
 
   const levelSection = (kind: LevelKind, check: LevelCheck) => {
-    const text = kind === "sl" ? fields.slText : fields.tpText;
-    const setText = (value: string) => set(kind === "sl" ? { slText: value } : { tpText: value });
+    const text = kind === "sl" ? slText : fields.tpText;
+    const setText = (value: string) => {
+      if (kind === "sl") setSlTouched(true);
+      set(kind === "sl" ? { slText: value } : { tpText: value });
+    };
     const verdict = levelVerdict(check, kind);
     const heading = kind === "sl" ? "Stop Loss (SL)" : "Take Profit (TP)";
     return (
