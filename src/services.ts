@@ -14,6 +14,7 @@ import { ConfirmationStore } from "./kit/confirmation";
 import { SettingsStore } from "./kit/settings";
 import { ShortcutTargets } from "./kit/shortcutTargets";
 import { SoundService } from "./kit/sound";
+import { SpecificationRequests } from "./kit/specificationRequests";
 import { NewsApiClient } from "./pages/news/newsApiClient";
 import { HistoryColumnsStore } from "./panels/historyColumns";
 import { createSignInServices, type ServicePlatform, type SignInServices } from "./signInServices";
@@ -70,6 +71,7 @@ export function createServices(
   const confirmations = new ConfirmationStore({ updateSettings: settingsStore.update });
   /** The active chart's quick trade and timeframe, for the keyboard shortcuts. */
   const shortcutTargets = new ShortcutTargets();
+  const specificationRequests = new SpecificationRequests();
   /** The order requests in flight, so one press sends one order; a question they wait on is not a send. */
   const ordersInFlight = new OrdersInFlight(confirmations);
 
@@ -161,6 +163,7 @@ export function createServices(
       marketDataService,
       ordersInFlight,
       confirmations,
+      specificationRequests,
       updateState,
       drawingStore,
       toastQueue,
@@ -187,6 +190,7 @@ export function createServices(
     updateState,
     confirmations,
     shortcutTargets,
+    specificationRequests,
     ordersInFlight,
     marketDataService,
     quoteBoard,

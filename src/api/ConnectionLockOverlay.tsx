@@ -1,5 +1,5 @@
 import { Loader2, Lock, RefreshCw } from "lucide-react";
-import { type RefObject, useEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import { useTopModal } from "../kit/modalStack";
 import { RECONNECT_COUNTDOWN_S } from "./connectionMonitor";
@@ -16,7 +16,11 @@ export interface ConnectionLockOverlayProps {
   onReconnect: () => void;
   isLight?: boolean;
   accent?: string;
+  /** What the trader can still do while locked (close positions through the REST API). */
+  children?: ReactNode;
 }
+
+const FOCUSABLE = "button:not(:disabled), input:not(:disabled), [href], [tabindex]:not([tabindex='-1'])";
 
 // Deep enough for the button's white text to read at both ends of the gradient.
 const ACCENT_GRADIENTS: Record<string, string> = {
@@ -61,15 +65,22 @@ function useFocusKeptOn(isOpen: boolean, dialog: RefObject<HTMLDivElement | null
   useEffect(() => {
     if (!isOpen) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const focusInside = () => {
-      const button = dialog.current?.querySelector<HTMLButtonElement>("button:not(:disabled)");
-      (button ?? dialog.current)?.focus();
-    };
+    const focusables = () => [...(dialog.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
+    const focusInside = () => (focusables()[0] ?? dialog.current)?.focus();
     focusInside();
+    // Tab and Shift+Tab go round the lock's own controls and never out to the terminal behind.
     const keepTab = (event: KeyboardEvent) => {
       if (event.key !== "Tab") return;
       event.preventDefault();
-      focusInside();
+      const controls = focusables();
+      if (controls.length === 0) {
+        dialog.current?.focus();
+        return;
+      }
+      const at = controls.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      const next = at === -1 ? 0 : (at + step + controls.length) % controls.length;
+      controls[next].focus();
     };
     const pullBack = (event: FocusEvent) => {
       if (!dialog.current?.contains(event.target as Node)) focusInside();
@@ -95,6 +106,7 @@ export function ConnectionLockOverlay({
   onReconnect,
   isLight = false,
   accent = "sky",
+  children,
 }: ConnectionLockOverlayProps) {
   const dialog = useRef<HTMLDivElement>(null);
   useFocusKeptOn(isOpen, dialog);
@@ -118,7 +130,7 @@ export function ConnectionLockOverlay({
       aria-labelledby="connection-lock-title"
       className="fixed inset-0 z-[9999] flex items-center justify-center bg-black/80 p-4 outline-none backdrop-blur-sm"
     >
-      <div className={`w-full max-w-md rounded-2xl border p-6 shadow-2xl ${card}`}>
+      <div className={`max-h-full w-full max-w-md overflow-y-auto rounded-2xl border p-6 shadow-2xl ${card}`}>
         <div className="mb-5 flex items-center gap-3">
           <div className="flex h-11 w-11 items-center justify-center rounded-full bg-down/15 text-down">
             <Lock size={22} />
@@ -156,6 +168,8 @@ export function ConnectionLockOverlay({
           Terminal is locked to protect your account. Trading operations and live market rates will resume
           automatically when server connections are re-established.
         </p>
+
+        {children}
 
         <div className="mb-5">
           <div className={`mb-1.5 flex items-center justify-between text-xs ${muted}`}>

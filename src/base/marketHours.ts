@@ -101,3 +101,25 @@ export function isMarketOpenNow(subject: MarketSubject, now: Date | number = Dat
   if (isCrypto(subject)) return true;
   return isWeeklyScheduleOpen(now);
 }
+
+const DAY_MS = 86_400_000;
+
+/**
+ * When the weekly schedule next changes: its close (Friday 21:00 UTC) while it is open, else its
+ * open (Sunday 21:00 UTC).
+ */
+export function nextWeeklyChange(now: Date | number = Date.now()): { opens: boolean; at: number } {
+  const time = toMilliseconds(now);
+  const open = isWeeklyScheduleOpen(time);
+  const moment = new Date(time);
+  const target = open ? FRIDAY : SUNDAY;
+  const days = (target - moment.getUTCDay() + 7) % 7;
+  let at = Date.UTC(
+    moment.getUTCFullYear(),
+    moment.getUTCMonth(),
+    moment.getUTCDate() + days,
+    WEEKEND_EDGE_HOUR_UTC,
+  );
+  if (at <= time) at += 7 * DAY_MS;
+  return { opens: !open, at };
+}

@@ -6,6 +6,7 @@ import { Bell, LoaderCircle } from "lucide-react";
 import { memo, useId, useMemo, useState } from "react";
 import { formatFixed } from "../base/records";
 import { SymbolIcon } from "../market/icons";
+import { useServicesIfAny } from "../ServicesProvider";
 import { orderKeys } from "../trading/ordersInFlight";
 import { useOrderGuard } from "../trading/useOrderGuard";
 import { checkVolume } from "../trading/volumeRules";
@@ -152,12 +153,29 @@ export const QuickTradePanel = memo(function QuickTradePanel(props: QuickTradePa
   );
 });
 
+/** The chart's symbol: a press opens its Specification where the terminal can show one. */
+function SymbolName({ symbol, className }: { symbol: string; className: string }) {
+  const specification = useServicesIfAny()?.specificationRequests;
+  if (!specification) return <span className={className}>{symbol}</span>;
+  return (
+    <button
+      type="button"
+      title={`${symbol} Specification`}
+      aria-label={`${symbol} Specification`}
+      onClick={() => specification.open(symbol)}
+      className={`${className} rounded px-0.5 hover:underline`}
+    >
+      {symbol}
+    </button>
+  );
+}
+
 /** The symbol with its icon, and "MARKET OFF" while its market is closed; shown on every pane. */
 export function SymbolHeading({ symbol, isMarketOpen }: { symbol: string; isMarketOpen: boolean }) {
   return (
     <div className="flex items-center gap-1.5 px-1">
       <SymbolIcon symbol={symbol} size="sm" />
-      <span className="text-xs font-bold text-ink">{symbol}</span>
+      <SymbolName symbol={symbol} className="text-xs font-bold text-ink" />
       {!isMarketOpen && (
         <span className="rounded bg-warn/15 px-1 text-[9px] font-bold tracking-wide text-warn">
           MARKET OFF

@@ -103,6 +103,7 @@ export function ConfirmDialog({ request, onConfirm, onCancel, onStopAsking }: Co
             <Row label="Volume">{volumeText(request.volume)}</Row>
             {isGiven(price) && <Row label={request.priceLabel ?? "Price"}>{price}</Row>}
             {stops && <Row label="SL / TP">{stops}</Row>}
+            {request.note && <p className="py-2 text-sm text-warn">{request.note}</p>}
             {request.levelChanges?.map((change) => (
               <Row key={change.label} label={change.label}>
                 {levelChangeText(change)}

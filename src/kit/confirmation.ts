@@ -44,6 +44,8 @@ export interface ConfirmationRequest {
   orderId?: string | number | null;
   sl?: string | number | null;
   tp?: string | number | null;
+  /** A line the trader must read before saying yes (a partial close, a price that is not live). */
+  note?: string;
   /** A modification: each level it touches, before and after. */
   levelChanges?: readonly LevelChangeRow[];
   /** Bulk close: how many positions, and their floating profit as money text. */

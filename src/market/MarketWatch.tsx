@@ -4,6 +4,7 @@ import { LoadingScreen } from "../api/LoadingScreen";
 import { toText } from "../base/records";
 import type { Asset } from "../base/types";
 import type { QuoteBoard } from "../feeds/quoteBoard";
+import { useServicesIfAny } from "../ServicesProvider";
 import { NO_QUOTES } from "../trading/shownQuotes";
 import { useSteadyAssets } from "../trading/steadyAssets";
 import { useQuotedAssets } from "../trading/useQuotedAsset";
@@ -111,6 +112,7 @@ export function MarketWatch({
   latest.current = { onSelectSymbol, onShowChart, onOpenOrderModal, onOrderPlace, quickVolumes };
 
   const collapse = useCallback(() => setExpanded(null), []);
+  const specification = useServicesIfAny()?.specificationRequests;
   const actions = useMemo<RowActions>(
     () => ({
       expand: (symbol) => setExpanded(symbol),
@@ -121,6 +123,7 @@ export function MarketWatch({
       focusRow: setFocusedSymbol,
       openTicket: (symbol) => latest.current.onOpenOrderModal(symbol),
       toggleFavourite: (symbol) => setFavourites((list) => toggleFavourite(list, symbol)),
+      showSpecification: (symbol) => specification?.open(symbol),
       stepVolume: (symbol, direction) =>
         setQuickVolumes((volumes) => {
           const current = volumes[symbol] ?? DEFAULT_QUICK_VOLUME;
@@ -141,7 +144,7 @@ export function MarketWatch({
         );
       },
     }),
-    [collapse, offView],
+    [collapse, offView, specification],
   );
 
   const rows = useMemo(

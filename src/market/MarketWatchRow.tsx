@@ -1,4 +1,4 @@
-import { CandlestickChart, LoaderCircle, Minus, Plus, PlusCircle, Star } from "lucide-react";
+import { CandlestickChart, Info, LoaderCircle, Minus, Plus, PlusCircle, Star } from "lucide-react";
 import {
   type KeyboardEvent,
   type MouseEvent,
@@ -48,6 +48,8 @@ export interface RowActions {
   focusRow: (symbol: string) => void;
   openTicket: (symbol: string) => void;
   toggleFavourite: (symbol: string) => void;
+  /** Opens the instrument's Specification dialog. */
+  showSpecification: (symbol: string) => void;
   stepVolume: (symbol: string, direction: 1 | -1) => void;
   /** Settles when the order request has settled. */
   trade: (side: QuickSide, symbol: string) => unknown;
@@ -352,6 +354,14 @@ function TradeCard({
             className={iconButton}
           >
             <Star size={15} className={favourite ? "fill-warn text-warn" : ""} />
+          </CardButton>
+          <CardButton
+            isEcho={isEcho}
+            title="Specification"
+            onClick={() => actions.showSpecification(symbol)}
+            className={iconButton}
+          >
+            <Info size={15} />
           </CardButton>
         </div>
       </div>

@@ -11,6 +11,7 @@ import {
   useState,
 } from "react";
 import { LoadingScreen } from "../api/LoadingScreen";
+import { useBrokerFeatures } from "../api/useBrokerFeatures";
 import {
   type Asset,
   type HistoryRecord,
@@ -18,6 +19,7 @@ import {
   orderKey,
   type PendingOrder,
   type Position,
+  type TradeRecord,
   toText,
 } from "../base/records";
 import { SearchField } from "../kit/SearchField";
@@ -30,6 +32,7 @@ import { ModifyOrderDialog } from "../trading/ModifyOrderDialog";
 import type { ClosePositionHandler, ClosePositionsHandler } from "../trading/orderHandlers";
 import { NO_QUOTES } from "../trading/shownQuotes";
 import { useSteadyAssets } from "../trading/steadyAssets";
+import { trailingShown } from "../trading/trailingLabel";
 import { BulkCloseMenu } from "./BulkCloseMenu";
 import { HistoryColumnChooser } from "./HistoryColumnChooser";
 import { HistoryTable } from "./HistoryTable";
@@ -68,6 +71,8 @@ export interface BottomPanelProps {
   onClosePositions?: ClosePositionsHandler;
   /** Saves the modify dialog's change: asks first when the settings want it, settles with the outcome. */
   onModifyOrder: ModifyOrderHandler;
+  /** The trailing distances this terminal keeps itself, by ticket; none by default. */
+  localTrailing?: ReadonlyMap<string, number>;
   assets: readonly Asset[];
   settings: SettingsView;
   isMobile: boolean;
@@ -138,6 +143,8 @@ function HeaderButton({
   );
 }
 
+const NO_TRAILING: ReadonlyMap<string, number> = new Map();
+
 /** The account's open positions, pending orders and history under one set of filters. */
 export const BottomPanel = memo(function BottomPanel({
   positions,
@@ -152,7 +159,14 @@ export const BottomPanel = memo(function BottomPanel({
   isPositionsLoading,
   isHistoryLoading,
   columnsStore,
+  localTrailing = NO_TRAILING,
 }: BottomPanelProps) {
+  const features = useBrokerFeatures();
+  const trailingOf = useCallback(
+    (record: TradeRecord) =>
+      trailingShown(record, features, localTrailing.get(toText(orderKey(record))) ?? 0),
+    [features, localTrailing],
+  );
   const [activeTab, setActiveTab] = useState<Tab>("open");
   const [editing, setEditing] = useState<EditingTarget | null>(null);
   const [selectedRecord, setSelectedRecord] = useState<HistoryRecord | null>(null);
@@ -232,6 +246,8 @@ export const BottomPanel = memo(function BottomPanel({
           onClosePosition={onClosePosition}
           onEdit={editPosition}
           emptyText={emptyText(openRecords, shownOpen)}
+          canClosePart={features.partialClose}
+          trailingOf={trailingOf}
         />
       );
     }
@@ -390,6 +406,9 @@ export const BottomPanel = memo(function BottomPanel({
           onClose={() => setEditing(null)}
           fallbackFocus={panelForFocus}
           onSave={(id, changes) => onModifyOrder(id as string | number, changes)}
+          features={features}
+          trailing={trailingOf(liveEditing)}
+          onClosePart={(id, volume) => onClosePosition(id as string | number, volume)}
         />
       )}
       {selectedRecord && (

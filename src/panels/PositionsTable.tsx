@@ -8,6 +8,7 @@ import {
   typeLabelUpper,
 } from "../base/records";
 import type { ClosePositionHandler } from "../trading/orderHandlers";
+import type { TrailingShown } from "../trading/trailingLabel";
 import { positionProximity } from "./proximity";
 import { type RecordLayout, RecordTable, SHARED_COLUMNS } from "./RecordRow";
 import { ProfitText } from "./tableParts";
@@ -23,6 +24,10 @@ export interface PositionsTableProps {
   onEdit: (position: Position) => void;
   /** Shown when the list is empty; the panel says when its filters hid everything. */
   emptyText?: string;
+  /** The broker closes part of a position: the close action asks for a volume. */
+  canClosePart?: boolean;
+  /** Who trails a position's stop, and by how many pips; none by default. */
+  trailingOf?: (position: Position) => TrailingShown | undefined;
 }
 
 export function positionNumber(position: Position): string | number {
@@ -92,13 +97,24 @@ const POSITION_LAYOUT: RecordLayout<PositionFigures> = {
   CardBody: OpenAndCurrentPrice,
 };
 
-export function PositionsTable({ positions, emptyText = NO_POSITIONS_TEXT, ...table }: PositionsTableProps) {
+export function PositionsTable({
+  positions,
+  emptyText = NO_POSITIONS_TEXT,
+  canClosePart = false,
+  trailingOf,
+  ...table
+}: PositionsTableProps) {
+  const extrasOf = (position: Position) => {
+    const trailing = trailingOf?.(position);
+    return { canClosePart, trailingLabel: trailing?.label, trailingPips: trailing?.pips };
+  };
   return (
     <RecordTable
       records={positions}
       layout={POSITION_LAYOUT}
       numberOf={positionNumber}
       emptyText={emptyText}
+      extrasOf={extrasOf}
       {...table}
     />
   );

@@ -13,7 +13,10 @@ import {
   toText,
 } from "../base/records";
 import type { ClosePositionHandler } from "../trading/orderHandlers";
+import { heldHundredths } from "../trading/partialClose";
 import { assetsBySymbol } from "../trading/tradingRules";
+import type { TrailingShown } from "../trading/trailingLabel";
+import { PartialCloseAction } from "./PartialCloseAction";
 import type { LevelFigures } from "./proximity";
 import {
   Badge,
@@ -51,7 +54,16 @@ export interface RecordLabels {
   cardCloseLabel: string;
 }
 
-export interface CellProps<F extends RecordFigures> {
+/** What the broker and this terminal offer on one record beyond modify and close. */
+export interface RecordExtras {
+  /** The close action asks for a volume: the broker closes part of a position. */
+  canClosePart?: boolean;
+  /** Text, not an object, so a row that did not change skips the tick's redraw. */
+  trailingLabel?: TrailingShown["label"];
+  trailingPips?: number;
+}
+
+export interface CellProps<F extends RecordFigures> extends RecordExtras {
   record: TradeRecord;
   row: F;
   digits: number;
@@ -81,7 +93,7 @@ export interface RecordLayout<F extends RecordFigures> {
 }
 
 /** The props of one row or card; the list looks up the asset, the row reads the quote from it. */
-export interface RecordRowProps<F extends RecordFigures> {
+export interface RecordRowProps<F extends RecordFigures> extends RecordExtras {
   record: TradeRecord;
   asset: Asset | undefined;
   digits: number;
@@ -99,8 +111,9 @@ function headersOf<F extends RecordFigures>(layout: RecordLayout<F>): string[] {
  * so a row that redraws on every tick holds no extra component.
  */
 function recordActions(cell: CellProps<RecordFigures>, variant: "icon" | "card") {
-  const { record, row, labels, onClosePosition, onEdit } = cell;
+  const { record, row, labels, onClosePosition, onEdit, canClosePart } = cell;
   const edit = () => onEdit(record);
+  const label = variant === "icon" ? labels.closeTitle : labels.cardCloseLabel;
   return (
     <span className={variant === "icon" ? "flex items-center gap-1" : "flex gap-2"}>
       {variant === "icon" ? (
@@ -110,20 +123,23 @@ function recordActions(cell: CellProps<RecordFigures>, variant: "icon" | "card")
           Modify
         </CardButton>
       )}
-      <CloseButton
-        id={row.number}
-        onClosePosition={onClosePosition}
-        variant={variant}
-        label={variant === "icon" ? labels.closeTitle : labels.cardCloseLabel}
-      />
+      {canClosePart && (
+        <PartialCloseAction
+          id={row.number}
+          held={heldHundredths(record)}
+          onClosePosition={onClosePosition}
+          variant={variant}
+        />
+      )}
+      <CloseButton id={row.number} onClosePosition={onClosePosition} variant={variant} label={label} />
     </span>
   );
 }
 
 /** What each cell of a row and the card draw from. */
-function cellOf({ record, asset, digits, layout, onClosePosition, onEdit }: RecordRowProps<RecordFigures>) {
-  const row = layout.figures(record, asset, digits);
-  return { record, row, digits, labels: layout.labels, onClosePosition, onEdit };
+function cellOf({ asset, layout, ...props }: RecordRowProps<RecordFigures>): CellProps<RecordFigures> {
+  const row = layout.figures(props.record, asset, props.digits);
+  return { ...props, row, labels: layout.labels };
 }
 
 // Named functions: the panel's benchmark counts redraws by component name.
@@ -174,6 +190,7 @@ const RecordCardView = memo(function RecordCard(props: RecordRowProps<RecordFigu
       </header>
       <CardBody row={row} digits={digits} />
       <CardLevels sl={row.sl} tp={row.tp} digits={digits} />
+      {cell.trailingLabel && <TrailingNote label={cell.trailingLabel} pips={cell.trailingPips} />}
       <footer className="flex items-center justify-between gap-2 text-[11px] text-ink-muted">
         <span className="font-mono">
           #{toText(row.number)} · {row.openTime}
@@ -191,6 +208,14 @@ export const RecordRow = RecordRowView as unknown as RecordView;
 /** The narrow layout's card. */
 export const RecordCard = RecordCardView as unknown as RecordView;
 
+function TrailingNote({ label, pips }: { label: string; pips: number | undefined }) {
+  return (
+    <span className="block whitespace-nowrap text-[10px] text-accent">
+      {label} · {pips} pips
+    </span>
+  );
+}
+
 /** The columns both kinds share. */
 export const SHARED_COLUMNS = {
   number: (header: string): RecordColumn<RecordFigures> => ({
@@ -204,7 +229,12 @@ export const SHARED_COLUMNS = {
   sl: {
     header: "Stop Loss (SL)",
     title: ({ row, digits }) => levelTooltip("sl", row.sl, digits),
-    content: ({ row, digits }) => <LevelFigure kind="sl" figures={row.sl} digits={digits} />,
+    content: ({ row, digits, trailingLabel, trailingPips }) => (
+      <>
+        <LevelFigure kind="sl" figures={row.sl} digits={digits} />
+        {trailingLabel && <TrailingNote label={trailingLabel} pips={trailingPips} />}
+      </>
+    ),
   },
   tp: {
     header: "Take Profit (TP)",
@@ -237,6 +267,8 @@ export interface RecordTableProps<F extends RecordFigures> {
   onClosePosition: ClosePositionHandler;
   onEdit: (record: TradeRecord) => void;
   emptyText: string;
+  /** What a record offers beyond modify and close; nothing by default. */
+  extrasOf?: (record: TradeRecord) => RecordExtras;
 }
 
 /** Open records of one kind: rows under the kind's headers when wide, cards when narrow. */
@@ -249,6 +281,7 @@ export function RecordTable<F extends RecordFigures>({
   onClosePosition,
   onEdit,
   emptyText,
+  extrasOf,
 }: RecordTableProps<F>) {
   const bySymbol = useMemo(() => assetsBySymbol(assets), [assets]);
   return (
@@ -262,6 +295,7 @@ export function RecordTable<F extends RecordFigures>({
         layout,
         onClosePosition,
         onEdit,
+        ...extrasOf?.(record),
       })}
       Row={RecordRow}
       Card={RecordCard}

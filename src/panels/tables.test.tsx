@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { createTestServices, renderWith } from "../testing/testServices";
 import { AccountStatusBar } from "./AccountStatusBar";
 import { PendingOrdersTable } from "./PendingOrdersTable";
@@ -149,5 +150,62 @@ describe("AccountStatusBar", () => {
     expect(within(bar).getByText("Live Account")).toBeVisible();
     within(bar).getByRole("button", { name: "Exit Terminal" }).click();
     expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a position's close action", () => {
+  const position = { order: 7, type: 0, symbol: "EURUSD", volume: 10, open_price: 1.08, sl: 1.079 };
+  const table = (extra: Partial<Parameters<typeof PositionsTable>[0]>) => {
+    const onClosePosition = vi.fn(noop);
+    render(
+      <PositionsTable
+        positions={[position]}
+        assets={[EURUSD]}
+        isMobile={false}
+        onClosePosition={onClosePosition}
+        onEdit={vi.fn()}
+        {...extra}
+      />,
+    );
+    return onClosePosition;
+  };
+
+  it.each([
+    ["closes only whole positions", false],
+    ["closes part of one too", true],
+  ])("closes the whole position in one press for a broker that %s", async (_case, canClosePart) => {
+    const user = userEvent.setup();
+    const onClosePosition = table({ canClosePart });
+    expect(screen.queryAllByRole("button", { name: "Close Part of Position" })).toHaveLength(
+      canClosePart ? 1 : 0,
+    );
+    await user.click(screen.getByRole("button", { name: "Close Position" }));
+    expect(onClosePosition).toHaveBeenCalledExactlyOnceWith(7);
+    expect(screen.queryByRole("form")).toBeNull();
+  });
+
+  it("asks for the volume of a partial close, by share or typed, and Escape leaves it", async () => {
+    const user = userEvent.setup();
+    const onClosePosition = table({ canClosePart: true });
+    await user.click(screen.getByRole("button", { name: "Close Part of Position" }));
+    const box = screen.getByRole("form", { name: "Close volume of #7" });
+    const volume = within(box).getByRole("textbox", { name: "Volume to close (lots)" });
+    expect(volume).toHaveFocus();
+    expect(volume).toHaveValue("0.05");
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("form")).toBeNull();
+    expect(onClosePosition).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Close Part of Position" })).toHaveFocus();
+
+    await user.click(screen.getByRole("button", { name: "Close Part of Position" }));
+    await user.click(screen.getByRole("button", { name: "25%" }));
+    await user.click(screen.getByRole("button", { name: "Close" }));
+    expect(onClosePosition).toHaveBeenCalledExactlyOnceWith(7, "0.03");
+  });
+
+  it("says who trails the stop, beside it", () => {
+    table({ trailingOf: () => ({ label: "Trailing (while this terminal runs)", pips: 15 }) });
+    const row = screen.getAllByRole("row")[1];
+    expect(cells(row)[4]).toHaveTextContent("Trailing (while this terminal runs) · 15 pips");
   });
 });

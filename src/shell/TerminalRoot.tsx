@@ -4,6 +4,7 @@ import { ConnectionLockOverlay } from "../api/ConnectionLockOverlay";
 import { LoadingScreen } from "../api/LoadingScreen";
 import { BROKER_SERVER_URL_KEY } from "../api/signInRules";
 import { useConnectionStatus } from "../api/useConnectionStatus";
+import { useRestReach } from "../api/useRestReach";
 import { useSession } from "../api/useSession";
 import { ChartWorkspace } from "../chart/ChartWorkspace";
 import {
@@ -25,6 +26,7 @@ import { useSettings } from "../kit/useSettings";
 import { useStore } from "../kit/useStore";
 import { useTheme } from "../kit/useTheme";
 import { MarketWatch } from "../market/MarketWatch";
+import { SpecificationDialog } from "../market/SpecificationDialog";
 import { AccountStatusBar } from "../panels/AccountStatusBar";
 import { BottomPanel } from "../panels/BottomPanel";
 import { getHostBridge, type HostBridge } from "../platform/hostBridge";
@@ -34,6 +36,7 @@ import { useServices } from "../ServicesProvider";
 import type { ChartModelFactory } from "../services";
 import { createModifyOrderHandler } from "../trading/levelModifier";
 import { OrderTicket } from "../trading/OrderTicket";
+import { OutageClosePanel } from "../trading/OutageClosePanel";
 import { orderKeys } from "../trading/ordersInFlight";
 import { sizingOf, sizingSettings } from "../trading/riskSizing";
 import type { TradingStore } from "../trading/tradingStore";
@@ -111,6 +114,7 @@ export function TerminalRoot({
     ordersInFlight,
     settingsStore,
     shortcutTargets,
+    specificationRequests,
     soundService,
     themeStore,
     toastQueue,
@@ -133,6 +137,8 @@ export function TerminalRoot({
   const settings = useMemo(() => toSettingsView(storedSettings, theme), [storedSettings, theme]);
   const toasts = useStore(toastQueue);
   const confirmation = useStore(confirmations);
+  const localTrailing = useStore(tradingStore.trailing);
+  const specificationSymbol = useStore(specificationRequests);
   const notify = toastQueue.notify;
 
   const [selectedSymbol, setSelectedSymbol] = useState(INITIAL_SYMBOL);
@@ -155,6 +161,12 @@ export function TerminalRoot({
 
   const trading = useTrading(selectedSymbol, notify, tradingStore);
   const connection = useConnectionStatus(isAuthenticated, notify);
+  const signedInLogin = user?.login;
+  const probeBroker = useCallback(
+    () => brokerApi.fetchUserDetails(signedInLogin),
+    [brokerApi, signedInLogin],
+  );
+  const restReach = useRestReach(isAuthenticated && connection.isDisconnected, probeBroker);
   const { onOrderPlace, onClosePosition, onClosePositions } = useOrderHandlers(tradingStore, selectedSymbol);
   const modifyOrder = useMemo(
     () =>
@@ -163,6 +175,7 @@ export function TerminalRoot({
         settings: settingsStore.getSnapshot,
         ask: confirmations.ask,
         trading: tradingStore.getSnapshot,
+        trailingDistance: tradingStore.trailingDistance,
       }),
     [tradingStore, settingsStore, confirmations],
   );
@@ -397,6 +410,7 @@ export function TerminalRoot({
           onClosePosition={onClosePosition}
           onClosePositions={onClosePositions}
           onModifyOrder={modifyOrder}
+          localTrailing={localTrailing}
           assets={valued.assets}
           settings={settings}
           isMobile={isNarrow}
@@ -510,6 +524,14 @@ export function TerminalRoot({
         onDismiss={toastQueue.dismiss}
         clearOfPx={HEADER_HEIGHT_PX + (isNarrow ? ACCOUNT_STRIP_HEIGHT_PX : 0)}
       />
+      {specificationSymbol !== null && (
+        <SpecificationDialog
+          symbol={specificationSymbol}
+          assets={trading.assets}
+          leverage={user?.leverage}
+          onClose={specificationRequests.close}
+        />
+      )}
       {isShortcutListOpen && <ShortcutListDialog onClose={() => setShortcutListOpen(false)} />}
       {ticketSymbol !== null && (
         <LiveTrading store={tradingStore}>
@@ -556,7 +578,17 @@ export function TerminalRoot({
         onReconnect={connection.triggerReconnect}
         isLight={isLight}
         accent={theme.accent}
-      />
+      >
+        <LiveTrading store={tradingStore}>
+          {(valued) => (
+            <OutageClosePanel
+              reach={restReach}
+              positions={valued.positions}
+              close={tradingStore.handleClosePosition}
+            />
+          )}
+        </LiveTrading>
+      </ConnectionLockOverlay>
       {!isNarrow && hostBridge && <WindowButtons hostBridge={hostBridge} />}
     </div>
   );

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, screen, within } from "@testing-library/react";
+import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Asset } from "../base/types";
 import { createTestServices, renderWith } from "../testing/testServices";
@@ -163,4 +163,111 @@ describe("ModifyOrderDialog", () => {
     await user.keyboard("{Escape}");
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+});
+
+describe("ModifyOrderDialog's trailing stop and partial close", () => {
+  const everything = { partialClose: true, trailingStop: true };
+  const nothing = { partialClose: false, trailingStop: false };
+
+  it.each([
+    ["keeps it at the broker", everything, "Trailing (at broker)"],
+    ["trails in the terminal", nothing, "Trailing (while this terminal runs)"],
+  ])(
+    "sends a changed trailing distance for a broker that %s, and only a changed one",
+    async (_case, features, label) => {
+      const user = userEvent.setup();
+      const { onSave } = showDialog({ features, trailing: { label: "Trailing (at broker)", pips: 30 } });
+      const group = screen.getByRole("group", { name: "Trailing Stop (pips)" });
+      expect(group).toHaveTextContent(label);
+      const field = within(group).getByRole("textbox", { name: "Trailing stop distance in pips" });
+      expect(field).toHaveValue("30");
+      await user.click(updateButton());
+      expect(onSave).toHaveBeenLastCalledWith(11, { sl: 1.079, tp: 0, price: 0, expire: 0 });
+    },
+  );
+
+  it("refuses a distance that is no whole number of pips, and sends 0 to remove one", async () => {
+    const user = userEvent.setup();
+    const { onSave } = showDialog({
+      features: everything,
+      trailing: { label: "Trailing (at broker)", pips: 30 },
+    });
+    const field = screen.getByRole("textbox", { name: "Trailing stop distance in pips" });
+    for (const typed of ["2.5", "-1", "ten"]) {
+      await user.clear(field);
+      await user.type(field, typed);
+      expect(status()).toHaveTextContent("Trailing stop must be a whole number of pips, 0 for none");
+      expect(updateButton()).toBeDisabled();
+    }
+    await user.clear(field);
+    await user.type(field, "0");
+    await user.click(updateButton());
+    expect(onSave).toHaveBeenCalledExactlyOnceWith(11, {
+      sl: 1.079,
+      tp: 0,
+      price: 0,
+      expire: 0,
+      trailingStop: 0,
+    });
+  });
+
+  it("offers a partial close only for a broker that announces it, and sends the chosen share", async () => {
+    const user = userEvent.setup();
+    const onClosePart = vi.fn(async (): Promise<OrderOutcome> => DONE);
+    showDialog({ features: nothing, onClosePart });
+    expect(screen.queryByRole("group", { name: "Close Part of the Position" })).toBeNull();
+    cleanup();
+
+    const { onClose } = showDialog({ features: everything, onClosePart });
+    const group = screen.getByRole("group", { name: "Close Part of the Position" });
+    const volume = within(group).getByRole("textbox", { name: "Volume to close (lots)" });
+    expect(volume).toHaveValue("0.10");
+    await user.click(within(group).getByRole("button", { name: "25%" }));
+    expect(volume).toHaveValue("0.03");
+    await user.clear(volume);
+    await user.type(volume, "0.11");
+    expect(group).toHaveTextContent("Cannot close 0.11 lots: the position holds 0.10 lots");
+    expect(within(group).getByRole("button", { name: "Close Volume" })).toBeDisabled();
+    await user.click(within(group).getByRole("button", { name: "75%" }));
+    await user.click(within(group).getByRole("button", { name: "Close Volume" }));
+    expect(onClosePart).toHaveBeenCalledExactlyOnceWith(11, "0.08");
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+it("sends a stop loss the trader left alone as it is now, so a stop trailed meanwhile is not moved back", async () => {
+  const user = userEvent.setup();
+  const onSave = vi.fn(async () => undefined);
+  const order = {
+    order: 11,
+    symbol: "EURUSD",
+    type: 0,
+    volume: 10,
+    open_price: 1.08,
+    sl: 1.079,
+    trailing_stop: 20,
+  };
+  const dialog = (sl: number) => (
+    <ModifyOrderDialog
+      order={{ ...order, sl }}
+      isPending={false}
+      assets={[EURUSD]}
+      now={() => NOW}
+      onClose={vi.fn()}
+      onSave={onSave}
+    />
+  );
+  const { rerender } = render(dialog(1.079));
+  rerender(dialog(1.0828));
+  expect(screen.getByRole("textbox", { name: "Stop Loss (SL)" })).toHaveValue("1.08280");
+  await user.click(updateButton());
+  expect(onSave).toHaveBeenLastCalledWith(11, { sl: 1.0828, tp: 0, price: 0, expire: 0 });
+
+  // Once edited, the trader's own stop loss stays, whatever the trailing does.
+  await user.clear(screen.getByRole("textbox", { name: "Stop Loss (SL)" }));
+  await user.type(screen.getByRole("textbox", { name: "Stop Loss (SL)" }), "1.0820");
+  rerender(dialog(1.0822));
+  expect(screen.getByRole("textbox", { name: "Stop Loss (SL)" })).toHaveValue("1.0820");
+  await user.click(updateButton());
+  expect(onSave).toHaveBeenLastCalledWith(11, { sl: 1.082, tp: 0, price: 0, expire: 0 });
 });

@@ -1,4 +1,5 @@
 import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
+import { type BrokerFeatures, NO_FEATURES } from "../api/brokerFeatures";
 import {
   extractErrorText,
   formatFixed,
@@ -11,6 +12,7 @@ import {
 import type { Asset, TradeRecord } from "../base/types";
 import { DialogHeader } from "../kit/DialogHeader";
 import { ModalDialog } from "../kit/ModalDialog";
+import { CloseVolumeBox } from "./CloseVolumeBox";
 import {
   autoLevel,
   autoTarget,
@@ -34,6 +36,9 @@ import {
 } from "./modifyDialogRules";
 import type { OrderOutcome } from "./orderOperations";
 import { orderKeys } from "./ordersInFlight";
+import { checkCloseVolume, heldHundredths, lotsText } from "./partialClose";
+import { AT_BROKER_LABEL, IN_TERMINAL_LABEL, type TrailingShown } from "./trailingLabel";
+import { readTrailingPips } from "./trailingStopRule";
 import { useOrderGuard } from "./useOrderGuard";
 
 export interface ModifyOrderDialogProps {
@@ -53,7 +58,15 @@ export interface ModifyOrderDialogProps {
   fallbackFocus?: () => HTMLElement | null;
   /** The clock; tests pin it. */
   now?: () => number;
+  /** What the broker announced: a partial close and who keeps a trailing stop. */
+  features?: BrokerFeatures;
+  /** The position's trailing stop as it is now. */
+  trailing?: TrailingShown;
+  /** Closes that volume (lots) of the position; settles like the row's close. */
+  onClosePart?: (id: unknown, volume: string) => Promise<OrderOutcome>;
 }
+
+const TRAILING_MESSAGE = "Trailing stop must be a whole number of pips, 0 for none";
 
 const fieldClass =
   "w-full min-w-0 rounded-md border border-line bg-surface-sunken px-2.5 py-1.5 font-mono text-sm text-ink outline-none focus:border-accent";
@@ -113,10 +126,20 @@ export function ModifyOrderDialog({
   onSave,
   fallbackFocus,
   now = Date.now,
+  features = NO_FEATURES,
+  trailing,
+  onClosePart,
 }: ModifyOrderDialogProps) {
   const facts = dialogFacts(order, isPending, assets);
   const [fields, setFields] = useState<DialogFields>(() => initialFields(order, facts, now()));
+  // Until the trader edits the stop loss it shows, and sends, the position's own: a trailing stop may
+  // move it while the dialog is open, and sending the old one would move the stop back.
+  const [slTouched, setSlTouched] = useState(false);
   const [error, setError] = useState("");
+  const held = heldHundredths(order);
+  const [trailingText, setTrailingText] = useState(() => (trailing ? String(trailing.pips) : ""));
+  const [closeText, setCloseText] = useState(() => lotsText(held));
+  const closeGuard = useOrderGuard(orderKeys.close(toText(facts.number)));
   // One change of an order at a time, shared with its levels dragged on the chart; a second Enter
   // arrives before the first one is drawn, and the guard refuses it at once.
   const guard = useOrderGuard(orderKeys.modify(toText(facts.number)));
@@ -130,20 +153,27 @@ export function ModifyOrderDialog({
   const at = now();
   const target = checkTarget(fields.targetText, facts);
   const reference = levelReference(facts, target.target);
-  const sl = checkLevel("sl", fields.slText, order, facts, reference);
+  const slText = slTouched ? fields.slText : initialFields(order, facts, at).slText;
+  const sl = checkLevel("sl", slText, order, facts, reference);
   const tp = checkLevel("tp", fields.tpText, order, facts, reference);
   const expiry = checkExpiry(isPending, fields.expiryMode, fields.expiryText, at);
-  const valid = target.valid && sl.valid && tp.valid && expiry.valid;
-  const messages = [target.message, sl.message, tp.message, expiry.message].filter(
+  const trailingPips = isPending ? 0 : readTrailingPips(trailingText);
+  const trailingMessage = trailingPips === undefined ? TRAILING_MESSAGE : "";
+  const valid = target.valid && sl.valid && tp.valid && expiry.valid && trailingPips !== undefined;
+  const messages = [target.message, sl.message, tp.message, expiry.message, trailingMessage].filter(
     (message) => message !== "",
   );
+  const closeCheck = checkCloseVolume(closeText, held);
   const number = toText(facts.number);
   const buyTone = facts.buy ? "text-up" : "text-down";
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     if (!valid) return;
-    const changes = savedChanges(fields, facts, expiry);
+    const changes = savedChanges({ ...fields, slText }, facts, expiry);
+    if (!isPending && trailingPips !== undefined && trailingPips !== (trailing?.pips ?? 0)) {
+      changes.trailingStop = trailingPips;
+    }
     const saving = guard.start(() => onSave(facts.number, changes));
     if (!saving) return;
     setError("");
@@ -157,8 +187,11 @@ export function ModifyOrderDialog({
   };
 
   const levelSection = (kind: LevelKind, check: LevelCheck) => {
-    const text = kind === "sl" ? fields.slText : fields.tpText;
-    const setText = (value: string) => set(kind === "sl" ? { slText: value } : { tpText: value });
+    const text = kind === "sl" ? slText : fields.tpText;
+    const setText = (value: string) => {
+      if (kind === "sl") setSlTouched(true);
+      set(kind === "sl" ? { slText: value } : { tpText: value });
+    };
     const verdict = levelVerdict(check, kind);
     const heading = kind === "sl" ? "Stop Loss (SL)" : "Take Profit (TP)";
     return (
@@ -197,6 +230,19 @@ export function ModifyOrderDialog({
         </div>
       </Section>
     );
+  };
+
+  const closePart = async () => {
+    if (!closeCheck.ok || !onClosePart) return;
+    const closing = closeGuard.start(() => onClosePart(facts.number, lotsText(closeCheck.hundredths)));
+    if (!closing) return;
+    setError("");
+    try {
+      const outcome = await closing;
+      if (outcome.status === "done") onClose();
+    } catch (failure) {
+      setError(extractErrorText(failure, "Failed to close order"));
+    }
   };
 
   const expiryPoint = expiry.valid && expiry.seconds > 0 ? expiry.seconds * 1000 : null;
@@ -335,6 +381,48 @@ export function ModifyOrderDialog({
 
           {levelSection("sl", sl)}
           {levelSection("tp", tp)}
+
+          {!isPending && (
+            <Section
+              heading="Trailing Stop (pips)"
+              note={
+                <span className="text-[11px] text-ink-muted">
+                  {features.trailingStop ? AT_BROKER_LABEL : IN_TERMINAL_LABEL}
+                </span>
+              }
+            >
+              <input
+                aria-label="Trailing stop distance in pips"
+                inputMode="numeric"
+                autoComplete="off"
+                placeholder="0 = None"
+                value={trailingText}
+                onChange={(event) => setTrailingText(event.target.value)}
+                className={`${fieldClass} ${trailingPips === undefined ? "border-down" : ""}`}
+              />
+              <p className="text-[11px] text-ink-muted">
+                {features.trailingStop
+                  ? "The broker moves the stop loss to keep this distance as the price moves your way."
+                  : "This terminal moves the stop loss to keep this distance while it runs; closed, it stops trailing."}
+              </p>
+            </Section>
+          )}
+
+          {!isPending && features.partialClose && onClosePart && (
+            <Section heading="Close Part of the Position">
+              <div className="flex flex-wrap items-start gap-2">
+                <CloseVolumeBox held={held} text={closeText} onChange={setCloseText} check={closeCheck} />
+                <button
+                  type="button"
+                  disabled={!closeCheck.ok || closeGuard.busy}
+                  onClick={closePart}
+                  className="rounded-md bg-sell px-3 py-1 font-semibold text-white text-xs hover:bg-sell-hover disabled:opacity-50"
+                >
+                  {closeGuard.sending ? "Closing..." : "Close Volume"}
+                </button>
+              </div>
+            </Section>
+          )}
 
           {isPending && (
             <Section heading="Order Expiration">

@@ -138,4 +138,20 @@ describe("saving the modify dialog", () => {
     questions[0].onConfirmHandler();
     await expect(saving).rejects.toBe(refusal);
   });
+
+  it.each([
+    ["a new trailing stop", 0, 30, { before: "—", after: "30 pips" }],
+    ["a removed one", 25, 0, { before: "25 pips", after: "—" }],
+  ])("names %s among the changes the trader confirms", (_case, before, after, row) => {
+    const questions: ConfirmationRequest[] = [];
+    const save = createModifyOrderHandler({
+      modify: vi.fn(async () => {}),
+      settings: () => ({ oneClickTrading: false, confirmModifyOrder: true }),
+      ask: (request) => questions.push(request),
+      trading: () => ({ positions: [position], pendingOrders: [], assets: [] }),
+      trailingDistance: (order) => (order.order === 7 ? before : 0),
+    });
+    void save(7, { sl: 1.075, tp: 0, trailingStop: after });
+    expect(questions[0].levelChanges?.at(-1)).toEqual({ label: "Trailing Stop", ...row });
+  });
 });

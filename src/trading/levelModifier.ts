@@ -41,6 +41,8 @@ export interface ModifyQuestionDeps {
   modify: OrderOperations["handleModifyOrder"];
   settings(): ModifySettings;
   ask(request: ConfirmationRequest): void;
+  /** The trailing distance (pips) the order has now, whoever keeps it; 0 for none. */
+  trailingDistance?: (order: TradeRecord) => number;
 }
 
 export interface LevelModifierDeps extends ModifyQuestionDeps {
@@ -75,8 +77,17 @@ function given(value: Value): boolean {
   return isPresent(value) && value !== "";
 }
 
+function pipsText(pips: number): string {
+  return pips > 0 ? `${pips} pips` : "—";
+}
+
 /** Each level the change touches, as it is at the broker and as it would be: what the trader confirms. */
-export function levelChangeRows(order: TradeRecord, changes: OrderChanges, digits: number): LevelChangeRow[] {
+export function levelChangeRows(
+  order: TradeRecord,
+  changes: OrderChanges,
+  digits: number,
+  trailingBefore = 0,
+): LevelChangeRow[] {
   const rows: LevelChangeRow[] = [];
   const pending = isPendingType(order);
   if (pending && given(changes.price) && toNumber(changes.price) > 0) {
@@ -94,6 +105,13 @@ export function levelChangeRows(order: TradeRecord, changes: OrderChanges, digit
   if (pending && given(changes.expire)) {
     rows.push({ label: "Expiry", before: expiryText(order.expire), after: expiryText(changes.expire) });
   }
+  if (changes.trailingStop !== undefined) {
+    rows.push({
+      label: "Trailing Stop",
+      before: pipsText(trailingBefore),
+      after: pipsText(changes.trailingStop),
+    });
+  }
   return rows;
 }
 
@@ -102,6 +120,7 @@ export function modifyConfirmation(
   changes: OrderChanges,
   digits: number,
   onConfirmHandler: () => unknown,
+  trailingBefore = 0,
 ): ConfirmationRequest {
   return {
     action: "MODIFY",
@@ -109,7 +128,7 @@ export function modifyConfirmation(
     volume: formatLots(order.volume),
     symbol: toText(order.symbol),
     orderId: toText(firstNonEmpty(order.order, order.id, order._id)),
-    levelChanges: levelChangeRows(order, changes, digits),
+    levelChanges: levelChangeRows(order, changes, digits, trailingBefore),
     onConfirmHandler,
   };
 }
@@ -135,7 +154,13 @@ export function askThenModify(
   if (!shouldConfirmModify(deps.settings())) return send();
   return new Promise<OrderOutcome>((resolve, reject) => {
     deps.ask({
-      ...modifyConfirmation(order, changes, digits, () => send().then(resolve, reject)),
+      ...modifyConfirmation(
+        order,
+        changes,
+        digits,
+        () => send().then(resolve, reject),
+        deps.trailingDistance?.(order) ?? 0,
+      ),
       onCancelHandler: () => resolve(CANCELLED),
     });
   });

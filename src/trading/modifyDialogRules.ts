@@ -349,6 +349,8 @@ export interface ModifyChanges {
   tp: number;
   price: number;
   expire: number;
+  /** Whole pips, 0 for none; only when the trader changed it. */
+  trailingStop?: number;
 }
 
 /** What "Update Order" hands on: a position sends price 0 and expiry 0. */

@@ -117,3 +117,43 @@ describe("record times at the boundary of seconds and milliseconds", () => {
     expect(parseEpoch(value)?.getTime()).toBe(milliseconds);
   });
 });
+
+describe("a partial close whose answer is terse", () => {
+  const position = { order: 9, type: 0, symbol: "EURUSD", volume: 10, open_price: 1.08 };
+
+  it("keeps the rest open by its own reckoning, claims no profit it was not told, and books nothing twice", async () => {
+    const { store, broker, session, events, toasts } = await withOrders([position]);
+    session.updateUser({ broker_id: { features: ["partial_close"] } });
+    broker.replies.closeOrder = { success: true, data: {} };
+    await expect(store.handleClosePosition(9, "0.04")).resolves.toEqual({ status: "done" });
+    expect(broker.bodies("closeOrder")).toEqual([
+      { login: 100200, order: 9, volume: "0.04", client_request_id: "press-1" },
+    ]);
+    expect(store.getSnapshot().positions).toMatchObject([{ order: 9, volume: 6 }]);
+    expect(toasts.at(-1)).toEqual({
+      type: "success",
+      title: "Position Partially Closed",
+      message: "Closed 0.04 lots of #9; 0.06 lots stay open.",
+    });
+    // The broker's own event of the rest changes nothing more.
+    events.push("pump_order_update", { ...position, volume: 6 });
+    expect(store.getSnapshot().positions).toMatchObject([{ order: 9, volume: 6 }]);
+    expect(toasts.filter((toast) => toast.title === "Position Partially Closed")).toHaveLength(1);
+  });
+
+  it("books the part the broker names in history, once, with its profit", async () => {
+    const { store, broker, session, events, toasts } = await withOrders([position]);
+    session.updateUser({ broker_id: { features: ["partial_close"] } });
+    const booked = { order: 77, position_id: 9, type: 0, symbol: "EURUSD", volume: 5, profit: 3.5, state: 4 };
+    broker.replies.closeOrder = { success: true, data: booked, remaining: { ...position, volume: 5 } };
+    const balance = store.getSnapshot().balance;
+    await store.handleClosePosition(9, "0.05");
+    events.push("pump_order_delete", booked);
+    const snapshot = store.getSnapshot();
+    expect(snapshot.positions).toMatchObject([{ order: 9, volume: 5 }]);
+    expect(snapshot.history.filter((deal) => deal.order === 77)).toHaveLength(1);
+    expect(snapshot.balance).toBe(balance + 3.5);
+    expect(toasts.filter((toast) => toast.title === "Order Closed")).toEqual([]);
+    expect(toasts.at(-1)?.message).toBe("Closed 0.05 lots of #9 (+$3.50); 0.05 lots stay open.");
+  });
+});

@@ -216,6 +216,29 @@ describe("the position-close handler", () => {
     expect(trading.handleClosePosition).toHaveBeenCalledWith("ord_5");
   });
 
+  it.each([
+    [
+      "part of it, naming what stays open",
+      "0.04",
+      { volume: "0.04", note: "Part of 0.10 lots: 0.06 lots stay open" },
+    ],
+    ["all of it as a whole close", "0.10", { volume: "0.10", note: undefined }],
+  ])("asks to close %s", (_case, volume, shown) => {
+    const { handlers, trading, asked } = handlersWith(settingsOf(false, false, true, true));
+    handlers.onClosePosition("ord_5", volume);
+    expect(asked[0]).toMatchObject({ action: "CLOSE", orderId: 5 });
+    expect({ volume: asked[0].volume, note: asked[0].note }).toEqual(shown);
+    asked[0].onConfirmHandler();
+    expect(trading.handleClosePosition).toHaveBeenCalledWith("ord_5", volume);
+  });
+
+  it("puts no question for a volume the position cannot give: the close refuses it", () => {
+    const { handlers, trading, asked } = handlersWith(settingsOf(false, false, true, true));
+    handlers.onClosePosition("ord_5", "0.20");
+    expect(asked).toEqual([]);
+    expect(trading.handleClosePosition).toHaveBeenCalledWith("ord_5", "0.20");
+  });
+
   it("asks to cancel a pending order with its own setting", () => {
     const { handlers, trading, asked } = handlersWith(settingsOf(false, true, true, false));
     handlers.onClosePosition(6);

@@ -32,6 +32,7 @@ import {
   orderTypeCode,
   volumeText,
 } from "./orderRules";
+import { checkCloseVolume, heldHundredths, lotsText } from "./partialClose";
 import { liveLevelFault } from "./ticketRules";
 
 export type OrderType = number | string;
@@ -51,7 +52,8 @@ export type PlaceOrderHandler = (
   symbol?: string | null,
 ) => Promise<OrderOutcome>;
 
-export type ClosePositionHandler = (orderId: number | string) => Promise<OrderOutcome>;
+/** `volume` in lots closes that part of a position; none closes it whole. */
+export type ClosePositionHandler = (orderId: number | string, volume?: string) => Promise<OrderOutcome>;
 
 export type BulkCloseAction = "CLOSE_ALL" | "CLOSE_PROFITABLE" | "CLOSE_LOSING";
 
@@ -160,12 +162,18 @@ export function closeConfirmation(
   order: TradeRecord,
   onConfirmHandler: () => unknown,
   assets: readonly Asset[] = [],
+  volume?: string,
 ): ConfirmationRequest {
   const orderId = firstNonEmpty(order.order, order.id);
+  const part = volume === undefined ? undefined : checkCloseVolume(volume, heldHundredths(order));
+  const partial = part?.ok === true && !part.whole ? part : undefined;
   const common = {
     action,
     type: order.type ?? "",
-    volume: formatLots(order.volume),
+    volume: partial ? lotsText(partial.hundredths) : formatLots(order.volume),
+    ...(partial && {
+      note: `Part of ${formatLots(order.volume)} lots: ${lotsText(partial.remaining)} lots stay open`,
+    }),
     symbol: toText(order.symbol),
     orderId: orderId === undefined ? null : (orderId as string | number),
     onConfirmHandler,
@@ -245,13 +253,18 @@ export function createOrderHandlers(deps: OrderHandlerDeps): OrderHandlers {
     return askFirst(deps, (run) => openConfirmation(args, run), place);
   };
 
-  const onClosePosition: ClosePositionHandler = (orderId) => {
+  const onClosePosition: ClosePositionHandler = (orderId, volume) => {
     const trading = deps.trading();
     const order = findOpenOrder(trading.positions, trading.pendingOrders, orderId);
-    const close = () => trading.handleClosePosition(orderId);
+    const close = () =>
+      volume === undefined
+        ? trading.handleClosePosition(orderId)
+        : trading.handleClosePosition(orderId, volume);
     const action = closeConfirmationAction(order, deps.settings());
-    if (!action || !order) return close();
-    return askFirst(deps, (run) => closeConfirmation(action, order, run, trading.assets), close);
+    // A volume the operation refuses is not put to the trader first.
+    const refused = volume !== undefined && !checkCloseVolume(volume, heldHundredths(order)).ok;
+    if (!action || !order || refused) return close();
+    return askFirst(deps, (run) => closeConfirmation(action, order, run, trading.assets, volume), close);
   };
 
   const onClosePositions: ClosePositionsHandler = (action, positions, options) => {

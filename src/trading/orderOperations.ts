@@ -6,6 +6,7 @@
  * tell a resent request from a new one. A request that ends without an answer is neither a success
  * nor a failure: the account is read again and the trader is told what the broker did.
  */
+import type { BrokerFeatures } from "../api/brokerFeatures";
 import { isSessionRefused, isUnanswered } from "../api/restClient";
 import { isMarketOpenNow } from "../base/marketHours";
 import {
@@ -53,6 +54,7 @@ import {
   replyRecord,
   volumeText,
 } from "./orderRules";
+import { checkCloseVolume, heldHundredths, lotsText } from "./partialClose";
 import { keyText } from "./tradingRules";
 import { volumeProblem } from "./volumeRules";
 
@@ -103,6 +105,15 @@ export interface OrderDesk {
   announceOpened(record: TradeRecord): void;
   /** How a request without an answer turned out (for the order journal). */
   resolved(requestId: string, resolution: RequestResolution): void;
+  /** What the signed-in broker announced it can do. */
+  features(): BrokerFeatures;
+  /**
+   * The broker booked part of a position: the booked part goes to history, the position keeps the
+   * rest, and the trader is told both, once.
+   */
+  closePart(booked: TradeRecord | undefined, remaining: TradeRecord, closedHundredths: number): void;
+  /** The stops this terminal trails itself, for a broker that does not keep them. */
+  localTrailing: { set(ticket: string, pips: number): void };
 }
 
 export type Value = string | number | null | undefined;
@@ -112,6 +123,13 @@ export interface OrderChanges {
   tp?: Value;
   price?: Value;
   expire?: Value;
+  /** Whole pips behind the price; 0 removes it. */
+  trailingStop?: number;
+}
+
+export interface ModifyOptions {
+  /** A change the terminal makes by itself (a trailed stop): no success notice on every move. */
+  quiet?: boolean;
 }
 
 /**
@@ -134,8 +152,19 @@ export interface OrderOperations {
     expire?: Value,
     symbol?: Value,
   ): Promise<OrderOutcome>;
-  handleClosePosition(id: Value): Promise<OrderOutcome>;
-  handleModifyOrder(id: Value, changes?: OrderChanges): Promise<void>;
+  /** `volume` in lots closes that part of a position; none closes it whole. */
+  handleClosePosition(id: Value, volume?: string): Promise<OrderOutcome>;
+  handleModifyOrder(id: Value, changes?: OrderChanges, options?: ModifyOptions): Promise<void>;
+}
+
+/**
+ * The trailing distance a change sends to a broker that keeps it: the one given, else the one the
+ * position has, since a change that leaves it out removes it.
+ */
+function trailingToSend(given: number | undefined, order: TradeRecord): number | undefined {
+  if (given !== undefined) return given;
+  const kept = toNumber(order.trailing_stop);
+  return Number.isFinite(kept) && kept > 0 ? kept : undefined;
 }
 
 function failureBody(failure: unknown): unknown {
@@ -272,19 +301,42 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     }
   };
 
-  const handleClosePosition: OrderOperations["handleClosePosition"] = async (id) => {
+  const handleClosePosition: OrderOperations["handleClosePosition"] = async (id, volume) => {
     const state = desk.state();
     const order = findOpenOrder(state.positions, state.pendingOrders, id);
     const number = orderNumber(order, id);
     const login = signedInLogin(desk);
     if (login === undefined) return refuse("Close Order Failed", "Sign in to close orders.");
     if (!Number.isFinite(number)) return refuse("Close Order Failed", `Order #${toText(id)} not found.`);
+    if (volume !== undefined && !order)
+      return refuse("Close Order Failed", `Order #${toText(id)} not found.`);
+    const held = heldHundredths(order);
+    const part = volume === undefined ? undefined : checkCloseVolume(volume, held);
+    if (part && !part.ok) return refuse("Close Order Failed", part.message);
+    const partial = part?.ok === true && !part.whole ? part : undefined;
+    if (partial && state.pendingOrders.some((pending) => matchesOrderId(pending, id))) {
+      return refuse("Close Order Failed", "A pending order is cancelled as a whole, not in part.");
+    }
+    // A broker that does not honour a volume would close the whole position instead.
+    if (partial && !desk.features().partialClose) {
+      return refuse("Close Order Failed", "This broker closes positions only as a whole.");
+    }
     const epoch = desk.accountEpoch();
     const requestId = desk.newRequestId();
+    const sentVolume = partial ? lotsText(partial.hundredths) : undefined;
     try {
-      const reply = await desk.api.closeOrder(closeOrderBody(login, number, requestId));
+      const reply = await desk.api.closeOrder(closeOrderBody(login, number, requestId, sentVolume));
       if (desk.accountEpoch() !== epoch) return DONE;
       const record = replyRecord(reply);
+      if (partial) {
+        const stated = (reply as { remaining?: unknown } | null)?.remaining;
+        const remaining =
+          typeof stated === "object" && stated !== null
+            ? { ...order, ...(stated as TradeRecord) }
+            : { ...order, volume: partial.remaining };
+        desk.closePart(hasIdentity(record) ? record : undefined, remaining, partial.hundredths);
+        return DONE;
+      }
       desk.removeOrder(hasIdentity(record) ? record : { ...order, order: number });
       return DONE;
     } catch (failure) {
@@ -298,9 +350,15 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
         requestId,
         failure,
         epoch,
-        find: (records) => (isStillOpen(records, number) ? undefined : number),
+        find: (records) => {
+          if (!isStillOpen(records, number)) return number;
+          if (!partial) return undefined;
+          const now = records.positions.find((position) => keyText(position) === toText(number));
+          return now && heldHundredths(now) <= partial.remaining ? number : undefined;
+        },
         done: () => {
-          desk.resolved(requestId, { ok: true, result: `Closed at the broker: #${number}` });
+          const what = partial ? `Closed ${sentVolume} lots at the broker` : "Closed at the broker";
+          desk.resolved(requestId, { ok: true, result: `${what}: #${number}` });
           return DONE;
         },
         notDone: {
@@ -317,7 +375,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     desk.notify({ type: "success", title: "Order Modified", message: `Order #${number} updated` });
   };
 
-  const handleModifyOrder: OrderOperations["handleModifyOrder"] = async (id, changes = {}) => {
+  const handleModifyOrder: OrderOperations["handleModifyOrder"] = async (id, changes = {}, options = {}) => {
     const fail = (title: string, message: string): never => {
       refuse(title, message);
       throw new Error(message);
@@ -350,6 +408,7 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     if (!Number.isFinite(number)) return fail("Modify Error", `Order #${toText(id)} not found.`);
 
     const requestId = desk.newRequestId();
+    const atBroker = desk.features().trailingStop && !pending;
     const body = modifyOrderBody({
       login,
       requestId,
@@ -358,8 +417,14 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
       tp,
       price: changes.price,
       expire: changes.expire,
+      trailingStop: atBroker ? trailingToSend(changes.trailingStop, order) : undefined,
     });
     const epoch = desk.accountEpoch();
+    const keepLocally = () => {
+      if (!atBroker && !pending && changes.trailingStop !== undefined) {
+        desk.localTrailing.set(toText(number), changes.trailingStop);
+      }
+    };
     let reply: unknown;
     try {
       reply = await desk.api.modifyOrder(body);
@@ -378,7 +443,8 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
         find: (records) => (hasLevels(records, number, levels) ? number : undefined),
         done: () => {
           desk.resolved(requestId, { ok: true, result: `Changed at the broker: #${number}` });
-          modified(number);
+          keepLocally();
+          if (!options.quiet) modified(number);
           return DONE;
         },
         notDone: {
@@ -395,8 +461,10 @@ export function createOrderOperations(desk: OrderDesk): OrderOperations {
     const sent: TradeRecord = { sl, tp };
     if (isGiven(changes.price)) sent.price = body.price;
     if (isGiven(changes.expire)) sent.expire = body.expire;
+    if (body.trailing_stop !== undefined) sent.trailing_stop = body.trailing_stop;
     desk.updateOrder(hasIdentity(record) ? { ...order, ...record } : { ...order, ...sent });
-    modified(number);
+    keepLocally();
+    if (!options.quiet) modified(number);
     desk.api
       .fetchPositions(login)
       .then((positions) => {

@@ -109,11 +109,20 @@ export function openOrderBody(input: OpenOrderInput): OpenOrderBody {
 export interface CloseOrderBody {
   login: number;
   order: number;
+  /** Lots to close, for part of a position; none closes the whole. */
+  volume?: string;
   client_request_id: string;
 }
 
-export function closeOrderBody(login: unknown, order: number, requestId: string): CloseOrderBody {
-  return { login: toNumber(login), order, client_request_id: requestId };
+export function closeOrderBody(
+  login: unknown,
+  order: number,
+  requestId: string,
+  volume?: string,
+): CloseOrderBody {
+  const body: Omit<CloseOrderBody, "client_request_id"> = { login: toNumber(login), order };
+  if (volume !== undefined) body.volume = volume;
+  return { ...body, client_request_id: requestId };
 }
 
 export interface ModifyOrderBody {
@@ -123,6 +132,8 @@ export interface ModifyOrderBody {
   tp: string;
   price?: number;
   expire?: number;
+  /** Whole pips; the broker drops a trailing stop that a change does not state again. */
+  trailing_stop?: number;
   client_request_id: string;
 }
 
@@ -134,6 +145,7 @@ export function modifyOrderBody(input: {
   tp: number;
   price: Given;
   expire: Given;
+  trailingStop?: number;
 }): ModifyOrderBody {
   const body: Omit<ModifyOrderBody, "client_request_id"> = {
     login: toNumber(input.login),
@@ -143,6 +155,7 @@ export function modifyOrderBody(input: {
   };
   if (isGiven(input.price)) body.price = toNumber(input.price);
   if (isGiven(input.expire)) body.expire = toNumber(input.expire);
+  if (input.trailingStop !== undefined) body.trailing_stop = input.trailingStop;
   return { ...body, client_request_id: input.requestId };
 }
 

@@ -4,11 +4,13 @@
  * follows the price feed and the pushed order events, and offers the order operations.
  */
 
+import { brokerFeatures } from "../api/brokerFeatures";
 import type { SessionUser } from "../api/session";
 import { Emitter } from "../base/observable";
 import { recordProblem, soundRecords } from "../base/recordChecks";
 import {
   type Asset,
+  finiteNumber,
   firstPresent,
   type HistoryRecord,
   isMarketType,
@@ -38,9 +40,11 @@ import {
 } from "./orderBook";
 import type { RequestResolution } from "./orderJournal";
 import { createOrderOperations, type OrderApi, type OrderOperations } from "./orderOperations";
+import { heldHundredths, partialCloseNotice } from "./partialClose";
 import { type AccountReload, reconcileBook } from "./reconciliation";
 import { newRequestId } from "./requestIds";
 import { onlyRequoted } from "./shownQuotes";
+import { TerminalTrailing } from "./terminalTrailing";
 import {
   type AccountFigures,
   accountFigures,
@@ -227,6 +231,8 @@ export class TradingStore {
   private readonly random: () => number;
   private readonly operations: OrderOperations;
   private notify: Notify;
+  /** The stops this terminal trails itself, while it runs, for a broker that does not keep them. */
+  readonly trailing: TerminalTrailing;
 
   constructor(private readonly options: TradingStoreOptions) {
     this.now = options.now ?? Date.now;
@@ -253,8 +259,31 @@ export class TradingStore {
       checkWithBroker: this.checkWithBroker,
       announceOpened: this.announceOpened,
       resolved: (requestId, resolution) => options.onOrderResolved?.(requestId, resolution),
+      features: this.features,
+      closePart: this.closePart,
+      localTrailing: { set: (ticket, pips) => this.trailing.setDistance(ticket, pips) },
+    });
+    this.trailing = new TerminalTrailing({
+      snapshot: () => this.snapshot,
+      subscribe: this.subscribe,
+      moveStop: (ticket, sl) => this.operations.handleModifyOrder(ticket, { sl }, { quiet: true }),
+      timers: {
+        setTimeout: (callback, delayMs) => this.timers.setTimeout(callback, delayMs),
+        clearTimeout: (handle) => this.timers.clearTimeout(handle),
+        now: this.now,
+      },
     });
   }
+
+  /** What the signed-in broker announced it can do. */
+  features = () => brokerFeatures(this.user());
+
+  /** The trailing distance (pips) of an open order now: the broker's record, or this terminal's own. */
+  trailingDistance = (order: TradeRecord): number => {
+    if (!this.features().trailingStop) return this.trailing.distance(keyText(order));
+    const pips = toNumber(order.trailing_stop);
+    return Number.isFinite(pips) && pips > 0 ? pips : 0;
+  };
 
   getSnapshot = (): TradingSnapshot => this.snapshot;
 
@@ -298,6 +327,7 @@ export class TradingStore {
         events.subscribe("pump_order_delete", this.onOrderDeleted),
         events.subscribe("joined", this.onEventRoomJoined),
         ...(this.options.reconnects ?? []).map((source) => this.followReconnects(source)),
+        this.trailing.start(),
       ];
       this.syncLoad();
     }
@@ -355,10 +385,10 @@ export class TradingStore {
 
   handlePlaceOrder: OrderOperations["handlePlaceOrder"] = (...args) =>
     this.operations.handlePlaceOrder(...args);
-  handleClosePosition: OrderOperations["handleClosePosition"] = (id) =>
-    this.operations.handleClosePosition(id);
-  handleModifyOrder: OrderOperations["handleModifyOrder"] = (id, changes) =>
-    this.operations.handleModifyOrder(id, changes);
+  handleClosePosition: OrderOperations["handleClosePosition"] = (id, volume) =>
+    this.operations.handleClosePosition(id, volume);
+  handleModifyOrder: OrderOperations["handleModifyOrder"] = (id, changes, options) =>
+    this.operations.handleModifyOrder(id, changes, options);
 
   getPipValue = (symbol: string, digits: unknown): number => tradingStatePipValue(symbol, digits);
 
@@ -375,6 +405,26 @@ export class TradingStore {
   removeOrder = (record: TradeRecord): void => {
     if (this.refuses(record, "remove")) return;
     this.applyChange(removeOrder(this.state.book, record, this.seen, this.clock, this.state.assets));
+  };
+
+  /**
+   * Part of a position was booked: the rest stays open with its ticket, the booked part goes to
+   * history with its profit, and one notice names both (the pushed events then add nothing).
+   */
+  closePart = (booked: TradeRecord | undefined, remaining: TradeRecord, closedHundredths: number): void => {
+    if (this.refuses(remaining, "update")) return;
+    const updated = updateInBook(this.state.book, remaining, this.seen);
+    const removed = booked
+      ? removeOrder(updated.book, booked, this.seen, this.clock, this.state.assets)
+      : updated;
+    const profit = booked && isPresent(booked.profit) ? finiteNumber(booked.profit) : undefined;
+    const notice = partialCloseNotice(
+      keyText(remaining),
+      closedHundredths,
+      heldHundredths(remaining),
+      profit,
+    );
+    this.applyChange({ book: removed.book, cues: ["close"], toasts: [{ type: "success", ...notice }] });
   };
 
   updateOrder = (record: TradeRecord): void => {
@@ -622,6 +672,7 @@ export class TradingStore {
     this.cancelEventCheck();
     this.settleChecks(undefined);
     if (accountChanged) this.seen.closed.clear();
+    this.trailing.clear();
     if (login === undefined) {
       this.commit({ ...GUEST_STATE, assets: [], book: EMPTY_BOOK });
       return;
