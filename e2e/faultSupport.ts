@@ -48,11 +48,13 @@ export async function recordToasts(page: Page) {
   await page.addInitScript(() => {
     const log: string[] = [];
     (window as unknown as { toastLog: string[] }).toastLog = log;
-    const seen = new WeakSet<Element>();
+    // By the notice's id: a card is drawn again (inside a dialog that opens above it) but told once.
+    const seen = new Set<string>();
     new MutationObserver(() => {
       for (const card of document.querySelectorAll("[data-testid=toast]")) {
-        if (seen.has(card)) continue;
-        seen.add(card);
+        const id = card.getAttribute("data-toast-id") ?? "";
+        if (seen.has(id)) continue;
+        seen.add(id);
         const [title, message] = [...card.querySelectorAll("p")].map((line) => line.textContent ?? "");
         log.push(`${title}: ${message ?? ""}`);
       }

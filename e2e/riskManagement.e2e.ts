@@ -23,7 +23,7 @@ async function brokerRecords(backend: DemoBackend) {
 async function buyBitcoin(page: Page): Promise<number> {
   const quotes = page.getByRole("region", { name: "Market Watch" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
-  await quotes.locator('[data-symbol="BTCUSD"]').click();
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
   for (let step = 0; step < 3; step++) await quotes.getByRole("button", { name: "Increase volume" }).click();
   await quotes.getByRole("button", { name: "Quick Buy" }).click();
   await page
@@ -90,7 +90,7 @@ test("a trader closes half a position, lets the broker trail its stop, reads the
   await expect(question).toContainText("Volume0.02 Lot");
   await expect(question).toContainText("Part of 0.04 lots: 0.02 lots stay open");
   await question.getByRole("button", { name: "Confirm Close" }).click();
-  await expect(page.getByRole("status").filter({ hasText: "Position Partially Closed" })).toContainText(
+  await expect(page.getByTestId("toast").filter({ hasText: "Position Partially Closed" })).toContainText(
     new RegExp(`Closed 0\\.02 lots of #${ticket} \\(.+\\); 0\\.02 lots stay open\\.`),
   );
   await expect(row.getByRole("cell").nth(3)).toHaveText("0.02");
@@ -114,7 +114,7 @@ test("a trader closes half a position, lets the broker trail its stop, reads the
   // The specification of gold, from the quotes list's card.
   const quotes = page.getByRole("region", { name: "Market Watch" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill("XAUUSD");
-  await quotes.locator('[data-symbol="XAUUSD"]').click();
+  await quotes.locator('[data-symbol="XAUUSD"]').dblclick();
   await quotes.getByRole("button", { name: "Specification" }).click();
   const specification = page.getByRole("dialog", { name: "XAUUSD Specification" });
   for (const fact of [
@@ -150,7 +150,9 @@ test("a trader closes half a position, lets the broker trail its stop, reads the
   );
   await page.screenshot({ path: test.info().outputPath("close-from-lock.png") });
   await lock.getByRole("button", { name: "Confirm Close" }).click();
-  await expect(lock.getByRole("status")).toHaveText(`Position #${ticket} closed at the broker.`);
+  await expect(lock.getByTestId("outage-close-result")).toHaveText(
+    `Position #${ticket} closed at the broker.`,
+  );
   expect(await broker.positions()).toEqual([]);
 
   await setRunning(backend, ["events"], true);
@@ -158,6 +160,10 @@ test("a trader closes half a position, lets the broker trail its stop, reads the
   await agrees();
   const told = await toasts.all();
   expect(told.filter((line) => line.startsWith("POSITION PARTIALLY CLOSED:"))).toHaveLength(1);
+  // The close sent from the lock is told once, by its notice (the lock shows it without reading it out).
+  expect(told.filter((line) => line.includes(`#${ticket}`) && line.startsWith("ORDER CLOSED:"))).toHaveLength(
+    1,
+  );
 });
 
 test("for a broker that keeps no trailing stops, the terminal trails the stop itself while it runs", async ({

@@ -51,6 +51,7 @@ export function ToastStack({ toasts, onDismiss, clearOfPx = HEADER_HEIGHT_PX }: 
             key={toast.id}
             // Read out by the one live region of the terminal, not by each card.
             data-testid="toast"
+            data-toast-id={toast.id}
             data-type={toast.type}
             className={`pointer-events-auto flex items-start gap-3 rounded-lg border bg-surface-raised p-3 text-ink shadow-lg ${border}`}
           >

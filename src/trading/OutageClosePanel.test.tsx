@@ -46,7 +46,10 @@ describe("closing positions from the connection lock", () => {
     expect(close).not.toHaveBeenCalled();
     await user.click(screen.getByRole("button", { name: "Confirm Close" }));
     expect(close).toHaveBeenCalledExactlyOnceWith("12");
-    expect(await screen.findByText("Position #12 closed at the broker.")).toHaveAttribute("role", "status");
+    expect(await screen.findByText("Position #12 closed at the broker.")).toHaveAttribute(
+      "data-testid",
+      "outage-close-result",
+    );
   });
 
   it("closes every position after one question and names those the broker refused", async () => {

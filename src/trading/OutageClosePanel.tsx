@@ -156,7 +156,8 @@ export function OutageClosePanel({ reach, positions, close }: OutageClosePanelPr
         Reduce Risk
       </h3>
       {body()}
-      <p role="status" className="text-xs">
+      {/* Shown, not read out: the close's outcome is a notice, and the notices are read once, elsewhere. */}
+      <p data-testid="outage-close-result" className="text-xs">
         {sending ? "Closing at the broker…" : result}
       </p>
     </section>
