@@ -106,6 +106,8 @@ async function traceCounts(browser: Browser, page: Page): Promise<Record<string,
     traceEvents: { name: string; ph: string }[];
   };
   const seconds = (Date.now() - started) / 1000;
+  if (process.env.IDLE_TRACE_FILE)
+    (await import("node:fs")).writeFileSync(process.env.IDLE_TRACE_FILE, JSON.stringify(trace));
   if (process.env.IDLE_DEBUG) {
     const byName = new Map<string, number>();
     for (const { name } of trace.traceEvents) byName.set(name, (byName.get(name) ?? 0) + 1);
