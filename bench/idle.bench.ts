@@ -11,10 +11,10 @@
  * Build the UI first (`npx vite build`). Forex, metals and indices tick only while their markets are
  * open; at the weekend only crypto ticks, which the printed message count shows. The busy share is CPU
  * time of the renderer's main thread; the same work still reads higher on a slower or contended
- * machine. IDLE_DEBUG=1
- * also lists the animations running at the start and every metric that changed.
+ * machine. IDLE_DEBUG=1 also lists the animations running at the start, every metric that changed
+ * and the busiest trace events; IDLE_TRACE_FILE=<path> writes the trace there, for a closer look.
  */
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startDemoBackend } from "../demo/index.ts";
 import { startUiFor } from "../e2e/terminalUi.ts";
@@ -106,8 +106,7 @@ async function traceCounts(browser: Browser, page: Page): Promise<Record<string,
     traceEvents: { name: string; ph: string }[];
   };
   const seconds = (Date.now() - started) / 1000;
-  if (process.env.IDLE_TRACE_FILE)
-    (await import("node:fs")).writeFileSync(process.env.IDLE_TRACE_FILE, JSON.stringify(trace));
+  if (process.env.IDLE_TRACE_FILE) writeFileSync(process.env.IDLE_TRACE_FILE, JSON.stringify(trace));
   if (process.env.IDLE_DEBUG) {
     const byName = new Map<string, number>();
     for (const { name } of trace.traceEvents) byName.set(name, (byName.get(name) ?? 0) + 1);
