@@ -1,7 +1,11 @@
 /**
  * Price feed throughput: a recorded burst of ticks pushed through the feed's message handler, with
  * a listener on every symbol, a global listener and a chart model per symbol, and the throttle's
- * clock moved 100 ms every 1000 ticks. Compared with plain JSON.parse of the same frames.
+ * clock moved 100 ms every 1000 ticks. Compared with plain JSON.parse of the same frames: the goal is
+ * a feed within 1.5× of the parse alone, for frames of one entry and of 100.
+ *
+ * The two are timed by turns, so that a busy spell of the machine slows both, and the fastest of
+ * the rounds is taken once the compiler has settled: the figure is the work, not the machine's noise.
  */
 import { MarketDataService } from "../src/feeds/MarketDataService.ts";
 import type { FeedSocketConstructor } from "../src/feeds/webSocketTypes.ts";
@@ -9,7 +13,9 @@ import { ManualTimers } from "../src/platform/timers.ts";
 
 const SYMBOL_COUNT = 100;
 const TICKS_PER_SYMBOL = 200;
-const ROUNDS = 5;
+const ROUNDS = 20;
+const WARM_UP_ROUNDS = 5;
+const GOAL_RATIO = 1.5;
 
 const symbols = Array.from({ length: SYMBOL_COUNT }, (_, index) =>
   index % 10 === 0 ? `JPY${index}` : `SYM${index}USD`,
@@ -78,11 +84,18 @@ function timeParse(frames: string[]): number {
   return elapsed;
 }
 
-function best(run: () => number): number {
-  run();
-  let fastest = Number.POSITIVE_INFINITY;
-  for (let round = 0; round < ROUNDS; round++) fastest = Math.min(fastest, run());
-  return fastest;
+/** The fastest round of the feed and of the parse alone, timed by turns. */
+function bestOfTurns(frames: string[], entriesPerFrame: number): { feedMs: number; parseMs: number } {
+  let feedMs = Number.POSITIVE_INFINITY;
+  let parseMs = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+    const feed = timeFeed(frames, entriesPerFrame);
+    const parse = timeParse(frames);
+    if (round < WARM_UP_ROUNDS) continue;
+    feedMs = Math.min(feedMs, feed);
+    parseMs = Math.min(parseMs, parse);
+  }
+  return { feedMs, parseMs };
 }
 
 const entries = recordBurst();
@@ -102,11 +115,12 @@ const forms: [string, string[], number][] = [
 
 console.log(`Price feed: ${SYMBOL_COUNT} symbols × ${TICKS_PER_SYMBOL} ticks = ${entries.length} entries`);
 for (const [name, frames, entriesPerFrame] of forms) {
-  const feedMs = best(() => timeFeed(frames, entriesPerFrame));
-  const parseMs = best(() => timeParse(frames));
+  const { feedMs, parseMs } = bestOfTurns(frames, entriesPerFrame);
   const perSecond = Math.round(entries.length / (feedMs / 1000));
+  const ratio = feedMs / parseMs;
   console.log(
     `${name}: ${perSecond.toLocaleString("en-US")} entries/s (${feedMs.toFixed(1)} ms), ` +
-      `JSON.parse alone ${parseMs.toFixed(1)} ms, ratio ${(feedMs / parseMs).toFixed(2)}×`,
+      `JSON.parse alone ${parseMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)}× ` +
+      `(goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? "goal met" : "goal missed"})`,
   );
 }

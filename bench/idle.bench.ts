@@ -2,22 +2,31 @@
  * Idle cost of the signed-in terminal: the built UI against the demo back end in headless Chromium,
  * signed in and left alone while the demo's instruments tick. Over 20 s it reads the renderer's
  * DevTools Performance metrics and prints the main thread's busy share (its CPU time over wall time),
- * style recalculations and layouts per second, and the WebSocket messages the page received.
+ * style recalculations and layouts per second, and the WebSocket messages the page received; beside
+ * them the CPU of every browser process (browser, renderer, GPU, utilities: the sum of their CPU
+ * times from /proc over the same window, in % of one core). A trace of 5 s after that window counts
+ * the frames, layouts, paints and raster tasks a second; tracing costs CPU of its own, so it is kept
+ * out of the CPU figures.
  *
  * Build the UI first (`npx vite build`). Forex, metals and indices tick only while their markets are
  * open; at the weekend only crypto ticks, which the printed message count shows. The busy share is CPU
  * time of the renderer's main thread; the same work still reads higher on a slower or contended
- * machine. IDLE_DEBUG=1
- * also lists the animations running at the start and every metric that changed.
+ * machine. IDLE_DEBUG=1 also lists the animations running at the start, every metric that changed
+ * and the busiest trace events; IDLE_TRACE_FILE=<path> writes the trace there, for a closer look.
  */
-import { chromium } from "@playwright/test";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { startDemoBackend } from "../demo/index.ts";
 import { startUiFor } from "../e2e/terminalUi.ts";
 import { findTestBrowser } from "../scripts/prepare.mjs";
 
 const WINDOW_MS = 20_000;
 const SETTLE_MS = 3_000;
-const GOAL_BUSY_SHARE = 0.08;
+const TRACE_MS = 5_000;
+const GOAL_MAIN_THREAD = 0.025;
+const GOAL_ALL_PROCESSES = 0.05;
+/** The kernel's clock ticks a second, in which /proc gives CPU times (USER_HZ, 100 on Linux). */
+const CLOCK_TICKS_PER_SECOND = 100;
 
 type Metrics = Record<string, number>;
 
@@ -37,6 +46,86 @@ const COUNT_SOCKET_MESSAGES = `(() => {
   };
 })()`;
 const SOCKET_MESSAGES = "window.__socketMessages";
+
+/** Parent and CPU ticks (user + system) of every process /proc shows. */
+function readProcesses(): Map<number, { parent: number; ticks: number }> {
+  const processes = new Map<number, { parent: number; ticks: number }>();
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
+      // The command name in parentheses may hold spaces; the fields after it are fixed.
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      processes.set(Number(name), {
+        parent: Number(fields[1]),
+        ticks: Number(fields[11]) + Number(fields[12]),
+      });
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  return processes;
+}
+
+/** CPU ticks of every process descended from this one: the browser Playwright started and its children. */
+function browserTicks(): Map<number, number> {
+  const processes = readProcesses();
+  const descends = (pid: number): boolean => {
+    for (let parent = processes.get(pid)?.parent; parent !== undefined && parent > 1; ) {
+      if (parent === process.pid) return true;
+      parent = processes.get(parent)?.parent;
+    }
+    return false;
+  };
+  const ticks = new Map<number, number>();
+  for (const [pid, { ticks: used }] of processes) if (descends(pid)) ticks.set(pid, used);
+  return ticks;
+}
+
+/** CPU seconds the browser's processes used between two readings; a process started between them counts from 0. */
+function cpuSecondsBetween(before: Map<number, number>, after: Map<number, number>): number {
+  let ticks = 0;
+  for (const [pid, used] of after) ticks += used - (before.get(pid) ?? 0);
+  return ticks / CLOCK_TICKS_PER_SECOND;
+}
+
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "cc", "viz"];
+/** Trace events counted, by the name the figure is printed under. */
+const COUNTED_EVENTS: Record<string, string[]> = {
+  "compositor frames drawn / s": ["ProxyImpl::ScheduledActionDraw"],
+  "layouts / s (trace)": ["Layout"],
+  "paints / s": ["Paint"],
+  "raster tasks / s": ["RasterTask"],
+};
+
+async function traceCounts(browser: Browser, page: Page): Promise<Record<string, string>> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const started = Date.now();
+  await page.waitForTimeout(TRACE_MS);
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
+    traceEvents: { name: string; ph: string }[];
+  };
+  const seconds = (Date.now() - started) / 1000;
+  if (process.env.IDLE_TRACE_FILE) writeFileSync(process.env.IDLE_TRACE_FILE, JSON.stringify(trace));
+  if (process.env.IDLE_DEBUG) {
+    const byName = new Map<string, number>();
+    for (const { name } of trace.traceEvents) byName.set(name, (byName.get(name) ?? 0) + 1);
+    const busiest = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 40);
+    console.log("trace events:", busiest.map(([name, count]) => `${name} ${count}`).join(", "));
+  }
+  const counts: Record<string, string> = {};
+  for (const [figure, names] of Object.entries(COUNTED_EVENTS)) {
+    const count = trace.traceEvents.filter(
+      (event) => names.includes(event.name) && (event.ph === "X" || event.ph === "B" || event.ph === "I"),
+    ).length;
+    counts[figure] = (count / seconds).toFixed(1);
+  }
+  return counts;
+}
+
+function verdict(share: number, goal: number): string {
+  return `${(share * 100).toFixed(1)} % (goal ≤ ${goal * 100} %: ${share <= goal ? "goal met" : "goal missed"})`;
+}
 
 async function main() {
   const backend = await startDemoBackend();
@@ -73,7 +162,9 @@ async function main() {
     }
     const messagesBefore = await page.evaluate<number>(SOCKET_MESSAGES);
     const before = await read();
+    const ticksBefore = browserTicks();
     await page.waitForTimeout(WINDOW_MS);
+    const ticksAfter = browserTicks();
     const after = await read();
     const messages = (await page.evaluate<number>(SOCKET_MESSAGES)) - messagesBefore;
 
@@ -82,9 +173,12 @@ async function main() {
     // CPU time of the main thread: unlike the tasks' wall time it does not grow while the machine's
     // other work keeps the renderer waiting for a core.
     const busyShare = delta("ThreadTime") / seconds;
+    const allProcesses = cpuSecondsBetween(ticksBefore, ticksAfter) / seconds;
     const figures = {
       "window (s)": seconds.toFixed(1),
-      "main-thread busy share (CPU)": `${(busyShare * 100).toFixed(1)} %`,
+      "all browser processes (CPU)": verdict(allProcesses, GOAL_ALL_PROCESSES),
+      "browser processes counted": String(ticksAfter.size),
+      "main-thread busy share (CPU)": verdict(busyShare, GOAL_MAIN_THREAD),
       "main-thread task wall time share": `${((delta("TaskDuration") / seconds) * 100).toFixed(1)} %`,
       "renderer process CPU share": `${((delta("ProcessTime") / seconds) * 100).toFixed(1)} %`,
       "script time share": `${((delta("ScriptDuration") / seconds) * 100).toFixed(1)} %`,
@@ -92,6 +186,7 @@ async function main() {
       "style recalculation time share": `${((delta("RecalcStyleDuration") / seconds) * 100).toFixed(1)} %`,
       "layouts / s": (delta("LayoutCount") / seconds).toFixed(1),
       "WebSocket messages received / s": (messages / seconds).toFixed(1),
+      ...(await traceCounts(browser, page)),
     };
     if (process.env.IDLE_DEBUG) {
       for (const name of Object.keys(after)) {
@@ -101,9 +196,6 @@ async function main() {
     }
     console.log("Idle signed-in terminal, demo back end, headless Chromium");
     for (const [name, value] of Object.entries(figures)) console.log(`  ${name.padEnd(32)} ${value}`);
-    console.log(
-      `  goal: busy share under ${GOAL_BUSY_SHARE * 100} % — ${busyShare < GOAL_BUSY_SHARE ? "met" : "NOT met"}`,
-    );
   } finally {
     await browser.close();
     await ui.close();

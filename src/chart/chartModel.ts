@@ -174,10 +174,22 @@ export class kavChartService implements LiveChartModel {
     this.indicators = { ...allIndicatorsOff(), ...options.indicators };
 
     this.slotTimer = this.timers.setInterval(() => this.onSlotTimer(), SLOT_TIMER_MS);
+    this.joinFeed();
+  }
+
+  private joinFeed(): void {
     try {
       this.priceFeed?.registerChartService(this);
     } catch {
       // A model without live prices still shows its history.
+    }
+  }
+
+  private leaveFeed(): void {
+    try {
+      this.priceFeed?.unregisterChartService(this);
+    } catch {
+      // Nothing is left to undo when the feed has already forgotten the model.
     }
   }
 
@@ -202,19 +214,18 @@ export class kavChartService implements LiveChartModel {
   }
 
   dispose(): void {
-    try {
-      this.priceFeed?.unregisterChartService(this);
-    } catch {
-      // Nothing is left to undo when the feed has already forgotten the model.
-    }
+    this.leaveFeed();
     this.timers.clearInterval(this.slotTimer);
     this.changes.dispose();
   }
 
   setSymbol(symbol: string, asset: AssetLike = {}, group: string = DEFAULT_GROUP): Promise<void> {
     const changed = symbol !== this.symbol;
+    // The feed finds a model by the symbol it registered with: a move registers it again.
+    if (changed) this.leaveFeed();
     this.symbol = symbol;
     this.currency = symbol;
+    if (changed) this.joinFeed();
     const digits = toNumber(asset.digits);
     if (asset.digits !== undefined && Number.isFinite(digits)) this.digits = digits;
     const bid = toNumber(asset.bid);

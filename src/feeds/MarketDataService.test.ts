@@ -266,6 +266,36 @@ describe("chart models", () => {
   });
 });
 
+describe("chart models by symbol", () => {
+  it("feed a model once however often it registers, under the symbol it registered with, until it leaves", () => {
+    const first: ChartPriceConsumer = { symbol: "EURUSD", pullChartData: vi.fn() };
+    const second: ChartPriceConsumer = { currency: "EURUSD", pullChartData: vi.fn() };
+    feed.registerChartService(first);
+    feed.registerChartService(first);
+    feed.registerChartService(second);
+    const eurusd = () => feed.handleMessage(JSON.stringify({ symbol: "EURUSD", bid: 1.1, ask: 1.1002 }));
+
+    eurusd();
+    expect(
+      [first.pullChartData, second.pullChartData].map((pull) => vi.mocked(pull).mock.calls.length),
+    ).toEqual([1, 1]);
+    feed.unregisterChartService(second);
+    eurusd();
+    expect(
+      [first.pullChartData, second.pullChartData].map((pull) => vi.mocked(pull).mock.calls.length),
+    ).toEqual([2, 1]);
+    first.symbol = "GBPUSD";
+    feed.registerChartService(first);
+    eurusd();
+    feed.handleMessage(JSON.stringify({ symbol: "GBPUSD", bid: 1.3, ask: 1.3002 }));
+    expect(vi.mocked(first.pullChartData).mock.calls.map(([quote]) => quote.symbol)).toEqual([
+      "EURUSD",
+      "EURUSD",
+      "GBPUSD",
+    ]);
+  });
+});
+
 describe("price messages", () => {
   it.each([
     ["pump_prices with data", { type: "pump_prices", data: [{ symbol: "EURUSD", bid: 1.1, ask: 1.1002 }] }],

@@ -9,17 +9,26 @@ import { Emitter } from "../base/observable";
 import { firstNonEmpty, firstPresent, isNonEmpty, toNumber } from "../base/records";
 import { logger } from "../platform/log";
 import { systemTimers, type TimerHandle, type Timers } from "../platform/timers";
+import { BidRing } from "./bidRing";
 import { normaliseFeedAddress } from "./feedAddresses";
 import { isSaneMarket, isStale, isTraded, type QuoteRejection } from "./quoteChecks";
 import { QuoteDrops } from "./quoteDrops";
 import {
+  ASK,
+  BID,
+  CLOSE,
   defaultDigits,
+  HIGH,
   isDigitCount,
-  isSoundTick,
+  isQuoteSymbol,
+  LOW,
+  OPEN,
   percentChange,
   readPrice,
+  readTickPrices,
   roundPrice,
   roundTo,
+  stampToMilliseconds,
   toEpochMilliseconds,
 } from "./quoteRules";
 import { ReconnectingFeedSocket } from "./reconnectingFeedSocket";
@@ -73,6 +82,24 @@ export interface MarketDataServiceOptions {
 
 type Entry = Record<string, unknown>;
 
+/**
+ * What the feed keeps of one symbol it took a quote of, in one place so that a tick looks its symbol
+ * up once. The chart models and listeners of the symbol are kept here as found at `wiring`, and
+ * looked up again only after a chart model or a symbol's first or last listener came or went.
+ */
+interface SymbolTrack {
+  quote: PriceQuote;
+  readonly bids: BidRing;
+  /** The newest time a quote carried; a quote stamped before it is old news. */
+  newestStamp: number | undefined;
+  wiring: number;
+  charts: readonly ChartPriceConsumer[];
+  listeners: Emitter<[PriceQuote]> | undefined;
+  notice: TimerHandle | null;
+}
+
+const NO_CHARTS: readonly ChartPriceConsumer[] = [];
+
 const TAG = "[MarketDataService]";
 const THROTTLE_MS = 100;
 const PRICE_MESSAGE_TYPES = new Set(["pump_prices", "prices", "price_update"]);
@@ -91,6 +118,16 @@ function firstNonZero(...values: unknown[]): unknown {
   return undefined;
 }
 
+/** The symbol a chart model follows: its `currency`, else its `symbol`. */
+function chartSymbolOf(model: ChartPriceConsumer): string | undefined {
+  return model.currency ?? model.symbol;
+}
+
+/** `price` rounded to `digits`, or `fallback` as it is when the price did not read. */
+function roundedOr(price: number, digits: number, fallback: number): number {
+  return Number.isNaN(price) ? fallback : roundTo(price, digits);
+}
+
 function sameSymbols(current: ReadonlySet<string> | null, next: ReadonlySet<string> | null): boolean {
   if (current === null || next === null) return current === next;
   if (current.size !== next.size) return false;
@@ -98,14 +135,18 @@ function sameSymbols(current: ReadonlySet<string> | null, next: ReadonlySet<stri
   return true;
 }
 
-function priceEntries(message: unknown): unknown[] {
+/**
+ * The entries of a price message: a list of them, or one entry on its own (the message itself or
+ * its data), or null when it carries none. One entry is handed out as it is, not in a new list.
+ */
+function priceEntries(message: unknown): unknown[] | Entry | null {
   if (Array.isArray(message)) return message;
-  if (!isRecord(message)) return [];
+  if (!isRecord(message)) return null;
   if (typeof message.type === "string" && PRICE_MESSAGE_TYPES.has(message.type)) {
     const entries = firstPresent(message.data, message.prices, message);
-    return Array.isArray(entries) ? entries : [entries];
+    return Array.isArray(entries) || isRecord(entries) ? entries : null;
   }
-  return "symbol" in message ? [message] : [];
+  return "symbol" in message ? message : null;
 }
 
 export class MarketDataService {
@@ -114,22 +155,23 @@ export class MarketDataService {
   private readonly timers: Timers;
   private readonly connection: ReconnectingFeedSocket;
 
-  private readonly quotes = new Map<string, PriceQuote>();
-  private readonly history = new Map<string, number[]>();
+  private readonly tracks = new Map<string, SymbolTrack>();
   private readonly symbolListeners = new Map<string, Emitter<[PriceQuote]>>();
   private readonly globalListeners = new Emitter<[QuoteTable]>(`${TAG} Global subscriber callback error:`);
   private readonly metricsListeners = new Emitter(`${TAG} Metrics callback error:`);
-  private readonly chartModels = new Set<ChartPriceConsumer>();
+  /** Chart models by the symbol they follow, as they registered. */
+  private readonly chartModels = new Map<string, ChartPriceConsumer[]>();
+  /** Moves whenever a chart model or a symbol's listeners come or go; see `SymbolTrack.wiring`. */
+  private wiring = 0;
+  /** The six prices of the tick being read; one buffer, so a tick allocates nothing for them. */
+  private readonly tickPrices = new Float64Array(6);
   private readonly tickListeners = new Emitter<[PriceQuote]>(`${TAG} Tick subscriber error:`);
-  /** The newest time a quote carried, per symbol; a quote stamped before it is old news. */
-  private readonly newestStamps = new Map<string, number>();
   private readonly drops: QuoteDrops;
   /** The symbols the account trades; null until the account's list is known. */
   private traded: ReadonlySet<string> | null = null;
 
   private groupId: GroupId | null = null;
 
-  private readonly symbolTimers = new Map<string, TimerHandle>();
   private metricsTimer: TimerHandle | null = null;
   private globalTimer: TimerHandle | null = null;
 
@@ -182,7 +224,7 @@ export class MarketDataService {
   disconnect(): void {
     this.cancelNotifications();
     this.drops.dispose();
-    this.chartModels.clear();
+    this.forgetChartModels();
     this.connection.disconnect();
   }
 
@@ -190,10 +232,11 @@ export class MarketDataService {
   dispose(): void {
     this.cancelNotifications();
     this.drops.dispose();
-    this.chartModels.clear();
+    this.forgetChartModels();
     this.connection.dispose();
     for (const listeners of this.symbolListeners.values()) listeners.dispose();
     this.symbolListeners.clear();
+    this.wiring++;
     this.globalListeners.dispose();
     this.metricsListeners.dispose();
     this.tickListeners.dispose();
@@ -214,8 +257,13 @@ export class MarketDataService {
     }
     const entries = priceEntries(message);
     let updated = false;
-    for (const entry of entries) {
-      if (isRecord(entry) && this.applyTick(entry)) updated = true;
+    if (Array.isArray(entries)) {
+      for (let index = 0; index < entries.length; index++) {
+        const entry = entries[index];
+        if (isRecord(entry) && this.applyTick(entry)) updated = true;
+      }
+    } else if (entries !== null) {
+      updated = this.applyTick(entries);
     }
     if (updated) this.requestGlobalNotification();
   }
@@ -230,8 +278,10 @@ export class MarketDataService {
     if (sameSymbols(this.traded, next)) return;
     this.traded = next;
     if (next === null) return;
-    for (const table of [this.quotes, this.history, this.newestStamps]) {
-      for (const symbol of table.keys()) if (!next.has(symbol)) table.delete(symbol);
+    for (const [symbol, track] of this.tracks) {
+      if (next.has(symbol)) continue;
+      if (track.notice !== null) this.timers.clearTimeout(track.notice);
+      this.tracks.delete(symbol);
     }
   }
 
@@ -262,19 +312,19 @@ export class MarketDataService {
       const ask = roundPrice(firstNonZero(entry.last_ask, entry.ask, entry.Ask), digits, 0);
       const stamp = readPrice(firstPresent(entry.last_timestamp, entry.timestamp, entry.time));
       const time = toEpochMilliseconds(stamp, now);
-      const rejection = this.rejectionOf(symbol, bid, ask, stamp, time);
+      const track = this.tracks.get(symbol);
+      const rejection = this.rejectionOf(track, bid, ask, stamp, time);
       if (rejection) {
         this.drops.count(rejection);
         continue;
       }
-      this.noteStamp(symbol, stamp, time);
       const open = roundPrice(
         firstNonZero(entry.open, entry.Open, entry.close, entry.Close, bid),
         digits,
         bid,
       );
       const lastSpread = readPrice(entry.last_spread);
-      this.quotes.set(symbol, {
+      this.take(track, symbol, stamp, {
         symbol,
         bid,
         ask,
@@ -288,9 +338,8 @@ export class MarketDataService {
         spread: Number.isNaN(lastSpread) ? ask - bid : roundTo(lastSpread, digits),
         digits,
       });
-      this.appendHistory(symbol, bid);
     }
-    for (const symbol of this.quotes.keys()) this.requestSymbolNotification(symbol);
+    for (const track of this.tracks.values()) this.requestSymbolNotification(track);
   }
 
   subscribe(symbol: string, callback: (quote: PriceQuote) => void): () => void {
@@ -298,26 +347,30 @@ export class MarketDataService {
     if (!listeners) {
       listeners = new Emitter(`${TAG} Subscriber callback error:`);
       this.symbolListeners.set(symbol, listeners);
+      this.wiring++;
     }
     const own = listeners;
     const unsubscribe = own.subscribe(callback);
-    const firstCall = this.quotes.has(symbol)
+    const firstCall = this.tracks.has(symbol)
       ? this.timers.setTimeout(() => {
-          const quote = this.quotes.get(symbol);
+          const quote = this.getPrice(symbol);
           if (quote) own.tell(callback, quote);
         }, 0)
       : null;
     return () => {
       if (firstCall !== null) this.timers.clearTimeout(firstCall);
       unsubscribe();
-      if (own.size === 0 && this.symbolListeners.get(symbol) === own) this.symbolListeners.delete(symbol);
+      if (own.size === 0 && this.symbolListeners.get(symbol) === own) {
+        this.symbolListeners.delete(symbol);
+        this.wiring++;
+      }
     };
   }
 
   subscribeAll(callback: (quotes: QuoteTable) => void): () => void {
     const unsubscribe = this.globalListeners.subscribe(callback);
     const firstCall =
-      this.quotes.size > 0
+      this.tracks.size > 0
         ? this.timers.setTimeout(() => this.globalListeners.tell(callback, this.getAllPrices()), 0)
         : null;
     return () => {
@@ -339,21 +392,21 @@ export class MarketDataService {
   }
 
   getPrice(symbol: string): PriceQuote | undefined {
-    return this.quotes.get(symbol);
+    return this.tracks.get(symbol)?.quote;
   }
 
   getAllPrices(): QuoteTable {
     const copy: QuoteTable = {};
-    for (const [symbol, quote] of this.quotes) copy[symbol] = quote;
+    for (const [symbol, track] of this.tracks) copy[symbol] = track.quote;
     return copy;
   }
 
   getPriceHistory(symbol: string): number[] {
-    return [...(this.history.get(symbol) ?? [])];
+    return this.tracks.get(symbol)?.bids.toArray() ?? [];
   }
 
   getSymbolMeta(symbol: string): { digits: number } {
-    return { digits: this.quotes.get(symbol)?.digits ?? 5 };
+    return { digits: this.getPrice(symbol)?.digits ?? 5 };
   }
 
   getConnectionStatus(): PriceFeedStatus {
@@ -363,12 +416,12 @@ export class MarketDataService {
       isConnected: this.connection.isConnected,
       reconnectAttempts: this.connection.attempts,
       subscriberCount,
-      symbolCount: this.quotes.size,
+      symbolCount: this.tracks.size,
     };
   }
 
   getPriceChange(symbol: string): PriceChange {
-    const quote = this.quotes.get(symbol);
+    const quote = this.getPrice(symbol);
     if (!quote) return { change: 0, percentage: 0, isPositive: true };
     const current = quote.bid || quote.close || 0;
     const open = quote.open || current;
@@ -381,12 +434,28 @@ export class MarketDataService {
     };
   }
 
+  /**
+   * A chart model gets every tick of the symbol it follows when it registers (its `currency`, else
+   * its `symbol`); a model that moves to another symbol registers again.
+   */
   registerChartService(model: ChartPriceConsumer | null | undefined): void {
-    if (model) this.chartModels.add(model);
+    if (!model) return;
+    this.unregisterChartService(model);
+    const symbol = chartSymbolOf(model);
+    if (symbol === undefined) return;
+    this.chartModels.set(symbol, [...(this.chartModels.get(symbol) ?? []), model]);
+    this.wiring++;
   }
 
   unregisterChartService(model: ChartPriceConsumer | null | undefined): void {
-    if (model) this.chartModels.delete(model);
+    if (!model) return;
+    for (const [symbol, models] of this.chartModels) {
+      if (!models.includes(model)) continue;
+      const rest = models.filter((registered) => registered !== model);
+      if (rest.length > 0) this.chartModels.set(symbol, rest);
+      else this.chartModels.delete(symbol);
+      this.wiring++;
+    }
   }
 
   private joinPriceRoom(): void {
@@ -408,67 +477,94 @@ export class MarketDataService {
    * be older than another; one without takes the clock's and is never stale.
    */
   private rejectionOf(
-    symbol: string,
+    track: SymbolTrack | undefined,
     bid: number,
     ask: number,
     stamp: number,
     time: number,
   ): QuoteRejection | null {
     if (!isSaneMarket(bid, ask)) return "impossible";
-    if (!Number.isNaN(stamp) && isStale(time, this.newestStamps.get(symbol))) return "stale";
+    if (!Number.isNaN(stamp) && isStale(time, track?.newestStamp)) return "stale";
     return null;
   }
 
-  /** Keeps the time of a taken quote that carried one, as the mark older quotes are judged by. */
-  private noteStamp(symbol: string, stamp: number, time: number): void {
-    if (!Number.isNaN(stamp)) this.newestStamps.set(symbol, time);
+  /**
+   * Keeps a taken quote and its bid, and the time of one that carried a stamp as the mark older
+   * quotes are judged by.
+   */
+  private take(
+    track: SymbolTrack | undefined,
+    symbol: string,
+    stamp: number,
+    quote: PriceQuote,
+  ): SymbolTrack {
+    const stamped = Number.isNaN(stamp) ? undefined : quote.time;
+    if (track === undefined) {
+      const added: SymbolTrack = {
+        quote,
+        bids: new BidRing(this.maxHistoryLength),
+        newestStamp: stamped,
+        wiring: -1,
+        charts: NO_CHARTS,
+        listeners: undefined,
+        notice: null,
+      };
+      added.bids.push(quote.bid);
+      this.tracks.set(symbol, added);
+      return added;
+    }
+    track.quote = quote;
+    track.bids.push(quote.bid);
+    if (stamped !== undefined) track.newestStamp = stamped;
+    return track;
   }
 
-  // The hot path: one record per tick, a few checks, roundings and map writes.
+  // The hot path: one record per tick. Each price is read once, the symbol looked up once, and
+  // nothing is allocated but the quote itself.
   private applyTick(entry: Entry): boolean {
-    if (!isSoundTick(entry)) {
+    const symbol = entry.symbol;
+    const prices = this.tickPrices;
+    if (!isQuoteSymbol(symbol) || !readTickPrices(entry, prices)) {
       // An entry without a symbol is no quote at all; one with a garbled price is a bad one.
-      if (typeof entry.symbol === "string") this.drops.count("impossible");
+      if (typeof symbol === "string") this.drops.count("impossible");
       return false;
     }
-    const symbol = entry.symbol as string;
-    if (!isTraded(symbol, this.traded)) {
+    let track = this.tracks.get(symbol);
+    if (track === undefined && !isTraded(symbol, this.traded)) {
       this.drops.count("untraded");
       return false;
     }
-    const previous = this.quotes.get(symbol);
+    const previous = track?.quote;
     const stamp = readPrice(entry.timestamp ?? entry.time);
-    const time = toEpochMilliseconds(stamp, this.timers.now());
+    const time = Number.isNaN(stamp) ? this.timers.now() : stampToMilliseconds(stamp);
     const digits = this.digitsFrom(entry.digits, previous, symbol);
-    const bid = roundPrice(entry.bid, digits, previous?.bid ?? 0);
-    const ask = roundPrice(entry.ask, digits, previous?.ask ?? 0);
-    const rejection = this.rejectionOf(symbol, bid, ask, stamp, time);
+    const bid = roundedOr(prices[BID], digits, previous?.bid ?? 0);
+    const ask = roundedOr(prices[ASK], digits, previous?.ask ?? 0);
+    const rejection = this.rejectionOf(track, bid, ask, stamp, time);
     if (rejection) {
       this.drops.count(rejection);
       return false;
     }
-    this.noteStamp(symbol, stamp, time);
-    const open = roundPrice(entry.open, digits, previous ? previous.open || previous.close || bid : bid);
-    const quote: PriceQuote = {
+    const open = roundedOr(prices[OPEN], digits, previous ? previous.open || previous.close || bid : bid);
+    track = this.take(track, symbol, stamp, {
       symbol,
       bid,
       ask,
       time,
       timestamp: time,
-      high: roundPrice(entry.high, digits, previous?.high ?? 0),
-      low: roundPrice(entry.low, digits, previous?.low ?? 0),
+      high: roundedOr(prices[HIGH], digits, previous?.high ?? 0),
+      low: roundedOr(prices[LOW], digits, previous?.low ?? 0),
       open,
-      close: roundPrice(entry.close, digits, previous?.close ?? 0),
+      close: roundedOr(prices[CLOSE], digits, previous?.close ?? 0),
       change: percentChange(bid, open),
       spread: roundTo(ask - bid, digits),
       digits,
-    };
-    this.quotes.set(symbol, quote);
-    this.appendHistory(symbol, bid);
-    this.feedChartModels(quote);
-    this.tickListeners.emit(quote);
+    });
+    if (track.wiring !== this.wiring) this.rewire(track, symbol);
+    this.feedChartModels(track);
+    this.tickListeners.emit(track.quote);
     this.requestMetricsNotification();
-    this.requestSymbolNotification(symbol);
+    this.requestSymbolNotification(track);
     return true;
   }
 
@@ -477,38 +573,37 @@ export class MarketDataService {
     return previous?.digits ?? defaultDigits(symbol);
   }
 
-  private appendHistory(symbol: string, bid: number): void {
-    let bids = this.history.get(symbol);
-    if (!bids) {
-      bids = [];
-      this.history.set(symbol, bids);
-    }
-    bids.push(bid);
-    if (bids.length > this.maxHistoryLength) bids.shift();
+  /** Finds the chart models and listeners of a track's symbol again after either changed. */
+  private rewire(track: SymbolTrack, symbol: string): void {
+    track.charts = this.chartModels.get(symbol) ?? NO_CHARTS;
+    track.listeners = this.symbolListeners.get(symbol);
+    track.wiring = this.wiring;
   }
 
-  private feedChartModels(quote: PriceQuote): void {
-    for (const model of this.chartModels) {
-      if ((model.currency ?? model.symbol) !== quote.symbol) continue;
+  private feedChartModels(track: SymbolTrack): void {
+    const { charts, quote } = track;
+    for (let index = 0; index < charts.length; index++) {
       try {
-        model.pullChartData(quote);
+        charts[index].pullChartData(quote);
       } catch (error) {
         logger.error(`${TAG} Chart update error:`, error);
       }
     }
   }
 
-  private requestSymbolNotification(symbol: string): void {
-    if (!this.symbolListeners.has(symbol) || this.symbolTimers.has(symbol)) return;
-    this.symbolTimers.set(
-      symbol,
-      this.timers.setTimeout(() => {
-        this.symbolTimers.delete(symbol);
-        const quote = this.quotes.get(symbol);
-        const listeners = this.symbolListeners.get(symbol);
-        if (quote && listeners) listeners.emit(quote);
-      }, THROTTLE_MS),
-    );
+  private forgetChartModels(): void {
+    this.chartModels.clear();
+    this.wiring++;
+  }
+
+  private requestSymbolNotification(track: SymbolTrack): void {
+    if (track.notice !== null) return;
+    if (track.wiring !== this.wiring) this.rewire(track, track.quote.symbol);
+    if (track.listeners === undefined) return;
+    track.notice = this.timers.setTimeout(() => {
+      track.notice = null;
+      this.symbolListeners.get(track.quote.symbol)?.emit(track.quote);
+    }, THROTTLE_MS);
   }
 
   private requestMetricsNotification(): void {
@@ -528,8 +623,10 @@ export class MarketDataService {
   }
 
   private cancelNotifications(): void {
-    for (const timer of this.symbolTimers.values()) this.timers.clearTimeout(timer);
-    this.symbolTimers.clear();
+    for (const track of this.tracks.values()) {
+      if (track.notice !== null) this.timers.clearTimeout(track.notice);
+      track.notice = null;
+    }
     if (this.metricsTimer !== null) this.timers.clearTimeout(this.metricsTimer);
     if (this.globalTimer !== null) this.timers.clearTimeout(this.globalTimer);
     this.metricsTimer = null;

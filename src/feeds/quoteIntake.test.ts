@@ -170,8 +170,11 @@ describe("symbols the account does not trade", () => {
     gc();
     const grown = process.memoryUsage().heapUsed - heapBefore;
 
-    const tables = feed as unknown as Record<"quotes" | "history" | "newestStamps", Map<string, unknown>>;
-    expect([tables.quotes.size, tables.history.size, tables.newestStamps.size]).toEqual([1, 1, 1]);
+    const held = feed as unknown as Record<
+      "tracks" | "chartModels" | "symbolListeners",
+      Map<string, unknown>
+    >;
+    expect([held.tracks.size, held.chartModels.size, held.symbolListeners.size]).toEqual([1, 0, 0]);
     expect(feed.getConnectionStatus().symbolCount).toBe(1);
     expect(feed.getDroppedQuotes().untraded).toBe(200_000);
     expect(grown).toBeLessThan(5 * 1024 * 1024);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defaultDigits, roundPrice, roundTo, toEpochMilliseconds } from "./quoteRules";
+import { defaultDigits, readTickPrices, roundPrice, roundTo, toEpochMilliseconds } from "./quoteRules";
 
 describe("defaultDigits", () => {
   it.each([
@@ -56,5 +56,39 @@ describe("toEpochMilliseconds", () => {
     ["soon", 123],
   ])("reads %j as %d", (value, expected) => {
     expect(toEpochMilliseconds(value, 123)).toBe(expected);
+  });
+});
+
+describe("readTickPrices", () => {
+  const prices = new Float64Array(6);
+
+  it.each<[string, Record<string, unknown>, boolean, (number | null)[]]>([
+    [
+      "numbers and decimal texts",
+      { bid: 1.1, ask: "1.2", high: " 1.3 " },
+      true,
+      [1.1, 1.2, 1.3, null, null, null],
+    ],
+    [
+      "one readable price among unreadable ones",
+      { bid: "n/a", ask: true, low: {}, close: 0.9 },
+      true,
+      [null, null, null, null, null, 0.9],
+    ],
+    ["a blank text, readable but no price", { bid: "  " }, true, [null, null, null, null, null, null]],
+    [
+      "no readable price",
+      { bid: "", ask: null, high: "abc", open: false },
+      false,
+      [null, null, null, null, null, null],
+    ],
+    ["a negative price", { bid: 1.1, ask: -1 }, false, [1.1, null, null, null, null, null]],
+    ["a negative text", { bid: 1.1, open: "-0.5" }, false, [1.1, null, null, null, null, null]],
+    ["an overflowing text", { bid: 1.1, high: "1e400" }, false, [1.1, null, null, null, null, null]],
+    ["zero", { bid: 0, ask: "0" }, true, [0, 0, null, null, null, null]],
+  ])("%s", (_case, entry, sound, expected) => {
+    prices.fill(7);
+    expect(readTickPrices(entry, prices)).toBe(sound);
+    expect([...prices].map((price) => (Number.isNaN(price) ? null : price))).toEqual(expected);
   });
 });

@@ -23,30 +23,63 @@ export function isDigitCount(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 15;
 }
 
-const PRICE_FIELDS = ["bid", "ask", "high", "low", "open", "close"] as const;
 const MAX_SYMBOL_LENGTH = 64;
 
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
+/** Whether a price message entry names a symbol: a text, not blank and not absurdly long. */
+export function isQuoteSymbol(symbol: unknown): symbol is string {
+  return typeof symbol === "string" && symbol.length <= MAX_SYMBOL_LENGTH && symbol.trim() !== "";
+}
+
+/** Where `readTickPrices` puts each of the six prices of an entry. */
+export const BID = 0;
+export const ASK = 1;
+export const HIGH = 2;
+export const LOW = 3;
+export const OPEN = 4;
+export const CLOSE = 5;
+
+const READABLE = 1;
+const GARBLED = 2;
+
+/**
+ * Reads one price field into `prices[slot]` (NaN where it does not read as a price) and says what
+ * it was: readable, garbled (negative or too large for a number), or neither. A blank text counts as
+ * given and readable although it sets no price, as the numeric reading takes it for 0.
+ */
+function readField(value: unknown, prices: Float64Array, slot: number): number {
+  prices[slot] = Number.NaN;
+  if (typeof value === "number") {
+    if (value < 0 || value === Number.POSITIVE_INFINITY) return GARBLED;
+    if (Number.isFinite(value)) {
+      prices[slot] = value;
+      return READABLE;
+    }
+    return 0;
+  }
+  if (typeof value !== "string" || value === "") return 0;
+  const number = toNumber(value);
+  if (number < 0 || number === Number.POSITIVE_INFINITY) return GARBLED;
+  if (!Number.isFinite(number)) return 0;
+  if (number !== 0 || value.trim() !== "") prices[slot] = number;
+  return READABLE;
 }
 
 /**
- * Whether a price message entry may move a quote: a symbol text and at least one readable price,
- * none of them negative or too large for a number. A field that does not read at all keeps its last
- * value; a negative or overflowing one means the message is garbled, and the last good quote is
- * worth more than a guess.
+ * Reads the six prices of a price message entry, each once, into `prices` at `BID` … `CLOSE` (NaN
+ * where a field does not read), and says whether the entry may move a quote: at least one readable
+ * price, none of them negative or too large for a number. A field that does not read at all keeps
+ * its last value; a negative or overflowing one means the message is garbled, and the last good
+ * quote is worth more than a guess.
  */
-export function isSoundTick(entry: Record<string, unknown>): boolean {
-  const { symbol } = entry;
-  if (typeof symbol !== "string" || symbol.trim() === "" || symbol.length > MAX_SYMBOL_LENGTH) return false;
-  let readable = false;
-  for (const field of PRICE_FIELDS) {
-    if (!given(entry[field])) continue;
-    const value = toNumber(entry[field]);
-    if (value < 0 || value === Number.POSITIVE_INFINITY) return false;
-    if (Number.isFinite(value) && typeof entry[field] !== "boolean") readable = true;
-  }
-  return readable;
+export function readTickPrices(entry: Record<string, unknown>, prices: Float64Array): boolean {
+  const kinds =
+    readField(entry.bid, prices, BID) |
+    readField(entry.ask, prices, ASK) |
+    readField(entry.high, prices, HIGH) |
+    readField(entry.low, prices, LOW) |
+    readField(entry.open, prices, OPEN) |
+    readField(entry.close, prices, CLOSE);
+  return (kinds & GARBLED) === 0 && (kinds & READABLE) !== 0;
 }
 
 // Looked up rather than computed: rounding runs several times per tick.
@@ -77,11 +110,15 @@ export function roundPrice(value: unknown, digits: number, fallback: number): nu
 
 const MILLISECONDS_FROM = 1e12;
 
+/** A stamp in milliseconds: values below 10¹² are seconds. */
+export function stampToMilliseconds(stamp: number): number {
+  return stamp < MILLISECONDS_FROM ? stamp * 1000 : stamp;
+}
+
 /** Quote time in milliseconds: values below 10¹² are seconds; anything unreadable is `now`. */
 export function toEpochMilliseconds(value: unknown, now: number): number {
   const time = readPrice(value);
-  if (Number.isNaN(time)) return now;
-  return time < MILLISECONDS_FROM ? time * 1000 : time;
+  return Number.isNaN(time) ? now : stampToMilliseconds(time);
 }
 
 /** Daily change in percent of `open`, to 2 decimals; 0 when there is no positive open. */

@@ -155,7 +155,7 @@ export const HeaderBar = memo(function HeaderBar({
         />
       )}
       <div className="flex h-full min-w-0 items-center gap-2 py-1.5">
-        <span className="h-2 w-2 shrink-0 animate-pulse rounded-full bg-accent" aria-hidden="true" />
+        <span className="h-2 w-2 shrink-0 animate-pulse-twice rounded-full bg-accent" aria-hidden="true" />
         {/* At most the bar's height; the terminal's own logo without one or when it fails to load. */}
         <LogoImage
           src={logo}
