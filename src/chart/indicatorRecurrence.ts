@@ -9,7 +9,14 @@
  * A new recursive indicator defines a `Recurrence` beside the others in `indicators.ts`; its full
  * computation is `runRecurrence` of it and the chart keeps it live with no more work.
  */
-import type { IndicatorBar } from "./indicators";
+/** What an indicator reads of a bar. */
+export interface IndicatorBar {
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  volume: number;
+}
 
 export interface Recurrence<State, Point> {
   /**

@@ -4,15 +4,9 @@
  * Nothing is rounded: the view decides how to write the values. The recursive ones are written as
  * recurrences, so the chart can keep them up to date a price at a time (see `indicatorRecurrence.ts`).
  */
-import { type Recurrence, runRecurrence } from "./indicatorRecurrence";
+import { type IndicatorBar, type Recurrence, runRecurrence } from "./indicatorRecurrence";
 
-export interface IndicatorBar {
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume: number;
-}
+export type { IndicatorBar } from "./indicatorRecurrence";
 
 type Bars = readonly IndicatorBar[] | null | undefined;
 export type Series = (number | null)[];

@@ -2,7 +2,17 @@ import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { type Candle, makeCandle } from "./candles";
 import { type ChartModelOptions, kavChartService } from "./chartModel";
 import { computeHeikinAshi } from "./heikinAshi";
-import { computeBollingerBands, computeSMA, computeStochastic } from "./indicators";
+import {
+  computeBollingerBands,
+  computeEMA,
+  computeMACD,
+  computeParabolicSAR,
+  computeRSI,
+  computeSMA,
+  computeStochastic,
+  computeSuperTrend,
+  computeVWAP,
+} from "./indicators";
 import { INDICATOR_SWITCHES } from "./renderModel";
 
 const MINUTE = 60_000;
@@ -97,6 +107,45 @@ describe("visible window", () => {
     });
     expect(render.stochData).toEqual({ k: window(stochastic.k), d: window(stochastic.d) });
   });
+
+  it.each([
+    ["at the newest bars", 0],
+    ["scrolled back", 20],
+  ])(
+    "keeps the recursive series of a ticking pane as computed over its whole history, %s",
+    (_where, offset) => {
+      const model = modelWith(rising(40), {
+        visibleCount: 45,
+        indicators: Object.fromEntries(INDICATOR_SWITCHES.map((name) => [name, true])),
+      });
+      model.scrollOffset = offset;
+      for (let tick = 0; tick < 300; tick++) {
+        // A price every 20 s of the clock, each a little off the last: bar updates and new bars.
+        vi.setSystemTime(NOW + tick * 20_000);
+        model.updatePriceWithTick(140 + Math.sin(tick / 7) * 3, NOW + tick * 20_000);
+        const render = model.getRenderModel();
+        const bars = model.candles;
+        const start = render.visibleStartIndex;
+        const window = <T>(series: T[]) => series.slice(start, start + render.visibleCandles.length);
+        const macd = computeMACD(bars, 12, 26, 9);
+        expect({
+          ema: render.ema9Values,
+          vwap: render.vwapValues,
+          rsi: render.rsiPoints,
+          sar: render.sarPoints,
+          supertrend: render.supertrendPoints,
+          macd: render.macdData,
+        }).toStrictEqual({
+          ema: window(computeEMA(bars, 9)),
+          vwap: window(computeVWAP(bars)),
+          rsi: window(computeRSI(bars, 14)),
+          sar: window(computeParabolicSAR(bars, 0.02, 0.2)),
+          supertrend: window(computeSuperTrend(bars, 10, 3)),
+          macd: { macd: window(macd.macd), signal: window(macd.signal), histogram: window(macd.histogram) },
+        });
+      }
+    },
+  );
 
   it("gives empty series for the switches that are off", () => {
     const render = modelWith(rising(60)).getRenderModel();
