@@ -109,12 +109,14 @@ describe("visible window", () => {
   });
 
   it.each([
-    ["at the newest bars", 0],
-    ["scrolled back", 20],
-  ])(
+    ["at the newest bars", 0, "candles"],
+    ["scrolled back", 20, "candles"],
+    ["on Heikin-Ashi bars", 0, "heikin-ashi"],
+  ] as const)(
     "keeps the recursive series of a ticking pane as computed over its whole history, %s",
-    (_where, offset) => {
+    (_where, offset, chartType) => {
       const model = modelWith(rising(40), {
+        chartType,
         visibleCount: 45,
         indicators: Object.fromEntries(INDICATOR_SWITCHES.map((name) => [name, true])),
       });
@@ -124,7 +126,8 @@ describe("visible window", () => {
         vi.setSystemTime(NOW + tick * 20_000);
         model.updatePriceWithTick(140 + Math.sin(tick / 7) * 3, NOW + tick * 20_000);
         const render = model.getRenderModel();
-        const bars = model.candles;
+        const bars = chartType === "heikin-ashi" ? computeHeikinAshi(model.candles) : model.candles;
+        expect(render.activeCandleSet).toStrictEqual(bars);
         const start = render.visibleStartIndex;
         const window = <T>(series: T[]) => series.slice(start, start + render.visibleCandles.length);
         const macd = computeMACD(bars, 12, 26, 9);
@@ -146,6 +149,20 @@ describe("visible window", () => {
       }
     },
   );
+
+  it("keeps the settled Heikin-Ashi bars, the very objects, while prices move the live one and open new ones", () => {
+    const model = modelWith(rising(40), { chartType: "heikin-ashi" });
+    let previous = model.getRenderModel().activeCandleSet;
+    for (const at of [NOW, NOW + 10_000, NOW + MINUTE, NOW + 3 * MINUTE]) {
+      vi.setSystemTime(at);
+      model.updatePriceWithTick(150, at);
+      const bars = model.getRenderModel().activeCandleSet;
+      const settled = previous.length - 1;
+      expect(bars.slice(0, settled).every((bar, index) => bar === previous[index])).toBe(true);
+      expect(bars[settled]).not.toBe(previous[settled]);
+      previous = bars;
+    }
+  });
 
   it("gives empty series for the switches that are off", () => {
     const render = modelWith(rising(60)).getRenderModel();
