@@ -5,7 +5,10 @@
  * long tasks are counted throughout. Last, with chart trading on, a position's stop-loss line and
  * then a pending order's entry line are dragged while the other panes tick and chart 1's quote is
  * pinned through the demo's admin service, each drag ending in a modification the broker confirms.
- * Ends with exit code 1 when a figure misses its goal, naming it. Run `npm run build` first.
+ * Over the ticking stage it also reads the CPU time of the renderer's main thread (DevTools
+ * Performance metrics) and of every browser process (browser, renderer, GPU, utility: `/proc`), each
+ * as a share of one core. Every figure is printed against its goal; the run ends with exit code 1
+ * when one is missed. Run `npm run build` first.
  */
 import { chromium, type Locator, type Page } from "@playwright/test";
 import { startDemoBackend } from "../demo/index.ts";
@@ -13,6 +16,7 @@ import { signIn as brokerSignIn, call } from "../demo/testSupport.ts";
 import { signInAtAddress } from "../e2e/fixtures.ts";
 import { startUiFor } from "../e2e/terminalUi.ts";
 import { findTestBrowser } from "../scripts/prepare.mjs";
+import { childProcesses, cpuShare, readProcessTree } from "./browserCpu.ts";
 
 const TICK_INTERVAL_MS = 10;
 const TICK_SECONDS = 20;
@@ -25,10 +29,18 @@ const MAX_DRAG_PIXELS = 40;
 /** How often the pinned quote is set again: the simulator moves it between two settings. */
 const PIN_INTERVAL_MS = 20;
 /**
- * Redraws within a frame of a 60 Hz display at the median and within two at the 95th percentile;
- * drags at no fewer than 30 frames a second, the least that still reads as following the pointer.
+ * Half the browser's CPU of a canvas chart library's page on the same grid: the whole browser and
+ * its main thread as shares of one core; a tick shown by the end of the frame after it; no task
+ * long enough to be felt; drags at the display's rate.
  */
-const GOALS = { redrawMedianMs: 16.7, redrawP95Ms: 33.4, dragFramesPerSecond: 30 };
+const GOALS = {
+  browserCpuShare: 0.7,
+  mainThreadCpuShare: 0.35,
+  tickToFrameMedianMs: 12,
+  tickToFrameP95Ms: 20,
+  longTasks: 0,
+  dragFramesPerSecond: 58,
+};
 /** A folder to keep a screenshot of each line drag in, taken once its frames are counted. */
 const SCREENSHOT_DIR = process.env.BENCH_SCREENSHOT_DIR;
 
@@ -340,32 +352,47 @@ async function dragTradeLevels(page: Page, backend: Backend) {
   };
 }
 
-/** The figures that miss their goals, each said in a line. */
-function missedGoals(figures: {
-  redrawMedian: number;
-  redrawP95: number;
+interface Figures {
+  browserCpuShare: number;
+  mainThreadCpuShare: number;
+  tickToFrameMedian: number;
+  tickToFrameP95: number;
+  longTasks: number;
   drags: Record<string, number>;
-}): string[] {
-  const missed: string[] = [];
-  if (!(figures.redrawMedian <= GOALS.redrawMedianMs))
-    missed.push(
-      `redraw median ${figures.redrawMedian.toFixed(2)} ms (goal ${GOALS.redrawMedianMs} ms or less)`,
-    );
-  if (!(figures.redrawP95 <= GOALS.redrawP95Ms))
-    missed.push(
-      `redraw 95th percentile ${figures.redrawP95.toFixed(2)} ms (goal ${GOALS.redrawP95Ms} ms or less)`,
-    );
-  for (const [name, fps] of Object.entries(figures.drags)) {
-    if (!(fps >= GOALS.dragFramesPerSecond))
-      missed.push(`${name} ${fps.toFixed(1)} frames/s (goal ${GOALS.dragFramesPerSecond} or more)`);
-  }
-  return missed;
+}
+
+interface GoalLine {
+  text: string;
+  met: boolean;
+}
+
+/** Each figure against its goal, one line each. A figure that could not be measured (NaN) misses. */
+function goalLines(figures: Figures): GoalLine[] {
+  const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+  const ms = (value: number) => `${value.toFixed(2)} ms`;
+  const atMost = (name: string, value: number, goal: number, write: (value: number) => string) => ({
+    text: `${name}: ${write(value)} (goal ${write(goal)} or less)`,
+    met: value <= goal,
+  });
+  return [
+    atMost("all browser processes, CPU of one core", figures.browserCpuShare, GOALS.browserCpuShare, percent),
+    atMost("main thread, CPU of one core", figures.mainThreadCpuShare, GOALS.mainThreadCpuShare, percent),
+    atMost("tick → frame end, median", figures.tickToFrameMedian, GOALS.tickToFrameMedianMs, ms),
+    atMost("tick → frame end, 95th percentile", figures.tickToFrameP95, GOALS.tickToFrameP95Ms, ms),
+    atMost(`tasks over ${LONG_TASK_MS} ms`, figures.longTasks, GOALS.longTasks, String),
+    ...Object.entries(figures.drags).map(([name, fps]) => ({
+      text: `${name}: ${fps.toFixed(1)} frames/s (goal ${GOALS.dragFramesPerSecond} or more)`,
+      met: fps >= GOALS.dragFramesPerSecond,
+    })),
+  ];
 }
 
 async function main() {
   const backend = await startDemoBackend({ tickIntervalMs: TICK_INTERVAL_MS });
   const ui = await startUiFor(backend);
+  const ownChildren = childProcesses(process.pid);
   const browser = await chromium.launch({ executablePath: findTestBrowser() ?? undefined, headless: true });
+  const browserRoots = new Set([...childProcesses(process.pid)].filter((pid) => !ownChildren.has(pid)));
   try {
     const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
     // Chart trading on, so the last phase can take the lines of a position and a pending order.
@@ -390,14 +417,32 @@ async function main() {
     await page.getByRole("region", { name: "Chart Workspace" }).waitFor();
     await setUpGrid(page);
 
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+    const mainThread = async () => {
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      const read = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
+      return { at: read("Timestamp"), cpu: read("ThreadTime") };
+    };
     await page.evaluate(() => {
       performance.clearMeasures("chart-redraw");
+      performance.clearMeasures("chart-frame");
       (globalThis as unknown as { __longTasks: number[] }).__longTasks.length = 0;
     });
+    const mainBefore = await mainThread();
+    const processesBefore = readProcessTree(browserRoots);
+    const tickStarted = performance.now();
     await page.waitForTimeout(TICK_SECONDS * 1000);
+    const processesAfter = readProcessTree(browserRoots);
+    const tickSeconds = (performance.now() - tickStarted) / 1000;
+    const mainAfter = await mainThread();
+    await cdp.send("Performance.disable");
+    await cdp.detach();
+    const browserCpuShare = cpuShare(processesBefore, processesAfter, tickSeconds);
+    const mainThreadCpuShare = (mainAfter.cpu - mainBefore.cpu) / (mainAfter.at - mainBefore.at);
     const ticks = await page.evaluate(() => ({
       redraws: performance.getEntriesByName("chart-redraw").map((entry) => entry.duration),
-      longTasks: [...(globalThis as unknown as { __longTasks: number[] }).__longTasks],
+      frames: performance.getEntriesByName("chart-frame").map((entry) => entry.duration),
     }));
 
     const surface = page.getByRole("region", { name: /^Chart 1: / }).getByTestId("chart-surface");
@@ -426,15 +471,18 @@ async function main() {
       ...(globalThis as unknown as { __longTasks: number[] }).__longTasks,
     ]);
 
-    const sorted = [...ticks.redraws].sort((a, b) => a - b);
-    // Long tasks of the whole run: the ticking and the drag.
-    const allLong = dragLongTasks;
+    const commits = [...ticks.redraws].sort((a, b) => a - b);
+    const frameEnds = [...ticks.frames].sort((a, b) => a - b);
+    const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
     console.log("chart view, grid of four crypto charts, all indicators on, fast market");
     console.log(
-      `  redraw (notification → commit): median ${percentile(sorted, 0.5).toFixed(2)} ms, 95th percentile ${percentile(sorted, 0.95).toFixed(2)} ms, ${sorted.length} samples over ${TICK_SECONDS} s`,
+      `  CPU over ${tickSeconds.toFixed(1)} s of ticking, as shares of one core: all browser processes ${percent(browserCpuShare)} (${processesAfter.size} processes), main thread ${percent(mainThreadCpuShare)}`,
     );
     console.log(
-      `  tasks over ${LONG_TASK_MS} ms: ${allLong.length}${allLong.length ? ` (longest ${Math.max(...allLong).toFixed(0)} ms)` : ""}`,
+      `  tick → commit: median ${percentile(commits, 0.5).toFixed(2)} ms, 95th percentile ${percentile(commits, 0.95).toFixed(2)} ms; tick → frame end: median ${percentile(frameEnds, 0.5).toFixed(2)} ms, 95th percentile ${percentile(frameEnds, 0.95).toFixed(2)} ms (${frameEnds.length} samples)`,
+    );
+    console.log(
+      `  tasks over ${LONG_TASK_MS} ms while ticking and dragging the chart: ${dragLongTasks.length}${dragLongTasks.length ? ` (longest ${Math.max(...dragLongTasks).toFixed(0)} ms)` : ""}`,
     );
     console.log(
       `  drag: ${(frames / elapsed).toFixed(1)} frames/s over ${elapsed.toFixed(1)} s (${step} pointer moves)`,
@@ -448,18 +496,21 @@ async function main() {
         `  ${name} drag (chart trading, BTCUSD pinned): ${drag.fps.toFixed(1)} frames/s over ${drag.elapsed.toFixed(1)} s (${drag.moves} pointer moves, ${drag.longTasks} tasks over ${LONG_TASK_MS} ms), moved ${drag.from} → ${drag.to} at the broker`,
       );
     }
-    const missed = missedGoals({
-      redrawMedian: percentile(sorted, 0.5),
-      redrawP95: percentile(sorted, 0.95),
+    const lines = goalLines({
+      browserCpuShare,
+      mainThreadCpuShare,
+      tickToFrameMedian: percentile(frameEnds, 0.5),
+      tickToFrameP95: percentile(frameEnds, 0.95),
+      longTasks: dragLongTasks.length + levels.stop.longTasks + levels.entry.longTasks,
       drags: {
         "chart drag": frames / elapsed,
         "stop-loss line drag": levels.stop.fps,
         "pending entry line drag": levels.entry.fps,
       },
     });
-    for (const miss of missed) console.error(`[bench:chart-view] goal missed: ${miss}`);
-    if (missed.length === 0) console.log("  every goal met");
-    else process.exitCode = 1;
+    console.log("goals");
+    for (const line of lines) console.log(`  ${line.text} — ${line.met ? "goal met" : "goal missed"}`);
+    if (lines.some((line) => !line.met)) process.exitCode = 1;
   } finally {
     await browser.close();
     await ui.close();

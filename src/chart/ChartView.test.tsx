@@ -171,6 +171,34 @@ describe("ChartView scene", () => {
   });
 });
 
+describe("ChartView redraw of a new price", () => {
+  const scenePaths = () =>
+    [...document.querySelectorAll("svg[role=img] path")].map((path) => path.getAttribute("d") ?? "");
+
+  it("rewrites only the live bar's short paths while the window and the scale stay", async () => {
+    // Falling volume: the live bar's count, which each price raises, stays under the highest.
+    const { model } = modelOn(rows(60).map((row, i) => [...row.slice(0, 5), 200 - i]));
+    model.indicators = Object.fromEntries(
+      Object.keys(model.indicators).map((name) => [name, true]),
+    ) as typeof model.indicators;
+    await renderPane({ model, settings: { showVolume: true } });
+    const before = scenePaths();
+    const scale = model.getRenderModel({ width: 800, height: 400 });
+    const newest = model.candles[model.candles.length - 1];
+    act(() => model.updatePriceWithTick(newest.close + 0.00001, newest.openTime));
+    await nextFrame();
+    const after = scenePaths();
+    const moved = model.getRenderModel({ width: 800, height: 400 });
+    // The fixture keeps the scale: else every path would move, as it must.
+    expect([moved.minPrice, moved.maxPrice]).toEqual([scale.minPrice, scale.maxPrice]);
+    expect(after).toHaveLength(before.length);
+    const changed = after.filter((d, index) => d !== before[index]);
+    expect(changed.length).toBeGreaterThan(0);
+    // A live part is a bar's box, a dot or a segment or two: under two hundred characters.
+    for (const d of changed) expect(d.length, d).toBeLessThan(200);
+  });
+});
+
 describe("ChartView scrolling and zooming", () => {
   it("drags the window back by whole bars, also outside the pane, until the button is released", async () => {
     const { model } = modelOn(rows(100));

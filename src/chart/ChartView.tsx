@@ -329,7 +329,8 @@ function ChartPane({
       <div
         ref={surface}
         // Contained: a redraw of this pane never makes the browser restyle or relayout the others.
-        className="absolute inset-0 [contain:strict]"
+        // Its own compositing layer: a tick re-rasterises this pane alone, not the page's tiles under it.
+        className="absolute inset-0 [contain:strict] will-change-transform"
         style={{ cursor: levelDrag.cursor ?? paneCursor(tool, input.isDragging, overMovable) }}
         onMouseDown={(event) => {
           if (!levelDrag.onMouseDown(event)) input.onMouseDown(event);

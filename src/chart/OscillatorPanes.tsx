@@ -5,8 +5,8 @@
  */
 import { formatFixed } from "../base/records";
 import type { ChartRenderModel } from "./renderModel";
-import { boxPath, round, seriesPath } from "./scene/paths";
-import { ScenePath } from "./scene/ScenePath";
+import { boxPath, round } from "./scene/paths";
+import { ScenePath, SeriesLine } from "./scene/ScenePath";
 import { SCENE_FONT } from "./scene/sceneText";
 import { DOWN_COLOUR, macdPaneY, macdRange, percentPaneY, UP_COLOUR } from "./viewRules";
 
@@ -110,12 +110,18 @@ function PercentLevels({ model, top, levels }: PaneProps & { levels: readonly [n
 export function RsiPane({ model, top }: PaneProps) {
   const values = model.rsiPoints;
   const newest = values[values.length - 1];
-  const path = seriesPath(values, model.getX, (value) => percentPaneY(top, value));
   return (
     <g data-layer="rsi">
       <PaneFrame model={model} top={top} name="rsi" />
       <PercentLevels model={model} top={top} levels={[70, 50, 30]} />
-      <ScenePath d={path} stroke="#a855f7" width={1.5} opacity={0.9} />
+      <SeriesLine
+        values={values}
+        getX={model.getX}
+        getY={(value) => percentPaneY(top, value)}
+        stroke="#a855f7"
+        width={1.5}
+        opacity={0.9}
+      />
       <Header model={model} top={top}>
         {"RSI (14): "}
         <tspan fill="#a855f7">{newest === null || newest === undefined ? "—" : formatFixed(newest, 2)}</tspan>
@@ -130,15 +136,22 @@ export function MacdPane({ model, top }: PaneProps) {
   const y = (value: number) => macdPaneY(top, range, value);
   const zero = y(0);
   const { left } = model.padding;
-  let histogramUp = "";
-  let histogramDown = "";
-  histogram.forEach((value, index) => {
-    if (value === null) return;
-    const height = Math.max(1, Math.abs(y(value) - zero));
-    const bar = boxPath(model.getX(index) - 1.2, value >= 0 ? zero - height : zero, 2.4, height);
-    if (value >= 0) histogramUp += bar;
-    else histogramDown += bar;
-  });
+  const bars = (from: number, to: number) => {
+    const paths = { up: "", down: "" };
+    for (let index = from; index < to; index++) {
+      const value = histogram[index];
+      if (value === null) continue;
+      const height = Math.max(1, Math.abs(y(value) - zero));
+      const bar = boxPath(model.getX(index) - 1.2, value >= 0 ? zero - height : zero, 2.4, height);
+      if (value >= 0) paths.up += bar;
+      else paths.down += bar;
+    }
+    return paths;
+  };
+  // The settled bars and the live one apart: a new price rewrites the live bar's box alone.
+  const live = Math.max(0, histogram.length - 1);
+  const settled = bars(0, live);
+  const newest = bars(live, histogram.length);
   return (
     <g data-layer="macd">
       <PaneFrame model={model} top={top} name="macd" />
@@ -152,10 +165,12 @@ export function MacdPane({ model, top }: PaneProps) {
         strokeDasharray="3 3"
         strokeOpacity={0.6}
       />
-      <ScenePath d={histogramUp} fill={UP_COLOUR} fillOpacity={0.7} layer="macd-histogram" />
-      <ScenePath d={histogramDown} fill={DOWN_COLOUR} fillOpacity={0.7} layer="macd-histogram" />
-      <ScenePath d={seriesPath(macd, model.getX, y)} stroke="#06b6d4" width={1.5} />
-      <ScenePath d={seriesPath(signal, model.getX, y)} stroke="#f59e0b" width={1.2} dash="3 2" />
+      <ScenePath d={settled.up} fill={UP_COLOUR} fillOpacity={0.7} layer="macd-histogram" />
+      <ScenePath d={newest.up} fill={UP_COLOUR} fillOpacity={0.7} layer="macd-histogram" />
+      <ScenePath d={settled.down} fill={DOWN_COLOUR} fillOpacity={0.7} layer="macd-histogram" />
+      <ScenePath d={newest.down} fill={DOWN_COLOUR} fillOpacity={0.7} layer="macd-histogram" />
+      <SeriesLine values={macd} getX={model.getX} getY={y} stroke="#06b6d4" width={1.5} />
+      <SeriesLine values={signal} getX={model.getX} getY={y} stroke="#f59e0b" width={1.2} dash="3 2" />
       <Header model={model} top={top}>
         {"MACD (12, 26, 9): "}
         <tspan fill="#06b6d4">MACD</tspan> <tspan fill="#f59e0b">Signal</tspan>
@@ -171,8 +186,8 @@ export function StochasticPane({ model, top }: PaneProps) {
     <g data-layer="stochastic">
       <PaneFrame model={model} top={top} name="stochastic" />
       <PercentLevels model={model} top={top} levels={[80, 50, 20]} />
-      <ScenePath d={seriesPath(k, model.getX, y)} stroke="#06b6d4" width={1.5} />
-      <ScenePath d={seriesPath(d, model.getX, y)} stroke="#f43f5e" width={1.2} dash="3 2" />
+      <SeriesLine values={k} getX={model.getX} getY={y} stroke="#06b6d4" width={1.5} />
+      <SeriesLine values={d} getX={model.getX} getY={y} stroke="#f43f5e" width={1.2} dash="3 2" />
       <Header model={model} top={top}>
         {"Stoch (14, 3): "}
         <tspan fill="#06b6d4">%K</tspan> <tspan fill="#f43f5e">%D</tspan>

@@ -1,16 +1,12 @@
 /**
  * Technical indicators over a bar list, oldest first. Every function is pure and returns one entry
  * per input bar (null during the warm-up), or empty lists when the input is too short to start.
- * Nothing is rounded: the view decides how to write the values.
+ * Nothing is rounded: the view decides how to write the values. The recursive ones are written as
+ * recurrences, so the chart can keep them up to date a price at a time (see `indicatorRecurrence.ts`).
  */
+import { type IndicatorBar, type Recurrence, runRecurrence } from "./indicatorRecurrence";
 
-export interface IndicatorBar {
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume: number;
-}
+export type { IndicatorBar } from "./indicatorRecurrence";
 
 type Bars = readonly IndicatorBar[] | null | undefined;
 export type Series = (number | null)[];
@@ -62,37 +58,67 @@ export function computeSMA(bars: Bars, period = 14): Series {
   return closes.map((_, i) => (i < period - 1 ? null : meanOf(closes, i - period + 1, i + 1)));
 }
 
-/** EMA seeded with the mean of the first `period` values. */
-function emaOf(values: readonly number[], period: number): Series {
-  const result = nulls<number>(values.length);
-  if (values.length < period) return result;
-  const k = 2 / (period + 1);
-  let value = meanOf(values, 0, period);
-  result[period - 1] = value;
-  for (let i = period; i < values.length; i++) {
-    value = (values[i] - value) * k + value;
-    result[i] = value;
-  }
-  return result;
+/**
+ * The running state of an EMA seeded with the mean of its first `period` values, the mean summed
+ * as offsets from the first value as `meanOf` does.
+ */
+interface EmaState {
+  count: number;
+  origin: number;
+  offsetSum: number;
+  value: number;
+}
+
+function emaStart(): EmaState {
+  return { count: 0, origin: 0, offsetSum: 0, value: 0 };
+}
+
+/** Takes the EMA past one more value; null during the warm-up. */
+function emaStep(state: EmaState, value: number, period: number): number | null {
+  if (state.count === 0) state.origin = value;
+  else if (state.count < period) state.offsetSum += value - state.origin;
+  state.count += 1;
+  if (state.count < period) return null;
+  if (state.count === period) state.value = state.origin + state.offsetSum / period;
+  else state.value = (value - state.value) * (2 / (period + 1)) + state.value;
+  return state.value;
+}
+
+export function emaRecurrence(period: number): Recurrence<EmaState, number | null> {
+  return {
+    minimumBars: 1,
+    start: emaStart,
+    copy: (state) => ({ ...state }),
+    step: (state, bars, index) => emaStep(state, bars[index].close, period),
+  };
 }
 
 export function computeEMA(bars: Bars, period = 9): Series {
-  if (!bars?.length) return [];
-  return emaOf(closesOf(bars), period);
+  return runRecurrence(emaRecurrence(period), bars);
+}
+
+interface VwapState {
+  weightedSum: number;
+  weightSum: number;
 }
 
 /** Cumulative from the first bar, never reset; a bar without volume weighs 100. */
-export function computeVWAP(bars: Bars): number[] {
-  if (!bars?.length) return [];
-  let weightedSum = 0;
-  let weightSum = 0;
-  return bars.map((bar) => {
+export const VWAP_RECURRENCE: Recurrence<VwapState, number> = {
+  minimumBars: 1,
+  start: () => ({ weightedSum: 0, weightSum: 0 }),
+  copy: (state) => ({ ...state }),
+  step(state, bars, index) {
+    const bar = bars[index];
     const typical = (bar.high + bar.low + bar.close) / 3;
     const weight = bar.volume > 0 ? bar.volume : 100;
-    weightedSum += typical * weight;
-    weightSum += weight;
-    return weightedSum / weightSum;
-  });
+    state.weightedSum += typical * weight;
+    state.weightSum += weight;
+    return state.weightedSum / state.weightSum;
+  },
+};
+
+export function computeVWAP(bars: Bars): number[] {
+  return runRecurrence(VWAP_RECURRENCE, bars);
 }
 
 /** Population deviation (divides by the period), as the bands are usually defined. */
@@ -119,69 +145,97 @@ function relativeStrength(averageGain: number, averageLoss: number): number {
   return averageLoss === 0 ? 100 : 100 - 100 / (1 + averageGain / averageLoss);
 }
 
+interface RsiState {
+  gainSum: number;
+  lossSum: number;
+  averageGain: number;
+  averageLoss: number;
+}
+
 /** Wilder's RSI: a plain mean over the first `period` changes, then Wilder's smoothing. */
+export function rsiRecurrence(period: number): Recurrence<RsiState, number | null> {
+  return {
+    minimumBars: period + 1,
+    start: () => ({ gainSum: 0, lossSum: 0, averageGain: 0, averageLoss: 0 }),
+    copy: (state) => ({ ...state }),
+    step(state, bars, index) {
+      if (index === 0) return null;
+      const change = bars[index].close - bars[index - 1].close;
+      if (index <= period) {
+        if (change > 0) state.gainSum += change;
+        else state.lossSum -= change;
+        if (index < period) return null;
+        state.averageGain = state.gainSum / period;
+        state.averageLoss = state.lossSum / period;
+      } else {
+        const gain = Math.max(change, 0);
+        const loss = Math.max(-change, 0);
+        state.averageGain = (state.averageGain * (period - 1) + gain) / period;
+        state.averageLoss = (state.averageLoss * (period - 1) + loss) / period;
+      }
+      return relativeStrength(state.averageGain, state.averageLoss);
+    },
+  };
+}
+
 export function computeRSI(bars: Bars, period = 14): Series {
-  if (!bars || bars.length < period + 1) return [];
-  const result = nulls<number>(bars.length);
-  let gainSum = 0;
-  let lossSum = 0;
-  for (let j = 1; j <= period; j++) {
-    const change = bars[j].close - bars[j - 1].close;
-    if (change > 0) gainSum += change;
-    else lossSum -= change;
-  }
-  let averageGain = gainSum / period;
-  let averageLoss = lossSum / period;
-  result[period] = relativeStrength(averageGain, averageLoss);
-  for (let j = period + 1; j < bars.length; j++) {
-    const change = bars[j].close - bars[j - 1].close;
-    const gain = Math.max(change, 0);
-    const loss = Math.max(-change, 0);
-    averageGain = (averageGain * (period - 1) + gain) / period;
-    averageLoss = (averageLoss * (period - 1) + loss) / period;
-    result[j] = relativeStrength(averageGain, averageLoss);
-  }
-  return result;
+  return runRecurrence(rsiRecurrence(period), bars);
+}
+
+interface SarState {
+  isBull: boolean;
+  sar: number;
+  extreme: number;
+  acceleration: number;
+}
+
+/** The first direction is that of the first two closes, so a series needs two bars. */
+export function sarRecurrence(step = 0.02, maximum = 0.2): Recurrence<SarState, TrendPoint | null> {
+  return {
+    minimumBars: 2,
+    start: () => ({ isBull: true, sar: 0, extreme: 0, acceleration: step }),
+    copy: (state) => ({ ...state }),
+    step(state, bars, i) {
+      const bar = bars[i];
+      if (i === 0) {
+        state.isBull = bars[1].close >= bar.close;
+        state.sar = state.isBull ? bar.low : bar.high;
+        state.extreme = state.isBull ? bar.high : bar.low;
+        return { value: state.sar, isBull: state.isBull };
+      }
+      state.sar += state.acceleration * (state.extreme - state.sar);
+      if (state.isBull) {
+        if (bar.low < state.sar) {
+          state.isBull = false;
+          state.sar = state.extreme;
+          state.extreme = bar.low;
+          state.acceleration = step;
+        } else {
+          if (bar.high > state.extreme) {
+            state.extreme = bar.high;
+            state.acceleration = Math.min(state.acceleration + step, maximum);
+          }
+          state.sar = Math.min(state.sar, bars[i - 1].low, i >= 2 ? bars[i - 2].low : bars[i - 1].low);
+        }
+      } else if (bar.high > state.sar) {
+        state.isBull = true;
+        state.sar = state.extreme;
+        state.extreme = bar.high;
+        state.acceleration = step;
+      } else {
+        if (bar.low < state.extreme) {
+          state.extreme = bar.low;
+          state.acceleration = Math.min(state.acceleration + step, maximum);
+        }
+        state.sar = Math.max(state.sar, bars[i - 1].high, i >= 2 ? bars[i - 2].high : bars[i - 1].high);
+      }
+      return { value: state.sar, isBull: state.isBull };
+    },
+  };
 }
 
 export function computeParabolicSAR(bars: Bars, step = 0.02, maximum = 0.2): (TrendPoint | null)[] {
-  if (!bars || bars.length < 2) return [];
-  let isBull = bars[1].close >= bars[0].close;
-  let sar = isBull ? bars[0].low : bars[0].high;
-  let extreme = isBull ? bars[0].high : bars[0].low;
-  let acceleration = step;
-  const result: (TrendPoint | null)[] = [{ value: sar, isBull }];
-  for (let i = 1; i < bars.length; i++) {
-    const bar = bars[i];
-    sar += acceleration * (extreme - sar);
-    if (isBull) {
-      if (bar.low < sar) {
-        isBull = false;
-        sar = extreme;
-        extreme = bar.low;
-        acceleration = step;
-      } else {
-        if (bar.high > extreme) {
-          extreme = bar.high;
-          acceleration = Math.min(acceleration + step, maximum);
-        }
-        sar = Math.min(sar, bars[i - 1].low, i >= 2 ? bars[i - 2].low : bars[i - 1].low);
-      }
-    } else if (bar.high > sar) {
-      isBull = true;
-      sar = extreme;
-      extreme = bar.high;
-      acceleration = step;
-    } else {
-      if (bar.low < extreme) {
-        extreme = bar.low;
-        acceleration = Math.min(acceleration + step, maximum);
-      }
-      sar = Math.max(sar, bars[i - 1].high, i >= 2 ? bars[i - 2].high : bars[i - 1].high);
-    }
-    result.push({ value: sar, isBull });
-  }
-  return result;
+  return runRecurrence(sarRecurrence(step, maximum), bars);
 }
 
 function trueRange(bars: readonly IndicatorBar[], i: number): number {
@@ -191,48 +245,87 @@ function trueRange(bars: readonly IndicatorBar[], i: number): number {
   return Math.max(bar.high - bar.low, Math.abs(bar.high - previousClose), Math.abs(bar.low - previousClose));
 }
 
+interface SuperTrendState {
+  atr: number;
+  upper: number;
+  lower: number;
+  isBull: boolean;
+}
+
+/** Wilder's ATR seeded with the mean true range of the first `period` bars; bands about the bar's middle. */
+export function superTrendRecurrence(
+  period = 10,
+  multiplier = 3,
+): Recurrence<SuperTrendState, TrendPoint | null> {
+  return {
+    minimumBars: period,
+    start: () => ({ atr: 0, upper: 0, lower: 0, isBull: true }),
+    copy: (state) => ({ ...state }),
+    step(state, bars, i) {
+      const bar = bars[i];
+      if (i < period) {
+        state.atr += trueRange(bars, i);
+        if (i < period - 1) return null;
+        state.atr /= period;
+        const seedMid = (bar.high + bar.low) / 2;
+        state.upper = seedMid + multiplier * state.atr;
+        state.lower = seedMid - multiplier * state.atr;
+        return null;
+      }
+      const previousClose = bars[i - 1].close;
+      state.atr = (state.atr * (period - 1) + trueRange(bars, i)) / period;
+      const mid = (bar.high + bar.low) / 2;
+      const newUpper = mid + multiplier * state.atr;
+      const newLower = mid - multiplier * state.atr;
+      if (newUpper < state.upper || previousClose > state.upper) state.upper = newUpper;
+      if (newLower > state.lower || previousClose < state.lower) state.lower = newLower;
+      if (state.isBull && bar.close < state.lower) state.isBull = false;
+      else if (!state.isBull && bar.close > state.upper) state.isBull = true;
+      return { value: state.isBull ? state.lower : state.upper, isBull: state.isBull };
+    },
+  };
+}
+
 export function computeSuperTrend(bars: Bars, period = 10, multiplier = 3): (TrendPoint | null)[] {
-  if (!bars || bars.length < period) return [];
-  const result = nulls<TrendPoint>(bars.length);
-  let atr = 0;
-  for (let i = 0; i < period; i++) atr += trueRange(bars, i);
-  atr /= period;
-  const seedMid = (bars[period - 1].high + bars[period - 1].low) / 2;
-  let upper = seedMid + multiplier * atr;
-  let lower = seedMid - multiplier * atr;
-  let isBull = true;
-  for (let i = period; i < bars.length; i++) {
-    const bar = bars[i];
-    const previousClose = bars[i - 1].close;
-    atr = (atr * (period - 1) + trueRange(bars, i)) / period;
-    const mid = (bar.high + bar.low) / 2;
-    const newUpper = mid + multiplier * atr;
-    const newLower = mid - multiplier * atr;
-    if (newUpper < upper || previousClose > upper) upper = newUpper;
-    if (newLower > lower || previousClose < lower) lower = newLower;
-    if (isBull && bar.close < lower) isBull = false;
-    else if (!isBull && bar.close > upper) isBull = true;
-    result[i] = { value: isBull ? lower : upper, isBull };
-  }
-  return result;
+  return runRecurrence(superTrendRecurrence(period, multiplier), bars);
+}
+
+interface MacdState {
+  fast: EmaState;
+  slow: EmaState;
+  signal: EmaState;
+}
+
+export interface MacdPoint {
+  macd: number | null;
+  signal: number | null;
+  histogram: number | null;
+}
+
+/** The fast EMA less the slow one; the signal an EMA of that difference from the slow EMA's first value on. */
+export function macdRecurrence(fast = 12, slow = 26, signalPeriod = 9): Recurrence<MacdState, MacdPoint> {
+  return {
+    minimumBars: slow,
+    start: () => ({ fast: emaStart(), slow: emaStart(), signal: emaStart() }),
+    copy: (state) => ({ fast: { ...state.fast }, slow: { ...state.slow }, signal: { ...state.signal } }),
+    step(state, bars, index) {
+      const close = bars[index].close;
+      const fastValue = emaStep(state.fast, close, fast);
+      const slowValue = emaStep(state.slow, close, slow);
+      const macd = fastValue === null || slowValue === null ? null : fastValue - slowValue;
+      const signal = macd === null || index < slow - 1 ? null : emaStep(state.signal, macd, signalPeriod);
+      return { macd, signal, histogram: macd === null || signal === null ? null : macd - signal };
+    },
+  };
 }
 
 export function computeMACD(bars: Bars, fast = 12, slow = 26, signalPeriod = 9): MacdSeries {
-  if (!bars || bars.length < slow) return { macd: [], signal: [], histogram: [] };
-  const fastLine = computeEMA(bars, fast);
-  const slowLine = computeEMA(bars, slow);
-  const macd = fastLine.map((value, i) => {
-    const slowValue = slowLine[i];
-    return value === null || slowValue === null ? null : value - slowValue;
-  });
-  const start = slow - 1;
-  const signalOfTail = emaOf(macd.slice(start) as number[], signalPeriod);
-  const signal = nulls<number>(start).concat(signalOfTail);
-  const histogram = macd.map((value, i) => {
-    const signalValue = signal[i];
-    return value === null || signalValue === null ? null : value - signalValue;
-  });
-  return { macd, signal, histogram };
+  const points = runRecurrence(macdRecurrence(fast, slow, signalPeriod), bars);
+  return {
+    macd: points.map((point) => point.macd),
+    signal: points.map((point) => point.signal),
+    histogram: points.map((point) => point.histogram),
+  };
 }
 
 /** Fast stochastic: %K unsmoothed, %D its simple mean over `dPeriod` bars. */

@@ -2,7 +2,17 @@ import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { type Candle, makeCandle } from "./candles";
 import { type ChartModelOptions, kavChartService } from "./chartModel";
 import { computeHeikinAshi } from "./heikinAshi";
-import { computeBollingerBands, computeSMA, computeStochastic } from "./indicators";
+import {
+  computeBollingerBands,
+  computeEMA,
+  computeMACD,
+  computeParabolicSAR,
+  computeRSI,
+  computeSMA,
+  computeStochastic,
+  computeSuperTrend,
+  computeVWAP,
+} from "./indicators";
 import { INDICATOR_SWITCHES } from "./renderModel";
 
 const MINUTE = 60_000;
@@ -96,6 +106,62 @@ describe("visible window", () => {
       lower: window(bands.lower),
     });
     expect(render.stochData).toEqual({ k: window(stochastic.k), d: window(stochastic.d) });
+  });
+
+  it.each([
+    ["at the newest bars", 0, "candles"],
+    ["scrolled back", 20, "candles"],
+    ["on Heikin-Ashi bars", 0, "heikin-ashi"],
+  ] as const)(
+    "keeps the recursive series of a ticking pane as computed over its whole history, %s",
+    (_where, offset, chartType) => {
+      const model = modelWith(rising(40), {
+        chartType,
+        visibleCount: 45,
+        indicators: Object.fromEntries(INDICATOR_SWITCHES.map((name) => [name, true])),
+      });
+      model.scrollOffset = offset;
+      for (let tick = 0; tick < 300; tick++) {
+        // A price every 20 s of the clock, each a little off the last: bar updates and new bars.
+        vi.setSystemTime(NOW + tick * 20_000);
+        model.updatePriceWithTick(140 + Math.sin(tick / 7) * 3, NOW + tick * 20_000);
+        const render = model.getRenderModel();
+        const bars = chartType === "heikin-ashi" ? computeHeikinAshi(model.candles) : model.candles;
+        expect(render.activeCandleSet).toStrictEqual(bars);
+        const start = render.visibleStartIndex;
+        const window = <T>(series: T[]) => series.slice(start, start + render.visibleCandles.length);
+        const macd = computeMACD(bars, 12, 26, 9);
+        expect({
+          ema: render.ema9Values,
+          vwap: render.vwapValues,
+          rsi: render.rsiPoints,
+          sar: render.sarPoints,
+          supertrend: render.supertrendPoints,
+          macd: render.macdData,
+        }).toStrictEqual({
+          ema: window(computeEMA(bars, 9)),
+          vwap: window(computeVWAP(bars)),
+          rsi: window(computeRSI(bars, 14)),
+          sar: window(computeParabolicSAR(bars, 0.02, 0.2)),
+          supertrend: window(computeSuperTrend(bars, 10, 3)),
+          macd: { macd: window(macd.macd), signal: window(macd.signal), histogram: window(macd.histogram) },
+        });
+      }
+    },
+  );
+
+  it("keeps the settled Heikin-Ashi bars, the very objects, while prices move the live one and open new ones", () => {
+    const model = modelWith(rising(40), { chartType: "heikin-ashi" });
+    let previous = model.getRenderModel().activeCandleSet;
+    for (const at of [NOW, NOW + 10_000, NOW + MINUTE, NOW + 3 * MINUTE]) {
+      vi.setSystemTime(at);
+      model.updatePriceWithTick(150, at);
+      const bars = model.getRenderModel().activeCandleSet;
+      const settled = previous.length - 1;
+      expect(bars.slice(0, settled).every((bar, index) => bar === previous[index])).toBe(true);
+      expect(bars[settled]).not.toBe(previous[settled]);
+      previous = bars;
+    }
   });
 
   it("gives empty series for the switches that are off", () => {

@@ -3,21 +3,23 @@
  * visible window, the indicator series cut to it, the pane layout and the coordinate functions.
  */
 import { type Candle, roundPrice } from "./candles";
+import { LiveSeries, type Recurrence, type SeriesSnapshot } from "./indicatorRecurrence";
 import {
   type BollingerBands,
   computeBollingerBands,
-  computeEMA,
-  computeMACD,
-  computeParabolicSAR,
-  computeRSI,
   computeSMA,
   computeStochastic,
-  computeSuperTrend,
-  computeVWAP,
+  emaRecurrence,
+  type MacdPoint,
   type MacdSeries,
+  macdRecurrence,
+  rsiRecurrence,
   type Series,
   type StochasticSeries,
+  sarRecurrence,
+  superTrendRecurrence,
   type TrendPoint,
+  VWAP_RECURRENCE,
 } from "./indicators";
 
 export const INDICATOR_SWITCHES = [
@@ -100,8 +102,12 @@ export function visibleWindow(length: number, visibleCount: number, scrollOffset
   return { start: Math.max(0, end - visibleCount), end };
 }
 
-function sliceOf<T>(values: T[] | null | undefined, start: number, end: number): T[] {
-  return values ? values.slice(start, end) : [];
+function macdSeriesOf(points: readonly MacdPoint[]): MacdSeries {
+  return {
+    macd: points.map((point) => point.macd),
+    signal: points.map((point) => point.signal),
+    histogram: points.map((point) => point.histogram),
+  };
 }
 
 function oscillatorsOn(indicators: IndicatorSwitches): OscillatorName[] {
@@ -152,11 +158,31 @@ function readTimeMs(time: unknown): number {
 }
 
 /**
- * Series of a bar list, kept while the list lives. A list is never changed in place (a new price
- * makes a new list), so scrolling, zooming and resizing reuse the series instead of recomputing
- * them over the whole history on every frame.
+ * The recursive series of each bar history, by the history's first bar and the series' name. A
+ * new price makes a new list that continues the last one, so each series steps over the new price
+ * alone instead of over the whole history; scrolling, zooming and resizing reuse the list's series.
  */
-const seriesOfBars = new WeakMap<readonly Candle[], Map<string, unknown>>();
+const liveSeriesOfHistory = new WeakMap<Candle, Map<string, LiveSeries<unknown, unknown>>>();
+
+function liveSeriesFor<Point>(
+  candles: readonly Candle[],
+  name: string,
+  recurrence: () => Recurrence<unknown, Point>,
+): SeriesSnapshot<Point> {
+  const first = candles[0];
+  if (!first) return { length: 0, slice: () => [] };
+  let series = liveSeriesOfHistory.get(first);
+  if (!series) {
+    series = new Map();
+    liveSeriesOfHistory.set(first, series);
+  }
+  let live = series.get(name) as LiveSeries<unknown, Point> | undefined;
+  if (!live) {
+    live = new LiveSeries(recurrence());
+    series.set(name, live as LiveSeries<unknown, unknown>);
+  }
+  return live.update(candles);
+}
 
 /**
  * Each bar's index by its open time, kept with the list like its series: every frame builds a new
@@ -174,21 +200,12 @@ function timeIndexOf(candles: readonly Candle[]): Map<number, number> {
   return index;
 }
 
-function seriesFor<T>(candles: readonly Candle[], name: string, compute: () => T): T {
-  let series = seriesOfBars.get(candles);
-  if (!series) {
-    series = new Map();
-    seriesOfBars.set(candles, series);
-  }
-  if (!series.has(name)) series.set(name, compute());
-  return series.get(name) as T;
-}
-
 export function buildRenderModel(input: RenderInput): ChartRenderModel {
   const { candles, indicators: on, digits, intervalMs, now } = input;
   const { start, end } = visibleWindow(candles.length, input.visibleCount, input.scrollOffset);
   const visibleCandles = candles.slice(start, end);
-  const cut = <T>(values: T[] | null | undefined) => sliceOf(values, start, end);
+  const live = <Point>(name: string, recurrence: () => Recurrence<unknown, Point>) =>
+    liveSeriesFor(candles, name, recurrence).slice(start, end);
 
   // Series whose value at a bar needs only the few bars before it are computed over the window and
   // that lookback alone: the same figures as over the whole history, for a fraction of the work.
@@ -207,8 +224,8 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
   };
   const sma20Values = on.showSMA20 ? sma(20) : [];
   const sma50Values = on.showSMA50 ? sma(50) : [];
-  const ema9Values = on.showEMA9 ? cut(seriesFor(candles, "ema9", () => computeEMA(candles, 9))) : [];
-  const vwapValues: Series = on.showVWAP ? cut(seriesFor(candles, "vwap", () => computeVWAP(candles))) : [];
+  const ema9Values = on.showEMA9 ? live("ema9", () => emaRecurrence(9)) : [];
+  const vwapValues: Series = on.showVWAP ? live("vwap", () => VWAP_RECURRENCE) : [];
   let bbandsValues: BollingerBands | null = null;
   if (on.showBBands && candles.length > 0) {
     const { values, inWindow } = local(19, (bars) => computeBollingerBands(bars, 20, 2));
@@ -220,7 +237,7 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
       };
     }
   }
-  const macd = on.showMACD ? seriesFor(candles, "macd", () => computeMACD(candles, 12, 26, 9)) : null;
+  const macd: MacdPoint[] = on.showMACD ? live("macd", () => macdRecurrence(12, 26, 9)) : [];
   // Under 14 bars in all there is no stochastic at all; with enough, a short window reads nulls.
   let stochastic: StochasticSeries | null = null;
   if (on.showStochastic && candles.length >= 14) {
@@ -279,16 +296,10 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
     ema9Values,
     vwapValues,
     bbandsValues,
-    supertrendPoints: on.showSuperTrend
-      ? cut(seriesFor(candles, "supertrend", () => computeSuperTrend(candles, 10, 3)))
-      : [],
-    sarPoints: on.showSAR
-      ? cut(seriesFor(candles, "sar", () => computeParabolicSAR(candles, 0.02, 0.2)))
-      : [],
-    rsiPoints: on.showRSI ? cut(seriesFor(candles, "rsi", () => computeRSI(candles, 14))) : [],
-    macdData: macd
-      ? { macd: cut(macd.macd), signal: cut(macd.signal), histogram: cut(macd.histogram) }
-      : { macd: [], signal: [], histogram: [] },
+    supertrendPoints: on.showSuperTrend ? live("supertrend", () => superTrendRecurrence(10, 3)) : [],
+    sarPoints: on.showSAR ? live("sar", () => sarRecurrence(0.02, 0.2)) : [],
+    rsiPoints: on.showRSI ? live("rsi", () => rsiRecurrence(14)) : [],
+    macdData: macdSeriesOf(macd),
     stochData: stochastic ?? { k: [], d: [] },
     oscList,
     oscPaneHeight: OSC_PANE_HEIGHT,

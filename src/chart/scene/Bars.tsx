@@ -1,14 +1,15 @@
 /**
  * The bars of the visible window: volume at the foot of the plot and the price as candles, a line
- * or an area. Bars of one colour are one path, so a redraw touches a handful of elements however
- * many bars are on view; each path is memoised by its data, so an unchanged one is left alone.
+ * or an area. The settled bars of one colour are one path and the live bar its own, so a redraw
+ * touches a handful of elements however many bars are on view; each path is memoised by its data,
+ * so while the window and the scale stay a new price rewrites only the live bar's paths.
  */
 import { useId } from "react";
 import type { ChartPalette } from "../chartPalette";
 import type { ChartRenderModel } from "../renderModel";
 import { DOWN_COLOUR, UP_COLOUR, volumeScale } from "../viewRules";
 import { boxPath, round, seriesPath } from "./paths";
-import { ScenePath } from "./ScenePath";
+import { ScenePath, SeriesLine } from "./ScenePath";
 
 interface LayerProps {
   model: ChartRenderModel;
@@ -19,27 +20,42 @@ interface ColouredPaths {
   down: string;
 }
 
-export function volumePaths(model: ChartRenderModel): ColouredPaths {
+/** The visible bars from `from` up to, not including, `to`; all of them by default. */
+export function volumePaths(
+  model: ChartRenderModel,
+  from = 0,
+  to = model.visibleCandles.length,
+): ColouredPaths {
   const bars = model.visibleCandles;
   const heightOf = volumeScale(bars);
   const width = Math.max(1.5, (model.candlePlotWidth / bars.length) * 0.55);
   const bottom = model.padding.top + model.chartHeight;
   const paths = { up: "", down: "" };
-  bars.forEach((bar, index) => {
+  for (let index = from; index < to; index++) {
+    const bar = bars[index];
     const height = heightOf(bar.volume);
     const box = boxPath(model.getX(index) - width / 2, bottom - height, width, height);
     if (bar.close >= bar.open) paths.up += box;
     else paths.down += box;
-  });
+  }
   return paths;
 }
 
+/** The index of the live bar when it is on view: bars before it are settled. */
+function liveIndexOf(model: ChartRenderModel): number {
+  return Math.max(0, model.visibleCandles.length - 1);
+}
+
 export function VolumeLayer({ model }: LayerProps) {
-  const { up, down } = volumePaths(model);
+  const live = liveIndexOf(model);
+  const settled = volumePaths(model, 0, live);
+  const newest = volumePaths(model, live);
   return (
     <g data-layer="volume">
-      <ScenePath d={up} fill={UP_COLOUR} fillOpacity={0.15} />
-      <ScenePath d={down} fill={DOWN_COLOUR} fillOpacity={0.15} />
+      <ScenePath d={settled.up} fill={UP_COLOUR} fillOpacity={0.15} />
+      <ScenePath d={newest.up} fill={UP_COLOUR} fillOpacity={0.15} />
+      <ScenePath d={settled.down} fill={DOWN_COLOUR} fillOpacity={0.15} />
+      <ScenePath d={newest.down} fill={DOWN_COLOUR} fillOpacity={0.15} />
     </g>
   );
 }
@@ -49,12 +65,20 @@ export interface CandlePaths {
   bodies: ColouredPaths;
 }
 
-/** Wicks from high to low, bodies from the higher of open and close, at least 1.5 high; green when close ≥ open. */
-export function candlePaths(model: ChartRenderModel): CandlePaths {
+/**
+ * Wicks from high to low, bodies from the higher of open and close, at least 1.5 high; green when
+ * close ≥ open. The visible bars from `from` up to, not including, `to`; all of them by default.
+ */
+export function candlePaths(
+  model: ChartRenderModel,
+  from = 0,
+  to = model.visibleCandles.length,
+): CandlePaths {
   const bars = model.visibleCandles;
   const bodyWidth = Math.max(2, (model.candlePlotWidth / bars.length) * 0.7);
   const paths: CandlePaths = { wicks: { up: "", down: "" }, bodies: { up: "", down: "" } };
-  bars.forEach((bar, index) => {
+  for (let index = from; index < to; index++) {
+    const bar = bars[index];
     const x = round(model.getX(index));
     const open = model.getY(bar.open);
     const close = model.getY(bar.close);
@@ -66,18 +90,25 @@ export function candlePaths(model: ChartRenderModel): CandlePaths {
       bodyWidth,
       Math.max(1.5, Math.abs(open - close)),
     );
-  });
+  }
   return paths;
 }
 
+/** All wicks under all bodies, as in one pass; each path is the settled bars' and then the live bar's. */
 function Candles({ model, palette }: LayerProps & { palette: ChartPalette }) {
-  const { wicks, bodies } = candlePaths(model);
+  const live = liveIndexOf(model);
+  const settled = candlePaths(model, 0, live);
+  const newest = candlePaths(model, live);
   return (
     <g data-layer="candles" data-bars={model.visibleCandles.length}>
-      <ScenePath d={wicks.up} stroke={palette.up} width={1.5} />
-      <ScenePath d={wicks.down} stroke={palette.down} width={1.5} />
-      <ScenePath d={bodies.up} fill={palette.up} />
-      <ScenePath d={bodies.down} fill={palette.down} />
+      <ScenePath d={settled.wicks.up} stroke={palette.up} width={1.5} />
+      <ScenePath d={newest.wicks.up} stroke={palette.up} width={1.5} />
+      <ScenePath d={settled.wicks.down} stroke={palette.down} width={1.5} />
+      <ScenePath d={newest.wicks.down} stroke={palette.down} width={1.5} />
+      <ScenePath d={settled.bodies.up} fill={palette.up} />
+      <ScenePath d={newest.bodies.up} fill={palette.up} />
+      <ScenePath d={settled.bodies.down} fill={palette.down} />
+      <ScenePath d={newest.bodies.down} fill={palette.down} />
     </g>
   );
 }
@@ -92,15 +123,12 @@ export function PriceSeries({
   const gradientId = `area-fill-${useId().replace(/:/g, "")}`;
   if (chartType !== "line" && chartType !== "area") return <Candles model={model} palette={palette} />;
   const bars = model.visibleCandles;
-  const d = seriesPath(
-    bars.map((bar) => bar.close),
-    model.getX,
-    model.getY,
-  );
+  const closes = bars.map((bar) => bar.close);
   const bottom = model.padding.top + model.chartHeight;
+  // The gradient spans the fill's own box, so the fill stays one path: split, each part would get its own.
   const area =
     chartType === "area" && bars.length > 0
-      ? `${d}L${round(model.getX(bars.length - 1))} ${bottom}L${round(model.getX(0))} ${bottom}Z`
+      ? `${seriesPath(closes, model.getX, model.getY)}L${round(model.getX(bars.length - 1))} ${bottom}L${round(model.getX(0))} ${bottom}Z`
       : null;
   return (
     <g data-layer="close-line" data-bars={bars.length}>
@@ -115,7 +143,7 @@ export function PriceSeries({
           <ScenePath d={area} fill={`url(#${gradientId})`} />
         </>
       )}
-      <ScenePath d={d} stroke={lineColour} width={2} />
+      <SeriesLine values={closes} getX={model.getX} getY={model.getY} stroke={lineColour} width={2} />
     </g>
   );
 }
