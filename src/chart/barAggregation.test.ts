@@ -67,7 +67,11 @@ describe("aggregateBars", () => {
   ])("%s", (_case, interval, first, prices, expected) => {
     const built = aggregateBars(dailyBars(first, prices), interval);
     expect(
-      built.map((bar) => ({ slot: bar.slot, ohlc: [bar.open, bar.high, bar.low, bar.close], volume: bar.volume })),
+      built.map((bar) => ({
+        slot: bar.slot,
+        ohlc: [bar.open, bar.high, bar.low, bar.close],
+        volume: bar.volume,
+      })),
     ).toEqual(expected);
     expect(built.every((bar) => bar.openTime === bar.slot)).toBe(true);
   });
