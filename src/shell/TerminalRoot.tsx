@@ -19,6 +19,8 @@ import {
   putSymbolOnSlot,
   slotsForLayout,
 } from "../chart/chartSlots";
+import { freshWorkspace, restoredWorkspace } from "../chart/workspaceRecord";
+import { loadWorkspace } from "../chart/workspaceStore";
 import { getInstallationSettings } from "../config";
 import { ConfirmDialog } from "../kit/ConfirmDialog";
 import { isNarrowWidth, navigationAfterResize, workspacePageFor } from "../kit/narrowLayout";
@@ -43,7 +45,7 @@ import { useOrderHandlers } from "../trading/useOrderHandlers";
 import { useTrading } from "../trading/useTrading";
 import { ACCOUNT_STRIP_HEIGHT_PX, AccountStrip } from "./AccountStrip";
 import { applyFeedPlan, type LiveFeeds, planFeeds, readFeedValues } from "./feedWiring";
-import { firstAssetToShow } from "./firstAsset";
+import { firstAssetKey, firstAssetToShow } from "./firstAsset";
 import { HeaderBar } from "./HeaderBar";
 import { HEADER_HEIGHT_PX } from "./headerSize";
 import { LiveTrading } from "./LiveTrading";
@@ -149,6 +151,8 @@ export function TerminalRoot({
   const [bottomPanelHeight, setBottomPanelHeight] = useState<number>(BOTTOM_PANEL_HEIGHT.initial);
   const [dragging, setDragging] = useState<SplitterId | null>(null);
   const firstAssetLogin = useRef<string | null>(null);
+  /** The login whose stored workspace the charts show, once restored: the charts keep it from then on. */
+  const [workspaceLogin, setWorkspaceLogin] = useState<string | null>(null);
 
   const trading = useTrading(selectedSymbol, notify, tradingStore);
   const connection = useConnectionStatus(isAuthenticated, notify);
@@ -174,6 +178,22 @@ export function TerminalRoot({
       feeds,
     );
   }, [feeds, isAuthenticated, priceServer, eventServer, brokerServer, groupId, login, accountId]);
+
+  const signedInLogin = isAuthenticated && login !== undefined ? String(login) : null;
+  useEffect(() => {
+    setWorkspaceLogin(null);
+    if (signedInLogin === null) return;
+    const record = loadWorkspace(signedInLogin, { store: keyValueStore, notify });
+    // A login with no workspace of its own starts afresh rather than with the previous login's.
+    const restored = record ? restoredWorkspace(record) : freshWorkspace();
+    setLayout(restored.layout);
+    setCharts(restored.charts);
+    setActiveChartId(restored.activeChartId);
+    setSelectedSymbol(restored.activeSymbol);
+    // Restored charts are the user's own: the account's first instrument does not move them.
+    if (record) firstAssetLogin.current = firstAssetKey(signedInLogin);
+    setWorkspaceLogin(signedInLogin);
+  }, [signedInLogin, keyValueStore, notify]);
 
   const { assets } = trading;
   useEffect(() => {
@@ -350,6 +370,7 @@ export function TerminalRoot({
           assets={valued.assets}
           setSettings={settingsStore.update}
           createModel={createChartModel}
+          workspaceLogin={workspaceLogin}
           Page={SubTabPage}
         />
       )}
