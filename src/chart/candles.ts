@@ -57,7 +57,7 @@ const LENGTH_OF_INTERVAL: Record<string, number> = {
   "1mn": MONTH_MS,
 };
 /** Times below this are seconds since 1970, above it milliseconds. */
-const MILLISECONDS_FROM = 1_000_000_000_000;
+export const MILLISECONDS_FROM = 1_000_000_000_000;
 /** Bars kept from a history answer. */
 export const HISTORY_BAR_LIMIT = 1000;
 

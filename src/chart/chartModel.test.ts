@@ -773,6 +773,18 @@ describe("history loaded on demand", () => {
     expectContiguous(model.candles, MINUTE);
   });
 
+  it("asks for no time before 2001-09-09, whose milliseconds a broker would read as seconds", async () => {
+    const month = Date.UTC(2025, 11, 1);
+    const broker = brokerHistory(Date.UTC(1990, 0, 1), month, { "1mn": 30 * DAY });
+    const { model } = makeModel({ timeframe: "1MN" }, broker.api);
+    await model.fetchChartHistory();
+    expect(broker.calls[0]).toMatchObject({ interval: "1mn", from: 1_000_000_000_000 });
+    model.candles = bars(2, 1_000_000_000_000 + 30 * DAY, 30 * DAY);
+    scrollToOldest(model);
+    await vi.waitFor(() => expect(model.olderHistory).not.toBe("loading"));
+    expect(broker.calls.slice(1).every((call) => call.from >= 1_000_000_000_000)).toBe(true);
+  });
+
   it("builds weeks from days where the broker has no weekly bars, loading older ones the same way", async () => {
     // Days up to Monday 5 January 2026; 1 500 of them, so an older load finds more.
     const today = Date.UTC(2026, 0, 5);

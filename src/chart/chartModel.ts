@@ -16,6 +16,7 @@ import {
   DAY_MS,
   historyRowsOf,
   intervalLengthMs,
+  MILLISECONDS_FROM,
   roundPrice,
   slotOf,
   timeframeToInterval,
@@ -138,6 +139,14 @@ function allIndicatorsOff(): IndicatorSwitches {
  */
 function builtBars(source: readonly Candle[], interval: string): Candle[] {
   return aggregateBars(source, interval).slice(1);
+}
+
+/**
+ * Start of a range reaching `spanMs` back from `to`, but not before 2001-09-09: an earlier time in
+ * milliseconds is a number that history readers take for seconds, so the broker would read another range.
+ */
+function rangeStart(to: number, spanMs: number): number {
+  return Math.max(to - spanMs, MILLISECONDS_FROM);
 }
 
 function olderThan(bars: readonly Candle[], slot: number): Candle[] {
@@ -457,7 +466,7 @@ export class kavChartService implements LiveChartModel {
     for (const { days, spanMs } of lookbackSteps(intervalMs)) {
       if (!isCurrent()) return null;
       const to = this.now();
-      const response = await this.api.getChartHistory(symbol, interval, to - spanMs, to, group);
+      const response = await this.api.getChartHistory(symbol, interval, rangeStart(to, spanMs), to, group);
       const rows = historyRowsOf(response);
       if (Array.isArray(rows) && rows.length > 0) return rows;
       logger.log(
@@ -492,12 +501,12 @@ export class kavChartService implements LiveChartModel {
     this.notify();
 
     try {
-      for (const { spanMs } of lookbackSteps(sourceMs)) {
-        const to = oldest.slot - 1;
+      const to = oldest.slot - 1;
+      for (const { spanMs } of to > MILLISECONDS_FROM ? lookbackSteps(sourceMs) : []) {
         const response = await this.api.getChartHistory(
           symbol,
           source.interval,
-          to - spanMs,
+          rangeStart(to, spanMs),
           to,
           source.group,
         );
