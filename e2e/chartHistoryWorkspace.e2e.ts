@@ -155,7 +155,10 @@ test("a trader scrolls a chart back through two older loads, switches to weekly 
   );
   await weekly.getByRole("application").click({ position: { x: 300, y: 120 } });
   await expect(page.getByRole("button", { name: "1W", exact: true })).toHaveAttribute("aria-pressed", "true");
-  await expect(page.getByRole("button", { name: "1MN", exact: true })).toHaveAttribute("aria-pressed", "false");
+  await expect(page.getByRole("button", { name: "1MN", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
   await expect(page.getByRole("button", { name: "2 Charts Vertical" })).toHaveAttribute(
     "aria-pressed",
     "true",

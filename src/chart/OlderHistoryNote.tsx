@@ -24,7 +24,11 @@ export function OlderHistoryNote({ state, isLight, left, top }: OlderHistoryNote
   const look = isLight ? "border-slate-200 bg-white/95 text-slate-700" : "border-line bg-surface/95 text-ink";
   return (
     // Always in the page, so that a screen reader hears each change of its text.
-    <div aria-live="polite" className="pointer-events-none absolute z-10 -translate-y-1/2" style={{ left, top }}>
+    <div
+      aria-live="polite"
+      className="pointer-events-none absolute z-10 -translate-y-1/2"
+      style={{ left, top }}
+    >
       {text && (
         <span
           className={`rounded border px-2 py-0.5 text-[11px] shadow-sm ${look} ${failed ? "text-down" : ""}`}
