@@ -56,7 +56,8 @@ export const ChartToolbar = memo(function ChartToolbar({
     <div
       role="toolbar"
       aria-label="Chart toolbar"
-      className="relative z-30 flex h-10 shrink-0 items-center gap-0.5 border-b border-line bg-surface px-2"
+      // Wraps to a second row where the window is too narrow for every button, rather than cutting the menus off.
+      className="relative z-30 flex min-h-10 shrink-0 flex-wrap items-center gap-0.5 border-b border-line bg-surface px-2 py-1.5"
     >
       {CHART_TIMEFRAMES.map((timeframe) => (
         <ToolbarButton
