@@ -12,6 +12,7 @@ import {
   Square,
 } from "lucide-react";
 import { memo } from "react";
+import { CHART_TIMEFRAMES } from "./candles";
 import { LAYOUTS } from "./chartLayouts";
 import type { ChartType, kavChartService } from "./chartModel";
 import type { ChartLayout } from "./chartSlots";
@@ -19,8 +20,6 @@ import { IndicatorsMenu } from "./IndicatorsMenu";
 import { ObjectsManager } from "./ObjectsManager";
 import { ToolbarButton, ToolbarDivider } from "./ToolbarButton";
 import { useModelFields } from "./useModelFields";
-
-const TIMEFRAMES = ["1M", "5M", "15M", "1H", "4H", "1D"] as const;
 
 const CHART_TYPES: ReadonlyArray<{ type: ChartType; label: string; Icon: LucideIcon }> = [
   { type: "candles", label: "Candles", Icon: ChartCandlestick },
@@ -57,9 +56,10 @@ export const ChartToolbar = memo(function ChartToolbar({
     <div
       role="toolbar"
       aria-label="Chart toolbar"
-      className="relative z-30 flex h-10 shrink-0 items-center gap-0.5 border-b border-line bg-surface px-2"
+      // Wraps to a second row where the window is too narrow for every button, rather than cutting the menus off.
+      className="relative z-30 flex min-h-10 shrink-0 flex-wrap items-center gap-0.5 border-b border-line bg-surface px-2 py-1.5"
     >
-      {TIMEFRAMES.map((timeframe) => (
+      {CHART_TIMEFRAMES.map((timeframe) => (
         <ToolbarButton
           key={timeframe}
           isActive={fields.timeframe === timeframe}

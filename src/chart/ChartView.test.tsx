@@ -199,6 +199,62 @@ describe("ChartView redraw of a new price", () => {
   });
 });
 
+describe("ChartView older history", () => {
+  /** A model whose first load gets `rows(100)` and whose older loads wait for the test to answer. */
+  function modelWithOlderLoads() {
+    const older: { resolve: (value: unknown) => void; reject: (error: Error) => void }[] = [];
+    const model = new kavChartService(
+      { symbol: "EURUSD", digits: 5, basePrice: Number.NaN },
+      {
+        api: {
+          getChartHistory: (_symbol, _interval, _from, to) =>
+            to >= END
+              ? Promise.resolve({ data: rows(100) })
+              : new Promise((resolve, reject) => older.push({ resolve, reject })),
+        },
+        store: new MemoryKeyValueStore(),
+        timers: { setInterval: () => 0, clearInterval: () => {} },
+      },
+    );
+    models.push(model);
+    return { model, older };
+  }
+
+  const note = () => screen.queryByTestId("older-history-note")?.textContent ?? null;
+
+  it("shows Loading… while a drag past the oldest bar loads older bars, and says so when that failed", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { model, older } = modelWithOlderLoads();
+    await renderPane({ model });
+    expect(note()).toBeNull();
+
+    fireEvent.mouseDown(screen.getByTestId("chart-surface"), { clientX: 400, button: 0 });
+    fireEvent.mouseMove(window, { clientX: 5000 });
+    await nextFrame();
+    expect(note()).toBe("Loading…");
+    expect(older).toHaveLength(1);
+
+    await act(async () => older[0].reject(new Error("HTTP 502")));
+    await nextFrame();
+    expect(note()).toBe("Older bars not loaded. Scroll back to retry.");
+    expect(warn).toHaveBeenCalledWith("[kavChartService] Older chart history not loaded:", expect.any(Error));
+    fireEvent.mouseUp(window);
+  });
+
+  it("hides the note once the older bars are in", async () => {
+    const { model, older } = modelWithOlderLoads();
+    await renderPane({ model });
+    act(() => model.setScrollOffset(100));
+    await nextFrame();
+    expect(note()).toBe("Loading…");
+    const earlier = rows(130).slice(0, 30);
+    await act(async () => older[0].resolve({ data: earlier }));
+    await nextFrame();
+    expect(note()).toBeNull();
+    expect(model.candles).toHaveLength(130);
+  });
+});
+
 describe("ChartView scrolling and zooming", () => {
   it("drags the window back by whole bars, also outside the pane, until the button is released", async () => {
     const { model } = modelOn(rows(100));

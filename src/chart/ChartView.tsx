@@ -29,6 +29,7 @@ import {
   useNoDrawingInput,
 } from "./drawings/slots";
 import { useSymbolDrawings } from "./drawings/useSymbolDrawings";
+import { OlderHistoryNote } from "./OlderHistoryNote";
 import { QuickTradePanel, SymbolHeading } from "./QuickTradePanel";
 import { ChartScene } from "./scene/ChartScene";
 import { Crosshair } from "./scene/Crosshair";
@@ -75,6 +76,8 @@ export interface ChartViewProps {
 }
 
 const INITIAL_SIZE = { width: 800, height: 400 };
+/** Left edge of what the pane shows beside the drawing tools' dock (the dock is 40 px wide). */
+const DOCK_CLEARANCE_PX = 48;
 
 /**
  * A pane given no instrument knows no price of it: it shows none (no quote lines, "—" on the trade
@@ -448,6 +451,12 @@ function ChartPane({
           onClose={closeAlertForm}
         />
       )}
+      <OlderHistoryNote
+        state={model.olderHistory}
+        isLight={isLight}
+        left={showDrawingTools && Dock ? DOCK_CLEARANCE_PX : 8}
+        top={renderModel ? renderModel.padding.top + renderModel.chartHeight / 2 : size.height / 2}
+      />
       {model.isLoading && <LoadingScreen message="Fetching market data..." />}
     </div>
   );

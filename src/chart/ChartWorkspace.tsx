@@ -20,6 +20,7 @@ import type { ChartLayout, ChartSlot } from "./chartSlots";
 import { useSymbolDrawings } from "./drawings/useSymbolDrawings";
 import { assetForSymbol, useChartModels } from "./useChartModels";
 import { useShortcutTarget } from "./useShortcutTarget";
+import { useWorkspaceKeeper } from "./useWorkspaceKeeper";
 
 /** What every sub-tab page is given: the one bundle of inputs the workspace hands down. */
 export interface SubTabPageProps {
@@ -64,13 +65,24 @@ export interface ChartWorkspaceProps extends PageInputs {
   Page: SubTabPageComponent;
   /** Makes the chart models; the application's own by default. */
   createModel?: ChartModelFactory;
+  /** The login whose stored workspace these charts are, once it was restored; none keeps nothing. */
+  workspaceLogin?: string | null;
 }
 
 /** Memoised: the root redraws on every quote, the workspace only when its own inputs change. */
 export const ChartWorkspace = memo(function ChartWorkspace(props: ChartWorkspaceProps) {
   const { charts, activeChartId, onSelectChart, assets, isMobile, layout } = props;
-  const { createChartModel, keyValueStore } = useServices();
+  const { createChartModel, keyValueStore, toastQueue } = useServices();
   const models = useChartModels(charts, assets, props.createModel ?? createChartModel);
+  useWorkspaceKeeper({
+    store: keyValueStore,
+    login: props.workspaceLogin,
+    layout,
+    charts,
+    activeChartId,
+    models,
+    notify: toastQueue.notify,
+  });
   const activeChart = charts.find((chart) => chart.id === activeChartId);
   const activeModel = activeChart && models.get(activeChart.id);
 
@@ -128,6 +140,7 @@ function pageInputsOf(props: ChartWorkspaceProps): PageInputs {
     activeChartId: _active,
     onSelectChart: _select,
     createModel: _create,
+    workspaceLogin: _login,
     Page: _page,
     ...inputs
   } = props;

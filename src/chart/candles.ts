@@ -18,27 +18,46 @@ export interface Candle {
   volume: number;
 }
 
+/** The timeframes a chart offers, shortest first. */
+export const CHART_TIMEFRAMES = ["1M", "5M", "15M", "30M", "1H", "2H", "4H", "1D", "1W", "1MN"] as const;
+
 const INTERVAL_OF_TIMEFRAME: Record<string, string> = {
   "1M": "1m",
   "5M": "5m",
   "15M": "15m",
+  "30M": "30m",
   "1H": "1h",
+  "2H": "2h",
   "4H": "4h",
   "1D": "1d",
+  "1W": "1w",
+  "1MN": "1mn",
 };
+
+export const DAY_MS = 86_400_000;
+export const WEEK_MS = 7 * DAY_MS;
+/** The nominal length of a month bar: months differ, so its bars are laid on the calendar instead. */
+export const MONTH_MS = 30 * DAY_MS;
+/**
+ * Weeks start on Sunday 00:00 UTC, the day the broker's trading week opens (its markets open on
+ * Sunday evening); 1970-01-01 was a Thursday, so the first such Sunday came three days later.
+ */
+const WEEK_START_OFFSET_MS = 3 * DAY_MS;
 
 const LENGTH_OF_INTERVAL: Record<string, number> = {
   "1m": 60_000,
   "5m": 300_000,
   "15m": 900_000,
+  "30m": 1_800_000,
   "1h": 3_600_000,
+  "2h": 7_200_000,
   "4h": 14_400_000,
-  "1d": 86_400_000,
+  "1d": DAY_MS,
+  "1w": WEEK_MS,
+  "1mn": MONTH_MS,
 };
-
-export const DAY_MS = 86_400_000;
 /** Times below this are seconds since 1970, above it milliseconds. */
-const MILLISECONDS_FROM = 1_000_000_000_000;
+export const MILLISECONDS_FROM = 1_000_000_000_000;
 /** Bars kept from a history answer. */
 export const HISTORY_BAR_LIMIT = 1000;
 
@@ -54,8 +73,25 @@ export function toEpochMs(time: number): number {
   return time < MILLISECONDS_FROM ? time * 1000 : time;
 }
 
+/**
+ * Start of the interval that holds a time. Intraday and daily intervals are whole multiples of their
+ * length since 1970 (so aligned to UTC midnight); weeks start on the broker's week start and months
+ * on the 1st, UTC. The two calendar grids are known by their lengths, which no other interval has.
+ */
 export function slotOf(timeMs: number, intervalMs: number): number {
-  return Math.floor(timeMs / intervalMs) * intervalMs;
+  if (intervalMs === MONTH_MS) {
+    const date = new Date(timeMs);
+    return Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), 1);
+  }
+  const offset = intervalMs === WEEK_MS ? WEEK_START_OFFSET_MS : 0;
+  return Math.floor((timeMs - offset) / intervalMs) * intervalMs + offset;
+}
+
+/** Start of the interval after the one starting at `slot`. */
+export function nextSlot(slot: number, intervalMs: number): number {
+  if (intervalMs !== MONTH_MS) return slot + intervalMs;
+  const date = new Date(slot);
+  return Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 1);
 }
 
 // The terminal writes every time on the 24-hour clock, whatever the locale's habit ("04:14", never "04:14 AM").

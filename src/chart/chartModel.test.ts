@@ -123,7 +123,11 @@ describe("timeframes", () => {
     ["1H", "1h", 3_600_000],
     ["4H", "4h", 14_400_000],
     ["1D", "1d", 86_400_000],
-    ["1W", "1w", 60_000],
+    ["30M", "30m", 1_800_000],
+    ["2H", "2h", 7_200_000],
+    ["1W", "1w", 604_800_000],
+    ["1MN", "1mn", 2_592_000_000],
+    ["3D", "3d", 60_000],
     ["", "1m", 60_000],
   ])("%s maps to %s of %i ms", (timeframe, interval, length) => {
     const { model } = makeModel();
@@ -606,5 +610,200 @@ describe("history load", () => {
     await model.setSymbol("EURUSD", { bid: 0 });
     expect(model.candles.at(-1)?.close).toBe(1.6);
     expect(model.basePrice).toBe(1.6);
+  });
+});
+
+/**
+ * A broker holding one bar per interval from `firstSlot` to `lastSlot` of the intervals it knows,
+ * answering a range as the demo does (the newest 1000 within it) and refusing other intervals.
+ */
+function brokerHistory(
+  firstSlot: number,
+  lastSlot: number,
+  lengths: Record<string, number> = { "1m": MINUTE },
+) {
+  const calls: HistoryCall[] = [];
+  let failNext = 0;
+  let hold: Promise<void> | null = null;
+  const api: ChartHistoryApi = {
+    async getChartHistory(symbol, interval, from, to, group) {
+      calls.push({ symbol, interval, from, to, group });
+      if (hold) await hold;
+      if (failNext > 0) {
+        failNext -= 1;
+        throw new Error("HTTP 503");
+      }
+      const length = lengths[interval];
+      if (!length) throw new Error(`Unknown interval ${interval}`);
+      const answer: unknown[] = [];
+      for (let slot = lastSlot; slot >= firstSlot && answer.length < 1000; slot -= length) {
+        if (slot >= from && slot <= to)
+          answer.push([slot, slot / length, slot / length + 1, slot / length - 1, slot / length, 5]);
+      }
+      return { data: answer.reverse() };
+    },
+  };
+  return {
+    api,
+    calls,
+    failOnce: () => {
+      failNext = 1;
+    },
+    holdAnswers: () => {
+      let release = () => {};
+      hold = new Promise((resolve) => {
+        release = () => {
+          hold = null;
+          resolve();
+        };
+      });
+      return release;
+    },
+  };
+}
+
+function expectContiguous(candles: readonly Candle[], length: number) {
+  const steps = new Set(candles.slice(1).map((candle, index) => candle.slot - candles[index].slot));
+  expect([...steps]).toEqual([length]);
+}
+
+/** Scrolls the view to its oldest bar, as a drag past it does. */
+function scrollToOldest(model: kavChartService) {
+  model.setScrollOffset(model.candles.length);
+}
+
+describe("history loaded on demand", () => {
+  const DAY = 86_400_000;
+
+  it("puts two older loads before the held bars with no gap or duplicate, keeping the view in place", async () => {
+    const broker = brokerHistory(MONDAY_10 - 2800 * MINUTE, MONDAY_10);
+    const { model } = makeModel({ basePrice: Number.NaN }, broker.api);
+    await model.fetchChartHistory();
+    expect(model.candles).toHaveLength(1000);
+
+    for (const expected of [2000, 2801]) {
+      scrollToOldest(model);
+      const shown = model.getRenderModel().visibleCandles.map((candle) => candle.slot);
+      expect(model.olderHistory).toBe("loading");
+      await vi.waitFor(() => expect(model.olderHistory).not.toBe("loading"));
+      expect(model.candles).toHaveLength(expected);
+      expect(model.getRenderModel().visibleCandles.map((candle) => candle.slot)).toEqual(shown);
+    }
+    expectContiguous(model.candles, MINUTE);
+    expect(model.candles[0].slot).toBe(MONDAY_10 - 2800 * MINUTE);
+    const olderCalls = broker.calls.slice(1);
+    expect(olderCalls[0].to).toBe(MONDAY_10 - 999 * MINUTE - 1);
+  });
+
+  it("sends one load at a time and none once the broker has no older bars", async () => {
+    const broker = brokerHistory(MONDAY_10 - 1100 * MINUTE, MONDAY_10);
+    const { model } = makeModel({}, broker.api);
+    await model.fetchChartHistory();
+    const release = broker.holdAnswers();
+    scrollToOldest(model);
+    scrollToOldest(model);
+    model.zoomOut();
+    expect(broker.calls).toHaveLength(2);
+    release();
+    await vi.waitFor(() => expect(model.olderHistory).toBe("idle"));
+    expect(model.candles).toHaveLength(1101);
+
+    scrollToOldest(model);
+    await vi.waitFor(() => expect(model.olderHistory).toBe("exhausted"));
+    const asked = broker.calls.length;
+    expect(asked).toBe(2 + lookbackSteps(MINUTE).length);
+    scrollToOldest(model);
+    await model.loadOlderHistory();
+    expect(broker.calls).toHaveLength(asked);
+  });
+
+  it("widens the look-back over a stretch without bars, such as a weekend", async () => {
+    const broker = brokerHistory(MONDAY_10 - 6 * DAY - 600 * MINUTE, MONDAY_10 - 6 * DAY);
+    const { api } = broker;
+    const recent = rows(1000, MONDAY_10);
+    const calls: number[] = [];
+    const joined: ChartHistoryApi = {
+      getChartHistory: async (symbol, interval, from, to, group) => {
+        calls.push(to - from);
+        return to >= MONDAY_10 ? { data: recent } : api.getChartHistory(symbol, interval, from, to, group);
+      },
+    };
+    const { model } = makeModel({}, joined);
+    await model.fetchChartHistory();
+    scrollToOldest(model);
+    await vi.waitFor(() => expect(model.olderHistory).toBe("idle"));
+    expect(model.candles).toHaveLength(1601);
+    expect(calls.slice(1)).toEqual([5 * DAY, 10 * DAY]);
+  });
+
+  it("says when a load failed and tries again on a later scroll, not in a storm", async () => {
+    const broker = brokerHistory(MONDAY_10 - 1500 * MINUTE, MONDAY_10);
+    const { model } = makeModel({}, broker.api);
+    await model.fetchChartHistory();
+    broker.failOnce();
+    scrollToOldest(model);
+    await vi.waitFor(() => expect(model.olderHistory).toBe("failed"));
+    expect(console.warn).toHaveBeenCalledWith(
+      "[kavChartService] Older chart history not loaded:",
+      expect.objectContaining({ message: "HTTP 503" }),
+    );
+    scrollToOldest(model);
+    expect(broker.calls).toHaveLength(2);
+
+    vi.advanceTimersByTime(2000);
+    scrollToOldest(model);
+    await vi.waitFor(() => expect(model.olderHistory).toBe("idle"));
+    expect(broker.calls).toHaveLength(3);
+    expect(model.candles).toHaveLength(1501);
+    expectContiguous(model.candles, MINUTE);
+  });
+
+  it("drops an older load that finishes after the symbol changed", async () => {
+    const broker = brokerHistory(MONDAY_10 - 3000 * MINUTE, MONDAY_10);
+    const { model } = makeModel({}, broker.api);
+    await model.fetchChartHistory();
+    const release = broker.holdAnswers();
+    scrollToOldest(model);
+    const switched = model.setSymbol("EURUSD");
+    release();
+    await switched;
+    await vi.waitFor(() => expect(broker.calls).toHaveLength(3));
+    expect(model.candles).toHaveLength(1000);
+    expect(model.candles.at(-1)?.slot).toBe(MONDAY_10);
+    expectContiguous(model.candles, MINUTE);
+  });
+
+  it("asks for no time before 2001-09-09, whose milliseconds a broker would read as seconds", async () => {
+    const month = Date.UTC(2025, 11, 1);
+    const broker = brokerHistory(Date.UTC(1990, 0, 1), month, { "1mn": 30 * DAY });
+    const { model } = makeModel({ timeframe: "1MN" }, broker.api);
+    await model.fetchChartHistory();
+    expect(broker.calls[0]).toMatchObject({ interval: "1mn", from: 1_000_000_000_000 });
+    model.candles = bars(2, 1_000_000_000_000 + 30 * DAY, 30 * DAY);
+    scrollToOldest(model);
+    await vi.waitFor(() => expect(model.olderHistory).not.toBe("loading"));
+    expect(broker.calls.slice(1).every((call) => call.from >= 1_000_000_000_000)).toBe(true);
+  });
+
+  it("builds weeks from days where the broker has no weekly bars, loading older ones the same way", async () => {
+    // Days up to Monday 5 January 2026; 1 500 of them, so an older load finds more.
+    const today = Date.UTC(2026, 0, 5);
+    const broker = brokerHistory(today - 1499 * DAY, today, { "1d": DAY });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const { model } = makeModel({ timeframe: "1W", basePrice: Number.NaN }, broker.api);
+    await model.fetchChartHistory();
+    expect(broker.calls.map((call) => call.interval)).toEqual(["1w", "1d"]);
+    const sundays = model.candles.every(
+      (candle) => new Date(candle.slot).getUTCDay() === 0 && candle.slot % DAY === 0,
+    );
+    expect(sundays).toBe(true);
+    expect(model.candles.at(-1)).toMatchObject({ slot: Date.UTC(2026, 0, 4) });
+    const held = model.candles.length;
+
+    scrollToOldest(model);
+    await vi.waitFor(() => expect(model.olderHistory).not.toBe("loading"));
+    expect(broker.calls.at(-1)?.interval).toBe("1d");
+    expect(model.candles.length).toBeGreaterThan(held);
+    expectContiguous(model.candles, 7 * DAY);
   });
 });

@@ -9,12 +9,14 @@ import { firstNonEmpty, firstPresent, isPresent, toNumber } from "../base/record
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { logger } from "../platform/log";
 import { systemTimers } from "../platform/timers";
+import { aggregateBars, sourceIntervalOf } from "./barAggregation";
 import {
   type Candle,
   candlesFromRows,
   DAY_MS,
   historyRowsOf,
   intervalLengthMs,
+  MILLISECONDS_FROM,
   roundPrice,
   slotOf,
   timeframeToInterval,
@@ -31,12 +33,19 @@ import {
   type IndicatorSwitch,
   type IndicatorSwitches,
   type PaneSize,
+  visibleWindow,
 } from "./renderModel";
 
 export type { Candle } from "./candles";
 export type { ChartRenderModel, IndicatorSwitch, IndicatorSwitches, PaneSize } from "./renderModel";
 
 export type ChartType = "candles" | "line" | "area" | "heikin-ashi";
+
+/**
+ * Loading of bars older than the oldest one held: "exhausted" once the broker has none older (or
+ * the list is full), "failed" after a load that did not get through (scrolling back retries it).
+ */
+export type OlderHistoryState = "idle" | "loading" | "failed" | "exhausted";
 
 /** What the model asks of the broker REST client. */
 export interface ChartHistoryApi {
@@ -101,6 +110,12 @@ export interface AssetLike {
 
 type Listener = (model: kavChartService) => void;
 
+interface HistorySource {
+  interval: string;
+  group: string;
+  built: boolean;
+}
+
 const DEFAULT_GROUP = "STANDARD_LIVE";
 const MIN_VISIBLE = 10;
 const MAX_VISIBLE = 250;
@@ -109,9 +124,34 @@ const SLOT_TIMER_MS = 1000;
 /** Bars a history load asks for at least. */
 const HISTORY_MIN_BARS = 500;
 const LOOKBACK_DAYS = [5, 10, 20, 45];
+/** Bars kept at most while older history is loaded: bounds the memory and the work of every tick. */
+export const ON_DEMAND_BAR_LIMIT = 20_000;
+/** A failed older-history load is tried again by scrolling, but not sooner than this. */
+const OLDER_RETRY_PAUSE_MS = 1500;
 
 function allIndicatorsOff(): IndicatorSwitches {
   return Object.fromEntries(INDICATOR_SWITCHES.map((name) => [name, false])) as IndicatorSwitches;
+}
+
+/**
+ * Bars built from a shorter interval, less the first: the source bars seldom start where a longer
+ * bar does, and a bar built from part of its interval would show a made-up open, high and low.
+ */
+function builtBars(source: readonly Candle[], interval: string): Candle[] {
+  return aggregateBars(source, interval).slice(1);
+}
+
+/**
+ * Start of a range reaching `spanMs` back from `to`, but not before 2001-09-09: an earlier time in
+ * milliseconds is a number that history readers take for seconds, so the broker would read another range.
+ */
+function rangeStart(to: number, spanMs: number): number {
+  return Math.max(to - spanMs, MILLISECONDS_FROM);
+}
+
+function olderThan(bars: readonly Candle[], slot: number): Candle[] {
+  const end = bars.findIndex((bar) => bar.slot >= slot);
+  return end === -1 ? [...bars] : bars.slice(0, end);
 }
 
 function clamp(value: number, low: number, high: number): number {
@@ -146,6 +186,7 @@ export class kavChartService implements LiveChartModel {
   drawingStart: unknown = null;
   hoveredDrawingId: unknown = null;
   lastFetchKey: string | null = null;
+  olderHistory: OlderHistoryState = "idle";
 
   private readonly changes = new Emitter<[kavChartService]>("[kavChartService] Listener failed:");
   private readonly api: ChartHistoryApi;
@@ -156,6 +197,9 @@ export class kavChartService implements LiveChartModel {
   private readonly slotTimer: unknown;
   /** Identifies the latest history load, so that an older one finishing late changes nothing. */
   private loadSequence = 0;
+  /** How the held bars were asked for: their interval and group, and whether they were built from it. */
+  private historySource: HistorySource | null = null;
+  private olderFailedAt = Number.NEGATIVE_INFINITY;
 
   constructor(options: ChartModelOptions = {}, dependencies: ChartModelDependencies) {
     this.api = dependencies.api;
@@ -276,11 +320,20 @@ export class kavChartService implements LiveChartModel {
   setVisibleCount(count: number): void {
     this.visibleCount = clamp(count, MIN_VISIBLE, MAX_VISIBLE);
     this.notify();
+    this.loadOlderAtEdge();
   }
 
   setScrollOffset(offset: number): void {
     this.scrollOffset = clamp(offset, 0, Math.max(0, this.candles.length - this.visibleCount));
     this.notify();
+    this.loadOlderAtEdge();
+  }
+
+  /** A view that reached the oldest bar asks for the bars before it. */
+  private loadOlderAtEdge(): void {
+    if (visibleWindow(this.candles.length, this.visibleCount, this.scrollOffset).start === 0) {
+      void this.loadOlderHistory();
+    }
   }
 
   resetScroll(): void {
@@ -352,20 +405,21 @@ export class kavChartService implements LiveChartModel {
     this.loadSequence += 1;
     const load = this.loadSequence;
     const isCurrent = () => load === this.loadSequence;
-    const intervalMs = intervalLengthMs(interval);
 
     this.isLoading = true;
+    this.olderHistory = "idle";
+    this.historySource = null;
     this.notify();
 
-    let rows: unknown[] | null = null;
+    let loaded: { bars: Candle[]; source: HistorySource } | null = null;
     try {
-      rows = await this.findHistoryRows(symbol, interval, group, intervalMs, isCurrent);
+      loaded = await this.loadNewestBars(symbol, interval, group, isCurrent);
     } catch (error) {
       logger.warn("[kavChartService] Chart history API error, using calculated base candles:", error);
     }
     if (!isCurrent()) return;
 
-    const bars = rows ? candlesFromRows(rows, intervalMs, this.digits, this.now()) : [];
+    const bars = loaded?.bars ?? [];
     if (bars.length > 0) {
       if (Number.isFinite(this.basePrice) && this.basePrice > 0) {
         bars[bars.length - 1] = withCloseAt(bars[bars.length - 1], roundPrice(this.basePrice, this.digits));
@@ -373,8 +427,43 @@ export class kavChartService implements LiveChartModel {
       this.basePrice = bars[bars.length - 1].close;
     }
     this.candles = bars;
+    this.historySource = loaded?.source ?? null;
     this.isLoading = false;
     this.notify();
+  }
+
+  /**
+   * The newest bars of the interval; for an interval the broker does not answer (a refusal or no
+   * rows), those built from the interval it is made of, when it has one.
+   */
+  private async loadNewestBars(
+    symbol: string,
+    interval: string,
+    group: string,
+    isCurrent: () => boolean,
+  ): Promise<{ bars: Candle[]; source: HistorySource } | null> {
+    const source = sourceIntervalOf(interval);
+    let refusal: unknown = null;
+    try {
+      const rows = await this.findHistoryRows(symbol, interval, group, intervalLengthMs(interval), isCurrent);
+      if (rows) {
+        const bars = candlesFromRows(rows, intervalLengthMs(interval), this.digits, this.now());
+        return { bars, source: { interval, group, built: false } };
+      }
+    } catch (error) {
+      if (!source) throw error;
+      refusal = error;
+    }
+    if (!source || !isCurrent()) return null;
+    logger.log(
+      `[kavChartService] No ${interval} history for ${symbol}, building it from ${source}`,
+      refusal ?? "",
+    );
+    const sourceMs = intervalLengthMs(source);
+    const rows = await this.findHistoryRows(symbol, source, group, sourceMs, isCurrent);
+    if (!rows) return null;
+    const bars = builtBars(candlesFromRows(rows, sourceMs, this.digits, this.now()), interval);
+    return { bars, source: { interval: source, group, built: true } };
   }
 
   /** Widens the look-back until an answer holds rows; null when none did or a newer load took over. */
@@ -388,7 +477,7 @@ export class kavChartService implements LiveChartModel {
     for (const { days, spanMs } of lookbackSteps(intervalMs)) {
       if (!isCurrent()) return null;
       const to = this.now();
-      const response = await this.api.getChartHistory(symbol, interval, to - spanMs, to, group);
+      const response = await this.api.getChartHistory(symbol, interval, rangeStart(to, spanMs), to, group);
       const rows = historyRowsOf(response);
       if (Array.isArray(rows) && rows.length > 0) return rows;
       logger.log(
@@ -396,6 +485,66 @@ export class kavChartService implements LiveChartModel {
       );
     }
     return null;
+  }
+
+  /**
+   * Loads the bars before the oldest one held and puts them in front, leaving the view where it was
+   * (the scroll offset counts from the newest bar). One load at a time; none once the broker has no
+   * older bars; after a failure, the next call tries again.
+   */
+  async loadOlderHistory(): Promise<void> {
+    const oldest = this.candles[0];
+    const source = this.historySource;
+    if (!oldest || !source || this.isLoading) return;
+    if (this.olderHistory === "loading" || this.olderHistory === "exhausted") return;
+    if (this.olderHistory === "failed" && this.now() - this.olderFailedAt < OLDER_RETRY_PAUSE_MS) return;
+    if (this.candles.length >= ON_DEMAND_BAR_LIMIT) {
+      this.olderHistory = "exhausted";
+      this.notify();
+      return;
+    }
+    const load = this.loadSequence;
+    const isCurrent = () => load === this.loadSequence;
+    const { symbol } = this;
+    const interval = timeframeToInterval(this.timeframe);
+    const sourceMs = intervalLengthMs(source.interval);
+    this.olderHistory = "loading";
+    this.notify();
+
+    try {
+      const to = oldest.slot - 1;
+      for (const { spanMs } of to > MILLISECONDS_FROM ? lookbackSteps(sourceMs) : []) {
+        const response = await this.api.getChartHistory(
+          symbol,
+          source.interval,
+          rangeStart(to, spanMs),
+          to,
+          source.group,
+        );
+        if (!isCurrent()) return;
+        if (this.candles[0]?.slot !== oldest.slot) {
+          // Live growth dropped the oldest bar meanwhile: joining now would leave a gap.
+          this.olderHistory = "idle";
+          break;
+        }
+        const rows = historyRowsOf(response);
+        const read = Array.isArray(rows) ? candlesFromRows(rows, sourceMs, this.digits, this.now()) : [];
+        const older = olderThan(source.built ? builtBars(read, interval) : read, oldest.slot);
+        if (older.length > 0) {
+          this.candles = [...older, ...this.candles].slice(-ON_DEMAND_BAR_LIMIT);
+          this.olderHistory = "idle";
+          this.notify();
+          return;
+        }
+      }
+      if (this.olderHistory === "loading") this.olderHistory = "exhausted";
+    } catch (error) {
+      if (!isCurrent()) return;
+      logger.warn("[kavChartService] Older chart history not loaded:", error);
+      this.olderHistory = "failed";
+      this.olderFailedAt = this.now();
+    }
+    this.notify();
   }
 
   initCandles(): void {

@@ -1,9 +1,12 @@
 /** The chart panes of the workspace: which symbol each shows and how many the layout needs. */
+import type { ChartViewRecord } from "./viewRecord";
 
 export interface ChartSlot {
   /** Whole number from 1, unique in the list. */
   id: number;
   symbol: string;
+  /** The view a restored workspace gives the pane's chart; the chart's own from then on. */
+  view?: ChartViewRecord;
 }
 
 export type ChartLayout = "single" | "v-split" | "h-split" | "tri-layout" | "grid";

@@ -3,7 +3,7 @@
  * interval opens a new bar, after flat fillers for a short gap. Each call copies the list once and
  * leaves the given list untouched, so a snapshot handed to a view never changes under it.
  */
-import { type Candle, makeCandle, slotOf, withCloseAt } from "./candles";
+import { type Candle, makeCandle, nextSlot, slotOf, withCloseAt } from "./candles";
 
 /** Live growth beyond this drops the oldest bar. */
 export const LIVE_BAR_LIMIT = 500;
@@ -57,7 +57,11 @@ export function applyLivePrice(candles: readonly Candle[], tick: LivePrice, inte
 
   if (ahead <= MAX_FILLED_INTERVALS * intervalMs) {
     const flat = newest.close;
-    for (let start = newest.slot + intervalMs; start < slot && length < FILL_LIMIT; start += intervalMs) {
+    for (
+      let start = nextSlot(newest.slot, intervalMs);
+      start < slot && length < FILL_LIMIT;
+      start = nextSlot(start, intervalMs)
+    ) {
       append(makeCandle(start, flat, flat, flat, flat, 0));
     }
   }

@@ -101,6 +101,8 @@ export function usePaneInput(options: PaneInputOptions) {
         const next = dragScrollOffset(startOffset, startX, move.clientX, chartWidth, visibleBars);
         const clamped = Math.min(Math.max(0, next), Math.max(0, model.candles.length - model.visibleCount));
         if (clamped !== model.scrollOffset) model.setScrollOffset(clamped);
+        // Dragged on past the oldest bar: the bars before it are wanted (again, after a failed load).
+        else if (next > clamped) void model.loadOlderHistory();
       };
       const onUp = () => {
         window.removeEventListener("mousemove", onMove);

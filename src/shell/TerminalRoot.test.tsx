@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import type { SessionUser } from "../api/session";
 import { fakeChartModels } from "../chart/chartTestSupport";
+import { workspaceKey } from "../chart/workspaceStore";
 import type { PriceQuote } from "../feeds/MarketDataService";
 import type { HostBridge, UpdateStatus } from "../platform/hostBridge";
 import { createTestServices, renderWith } from "../testing/testServices";
@@ -125,6 +126,8 @@ beforeEach(() => setWindowWidth(1280));
 afterEach(async () => {
   await signOut();
   for (const stop of stopFollowing.splice(0)) stop();
+  // Each test starts as a first sign-in: no workspace kept from the one before.
+  for (const login of ["1001", "1002"]) services.keyValueStore.removeItem(workspaceKey(login));
 });
 
 describe("TerminalRoot", () => {
@@ -336,6 +339,36 @@ describe("TerminalRoot", () => {
     await signOut();
     await signInAs({ ...user, login: 1002 });
     expect(screen.getByRole("region", { name: "Chart 1: XAUUSD" })).toBeInTheDocument();
+  });
+
+  it("brings back a login's chart workspace at its next sign-in, and not another login's", async () => {
+    const trading = fakeTrading();
+    trading.broker.replies.fetchSymbols = { data: [{ symbol: "EURUSD" }, { symbol: "XAUUSD" }] };
+    const charts = fakeChartModels();
+    await renderRoot({ tradingStore: trading.store, createChartModel: charts.factory });
+    await signInAs(user);
+    await userEvent.click(screen.getByRole("button", { name: "1W" }));
+    await userEvent.click(screen.getByRole("button", { name: "2 Charts Vertical" }));
+    await userEvent.click(
+      within(screen.getByRole("region", { name: "Chart 2: EURUSD" })).getByRole("application"),
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Area" }));
+    await act(async () => settle());
+
+    await signOut();
+    await signInAs({ ...user, login: 1002 });
+    expect(screen.getByRole("region", { name: "Chart 1: EURUSD" })).toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "Chart 2: EURUSD" })).not.toBeInTheDocument();
+
+    await signOut();
+    const made = charts.models.length;
+    await signInAs(user);
+    expect(screen.getByRole("region", { name: "Chart 1: EURUSD" })).toBeInTheDocument();
+    expect(screen.getByRole("region", { name: "Chart 2: EURUSD" })).toHaveAttribute("aria-current", "true");
+    const [first, second] = charts.models.slice(made);
+    expect([first.timeframe, first.chartType]).toEqual(["1W", "candles"]);
+    expect([second.timeframe, second.chartType]).toEqual(["1M", "area"]);
+    expect(screen.getByRole("button", { name: "Area" })).toHaveAttribute("aria-pressed", "true");
   });
 
   it("hands each quote to the views that show it: the list, the chart of its symbol, an order of a symbol on no chart", async () => {

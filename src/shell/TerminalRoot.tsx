@@ -18,6 +18,8 @@ import {
   putSymbolOnSlot,
   slotsForLayout,
 } from "../chart/chartSlots";
+import { freshWorkspace, restoredWorkspace } from "../chart/workspaceRecord";
+import { loadWorkspace } from "../chart/workspaceStore";
 import { ConfirmDialog } from "../kit/ConfirmDialog";
 import { isNarrowWidth, navigationAfterResize, workspacePageFor } from "../kit/narrowLayout";
 import { INITIAL_NAVIGATION_ITEM, type NavigationItemId, tradingViewHeading } from "../kit/navigationItems";
@@ -44,7 +46,7 @@ import { useOrderHandlers } from "../trading/useOrderHandlers";
 import { useTrading } from "../trading/useTrading";
 import { ACCOUNT_STRIP_HEIGHT_PX, AccountStrip } from "./AccountStrip";
 import { applyFeedPlan, type LiveFeeds, planFeeds, readFeedValues } from "./feedWiring";
-import { firstAssetToShow } from "./firstAsset";
+import { firstAssetKey, firstAssetToShow } from "./firstAsset";
 import { HeaderBar } from "./HeaderBar";
 import { HEADER_HEIGHT_PX } from "./headerSize";
 import { LiveTrading } from "./LiveTrading";
@@ -158,14 +160,13 @@ export function TerminalRoot({
   const firstAssetLogin = useRef<string | null>(null);
   const frame = useRef<HTMLDivElement>(null);
   const [skipTo, setSkipTo] = useState<SkipTarget | null>(null);
+  /** The login whose stored workspace the charts show, once restored: the charts keep it from then on. */
+  const [workspaceLogin, setWorkspaceLogin] = useState<string | null>(null);
 
   const trading = useTrading(selectedSymbol, notify, tradingStore);
   const connection = useConnectionStatus(isAuthenticated, notify);
-  const signedInLogin = user?.login;
-  const probeBroker = useCallback(
-    () => brokerApi.fetchUserDetails(signedInLogin),
-    [brokerApi, signedInLogin],
-  );
+  const accountLogin = user?.login;
+  const probeBroker = useCallback(() => brokerApi.fetchUserDetails(accountLogin), [brokerApi, accountLogin]);
   const restReach = useRestReach(isAuthenticated && connection.isDisconnected, probeBroker);
   const { onOrderPlace, onClosePosition, onClosePositions } = useOrderHandlers(tradingStore, selectedSymbol);
   const modifyOrder = useMemo(
@@ -190,6 +191,22 @@ export function TerminalRoot({
       feeds,
     );
   }, [feeds, isAuthenticated, priceServer, eventServer, brokerServer, groupId, login, accountId]);
+
+  const signedInLogin = isAuthenticated && login !== undefined ? String(login) : null;
+  useEffect(() => {
+    setWorkspaceLogin(null);
+    if (signedInLogin === null) return;
+    const record = loadWorkspace(signedInLogin, { store: keyValueStore, notify });
+    // A login with no workspace of its own starts afresh rather than with the previous login's.
+    const restored = record ? restoredWorkspace(record) : freshWorkspace();
+    setLayout(restored.layout);
+    setCharts(restored.charts);
+    setActiveChartId(restored.activeChartId);
+    setSelectedSymbol(restored.activeSymbol);
+    // Restored charts are the user's own: the account's first instrument does not move them.
+    if (record) firstAssetLogin.current = firstAssetKey(signedInLogin);
+    setWorkspaceLogin(signedInLogin);
+  }, [signedInLogin, keyValueStore, notify]);
 
   const { assets } = trading;
   useEffect(() => {
@@ -393,6 +410,7 @@ export function TerminalRoot({
           assets={valued.assets}
           setSettings={settingsStore.update}
           createModel={createChartModel}
+          workspaceLogin={workspaceLogin}
           Page={SubTabPage}
         />
       )}

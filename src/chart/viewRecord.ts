@@ -1,0 +1,106 @@
+/**
+ * What one chart shows apart from its symbol, as the workspace record keeps it: its timeframe, chart
+ * type, indicators (each with room for its own settings) and price-scale mode.
+ */
+import { CHART_TIMEFRAMES } from "./candles";
+import type { ChartType } from "./chartModel";
+import { INDICATOR_SWITCHES, type IndicatorSwitch, type IndicatorSwitches } from "./renderModel";
+
+/** How a chart's price scale is set; further modes join this list. */
+export const SCALE_MODES = ["auto"] as const;
+export type ScaleMode = (typeof SCALE_MODES)[number];
+
+/** One switched-on indicator; `settings` holds its own parameters where it has any. */
+export interface IndicatorEntry {
+  id: IndicatorSwitch;
+  settings?: Record<string, unknown>;
+}
+
+/** What a chart shows, apart from its symbol. */
+export interface ChartViewRecord {
+  timeframe: string;
+  chartType: ChartType;
+  indicators: IndicatorEntry[];
+  scale?: ScaleMode;
+}
+
+const CHART_TYPES: readonly ChartType[] = ["candles", "line", "area", "heikin-ashi"];
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+export function oneOf<T extends string>(value: unknown, choices: readonly T[], fallback: T): T {
+  return choices.includes(value as T) ? (value as T) : fallback;
+}
+
+/** Known indicators, each once; an entry of an unknown one (or none) is skipped. */
+function readIndicators(value: unknown): IndicatorEntry[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  const entries: IndicatorEntry[] = [];
+  for (const item of value) {
+    if (!isRecord(item) || !INDICATOR_SWITCHES.includes(item.id as IndicatorSwitch)) continue;
+    const id = item.id as IndicatorSwitch;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    entries.push(isRecord(item.settings) ? { id, settings: { ...item.settings } } : { id });
+  }
+  return entries;
+}
+
+/** A stored view, field by field: what cannot be read takes its default. */
+export function readChartView(value: Record<string, unknown>): ChartViewRecord {
+  const view: ChartViewRecord = {
+    timeframe: oneOf(value.timeframe, CHART_TIMEFRAMES, "1M"),
+    chartType: oneOf(value.chartType, CHART_TYPES, "candles"),
+    indicators: readIndicators(value.indicators),
+  };
+  if (SCALE_MODES.includes(value.scale as ScaleMode)) view.scale = value.scale as ScaleMode;
+  return view;
+}
+
+/** The indicator entries of a model's switches, keeping the settings each already had. */
+export function indicatorEntriesOf(
+  switches: IndicatorSwitches,
+  settings: Readonly<Partial<Record<IndicatorSwitch, Record<string, unknown>>>> = {},
+): IndicatorEntry[] {
+  return INDICATOR_SWITCHES.filter((id) => switches[id]).map((id) =>
+    settings[id] ? { id, settings: settings[id] } : { id },
+  );
+}
+
+/** The switches of a list of indicator entries: those listed on, every other one off. */
+export function switchesOf(entries: readonly IndicatorEntry[]): IndicatorSwitches {
+  const on = new Set(entries.map((entry) => entry.id));
+  return Object.fromEntries(INDICATOR_SWITCHES.map((id) => [id, on.has(id)])) as IndicatorSwitches;
+}
+
+/** What a chart model shows that the record keeps. */
+export interface ViewedModel {
+  timeframe: string;
+  chartType: ChartType;
+  indicators: IndicatorSwitches;
+}
+
+/**
+ * A model's view as the record keeps it. `kept` is the view the chart was restored with: the
+ * indicator settings and scale mode it held stay with the chart, as nothing here changes them.
+ */
+export function viewOfModel(model: ViewedModel, kept?: ChartViewRecord): ChartViewRecord {
+  const settings = Object.fromEntries(
+    (kept?.indicators ?? []).flatMap((entry) => (entry.settings ? [[entry.id, entry.settings]] : [])),
+  );
+  const view: ChartViewRecord = {
+    timeframe: model.timeframe,
+    chartType: model.chartType,
+    indicators: indicatorEntriesOf(model.indicators, settings),
+  };
+  if (kept?.scale) view.scale = kept.scale;
+  return view;
+}
+
+/** The options a new chart model starts from to show a view. */
+export function modelOptionsOfView(view: ChartViewRecord) {
+  return { timeframe: view.timeframe, chartType: view.chartType, indicators: switchesOf(view.indicators) };
+}
