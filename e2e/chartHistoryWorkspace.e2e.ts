@@ -42,8 +42,8 @@ function timeOfCrosshair(text: string | null): number {
 async function openInChart(page: Page, symbol: string) {
   const quotes = page.getByRole("region", { name: "Market Watch" });
   await quotes.getByPlaceholder("Search e.g. EURUSD").fill(symbol);
+  // A click on a quote puts its symbol on the active chart.
   await quotes.locator(`[data-symbol="${symbol}"]`).click();
-  await quotes.getByRole("button", { name: "Open in Chart" }).click();
 }
 
 test("a trader scrolls a chart back through two older loads, switches to weekly and monthly bars in two charts, and finds the workspace as left after a reload", async ({
