@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { type DemoBackend, type DemoOptions, startDemoBackend } from "../demo/index.ts";
 import type { InstallationSettings } from "../src/config.ts";
 import { SETTINGS_KEY } from "../src/kit/settings.ts";
@@ -73,6 +73,12 @@ export async function withStoredSettings(page: Page, settings: Record<string, un
     SETTINGS_KEY,
     settings,
   ] as const);
+}
+
+/** One figure of the order ticket's "Order figures" list, as shown ("$97.89", "—"). */
+export async function ticketFigure(ticket: Locator, label: string): Promise<string> {
+  const term = ticket.getByLabel("Order figures").getByText(label, { exact: true });
+  return (await term.locator("xpath=following-sibling::dd[1]").textContent()) ?? "";
 }
 
 export { expect };

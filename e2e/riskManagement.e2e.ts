@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { DemoBackend } from "../demo/index.ts";
 import { call, type Json, signIn } from "../demo/testSupport.ts";
 import { admin, brokerSession, recordToasts, setRunning, shownAccount } from "./faultSupport.ts";
-import { expect, signInAtAddress, test } from "./fixtures.ts";
+import { expect, signInAtAddress, test, ticketFigure } from "./fixtures.ts";
 
 // Prices move only when the journey sets one, so every stop is where the journey can reckon it.
 test.use({ demoOptions: { tickIntervalMs: 3_600_000 } });
@@ -36,6 +36,50 @@ async function buyBitcoin(page: Page): Promise<number> {
   return Number(((await row.getByRole("cell").first().textContent()) ?? "").replace("#", ""));
 }
 
+/**
+ * Opens BTCUSD through the order ticket sized from a $25 risk at a stop loss of 59,500, and checks the
+ * margin and the risk the ticket showed against the position the broker holds; returns its ticket.
+ */
+async function buyBitcoinSizedByRisk(page: Page, broker: Awaited<ReturnType<typeof brokerRecords>>) {
+  const quotes = page.getByRole("region", { name: "Market Watch" });
+  await quotes.getByPlaceholder("Search e.g. EURUSD").fill("BTCUSD");
+  await quotes.locator('[data-symbol="BTCUSD"]').dblclick();
+  await quotes.getByTitle("Open Order Modal (+)").click();
+  const ticket = page.getByRole("dialog", { name: "Create New Order — BTCUSD" });
+  await ticket.getByRole("group", { name: "Size by" }).getByRole("button", { name: "Risk" }).click();
+  await ticket
+    .getByRole("group", { name: "Risk unit" })
+    .getByRole("button", { name: "Risk as an amount" })
+    .click();
+  const risk = ticket.getByLabel("Risk at Stop Loss");
+  await risk.fill("25");
+  await ticket.getByLabel("Stop Loss (SL)").fill("59500");
+  // 530 below the ask of 60,030 loses $530 a lot: a $25 risk buys 0.04 lots, which risk $21.20.
+  await expect(risk).toHaveAccessibleDescription("Volume 0.04 lots, risk $21.20");
+  const shown = {
+    margin: await ticketFigure(ticket, "Margin"),
+    risk: await ticketFigure(ticket, "Risk at SL"),
+  };
+  await page.screenshot({ path: test.info().outputPath("ticket-sized-by-risk.png") });
+  await ticket.getByRole("button", { name: "Place BUY Order" }).click();
+  await page
+    .getByRole("dialog", { name: "Confirm Order Execution" })
+    .getByRole("button", { name: "Confirm Order" })
+    .click();
+  await expect(ticket).toBeHidden();
+  await expect(
+    page.getByRole("region", { name: "Bottom Panel" }).getByRole("tab", { name: "Open Position (1)" }),
+  ).toBeVisible();
+
+  const [position] = await broker.positions();
+  expect(position).toMatchObject({ symbol: "BTCUSD", type: 0, volume: 4, sl: 59_500 });
+  expect(`$${Number(position.margin).toFixed(2)}`).toBe(shown.margin);
+  // BTCUSD's contract is one bitcoin a lot.
+  const lossAtStop = (Number(position.open_price) - Number(position.sl)) * (Number(position.volume) / 100);
+  expect(`$${lossAtStop.toFixed(2)}`).toBe(shown.risk);
+  return Number(position.order);
+}
+
 /** Sets a trailing stop through the modify dialog and checks who is said to keep it. */
 async function setTrailingStop(page: Page, pips: number, label: string) {
   const row = page
@@ -56,7 +100,7 @@ async function setTrailingStop(page: Page, pips: number, label: string) {
   return row;
 }
 
-test("a trader closes half a position, lets the broker trail its stop, reads the gold specification and closes the rest from the lock during an event-feed outage", async ({
+test("a trader opens a position sized from its risk, closes half of it, lets the broker trail its stop, reads the gold specification and closes the rest from the lock during an event-feed outage", async ({
   page,
   backend,
   uiUrl,
@@ -70,7 +114,7 @@ test("a trader closes half a position, lets the broker trail its stop, reads the
   const toasts = await recordToasts(page);
   await page.goto(uiUrl);
   await signInAtAddress(page, backend.api, backend);
-  const ticket = await buyBitcoin(page);
+  const ticket = await buyBitcoinSizedByRisk(page, broker);
   expect(await broker.positions()).toMatchObject([{ order: ticket, volume: 4 }]);
 
   // Half of it from the row's close action: the broker keeps the other half under the same ticket.

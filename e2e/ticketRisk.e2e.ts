@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { call, signIn } from "../demo/testSupport.ts";
 import { admin } from "./faultSupport.ts";
-import { expect, signInAtAddress, test } from "./fixtures.ts";
+import { expect, signInAtAddress, test, ticketFigure } from "./fixtures.ts";
 
 // A still market: the journey sets the quotes itself, so the figures can be held to the cent.
 test.use({ demoOptions: { tickIntervalMs: 3_600_000 } });
@@ -12,11 +12,6 @@ async function openTicket(page: Page, symbol: string): Promise<Locator> {
   await marketWatch.locator(`[data-symbol="${symbol}"]`).dblclick();
   await marketWatch.getByTitle("Open Order Modal (+)").click();
   return page.getByRole("dialog", { name: `Create New Order — ${symbol}` });
-}
-
-async function figure(ticket: Locator, label: string): Promise<string> {
-  const term = ticket.getByLabel("Order figures").getByText(label, { exact: true });
-  return (await term.locator("xpath=following-sibling::dd[1]").textContent()) ?? "";
 }
 
 async function brokerOpenOrders(backend: { api: string; login: string; password: string }) {
@@ -44,7 +39,10 @@ test("a trader sizes a buy from 1 % of equity at its stop loss, and the broker h
   await ticket.getByRole("button", { name: "25 Pips" }).first().click();
   // One step beyond 25 pips below the ask of 1.08512 loses $251 a lot: 1 % of $10,000 buys 0.39 lots.
   await expect(risk).toHaveAccessibleDescription("Volume 0.39 lots, risk $97.89");
-  const shown = { margin: await figure(ticket, "Margin"), risk: await figure(ticket, "Risk at SL") };
+  const shown = {
+    margin: await ticketFigure(ticket, "Margin"),
+    risk: await ticketFigure(ticket, "Risk at SL"),
+  };
   expect(shown.risk).toBe("$97.89");
 
   await ticket.getByRole("button", { name: "Place BUY Order" }).click();
