@@ -328,17 +328,23 @@ export function computeMACD(bars: Bars, fast = 12, slow = 26, signalPeriod = 9):
   };
 }
 
+/** The highest high and the lowest low of the `period` bars up to `i`. */
+function windowRange(bars: readonly IndicatorBar[], i: number, period: number) {
+  let highest = Number.NEGATIVE_INFINITY;
+  let lowest = Number.POSITIVE_INFINITY;
+  for (let j = i - period + 1; j <= i; j++) {
+    highest = Math.max(highest, bars[j].high);
+    lowest = Math.min(lowest, bars[j].low);
+  }
+  return { highest, lowest };
+}
+
 /** Fast stochastic: %K unsmoothed, %D its simple mean over `dPeriod` bars. */
 export function computeStochastic(bars: Bars, kPeriod = 14, dPeriod = 3): StochasticSeries {
   if (!bars || bars.length < kPeriod) return { k: [], d: [] };
   const k = nulls<number>(bars.length);
   for (let i = kPeriod - 1; i < bars.length; i++) {
-    let lowest = Number.POSITIVE_INFINITY;
-    let highest = Number.NEGATIVE_INFINITY;
-    for (let j = i - kPeriod + 1; j <= i; j++) {
-      lowest = Math.min(lowest, bars[j].low);
-      highest = Math.max(highest, bars[j].high);
-    }
+    const { highest, lowest } = windowRange(bars, i, kPeriod);
     const range = highest - lowest;
     k[i] = range === 0 ? 50 : ((bars[i].close - lowest) / range) * 100;
   }
@@ -377,12 +383,7 @@ export interface IchimokuSeries {
 
 /** The middle of the high-low range of the `period` bars up to `i`. */
 function rangeMiddle(bars: readonly IndicatorBar[], i: number, period: number): number {
-  let highest = Number.NEGATIVE_INFINITY;
-  let lowest = Number.POSITIVE_INFINITY;
-  for (let j = i - period + 1; j <= i; j++) {
-    highest = Math.max(highest, bars[j].high);
-    lowest = Math.min(lowest, bars[j].low);
-  }
+  const { highest, lowest } = windowRange(bars, i, period);
   return (highest + lowest) / 2;
 }
 
@@ -472,12 +473,7 @@ export function computeWilliamsR(bars: Bars, period = 14): Series {
   if (!bars || bars.length < period) return [];
   const result = nulls<number>(bars.length);
   for (let i = period - 1; i < bars.length; i++) {
-    let highest = Number.NEGATIVE_INFINITY;
-    let lowest = Number.POSITIVE_INFINITY;
-    for (let j = i - period + 1; j <= i; j++) {
-      highest = Math.max(highest, bars[j].high);
-      lowest = Math.min(lowest, bars[j].low);
-    }
+    const { highest, lowest } = windowRange(bars, i, period);
     const range = highest - lowest;
     result[i] = range === 0 ? -50 : ((highest - bars[i].close) / range) * -100;
   }

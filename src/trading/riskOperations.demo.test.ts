@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import WebSocket from "ws";
 import { type DemoBackend, startDemoBackend } from "../../demo/index.ts";
 import { call } from "../../demo/testSupport.ts";
-import { BrokerApiClient } from "../api/restClient";
-import { SessionState, type SessionUser, type SignInData } from "../api/session";
-import { EventDataService } from "../feeds/EventDataService";
-import { MarketDataService } from "../feeds/MarketDataService";
-import type { FeedSocketConstructor } from "../feeds/webSocketTypes";
+import type { SessionUser } from "../api/session";
 import type { ToastInput } from "../kit/toasts";
-import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import { MemoryTokenStore } from "../platform/tokenStore";
+import { signInAndConnect, terminalConnections } from "./demoBrokerTestSupport";
 import { TradingStore } from "./tradingStore";
 
 let backend: DemoBackend;
@@ -27,19 +21,8 @@ const setBid = (bid: number) => call(`${backend.admin}/quote`, { body: { symbol:
 
 /** The terminal's store against the demo broker, signed in; `withoutFeatures` hides what the broker announced. */
 async function signedInTerminal(withoutFeatures = false) {
-  for (const level of ["log", "info", "warn", "error"] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  const keyValueStore = new MemoryKeyValueStore();
-  const tokenStore = new MemoryTokenStore();
-  const api = new BrokerApiClient({ keyValueStore, tokenStore, defaultBaseAddress: () => "" });
-  api.setBaseAddress(backend.api);
-  const session = new SessionState(keyValueStore, tokenStore);
-  const NodeWebSocket = WebSocket as unknown as FeedSocketConstructor;
-  const prices = new MarketDataService({ WebSocket: NodeWebSocket });
-  const events = new EventDataService({
-    WebSocket: NodeWebSocket,
-    accessToken: () => tokenStore.getAccessToken(),
-  });
+  const connections = terminalConnections(backend.api);
+  const { api, session, prices, events } = connections;
   const toasts: ToastInput[] = [];
   const sent: Record<string, unknown>[] = [];
   const closes: Record<string, unknown>[] = [];
@@ -71,16 +54,11 @@ async function signedInTerminal(withoutFeatures = false) {
     playCue: () => {},
   });
   const stop = store.start();
-  const answer = await api.login<{ data: SignInData }>({ login: backend.login, password: backend.password });
-  if (withoutFeatures) {
-    const info = answer.data.info as SessionUser;
-    answer.data.info = { ...info, broker_id: { ...info.broker_id, features: [] } };
-  }
-  session.signIn(answer.data);
-  const user = session.getSnapshot().user as SessionUser;
-  const group = typeof user.group_id === "object" ? user.group_id._id : user.group;
-  prices.connect(user.broker_id?.price_server, group);
-  events.connect(user.broker_id?.event_server, user.login, user._id);
+  const user = await signInAndConnect(connections, backend, (data) => {
+    if (!withoutFeatures) return;
+    const info = data.info as SessionUser;
+    data.info = { ...info, broker_id: { ...info.broker_id, features: [] } };
+  });
   await vi.waitFor(() =>
     expect(store.getSnapshot().isPositionsLoading || store.getSnapshot().isLoading).toBe(false),
   );

@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import WebSocket from "ws";
 import { type DemoBackend, startDemoBackend } from "../../demo/index.ts";
-import { BrokerApiClient } from "../api/restClient";
-import { SessionState, type SessionUser, type SignInData } from "../api/session";
-import { EventDataService } from "../feeds/EventDataService";
-import { MarketDataService } from "../feeds/MarketDataService";
-import type { FeedSocketConstructor } from "../feeds/webSocketTypes";
 import type { ToastInput } from "../kit/toasts";
-import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import { MemoryTokenStore } from "../platform/tokenStore";
+import { signInAndConnect, terminalConnections } from "./demoBrokerTestSupport";
 import { TradingStore } from "./tradingStore";
 
 let backend: DemoBackend;
@@ -23,19 +16,8 @@ afterAll(async () => {
 
 /** The terminal's services against the demo broker, signed in, with the trading store following them. */
 async function signedInTerminal() {
-  for (const level of ["log", "info", "warn", "error"] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  const keyValueStore = new MemoryKeyValueStore();
-  const tokenStore = new MemoryTokenStore();
-  const api = new BrokerApiClient({ keyValueStore, tokenStore, defaultBaseAddress: () => "" });
-  api.setBaseAddress(backend.api);
-  const session = new SessionState(keyValueStore, tokenStore);
-  const NodeWebSocket = WebSocket as unknown as FeedSocketConstructor;
-  const prices = new MarketDataService({ WebSocket: NodeWebSocket });
-  const events = new EventDataService({
-    WebSocket: NodeWebSocket,
-    accessToken: () => tokenStore.getAccessToken(),
-  });
+  const connections = terminalConnections(backend.api);
+  const { api, session, prices, events } = connections;
   const toasts: ToastInput[] = [];
   const cues: string[] = [];
   const store = new TradingStore({
@@ -48,12 +30,7 @@ async function signedInTerminal() {
   });
   const stop = store.start();
 
-  const answer = await api.login<{ data: SignInData }>({ login: backend.login, password: backend.password });
-  session.signIn(answer.data);
-  const user = session.getSnapshot().user as SessionUser;
-  const group = typeof user.group_id === "object" ? user.group_id._id : user.group;
-  prices.connect(user.broker_id?.price_server, group);
-  events.connect(user.broker_id?.event_server, user.login, user._id);
+  const user = await signInAndConnect(connections, backend);
   await vi.waitFor(() =>
     expect(store.getSnapshot().isPositionsLoading || store.getSnapshot().isLoading).toBe(false),
   );
