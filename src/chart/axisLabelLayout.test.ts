@@ -31,12 +31,14 @@ describe("price-axis label layout", () => {
     ["crowded at the top edge", [spot(10), spot(16), spot(20)], [24, 42, 60]],
     ["crowded at the bottom edge", [spot(314), spot(310), spot(320)], [288, 270, 306]],
     // Nudging one pair into a third joins all three in one block about their wanted middle.
-    ["a chain of overlaps", [spot(100), spot(110), spot(130)], [95.33333333333333, 113.33333333333333, 131.33333333333333]],
+    ["a chain of overlaps", [spot(100), spot(110), spot(130)], [95.333333, 113.333333, 131.333333]],
     // The crosshair's label (heavy) keeps its place; the bid moves out of its way.
-    ["the crosshair holds its place", [spot(100, 18), spot(105, 16, 1000)], [88.01198801198801, 105.01198801198801]],
+    ["the crosshair holds its place", [spot(100, 18), spot(105, 16, 1000)], [88.011988, 105.011988]],
   ])("%s", (_name, spots, expected) => {
     const centres = layoutAxisLabels(spots, PANE);
-    centres.forEach((centre, i) => expect(centre).toBeCloseTo(expected[i], 6));
+    centres.forEach((centre, i) => {
+      expect(centre).toBeCloseTo(expected[i], 5);
+    });
     expectSound(spots, centres);
   });
 

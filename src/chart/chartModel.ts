@@ -349,6 +349,11 @@ export class kavChartService implements LiveChartModel {
     this.notify();
   }
 
+  /** The range a manual scale holds, or null while the scale is automatic (or not yet held). */
+  get heldScale(): PriceRange | null {
+    return this.scaleMode === "manual" && this.manualRange ? { ...this.manualRange } : null;
+  }
+
   /** A restored mode: a manual one holds the first scale it shows, as no range is kept with it. */
   restoreScaleMode(mode: ScaleMode): void {
     this.scaleMode = mode;
@@ -627,7 +632,10 @@ export class kavChartService implements LiveChartModel {
   }
 
   /** `levels`: the prices the automatic scale keeps on screen. */
-  getRenderModel(size: PaneSize = { width: 800, height: 400 }, levels: readonly number[] = []): ChartRenderModel {
+  getRenderModel(
+    size: PaneSize = { width: 800, height: 400 },
+    levels: readonly number[] = [],
+  ): ChartRenderModel {
     const built = buildRenderModel({
       candles: this.chartType === "heikin-ashi" ? heikinAshiBars(this.candles) : this.candles,
       indicators: this.indicators,

@@ -263,7 +263,14 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
     ? heldScale(input.manualRange)
     : priceScale(
         visibleCandles,
-        [bbandsValues?.upper ?? [], bbandsValues?.lower ?? [], sma20Values, sma50Values, ema9Values, vwapValues],
+        [
+          bbandsValues?.upper ?? [],
+          bbandsValues?.lower ?? [],
+          sma20Values,
+          sma50Values,
+          ema9Values,
+          vwapValues,
+        ],
         input.levels,
       );
   const { minPrice, priceRange } = scale;

@@ -59,8 +59,9 @@ export function scenePointOf(
   };
 }
 
-function shownRange(renderModel: ChartRenderModel): PriceRange {
-  return { min: renderModel.minPrice, max: renderModel.maxPrice };
+/** The range on screen: the held one, which may be newer than the last drawn frame, else the drawn one. */
+function shownRange(model: kavChartService, renderModel: ChartRenderModel): PriceRange {
+  return model.heldScale ?? { min: renderModel.minPrice, max: renderModel.maxPrice };
 }
 
 /** Follows the pointer anywhere until the button is released. */
@@ -122,7 +123,7 @@ export function usePaneInput(options: PaneInputOptions) {
       }
       const axis = current.renderModel ? axisAt(current.renderModel, point) : null;
       if (current.renderModel && axis === "price") {
-        const start = shownRange(current.renderModel);
+        const start = shownRange(model, current.renderModel);
         const startY = point.y;
         setDragging(true);
         followDrag(
@@ -158,10 +159,7 @@ export function usePaneInput(options: PaneInputOptions) {
         (move) => {
           const { chartWidth, visibleBars } = latest.current;
           const next = dragScrollOffset(startOffset, startX, move.clientX, chartWidth, visibleBars);
-          const clamped = Math.min(
-            Math.max(0, next),
-            Math.max(0, model.candles.length - model.visibleCount),
-          );
+          const clamped = Math.min(Math.max(0, next), Math.max(0, model.candles.length - model.visibleCount));
           if (clamped !== model.scrollOffset) model.setScrollOffset(clamped);
           // Dragged on past the oldest bar: the bars before it are wanted (again, after a failed load).
           else if (next > clamped) void model.loadOlderHistory();
@@ -208,7 +206,7 @@ export function usePaneInput(options: PaneInputOptions) {
       const shown = latest.current.renderModel;
       if (event.shiftKey && (event.key === "ArrowUp" || event.key === "ArrowDown")) {
         const factor = event.key === "ArrowUp" ? 1 / KEY_SCALE_FACTOR : KEY_SCALE_FACTOR;
-        if (shown) model.setManualScale(scaledRange(shownRange(shown), factor, model.digits));
+        if (shown) model.setManualScale(scaledRange(shownRange(model, shown), factor, model.digits));
       } else if (event.shiftKey && event.key === "End") model.setAutoScale();
       else if (event.key === "ArrowLeft") model.setScrollOffset(model.scrollOffset + 1);
       else if (event.key === "ArrowRight") model.setScrollOffset(model.scrollOffset - 1);

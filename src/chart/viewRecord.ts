@@ -7,7 +7,6 @@ import type { ChartType } from "./chartModel";
 import { SCALE_MODES, type ScaleMode } from "./priceScaleRules";
 import { INDICATOR_SWITCHES, type IndicatorSwitch, type IndicatorSwitches } from "./renderModel";
 
-
 /** One switched-on indicator; `settings` holds its own parameters where it has any. */
 export interface IndicatorEntry {
   id: IndicatorSwitch;

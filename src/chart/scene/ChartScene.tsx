@@ -32,6 +32,8 @@ export interface ChartSceneProps {
   bidPrice: number | null;
   askPrice: number | null;
   positionLines: readonly PositionLine[];
+  /** Where the tags at the plot's left edge start, clear of the drawing tools. */
+  tagLeft: number;
   drawingLayer: DrawingSlots["Layer"];
   drawings: readonly Drawing[];
   drawingPreview: Drawing | null;
@@ -88,12 +90,12 @@ export const ChartScene = memo(function ChartScene(props: ChartSceneProps) {
       <SarLayer model={model} />
       <DrawingLayerSlot props={props} />
       {props.bidPrice !== null && (
-        <QuoteLine model={model} price={props.bidPrice} digits={props.digits} side="bid" palette={palette} />
+        <QuoteLine model={model} price={props.bidPrice} side="bid" palette={palette} />
       )}
       {props.askPrice !== null && (
-        <QuoteLine model={model} price={props.askPrice} digits={props.digits} side="ask" palette={palette} />
+        <QuoteLine model={model} price={props.askPrice} side="ask" palette={palette} />
       )}
-      <PositionLines model={model} lines={props.positionLines} palette={palette} />
+      <PositionLines model={model} lines={props.positionLines} palette={palette} tagLeft={props.tagLeft} />
       <OscillatorPanes model={model} />
     </>
   );
