@@ -60,8 +60,8 @@ async function setUpGrid(page: Page) {
         position: { x: 300, y: 150 },
       });
     await quotes.getByPlaceholder("Search e.g. EURUSD").fill(symbol);
+    // A click on a quote puts its symbol on the active chart.
     await quotes.locator(`[data-symbol="${symbol}"]`).click();
-    await quotes.getByRole("button", { name: "Open in Chart" }).click();
     const chart = page.getByRole("region", { name: `Chart ${index + 1}: ${symbol}` });
     await chart.locator('[data-layer="candles"]').waitFor();
     await page.getByRole("button", { name: /^Indicators/ }).click();
