@@ -448,6 +448,9 @@ describe("ChartView price scale and axis labels", () => {
     };
     // Ask, bid, entry and crosshair all at about 1.1.
     expect(expectApartInPlot()).toBe(4);
+    // The entry's tag starts right of the drawing tools (40 px wide), not under them.
+    const tag = within(layer("positions") as HTMLElement).getByText(/^BUY 0\.10/).closest("g");
+    expect(Number(tag?.querySelector("rect")?.getAttribute("x"))).toBeGreaterThanOrEqual(48);
     expect(screen.getByTestId("crosshair-price")).toBeInTheDocument();
 
     // A scale far below the market: the ask and bid stay on the axis at its top, the entry goes.

@@ -5,25 +5,28 @@
  */
 import type { ChartPalette } from "../chartPalette";
 import type { ChartRenderModel } from "../renderModel";
-import { isWithin, type PositionLine, plotBounds } from "../viewRules";
+import { isWithin, labelWidth, type PositionLine, plotBounds } from "../viewRules";
 import { round } from "./paths";
 import { SCENE_FONT } from "./sceneText";
 
+/** A tag at the plot's left edge; it grows to fit its text (order numbers run to many digits). */
 export function LeftTag(props: {
   x: number;
   y: number;
+  /** The least width; a longer text widens the tag. */
   width: number;
   height: number;
   fill: string;
   opacity: number;
   text: string;
 }) {
+  const width = Math.max(props.width, Math.ceil(labelWidth(props.text, 8.5)) + 10);
   return (
     <g>
       <rect
         x={props.x}
         y={props.y - props.height / 2}
-        width={props.width}
+        width={width}
         height={props.height}
         rx={2}
         fill={props.fill}
