@@ -449,7 +449,9 @@ describe("ChartView price scale and axis labels", () => {
     // Ask, bid, entry and crosshair all at about 1.1.
     expect(expectApartInPlot()).toBe(4);
     // The entry's tag starts right of the drawing tools (40 px wide), not under them.
-    const tag = within(layer("positions") as HTMLElement).getByText(/^BUY 0\.10/).closest("g");
+    const tag = within(layer("positions") as HTMLElement)
+      .getByText(/^BUY 0\.10/)
+      .closest("g");
     expect(Number(tag?.querySelector("rect")?.getAttribute("x"))).toBeGreaterThanOrEqual(48);
     expect(screen.getByTestId("crosshair-price")).toBeInTheDocument();
 
