@@ -334,13 +334,14 @@ function ChartPane({
   );
   const pointer = tool === null ? input.pointer : null;
   const crosshairPrice = renderModel && pointer ? crosshairLabel(renderModel, pointer, digits) : null;
-  const placedLabels = renderModel
-    ? placeAxisLabels(
-        renderModel,
-        axisLabels,
-        crosshairPrice && pointer ? { label: crosshairPrice, y: pointer.y } : null,
-      )
-    : [];
+  const restingLabels = useMemo(
+    () => (renderModel ? placeAxisLabels(renderModel, axisLabels, null) : []),
+    [renderModel, axisLabels],
+  );
+  const placedLabels =
+    renderModel && crosshairPrice && pointer
+      ? placeAxisLabels(renderModel, axisLabels, { label: crosshairPrice, y: pointer.y })
+      : restingLabels;
   // The tags at the plot's left edge start right of the drawing tools, not under them.
   const tagLeft = showDrawingTools && Dock ? DOCK_CLEARANCE_PX : (renderModel?.padding.left ?? 0) + 4;
   const overAxis = renderModel && pointer ? axisAt(renderModel, pointer) : null;
@@ -401,6 +402,7 @@ function ChartPane({
               askPrice={askPrice}
               positionLines={positionLines}
               tagLeft={tagLeft}
+              axisLabels={restingLabels}
               drawingLayer={drawingSlots.Layer}
               drawings={drawings}
               drawingPreview={drawingInput.preview}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type LabelSpot, layoutAxisLabels } from "./axisLabelLayout";
+import { type LabelSpot, layoutAxisLabels, tickCovered } from "./axisLabelLayout";
 
 const PANE = { top: 15, bottom: 315 };
 const spot = (y: number, height = 18, weight?: number): LabelSpot => ({ y, height, weight });
@@ -58,5 +58,21 @@ describe("price-axis label layout", () => {
 
   it("lays out nothing for no labels", () => {
     expect(layoutAxisLabels([], PANE)).toEqual([]);
+  });
+});
+
+describe("price ticks under the labels", () => {
+  const labels = [
+    { y: 100, height: 18 },
+    { y: 200, height: 16 },
+  ];
+  it.each([
+    ["at a label's middle", 100, true],
+    ["its text's lower half under the label's top edge", 87, true],
+    ["clear of the label by a pixel", 86, false],
+    ["just below a 16-px label", 212.5, false],
+    ["between the labels", 150, false],
+  ])("a tick %s: covered %s", (_name, y, covered) => {
+    expect(tickCovered(y, labels)).toBe(covered);
   });
 });

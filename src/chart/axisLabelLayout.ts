@@ -85,3 +85,11 @@ export function layoutAxisLabels(spots: readonly LabelSpot[], span: PaneSpan): n
   }
   return centres;
 }
+
+/** Half the height of a price tick's text, in pane pixels. */
+const TICK_HALF_HEIGHT = 4.5;
+
+/** Whether a placed label's box covers any of a price tick's text at `y`: that tick's text then hides. */
+export function tickCovered(y: number, labels: readonly { y: number; height: number }[]): boolean {
+  return labels.some((label) => Math.abs(label.y - y) < label.height / 2 + TICK_HALF_HEIGHT);
+}

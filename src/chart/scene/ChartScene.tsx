@@ -34,6 +34,8 @@ export interface ChartSceneProps {
   positionLines: readonly PositionLine[];
   /** Where the tags at the plot's left edge start, clear of the drawing tools. */
   tagLeft: number;
+  /** The price axis's labels as placed (without the crosshair's), which the tick texts make way for. */
+  axisLabels: readonly { y: number; height: number }[];
   drawingLayer: DrawingSlots["Layer"];
   drawings: readonly Drawing[];
   drawingPreview: Drawing | null;
@@ -82,7 +84,13 @@ export const ChartScene = memo(function ChartScene(props: ChartSceneProps) {
         <rect x={0} y={padding.top} width={padding.left + model.chartWidth} height={model.chartHeight} />
       </clipPath>
       <rect x={0} y={0} width={props.width} height={props.height} fill={palette.background} />
-      <PriceGrid model={model} digits={props.digits} isLight={isLight} showGridLines={props.showGridLines} />
+      <PriceGrid
+        model={model}
+        digits={props.digits}
+        isLight={isLight}
+        showGridLines={props.showGridLines}
+        covered={props.axisLabels}
+      />
       <TimeGrid model={model} isLight={isLight} showGridLines={props.showGridLines} />
       <g clipPath={`url(#${clipId})`}>
         <BollingerLayer model={model} />
