@@ -16,7 +16,7 @@ test("the bell sets an alert from a form that does not fire at once, and the obj
   await page.goto(uiUrl);
   await signInFromDirectory(page, backend);
   const chart = await openBitcoinChart(page);
-  await expect(chart.locator('[data-layer="bid-line"]')).toContainText("60000.00");
+  await expect(chart.getByTestId("bid-label")).toContainText("60000.00");
 
   await chart.getByRole("button", { name: "Add Alert" }).click();
   const form = page.getByRole("dialog", { name: "New Price Alert" });
@@ -35,7 +35,7 @@ test("the bell sets an alert from a form that does not fire at once, and the obj
   // The same quote again and a move that stays under the level: nothing fires.
   await admin(backend, "/quote", { symbol: "BTCUSD", bid: 60000 });
   await admin(backend, "/quote", { symbol: "BTCUSD", bid: 60050 });
-  await expect(chart.locator('[data-layer="bid-line"]')).toContainText("60050.00");
+  await expect(chart.getByTestId("bid-label")).toContainText("60050.00");
   await expect(alertNotice).toHaveCount(0);
   await admin(backend, "/quote", { symbol: "BTCUSD", bid: 60120 });
   await expect(alertNotice).toContainText("BTCUSD reached 60100.00 — breakout");

@@ -72,7 +72,7 @@ test("with chart trading on, a trader drags a stop and a pending entry to modify
   const { lowest, highest } = await priceAxisSpan(chart);
   const bid = round2((lowest + highest) / 2);
   await admin(backend, "/quote", { symbol: "BTCUSD", bid });
-  await expect(chart.locator('[data-layer="bid-line"]')).toContainText(bid.toFixed(2));
+  await expect(chart.getByTestId("bid-label")).toContainText(bid.toFixed(2));
   const room = bid - lowest;
   const stopLoss = round2(bid - room * 0.3);
   const limitPrice = round2(bid - room * 0.6);

@@ -107,7 +107,8 @@ describe("ChartView scene", () => {
       { symbol: "EURUSD", type: "BUY", id: 8, open_price: 1.101, volume: 250, profit: 3.5 },
       { symbol: "GBPUSD", type: 0, order: 9, open_price: 1.1006, volume: 10 },
     ];
-    await renderPane({ model, positions });
+    // The scale left to the bars alone, so that a level can lie off the plot.
+    await renderPane({ model, positions, settings: { scaleIncludesLevels: false } });
     const lines = layer("positions") as Element;
     expect(lines).toHaveAttribute("pointer-events", "none");
     expect(within(lines as HTMLElement).getAllByTestId("entry-line")).toHaveLength(2);
@@ -311,6 +312,156 @@ describe("ChartView scrolling and zooming", () => {
     expect(model.scrollOffset).toBe(0);
     fireEvent.keyDown(screen.getByLabelText("Quick trade volume"), { key: "-" });
     expect(model.visibleCount).toBe(40);
+  });
+});
+
+describe("ChartView price scale and axis labels", () => {
+  const SIZE = { width: 800, height: 400 };
+  const span = (model: kavChartService) => {
+    const shown = model.getRenderModel(SIZE);
+    return shown.maxPrice - shown.minPrice;
+  };
+
+  it("stretches and squeezes the scale by a drag on the price axis, holds it, and returns to automatic on a double-click", async () => {
+    const { model } = modelOn(rows(100));
+    await renderPane({ model });
+    const surface = screen.getByTestId("chart-surface");
+    const auto = span(model);
+    const axis = { clientX: 760, clientY: 200 };
+
+    fireEvent.mouseDown(surface, { ...axis, button: 0 });
+    // Down by half the plot's height squeezes to twice the span, about the same middle.
+    fireEvent.mouseMove(window, { clientX: 760, clientY: 200 + 180 });
+    fireEvent.mouseUp(window);
+    expect(model.scaleMode).toBe("manual");
+    expect(span(model)).toBeCloseTo(2 * auto, 8);
+    // The drag scaled the price axis; it did not scroll the bars.
+    expect(model.scrollOffset).toBe(0);
+    // A manual scale holds while the bars move on.
+    act(() => model.setScrollOffset(40));
+    expect(span(model)).toBeCloseTo(2 * auto, 8);
+
+    fireEvent.mouseDown(surface, { ...axis, button: 0 });
+    fireEvent.mouseMove(window, { clientX: 760, clientY: 200 - 360 });
+    fireEvent.mouseUp(window);
+    expect(span(model)).toBeCloseTo(auto / 2, 8);
+
+    fireEvent.doubleClick(surface, axis);
+    expect(model.scaleMode).toBe("auto");
+    act(() => model.setScrollOffset(0));
+    expect(span(model)).toBeCloseTo(auto, 8);
+  });
+
+  it("scales from the keyboard: Shift+Up stretches, Shift+Down squeezes, Shift+End returns to automatic", async () => {
+    const { model } = modelOn(rows(100));
+    await renderPane({ model });
+    const pane = screen.getByRole("application", { name: "EURUSD chart" });
+    const auto = span(model);
+    fireEvent.keyDown(pane, { key: "ArrowUp", shiftKey: true });
+    await nextFrame();
+    expect(span(model)).toBeCloseTo(auto / 1.25, 8);
+    fireEvent.keyDown(pane, { key: "ArrowDown", shiftKey: true });
+    fireEvent.keyDown(pane, { key: "ArrowDown", shiftKey: true });
+    await nextFrame();
+    expect(span(model)).toBeCloseTo(auto * 1.25, 8);
+    expect(model.scrollOffset).toBe(0);
+    fireEvent.keyDown(pane, { key: "End", shiftKey: true });
+    expect(model.scaleMode).toBe("auto");
+    expect(span(model)).toBeCloseTo(auto, 8);
+  });
+
+  it("zooms by a drag on the time axis: right shows fewer bars, left more", async () => {
+    const { model } = modelOn(rows(300));
+    await renderPane({ model });
+    const surface = screen.getByTestId("chart-surface");
+    const plotWidth = model.getRenderModel(SIZE).candlePlotWidth;
+    fireEvent.mouseDown(surface, { clientX: 400, clientY: 385, button: 0 });
+    fireEvent.mouseMove(window, { clientX: 400 + plotWidth / 2, clientY: 385 });
+    expect(model.visibleCount).toBe(23);
+    fireEvent.mouseMove(window, { clientX: 400 - plotWidth / 2, clientY: 385 });
+    expect(model.visibleCount).toBe(90);
+    fireEvent.mouseUp(window);
+    expect(model.scrollOffset).toBe(0);
+    expect(model.scaleMode).toBe("auto");
+  });
+
+  it("keeps the position's and pending order's levels in the automatic scale unless the setting is off", async () => {
+    const positions = [
+      { symbol: "EURUSD", type: 0, order: 7, open_price: 1.1005, volume: 10, sl: 1.095, tp: 1.1 },
+    ];
+    const pendingOrders = [{ symbol: "EURUSD", type: 2, order: 9, price: 1.099, volume: 10, tp: 1.108 }];
+    const shownRange = () => {
+      const bounds = { top: 15, bottom: 375 };
+      const ys = ["sl-line", "tp-line", "pending-entry-line"].flatMap((id) =>
+        screen.queryAllByTestId(id).map((line) => Number(line.querySelector("line")?.getAttribute("y1"))),
+      );
+      return ys.every((y) => y >= bounds.top && y <= bounds.bottom) ? ys.length : -1;
+    };
+    const first = modelOn(rows(100));
+    const view = await renderPane({
+      model: first.model,
+      positions,
+      pendingOrders,
+      settings: { chartTrading: true },
+    });
+    // SL 1.0950, TP 1.1000 of the position; the order's entry 1.0990 and TP 1.1080, all below or above the bars.
+    expect(shownRange()).toBe(4);
+    const scale = first.model.getRenderModel(SIZE, [1.1005, 1.095, 1.1, 1.099, 1.108]);
+    expect(scale.minPrice).toBeLessThan(1.095);
+    expect(scale.maxPrice).toBeGreaterThan(1.108);
+    view.unmount();
+
+    const second = modelOn(rows(100));
+    await renderPane({
+      model: second.model,
+      positions,
+      pendingOrders,
+      settings: { chartTrading: true, scaleIncludesLevels: false },
+    });
+    expect(screen.queryByTestId("sl-line")).toBeNull();
+    expect(screen.queryAllByTestId("tp-line")).toHaveLength(1);
+  });
+
+  it("lays the bid, ask, entry and crosshair labels out apart and inside the plot, the ask pinned at its edge", async () => {
+    const { model } = modelOn(rows(100));
+    const positions = [{ symbol: "EURUSD", type: 0, order: 7, open_price: 1.1, volume: 10 }];
+    await renderPane({ model, positions, activeAsset: { ...EURUSD, bid: 1.1, ask: 1.10001 } });
+    fireEvent.mouseMove(screen.getByTestId("chart-surface"), {
+      clientX: 300,
+      clientY: model.getRenderModel(SIZE).getY(1.1),
+    });
+    const boxes = () =>
+      [...(layer("price-axis-labels")?.querySelectorAll("rect") ?? [])]
+        .map((rect) => {
+          const y = Number(rect.getAttribute("y"));
+          return { top: y, bottom: y + Number(rect.getAttribute("height")) };
+        })
+        .sort((a, b) => a.top - b.top);
+    const expectApartInPlot = () => {
+      const shown = boxes();
+      for (const [i, box] of shown.entries()) {
+        expect(box.top).toBeGreaterThanOrEqual(15);
+        expect(box.bottom).toBeLessThanOrEqual(375);
+        if (i > 0) expect(box.top).toBeGreaterThanOrEqual(shown[i - 1].bottom - 0.5);
+      }
+      return shown.length;
+    };
+    // Ask, bid, entry and crosshair all at about 1.1.
+    expect(expectApartInPlot()).toBe(4);
+    // The entry's tag starts right of the drawing tools (40 px wide), not under them.
+    const tag = within(layer("positions") as HTMLElement)
+      .getByText(/^BUY 0\.10/)
+      .closest("g");
+    expect(Number(tag?.querySelector("rect")?.getAttribute("x"))).toBeGreaterThanOrEqual(48);
+    expect(screen.getByTestId("crosshair-price")).toBeInTheDocument();
+
+    // A scale far below the market: the ask and bid stay on the axis at its top, the entry goes.
+    act(() => model.setManualScale({ min: 1.05, max: 1.06 }));
+    fireEvent.mouseLeave(screen.getByTestId("chart-surface"));
+    await nextFrame();
+    expect(expectApartInPlot()).toBe(2);
+    expect(screen.getByTestId("ask-label")).toHaveTextContent("A 1.10001");
+    expect(layer("ask-line")?.querySelector("line")).toBeNull();
   });
 });
 

@@ -31,8 +31,10 @@ import {
 import { useSymbolDrawings } from "./drawings/useSymbolDrawings";
 import { OlderHistoryNote } from "./OlderHistoryNote";
 import { QuickTradePanel, SymbolHeading } from "./QuickTradePanel";
+import { axisLabelsOf, crosshairLabel, placeAxisLabels } from "./scene/axisLabels";
 import { ChartScene } from "./scene/ChartScene";
 import { Crosshair } from "./scene/Crosshair";
+import { PriceAxisLabels } from "./scene/PriceAxisLabels";
 import { TradeLevels } from "./scene/TradeLevels";
 import { dragHandlesFor, pendingLinesFor } from "./scene/tradeLevelRules";
 import { useLevelDrag } from "./useLevelDrag";
@@ -40,6 +42,7 @@ import { useModelFrame } from "./useModelFrame";
 import { paneCursor, usePaneInput } from "./usePaneInput";
 import {
   askLinePrice,
+  axisAt,
   barIndexAt,
   bidOf,
   buyPrice,
@@ -184,11 +187,34 @@ function ChartPane({
   const frame = useModelFrame(model);
   const surface = useRef<HTMLDivElement>(null);
   const size = useSize(surface);
+  const positionLines = useMemo(
+    () => positionLinesFor(positions, symbol, isPresent(asset.digits) ? toNumber(asset.digits) : null),
+    [positions, symbol, asset.digits],
+  );
+
+  // Chart trading: pending orders drawn and levels dragged only while the setting is on.
+  const chartTrading = settings?.chartTrading === true;
+  const pendingLines = useMemo(
+    () =>
+      chartTrading
+        ? pendingLinesFor(pendingOrders, symbol, isPresent(asset.digits) ? toNumber(asset.digits) : null)
+        : [],
+    [chartTrading, pendingOrders, symbol, asset.digits],
+  );
+  // The automatic scale keeps the trader's levels on this chart in view, unless the setting is off.
+  const keepLevels = isShown(settings, "scaleIncludesLevels");
+  const levels = useMemo(
+    () =>
+      keepLevels
+        ? [...positionLines, ...pendingLines].flatMap((line) => [line.entry, line.stopLoss, line.takeProfit])
+        : [],
+    [keepLevels, positionLines, pendingLines],
+  );
   const renderModel = useMemo(() => {
     void frame;
-    const built = model.getRenderModel(size);
+    const built = model.getRenderModel(size, levels);
     return built.visibleCandles.length > 0 ? built : null;
-  }, [model, frame, size]);
+  }, [model, frame, size, levels]);
 
   const isLight = settings?.themeMode === "light";
   const [tool, setTool] = useState<DrawingTool>(null);
@@ -209,34 +235,9 @@ function ChartPane({
     model,
   });
 
-  const input = usePaneInput({
-    model,
-    surface,
-    sceneWidth: size.width,
-    sceneHeight: size.height,
-    chartWidth: renderModel?.chartWidth ?? size.width,
-    visibleBars: renderModel?.visibleCandles.length ?? 0,
-    isToolActive: tool !== null,
-    drawingInput,
-  });
-
   const bid = bidOf(asset);
   const showBid = isShown(settings, "showBidLine");
   const showAsk = isShown(settings, "showAskLine");
-  const positionLines = useMemo(
-    () => positionLinesFor(positions, symbol, isPresent(asset.digits) ? toNumber(asset.digits) : null),
-    [positions, symbol, asset.digits],
-  );
-
-  // Chart trading: pending orders drawn and levels dragged only while the setting is on.
-  const chartTrading = settings?.chartTrading === true;
-  const pendingLines = useMemo(
-    () =>
-      chartTrading
-        ? pendingLinesFor(pendingOrders, symbol, isPresent(asset.digits) ? toNumber(asset.digits) : null)
-        : [],
-    [chartTrading, pendingOrders, symbol, asset.digits],
-  );
   const dragHandles = useMemo(
     () =>
       chartTrading
@@ -247,6 +248,17 @@ function ChartPane({
         : [],
     [chartTrading, positionLines, pendingLines],
   );
+  const input = usePaneInput({
+    model,
+    surface,
+    sceneWidth: size.width,
+    sceneHeight: size.height,
+    chartWidth: renderModel?.chartWidth ?? size.width,
+    visibleBars: renderModel?.visibleCandles.length ?? 0,
+    renderModel,
+    isToolActive: tool !== null,
+    drawingInput,
+  });
   const levelDrag = useLevelDrag({
     enabled: chartTrading && tool === null,
     renderModel,
@@ -313,6 +325,26 @@ function ChartPane({
       )
     : null;
   const Dock = drawingSlots.Dock;
+  const palette = chartPalette(isLight);
+  const bidPrice = showBid ? bid : null;
+  const askPrice = showAsk ? askLinePrice(asset, digits) : null;
+  const axisLabels = useMemo(
+    () => axisLabelsOf({ bidPrice, askPrice, positionLines, pendingLines, alerts, digits, palette }),
+    [bidPrice, askPrice, positionLines, pendingLines, alerts, digits, palette],
+  );
+  const pointer = tool === null ? input.pointer : null;
+  const crosshairPrice = renderModel && pointer ? crosshairLabel(renderModel, pointer, digits) : null;
+  const restingLabels = useMemo(
+    () => (renderModel ? placeAxisLabels(renderModel, axisLabels, null) : []),
+    [renderModel, axisLabels],
+  );
+  const placedLabels =
+    renderModel && crosshairPrice && pointer
+      ? placeAxisLabels(renderModel, axisLabels, { label: crosshairPrice, y: pointer.y })
+      : restingLabels;
+  // The tags at the plot's left edge start right of the drawing tools, not under them.
+  const tagLeft = showDrawingTools && Dock ? DOCK_CLEARANCE_PX : (renderModel?.padding.left ?? 0) + 4;
+  const overAxis = renderModel && pointer ? axisAt(renderModel, pointer) : null;
   // With no tool, the pointer over a drawing shows that a press picks it up (the drawing input's rule).
   const overMovable =
     tool === null && input.pointer !== null && drawingInput.claimsPress?.(input.pointer) === true;
@@ -334,7 +366,7 @@ function ChartPane({
         // Contained: a redraw of this pane never makes the browser restyle or relayout the others.
         // Its own compositing layer: a tick re-rasterises this pane alone, not the page's tiles under it.
         className="absolute inset-0 [contain:strict] will-change-transform"
-        style={{ cursor: levelDrag.cursor ?? paneCursor(tool, input.isDragging, overMovable) }}
+        style={{ cursor: levelDrag.cursor ?? paneCursor(tool, input.isDragging, overMovable, overAxis) }}
         onMouseDown={(event) => {
           if (!levelDrag.onMouseDown(event)) input.onMouseDown(event);
         }}
@@ -342,6 +374,7 @@ function ChartPane({
           levelDrag.onMouseMove(event);
           input.onMouseMove(event);
         }}
+        onDoubleClick={input.onDoubleClick}
         onContextMenu={onContextMenu}
         onMouseLeave={input.onMouseLeave}
         data-testid="chart-surface"
@@ -365,9 +398,11 @@ function ChartPane({
               lineColour={chartLineColour(settings?.themeAccent, isLight)}
               showGridLines={isShown(settings, "showGridLines")}
               showVolume={isShown(settings, "showVolume")}
-              bidPrice={showBid ? bid : null}
-              askPrice={showAsk ? askLinePrice(asset, digits) : null}
+              bidPrice={bidPrice}
+              askPrice={askPrice}
               positionLines={positionLines}
+              tagLeft={tagLeft}
+              axisLabels={restingLabels}
               drawingLayer={drawingSlots.Layer}
               drawings={drawings}
               drawingPreview={drawingInput.preview}
@@ -381,12 +416,11 @@ function ChartPane({
               pendingLines={pendingLines}
               alerts={alerts}
               ghost={levelDrag.ghost}
-              digits={digits}
-              palette={chartPalette(isLight)}
+              palette={palette}
+              tagLeft={tagLeft}
             />
-            {input.pointer && tool === null && (
-              <Crosshair model={renderModel} point={input.pointer} height={size.height} digits={digits} />
-            )}
+            {pointer && <Crosshair model={renderModel} point={pointer} height={size.height} />}
+            <PriceAxisLabels model={renderModel} labels={placedLabels} />
           </svg>
         )}
       </div>

@@ -387,6 +387,58 @@ describe("view state", () => {
   });
 });
 
+describe("price-scale mode", () => {
+  const shown = (model: kavChartService, levels: number[] = []) => {
+    const { minPrice, maxPrice } = model.getRenderModel(undefined, levels);
+    return { min: minPrice, max: maxPrice };
+  };
+
+  it("holds a manual range over new bars and levels until it returns to automatic", () => {
+    const { model } = makeModel();
+    model.candles = bars(60, MONDAY_10);
+    const listener = vi.fn();
+    model.subscribe(listener);
+    model.setManualScale({ min: 90, max: 95 });
+    expect(model.scaleMode).toBe("manual");
+    model.candles = bars(60, MONDAY_10, MINUTE, 200);
+    expect(shown(model, [300])).toEqual({ min: 90, max: 95 });
+    model.setAutoScale();
+    expect(model.scaleMode).toBe("auto");
+    expect(shown(model).max).toBeCloseTo(201.1, 9);
+    // The automatic scale takes in the levels it is given.
+    expect(shown(model, [300]).max).toBeCloseTo(300 + 0.05 * 101, 9);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["an inverted range", { min: 95, max: 90 }],
+    ["a flat range", { min: 95, max: 95 }],
+    ["a range that is no number", { min: Number.NaN, max: 95 }],
+  ])("refuses %s and stays automatic", (_name, range) => {
+    const { model } = makeModel();
+    model.setManualScale(range);
+    expect(model.scaleMode).toBe("auto");
+    expect(model.heldScale).toBeNull();
+  });
+
+  it("holds the first scale with bars when a manual mode is restored, and again after a new symbol", async () => {
+    const { model } = makeModel({ scale: "manual" });
+    expect(model.heldScale).toBeNull();
+    shown(model);
+    // Nothing held while there are no bars to take a scale from.
+    expect(model.heldScale).toBeNull();
+    model.candles = bars(60, MONDAY_10);
+    const first = shown(model);
+    model.candles = bars(60, MONDAY_10, MINUTE, 150);
+    expect(shown(model)).toEqual(first);
+
+    void model.setSymbol("USDJPY");
+    model.candles = bars(60, MONDAY_10, MINUTE, 150);
+    expect(model.scaleMode).toBe("manual");
+    expect(shown(model).max).toBeCloseTo(151.1, 9);
+  });
+});
+
 describe("Heikin-Ashi", () => {
   it("transforms a single bar", () => {
     const { model } = makeModel();

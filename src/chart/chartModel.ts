@@ -26,6 +26,7 @@ import {
 import { writeDrawingList } from "./drawings/drawingStore";
 import { computeHeikinAshi, heikinAshiBars } from "./heikinAshi";
 import { applyClosedMarketPrice, applyLivePrice } from "./liveBars";
+import type { PriceRange, ScaleMode } from "./priceScaleRules";
 import {
   buildRenderModel,
   type ChartRenderModel,
@@ -92,6 +93,7 @@ export interface ChartModelOptions {
   chartType?: ChartType;
   visibleCount?: number;
   indicators?: Partial<IndicatorSwitches>;
+  scale?: ScaleMode;
 }
 
 /** A drawing as stored per symbol; the drawing tools define the fields of each type. */
@@ -187,6 +189,10 @@ export class kavChartService implements LiveChartModel {
   hoveredDrawingId: unknown = null;
   lastFetchKey: string | null = null;
   olderHistory: OlderHistoryState = "idle";
+  /** "manual" once the trader has set the price scale: it then holds until they return to automatic. */
+  scaleMode: ScaleMode = "auto";
+  /** The range a manual scale holds; taken from the first view when a manual mode was restored. */
+  private manualRange: PriceRange | null = null;
 
   private readonly changes = new Emitter<[kavChartService]>("[kavChartService] Listener failed:");
   private readonly api: ChartHistoryApi;
@@ -216,6 +222,7 @@ export class kavChartService implements LiveChartModel {
     this.chartType = options.chartType ?? "candles";
     this.visibleCount = clamp(options.visibleCount ?? 45, MIN_VISIBLE, MAX_VISIBLE);
     this.indicators = { ...allIndicatorsOff(), ...options.indicators };
+    this.scaleMode = options.scale ?? "auto";
 
     this.slotTimer = this.timers.setInterval(() => this.onSlotTimer(), SLOT_TIMER_MS);
     this.joinFeed();
@@ -284,6 +291,8 @@ export class kavChartService implements LiveChartModel {
     this.drawingMode = null;
     this.drawingStart = null;
     this.scrollOffset = 0;
+    // Another symbol's prices lie elsewhere: a manual scale holds again from its first view.
+    if (changed) this.manualRange = null;
     return this.fetchChartHistory(symbol, this.timeframe, group);
   }
 
@@ -291,6 +300,7 @@ export class kavChartService implements LiveChartModel {
     if (timeframe === this.timeframe) return Promise.resolve();
     this.timeframe = timeframe;
     this.scrollOffset = 0;
+    this.manualRange = null;
     return this.fetchChartHistory(this.symbol, timeframe, group);
   }
 
@@ -321,6 +331,33 @@ export class kavChartService implements LiveChartModel {
     this.visibleCount = clamp(count, MIN_VISIBLE, MAX_VISIBLE);
     this.notify();
     this.loadOlderAtEdge();
+  }
+
+  /** Holds the price scale at a range the trader set (by dragging or the keys). */
+  setManualScale(range: PriceRange): void {
+    if (!(Number.isFinite(range.min) && Number.isFinite(range.max) && range.max > range.min)) return;
+    this.scaleMode = "manual";
+    this.manualRange = { min: range.min, max: range.max };
+    this.notify();
+  }
+
+  /** Back to the automatic scale, which follows the bars (and the trader's levels where asked). */
+  setAutoScale(): void {
+    if (this.scaleMode === "auto" && this.manualRange === null) return;
+    this.scaleMode = "auto";
+    this.manualRange = null;
+    this.notify();
+  }
+
+  /** The range a manual scale holds, or null while the scale is automatic (or not yet held). */
+  get heldScale(): PriceRange | null {
+    return this.scaleMode === "manual" && this.manualRange ? { ...this.manualRange } : null;
+  }
+
+  /** A restored mode: a manual one holds the first scale it shows, as no range is kept with it. */
+  restoreScaleMode(mode: ScaleMode): void {
+    this.scaleMode = mode;
+    this.manualRange = null;
   }
 
   setScrollOffset(offset: number): void {
@@ -594,8 +631,12 @@ export class kavChartService implements LiveChartModel {
     return computeHeikinAshi(candles);
   }
 
-  getRenderModel(size: PaneSize = { width: 800, height: 400 }): ChartRenderModel {
-    return buildRenderModel({
+  /** `levels`: the prices the automatic scale keeps on screen. */
+  getRenderModel(
+    size: PaneSize = { width: 800, height: 400 },
+    levels: readonly number[] = [],
+  ): ChartRenderModel {
+    const built = buildRenderModel({
       candles: this.chartType === "heikin-ashi" ? heikinAshiBars(this.candles) : this.candles,
       indicators: this.indicators,
       visibleCount: this.visibleCount,
@@ -604,6 +645,13 @@ export class kavChartService implements LiveChartModel {
       intervalMs: this.intervalMs,
       now: this.now(),
       size,
+      levels,
+      manualRange: this.scaleMode === "manual" ? this.manualRange : null,
     });
+    // A manual mode with no range yet (restored, or a new symbol) holds the first scale with bars.
+    if (this.scaleMode === "manual" && this.manualRange === null && built.visibleCandles.length > 0) {
+      this.manualRange = { min: built.minPrice, max: built.maxPrice };
+    }
+    return built;
   }
 }

@@ -21,6 +21,7 @@ import {
   type TrendPoint,
   VWAP_RECURRENCE,
 } from "./indicators";
+import { includingLevels, type PriceRange, withMargin } from "./priceScaleRules";
 
 export const INDICATOR_SWITCHES = [
   "showSMA20",
@@ -94,6 +95,10 @@ export interface RenderInput {
   intervalMs: number;
   now: number;
   size: PaneSize;
+  /** Prices the automatic scale keeps on screen: the trader's entries, stops and targets. */
+  levels?: readonly number[];
+  /** The range the trader set; the automatic scale when absent. */
+  manualRange?: PriceRange | null;
 }
 
 export function visibleWindow(length: number, visibleCount: number, scrollOffset: number) {
@@ -118,28 +123,34 @@ function oscillatorsOn(indicators: IndicatorSwitches): OscillatorName[] {
   return list;
 }
 
-/** Bars and the overlays drawn on the price plot set its scale; trend lines and oscillators do not. */
-export function priceScale(bars: readonly Candle[], overlays: readonly Series[]) {
-  let highest = Number.NEGATIVE_INFINITY;
-  let lowest = Number.POSITIVE_INFINITY;
+/**
+ * The automatic scale: the bars and the overlays drawn on the price plot, and the levels it is asked
+ * to keep on screen (trend lines and oscillators do not count), with a margin.
+ */
+export function priceScale(
+  bars: readonly Candle[],
+  overlays: readonly Series[],
+  levels: readonly number[] = [],
+): { minPrice: number; maxPrice: number; priceRange: number } {
+  // Loops rather than one list: this runs on every frame over every visible bar.
+  let drawn: PriceRange | null = null;
   const take = (value: number | null) => {
-    if (value === null || value === 0) return;
-    if (value > highest) highest = value;
-    if (value < lowest) lowest = value;
+    if (value === null || value === 0 || !Number.isFinite(value)) return;
+    if (!drawn) drawn = { min: value, max: value };
+    else if (value > drawn.max) drawn.max = value;
+    else if (value < drawn.min) drawn.min = value;
   };
   for (const bar of bars) {
     take(bar.high);
     take(bar.low);
   }
   for (const series of overlays) for (const value of series) take(value);
-  if (highest === Number.NEGATIVE_INFINITY) {
-    highest = 100;
-    lowest = 90;
-  }
-  const pad = (highest - lowest) * 0.05 || 0.01;
-  const maxPrice = highest + pad;
-  const minPrice = lowest - pad;
-  return { minPrice, maxPrice, priceRange: maxPrice - minPrice };
+  const { min, max } = withMargin(includingLevels(drawn ?? { min: 90, max: 100 }, drawn ? levels : []));
+  return { minPrice: min, maxPrice: max, priceRange: max - min };
+}
+
+function heldScale(range: PriceRange) {
+  return { minPrice: range.min, maxPrice: range.max, priceRange: range.max - range.min };
 }
 
 export function paneGeometry(size: PaneSize, oscillatorCount: number) {
@@ -248,14 +259,20 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
   const oscList = oscillatorsOn(on);
   const geometry = paneGeometry(input.size, oscList.length);
   const { chartHeight, candlePlotWidth } = geometry;
-  const scale = priceScale(visibleCandles, [
-    bbandsValues?.upper ?? [],
-    bbandsValues?.lower ?? [],
-    sma20Values,
-    sma50Values,
-    ema9Values,
-    vwapValues,
-  ]);
+  const scale = input.manualRange
+    ? heldScale(input.manualRange)
+    : priceScale(
+        visibleCandles,
+        [
+          bbandsValues?.upper ?? [],
+          bbandsValues?.lower ?? [],
+          sma20Values,
+          sma50Values,
+          ema9Values,
+          vwapValues,
+        ],
+        input.levels,
+      );
   const { minPrice, priceRange } = scale;
   const plotBottom = PADDING.top + chartHeight;
   const visible = visibleCandles.length;

@@ -36,6 +36,7 @@ export function modelOptionsFor(symbol: string, asset: Asset, view?: ChartViewRe
 function applyView(model: kavChartService, view: ChartViewRecord): void {
   model.chartType = view.chartType;
   model.indicators = switchesOf(view.indicators);
+  model.restoreScaleMode(view.scale ?? "auto");
   model.notify();
   void model.setTimeframe(view.timeframe);
 }

@@ -1,7 +1,9 @@
 /**
  * Pointer, wheel and keys of a chart pane: dragging scrolls (and keeps going outside the pane until
- * the button is released anywhere), the wheel zooms without scrolling the page, the keys step and
- * zoom, and while a drawing tool is active the pointer goes to the drawing input instead.
+ * the button is released anywhere), dragging the price axis stretches or squeezes the price scale
+ * and a double-click on it returns to automatic, dragging the time axis zooms, the wheel zooms
+ * without scrolling the page, the keys step, zoom and scale, and while a drawing tool is active the
+ * pointer goes to the drawing input instead.
  */
 import {
   type KeyboardEvent,
@@ -14,7 +16,15 @@ import {
 } from "react";
 import type { kavChartService } from "./chartModel";
 import type { DrawingInput, ScenePoint } from "./drawings/slots";
-import { dragScrollOffset } from "./viewRules";
+import {
+  dragScaleFactor,
+  dragVisibleCount,
+  KEY_SCALE_FACTOR,
+  type PriceRange,
+  scaledRange,
+} from "./priceScaleRules";
+import type { ChartRenderModel } from "./renderModel";
+import { axisAt, dragScrollOffset } from "./viewRules";
 
 const MIN_VISIBLE = 10;
 const MAX_VISIBLE = 250;
@@ -28,6 +38,8 @@ interface PaneInputOptions {
   /** The plot's width, for the drag's pixels per bar. */
   chartWidth: number;
   visibleBars: number;
+  /** The pane's current layout: where its axes are and the scale it shows. */
+  renderModel: ChartRenderModel | null;
   isToolActive: boolean;
   drawingInput: DrawingInput;
 }
@@ -45,6 +57,22 @@ export function scenePointOf(
     x: ((event.clientX - rect.left) * sceneWidth) / rect.width,
     y: ((event.clientY - rect.top) * sceneHeight) / rect.height,
   };
+}
+
+/** The range on screen: the held one, which may be newer than the last drawn frame, else the drawn one. */
+function shownRange(model: kavChartService, renderModel: ChartRenderModel): PriceRange {
+  return model.heldScale ?? { min: renderModel.minPrice, max: renderModel.maxPrice };
+}
+
+/** Follows the pointer anywhere until the button is released. */
+function followDrag(onMove: (move: MouseEvent) => void, onEnd: () => void = () => {}): void {
+  const onUp = () => {
+    window.removeEventListener("mousemove", onMove);
+    window.removeEventListener("mouseup", onUp);
+    onEnd();
+  };
+  window.addEventListener("mousemove", onMove);
+  window.addEventListener("mouseup", onUp);
 }
 
 export function usePaneInput(options: PaneInputOptions) {
@@ -93,24 +121,61 @@ export function usePaneInput(options: PaneInputOptions) {
         window.addEventListener("mouseup", onUp);
         return;
       }
+      const axis = current.renderModel ? axisAt(current.renderModel, point) : null;
+      if (current.renderModel && axis === "price") {
+        const start = shownRange(model, current.renderModel);
+        const startY = point.y;
+        setDragging(true);
+        followDrag(
+          (move) => {
+            const shown = latest.current.renderModel;
+            if (!shown) return;
+            const factor = dragScaleFactor(toScene(move).y - startY, shown.chartHeight);
+            model.setManualScale(scaledRange(start, factor, model.digits));
+          },
+          () => setDragging(false),
+        );
+        return;
+      }
+      if (current.renderModel && axis === "time") {
+        const startCount = model.visibleCount;
+        const startX = point.x;
+        setDragging(true);
+        followDrag(
+          (move) => {
+            const shown = latest.current.renderModel;
+            if (!shown) return;
+            const count = dragVisibleCount(startCount, toScene(move).x - startX, shown.candlePlotWidth);
+            if (count !== model.visibleCount) model.setVisibleCount(count);
+          },
+          () => setDragging(false),
+        );
+        return;
+      }
       const startX = event.clientX;
       const startOffset = model.scrollOffset;
       setDragging(true);
-      const onMove = (move: MouseEvent) => {
-        const { chartWidth, visibleBars } = latest.current;
-        const next = dragScrollOffset(startOffset, startX, move.clientX, chartWidth, visibleBars);
-        const clamped = Math.min(Math.max(0, next), Math.max(0, model.candles.length - model.visibleCount));
-        if (clamped !== model.scrollOffset) model.setScrollOffset(clamped);
-        // Dragged on past the oldest bar: the bars before it are wanted (again, after a failed load).
-        else if (next > clamped) void model.loadOlderHistory();
-      };
-      const onUp = () => {
-        window.removeEventListener("mousemove", onMove);
-        window.removeEventListener("mouseup", onUp);
-        setDragging(false);
-      };
-      window.addEventListener("mousemove", onMove);
-      window.addEventListener("mouseup", onUp);
+      followDrag(
+        (move) => {
+          const { chartWidth, visibleBars } = latest.current;
+          const next = dragScrollOffset(startOffset, startX, move.clientX, chartWidth, visibleBars);
+          const clamped = Math.min(Math.max(0, next), Math.max(0, model.candles.length - model.visibleCount));
+          if (clamped !== model.scrollOffset) model.setScrollOffset(clamped);
+          // Dragged on past the oldest bar: the bars before it are wanted (again, after a failed load).
+          else if (next > clamped) void model.loadOlderHistory();
+        },
+        () => setDragging(false),
+      );
+    },
+    [model, toScene],
+  );
+
+  const onDoubleClick = useCallback(
+    (event: ReactMouseEvent) => {
+      const { renderModel, isToolActive } = latest.current;
+      if (!renderModel || isToolActive || axisAt(renderModel, toScene(event)) !== "price") return;
+      event.preventDefault();
+      model.setAutoScale();
     },
     [model, toScene],
   );
@@ -138,7 +203,12 @@ export function usePaneInput(options: PaneInputOptions) {
       // Alt with an arrow switches the active chart (a terminal shortcut), it does not scroll this one.
       if (event.altKey) return;
       let handled = true;
-      if (event.key === "ArrowLeft") model.setScrollOffset(model.scrollOffset + 1);
+      const shown = latest.current.renderModel;
+      if (event.shiftKey && (event.key === "ArrowUp" || event.key === "ArrowDown")) {
+        const factor = event.key === "ArrowUp" ? 1 / KEY_SCALE_FACTOR : KEY_SCALE_FACTOR;
+        if (shown) model.setManualScale(scaledRange(shownRange(model, shown), factor, model.digits));
+      } else if (event.shiftKey && event.key === "End") model.setAutoScale();
+      else if (event.key === "ArrowLeft") model.setScrollOffset(model.scrollOffset + 1);
       else if (event.key === "ArrowRight") model.setScrollOffset(model.scrollOffset - 1);
       else if (event.key === "+" || event.key === "=") model.zoomIn();
       else if (event.key === "-" || event.key === "_") model.zoomOut();
@@ -149,16 +219,23 @@ export function usePaneInput(options: PaneInputOptions) {
     [model],
   );
 
-  return { pointer, isDragging, onMouseDown, onMouseMove, onMouseLeave, onKeyDown };
+  return { pointer, isDragging, onMouseDown, onDoubleClick, onMouseMove, onMouseLeave, onKeyDown };
 }
 
 /**
  * The pane's pointer shape: by the tool, else a closed hand while dragging, else a move cross over
  * a drawing a press would pick up, else an open hand.
  */
-export function paneCursor(tool: string | null, isDragging: boolean, overMovable = false): string {
+export function paneCursor(
+  tool: string | null,
+  isDragging: boolean,
+  overMovable = false,
+  axis: "price" | "time" | null = null,
+): string {
   if (tool === "eraser") return "pointer";
   if (tool) return "crosshair";
+  if (axis === "price") return "ns-resize";
+  if (axis === "time") return "ew-resize";
   if (isDragging) return "grabbing";
   return overMovable ? "move" : "grab";
 }

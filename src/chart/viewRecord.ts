@@ -4,11 +4,8 @@
  */
 import { CHART_TIMEFRAMES } from "./candles";
 import type { ChartType } from "./chartModel";
+import { SCALE_MODES, type ScaleMode } from "./priceScaleRules";
 import { INDICATOR_SWITCHES, type IndicatorSwitch, type IndicatorSwitches } from "./renderModel";
-
-/** How a chart's price scale is set; further modes join this list. */
-export const SCALE_MODES = ["auto"] as const;
-export type ScaleMode = (typeof SCALE_MODES)[number];
 
 /** One switched-on indicator; `settings` holds its own parameters where it has any. */
 export interface IndicatorEntry {
@@ -81,11 +78,12 @@ export interface ViewedModel {
   timeframe: string;
   chartType: ChartType;
   indicators: IndicatorSwitches;
+  scaleMode?: ScaleMode;
 }
 
 /**
  * A model's view as the record keeps it. `kept` is the view the chart was restored with: the
- * indicator settings and scale mode it held stay with the chart, as nothing here changes them.
+ * indicator settings it held stay with the chart, as nothing here changes them.
  */
 export function viewOfModel(model: ViewedModel, kept?: ChartViewRecord): ChartViewRecord {
   const settings = Object.fromEntries(
@@ -96,11 +94,17 @@ export function viewOfModel(model: ViewedModel, kept?: ChartViewRecord): ChartVi
     chartType: model.chartType,
     indicators: indicatorEntriesOf(model.indicators, settings),
   };
-  if (kept?.scale) view.scale = kept.scale;
+  const scale = model.scaleMode ?? kept?.scale;
+  if (scale) view.scale = scale;
   return view;
 }
 
 /** The options a new chart model starts from to show a view. */
 export function modelOptionsOfView(view: ChartViewRecord) {
-  return { timeframe: view.timeframe, chartType: view.chartType, indicators: switchesOf(view.indicators) };
+  return {
+    timeframe: view.timeframe,
+    chartType: view.chartType,
+    indicators: switchesOf(view.indicators),
+    scale: view.scale,
+  };
 }

@@ -200,6 +200,24 @@ export function crosshairShownAt(model: ChartRenderModel, height: number, point:
   );
 }
 
+/**
+ * Which axis a scene point is over: the price axis is the margin right of the plot, as high as the
+ * plot; the time axis is the strip of time labels under it (above the first oscillator pane, if any).
+ */
+export function axisAt(
+  model: Pick<ChartRenderModel, "padding" | "chartWidth" | "chartHeight" | "oscList" | "oscGap">,
+  point: { x: number; y: number },
+): "price" | "time" | null {
+  const { left, top, bottom } = model.padding;
+  const plotRight = left + model.chartWidth;
+  const plotBottom = top + model.chartHeight;
+  if (point.x > plotRight && point.y >= top && point.y <= plotBottom) return "price";
+  const strip = model.oscList.length > 0 ? model.oscGap : bottom;
+  if (point.x >= left && point.x <= plotRight && point.y > plotBottom && point.y <= plotBottom + strip)
+    return "time";
+  return null;
+}
+
 /** Scroll offset while dragging: dragging right by one bar's width shows one bar older. */
 export function dragScrollOffset(
   startOffset: number,

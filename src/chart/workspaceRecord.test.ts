@@ -86,11 +86,14 @@ describe("reading a stored workspace", () => {
     ],
     [
       "a known scale mode kept, an unknown one dropped",
-      { charts: [chart({ scale: "auto" }), chart({ id: 2, scale: "log" })] },
+      {
+        charts: [chart({ scale: "auto" }), chart({ id: 2, scale: "log" }), chart({ id: 3, scale: "manual" })],
+      },
       {
         charts: [
           { ...chart(), scale: "auto" },
           { ...chart(), id: 2 },
+          { ...chart(), id: 3, scale: "manual" },
         ],
       },
     ],
@@ -108,6 +111,17 @@ describe("reading a stored workspace", () => {
 
 describe("the workspace record of the charts", () => {
   const switches = switchesOf([{ id: "showBBands" }, { id: "showRSI" }]);
+
+  it("takes the scale mode the chart shows over the one it was restored with", () => {
+    const kept = { timeframe: "1H", chartType: "line" as const, indicators: [], scale: "auto" as const };
+    const model = {
+      timeframe: "1H",
+      chartType: "line" as const,
+      indicators: switches,
+      scaleMode: "manual" as const,
+    };
+    expect(viewOfModel(model, kept).scale).toBe("manual");
+  });
 
   it("keeps each chart's indicator settings and scale mode while nothing changes them", () => {
     const kept = {

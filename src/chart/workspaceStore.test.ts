@@ -111,6 +111,14 @@ describe("keeping the workspace", () => {
       chartType: "line",
       indicators: [{ id: "showMACD" }],
     });
+    // A manual scale is kept as a mode; a new range in that mode is no change of view.
+    model.setManualScale({ min: 1.09, max: 1.11 });
+    expect(stored()?.charts[0].scale).toBe("manual");
+    const manualWrites = setItem.mock.calls.length;
+    model.setManualScale({ min: 1.08, max: 1.12 });
+    expect(setItem).toHaveBeenCalledTimes(manualWrites);
+    model.setAutoScale();
+    expect(stored()?.charts[0].scale).toBe("auto");
     model.dispose();
   });
 

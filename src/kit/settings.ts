@@ -11,6 +11,8 @@ export interface TerminalSettings {
   showVolume: boolean;
   showBidLine: boolean;
   showAskLine: boolean;
+  /** The automatic price scale keeps the trader's entries, stops and targets on screen; on when missing. */
+  scaleIncludesLevels?: boolean;
   oneClickTrading: boolean;
   confirmOrders: boolean;
   confirmClosePosition: boolean;
@@ -107,6 +109,7 @@ const ON_WHEN_MISSING = new Set([
   "showVolume",
   "showBidLine",
   "showAskLine",
+  "scaleIncludesLevels",
   "soundEnabled",
 ]);
 

@@ -101,6 +101,12 @@ export const CHART_TOGGLES = [
     description: "Display red/rose real-time ask price line and badge",
   },
   {
+    key: "scaleIncludesLevels",
+    label: "Keep Trade Levels in View",
+    description:
+      "The automatic price scale includes the entry, stop loss and take profit of positions and pending orders",
+  },
+  {
     key: "chartTrading",
     label: "Chart trading",
     description: "Show pending orders on the chart and drag entry, stop and target lines to modify them",

@@ -39,6 +39,8 @@ export const SHORTCUT_LIST: ReadonlyArray<{ keys: string; action: string }> = [
   { keys: "Shift+S", action: "Quick sell at the chart panel's volume" },
   { keys: "Alt+1 … Alt+6", action: `Timeframe of the active chart (${TIMEFRAMES.join(", ")})` },
   { keys: "Alt+← / Alt+→", action: "Previous / next chart of the layout" },
+  { keys: "Shift+↑ / Shift+↓", action: "Stretch / squeeze the focused chart's price scale" },
+  { keys: "Shift+End", action: "The focused chart's price scale back to automatic" },
   { keys: "Ctrl+Shift+X", action: "Close all positions (always asks first)" },
   { keys: "?", action: "Show this list" },
   { keys: "Escape", action: "Close the open dialog or menu" },

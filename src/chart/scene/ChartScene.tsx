@@ -4,7 +4,7 @@
  * positions and the oscillator panes. It is memoised as a whole, so pointer moves (the crosshair,
  * drawn above it) never rebuild it; only a new render model or new inputs do.
  */
-import { memo } from "react";
+import { memo, useId } from "react";
 import type { kavChartService } from "../chartModel";
 import { chartPalette } from "../chartPalette";
 import type { Drawing } from "../drawings/catalogue";
@@ -32,6 +32,10 @@ export interface ChartSceneProps {
   bidPrice: number | null;
   askPrice: number | null;
   positionLines: readonly PositionLine[];
+  /** Where the tags at the plot's left edge start, clear of the drawing tools. */
+  tagLeft: number;
+  /** The price axis's labels as placed (without the crosshair's), which the tick texts make way for. */
+  axisLabels: readonly { y: number; height: number }[];
   drawingLayer: DrawingSlots["Layer"];
   drawings: readonly Drawing[];
   drawingPreview: Drawing | null;
@@ -70,30 +74,45 @@ function DrawingLayerSlot({ props }: { props: ChartSceneProps }) {
 export const ChartScene = memo(function ChartScene(props: ChartSceneProps) {
   const { model, isLight } = props;
   const palette = chartPalette(isLight);
+  // Bars and series stay inside the plot: a manual scale (or a trend line the scale does not follow)
+  // would otherwise draw them over the time axis, the oscillator panes or the price axis.
+  const clipId = `plot-${useId()}`;
+  const { padding } = model;
   return (
     <>
+      <clipPath id={clipId}>
+        <rect x={0} y={padding.top} width={padding.left + model.chartWidth} height={model.chartHeight} />
+      </clipPath>
       <rect x={0} y={0} width={props.width} height={props.height} fill={palette.background} />
-      <PriceGrid model={model} digits={props.digits} isLight={isLight} showGridLines={props.showGridLines} />
-      <TimeGrid model={model} isLight={isLight} showGridLines={props.showGridLines} />
-      <BollingerLayer model={model} />
-      {props.showVolume && <VolumeLayer model={model} />}
-      <PriceSeries
+      <PriceGrid
         model={model}
-        chartType={props.chartType}
-        lineColour={props.lineColour}
-        palette={palette}
+        digits={props.digits}
+        isLight={isLight}
+        showGridLines={props.showGridLines}
+        covered={props.axisLabels}
       />
-      <OverlayLines model={model} />
-      <SuperTrendLayer model={model} />
-      <SarLayer model={model} />
+      <TimeGrid model={model} isLight={isLight} showGridLines={props.showGridLines} />
+      <g clipPath={`url(#${clipId})`}>
+        <BollingerLayer model={model} />
+        {props.showVolume && <VolumeLayer model={model} />}
+        <PriceSeries
+          model={model}
+          chartType={props.chartType}
+          lineColour={props.lineColour}
+          palette={palette}
+        />
+        <OverlayLines model={model} />
+        <SuperTrendLayer model={model} />
+        <SarLayer model={model} />
+      </g>
       <DrawingLayerSlot props={props} />
       {props.bidPrice !== null && (
-        <QuoteLine model={model} price={props.bidPrice} digits={props.digits} side="bid" palette={palette} />
+        <QuoteLine model={model} price={props.bidPrice} side="bid" palette={palette} />
       )}
       {props.askPrice !== null && (
-        <QuoteLine model={model} price={props.askPrice} digits={props.digits} side="ask" palette={palette} />
+        <QuoteLine model={model} price={props.askPrice} side="ask" palette={palette} />
       )}
-      <PositionLines model={model} lines={props.positionLines} palette={palette} />
+      <PositionLines model={model} lines={props.positionLines} palette={palette} tagLeft={props.tagLeft} />
       <OscillatorPanes model={model} />
     </>
   );

@@ -1,5 +1,7 @@
-/** The crosshair under the pointer, with its price and time boxes; redrawn on its own on every move. */
-import { formatFixed } from "../../base/records";
+/**
+ * The crosshair under the pointer, with its time box; redrawn on its own on every move. Its price
+ * box is one of the price axis's labels, placed with the others.
+ */
 import type { ChartRenderModel } from "../renderModel";
 import { crosshairTimeText } from "../timeAxis";
 import {
@@ -17,15 +19,14 @@ interface CrosshairProps {
   model: ChartRenderModel;
   point: CrosshairState;
   height: number;
-  digits: number;
 }
 
 const CROSSHAIR_COLOUR = "#475569";
 const BOX_COLOUR = "#334155";
 
-export function Crosshair({ model, point, height, digits }: CrosshairProps) {
+export function Crosshair({ model, point, height }: CrosshairProps) {
   if (!crosshairShownAt(model, height, point)) return null;
-  const { left, top, right } = model.padding;
+  const { left, top } = model.padding;
   const end = left + model.chartWidth;
   const plotBottom = top + model.chartHeight;
   const x = round(point.x);
@@ -35,20 +36,7 @@ export function Crosshair({ model, point, height, digits }: CrosshairProps) {
   return (
     <g data-layer="crosshair" pointerEvents="none">
       <line x1={x} x2={x} y1={0} y2={plotBottom} stroke={CROSSHAIR_COLOUR} strokeDasharray="2 2" />
-      {inPlot && (
-        <>
-          <line x1={left} x2={end} y1={y} y2={y} stroke={CROSSHAIR_COLOUR} strokeDasharray="2 2" />
-          <MarginLabel
-            x={end}
-            y={y}
-            width={right}
-            height={16}
-            fill={BOX_COLOUR}
-            text={formatFixed(model.getPriceFromY(point.y), digits)}
-            testId="crosshair-price"
-          />
-        </>
-      )}
+      {inPlot && <line x1={left} x2={end} y1={y} y2={y} stroke={CROSSHAIR_COLOUR} strokeDasharray="2 2" />}
       {index >= 0 && <TimeBox model={model} index={index} x={x} y={plotBottom + 8.5} />}
     </g>
   );

@@ -2,6 +2,7 @@
  * The price and time grid of the plot, with their axis labels (shown even without grid lines) and
  * the marks where the market was closed between two bars (shown even without grid lines too).
  */
+import { tickCovered } from "../axisLabelLayout";
 import { priceTicks } from "../priceSteps";
 import type { ChartRenderModel } from "../renderModel";
 import { timeAxis } from "../timeAxis";
@@ -16,7 +17,17 @@ interface GridProps {
   showGridLines: boolean;
 }
 
-export function PriceGrid({ model, digits, isLight, showGridLines }: GridProps) {
+/**
+ * `covered`: the price axis's labels; a tick's text that one of them would partly cover is hidden
+ * (kept in the scene, so the scale's ticks stay readable to tools), its grid line stays.
+ */
+export function PriceGrid({
+  model,
+  digits,
+  isLight,
+  showGridLines,
+  covered = [],
+}: GridProps & { covered?: readonly { y: number; height: number }[] }) {
   const { left } = model.padding;
   const right = left + model.chartWidth;
   const line = gridStyle(isLight);
@@ -43,6 +54,7 @@ export function PriceGrid({ model, digits, isLight, showGridLines }: GridProps) 
               fontSize={9}
               fontFamily={SCENE_FONT}
               fill={axisTextColour(isLight)}
+              visibility={tickCovered(y, covered) ? "hidden" : undefined}
               data-testid="price-label"
             >
               {tick.text}

@@ -11,20 +11,34 @@ interface MarginLabelProps {
   text: string;
   opacity?: number;
   testId?: string;
+  textColour?: string;
+  /** Moves the text right of the middle, to make room for an icon. */
+  textOffset?: number;
 }
 
-export function MarginLabel({ x, y, width, height, fill, text, opacity, testId }: MarginLabelProps) {
+export function MarginLabel({
+  x,
+  y,
+  width,
+  height,
+  fill,
+  text,
+  opacity,
+  testId,
+  textColour = "#ffffff",
+  textOffset = 0,
+}: MarginLabelProps) {
   return (
     <g data-testid={testId}>
       <rect x={x} y={y - height / 2} width={width} height={height} rx={2} fill={fill} fillOpacity={opacity} />
       <text
-        x={x + width / 2}
+        x={x + width / 2 + textOffset}
         y={y + 3}
         textAnchor="middle"
         fontSize={9}
         fontWeight={600}
         fontFamily={SCENE_FONT}
-        fill="#ffffff"
+        fill={textColour}
       >
         {text}
       </text>

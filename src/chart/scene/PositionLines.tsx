@@ -1,30 +1,32 @@
 /**
  * The trader's open positions of the chart's symbol: entry, stop-loss and take-profit lines with
- * their tags. Only levels inside the plot are drawn, and nothing here takes the pointer.
+ * their tags (their prices are among the axis labels). Only levels inside the plot are drawn, and
+ * nothing here takes the pointer. The tags start at `tagLeft`, clear of the drawing tools.
  */
-import { formatFixed } from "../../base/records";
 import type { ChartPalette } from "../chartPalette";
 import type { ChartRenderModel } from "../renderModel";
-import { isWithin, type PositionLine, plotBounds } from "../viewRules";
-import { MarginLabel } from "./MarginLabel";
+import { isWithin, labelWidth, type PositionLine, plotBounds } from "../viewRules";
 import { round } from "./paths";
 import { SCENE_FONT } from "./sceneText";
 
+/** A tag at the plot's left edge; it grows to fit its text (order numbers run to many digits). */
 export function LeftTag(props: {
   x: number;
   y: number;
+  /** The least width; a longer text widens the tag. */
   width: number;
   height: number;
   fill: string;
   opacity: number;
   text: string;
 }) {
+  const width = Math.max(props.width, Math.ceil(labelWidth(props.text, 8.5)) + 10);
   return (
     <g>
       <rect
         x={props.x}
         y={props.y - props.height / 2}
-        width={props.width}
+        width={width}
         height={props.height}
         rx={2}
         fill={props.fill}
@@ -49,35 +51,27 @@ function LevelLine(props: {
   kind: "SL" | "TP";
   price: number;
   label: string;
-  digits: number;
+  tagLeft: number;
   palette: ChartPalette;
 }) {
   const { model, kind, price } = props;
   const y = model.getY(price);
   if (!isWithin(y, plotBounds(model))) return null;
   const style = props.palette.levels[kind];
-  const { left, right } = model.padding;
+  const { left } = model.padding;
   const end = left + model.chartWidth;
   const at = round(y);
   return (
     <g data-testid={`${kind.toLowerCase()}-line`}>
       <line x1={left} x2={end} y1={at} y2={at} stroke={style.line} strokeWidth={1.2} strokeDasharray="3 3" />
       <LeftTag
-        x={left + 6}
+        x={props.tagLeft + 2}
         y={at}
         width={52}
         height={16}
         fill={style.tag}
         opacity={0.85}
         text={`${kind} #${props.label}`}
-      />
-      <MarginLabel
-        x={end}
-        y={at}
-        width={right}
-        height={16}
-        fill={style.price}
-        text={`${kind} ${formatFixed(price, props.digits)}`}
       />
     </g>
   );
@@ -89,10 +83,10 @@ export function ProtectionLines(props: {
   stopLoss: number;
   takeProfit: number;
   label: string;
-  digits: number;
+  tagLeft: number;
   palette: ChartPalette;
 }) {
-  const { model, label, digits, palette } = props;
+  const { model, label, tagLeft, palette } = props;
   return (
     <>
       {props.stopLoss > 0 && (
@@ -101,7 +95,7 @@ export function ProtectionLines(props: {
           kind="SL"
           price={props.stopLoss}
           label={label}
-          digits={digits}
+          tagLeft={tagLeft}
           palette={palette}
         />
       )}
@@ -111,7 +105,7 @@ export function ProtectionLines(props: {
           kind="TP"
           price={props.takeProfit}
           label={label}
-          digits={digits}
+          tagLeft={tagLeft}
           palette={palette}
         />
       )}
@@ -123,14 +117,16 @@ export function PositionLines({
   model,
   lines,
   palette,
+  tagLeft,
 }: {
   model: ChartRenderModel;
   lines: readonly PositionLine[];
   palette: ChartPalette;
+  tagLeft: number;
 }) {
   if (lines.length === 0) return null;
   const bounds = plotBounds(model);
-  const { left, right } = model.padding;
+  const { left } = model.padding;
   const end = left + model.chartWidth;
   return (
     <g data-layer="positions" pointerEvents="none">
@@ -151,21 +147,13 @@ export function PositionLines({
                   strokeDasharray="6 3"
                 />
                 <LeftTag
-                  x={left + 4}
+                  x={tagLeft}
                   y={round(y)}
                   width={96}
                   height={18}
                   fill={style.tag}
                   opacity={0.9}
                   text={`${line.side} ${line.lots} (${line.profitText})`}
-                />
-                <MarginLabel
-                  x={end}
-                  y={round(y)}
-                  width={right}
-                  height={18}
-                  fill={style.price}
-                  text={formatFixed(line.entry, line.digits)}
                 />
               </g>
             )}
@@ -174,7 +162,7 @@ export function PositionLines({
               stopLoss={line.stopLoss}
               takeProfit={line.takeProfit}
               label={line.label}
-              digits={line.digits}
+              tagLeft={tagLeft}
               palette={palette}
             />
           </g>

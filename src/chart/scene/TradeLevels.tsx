@@ -4,12 +4,11 @@
  * which line the pointer holds.
  */
 import { memo } from "react";
-import { formatFixed } from "../../base/records";
 import type { PriceAlert } from "../../trading/priceAlertRules";
-import { ALERT_TEXT, type ChartPalette } from "../chartPalette";
+import type { ChartPalette } from "../chartPalette";
 import type { ChartRenderModel } from "../renderModel";
 import { isWithin, plotBounds } from "../viewRules";
-import { MarginLabel } from "./MarginLabel";
+import { TRIGGERED_ALERT_COLOUR } from "./axisLabels";
 import { LeftTag, ProtectionLines } from "./PositionLines";
 import { round } from "./paths";
 import { SCENE_FONT } from "./sceneText";
@@ -28,25 +27,26 @@ interface TradeLevelsProps {
   pendingLines: readonly PendingLine[];
   alerts: readonly PriceAlert[];
   ghost: LevelGhost | null;
-  digits: number;
   palette: ChartPalette;
+  /** Where the left-edge tags start, clear of the drawing tools. */
+  tagLeft: number;
 }
-
-const TRIGGERED_COLOUR = "#64748b";
 
 function PendingEntry({
   model,
   line,
   palette,
+  tagLeft,
 }: {
   model: ChartRenderModel;
   line: PendingLine;
   palette: ChartPalette;
+  tagLeft: number;
 }) {
   const y = model.getY(line.entry);
   if (!isWithin(y, plotBounds(model))) return null;
   const style = palette.sides[line.side];
-  const { left, right } = model.padding;
+  const { left } = model.padding;
   const end = left + model.chartWidth;
   const at = round(y);
   return (
@@ -56,7 +56,7 @@ function PendingEntry({
       <g pointerEvents={line.expiry ? "visiblePainted" : undefined}>
         {line.expiry && <title>{line.expiry}</title>}
         <LeftTag
-          x={left + 4}
+          x={tagLeft}
           y={at}
           width={Math.max(96, line.label.length * 5.6 + 10)}
           height={18}
@@ -65,47 +65,25 @@ function PendingEntry({
           text={line.label}
         />
       </g>
-      <MarginLabel
-        x={end}
-        y={at}
-        width={right}
-        height={18}
-        fill={style.price}
-        text={formatFixed(line.entry, line.digits)}
-      />
     </g>
-  );
-}
-
-/** A small bell, drawn from paths so it needs no font. */
-function Bell({ x, y, colour }: { x: number; y: number; colour: string }) {
-  return (
-    <path
-      d={`M${x - 4} ${y + 2} h8 l-1.2 -1.6 v-2.4 a2.8 2.8 0 0 0 -5.6 0 v2.4 z M${x - 1.2} ${y + 3} a1.2 1.2 0 0 0 2.4 0 z`}
-      fill={colour}
-    />
   );
 }
 
 function AlertLine({
   model,
   alert,
-  digits,
   palette,
 }: {
   model: ChartRenderModel;
   alert: PriceAlert;
-  digits: number;
   palette: ChartPalette;
 }) {
   const y = model.getY(alert.price);
   if (!isWithin(y, plotBounds(model))) return null;
-  const colour = alert.triggered ? TRIGGERED_COLOUR : palette.alert;
+  const colour = alert.triggered ? TRIGGERED_ALERT_COLOUR : palette.alert;
   const { left } = model.padding;
   const end = left + model.chartWidth;
   const at = round(y);
-  const text = formatFixed(alert.price, digits);
-  const tagWidth = text.length * 5.4 + 22;
   return (
     <g
       data-testid="alert-line"
@@ -113,18 +91,6 @@ function AlertLine({
       opacity={alert.triggered ? 0.6 : 1}
     >
       <line x1={left} x2={end} y1={at} y2={at} stroke={colour} strokeWidth={1} strokeDasharray="1 3" />
-      <rect x={end - tagWidth - 4} y={at - 8} width={tagWidth} height={16} rx={3} fill={colour} />
-      <Bell x={end - tagWidth + 5} y={at} colour={ALERT_TEXT} />
-      <text
-        x={end - tagWidth + 12}
-        y={at + 3}
-        fontSize={8.5}
-        fontWeight={700}
-        fontFamily={SCENE_FONT}
-        fill={ALERT_TEXT}
-      >
-        {text}
-      </text>
     </g>
   );
 }
@@ -168,23 +134,23 @@ export const TradeLevels = memo(function TradeLevels({
   pendingLines,
   alerts,
   ghost,
-  digits,
   palette,
+  tagLeft,
 }: TradeLevelsProps) {
   return (
     <g data-layer="trade-levels" pointerEvents="none">
       {alerts.map((alert) => (
-        <AlertLine key={alert.id} model={model} alert={alert} digits={digits} palette={palette} />
+        <AlertLine key={alert.id} model={model} alert={alert} palette={palette} />
       ))}
       {pendingLines.map((line) => (
         <g key={line.key} data-testid="pending-line">
-          <PendingEntry model={model} line={line} palette={palette} />
+          <PendingEntry model={model} line={line} palette={palette} tagLeft={tagLeft} />
           <ProtectionLines
             model={model}
             stopLoss={line.stopLoss}
             takeProfit={line.takeProfit}
             label={line.number}
-            digits={line.digits}
+            tagLeft={tagLeft}
             palette={palette}
           />
         </g>
