@@ -394,7 +394,7 @@ export const BottomPanel = memo(function BottomPanel({
         // Focus comes here when its row goes (a position closed from the row or elsewhere, with or without a dialog).
         tabIndex={-1}
         aria-labelledby={`${tabIds}-${activeTab}`}
-        className="relative min-h-0 flex-1 overflow-auto"
+        className="relative min-h-0 flex-1 overflow-auto focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-accent"
       >
         {content()}
       </div>
