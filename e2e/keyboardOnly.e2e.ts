@@ -53,8 +53,14 @@ async function expectOneHeadingAndBanner(page: Page) {
   }
 }
 
-for (const mode of ["dark", "light"] as ThemeMode[]) {
-  test(`keyboard only in the ${mode} theme: sign in, pick a symbol, buy, move its stop loss and close it, the focus back where it started`, async ({
+// Each theme signs in its own way, so both ways of naming the broker are walked by keyboard.
+const WALKS: ReadonlyArray<{ mode: ThemeMode; broker: "typed address" | "directory" }> = [
+  { mode: "dark", broker: "typed address" },
+  { mode: "light", broker: "directory" },
+];
+
+for (const { mode, broker } of WALKS) {
+  test(`keyboard only in the ${mode} theme, broker from the ${broker}: sign in, pick a symbol, buy, move its stop loss and close it, the focus back where it started`, async ({
     page,
     backend,
     uiUrl,
@@ -70,11 +76,27 @@ for (const mode of ["dark", "light"] as ThemeMode[]) {
     await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
     await expectOneHeadingAndBanner(page);
 
-    // Sign in: the address typed into the server field, then login and password; Enter sends.
+    // Sign in: the broker named in the server field (typed, or picked from the list), then login and
+    // password; Enter sends.
     const server = page.getByRole("textbox", { name: "Server / Broker" });
-    await pressUntilFocused(page, server, "Tab", 6);
-    await expectVisibleFocus(page);
-    await page.keyboard.type(backend.api);
+    if (broker === "typed address") {
+      await pressUntilFocused(page, server, "Tab", 6);
+      await expectVisibleFocus(page);
+      await page.keyboard.type(backend.api);
+    } else {
+      await pressUntilFocused(page, page.getByRole("button", { name: "Choose Broker" }), "Tab", 6);
+      await expectVisibleFocus(page);
+      await page.keyboard.press("Enter");
+      await expect(page.getByRole("textbox", { name: "Search broker name" })).toBeFocused();
+      const demoBroker = page.getByRole("list", { name: "Brokers" }).getByRole("button").first();
+      await pressUntilFocused(page, demoBroker, "Tab", 2);
+      await expectVisibleFocus(page);
+      await shot("0-broker-list");
+      await page.keyboard.press("Enter");
+      await expect(page.getByRole("list", { name: "Brokers" })).toBeHidden();
+      await expect(server).toBeFocused();
+      await expect(server).not.toHaveValue("");
+    }
     await pressUntilFocused(page, page.getByRole("textbox", { name: "Login" }), "Tab", 4);
     await page.keyboard.type(backend.login);
     await pressUntilFocused(page, page.getByRole("textbox", { name: "Password" }), "Tab", 4);
