@@ -53,14 +53,20 @@ async function expectOneHeadingAndBanner(page: Page) {
   }
 }
 
-// Each theme signs in its own way, so both ways of naming the broker are walked by keyboard.
-const WALKS: ReadonlyArray<{ mode: ThemeMode; broker: "typed address" | "directory" }> = [
-  { mode: "dark", broker: "typed address" },
-  { mode: "light", broker: "directory" },
+// Each theme walks its own ways, so both ways of naming the broker and of buying are walked by keyboard.
+const WALKS: ReadonlyArray<{
+  mode: ThemeMode;
+  broker: "typed address" | "directory";
+  buyFrom: "the ticket" | "the quotes card";
+  /** The volume each one starts with, in the broker's hundredths of a lot. */
+  volume: number;
+}> = [
+  { mode: "dark", broker: "typed address", buyFrom: "the ticket", volume: 10 },
+  { mode: "light", broker: "directory", buyFrom: "the quotes card", volume: 1 },
 ];
 
-for (const { mode, broker } of WALKS) {
-  test(`keyboard only in the ${mode} theme, broker from the ${broker}: sign in, pick a symbol, buy, move its stop loss and close it, the focus back where it started`, async ({
+for (const { mode, broker, buyFrom, volume } of WALKS) {
+  test(`keyboard only in the ${mode} theme, broker from the ${broker}, buying from ${buyFrom}: sign in, pick a symbol, buy, move its stop loss and close it, the focus back where it started`, async ({
     page,
     backend,
     uiUrl,
@@ -126,20 +132,39 @@ for (const { mode, broker } of WALKS) {
     await expectVisibleFocus(page);
     await shot("3-quote-row");
 
-    // F9 opens the ticket; Enter places, Enter confirms; the focus is back on the row that opened it.
-    await page.keyboard.press("F9");
-    const ticket = page.getByRole("dialog", { name: "Create New Order — BTCUSD" });
-    await expect(ticket).toBeVisible();
-    await page.keyboard.press("Enter");
     const question = page.getByRole("dialog", { name: "Confirm Order Execution" });
-    await expect(question.getByRole("button", { name: "Confirm Order" })).toBeFocused();
-    await expectVisibleFocus(page);
-    await shot("4-order-question");
-    await page.keyboard.press("Enter");
-    await expect(ticket).toBeHidden();
     const panel = page.getByRole("region", { name: "Bottom Panel" });
-    await expect(panel.getByRole("tab", { name: "Open Position (1)" })).toBeVisible();
-    await expect(btcRow).toBeFocused();
+    if (buyFrom === "the ticket") {
+      // F9 opens the ticket; Enter places, Enter confirms; the focus is back on the row that opened it.
+      await page.keyboard.press("F9");
+      const ticket = page.getByRole("dialog", { name: "Create New Order — BTCUSD" });
+      await expect(ticket).toBeVisible();
+      await page.keyboard.press("Enter");
+      await expect(question.getByRole("button", { name: "Confirm Order" })).toBeFocused();
+      await expectVisibleFocus(page);
+      await shot("4-order-question");
+      await page.keyboard.press("Enter");
+      await expect(ticket).toBeHidden();
+      await expect(panel.getByRole("tab", { name: "Open Position (1)" })).toBeVisible();
+      await expect(btcRow).toBeFocused();
+    } else {
+      // Enter opens the card, the arrows reach its BUY; once the order is placed the focus is back on BUY.
+      await page.keyboard.press("Enter");
+      const buy = btcRow.getByRole("button", { name: "Quick Buy" });
+      await pressUntilFocused(page, buy, "ArrowRight", 10);
+      await expectVisibleFocus(page);
+      await page.keyboard.press("Enter");
+      await expect(question.getByRole("button", { name: "Confirm Order" })).toBeFocused();
+      await shot("4-order-question");
+      await page.keyboard.press("Enter");
+      await expect(panel.getByRole("tab", { name: "Open Position (1)" })).toBeVisible();
+      await expect(buy).toBeFocused();
+      // Escape goes back to the row, and again closes the card.
+      await page.keyboard.press("Escape");
+      await expect(btcRow).toBeFocused();
+      await page.keyboard.press("Escape");
+      await expect(buy).toHaveCount(0);
+    }
 
     // "Skip to positions" lands on the positions tab; Tab walks on to the row's Modify.
     const skipToPositions = page.getByRole("link", { name: "Skip to positions" });
@@ -204,8 +229,6 @@ for (const { mode, broker } of WALKS) {
     const closed = (await records("history")).filter(
       (record: { order: number }) => record.order === ticketNumber,
     );
-    expect(closed).toEqual([
-      expect.objectContaining({ symbol: "BTCUSD", type: 0, volume: 10, sl: stopLevel }),
-    ]);
+    expect(closed).toEqual([expect.objectContaining({ symbol: "BTCUSD", type: 0, volume, sl: stopLevel })]);
   });
 }
