@@ -28,8 +28,8 @@ async function pressUntilFocused(page: Page, target: Locator, key: string, limit
 }
 
 /**
- * The focused control is on screen and draws a ring the trader can see: an outline or a box shadow
- * (Tailwind's ring), never nothing.
+ * The focused control is on screen and draws a ring: an outline, or a box shadow (Tailwind's ring) on
+ * itself or on its overlay. Whether the ring can be seen is for the screenshots to show.
  */
 async function expectVisibleFocus(page: Page) {
   const shown = await page.evaluate(() => {
@@ -39,7 +39,8 @@ async function expectVisibleFocus(page: Page) {
     if (box.width === 0 || box.height === 0) return "a control of no size";
     const style = getComputedStyle(element);
     const outlined = style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) > 0;
-    return outlined || style.boxShadow !== "none" ? "" : "a control without a focus ring";
+    const ringed = [style, getComputedStyle(element, "::after")].some((drawn) => drawn.boxShadow !== "none");
+    return outlined || ringed ? "" : "a control without a focus ring";
   });
   expect(shown, `focus on ${await focused(page)}`).toBe("");
 }
@@ -120,6 +121,7 @@ for (const { mode, broker, buyFrom, volume } of WALKS) {
     await page.keyboard.press("Enter");
     await expect(page.getByRole("application", { name: /chart$/ }).first()).toBeFocused();
     await expectVisibleFocus(page);
+    await shot("2-chart");
 
     // The quotes grid is one stop back from the chart; the arrows reach BTCUSD, Space puts it on the chart.
     const grid = page.getByRole("grid", { name: "Quotes" });
