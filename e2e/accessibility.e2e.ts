@@ -27,8 +27,18 @@ function describeViolations(view: string, violations: Result[]): string[] {
 /** Audits what is on screen now and keeps its failures, so one run reports every view at once. */
 function auditor(page: Page) {
   const failures: string[] = [];
+  // Every page, wide or narrow, has one h1 and one banner.
+  const landmarks = async (view: string) => {
+    for (const [role, found] of [
+      ["h1", await page.getByRole("heading", { level: 1 }).count()],
+      ["banner", await page.getByRole("banner").count()],
+    ] as const) {
+      if (found !== 1) failures.push(`[${view}] ${found} of ${role}, expected one`);
+    }
+  };
   return {
     failures,
+    landmarks,
     async audit(view: string) {
       // A colour caught halfway through its transition is not the colour the trader reads.
       await page.evaluate(() =>
@@ -41,6 +51,8 @@ function auditor(page: Page) {
       );
       const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
       failures.push(...describeViolations(view, result.violations));
+      // A dialog's view leaves the page's headings and landmarks as they were.
+      if ((await page.locator("dialog[open]").count()) === 0) await landmarks(view);
     },
   };
 }
@@ -67,7 +79,7 @@ for (const mode of ["dark", "light"] as ThemeMode[]) {
     expect(seeded.body.success).toBe(true);
     const broker = await brokerSession(backend);
     await broker.openOrder({ type: 0, symbol: "BTCUSD", volume: "0.10" });
-    const { audit, failures } = auditor(page);
+    const { audit, landmarks, failures } = auditor(page);
 
     await page.goto(uiUrl);
     await expect(page.getByRole("button", { name: "Connect & Sign In" })).toBeVisible();
@@ -137,6 +149,8 @@ for (const mode of ["dark", "light"] as ThemeMode[]) {
 
     await openPage(page, "Trading History");
     const row = page.locator("tr[data-row-index]").first();
+    await expect(row).toBeVisible();
+    await landmarks("history");
     await row.click();
     const details = page.getByRole("dialog", { name: /^Trade Details #\d+$/ });
     await expect(details).toBeVisible();

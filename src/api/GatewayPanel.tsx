@@ -68,8 +68,9 @@ export function GatewayPanel({
   const cardMuted = light ? "text-slate-300" : "text-slate-400";
   // Only what the address shows is claimed: the cipher a server negotiates is not known here.
   const security = transportSecurity(serverText.trim() ? serverText : broker?.server);
+  // The brand bar is the page's banner; the gateway facts beside the form are its complementary part.
   return (
-    <aside
+    <div
       className={`relative hidden w-[44%] max-w-[640px] flex-col justify-between overflow-hidden border-r p-10 md:flex ${
         light ? "border-slate-200 bg-slate-100" : "border-white/5 bg-[#0E1217]"
       }`}
@@ -78,63 +79,71 @@ export function GatewayPanel({
         aria-hidden="true"
         className="pointer-events-none absolute inset-0 bg-[radial-gradient(circle_at_20%_15%,rgba(56,189,248,0.14),transparent_55%),radial-gradient(circle_at_85%_90%,rgba(14,165,233,0.08),transparent_50%)]"
       />
-      <div className="relative">
+      <header className="relative">
         <PanelLogo mode={mode} broker={known} />
-      </div>
+      </header>
 
-      <div className="relative space-y-8">
-        <section className="rounded-xl border border-white/10 bg-[#0B0E11]/80 p-5 font-mono text-xs shadow-2xl shadow-black/40 backdrop-blur">
-          <div className="mb-4 flex items-center justify-between">
-            <span className={`tracking-[0.2em] ${cardMuted}`}>GATEWAY NODE</span>
+      {/* Spaced as if its parts were the column's own: the facts midway between the logo and the foot. */}
+      <aside className="relative flex flex-1 flex-col justify-between">
+        <div />
+        <div className="space-y-8">
+          <section className="rounded-xl border border-white/10 bg-[#0B0E11]/80 p-5 font-mono text-xs shadow-2xl shadow-black/40 backdrop-blur">
+            <div className="mb-4 flex items-center justify-between">
+              <span className={`tracking-[0.2em] ${cardMuted}`}>GATEWAY NODE</span>
+              <span
+                data-testid="gateway-status"
+                data-status={connected ? "known" : "unknown"}
+                className={`h-2.5 w-2.5 rounded-full ${
+                  connected
+                    ? "animate-pulse bg-emerald-400 shadow-[0_0_10px_rgba(52,211,153,0.8)]"
+                    : "bg-slate-600"
+                }`}
+              />
+            </div>
+            <h2 className="mb-4 truncate font-sans text-lg font-semibold text-white">
+              {gatewayTitle(pickedName, serverField)}
+            </h2>
+            <div className="divide-y divide-white/5">
+              <GatewayRow
+                label="CLUSTER_TYPE:"
+                value={clusterType(pickedName, broker)}
+                labelTone={cardMuted}
+              />
+              <GatewayRow
+                label="ENCRYPTION:"
+                value={ENCRYPTION_TEXTS[security]}
+                labelTone={cardMuted}
+                warning={security === "none"}
+              />
+            </div>
+          </section>
+
+          <div className="flex gap-4">
             <span
-              data-testid="gateway-status"
-              data-status={connected ? "known" : "unknown"}
-              className={`h-2.5 w-2.5 rounded-full ${
-                connected
-                  ? "animate-pulse bg-emerald-400 shadow-[0_0_10px_rgba(52,211,153,0.8)]"
-                  : "bg-slate-600"
-              }`}
-            />
-          </div>
-          <h2 className="mb-4 truncate font-sans text-lg font-semibold text-white">
-            {gatewayTitle(pickedName, serverField)}
-          </h2>
-          <div className="divide-y divide-white/5">
-            <GatewayRow label="CLUSTER_TYPE:" value={clusterType(pickedName, broker)} labelTone={cardMuted} />
-            <GatewayRow
-              label="ENCRYPTION:"
-              value={ENCRYPTION_TEXTS[security]}
-              labelTone={cardMuted}
-              warning={security === "none"}
-            />
-          </div>
-        </section>
-
-        <div className="flex gap-4">
-          <span
-            className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-sky-500/10 ${light ? "text-sky-700" : "text-sky-400"}`}
-          >
-            <Zap size={20} aria-hidden="true" />
-          </span>
-          <div>
-            <h3 className={`font-semibold ${light ? "text-slate-900" : "text-white"}`}>
-              High-Performance Execution
-            </h3>
-            <p className={`mt-1 text-sm leading-relaxed ${muted}`}>
-              Direct low-latency connectivity to broker market feeds and order routing.
-            </p>
+              className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-sky-500/10 ${light ? "text-sky-700" : "text-sky-400"}`}
+            >
+              <Zap size={20} aria-hidden="true" />
+            </span>
+            <div>
+              <h3 className={`font-semibold ${light ? "text-slate-900" : "text-white"}`}>
+                High-Performance Execution
+              </h3>
+              <p className={`mt-1 text-sm leading-relaxed ${muted}`}>
+                Direct low-latency connectivity to broker market feeds and order routing.
+              </p>
+            </div>
           </div>
         </div>
-      </div>
 
-      {security === "tls" ? (
-        <div className={`relative flex items-center gap-2 text-xs ${muted}`}>
-          <Lock size={14} aria-hidden="true" />
-          Encrypted execution gateway
-        </div>
-      ) : (
-        <div className="relative" />
-      )}
-    </aside>
+        {security === "tls" ? (
+          <div className={`flex items-center gap-2 text-xs ${muted}`}>
+            <Lock size={14} aria-hidden="true" />
+            Encrypted execution gateway
+          </div>
+        ) : (
+          <div />
+        )}
+      </aside>
+    </div>
   );
 }

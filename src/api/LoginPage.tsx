@@ -247,183 +247,186 @@ export function LoginPage({
         isUnreachable={isUnreachable}
       />
 
-      <main className="flex flex-1 flex-col items-center justify-center px-6 py-10">
+      <div className="flex flex-1 flex-col items-center justify-center px-6 py-10">
         <div className="w-full max-w-md">
-          <div className="mb-8 md:hidden">
+          {/* The narrow page's banner; a wide one shows the brand in the gateway column instead. */}
+          <header className="mb-8 md:hidden">
             <BrisklaneLogo mode={mode} className="h-9 w-auto" />
-          </div>
-          <h1 className="text-2xl font-semibold tracking-tight">Sign In</h1>
-          <p className={`mt-2 text-sm ${labelTone}`}>
-            Select your broker server and sign in with your trader credentials.
-          </p>
+          </header>
+          <main>
+            <h1 className="text-2xl font-semibold tracking-tight">Sign In</h1>
+            <p className={`mt-2 text-sm ${labelTone}`}>
+              Select your broker server and sign in with your trader credentials.
+            </p>
 
-          <form className="mt-8" onSubmit={submit} noValidate>
-            <fieldset disabled={submitting} className="space-y-5">
-              {error && (
+            <form className="mt-8" onSubmit={submit} noValidate>
+              <fieldset disabled={submitting} className="space-y-5">
+                {error && (
+                  <div
+                    role="alert"
+                    className={`flex items-start gap-2 rounded-lg border px-3 py-2.5 text-sm ${
+                      light
+                        ? "border-rose-300 bg-rose-50 text-rose-700"
+                        : "border-rose-500/30 bg-rose-500/10 text-rose-300"
+                    }`}
+                  >
+                    <AlertCircle size={16} className="mt-0.5 shrink-0" aria-hidden="true" />
+                    <span>{error}</span>
+                  </div>
+                )}
+
                 <div
-                  role="alert"
-                  className={`flex items-start gap-2 rounded-lg border px-3 py-2.5 text-sm ${
-                    light
-                      ? "border-rose-300 bg-rose-50 text-rose-700"
-                      : "border-rose-500/30 bg-rose-500/10 text-rose-300"
-                  }`}
+                  ref={pickerBlock}
+                  className="relative"
+                  onKeyDown={foldOnEscape}
+                  onBlur={foldOnFocusLeaving}
                 >
-                  <AlertCircle size={16} className="mt-0.5 shrink-0" aria-hidden="true" />
-                  <span>{error}</span>
-                </div>
-              )}
-
-              <div
-                ref={pickerBlock}
-                className="relative"
-                onKeyDown={foldOnEscape}
-                onBlur={foldOnFocusLeaving}
-              >
-                <div className="mb-1.5 flex items-center justify-between">
-                  <label htmlFor="login-server" className={labelClass}>
-                    Server / Broker
-                  </label>
-                  {brokers.length > 0 && (
+                  <div className="mb-1.5 flex items-center justify-between">
+                    <label htmlFor="login-server" className={labelClass}>
+                      Server / Broker
+                    </label>
+                    {brokers.length > 0 && (
+                      <button
+                        type="button"
+                        onClick={() => setListOpen((open) => !open)}
+                        className={`text-xs font-medium ${light ? "text-sky-700 hover:text-sky-800" : "text-sky-400 hover:text-sky-300"}`}
+                      >
+                        Choose Broker
+                      </button>
+                    )}
+                  </div>
+                  <div className="relative">
+                    <span className="pointer-events-none absolute left-2.5 top-1/2 -translate-y-1/2">
+                      <BrokerLogo
+                        src={brokerLogo(shownBroker, mode)}
+                        name={shownBroker?.name}
+                        size={22}
+                        hideOnError
+                      />
+                    </span>
+                    <input
+                      ref={serverInput}
+                      id="login-server"
+                      type="text"
+                      value={serverField}
+                      onChange={(event) => typeServer(event.target.value)}
+                      placeholder="Select broker or enter custom server..."
+                      autoComplete="off"
+                      spellCheck={false}
+                      className={`${inputClass(light)} pl-11 pr-10`}
+                    />
                     <button
                       type="button"
+                      title="Select from broker list"
                       onClick={() => setListOpen((open) => !open)}
-                      className={`text-xs font-medium ${light ? "text-sky-700 hover:text-sky-800" : "text-sky-400 hover:text-sky-300"}`}
+                      className={fieldButton}
                     >
-                      Choose Broker
+                      <ChevronDown
+                        size={16}
+                        aria-hidden="true"
+                        className={`transition-transform ${listOpen ? "rotate-180" : ""}`}
+                      />
                     </button>
+                  </div>
+                  {listOpen && (
+                    <BrokerList
+                      brokers={brokers}
+                      search={search}
+                      onSearchChange={setSearch}
+                      onPick={pick}
+                      pickedName={pickedName}
+                      serverText={serverText}
+                      mode={mode}
+                    />
                   )}
                 </div>
-                <div className="relative">
-                  <span className="pointer-events-none absolute left-2.5 top-1/2 -translate-y-1/2">
-                    <BrokerLogo
-                      src={brokerLogo(shownBroker, mode)}
-                      name={shownBroker?.name}
-                      size={22}
-                      hideOnError
+
+                <div>
+                  <label htmlFor="login-account" className={`mb-1.5 block ${labelClass}`}>
+                    Login
+                  </label>
+                  <div className="relative">
+                    <User size={16} aria-hidden="true" className={FIELD_ICON_CLASS} />
+                    <input
+                      id="login-account"
+                      type="text"
+                      inputMode="numeric"
+                      value={login}
+                      onChange={(event) => setLogin(event.target.value)}
+                      placeholder="Enter login ID"
+                      autoComplete="username"
+                      className={`${inputClass(light)} pl-10 pr-3`}
                     />
-                  </span>
-                  <input
-                    ref={serverInput}
-                    id="login-server"
-                    type="text"
-                    value={serverField}
-                    onChange={(event) => typeServer(event.target.value)}
-                    placeholder="Select broker or enter custom server..."
-                    autoComplete="off"
-                    spellCheck={false}
-                    className={`${inputClass(light)} pl-11 pr-10`}
-                  />
-                  <button
-                    type="button"
-                    title="Select from broker list"
-                    onClick={() => setListOpen((open) => !open)}
-                    className={fieldButton}
-                  >
-                    <ChevronDown
-                      size={16}
-                      aria-hidden="true"
-                      className={`transition-transform ${listOpen ? "rotate-180" : ""}`}
+                  </div>
+                </div>
+
+                <div>
+                  <label htmlFor="login-password" className={`mb-1.5 block ${labelClass}`}>
+                    Password
+                  </label>
+                  <div className="relative">
+                    <KeyRound size={16} aria-hidden="true" className={FIELD_ICON_CLASS} />
+                    <input
+                      id="login-password"
+                      type={passwordVisible ? "text" : "password"}
+                      value={password}
+                      onChange={(event) => setPassword(event.target.value)}
+                      placeholder="Enter password"
+                      autoComplete="current-password"
+                      className={`${inputClass(light)} pl-10 pr-10`}
                     />
-                  </button>
+                    <button
+                      type="button"
+                      title={passwordVisible ? "Hide password" : "Show password"}
+                      onClick={() => setPasswordVisible((visible) => !visible)}
+                      className={fieldButton}
+                    >
+                      {passwordVisible ? (
+                        <EyeOff size={16} aria-hidden="true" />
+                      ) : (
+                        <Eye size={16} aria-hidden="true" />
+                      )}
+                    </button>
+                  </div>
                 </div>
-                {listOpen && (
-                  <BrokerList
-                    brokers={brokers}
-                    search={search}
-                    onSearchChange={setSearch}
-                    onPick={pick}
-                    pickedName={pickedName}
-                    serverText={serverText}
-                    mode={mode}
-                  />
-                )}
-              </div>
 
-              <div>
-                <label htmlFor="login-account" className={`mb-1.5 block ${labelClass}`}>
-                  Login
-                </label>
-                <div className="relative">
-                  <User size={16} aria-hidden="true" className={FIELD_ICON_CLASS} />
+                <label className={`flex w-fit cursor-pointer items-center gap-2 text-sm ${labelTone}`}>
                   <input
-                    id="login-account"
-                    type="text"
-                    inputMode="numeric"
-                    value={login}
-                    onChange={(event) => setLogin(event.target.value)}
-                    placeholder="Enter login ID"
-                    autoComplete="username"
-                    className={`${inputClass(light)} pl-10 pr-3`}
+                    type="checkbox"
+                    checked={remember}
+                    onChange={(event) => setRemember(event.target.checked)}
+                    className={`h-4 w-4 rounded ${light ? "accent-sky-700" : "accent-sky-500"}`}
                   />
-                </div>
-              </div>
-
-              <div>
-                <label htmlFor="login-password" className={`mb-1.5 block ${labelClass}`}>
-                  Password
+                  Remember login
                 </label>
-                <div className="relative">
-                  <KeyRound size={16} aria-hidden="true" className={FIELD_ICON_CLASS} />
-                  <input
-                    id="login-password"
-                    type={passwordVisible ? "text" : "password"}
-                    value={password}
-                    onChange={(event) => setPassword(event.target.value)}
-                    placeholder="Enter password"
-                    autoComplete="current-password"
-                    className={`${inputClass(light)} pl-10 pr-10`}
-                  />
-                  <button
-                    type="button"
-                    title={passwordVisible ? "Hide password" : "Show password"}
-                    onClick={() => setPasswordVisible((visible) => !visible)}
-                    className={fieldButton}
-                  >
-                    {passwordVisible ? (
-                      <EyeOff size={16} aria-hidden="true" />
-                    ) : (
-                      <Eye size={16} aria-hidden="true" />
-                    )}
-                  </button>
-                </div>
-              </div>
 
-              <label className={`flex w-fit cursor-pointer items-center gap-2 text-sm ${labelTone}`}>
-                <input
-                  type="checkbox"
-                  checked={remember}
-                  onChange={(event) => setRemember(event.target.checked)}
-                  className={`h-4 w-4 rounded ${light ? "accent-sky-700" : "accent-sky-500"}`}
-                />
-                Remember login
-              </label>
+                <button
+                  type="submit"
+                  className="flex w-full items-center justify-center gap-2 rounded-lg bg-accent py-3 text-sm font-semibold text-accent-contrast shadow-lg shadow-accent/20 transition-colors hover:bg-accent-strong disabled:cursor-not-allowed disabled:opacity-70"
+                >
+                  {submitting ? (
+                    <>
+                      <Loader2 size={16} className="animate-spin" aria-hidden="true" />
+                      Signing in...
+                    </>
+                  ) : (
+                    "Connect & Sign In"
+                  )}
+                </button>
+              </fieldset>
+            </form>
 
-              <button
-                type="submit"
-                className="flex w-full items-center justify-center gap-2 rounded-lg bg-accent py-3 text-sm font-semibold text-accent-contrast shadow-lg shadow-accent/20 transition-colors hover:bg-accent-strong disabled:cursor-not-allowed disabled:opacity-70"
-              >
-                {submitting ? (
-                  <>
-                    <Loader2 size={16} className="animate-spin" aria-hidden="true" />
-                    Signing in...
-                  </>
-                ) : (
-                  "Connect & Sign In"
-                )}
-              </button>
-            </fieldset>
-          </form>
-
-          <footer
-            className={`mt-10 flex items-center justify-between border-t pt-5 text-xs ${
-              light ? "border-slate-200 text-slate-600" : "border-white/5 text-slate-400"
-            }`}
-          >
-            <span className="font-medium">Brisklane</span>
-            <span>v{version}</span>
-          </footer>
+            <footer
+              className={`mt-10 flex items-center justify-between border-t pt-5 text-xs ${
+                light ? "border-slate-200 text-slate-600" : "border-white/5 text-slate-400"
+              }`}
+            >
+              <span className="font-medium">Brisklane</span>
+              <span>v{version}</span>
+            </footer>
+          </main>
         </div>
-      </main>
+      </div>
     </div>
   );
 }

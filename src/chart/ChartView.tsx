@@ -351,7 +351,8 @@ function ChartPane({
 
   return (
     <div
-      className={`relative h-full w-full overflow-hidden outline-none focus-visible:ring-1 focus-visible:ring-accent/60 ${
+      // The focus ring is drawn on an overlay: a ring on the pane itself lies under its drawing surface.
+      className={`relative h-full w-full overflow-hidden outline-none focus-visible:after:pointer-events-none focus-visible:after:absolute focus-visible:after:inset-0 focus-visible:after:z-30 focus-visible:after:ring-2 focus-visible:after:ring-inset focus-visible:after:ring-accent ${
         isLight ? "bg-white" : "bg-[#0B0E11]"
       }`}
       role="application"

@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { tabbables, wrappedTabTarget } from "./dialogTabbing";
+import { returnFocus } from "./focusReturn";
 import { pushModal, removeModal } from "./modalStack";
 
 interface ModalDialogProps {
@@ -67,13 +68,7 @@ export function ModalDialog({
       removeModal(dialog);
       if (dialog.open) dialog.close();
       // After the commit that closed the dialog: the same commit may also remove the opener (a closed row).
-      queueMicrotask(() => {
-        const focused = document.activeElement;
-        if (focused && focused !== document.body && focused.isConnected) return; // someone placed it already
-        const target =
-          opener?.isConnected && opener !== document.body ? opener : latest.current.fallbackFocus?.();
-        target?.focus({ preventScroll: true });
-      });
+      queueMicrotask(() => returnFocus(opener, latest.current.fallbackFocus));
     };
   }, [initialFocus]);
 

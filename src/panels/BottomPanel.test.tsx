@@ -206,6 +206,23 @@ describe("BottomPanel", () => {
     expect(onClosePosition).toHaveBeenLastCalledWith("p-9");
   });
 
+  it("keeps the focus in the table when the row holding it goes, and leaves it alone where the trader moved it", async () => {
+    const outside = document.createElement("button");
+    document.body.append(outside);
+    const { rerender } = showPanel();
+    const panel = screen.getByRole("tabpanel");
+    within(bodyRows()[1]).getByRole("button", { name: "Close Position" }).focus();
+    rerender({ positions: positions.filter((position) => position.order !== 2) });
+    await vi.waitFor(() => expect(panel).toHaveFocus());
+
+    within(bodyRows()[0]).getByRole("button", { name: "Close Position" }).focus();
+    outside.focus();
+    rerender({ positions: [] });
+    await act(async () => {});
+    expect(outside).toHaveFocus();
+    outside.remove();
+  });
+
   it("offers bulk close of the shown list, disabled where nothing qualifies", async () => {
     const user = userEvent.setup();
     const { onClosePositions } = showPanel({ positions: positions.slice(0, 1) });

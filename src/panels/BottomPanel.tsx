@@ -25,6 +25,7 @@ import {
 import { SearchField } from "../kit/SearchField";
 import { LabelledSelector, type LabelledSelectorProps } from "../kit/Selector";
 import type { SettingsView } from "../kit/settingsView";
+import { useFocusFallback } from "../kit/useFocusFallback";
 import { useStore } from "../kit/useStore";
 import { useServices } from "../ServicesProvider";
 import type { ModifyOrderHandler } from "../trading/levelModifier";
@@ -177,6 +178,7 @@ export const BottomPanel = memo(function BottomPanel({
   const tabIds = useId();
   const tabPanel = useRef<HTMLDivElement>(null);
   const panelForFocus = useCallback(() => tabPanel.current, []);
+  useFocusFallback(tabPanel);
 
   const openRecords = useMemo(() => openList(positions), [positions]);
   const pendingRecords = useMemo(() => pendingList(pendingOrders, positions), [pendingOrders, positions]);
@@ -389,10 +391,10 @@ export const BottomPanel = memo(function BottomPanel({
         ref={tabPanel}
         id={`${tabIds}-panel`}
         role="tabpanel"
-        // Focus comes here when a dialog closes after its row has gone (a position closed meanwhile).
+        // Focus comes here when its row goes (a position closed from the row or elsewhere, with or without a dialog).
         tabIndex={-1}
         aria-labelledby={`${tabIds}-${activeTab}`}
-        className="relative min-h-0 flex-1 overflow-auto"
+        className="relative min-h-0 flex-1 overflow-auto focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-accent"
       >
         {content()}
       </div>
