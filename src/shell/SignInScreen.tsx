@@ -1,6 +1,5 @@
 import { type BrokerEntry, loadBrokerDirectory } from "../api/brokerDirectory";
-import { LoginPage } from "../api/LoginPage";
-import type { BrokerApiClient } from "../api/restClient";
+import { LoginPage, type LoginPageProps } from "../api/LoginPage";
 import type { SessionState } from "../api/session";
 import { getInstallationSettings } from "../config";
 import type { ThemeStore } from "../kit/theme";
@@ -15,9 +14,12 @@ import { ToastStack } from "./ToastStack";
 export const loadInstalledBrokerDirectory = () =>
   loadBrokerDirectory(getInstallationSettings().brokerDirectoryUrl);
 
+/** What the sign-in page asks of the broker client. */
+export type SignInApi = LoginPageProps["api"];
+
 interface SignInScreenProps {
   session: SessionState;
-  brokerApi: BrokerApiClient;
+  brokerApi: SignInApi;
   keyValueStore: KeyValueStore;
   themeStore: ThemeStore;
   toastQueue: ToastQueue;
