@@ -5,8 +5,8 @@ import { LoadingScreen } from "./api/LoadingScreen";
 import { loadInstallationSettings } from "./config";
 import { getHostBridge } from "./platform/hostBridge";
 import { logger } from "./platform/log";
-import { loadInstalledBrokerDirectory, type SignInApi, SignInScreen } from "./shell/SignInScreen";
-import { browserPlatform, createSignInServices } from "./signInServices";
+import { loadInstalledBrokerDirectory, SignInScreen } from "./shell/SignInScreen";
+import { browserPlatform, createSignInServices, signInApiAfter } from "./signInServices";
 import "./index.css";
 
 /** Loads the terminal's own code once: while the trader signs in, or at the sign-in answer at the latest. */
@@ -86,18 +86,14 @@ function start(): void {
     openTerminal();
     return;
   }
-  // The request's time limit is a setting: a sign-in sent in the first moments waits for them.
-  const signInApi: SignInApi = {
-    setBaseAddress: (address) => signIn.brokerApi.setBaseAddress(address),
-    login: (credentials) => settingsIn.then(() => signIn.brokerApi.login(credentials)),
-  };
+
   // Drawn at once rather than in a later task, so the first frame the browser paints shows the page.
   flushSync(() =>
     root.render(
       <StrictMode>
         <SignInScreen
           session={signIn.session}
-          brokerApi={signInApi}
+          brokerApi={signInApiAfter(settingsIn, signIn.brokerApi)}
           keyValueStore={signIn.keyValueStore}
           themeStore={signIn.themeStore}
           toastQueue={signIn.toastQueue}

@@ -14,12 +14,9 @@ import { ToastStack } from "./ToastStack";
 export const loadInstalledBrokerDirectory = () =>
   loadBrokerDirectory(getInstallationSettings().brokerDirectoryUrl);
 
-/** What the sign-in page asks of the broker client. */
-export type SignInApi = LoginPageProps["api"];
-
 interface SignInScreenProps {
   session: SessionState;
-  brokerApi: SignInApi;
+  brokerApi: LoginPageProps["api"];
   keyValueStore: KeyValueStore;
   themeStore: ThemeStore;
   toastQueue: ToastQueue;
