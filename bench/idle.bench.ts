@@ -11,11 +11,12 @@
  * Build the UI first (`npx vite build`). Forex, metals and indices tick only while their markets are
  * open; at the weekend only crypto ticks, which the printed message count shows. The busy share is CPU
  * time of the renderer's main thread; the same work still reads higher on a slower or contended
- * machine. IDLE_DEBUG=1 also lists the animations running at the start, every metric that changed
- * and the busiest trace events; IDLE_TRACE_FILE=<path> writes the trace there, for a closer look.
+ * machine. IDLE_DEBUG=1 also lists the animations running at the start, every metric that changed,
+ * the busiest trace events and the elements repainted most; IDLE_TRACE_FILE=<path> writes the trace
+ * there, for a closer look.
  */
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { startDemoBackend } from "../demo/index.ts";
 import { startUiFor } from "../e2e/terminalUi.ts";
 import { findTestBrowser } from "../scripts/prepare.mjs";
@@ -98,13 +99,51 @@ const COUNTED_EVENTS: Record<string, string[]> = {
   "raster tasks / s": ["RasterTask"],
 };
 
-async function traceCounts(browser: Browser, page: Page): Promise<Record<string, string>> {
+type TraceEvent = { name: string; ph: string; args?: { data?: { nodeId?: number } } };
+
+/** An element as a reader finds it in the page: its tag, label and first classes. */
+async function describeElement(cdp: CDPSession, backendNodeId: number): Promise<string> {
+  try {
+    const { node } = await cdp.send("DOM.describeNode", { backendNodeId });
+    const attributes = node.attributes ?? [];
+    const attribute = (name: string) => {
+      const at = attributes.indexOf(name);
+      return at >= 0 ? attributes[at + 1] : "";
+    };
+    const label = attribute("aria-label") || attribute("data-symbol");
+    return `${node.nodeName.toLowerCase()}${label ? ` "${label}"` : ""} ${attribute("class").slice(0, 70)}`;
+  } catch {
+    return "(element gone)";
+  }
+}
+
+/**
+ * The elements whose paint layers the browser repainted most, a second: each paint layer (a
+ * positioned element, a layer of its own, the document) counts once a frame it is repainted in.
+ */
+async function paintsByElement(cdp: CDPSession, events: TraceEvent[], seconds: number): Promise<string[]> {
+  const counts = new Map<number, number>();
+  for (const event of events) {
+    const node = event.args?.data?.nodeId;
+    if (event.name === "Paint" && event.ph === "X" && node !== undefined)
+      counts.set(node, (counts.get(node) ?? 0) + 1);
+  }
+  const busiest = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 15);
+  return Promise.all(
+    busiest.map(
+      async ([node, count]) =>
+        `${(count / seconds).toFixed(1).padStart(6)}  ${await describeElement(cdp, node)}`,
+    ),
+  );
+}
+
+async function traceCounts(browser: Browser, page: Page, cdp: CDPSession): Promise<Record<string, string>> {
+  // Node ids in the trace are resolved against the document DevTools knows.
+  if (process.env.IDLE_DEBUG) await cdp.send("DOM.getDocument", { depth: -1 });
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const started = Date.now();
   await page.waitForTimeout(TRACE_MS);
-  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
-    traceEvents: { name: string; ph: string }[];
-  };
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
   const seconds = (Date.now() - started) / 1000;
   if (process.env.IDLE_TRACE_FILE) writeFileSync(process.env.IDLE_TRACE_FILE, JSON.stringify(trace));
   if (process.env.IDLE_DEBUG) {
@@ -112,6 +151,10 @@ async function traceCounts(browser: Browser, page: Page): Promise<Record<string,
     for (const { name } of trace.traceEvents) byName.set(name, (byName.get(name) ?? 0) + 1);
     const busiest = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 40);
     console.log("trace events:", busiest.map(([name, count]) => `${name} ${count}`).join(", "));
+    console.log(
+      "paints / s by element:\n",
+      (await paintsByElement(cdp, trace.traceEvents, seconds)).join("\n "),
+    );
   }
   const counts: Record<string, string> = {};
   for (const [figure, names] of Object.entries(COUNTED_EVENTS)) {
@@ -144,6 +187,19 @@ async function main() {
     // history and the opening transitions are not idle work.
     await page.mouse.move(2, 2);
     await page.waitForTimeout(SETTLE_MS);
+    // The opening effects that end by themselves (the header dot's two pulses) end before the window;
+    // an animation without end is idle work and stays in it.
+    await page.waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== "running" || animation.effect?.getComputedTiming().endTime === Infinity,
+          ),
+      undefined,
+      { timeout: 10_000 },
+    );
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
@@ -186,7 +242,7 @@ async function main() {
       "style recalculation time share": `${((delta("RecalcStyleDuration") / seconds) * 100).toFixed(1)} %`,
       "layouts / s": (delta("LayoutCount") / seconds).toFixed(1),
       "WebSocket messages received / s": (messages / seconds).toFixed(1),
-      ...(await traceCounts(browser, page)),
+      ...(await traceCounts(browser, page, cdp)),
     };
     if (process.env.IDLE_DEBUG) {
       for (const name of Object.keys(after)) {

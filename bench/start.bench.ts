@@ -23,7 +23,10 @@ const PAGE_LOADS = 10;
 const STARTS = 5;
 const GOALS = { signInMs: 60, scriptKb: 90, startMs: 800 };
 
-/** Marks the moment the sign-in button is usable, in the page's own clock (ms since navigation). */
+/**
+ * Marks the moment the sign-in button is usable, in the page's own clock (ms since navigation): when it
+ * is in the page and enabled, and when the frame that shows it is painted (the figure that counts).
+ */
 const WATCH_SIGN_IN_BUTTON = `(() => {
   const usable = () => [...document.querySelectorAll("button")].some(
     (button) => button.textContent.trim() === "Connect & Sign In" && !button.disabled,
@@ -31,6 +34,7 @@ const WATCH_SIGN_IN_BUTTON = `(() => {
   const check = () => {
     if (window.__signInUsableAt !== undefined || !usable()) return;
     observer.disconnect();
+    window.__signInInPageAt = performance.now();
     // The frame that shows it: a message posted from the frame's callback arrives once it is painted.
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -67,6 +71,7 @@ async function measureSignInPage() {
   const ui = await startUiFor(backend);
   const browser = await chromium.launch({ executablePath: findTestBrowser() ?? undefined, headless: true });
   const times: number[] = [];
+  const inPageTimes: number[] = [];
   const scriptSizes: number[] = [];
   try {
     for (let load = 0; load < PAGE_LOADS; load += 1) {
@@ -75,8 +80,9 @@ async function measureSignInPage() {
       await page.addInitScript(WATCH_SIGN_IN_BUTTON);
       await page.goto(ui.url);
       await page.waitForFunction("window.__signInUsableAt !== undefined", undefined, { timeout: 15_000 });
-      const { usableAt, entries } = await page.evaluate(() => ({
+      const { usableAt, inPageAt, entries } = await page.evaluate(() => ({
         usableAt: (window as unknown as { __signInUsableAt: number }).__signInUsableAt,
+        inPageAt: (window as unknown as { __signInInPageAt: number }).__signInInPageAt,
         // The page's own entry script counts too: it is the navigation's first script.
         entries: [
           ...performance.getEntriesByType("resource").map((entry) => ({
@@ -91,6 +97,7 @@ async function measureSignInPage() {
         responseEnd: 0,
       }));
       times.push(usableAt);
+      inPageTimes.push(inPageAt);
       scriptSizes.push(scriptBytesBefore([...entries, ...entryScripts], usableAt));
       await context.close();
     }
@@ -99,7 +106,12 @@ async function measureSignInPage() {
     await ui.close();
     await backend.stop();
   }
-  return { signInMs: median(times), all: times, scriptKb: median(scriptSizes) / 1000 };
+  return {
+    signInMs: median(times),
+    all: times,
+    inPageMs: median(inPageTimes),
+    scriptKb: median(scriptSizes) / 1000,
+  };
 }
 
 /** One `npm start` until its TERMINAL_READY line, then stopped with everything it started. */
@@ -154,6 +166,9 @@ async function main() {
   console.log("Sign-in page, built UI on loopback, headless Chromium, empty cache");
   console.log(
     `  navigation → usable sign-in button   ${page.signInMs.toFixed(0)} ms (median of ${PAGE_LOADS}; ${page.all.map((t) => t.toFixed(0)).join(" ")})  goal ≤ ${GOALS.signInMs} ms: ${verdict(page.signInMs, GOALS.signInMs)}`,
+  );
+  console.log(
+    `    of which in the page and enabled   ${page.inPageMs.toFixed(0)} ms (median; the rest is its frame)`,
   );
   console.log(
     `  JavaScript loaded by then (gzip)     ${page.scriptKb.toFixed(1)} kB  goal ≤ ${GOALS.scriptKb} kB: ${verdict(page.scriptKb, GOALS.scriptKb)}`,

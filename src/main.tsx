@@ -1,11 +1,12 @@
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { LoadingScreen } from "./api/LoadingScreen";
 import { loadInstallationSettings } from "./config";
 import { getHostBridge } from "./platform/hostBridge";
 import { logger } from "./platform/log";
 import { loadInstalledBrokerDirectory, SignInScreen } from "./shell/SignInScreen";
-import { browserPlatform, createSignInServices } from "./signInServices";
+import { browserPlatform, createSignInServices, signInApiAfter } from "./signInServices";
 import "./index.css";
 
 /** Loads the terminal's own code once: while the trader signs in, or at the sign-in answer at the latest. */
@@ -28,14 +29,22 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 200);
 }
 
+/** Resolves once the frame the browser draws next is painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * The window shows the sign-in page from a small first script; the terminal's code loads behind it
  * and takes over the window when a session is signed in.
+ *
+ * The page is drawn in the same task that runs this script, before the installation settings are in:
+ * waiting for them let the browser paint an empty frame first and put the page a frame later. What
+ * reads the settings waits for them instead: the broker list, a sign-in request and the terminal. The
+ * broker list is asked for once the page is painted: its request costs the first frame a few ms.
  */
-async function start(): Promise<void> {
-  // Services read the installation settings when they are created, so they are built only once the
-  // settings are in.
-  await loadInstallationSettings();
+function start(): void {
+  const settingsIn = loadInstallationSettings();
   const platform = browserPlatform();
   const signIn = createSignInServices(platform);
   // The host's own update check runs seconds after start: its news is kept until the terminal follows it.
@@ -57,8 +66,9 @@ async function start(): Promise<void> {
     opening = true;
     stopWatchingSession();
     waitFor("Initializing Brisklane...");
-    loadTerminal().then(
-      ({ terminalView }) => {
+    // The terminal's services read the settings when they are built.
+    Promise.all([loadTerminal(), settingsIn]).then(
+      ([{ terminalView }]) => {
         stopFollowingHost?.();
         root.render(terminalView(platform, signIn));
       },
@@ -76,19 +86,23 @@ async function start(): Promise<void> {
     openTerminal();
     return;
   }
-  root.render(
-    <StrictMode>
-      <SignInScreen
-        session={signIn.session}
-        brokerApi={signIn.brokerApi}
-        keyValueStore={signIn.keyValueStore}
-        themeStore={signIn.themeStore}
-        toastQueue={signIn.toastQueue}
-        loadBrokers={loadInstalledBrokerDirectory}
-      />
-    </StrictMode>,
+
+  // Drawn at once rather than in a later task, so the first frame the browser paints shows the page.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <SignInScreen
+          session={signIn.session}
+          brokerApi={signInApiAfter(settingsIn, signIn.brokerApi)}
+          keyValueStore={signIn.keyValueStore}
+          themeStore={signIn.themeStore}
+          toastQueue={signIn.toastQueue}
+          loadBrokers={() => Promise.all([settingsIn, afterNextPaint()]).then(loadInstalledBrokerDirectory)}
+        />
+      </StrictMode>,
+    ),
   );
   whenIdle(() => void loadTerminal().catch(() => {})); // a failure is told when the terminal is opened
 }
 
-void start();
+start();

@@ -3,6 +3,7 @@
  * while the terminal's own code still loads. `createServices` builds the rest on these same objects, so
  * the session signed in here is the terminal's session.
  */
+import type { LoginPageProps } from "./api/LoginPage";
 import { BrokerApiClient } from "./api/restClient";
 import { SessionState } from "./api/session";
 import { brokerRequestTimeout, getInstallationSettings } from "./config";
@@ -68,4 +69,19 @@ export function createSignInServices(platform: ServicePlatform) {
   /** What the terminal knows about its updates, from the UI's start on (the root feeds it the host's messages). */
   const updateState = new UpdateStateStore();
   return { keyValueStore, tokenStore, brokerApi, session, themeStore, toastQueue, updateState, hooks };
+}
+
+/** What the sign-in page asks of the broker client. */
+export type SignInApi = LoginPageProps["api"];
+
+/**
+ * The broker client as the sign-in page uses it while the installation settings may still be on
+ * their way: the page is drawn before they are in, and a sign-in sent that early waits for them,
+ * since its request's time limit is one of them.
+ */
+export function signInApiAfter(settingsIn: Promise<unknown>, brokerApi: SignInApi): SignInApi {
+  return {
+    setBaseAddress: (address) => brokerApi.setBaseAddress(address),
+    login: (credentials) => settingsIn.then(() => brokerApi.login(credentials)),
+  };
 }

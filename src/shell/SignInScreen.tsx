@@ -1,6 +1,5 @@
 import { type BrokerEntry, loadBrokerDirectory } from "../api/brokerDirectory";
-import { LoginPage } from "../api/LoginPage";
-import type { BrokerApiClient } from "../api/restClient";
+import { LoginPage, type LoginPageProps } from "../api/LoginPage";
 import type { SessionState } from "../api/session";
 import { getInstallationSettings } from "../config";
 import type { ThemeStore } from "../kit/theme";
@@ -17,7 +16,7 @@ export const loadInstalledBrokerDirectory = () =>
 
 interface SignInScreenProps {
   session: SessionState;
-  brokerApi: BrokerApiClient;
+  brokerApi: LoginPageProps["api"];
   keyValueStore: KeyValueStore;
   themeStore: ThemeStore;
   toastQueue: ToastQueue;
