@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useRef, useState } from "react";
 import { ModalDialog } from "./ModalDialog";
 
@@ -94,7 +94,7 @@ describe("ModalDialog", () => {
   it("tells its owner when the browser closes it by itself", () => {
     render(<Opener />);
     fireEvent.click(screen.getByRole("button", { name: "Modify" }));
-    (screen.getByRole("dialog") as HTMLDialogElement).close();
+    act(() => (screen.getByRole("dialog") as HTMLDialogElement).close());
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 

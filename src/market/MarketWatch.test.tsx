@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Asset } from "../base/types";
 import { createTestServices, renderWith } from "../testing/testServices";
@@ -375,7 +375,7 @@ describe("keyboard", () => {
   it("opens the card with Enter, visits its buttons with the arrows, none of them a Tab stop, and closes it with Escape", async () => {
     const { user, props } = setup();
     const gbp = row(document.body, "GBPUSD");
-    gbp.focus();
+    act(() => gbp.focus());
     await user.keyboard("{Enter}");
     const header = screen.getByTitle("Click to collapse");
     expect(header).toHaveTextContent("GBPUSD");
@@ -398,7 +398,7 @@ describe("keyboard", () => {
 
   it("puts the focused row's symbol on the chart with Space, and keeps the focus on the row its card closed in", async () => {
     const { user, props } = setup();
-    row(document.body, "USDJPY").focus();
+    act(() => row(document.body, "USDJPY").focus());
     await user.keyboard(" ");
     expect(props.onSelectSymbol).toHaveBeenCalledExactlyOnceWith("USDJPY");
     await user.keyboard("{Enter}");

@@ -49,8 +49,9 @@ describe("NoticeAnnouncer under a modal dialog", () => {
     document.body.append(dialog);
     pushModal(dialog);
     try {
-      render(<NoticeAnnouncer toasts={[opened]} />);
+      const { unmount } = render(<NoticeAnnouncer toasts={[opened]} />);
       expect(dialog).toContainElement(screen.getByTestId("notice-announcer"));
+      unmount();
     } finally {
       removeModal(dialog);
       dialog.remove();
