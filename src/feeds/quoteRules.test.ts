@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { defaultDigits, readTickPrices, roundPrice, roundTo, toEpochMilliseconds } from "./quoteRules";
+import {
+  defaultDigits,
+  isQuoteSymbol,
+  readTickPrices,
+  roundPrice,
+  roundTickPrices,
+  roundTo,
+  toEpochMilliseconds,
+} from "./quoteRules";
 
 describe("defaultDigits", () => {
   it.each([
@@ -28,6 +36,34 @@ describe("roundTo", () => {
     [-0.0001, 2, 0],
   ])("rounds %d to %i decimals as %d, ties away from zero", (value, digits, expected) => {
     expect(roundTo(value, digits)).toBe(expected);
+  });
+});
+
+describe("roundTickPrices", () => {
+  it("rounds every price that read as roundTo does, in place, and leaves the unread ones NaN", () => {
+    const read = [1.234565, Number.NaN, 1.005, 2.5e-6, Number.NaN, 150.12349999];
+    const prices = Float64Array.from(read);
+    roundTickPrices(prices, 5);
+    expect([...prices]).toEqual(read.map((price) => (Number.isNaN(price) ? price : roundTo(price, 5))));
+    expect([...prices]).toEqual([1.23457, Number.NaN, 1.005, 0, Number.NaN, 150.1235]);
+  });
+});
+
+describe("isQuoteSymbol", () => {
+  it.each([
+    ["EURUSD", true],
+    [" EURUSD", true],
+    ["\u00a0X", true],
+    ["", false],
+    ["   ", false],
+    ["\t\n", false],
+    ["\u00a0\u2003", false],
+    ["X".repeat(64), true],
+    ["X".repeat(65), false],
+    [42, false],
+    [null, false],
+  ])("%j names a symbol: %s", (symbol, expected) => {
+    expect(isQuoteSymbol(symbol)).toBe(expected);
   });
 });
 

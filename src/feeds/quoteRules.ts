@@ -27,7 +27,10 @@ const MAX_SYMBOL_LENGTH = 64;
 
 /** Whether a price message entry names a symbol: a text, not blank and not absurdly long. */
 export function isQuoteSymbol(symbol: unknown): symbol is string {
-  return typeof symbol === "string" && symbol.length <= MAX_SYMBOL_LENGTH && symbol.trim() !== "";
+  if (typeof symbol !== "string" || symbol.length > MAX_SYMBOL_LENGTH) return false;
+  // One that opens with a visible ASCII character is not blank, and needs no trimmed copy to tell.
+  const first = symbol.charCodeAt(0);
+  return (first > 32 && first < 127) || symbol.trim() !== "";
 }
 
 /** Where `readTickPrices` puts each of the six prices of an entry. */
@@ -92,14 +95,29 @@ const POWERS_OF_TEN = Array.from({ length: 16 }, (_, exponent) => 10 ** exponent
 export function roundTo(value: number, digits: number): number {
   const factor = POWERS_OF_TEN[digits] ?? 10 ** digits;
   const magnitude = Math.abs(value) * factor;
-  let rounded = Math.round(magnitude);
-  // Binary fractions put decimal ties such as 1.005 × 100 a hair below .5; settle those from the
-  // value taken to 15 significant digits, which is what the server wrote.
-  if (Math.abs(magnitude - Math.trunc(magnitude) - 0.5) < 1e-6) {
-    rounded = Math.round(Number(magnitude.toPrecision(15)));
-  }
+  // Binary fractions put decimal ties such as 1.005 × 100 a hair below .5; those are settled apart,
+  // so that this stays small enough for the compiler to inline on the tick path.
+  const rounded =
+    Math.abs(magnitude - Math.trunc(magnitude) - 0.5) < 1e-6 ? roundTie(magnitude) : Math.round(magnitude);
   const result = rounded / factor;
   return value < 0 && result !== 0 ? -result : result;
+}
+
+/** A magnitude near a tie, rounded from its value taken to 15 significant digits: what the server wrote. */
+function roundTie(magnitude: number): number {
+  return Math.round(Number(magnitude.toPrecision(15)));
+}
+
+/**
+ * Rounds the prices `readTickPrices` read to `digits`, in place; a price that did not read stays NaN.
+ * One call for all six keeps the rounded prices unboxed in the buffer, where a call per price would
+ * box each result on the tick path.
+ */
+export function roundTickPrices(prices: Float64Array, digits: number): void {
+  for (let slot = BID; slot <= CLOSE; slot++) {
+    const price = prices[slot];
+    if (!Number.isNaN(price)) prices[slot] = roundTo(price, digits);
+  }
 }
 
 /** The rounded price, or `fallback` unrounded when the value does not read as a number. */
