@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seededRandom } from "../testing/junkFrames";
 import {
   defaultDigits,
   isQuoteSymbol,
@@ -36,6 +37,34 @@ describe("roundTo", () => {
     [-0.0001, 2, 0],
   ])("rounds %d to %i decimals as %d, ties away from zero", (value, digits, expected) => {
     expect(roundTo(value, digits)).toBe(expected);
+  });
+});
+
+describe("roundTo on decimal ties", () => {
+  /** The rule the short cuts must agree with: a near-tie settled from its 15-significant-digit text. */
+  function settledFromText(value: number, digits: number): number {
+    const factor = 10 ** digits;
+    const magnitude = Math.abs(value) * factor;
+    const nearTie = Math.abs(magnitude - Math.trunc(magnitude) - 0.5) < 1e-6;
+    const rounded = Math.round(nearTie ? Number(magnitude.toPrecision(15)) : magnitude);
+    const result = rounded / factor;
+    return value < 0 && result !== 0 ? -result : result;
+  }
+
+  it("rounds every written tie, and values a few binary steps off one, as their decimal text says", () => {
+    const random = seededRandom(33);
+    for (let index = 0; index < 20_000; index++) {
+      const digits = Math.floor(random() * 9);
+      const whole = Math.floor(random() * 10 ** Math.floor(random() * 12) * 10 ** digits);
+      const written = Number(`${(whole / 10 ** digits).toFixed(digits)}5`);
+      const nudged = written + (random() - 0.5) * written * 1e-15;
+      for (const value of [written, -written, nudged]) {
+        expect(
+          Object.is(roundTo(value, digits), settledFromText(value, digits)),
+          `${value} to ${digits}`,
+        ).toBe(true);
+      }
+    }
   });
 });
 

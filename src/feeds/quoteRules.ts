@@ -13,6 +13,11 @@ export function defaultDigits(symbol: string): number {
 /** A number, or a decimal text, as a finite number; NaN for anything missing, blank or not numeric. */
 export function readPrice(value: unknown): number {
   if (typeof value === "number") return Number.isFinite(value) ? value : Number.NaN;
+  return readPriceText(value);
+}
+
+/** `readPrice` for anything but a number, apart so that the number case stays small enough to inline. */
+function readPriceText(value: unknown): number {
   if (typeof value !== "string" || value.trim() === "") return Number.NaN;
   const parsed = toNumber(value);
   return Number.isFinite(parsed) ? parsed : Number.NaN;
@@ -50,6 +55,16 @@ const GARBLED = 2;
  * given and readable although it sets no price, as the numeric reading takes it for 0.
  */
 function readField(value: unknown, prices: Float64Array, slot: number): number {
+  // The common case kept this small so that it is inlined at each of the six fields of a tick.
+  if (typeof value === "number" && value >= 0 && value < Number.POSITIVE_INFINITY) {
+    prices[slot] = value;
+    return READABLE;
+  }
+  return readOtherField(value, prices, slot);
+}
+
+/** `readField` for anything but a non-negative finite number. */
+function readOtherField(value: unknown, prices: Float64Array, slot: number): number {
   prices[slot] = Number.NaN;
   if (typeof value === "number") {
     if (value < 0 || value === Number.POSITIVE_INFINITY) return GARBLED;
@@ -103,8 +118,19 @@ export function roundTo(value: number, digits: number): number {
   return value < 0 && result !== 0 ? -result : result;
 }
 
-/** A magnitude near a tie, rounded from its value taken to 15 significant digits: what the server wrote. */
+/**
+ * A magnitude near a tie, rounded as its value taken to 15 significant digits (what the server
+ * wrote) rounds. Below 10¹⁴ the tie k + 0.5 is itself such a value, so a magnitude at or above it
+ * rounds up either way, and one below it by under a quarter of the 15th digit reads as it; only the
+ * rest needs the decimal text, which costs a hundred times more.
+ */
 function roundTie(magnitude: number): number {
+  if (magnitude < 1e14) {
+    const below = Math.trunc(magnitude) + 0.5 - magnitude;
+    if (below <= 0) return Math.round(magnitude);
+    // A 15th significant digit is worth more than magnitude × 10⁻¹⁵; a quarter of that, less a margin.
+    if (below < magnitude * 2.4e-16) return Math.trunc(magnitude) + 1;
+  }
   return Math.round(Number(magnitude.toPrecision(15)));
 }
 
