@@ -38,6 +38,22 @@ export function firstNonEmpty(...values: unknown[]): unknown {
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
+ * Whether the text is digits with at most one point among them: the form feeds write prices in,
+ * told apart by a scan that is cheaper than trimming and matching on a price feed's hot path.
+ */
+function isPlainDecimal(text: string): boolean {
+  let digits = false;
+  let point = false;
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (code >= 48 && code <= 57) digits = true;
+    else if (code === 46 && !point) point = true;
+    else return false;
+  }
+  return digits;
+}
+
+/**
  * Numeric reading: numbers stay themselves, decimal texts are read after trimming (blank → 0),
  * null → 0, booleans → 1/0; missing and everything else → NaN.
  */
@@ -46,6 +62,7 @@ export function toNumber(value: unknown): number {
     case "number":
       return value;
     case "string": {
+      if (isPlainDecimal(value)) return Number(value);
       const text = value.trim();
       if (text === "") return 0;
       return DECIMAL_TEXT.test(text) ? Number(text) : Number.NaN;

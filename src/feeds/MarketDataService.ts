@@ -27,6 +27,7 @@ import {
   readPrice,
   readTickPrices,
   roundPrice,
+  roundTickPrices,
   roundTo,
   stampToMilliseconds,
   toEpochMilliseconds,
@@ -123,9 +124,9 @@ function chartSymbolOf(model: ChartPriceConsumer): string | undefined {
   return model.currency ?? model.symbol;
 }
 
-/** `price` rounded to `digits`, or `fallback` as it is when the price did not read. */
-function roundedOr(price: number, digits: number, fallback: number): number {
-  return Number.isNaN(price) ? fallback : roundTo(price, digits);
+/** The price, or `fallback` when it did not read. */
+function priceOr(price: number, fallback: number): number {
+  return Number.isNaN(price) ? fallback : price;
 }
 
 function sameSymbols(current: ReadonlySet<string> | null, next: ReadonlySet<string> | null): boolean {
@@ -250,7 +251,7 @@ export class MarketDataService {
   handleMessage(frame: unknown): void {
     let message: unknown;
     try {
-      message = JSON.parse(String(frame));
+      message = JSON.parse(typeof frame === "string" ? frame : String(frame));
     } catch (error) {
       logger.error(`${TAG} Error parsing message:`, error);
       return;
@@ -538,24 +539,25 @@ export class MarketDataService {
     const stamp = readPrice(entry.timestamp ?? entry.time);
     const time = Number.isNaN(stamp) ? this.timers.now() : stampToMilliseconds(stamp);
     const digits = this.digitsFrom(entry.digits, previous, symbol);
-    const bid = roundedOr(prices[BID], digits, previous?.bid ?? 0);
-    const ask = roundedOr(prices[ASK], digits, previous?.ask ?? 0);
+    roundTickPrices(prices, digits);
+    const bid = priceOr(prices[BID], previous?.bid ?? 0);
+    const ask = priceOr(prices[ASK], previous?.ask ?? 0);
     const rejection = this.rejectionOf(track, bid, ask, stamp, time);
     if (rejection) {
       this.drops.count(rejection);
       return false;
     }
-    const open = roundedOr(prices[OPEN], digits, previous ? previous.open || previous.close || bid : bid);
+    const open = priceOr(prices[OPEN], previous ? previous.open || previous.close || bid : bid);
     track = this.take(track, symbol, stamp, {
       symbol,
       bid,
       ask,
       time,
       timestamp: time,
-      high: roundedOr(prices[HIGH], digits, previous?.high ?? 0),
-      low: roundedOr(prices[LOW], digits, previous?.low ?? 0),
+      high: priceOr(prices[HIGH], previous?.high ?? 0),
+      low: priceOr(prices[LOW], previous?.low ?? 0),
       open,
-      close: roundedOr(prices[CLOSE], digits, previous?.close ?? 0),
+      close: priceOr(prices[CLOSE], previous?.close ?? 0),
       change: percentChange(bid, open),
       spread: roundTo(ask - bid, digits),
       digits,

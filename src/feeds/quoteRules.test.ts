@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { defaultDigits, readTickPrices, roundPrice, roundTo, toEpochMilliseconds } from "./quoteRules";
+import { seededRandom } from "../testing/junkFrames";
+import {
+  defaultDigits,
+  isQuoteSymbol,
+  readTickPrices,
+  roundPrice,
+  roundTickPrices,
+  roundTo,
+  toEpochMilliseconds,
+} from "./quoteRules";
 
 describe("defaultDigits", () => {
   it.each([
@@ -28,6 +37,62 @@ describe("roundTo", () => {
     [-0.0001, 2, 0],
   ])("rounds %d to %i decimals as %d, ties away from zero", (value, digits, expected) => {
     expect(roundTo(value, digits)).toBe(expected);
+  });
+});
+
+describe("roundTo on decimal ties", () => {
+  /** The rule the short cuts must agree with: a near-tie settled from its 15-significant-digit text. */
+  function settledFromText(value: number, digits: number): number {
+    const factor = 10 ** digits;
+    const magnitude = Math.abs(value) * factor;
+    const nearTie = Math.abs(magnitude - Math.trunc(magnitude) - 0.5) < 1e-6;
+    const rounded = Math.round(nearTie ? Number(magnitude.toPrecision(15)) : magnitude);
+    const result = rounded / factor;
+    return value < 0 && result !== 0 ? -result : result;
+  }
+
+  it("rounds every written tie, and values a few binary steps off one, as their decimal text says", () => {
+    const random = seededRandom(33);
+    for (let index = 0; index < 20_000; index++) {
+      const digits = Math.floor(random() * 9);
+      const whole = Math.floor(random() * 10 ** Math.floor(random() * 12) * 10 ** digits);
+      const written = Number(`${(whole / 10 ** digits).toFixed(digits)}5`);
+      const nudged = written + (random() - 0.5) * written * 1e-15;
+      for (const value of [written, -written, nudged]) {
+        expect(
+          Object.is(roundTo(value, digits), settledFromText(value, digits)),
+          `${value} to ${digits}`,
+        ).toBe(true);
+      }
+    }
+  });
+});
+
+describe("roundTickPrices", () => {
+  it("rounds every price that read as roundTo does, in place, and leaves the unread ones NaN", () => {
+    const read = [1.234565, Number.NaN, 1.005, 2.5e-6, Number.NaN, 150.12349999];
+    const prices = Float64Array.from(read);
+    roundTickPrices(prices, 5);
+    expect([...prices]).toEqual(read.map((price) => (Number.isNaN(price) ? price : roundTo(price, 5))));
+    expect([...prices]).toEqual([1.23457, Number.NaN, 1.005, 0, Number.NaN, 150.1235]);
+  });
+});
+
+describe("isQuoteSymbol", () => {
+  it.each([
+    ["EURUSD", true],
+    [" EURUSD", true],
+    ["\u00a0X", true],
+    ["", false],
+    ["   ", false],
+    ["\t\n", false],
+    ["\u00a0\u2003", false],
+    ["X".repeat(64), true],
+    ["X".repeat(65), false],
+    [42, false],
+    [null, false],
+  ])("%j names a symbol: %s", (symbol, expected) => {
+    expect(isQuoteSymbol(symbol)).toBe(expected);
   });
 });
 

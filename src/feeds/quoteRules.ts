@@ -13,6 +13,11 @@ export function defaultDigits(symbol: string): number {
 /** A number, or a decimal text, as a finite number; NaN for anything missing, blank or not numeric. */
 export function readPrice(value: unknown): number {
   if (typeof value === "number") return Number.isFinite(value) ? value : Number.NaN;
+  return readPriceText(value);
+}
+
+/** `readPrice` for anything but a number, apart so that the number case stays small enough to inline. */
+function readPriceText(value: unknown): number {
   if (typeof value !== "string" || value.trim() === "") return Number.NaN;
   const parsed = toNumber(value);
   return Number.isFinite(parsed) ? parsed : Number.NaN;
@@ -27,7 +32,10 @@ const MAX_SYMBOL_LENGTH = 64;
 
 /** Whether a price message entry names a symbol: a text, not blank and not absurdly long. */
 export function isQuoteSymbol(symbol: unknown): symbol is string {
-  return typeof symbol === "string" && symbol.length <= MAX_SYMBOL_LENGTH && symbol.trim() !== "";
+  if (typeof symbol !== "string" || symbol.length > MAX_SYMBOL_LENGTH) return false;
+  // One that opens with a visible ASCII character is not blank, and needs no trimmed copy to tell.
+  const first = symbol.charCodeAt(0);
+  return (first > 32 && first < 127) || symbol.trim() !== "";
 }
 
 /** Where `readTickPrices` puts each of the six prices of an entry. */
@@ -47,6 +55,16 @@ const GARBLED = 2;
  * given and readable although it sets no price, as the numeric reading takes it for 0.
  */
 function readField(value: unknown, prices: Float64Array, slot: number): number {
+  // The common case kept this small so that it is inlined at each of the six fields of a tick.
+  if (typeof value === "number" && value >= 0 && value < Number.POSITIVE_INFINITY) {
+    prices[slot] = value;
+    return READABLE;
+  }
+  return readOtherField(value, prices, slot);
+}
+
+/** `readField` for anything but a non-negative finite number. */
+function readOtherField(value: unknown, prices: Float64Array, slot: number): number {
   prices[slot] = Number.NaN;
   if (typeof value === "number") {
     if (value < 0 || value === Number.POSITIVE_INFINITY) return GARBLED;
@@ -92,14 +110,40 @@ const POWERS_OF_TEN = Array.from({ length: 16 }, (_, exponent) => 10 ** exponent
 export function roundTo(value: number, digits: number): number {
   const factor = POWERS_OF_TEN[digits] ?? 10 ** digits;
   const magnitude = Math.abs(value) * factor;
-  let rounded = Math.round(magnitude);
-  // Binary fractions put decimal ties such as 1.005 × 100 a hair below .5; settle those from the
-  // value taken to 15 significant digits, which is what the server wrote.
-  if (Math.abs(magnitude - Math.trunc(magnitude) - 0.5) < 1e-6) {
-    rounded = Math.round(Number(magnitude.toPrecision(15)));
-  }
+  // Binary fractions put decimal ties such as 1.005 × 100 a hair below .5; those are settled apart,
+  // so that this stays small enough for the compiler to inline on the tick path.
+  const rounded =
+    Math.abs(magnitude - Math.trunc(magnitude) - 0.5) < 1e-6 ? roundTie(magnitude) : Math.round(magnitude);
   const result = rounded / factor;
   return value < 0 && result !== 0 ? -result : result;
+}
+
+/**
+ * A magnitude near a tie, rounded as its value taken to 15 significant digits (what the server
+ * wrote) rounds. Below 10¹⁴ the tie k + 0.5 is itself such a value, so a magnitude at or above it
+ * rounds up either way, and one below it by under a quarter of the 15th digit reads as it; only the
+ * rest needs the decimal text, which costs a hundred times more.
+ */
+function roundTie(magnitude: number): number {
+  if (magnitude < 1e14) {
+    const below = Math.trunc(magnitude) + 0.5 - magnitude;
+    if (below <= 0) return Math.round(magnitude);
+    // A 15th significant digit is worth more than magnitude × 10⁻¹⁵; a quarter of that, less a margin.
+    if (below < magnitude * 2.4e-16) return Math.trunc(magnitude) + 1;
+  }
+  return Math.round(Number(magnitude.toPrecision(15)));
+}
+
+/**
+ * Rounds the prices `readTickPrices` read to `digits`, in place; a price that did not read stays NaN.
+ * One call for all six keeps the rounded prices unboxed in the buffer, where a call per price would
+ * box each result on the tick path.
+ */
+export function roundTickPrices(prices: Float64Array, digits: number): void {
+  for (let slot = BID; slot <= CLOSE; slot++) {
+    const price = prices[slot];
+    if (!Number.isNaN(price)) prices[slot] = roundTo(price, digits);
+  }
 }
 
 /** The rounded price, or `fallback` unrounded when the value does not read as a number. */
