@@ -534,16 +534,16 @@ it("shows no made-up quote when it is given no instrument", async () => {
 });
 
 describe("oscillator panes", () => {
-  it("stacks RSI, MACD and Stochastic under a plot of 129 with their headers", async () => {
+  it("stacks RSI, MACD and Stochastic under a plot of 108, each with its legend", async () => {
     const { model } = modelOn(rows(60));
     model.indicators = { ...model.indicators, showRSI: true, showMACD: true, showStochastic: true };
     await renderPane({ model });
     expect(
       ["rsi", "macd", "stochastic"].map((name) => screen.getByTestId(`${name}-pane`).getAttribute("y")),
-    ).toEqual(["156", "233", "310"]);
-    expect(layer("rsi")).toHaveTextContent(/^.*RSI \(14\): \d+\.\d\d/);
-    expect(layer("macd")).toHaveTextContent("MACD (12, 26, 9): MACD Signal");
-    expect(layer("stochastic")).toHaveTextContent("Stoch (14, 3): %K %D");
+    ).toEqual(["135", "219", "303"]);
+    expect(screen.getByTestId("rsi-legend")).toHaveTextContent(/^RSI \(14\)\d+\.\d\d$/);
+    expect(screen.getByTestId("macd-legend")).toHaveTextContent(/^MACD \(12, 26, 9\)MACD -?\d.*Signal -?\d.*Hist -?\d/);
+    expect(screen.getByTestId("stochastic-legend")).toHaveTextContent(/^Stoch \(14, 3\)%K \d.*%D \d/);
     // Histogram under the lines.
     const paths = [...(layer("macd")?.querySelectorAll("path") ?? [])];
     expect(paths.findIndex((node) => node.getAttribute("data-layer") === "macd-histogram")).toBeLessThan(
@@ -565,6 +565,6 @@ describe("oscillator panes", () => {
     const model = modelOn(falling).model;
     model.indicators = { ...model.indicators, showRSI: true };
     await renderPane({ model });
-    expect(layer("rsi")).toHaveTextContent("RSI (14): 0.00");
+    expect(screen.getByTestId("rsi-legend")).toHaveTextContent("RSI (14)0.00");
   });
 });

@@ -29,12 +29,14 @@ import {
   useNoDrawingInput,
 } from "./drawings/slots";
 import { useSymbolDrawings } from "./drawings/useSymbolDrawings";
+import { OscillatorLegends, OverlayLegend } from "./IndicatorLegends";
 import { OlderHistoryNote } from "./OlderHistoryNote";
 import { QuickTradePanel, SymbolHeading } from "./QuickTradePanel";
 import { ChartScene } from "./scene/ChartScene";
 import { Crosshair } from "./scene/Crosshair";
 import { TradeLevels } from "./scene/TradeLevels";
 import { dragHandlesFor, pendingLinesFor } from "./scene/tradeLevelRules";
+import { useIndicatorSettingsEditor } from "./useIndicatorSettingsEditor";
 import { useLevelDrag } from "./useLevelDrag";
 import { useModelFrame } from "./useModelFrame";
 import { paneCursor, usePaneInput } from "./usePaneInput";
@@ -247,6 +249,7 @@ function ChartPane({
         : [],
     [chartTrading, positionLines, pendingLines],
   );
+  const indicatorEditor = useIndicatorSettingsEditor(model);
   const levelDrag = useLevelDrag({
     enabled: chartTrading && tool === null,
     renderModel,
@@ -438,7 +441,25 @@ function ChartPane({
             {readout}
           </span>
         )}
+        {renderModel && (
+          <OverlayLegend
+            model={renderModel}
+            pointedBar={pointedBar}
+            digits={digits}
+            isLight={isLight}
+            onEdit={indicatorEditor.edit}
+          />
+        )}
       </div>
+      {renderModel && (
+        <OscillatorLegends
+          model={renderModel}
+          pointedBar={pointedBar}
+          isLight={isLight}
+          onEdit={indicatorEditor.edit}
+        />
+      )}
+      {indicatorEditor.dialog}
 
       {drawingInput.overlay}
       {alertMenu && <AlertMenu place={alertMenu} digits={digits} onAdd={addAlert} onClose={closeAlertMenu} />}

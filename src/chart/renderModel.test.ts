@@ -77,9 +77,18 @@ describe("visible window", () => {
       render.bbandsValues!.upper,
       render.macdData.signal,
       render.stochData.d,
+      render.atrPoints,
+      render.adxData.adx,
+      render.cciPoints,
+      render.williamsPoints,
+      render.ichimoku!.conversion,
     ];
     expect(slices.map((slice) => slice.length)).toEqual(new Array(slices.length).fill(45));
-    expect(render.oscList).toEqual(["rsi", "macd", "stochastic"]);
+    // The cloud runs its displacement ahead of the window's newest bar.
+    expect(render.ichimoku!.spanA).toHaveLength(45 + 26);
+    // The lagging line reads the closes 26 bars on: past the window's end, up to the newest bar.
+    expect(render.ichimoku!.lagging).toEqual(all.slice(45 + 26).map((bar) => bar.close));
+    expect(render.oscList).toEqual(["rsi", "macd", "stochastic", "atr", "adx", "cci", "williamsR"]);
   });
 
   it.each([
@@ -212,16 +221,16 @@ describe("pane geometry", () => {
     const render = modelWith(rising(50), { indicators: { showRSI: true, showMACD: true } }).getRenderModel();
     expect(render).toMatchObject({
       oscList: ["rsi", "macd"],
-      oscPaneHeight: 65,
+      oscPaneHeight: 72,
       oscGap: 12,
-      totalOscHeight: 154,
-      chartHeight: 206,
+      totalOscHeight: 168,
+      chartHeight: 192,
       chartWidth: 717,
       padding: { top: 15, right: 68, bottom: 25, left: 15 },
     });
     expect(render.rightOffsetGap).toBeCloseTo(86.04, 9);
     expect(render.candlePlotWidth).toBeCloseTo(630.96, 9);
-    expect(["rsi", "macd", "stochastic"].map(render.getOscYStart)).toEqual([233, 310, 0]);
+    expect(["rsi", "macd", "stochastic"].map(render.getOscYStart)).toEqual([219, 303, 0]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 /**
  * Keeps the login's stored workspace in step with the charts: written when the layout, the slots or
- * the active chart change, and when a chart's timeframe, type or indicators do. A model notifies on
+ * the active chart change, and when a chart's timeframe, type, indicators or their settings do. A model notifies on
  * every price; only a change of those fields leads to a write.
  */
 import { useEffect } from "react";
@@ -25,11 +25,21 @@ export interface WorkspaceKeeperInput {
 }
 
 function viewedOf(model: kavChartService): ViewedModel {
-  return { timeframe: model.timeframe, chartType: model.chartType, indicators: model.indicators };
+  return {
+    timeframe: model.timeframe,
+    chartType: model.chartType,
+    indicators: model.indicators,
+    indicatorSettings: model.indicatorSettings,
+  };
 }
 
 function sameView(a: ViewedModel | undefined, b: ViewedModel): boolean {
-  return a?.timeframe === b.timeframe && a.chartType === b.chartType && a.indicators === b.indicators;
+  return (
+    a?.timeframe === b.timeframe &&
+    a.chartType === b.chartType &&
+    a.indicators === b.indicators &&
+    a.indicatorSettings === b.indicatorSettings
+  );
 }
 
 export function useWorkspaceKeeper({

@@ -4,6 +4,7 @@
  */
 import { CHART_TIMEFRAMES } from "./candles";
 import type { ChartType } from "./chartModel";
+import type { StoredIndicatorSettings } from "./indicatorSettings";
 import { INDICATOR_SWITCHES, type IndicatorSwitch, type IndicatorSwitches } from "./renderModel";
 
 /** How a chart's price scale is set; further modes join this list. */
@@ -76,21 +77,25 @@ export function switchesOf(entries: readonly IndicatorEntry[]): IndicatorSwitche
   return Object.fromEntries(INDICATOR_SWITCHES.map((id) => [id, on.has(id)])) as IndicatorSwitches;
 }
 
+/** The settings a list of indicator entries holds, by indicator. */
+export function settingsOf(entries: readonly IndicatorEntry[]): StoredIndicatorSettings {
+  return Object.fromEntries(entries.flatMap((entry) => (entry.settings ? [[entry.id, entry.settings]] : [])));
+}
+
 /** What a chart model shows that the record keeps. */
 export interface ViewedModel {
   timeframe: string;
   chartType: ChartType;
   indicators: IndicatorSwitches;
+  indicatorSettings?: StoredIndicatorSettings;
 }
 
 /**
- * A model's view as the record keeps it. `kept` is the view the chart was restored with: the
- * indicator settings and scale mode it held stay with the chart, as nothing here changes them.
+ * A model's view as the record keeps it. `kept` is the view the chart was restored with: its scale
+ * mode, and the settings of indicators the model has none of, stay with the chart.
  */
 export function viewOfModel(model: ViewedModel, kept?: ChartViewRecord): ChartViewRecord {
-  const settings = Object.fromEntries(
-    (kept?.indicators ?? []).flatMap((entry) => (entry.settings ? [[entry.id, entry.settings]] : [])),
-  );
+  const settings = { ...settingsOf(kept?.indicators ?? []), ...model.indicatorSettings };
   const view: ChartViewRecord = {
     timeframe: model.timeframe,
     chartType: model.chartType,
@@ -102,5 +107,10 @@ export function viewOfModel(model: ViewedModel, kept?: ChartViewRecord): ChartVi
 
 /** The options a new chart model starts from to show a view. */
 export function modelOptionsOfView(view: ChartViewRecord) {
-  return { timeframe: view.timeframe, chartType: view.chartType, indicators: switchesOf(view.indicators) };
+  return {
+    timeframe: view.timeframe,
+    chartType: view.chartType,
+    indicators: switchesOf(view.indicators),
+    indicatorSettings: settingsOf(view.indicators),
+  };
 }

@@ -1,5 +1,6 @@
 /**
- * The scene of one chart pane, back to front: background, grid and axis labels, Bollinger Bands,
+ * The scene of one chart pane, back to front: background, grid and axis labels, the Ichimoku cloud
+ * and lines, Bollinger Bands,
  * volume, the price, overlays, SuperTrend, SAR, the drawing layer, the bid and ask lines, the
  * positions and the oscillator panes. It is memoised as a whole, so pointer moves (the crosshair,
  * drawn above it) never rebuild it; only a new render model or new inputs do.
@@ -14,7 +15,7 @@ import type { ChartRenderModel } from "../renderModel";
 import type { PositionLine } from "../viewRules";
 import { PriceSeries, VolumeLayer } from "./Bars";
 import { PriceGrid, TimeGrid } from "./Grid";
-import { BollingerLayer, OverlayLines, SarLayer, SuperTrendLayer } from "./IndicatorLayers";
+import { BollingerLayer, IchimokuLayer, OverlayLines, SarLayer, SuperTrendLayer } from "./IndicatorLayers";
 import { PositionLines } from "./PositionLines";
 import { QuoteLine } from "./QuoteLines";
 
@@ -75,6 +76,7 @@ export const ChartScene = memo(function ChartScene(props: ChartSceneProps) {
       <rect x={0} y={0} width={props.width} height={props.height} fill={palette.background} />
       <PriceGrid model={model} digits={props.digits} isLight={isLight} showGridLines={props.showGridLines} />
       <TimeGrid model={model} isLight={isLight} showGridLines={props.showGridLines} />
+      <IchimokuLayer model={model} palette={palette} />
       <BollingerLayer model={model} />
       {props.showVolume && <VolumeLayer model={model} />}
       <PriceSeries
@@ -94,7 +96,7 @@ export const ChartScene = memo(function ChartScene(props: ChartSceneProps) {
         <QuoteLine model={model} price={props.askPrice} digits={props.digits} side="ask" palette={palette} />
       )}
       <PositionLines model={model} lines={props.positionLines} palette={palette} />
-      <OscillatorPanes model={model} />
+      <OscillatorPanes model={model} palette={palette} isLight={isLight} />
     </>
   );
 });
