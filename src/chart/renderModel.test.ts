@@ -3,8 +3,12 @@ import { type Candle, makeCandle } from "./candles";
 import { type ChartModelOptions, kavChartService } from "./chartModel";
 import { computeHeikinAshi } from "./heikinAshi";
 import {
+  computeADX,
+  computeATR,
   computeBollingerBands,
+  computeCCI,
   computeEMA,
+  computeIchimoku,
   computeMACD,
   computeParabolicSAR,
   computeRSI,
@@ -12,6 +16,7 @@ import {
   computeStochastic,
   computeSuperTrend,
   computeVWAP,
+  computeWilliamsR,
 } from "./indicators";
 import { INDICATOR_SWITCHES } from "./renderModel";
 
@@ -316,5 +321,103 @@ describe("coordinates", () => {
     expect(render.getXFromTime(null)).toBeNull();
     expect(render.getXFromTime("not a date")).toBeNull();
     expect(modelWith([]).getRenderModel().getXFromTime(START)).toBeNull();
+  });
+});
+
+describe("indicator settings", () => {
+  /** Bars whose highs and closes move apart, so a series of one differs from a series of the other. */
+  const wavy = Array.from({ length: 120 }, (_, i) => {
+    const mid = 100 + 10 * Math.sin(i / 5);
+    return makeCandle(
+      START + i * MINUTE,
+      mid,
+      mid + 1 + (i % 7) * 0.4,
+      mid - 1.5,
+      mid + ((i % 5) - 2) * 0.3,
+      10,
+    );
+  });
+  const highs = wavy.map((bar) => ({ ...bar, close: bar.high }));
+  const window = <T>(series: T[]) => series.slice(wavy.length - 45);
+
+  it.each<
+    [
+      string,
+      Partial<Record<string, Record<string, unknown>>>,
+      (render: ReturnType<typeof build>) => unknown,
+      unknown,
+    ]
+  >([
+    [
+      "SMA over 10 highs",
+      { showSMA20: { period: 10, source: "high" } },
+      (r) => r.sma20Values,
+      window(computeSMA(highs, 10)),
+    ],
+    [
+      "EMA over 21 highs",
+      { showEMA9: { period: 21, source: "high" } },
+      (r) => r.ema9Values,
+      window(computeEMA(highs, 21)),
+    ],
+    [
+      "RSI 7 of the highs",
+      { showRSI: { period: 7, source: "high" } },
+      (r) => r.rsiPoints,
+      window(computeRSI(highs, 7)),
+    ],
+    [
+      "MACD 5, 13, 4",
+      { showMACD: { fast: 5, slow: 13, signal: 4 } },
+      (r) => r.macdData.histogram,
+      window(computeMACD(wavy, 5, 13, 4).histogram),
+    ],
+    [
+      "Bollinger 10 × 1.5 of the highs",
+      { showBBands: { period: 10, width: 1.5, source: "high" } },
+      (r) => r.bbandsValues?.upper,
+      window(computeBollingerBands(highs, 10, 1.5)!.upper),
+    ],
+    ["ATR 5", { showATR: { period: 5 } }, (r) => r.atrPoints, window(computeATR(wavy, 5))],
+    ["ADX 7", { showADX: { period: 7 } }, (r) => r.adxData.minusDi, window(computeADX(wavy, 7).minusDi)],
+    ["CCI 14", { showCCI: { period: 14 } }, (r) => r.cciPoints, window(computeCCI(wavy, 14))],
+    ["%R 21", { showWilliamsR: { period: 21 } }, (r) => r.williamsPoints, window(computeWilliamsR(wavy, 21))],
+    [
+      "Ichimoku 7, 22, 44",
+      { showIchimoku: { conversion: 7, base: 22, spanB: 44, displacement: 22 } },
+      (r) => r.ichimoku?.base,
+      window(computeIchimoku(wavy, 7, 22, 44, 22)!.base),
+    ],
+  ])("draws %s as computed over the whole list", (_case, settings, pick, expected) => {
+    const render = build(settings);
+    const values = pick(render) as (number | null)[];
+    expect(values).toHaveLength(45);
+    (expected as (number | null)[]).forEach((value, i) =>
+      value === null ? expect(values[i]).toBeNull() : expect(values[i]).toBeCloseTo(value, 9),
+    );
+  });
+
+  function build(settings: Partial<Record<string, Record<string, unknown>>>) {
+    const on = Object.fromEntries(INDICATOR_SWITCHES.map((name) => [name, true]));
+    return modelWith(wavy, { indicators: on, indicatorSettings: settings }).getRenderModel();
+  }
+
+  it("places the cloud its displacement ahead and the lagging line behind", () => {
+    const render = build({ showIchimoku: { conversion: 9, base: 26, spanB: 52, displacement: 10 } });
+    const full = computeIchimoku(wavy, 9, 26, 52, 10)!;
+    const start = wavy.length - 45;
+    // Drawn at window index i: the span of bar start + i − 10, the close of bar start + i + 10.
+    expect(render.ichimoku!.spanB).toHaveLength(55);
+    expect(render.ichimoku!.spanB[54]).toBe(full.spanB[wavy.length - 1]);
+    expect(render.ichimoku!.spanA[0]).toBe(full.spanA[start - 10]);
+    expect(render.ichimoku!.lagging).toEqual(wavy.slice(start + 10).map((bar) => bar.close));
+  });
+
+  it("starts a live series afresh when its settings change", () => {
+    const model = modelWith(wavy, { indicators: { showRSI: true } });
+    const before = model.getRenderModel().rsiPoints;
+    model.setIndicatorSettings("showRSI", { period: 5 });
+    expect(model.getRenderModel().rsiPoints).toEqual(window(computeRSI(wavy, 5)));
+    expect(model.getRenderModel().rsiPoints).not.toEqual(before);
   });
 });
