@@ -111,6 +111,16 @@ describe("keeping the workspace", () => {
       chartType: "line",
       indicators: [{ id: "showMACD" }],
     });
+    model.setIndicatorSettings("showMACD", {
+      fast: 8,
+      slow: 21,
+      signal: 5,
+      source: "close",
+      colour: "#06b6d4",
+    });
+    expect(stored()?.charts[0].indicators).toEqual([
+      { id: "showMACD", settings: { fast: 8, slow: 21, signal: 5, source: "close", colour: "#06b6d4" } },
+    ]);
     model.dispose();
   });
 
