@@ -392,9 +392,10 @@ describe("indicator settings", () => {
     const render = build(settings);
     const values = pick(render) as (number | null)[];
     expect(values).toHaveLength(45);
-    (expected as (number | null)[]).forEach((value, i) =>
-      value === null ? expect(values[i]).toBeNull() : expect(values[i]).toBeCloseTo(value, 9),
-    );
+    for (const [i, value] of (expected as (number | null)[]).entries()) {
+      if (value === null) expect(values[i]).toBeNull();
+      else expect(values[i]).toBeCloseTo(value, 9);
+    }
   });
 
   function build(settings: Partial<Record<string, Record<string, unknown>>>) {
