@@ -74,6 +74,12 @@ function layer(name: string) {
   return document.querySelector(`[data-layer="${name}"]`);
 }
 
+/** An oscillator legend as read: its name (the settings button), a space, then its values. */
+function legend(name: string) {
+  const title = screen.getByTestId(`${name}-legend-title`).textContent;
+  return `${title} ${screen.getByTestId(`${name}-legend`).textContent}`;
+}
+
 describe("ChartView scene", () => {
   it("draws the bars with axis labels even without grid lines, and the bid and ask lines with the ask fallback", async () => {
     const { model } = modelOn(rows());
@@ -535,18 +541,16 @@ it("shows no made-up quote when it is given no instrument", async () => {
 });
 
 describe("oscillator panes", () => {
-  it("stacks RSI, MACD and Stochastic under a plot of 108, each with its legend", async () => {
+  it("stacks RSI, MACD and Stochastic under a plot of 126, each with its legend", async () => {
     const { model } = modelOn(rows(60));
     model.indicators = { ...model.indicators, showRSI: true, showMACD: true, showStochastic: true };
     await renderPane({ model });
     expect(
       ["rsi", "macd", "stochastic"].map((name) => screen.getByTestId(`${name}-pane`).getAttribute("y")),
-    ).toEqual(["135", "219", "303"]);
-    expect(screen.getByTestId("rsi-legend")).toHaveTextContent(/^RSI \(14\)\d+\.\d\d$/);
-    expect(screen.getByTestId("macd-legend")).toHaveTextContent(
-      /^MACD \(12, 26, 9\)MACD -?\d.*Signal -?\d.*Hist -?\d/,
-    );
-    expect(screen.getByTestId("stochastic-legend")).toHaveTextContent(/^Stoch \(14, 3\)%K \d.*%D \d/);
+    ).toEqual(["152", "230", "308"]);
+    expect(legend("rsi")).toMatch(/^RSI \(14\) \d+\.\d\d$/);
+    expect(legend("macd")).toMatch(/^MACD \(12, 26, 9\) MACD -?\d.*Signal -?\d.*Hist -?\d/);
+    expect(legend("stochastic")).toMatch(/^Stoch \(14, 3\) %K \d.*%D \d/);
     // Histogram under the lines.
     const paths = [...(layer("macd")?.querySelectorAll("path") ?? [])];
     expect(paths.findIndex((node) => node.getAttribute("data-layer") === "macd-histogram")).toBeLessThan(
@@ -568,7 +572,7 @@ describe("oscillator panes", () => {
     const model = modelOn(falling).model;
     model.indicators = { ...model.indicators, showRSI: true };
     await renderPane({ model });
-    expect(screen.getByTestId("rsi-legend")).toHaveTextContent("RSI (14)0.00");
+    expect(legend("rsi")).toBe("RSI (14) 0.00");
   });
 });
 
@@ -607,18 +611,15 @@ describe("indicators of the chart", () => {
       ["williamsR", "%R (14)"],
     ]) {
       expect(screen.getByTestId(`${name}-pane`)).toBeInTheDocument();
-      expect(screen.getByTestId(`${name}-legend`)).toHaveTextContent(
-        new RegExp(`^${title.replace(/[()%]/g, "\\$&")}`),
-      );
+      expect(legend(name)).toMatch(new RegExp(`^${title.replace(/[()%]/g, "\\$&")} .*\\d\\.\\d\\d`));
       // Every line has a path with points in it, inside its pane below the legend's row.
       const lines = [...(layer(name)?.querySelectorAll("path[stroke]:not([stroke=none])") ?? [])];
       expect(lines.some((path) => (path.getAttribute("d") ?? "").length > 20)).toBe(true);
     }
-    expect(screen.getByTestId("adx-legend")).toHaveTextContent(
-      /ADX \d+\.\d\d.*\+DI \d+\.\d\d.*−DI \d+\.\d\d/,
-    );
-    // %R keeps its −100–0 scale with its levels labelled.
-    expect(layer("williamsR-axis")).toHaveTextContent(/-20.*-50.*-80/);
+    expect(legend("adx")).toMatch(/ADX \d+\.\d\d.*\+DI \d+\.\d\d.*−DI \d+\.\d\d/);
+    // %R keeps its −100–0 scale with its outer levels labelled; in a pane this short the middle one
+    // would touch them and is left unlabelled.
+    expect(layer("williamsR-axis")?.textContent).toBe("-20-80");
     const cloud = document.querySelectorAll('[data-layer="ichimoku-cloud"]');
     expect([...cloud].some((path) => (path.getAttribute("d") ?? "").length > 0)).toBe(true);
     expect(screen.getByTestId("overlay-legend")).toHaveTextContent(
@@ -660,12 +661,12 @@ describe("indicators of the chart", () => {
     await renderPane({ model });
     const render = model.getRenderModel({ width: 800, height: 400 });
     const newest = render.rsiPoints.at(-1) as number;
-    expect(screen.getByTestId("rsi-legend")).toHaveTextContent(`RSI (14)${newest.toFixed(2)}`);
+    expect(legend("rsi")).toBe(`RSI (14) ${newest.toFixed(2)}`);
     fireEvent.mouseMove(screen.getByTestId("chart-surface"), { clientX: render.getX(10), clientY: 60 });
     await nextFrame();
     const pointed = render.rsiPoints[10] as number;
     expect(pointed.toFixed(2)).not.toBe(newest.toFixed(2));
-    expect(screen.getByTestId("rsi-legend")).toHaveTextContent(`RSI (14)${pointed.toFixed(2)}`);
+    expect(legend("rsi")).toBe(`RSI (14) ${pointed.toFixed(2)}`);
   });
 
   it("edits an indicator from its legend, refuses a bad period, and shows the same after a remount from the stored view", async () => {
@@ -691,8 +692,8 @@ describe("indicators of the chart", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(model.indicatorSettings).toEqual({ showRSI: { period: 21, source: "high", colour: "#a855f7" } });
     await nextFrame();
-    const shown = screen.getByTestId("rsi-legend").textContent;
-    expect(shown).toMatch(/^RSI \(21, High\)\d+\.\d\d$/);
+    const shown = legend("rsi");
+    expect(shown).toMatch(/^RSI \(21, High\) \d+\.\d\d$/);
     unmount();
 
     // The record the workspace keeps, written and read back as text, gives a new model the same view.
@@ -705,6 +706,6 @@ describe("indicators of the chart", () => {
     });
     models.push(again);
     await renderPane({ model: again });
-    expect(screen.getByTestId("rsi-legend")).toHaveTextContent(shown as string);
+    expect(legend("rsi")).toBe(shown);
   });
 });

@@ -29,11 +29,12 @@ import {
   useNoDrawingInput,
 } from "./drawings/slots";
 import { useSymbolDrawings } from "./drawings/useSymbolDrawings";
-import { OscillatorLegends, OverlayLegend } from "./IndicatorLegends";
+import { OscillatorLegendTitles, OverlayLegend } from "./IndicatorLegends";
 import { OlderHistoryNote } from "./OlderHistoryNote";
 import { QuickTradePanel, SymbolHeading } from "./QuickTradePanel";
 import { ChartScene } from "./scene/ChartScene";
 import { Crosshair } from "./scene/Crosshair";
+import { OscillatorLegendValues } from "./scene/OscillatorLegendValues";
 import { TradeLevels } from "./scene/TradeLevels";
 import { dragHandlesFor, pendingLinesFor } from "./scene/tradeLevelRules";
 import { useIndicatorSettingsEditor } from "./useIndicatorSettingsEditor";
@@ -387,10 +388,19 @@ function ChartPane({
               digits={digits}
               palette={chartPalette(isLight)}
             />
+            <OscillatorLegendValues
+              model={renderModel}
+              pointedBar={pointedBar}
+              isLight={isLight}
+              background={chartPalette(isLight).background}
+            />
             {input.pointer && tool === null && (
               <Crosshair model={renderModel} point={input.pointer} height={size.height} digits={digits} />
             )}
           </svg>
+        )}
+        {renderModel && (
+          <OscillatorLegendTitles model={renderModel} isLight={isLight} onEdit={indicatorEditor.edit} />
         )}
       </div>
 
@@ -451,14 +461,6 @@ function ChartPane({
           />
         )}
       </div>
-      {renderModel && (
-        <OscillatorLegends
-          model={renderModel}
-          pointedBar={pointedBar}
-          isLight={isLight}
-          onEdit={indicatorEditor.edit}
-        />
-      )}
       {indicatorEditor.dialog}
 
       {drawingInput.overlay}

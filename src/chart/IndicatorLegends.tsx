@@ -1,7 +1,8 @@
 /**
  * The legends of a chart's indicators: a row at the top of each oscillator pane and a list under the
- * price readout for the overlays. Each names the indicator with its settings and gives its values at
- * the bar under the crosshair (the newest bar otherwise); its name opens the indicator's settings.
+ * price readout for the overlays. Each names the indicator with its settings; its name opens the
+ * indicator's settings. An oscillator's legend gives its values at the bar under the crosshair, the
+ * newest bar otherwise; the overlays' list gives theirs while the crosshair is on a bar.
  */
 import { Settings2 } from "lucide-react";
 import { formatFixed } from "../base/records";
@@ -10,6 +11,7 @@ import type { Series } from "./indicators";
 import { hasValues, paneContentOf } from "./oscillatorContent";
 import { LEGEND_ROW_PX, legendDigits, valueRange } from "./oscillatorScale";
 import type { ChartRenderModel } from "./renderModel";
+import { SCENE_FONT } from "./scene/sceneText";
 
 interface LegendValue {
   label: string;
@@ -28,6 +30,7 @@ function LegendEntry({
   onEdit,
 }: {
   title: string;
+  /** None: the name alone. */
   values: readonly LegendValue[];
   digits: number;
   onEdit: () => void;
@@ -37,6 +40,8 @@ function LegendEntry({
       <button
         type="button"
         onClick={onEdit}
+        // A press on the legend opens its settings; it neither scrolls the chart nor starts a drawing.
+        onMouseDown={(event) => event.stopPropagation()}
         aria-label={`${title} settings`}
         title="Settings"
         className="pointer-events-auto flex items-center gap-1 rounded px-0.5 font-bold hover:underline focus-visible:ring-1 focus-visible:ring-accent outline-none"
@@ -47,7 +52,10 @@ function LegendEntry({
       {values.map((entry) => (
         <span key={entry.label} style={{ color: entry.colour }}>
           {values.length > 1 && `${entry.label} `}
-          {valueText(entry.value, digits)}
+          {/* As wide as the widest figure of its kind, so a new price never resizes the legend. */}
+          <span className="inline-block text-right" style={{ minWidth: `${digits + 7}ch` }}>
+            {valueText(entry.value, digits)}
+          </span>
         </span>
       ))}
     </>
@@ -59,59 +67,103 @@ function readIndex(model: ChartRenderModel, pointedBar: number): number {
   return pointedBar >= 0 ? pointedBar : model.visibleCandles.length - 1;
 }
 
-export function OscillatorLegends({
+/** Width of a legend's text at the scene's monospaced 9-pixel font: 0.6 of the size a character. */
+export function legendTextWidth(text: string): number {
+  return Math.ceil(text.length * 5.4);
+}
+
+/** The room of an oscillator legend's name and settings button, before its values. */
+export function legendTitleWidth(title: string): number {
+  return legendTextWidth(title) + 18;
+}
+
+export interface OscillatorLegendRow {
+  name: string;
+  id: IndicatorSwitch;
+  title: string;
+  top: number;
+  /** Each value's text ("MACD 12.40", "—"), in its line's colour. */
+  values: { text: string; colour: string }[];
+}
+
+/** The legend of each oscillator pane drawn, reading the bar under the crosshair or else the newest. */
+export function oscillatorLegendRows(
+  model: ChartRenderModel,
+  pointedBar: number,
+  isLight: boolean,
+): OscillatorLegendRow[] {
+  const index = readIndex(model, pointedBar);
+  return model.oscList.flatMap((name) => {
+    const content = paneContentOf(model, name);
+    if (!hasValues(content)) return [];
+    const series = [...content.lines.map((line) => line.values), content.histogram ?? []];
+    const digits = content.fixed ? 2 : legendDigits(valueRange(series, undefined, content.include));
+    const values: LegendValue[] = content.lines.map((line) => ({
+      label: line.label,
+      value: line.values[index],
+      colour: line.colour,
+    }));
+    if (content.histogram)
+      values.push({
+        label: "Hist",
+        value: content.histogram[index],
+        colour: isLight ? "#475569" : "#94a3b8",
+      });
+    return [
+      {
+        name,
+        id: content.id,
+        title: content.title,
+        top: model.getOscYStart(name),
+        values: values.map((entry) => ({
+          text: `${values.length > 1 ? `${entry.label} ` : ""}${valueText(entry.value, digits)}`,
+          colour: entry.colour,
+        })),
+      },
+    ];
+  });
+}
+
+/**
+ * The names of the oscillator legends, each the button to its settings. They change with the
+ * settings alone; the values beside them are drawn in the scene, where a new price repaints them
+ * with the pane.
+ */
+export function OscillatorLegendTitles({
   model,
-  pointedBar,
   isLight,
   onEdit,
 }: {
   model: ChartRenderModel;
-  pointedBar: number;
   isLight: boolean;
   onEdit: (id: IndicatorSwitch) => void;
 }) {
-  const index = readIndex(model, pointedBar);
   return (
     <>
-      {model.oscList.map((name) => {
-        const content = paneContentOf(model, name);
-        if (!hasValues(content)) return null;
-        const series = [...content.lines.map((line) => line.values), content.histogram ?? []];
-        const digits = content.fixed ? 2 : legendDigits(valueRange(series, undefined, content.include));
-        const values: LegendValue[] = content.lines.map((line) => ({
-          label: line.label,
-          value: line.values[index],
-          colour: line.colour,
-        }));
-        if (content.histogram)
-          values.push({
-            label: "Hist",
-            value: content.histogram[index],
-            colour: isLight ? "#475569" : "#94a3b8",
-          });
-        return (
-          <div
-            key={name}
-            data-testid={`${name}-legend`}
-            className={`pointer-events-none absolute z-10 flex items-center gap-2 whitespace-nowrap rounded-sm px-1 font-mono text-[9px] leading-none ${
-              isLight ? "bg-white/85 text-gray-700" : "bg-[#0B0E11]/85 text-gray-300"
-            }`}
-            style={{
-              left: model.padding.left + 1,
-              top: model.getOscYStart(name) + 1,
-              height: LEGEND_ROW_PX - 1,
-              maxWidth: model.chartWidth - 2,
-            }}
-          >
-            <LegendEntry
-              title={content.title}
-              values={values}
-              digits={digits}
-              onEdit={() => onEdit(content.id)}
-            />
-          </div>
-        );
-      })}
+      {oscillatorLegendRows(model, -1, false).map((row) => (
+        <button
+          key={row.name}
+          type="button"
+          data-testid={`${row.name}-legend-title`}
+          onClick={() => onEdit(row.id)}
+          // A press on the legend opens its settings; it neither scrolls the chart nor starts a drawing.
+          onMouseDown={(event) => event.stopPropagation()}
+          aria-label={`${row.title} settings`}
+          title="Settings"
+          className="absolute z-10 flex items-center gap-1 overflow-hidden whitespace-nowrap rounded-sm px-1 font-bold text-[9px] leading-none outline-none hover:underline focus-visible:ring-1 focus-visible:ring-accent"
+          style={{
+            left: model.padding.left + 1,
+            top: row.top + 1,
+            height: LEGEND_ROW_PX - 1,
+            width: legendTitleWidth(row.title),
+            fontFamily: SCENE_FONT,
+            color: isLight ? "#374151" : "#d1d5db",
+          }}
+        >
+          {row.title}
+          <Settings2 size={9} aria-hidden="true" className="shrink-0 opacity-60" />
+        </button>
+      ))}
     </>
   );
 }
@@ -183,6 +235,8 @@ export function OverlayLegend({
 }) {
   const rows = overlayRows(model, readIndex(model, pointedBar));
   if (rows.length === 0) return null;
+  // The overlays' values sit on the plot beside their lines; the legend gives them at the crosshair.
+  const hovering = pointedBar >= 0;
   return (
     <ul
       data-testid="overlay-legend"
@@ -200,7 +254,7 @@ export function OverlayLegend({
           />
           <LegendEntry
             title={settingsLabel(row.id, model.settings[row.id])}
-            values={row.values}
+            values={hovering ? row.values : []}
             digits={digits}
             onEdit={() => onEdit(row.id)}
           />

@@ -25,10 +25,7 @@ export function OlderHistoryNote({ state, isLight, left, top }: OlderHistoryNote
   return (
     // Not a live region: the terminal reads out its notices through one region, and a scroll back
     // through history would otherwise talk over them with every load.
-    <div
-      className="pointer-events-none absolute z-10 -translate-y-1/2"
-      style={{ left, top }}
-    >
+    <div className="pointer-events-none absolute z-10 -translate-y-1/2" style={{ left, top }}>
       {text && (
         <span
           className={`rounded border px-2 py-0.5 text-[11px] shadow-sm ${look} ${failed ? "text-down" : ""}`}

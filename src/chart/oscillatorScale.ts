@@ -75,7 +75,8 @@ export interface PaneScale {
 
 export function paneScale(range: ValueRange, top: number, height: number): PaneScale {
   const plotTop = top + LEGEND_ROW_PX + 2;
-  const plotBottom = top + height - BOTTOM_AIR_PX;
+  // A pane squeezed under its legend's height still draws its lines the right way up.
+  const plotBottom = Math.max(plotTop + 1, top + height - BOTTOM_AIR_PX);
   const spread = range.max - range.min;
   const toY = (value: number) =>
     spread > 0

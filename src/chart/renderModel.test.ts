@@ -239,6 +239,28 @@ describe("pane geometry", () => {
   });
 
   it.each([
+    // pane height, oscillators, each one's height
+    [400, 2, 72],
+    [400, 3, 67],
+    [300, 7, 19],
+    [900, 7, 68],
+  ])(
+    "fits a %i-pixel pane with %i oscillators, each %i high, above its bottom edge",
+    (height, count, each) => {
+      const on = ["showRSI", "showMACD", "showStochastic", "showATR", "showADX", "showCCI", "showWilliamsR"];
+      const render = modelWith(rising(60), {
+        indicators: Object.fromEntries(on.slice(0, count).map((name) => [name, true])),
+      }).getRenderModel({ width: 800, height });
+      expect(render.oscList).toHaveLength(count);
+      expect(render.oscPaneHeight).toBe(each);
+      const last = render.getOscYStart(render.oscList[count - 1]) + render.oscPaneHeight;
+      expect(last).toBeLessThanOrEqual(height);
+      // The price plot keeps its least height, or a third of the chart where that is more.
+      expect(render.chartHeight).toBeGreaterThanOrEqual(Math.max(100, (height - 40) * 0.35));
+    },
+  );
+
+  it.each([
     [
       "a tiny pane",
       { width: 50, height: 60 },

@@ -67,6 +67,10 @@ export interface IchimokuLayout {
 export const PADDING = { top: 15, right: 68, bottom: 25, left: 15 } as const;
 export const OSC_PANE_HEIGHT = 72;
 export const OSC_GAP = 12;
+/** The least height of the price plot, which the oscillator panes leave it however many there are. */
+const MIN_PLOT_HEIGHT = 100;
+/** The most of a chart's height the oscillator panes take together: the price plot keeps the rest. */
+const OSC_SHARE = 0.65;
 
 export interface PaneSize {
   width: number;
@@ -201,13 +205,27 @@ export function priceScale(bars: readonly Candle[], overlays: readonly Series[])
   return { minPrice, maxPrice, priceRange: maxPrice - minPrice };
 }
 
+/**
+ * Each oscillator pane's height and the gap above it: the full ones while they fit, else an equal
+ * share of the room left to them, so the last pane always ends inside the chart.
+ */
+export function oscillatorLayout(size: PaneSize, oscillatorCount: number) {
+  if (oscillatorCount === 0) return { oscPaneHeight: OSC_PANE_HEIGHT, oscGap: OSC_GAP };
+  const available = size.height - PADDING.top - PADDING.bottom;
+  const room = Math.max(0, Math.min(available * OSC_SHARE, available - MIN_PLOT_HEIGHT));
+  const each = Math.floor(room / oscillatorCount);
+  const oscGap = Math.min(OSC_GAP, Math.floor(each * 0.15));
+  return { oscPaneHeight: Math.min(OSC_PANE_HEIGHT, each - oscGap), oscGap };
+}
+
 export function paneGeometry(size: PaneSize, oscillatorCount: number) {
-  const totalOscHeight = oscillatorCount * (OSC_PANE_HEIGHT + OSC_GAP);
+  const { oscPaneHeight, oscGap } = oscillatorLayout(size, oscillatorCount);
+  const totalOscHeight = oscillatorCount * (oscPaneHeight + oscGap);
   const chartHeight = Math.max(100, size.height - PADDING.top - PADDING.bottom - totalOscHeight);
   const chartWidth = Math.max(10, size.width - PADDING.left - PADDING.right);
   const rightOffsetGap = Math.min(90, Math.max(45, 0.12 * chartWidth));
   const candlePlotWidth = Math.max(10, chartWidth - rightOffsetGap);
-  return { totalOscHeight, chartHeight, chartWidth, rightOffsetGap, candlePlotWidth };
+  return { oscPaneHeight, oscGap, totalOscHeight, chartHeight, chartWidth, rightOffsetGap, candlePlotWidth };
 }
 
 function readTimeMs(time: unknown): number {
@@ -458,11 +476,11 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
     ichimoku,
     settings,
     oscList,
-    oscPaneHeight: OSC_PANE_HEIGHT,
-    oscGap: OSC_GAP,
     getOscYStart: (name: string) => {
       const index = oscList.indexOf(name as OscillatorName);
-      return index < 0 ? 0 : plotBottom + OSC_GAP + index * (OSC_PANE_HEIGHT + OSC_GAP);
+      return index < 0
+        ? 0
+        : plotBottom + geometry.oscGap + index * (geometry.oscPaneHeight + geometry.oscGap);
     },
     ...geometry,
     ...scale,
