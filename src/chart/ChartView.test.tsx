@@ -622,8 +622,12 @@ describe("indicators of the chart", () => {
     expect(layer("williamsR-axis")?.textContent).toBe("-20-80");
     const cloud = document.querySelectorAll('[data-layer="ichimoku-cloud"]');
     expect([...cloud].some((path) => (path.getAttribute("d") ?? "").length > 0)).toBe(true);
+    // The overlays' legend names them, and gives their values at the crosshair's bar.
+    expect(screen.getByTestId("overlay-legend")).toHaveTextContent(/^Ichimoku \(9, 26, 52, 26\)$/);
+    fireEvent.mouseMove(screen.getByTestId("chart-surface"), { clientX: 200, clientY: 60 });
+    await nextFrame();
     expect(screen.getByTestId("overlay-legend")).toHaveTextContent(
-      /Ichimoku \(9, 26, 52, 26\)Conversion 1\.\d+Base 1\.\d+/,
+      /^Ichimoku \(9, 26, 52, 26\)Conversion +1\.\d+Base +1\.\d+$/,
     );
   });
 
