@@ -52,10 +52,7 @@ function LegendEntry({
       {values.map((entry) => (
         <span key={entry.label} style={{ color: entry.colour }}>
           {values.length > 1 && `${entry.label} `}
-          {/* As wide as the widest figure of its kind, so a new price never resizes the legend. */}
-          <span className="inline-block text-right" style={{ minWidth: `${digits + 7}ch` }}>
-            {valueText(entry.value, digits)}
-          </span>
+          {valueText(entry.value, digits)}
         </span>
       ))}
     </>
