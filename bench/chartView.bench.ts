@@ -65,11 +65,12 @@ async function setUpGrid(page: Page) {
     const chart = page.getByRole("region", { name: `Chart ${index + 1}: ${symbol}` });
     await chart.locator('[data-layer="candles"]').waitFor();
     await page.getByRole("button", { name: /^Indicators/ }).click();
-    for (const box of await page
-      .getByRole("dialog", { name: "Technical Indicators" })
-      .getByRole("checkbox")
+    // A switch stays in the open menu, so each is turned on in a row.
+    for (const item of await page
+      .getByRole("menu", { name: "Technical Indicators" })
+      .getByRole("menuitemcheckbox")
       .all()) {
-      await box.check();
+      if ((await item.getAttribute("aria-checked")) !== "true") await item.click();
     }
     await page.getByRole("button", { name: /^Indicators/ }).click();
   }

@@ -62,9 +62,16 @@ test("a trader reads the chart, trades from it once per press, splits the worksp
   await expect(page.getByRole("button", { name: "Indicators (3)" })).toBeVisible();
   await page.mouse.click(5, 880);
   await expect(page.getByRole("menu", { name: "Technical Indicators" })).toHaveCount(0);
-  for (const header of ["RSI (14): ", "MACD (12, 26, 9): ", "Stoch (14, 3): "]) {
-    await expect(third.locator("text").filter({ hasText: header })).toHaveCount(1);
+  // Each pane's legend names it, and its name opens the indicator's settings.
+  for (const name of ["RSI (14)", "MACD (12, 26, 9)", "Stoch (14, 3)"]) {
+    await expect(third.getByRole("button", { name: `${name} settings` })).toHaveCount(1);
   }
+  await third.getByRole("button", { name: "RSI (14) settings" }).click();
+  const settings = page.getByRole("dialog", { name: "RSI (14) settings" });
+  await settings.getByLabel("Period").fill("21");
+  await settings.getByRole("button", { name: "Apply" }).click();
+  await expect(settings).toHaveCount(0);
+  await expect(third.getByRole("button", { name: "RSI (21) settings" })).toHaveCount(1);
 
   const history = page.waitForRequest(
     (request) =>

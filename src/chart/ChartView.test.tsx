@@ -16,6 +16,7 @@ import type {
 import { priceTicks } from "./priceSteps";
 import { candlePaths } from "./scene/Bars";
 import { crosshairTimeText } from "./timeAxis";
+import { modelOptionsOfView, readChartView, viewOfModel } from "./viewRecord";
 
 const services = createTestServices();
 const render = renderWith(services);
@@ -71,6 +72,12 @@ async function renderPane(props: Partial<ChartViewProps> & { model: kavChartServ
 
 function layer(name: string) {
   return document.querySelector(`[data-layer="${name}"]`);
+}
+
+/** An oscillator legend as read: its name (the settings button), a space, then its values. */
+function legend(name: string) {
+  const title = screen.getByTestId(`${name}-legend-title`).textContent;
+  return `${title} ${screen.getByTestId(`${name}-legend`).textContent}`;
 }
 
 describe("ChartView scene", () => {
@@ -685,16 +692,16 @@ it("shows no made-up quote when it is given no instrument", async () => {
 });
 
 describe("oscillator panes", () => {
-  it("stacks RSI, MACD and Stochastic under a plot of 129 with their headers", async () => {
+  it("stacks RSI, MACD and Stochastic under a plot of 126, each with its legend", async () => {
     const { model } = modelOn(rows(60));
     model.indicators = { ...model.indicators, showRSI: true, showMACD: true, showStochastic: true };
     await renderPane({ model });
     expect(
       ["rsi", "macd", "stochastic"].map((name) => screen.getByTestId(`${name}-pane`).getAttribute("y")),
-    ).toEqual(["156", "233", "310"]);
-    expect(layer("rsi")).toHaveTextContent(/^.*RSI \(14\): \d+\.\d\d/);
-    expect(layer("macd")).toHaveTextContent("MACD (12, 26, 9): MACD Signal");
-    expect(layer("stochastic")).toHaveTextContent("Stoch (14, 3): %K %D");
+    ).toEqual(["152", "230", "308"]);
+    expect(legend("rsi")).toMatch(/^RSI \(14\) \d+\.\d\d$/);
+    expect(legend("macd")).toMatch(/^MACD \(12, 26, 9\) MACD -?\d.*Signal -?\d.*Hist -?\d/);
+    expect(legend("stochastic")).toMatch(/^Stoch \(14, 3\) %K \d.*%D \d/);
     // Histogram under the lines.
     const paths = [...(layer("macd")?.querySelectorAll("path") ?? [])];
     expect(paths.findIndex((node) => node.getAttribute("data-layer") === "macd-histogram")).toBeLessThan(
@@ -716,6 +723,144 @@ describe("oscillator panes", () => {
     const model = modelOn(falling).model;
     model.indicators = { ...model.indicators, showRSI: true };
     await renderPane({ model });
-    expect(layer("rsi")).toHaveTextContent("RSI (14): 0.00");
+    expect(legend("rsi")).toBe("RSI (14) 0.00");
+  });
+});
+
+describe("indicators of the chart", () => {
+  /** Bars that swing up and down, so every indicator has values and SuperTrend flips. */
+  function swinging(count = 120) {
+    return Array.from({ length: count }, (_, i) => {
+      const mid = 1.1 + 0.01 * Math.sin(i / 6);
+      const close = mid + ((i % 5) - 2) * 0.0004;
+      return [
+        END - (count - 1 - i) * MINUTE,
+        mid,
+        Math.max(mid, close) + 0.0008,
+        Math.min(mid, close) - 0.0008,
+        close,
+        50,
+      ];
+    });
+  }
+
+  it("draws ATR, ADX, CCI and %R panes with their legends, and the Ichimoku cloud ahead of the bars", async () => {
+    const { model } = modelOn(swinging());
+    model.indicators = {
+      ...model.indicators,
+      showATR: true,
+      showADX: true,
+      showCCI: true,
+      showWilliamsR: true,
+      showIchimoku: true,
+    };
+    await renderPane({ model });
+    for (const [name, title] of [
+      ["atr", "ATR (14)"],
+      ["adx", "ADX (14)"],
+      ["cci", "CCI (20)"],
+      ["williamsR", "%R (14)"],
+    ]) {
+      expect(screen.getByTestId(`${name}-pane`)).toBeInTheDocument();
+      expect(legend(name)).toMatch(new RegExp(`^${title.replace(/[()%]/g, "\\$&")} .*\\d\\.\\d\\d`));
+      // Every line has a path with points in it, inside its pane below the legend's row.
+      const lines = [...(layer(name)?.querySelectorAll("path[stroke]:not([stroke=none])") ?? [])];
+      expect(lines.some((path) => (path.getAttribute("d") ?? "").length > 20)).toBe(true);
+    }
+    expect(legend("adx")).toMatch(/ADX \d+\.\d\d.*\+DI \d+\.\d\d.*−DI \d+\.\d\d/);
+    // %R keeps its −100–0 scale with its outer levels labelled; in a pane this short the middle one
+    // would touch them and is left unlabelled.
+    expect(layer("williamsR-axis")?.textContent).toBe("-20-80");
+    const cloud = document.querySelectorAll('[data-layer="ichimoku-cloud"]');
+    expect([...cloud].some((path) => (path.getAttribute("d") ?? "").length > 0)).toBe(true);
+    // The overlays' legend names them, and gives their values at the crosshair's bar.
+    expect(screen.getByTestId("overlay-legend")).toHaveTextContent(/^Ichimoku \(9, 26, 52, 26\)$/);
+    fireEvent.mouseMove(screen.getByTestId("chart-surface"), { clientX: 200, clientY: 60 });
+    await nextFrame();
+    expect(screen.getByTestId("overlay-legend")).toHaveTextContent(
+      /^Ichimoku \(9, 26, 52, 26\)Conversion +1\.\d+Base +1\.\d+$/,
+    );
+  });
+
+  it("breaks SuperTrend at a flip instead of joining the two trends", async () => {
+    const { model } = modelOn(swinging());
+    model.indicators = { ...model.indicators, showSuperTrend: true };
+    await renderPane({ model });
+    const points = model.getRenderModel({ width: 800, height: 400 }).supertrendPoints;
+    const flips = points.filter(
+      (point, i) => i > 0 && point && points[i - 1] && point.isBull !== points[i - 1]?.isBull,
+    );
+    expect(flips.length).toBeGreaterThan(0);
+    // One move per run of a trend: the paths are broken once at each flip.
+    const moves = [...(layer("supertrend")?.querySelectorAll("path") ?? [])]
+      .map((path) => path.getAttribute("d") ?? "")
+      .join("")
+      .match(/M/g);
+    const segments = points.filter(
+      (point, i) => i > 0 && point && points[i - 1]?.isBull === point.isBull,
+    ).length;
+    expect(moves).toHaveLength(segments);
+  });
+
+  it("draws the oscillator panes on the light background in the light theme", async () => {
+    const { model } = modelOn(rows(60));
+    model.indicators = { ...model.indicators, showRSI: true, showMACD: true };
+    await renderPane({ model, settings: { themeMode: "light" } });
+    for (const name of ["rsi", "macd"])
+      expect(screen.getByTestId(`${name}-pane`)).toHaveAttribute("fill", "#ffffff");
+  });
+
+  it("shows the values at the crosshair's bar in the legend", async () => {
+    const { model } = modelOn(swinging());
+    model.indicators = { ...model.indicators, showRSI: true };
+    await renderPane({ model });
+    const render = model.getRenderModel({ width: 800, height: 400 });
+    const newest = render.rsiPoints.at(-1) as number;
+    expect(legend("rsi")).toBe(`RSI (14) ${newest.toFixed(2)}`);
+    fireEvent.mouseMove(screen.getByTestId("chart-surface"), { clientX: render.getX(10), clientY: 60 });
+    await nextFrame();
+    const pointed = render.rsiPoints[10] as number;
+    expect(pointed.toFixed(2)).not.toBe(newest.toFixed(2));
+    expect(legend("rsi")).toBe(`RSI (14) ${pointed.toFixed(2)}`);
+  });
+
+  it("edits an indicator from its legend, refuses a bad period, and shows the same after a remount from the stored view", async () => {
+    const { model, charts } = modelOn(swinging());
+    model.indicators = { ...model.indicators, showRSI: true };
+    const { unmount } = await renderPane({ model });
+    await userEvent.click(screen.getByRole("button", { name: "RSI (14) settings" }));
+    const dialog = screen.getByRole("dialog", { name: "RSI (14) settings" });
+    const period = within(dialog).getByLabelText("Period");
+
+    await userEvent.clear(period);
+    await userEvent.type(period, "0");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Apply" }));
+    expect(within(dialog).getByRole("alert")).toHaveTextContent("Period must be from 1 to 500.");
+    expect(period).toHaveAttribute("aria-invalid", "true");
+    expect(period).toHaveFocus();
+    expect(model.indicatorSettings).toEqual({});
+
+    await userEvent.clear(period);
+    await userEvent.type(period, "21");
+    await userEvent.selectOptions(within(dialog).getByLabelText("Source"), "high");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Apply" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(model.indicatorSettings).toEqual({ showRSI: { period: 21, source: "high", colour: "#a855f7" } });
+    await nextFrame();
+    const shown = legend("rsi");
+    expect(shown).toMatch(/^RSI \(21, High\) \d+\.\d\d$/);
+    unmount();
+
+    // The record the workspace keeps, written and read back as text, gives a new model the same view.
+    const stored = readChartView(JSON.parse(JSON.stringify(viewOfModel(model))));
+    const again = charts.make({
+      symbol: "EURUSD",
+      digits: 5,
+      basePrice: Number.NaN,
+      ...modelOptionsOfView(stored),
+    });
+    models.push(again);
+    await renderPane({ model: again });
+    expect(legend("rsi")).toBe(shown);
   });
 });

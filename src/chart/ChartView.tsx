@@ -29,14 +29,17 @@ import {
   useNoDrawingInput,
 } from "./drawings/slots";
 import { useSymbolDrawings } from "./drawings/useSymbolDrawings";
+import { OscillatorLegendTitles, OverlayLegend } from "./IndicatorLegends";
 import { OlderHistoryNote } from "./OlderHistoryNote";
 import { QuickTradePanel, SymbolHeading } from "./QuickTradePanel";
 import { axisLabelsOf, crosshairLabel, placeAxisLabels } from "./scene/axisLabels";
 import { ChartScene } from "./scene/ChartScene";
 import { Crosshair } from "./scene/Crosshair";
+import { OscillatorLegendValues } from "./scene/OscillatorLegendValues";
 import { PriceAxisLabels } from "./scene/PriceAxisLabels";
 import { TradeLevels } from "./scene/TradeLevels";
 import { dragHandlesFor, pendingLinesFor } from "./scene/tradeLevelRules";
+import { useIndicatorSettingsEditor } from "./useIndicatorSettingsEditor";
 import { useLevelDrag } from "./useLevelDrag";
 import { useModelFrame } from "./useModelFrame";
 import { paneCursor, usePaneInput } from "./usePaneInput";
@@ -248,6 +251,7 @@ function ChartPane({
         : [],
     [chartTrading, positionLines, pendingLines],
   );
+
   const input = usePaneInput({
     model,
     surface,
@@ -259,6 +263,7 @@ function ChartPane({
     isToolActive: tool !== null,
     drawingInput,
   });
+  const indicatorEditor = useIndicatorSettingsEditor(model);
   const levelDrag = useLevelDrag({
     enabled: chartTrading && tool === null,
     renderModel,
@@ -420,9 +425,18 @@ function ChartPane({
               palette={palette}
               tagLeft={tagLeft}
             />
+            <OscillatorLegendValues
+              model={renderModel}
+              pointedBar={pointedBar}
+              isLight={isLight}
+              background={chartPalette(isLight).background}
+            />
             {pointer && <Crosshair model={renderModel} point={pointer} height={size.height} />}
             <PriceAxisLabels model={renderModel} labels={placedLabels} />
           </svg>
+        )}
+        {renderModel && (
+          <OscillatorLegendTitles model={renderModel} isLight={isLight} onEdit={indicatorEditor.edit} />
         )}
       </div>
 
@@ -473,7 +487,17 @@ function ChartPane({
             {readout}
           </span>
         )}
+        {renderModel && (
+          <OverlayLegend
+            model={renderModel}
+            pointedBar={pointedBar}
+            digits={digits}
+            isLight={isLight}
+            onEdit={indicatorEditor.edit}
+          />
+        )}
       </div>
+      {indicatorEditor.dialog}
 
       {drawingInput.overlay}
       {alertMenu && <AlertMenu place={alertMenu} digits={digits} onAdd={addAlert} onClose={closeAlertMenu} />}

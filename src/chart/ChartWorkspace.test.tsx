@@ -135,6 +135,28 @@ describe("ChartWorkspace layouts", () => {
     expect(screen.getByRole("button", { name: /^Indicators/ })).toHaveTextContent("Indicators");
   });
 
+  it("opens an indicator's settings from the indicators menu and gives them to the active chart", async () => {
+    const { charts } = await renderWorkspace();
+    const menuButton = screen.getByRole("button", { name: /^Indicators/ });
+    await userEvent.click(menuButton);
+    await userEvent.click(screen.getByRole("menuitem", { name: "MACD (12, 26, 9) settings" }));
+    expect(screen.queryByRole("menu")).toBeNull();
+    const dialog = screen.getByRole("dialog", { name: "MACD (12, 26, 9) settings" });
+    const fast = within(dialog).getByLabelText("Fast period");
+    await userEvent.clear(fast);
+    await userEvent.type(fast, "30");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Apply" }));
+    expect(within(dialog).getByRole("alert")).toHaveTextContent(
+      "Fast period must be shorter than the slow period.",
+    );
+    await userEvent.clear(fast);
+    await userEvent.type(fast, "8{Enter}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(charts.models[0].indicatorSettings.showMACD).toMatchObject({ fast: 8, slow: 26, signal: 9 });
+    // The focus goes back to the menu's button, where the trader was.
+    expect(menuButton).toHaveFocus();
+  });
+
   it("makes the first chart active when the layout shrinks past the active one", async () => {
     const onSelect = vi.fn();
     await renderWorkspace({ onSelect });

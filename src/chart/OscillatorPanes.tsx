@@ -1,214 +1,175 @@
 /**
- * The oscillator panes under the price plot, in the fixed order RSI, MACD, Stochastic. Each takes its
- * reserved space while switched on and is drawn once its series has values; the panes stay dark in
- * the light scene as well.
+ * The oscillator panes under the price plot. Each takes its reserved space while switched on and is
+ * drawn once its series has values, on the scene's own background, with its own value scale: the
+ * lines fill the pane's height below the legend's row, which the legend (drawn over the scene) keeps.
  */
-import { formatFixed } from "../base/records";
+import type { ChartPalette } from "./chartPalette";
+import { hasValues, type PaneContent, paneContentOf } from "./oscillatorContent";
+import { axisLabels, type PaneScale, paneScale, valueRange } from "./oscillatorScale";
 import type { ChartRenderModel } from "./renderModel";
 import { boxPath, round } from "./scene/paths";
 import { ScenePath, SeriesLine } from "./scene/ScenePath";
-import { SCENE_FONT } from "./scene/sceneText";
-import { DOWN_COLOUR, macdPaneY, macdRange, percentPaneY, UP_COLOUR } from "./viewRules";
-
-const PANE_HEIGHT = 65;
-const GREY = "#475569";
+import { axisTextColour, gridStyle, SCENE_FONT } from "./scene/sceneText";
 
 interface PaneProps {
   model: ChartRenderModel;
   top: number;
+  palette: ChartPalette;
+  isLight: boolean;
 }
 
-function PaneFrame({ model, top, name }: PaneProps & { name: string }) {
-  return (
-    <rect
-      x={model.padding.left}
-      y={top}
-      width={model.chartWidth}
-      height={PANE_HEIGHT}
-      fill="#0B0E11"
-      stroke="#1e293b"
-      strokeWidth={1}
-      data-testid={`${name}-pane`}
-    />
-  );
+/** Upper levels warn in the falling colour, lower ones in the rising one, a middle one is plain. */
+function levelColour(content: PaneContent, level: number, palette: ChartPalette, plain: string): string {
+  const { levels } = content;
+  if (levels.length < 3) return plain;
+  if (level === levels[0]) return palette.down;
+  if (level === levels[levels.length - 1]) return palette.up;
+  return plain;
 }
 
-type LevelTone = "upper" | "middle" | "lower";
-
-const LEVEL_STYLE: Record<LevelTone, { colour: string; width: number; dash: string; opacity: number }> = {
-  upper: { colour: "#ef4444", width: 1, dash: "3 3", opacity: 0.6 },
-  middle: { colour: GREY, width: 0.8, dash: "4 4", opacity: 0.4 },
-  lower: { colour: "#10b981", width: 1, dash: "3 3", opacity: 0.6 },
-};
-
-function LevelLine({
-  model,
-  y,
-  value,
-  tone,
-}: {
-  model: ChartRenderModel;
-  y: number;
-  value: number;
-  tone: LevelTone;
-}) {
-  const style = LEVEL_STYLE[tone];
-  const { left } = model.padding;
-  const end = left + model.chartWidth;
-  return (
-    <g>
-      <line
-        x1={left}
-        x2={end}
-        y1={round(y)}
-        y2={round(y)}
-        stroke={style.colour}
-        strokeWidth={style.width}
-        strokeDasharray={style.dash}
-        strokeOpacity={style.opacity}
-      />
-      <text
-        x={end + 6}
-        y={round(y) + 3}
-        fontSize={8}
-        fontWeight={700}
-        fontFamily={SCENE_FONT}
-        fill={style.colour}
-      >
-        {value}
-      </text>
-    </g>
-  );
-}
-
-function Header({ model, top, children }: PaneProps & { children: React.ReactNode }) {
-  return (
-    <text
-      x={model.padding.left + 8}
-      y={top + 12}
-      fontSize={8.5}
-      fontWeight={700}
-      fontFamily={SCENE_FONT}
-      fill="#94a3b8"
-    >
-      {children}
-    </text>
-  );
-}
-
-function PercentLevels({ model, top, levels }: PaneProps & { levels: readonly [number, number, number] }) {
-  const tones: LevelTone[] = ["upper", "middle", "lower"];
-  return (
-    <>
-      {levels.map((level, index) => (
-        <LevelLine key={level} model={model} y={percentPaneY(top, level)} value={level} tone={tones[index]} />
-      ))}
-    </>
-  );
-}
-
-export function RsiPane({ model, top }: PaneProps) {
-  const values = model.rsiPoints;
-  const newest = values[values.length - 1];
-  return (
-    <g data-layer="rsi">
-      <PaneFrame model={model} top={top} name="rsi" />
-      <PercentLevels model={model} top={top} levels={[70, 50, 30]} />
-      <SeriesLine
-        values={values}
-        getX={model.getX}
-        getY={(value) => percentPaneY(top, value)}
-        stroke="#a855f7"
-        width={1.5}
-        opacity={0.9}
-      />
-      <Header model={model} top={top}>
-        {"RSI (14): "}
-        <tspan fill="#a855f7">{newest === null || newest === undefined ? "—" : formatFixed(newest, 2)}</tspan>
-      </Header>
-    </g>
-  );
-}
-
-export function MacdPane({ model, top }: PaneProps) {
-  const { macd, signal, histogram } = model.macdData;
-  const range = macdRange(model.macdData);
-  const y = (value: number) => macdPaneY(top, range, value);
-  const zero = y(0);
-  const { left } = model.padding;
+/** Histogram bars as wide as most of a bar's room, so they read at any zoom. */
+function histogramPaths(model: ChartRenderModel, values: readonly (number | null)[], scale: PaneScale) {
+  const spacing =
+    model.visibleCandles.length > 1 ? model.candlePlotWidth / (model.visibleCandles.length - 1) : 6;
+  const width = Math.min(10, Math.max(1, spacing * 0.6));
+  const zero = scale.toY(Math.min(scale.range.max, Math.max(scale.range.min, 0)));
   const bars = (from: number, to: number) => {
     const paths = { up: "", down: "" };
     for (let index = from; index < to; index++) {
-      const value = histogram[index];
-      if (value === null) continue;
-      const height = Math.max(1, Math.abs(y(value) - zero));
-      const bar = boxPath(model.getX(index) - 1.2, value >= 0 ? zero - height : zero, 2.4, height);
+      const value = values[index];
+      if (value === null || value === undefined) continue;
+      const height = Math.max(1, Math.abs(scale.toY(value) - zero));
+      const bar = boxPath(model.getX(index) - width / 2, value >= 0 ? zero - height : zero, width, height);
       if (value >= 0) paths.up += bar;
       else paths.down += bar;
     }
     return paths;
   };
   // The settled bars and the live one apart: a new price rewrites the live bar's box alone.
-  const live = Math.max(0, histogram.length - 1);
-  const settled = bars(0, live);
-  const newest = bars(live, histogram.length);
+  const live = Math.max(0, values.length - 1);
+  return { settled: bars(0, live), newest: bars(live, values.length) };
+}
+
+function Histogram({
+  model,
+  values,
+  scale,
+  palette,
+}: {
+  model: ChartRenderModel;
+  values: readonly (number | null)[];
+  scale: PaneScale;
+  palette: ChartPalette;
+}) {
+  const { settled, newest } = histogramPaths(model, values, scale);
   return (
-    <g data-layer="macd">
-      <PaneFrame model={model} top={top} name="macd" />
-      <line
-        x1={left}
-        x2={left + model.chartWidth}
-        y1={round(zero)}
-        y2={round(zero)}
-        stroke={GREY}
-        strokeWidth={0.8}
-        strokeDasharray="3 3"
-        strokeOpacity={0.6}
-      />
-      <ScenePath d={settled.up} fill={UP_COLOUR} fillOpacity={0.7} layer="macd-histogram" />
-      <ScenePath d={newest.up} fill={UP_COLOUR} fillOpacity={0.7} layer="macd-histogram" />
-      <ScenePath d={settled.down} fill={DOWN_COLOUR} fillOpacity={0.7} layer="macd-histogram" />
-      <ScenePath d={newest.down} fill={DOWN_COLOUR} fillOpacity={0.7} layer="macd-histogram" />
-      <SeriesLine values={macd} getX={model.getX} getY={y} stroke="#06b6d4" width={1.5} />
-      <SeriesLine values={signal} getX={model.getX} getY={y} stroke="#f59e0b" width={1.2} dash="3 2" />
-      <Header model={model} top={top}>
-        {"MACD (12, 26, 9): "}
-        <tspan fill="#06b6d4">MACD</tspan> <tspan fill="#f59e0b">Signal</tspan>
-      </Header>
+    <g data-layer="macd-histogram">
+      <ScenePath d={settled.up} fill={palette.up} fillOpacity={0.75} layer="macd-histogram" />
+      <ScenePath d={newest.up} fill={palette.up} fillOpacity={0.75} layer="macd-histogram" />
+      <ScenePath d={settled.down} fill={palette.down} fillOpacity={0.75} layer="macd-histogram" />
+      <ScenePath d={newest.down} fill={palette.down} fillOpacity={0.75} layer="macd-histogram" />
     </g>
   );
 }
 
-export function StochasticPane({ model, top }: PaneProps) {
-  const { k, d } = model.stochData;
-  const y = (value: number) => percentPaneY(top, value);
+function OscillatorPane({ model, top, palette, isLight, content }: PaneProps & { content: PaneContent }) {
+  const { left } = model.padding;
+  const end = left + model.chartWidth;
+  const height = model.oscPaneHeight;
+  const grid = gridStyle(isLight);
+  const series = [...content.lines.map((line) => line.values), content.histogram ?? []];
+  const range = valueRange(series, content.fixed, content.include);
+  const scale = range ? paneScale(range, top, height) : null;
+  const plain = axisTextColour(isLight);
   return (
-    <g data-layer="stochastic">
-      <PaneFrame model={model} top={top} name="stochastic" />
-      <PercentLevels model={model} top={top} levels={[80, 50, 20]} />
-      <SeriesLine values={k} getX={model.getX} getY={y} stroke="#06b6d4" width={1.5} />
-      <SeriesLine values={d} getX={model.getX} getY={y} stroke="#f43f5e" width={1.2} dash="3 2" />
-      <Header model={model} top={top}>
-        {"Stoch (14, 3): "}
-        <tspan fill="#06b6d4">%K</tspan> <tspan fill="#f43f5e">%D</tspan>
-      </Header>
+    <g data-layer={content.name}>
+      <rect
+        data-testid={`${content.name}-pane`}
+        x={left}
+        y={top}
+        width={model.chartWidth}
+        height={height}
+        fill={palette.background}
+        stroke={grid.stroke}
+        strokeWidth={1}
+      />
+      {scale && (
+        <>
+          {content.levels.map((level) =>
+            level >= scale.range.min && level <= scale.range.max ? (
+              <line
+                key={level}
+                x1={left}
+                x2={end}
+                y1={round(scale.toY(level))}
+                y2={round(scale.toY(level))}
+                stroke={levelColour(content, level, palette, plain)}
+                strokeWidth={0.8}
+                strokeDasharray="3 3"
+                strokeOpacity={0.6}
+              />
+            ) : null,
+          )}
+          {content.histogram && (
+            <Histogram model={model} values={content.histogram} scale={scale} palette={palette} />
+          )}
+          {content.lines.map((line) => (
+            <SeriesLine
+              key={line.label}
+              values={line.values}
+              getX={model.getX}
+              getY={scale.toY}
+              stroke={line.colour}
+              width={line.width}
+              dash={line.dash}
+            />
+          ))}
+          <g data-layer={`${content.name}-axis`}>
+            {axisLabels(scale, content.levels).map((label) => (
+              <text
+                key={`${label.isLevel}-${label.value}`}
+                x={end + 6}
+                y={round(label.y) + 3}
+                fontSize={8}
+                fontWeight={label.isLevel ? 700 : 500}
+                fontFamily={SCENE_FONT}
+                fill={label.isLevel ? levelColour(content, label.value, palette, plain) : plain}
+              >
+                {label.text}
+              </text>
+            ))}
+          </g>
+        </>
+      )}
     </g>
   );
 }
 
 /** The panes switched on whose series have values; the space of the others stays empty. */
-export function OscillatorPanes({ model }: { model: ChartRenderModel }) {
+export function OscillatorPanes({
+  model,
+  palette,
+  isLight,
+}: {
+  model: ChartRenderModel;
+  palette: ChartPalette;
+  isLight: boolean;
+}) {
   return (
     <g data-layer="oscillators">
       {model.oscList.map((name) => {
-        const top = model.getOscYStart(name);
-        if (name === "rsi" && model.rsiPoints.length > 0)
-          return <RsiPane key={name} model={model} top={top} />;
-        if (name === "macd" && model.macdData.macd.length > 0)
-          return <MacdPane key={name} model={model} top={top} />;
-        if (name === "stochastic" && model.stochData.k.length > 0)
-          return <StochasticPane key={name} model={model} top={top} />;
-        return null;
+        const content = paneContentOf(model, name);
+        if (!hasValues(content)) return null;
+        return (
+          <OscillatorPane
+            key={name}
+            model={model}
+            top={model.getOscYStart(name)}
+            palette={palette}
+            isLight={isLight}
+            content={content}
+          />
+        );
       })}
     </g>
   );

@@ -25,6 +25,7 @@ import {
 } from "./candles";
 import { writeDrawingList } from "./drawings/drawingStore";
 import { computeHeikinAshi, heikinAshiBars } from "./heikinAshi";
+import type { StoredIndicatorSettings } from "./indicatorSettings";
 import { applyClosedMarketPrice, applyLivePrice } from "./liveBars";
 import type { PriceRange, ScaleMode } from "./priceScaleRules";
 import {
@@ -94,6 +95,7 @@ export interface ChartModelOptions {
   visibleCount?: number;
   indicators?: Partial<IndicatorSwitches>;
   scale?: ScaleMode;
+  indicatorSettings?: StoredIndicatorSettings;
 }
 
 /** A drawing as stored per symbol; the drawing tools define the fields of each type. */
@@ -183,6 +185,8 @@ export class kavChartService implements LiveChartModel {
   scrollOffset = 0;
   isLoading = false;
   indicators: IndicatorSwitches;
+  /** The settings the trader gave an indicator; one without any draws with its defaults. */
+  indicatorSettings: StoredIndicatorSettings;
   drawings: ChartDrawing[] = [];
   drawingMode: unknown = null;
   drawingStart: unknown = null;
@@ -223,6 +227,7 @@ export class kavChartService implements LiveChartModel {
     this.visibleCount = clamp(options.visibleCount ?? 45, MIN_VISIBLE, MAX_VISIBLE);
     this.indicators = { ...allIndicatorsOff(), ...options.indicators };
     this.scaleMode = options.scale ?? "auto";
+    this.indicatorSettings = { ...options.indicatorSettings };
 
     this.slotTimer = this.timers.setInterval(() => this.onSlotTimer(), SLOT_TIMER_MS);
     this.joinFeed();
@@ -311,6 +316,12 @@ export class kavChartService implements LiveChartModel {
 
   toggleIndicator(name: IndicatorSwitch, value?: boolean): void {
     this.indicators = { ...this.indicators, [name]: value ?? !this.indicators[name] };
+    this.notify();
+  }
+
+  /** Replaces one indicator's settings (already read and checked); the others keep theirs. */
+  setIndicatorSettings(name: IndicatorSwitch, settings: Record<string, unknown>): void {
+    this.indicatorSettings = { ...this.indicatorSettings, [name]: settings };
     this.notify();
   }
 
@@ -639,6 +650,7 @@ export class kavChartService implements LiveChartModel {
     const built = buildRenderModel({
       candles: this.chartType === "heikin-ashi" ? heikinAshiBars(this.candles) : this.candles,
       indicators: this.indicators,
+      indicatorSettings: this.indicatorSettings,
       visibleCount: this.visibleCount,
       scrollOffset: this.scrollOffset,
       digits: this.digits,

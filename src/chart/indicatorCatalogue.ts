@@ -18,11 +18,15 @@ export const INDICATOR_GROUPS: ReadonlyArray<{ title: string; entries: readonly 
       { name: "showVWAP", label: "VWAP (Purple)", colour: "#8b5cf6" },
       { name: "showSuperTrend", label: "SuperTrend (10, 3)", colour: "#10b981" },
       { name: "showSAR", label: "Parabolic SAR", colour: "#f59e0b" },
+      { name: "showIchimoku", label: "Ichimoku Cloud (9, 26, 52)", colour: "#2563eb" },
     ],
   },
   {
     title: "Volatility",
-    entries: [{ name: "showBBands", label: "Bollinger Bands (20, 2)", colour: "#00b3c1" }],
+    entries: [
+      { name: "showBBands", label: "Bollinger Bands (20, 2)", colour: "#00b3c1" },
+      { name: "showATR", label: "ATR (14)", colour: "#f97316" },
+    ],
   },
   {
     title: "Momentum Oscillators",
@@ -30,6 +34,9 @@ export const INDICATOR_GROUPS: ReadonlyArray<{ title: string; entries: readonly 
       { name: "showRSI", label: "RSI Oscillator (14)", colour: "#a855f7" },
       { name: "showMACD", label: "MACD (12, 26, 9)", colour: "#06b6d4" },
       { name: "showStochastic", label: "Stochastic (14, 3)", colour: "#f43f5e" },
+      { name: "showADX", label: "ADX / DMI (14)", colour: "#eab308" },
+      { name: "showCCI", label: "CCI (20)", colour: "#14b8a6" },
+      { name: "showWilliamsR", label: "Williams %R (14)", colour: "#ec4899" },
     ],
   },
 ];
@@ -45,6 +52,11 @@ const ACTIVE_NAMES: Record<string, string> = {
   showRSI: "RSI Oscillator",
   showMACD: "MACD Oscillator",
   showStochastic: "Stochastic Oscillator",
+  showIchimoku: "Ichimoku Cloud",
+  showATR: "Average True Range",
+  showADX: "ADX / DMI",
+  showCCI: "Commodity Channel Index",
+  showWilliamsR: "Williams %R",
 };
 
 /** The name of a switched-on indicator in the objects manager; an unknown switch shows its own name. */

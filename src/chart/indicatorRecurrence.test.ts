@@ -1,6 +1,8 @@
 import { type Candle, makeCandle } from "./candles";
 import { LiveSeries, type Recurrence, runRecurrence, type SeriesSnapshot } from "./indicatorRecurrence";
 import {
+  adxRecurrence,
+  atrRecurrence,
   emaRecurrence,
   macdRecurrence,
   rsiRecurrence,
@@ -20,6 +22,9 @@ const RECURRENCES: [string, () => Recurrence<unknown, unknown>][] = [
   ["SAR", () => sarRecurrence(0.02, 0.2)],
   ["SuperTrend 10, 3", () => superTrendRecurrence(10, 3)],
   ["MACD 12, 26, 9", () => macdRecurrence(12, 26, 9)],
+  ["ATR 14", () => atrRecurrence(14)],
+  ["ADX 14", () => adxRecurrence(14)],
+  ["MACD 5, 13, 4 of the highs", () => macdRecurrence(5, 13, 4, (bar) => bar.high)],
 ];
 
 /** A repeatable stream of numbers in [0, 1). */

@@ -84,12 +84,20 @@ function emaStep(state: EmaState, value: number, period: number): number | null 
   return state.value;
 }
 
-export function emaRecurrence(period: number): Recurrence<EmaState, number | null> {
+/** The price of a bar an indicator reads: its close unless the trader picked another. */
+export type PriceReader = (bar: IndicatorBar) => number;
+
+const closeOf: PriceReader = (bar) => bar.close;
+
+export function emaRecurrence(
+  period: number,
+  read: PriceReader = closeOf,
+): Recurrence<EmaState, number | null> {
   return {
     minimumBars: 1,
     start: emaStart,
     copy: (state) => ({ ...state }),
-    step: (state, bars, index) => emaStep(state, bars[index].close, period),
+    step: (state, bars, index) => emaStep(state, read(bars[index]), period),
   };
 }
 
@@ -153,14 +161,17 @@ interface RsiState {
 }
 
 /** Wilder's RSI: a plain mean over the first `period` changes, then Wilder's smoothing. */
-export function rsiRecurrence(period: number): Recurrence<RsiState, number | null> {
+export function rsiRecurrence(
+  period: number,
+  read: PriceReader = closeOf,
+): Recurrence<RsiState, number | null> {
   return {
     minimumBars: period + 1,
     start: () => ({ gainSum: 0, lossSum: 0, averageGain: 0, averageLoss: 0 }),
     copy: (state) => ({ ...state }),
     step(state, bars, index) {
       if (index === 0) return null;
-      const change = bars[index].close - bars[index - 1].close;
+      const change = read(bars[index]) - read(bars[index - 1]);
       if (index <= period) {
         if (change > 0) state.gainSum += change;
         else state.lossSum -= change;
@@ -303,13 +314,18 @@ export interface MacdPoint {
 }
 
 /** The fast EMA less the slow one; the signal an EMA of that difference from the slow EMA's first value on. */
-export function macdRecurrence(fast = 12, slow = 26, signalPeriod = 9): Recurrence<MacdState, MacdPoint> {
+export function macdRecurrence(
+  fast = 12,
+  slow = 26,
+  signalPeriod = 9,
+  read: PriceReader = closeOf,
+): Recurrence<MacdState, MacdPoint> {
   return {
     minimumBars: slow,
     start: () => ({ fast: emaStart(), slow: emaStart(), signal: emaStart() }),
     copy: (state) => ({ fast: { ...state.fast }, slow: { ...state.slow }, signal: { ...state.signal } }),
     step(state, bars, index) {
-      const close = bars[index].close;
+      const close = read(bars[index]);
       const fastValue = emaStep(state.fast, close, fast);
       const slowValue = emaStep(state.slow, close, slow);
       const macd = fastValue === null || slowValue === null ? null : fastValue - slowValue;
@@ -387,69 +403,104 @@ function rangeMiddle(bars: readonly IndicatorBar[], i: number, period: number): 
   return (highest + lowest) / 2;
 }
 
+interface AtrState {
+  sum: number;
+  atr: number;
+}
+
 /** Wilder's average true range: a plain mean of the first `period` ranges, then Wilder's smoothing. */
+export function atrRecurrence(period = 14): Recurrence<AtrState, number | null> {
+  return {
+    minimumBars: period,
+    start: () => ({ sum: 0, atr: 0 }),
+    copy: (state) => ({ ...state }),
+    step(state, bars, i) {
+      const range = trueRange(bars, i);
+      if (i < period) {
+        state.sum += range;
+        if (i < period - 1) return null;
+        state.atr = state.sum / period;
+      } else {
+        state.atr = (state.atr * (period - 1) + range) / period;
+      }
+      return state.atr;
+    },
+  };
+}
+
 export function computeATR(bars: Bars, period = 14): Series {
-  if (!bars || bars.length < period) return [];
-  const result = nulls<number>(bars.length);
-  let atr = 0;
-  for (let i = 0; i < period; i++) atr += trueRange(bars, i);
-  atr /= period;
-  result[period - 1] = atr;
-  for (let i = period; i < bars.length; i++) {
-    atr = (atr * (period - 1) + trueRange(bars, i)) / period;
-    result[i] = atr;
-  }
-  return result;
+  return runRecurrence(atrRecurrence(period), bars);
+}
+
+export interface DirectionalPoint {
+  adx: number | null;
+  plusDi: number | null;
+  minusDi: number | null;
+}
+
+interface DirectionalState {
+  range: number;
+  plusMove: number;
+  minusMove: number;
+  dxSum: number;
+  average: number;
 }
 
 /**
  * Wilder's directional movement: +DI and −DI from the smoothed moves and true ranges of `period` bars,
  * ADX the smoothed mean of their spread (DX) over the next `period` bars.
  */
+export function adxRecurrence(period = 14): Recurrence<DirectionalState, DirectionalPoint> {
+  const none: DirectionalPoint = { adx: null, plusDi: null, minusDi: null };
+  return {
+    minimumBars: period + 1,
+    start: () => ({ range: 0, plusMove: 0, minusMove: 0, dxSum: 0, average: 0 }),
+    copy: (state) => ({ ...state }),
+    step(state, bars, i) {
+      if (i === 0) return none;
+      const up = bars[i].high - bars[i - 1].high;
+      const down = bars[i - 1].low - bars[i].low;
+      const plus = up > down && up > 0 ? up : 0;
+      const minus = down > up && down > 0 ? down : 0;
+      const tr = trueRange(bars, i);
+      if (i <= period) {
+        state.range += tr;
+        state.plusMove += plus;
+        state.minusMove += minus;
+        if (i < period) return none;
+      } else {
+        state.range = state.range - state.range / period + tr;
+        state.plusMove = state.plusMove - state.plusMove / period + plus;
+        state.minusMove = state.minusMove - state.minusMove / period + minus;
+      }
+      const plusDi = state.range === 0 ? 0 : (100 * state.plusMove) / state.range;
+      const minusDi = state.range === 0 ? 0 : (100 * state.minusMove) / state.range;
+      const spread = plusDi + minusDi;
+      const dx = spread === 0 ? 0 : (100 * Math.abs(plusDi - minusDi)) / spread;
+      const count = i - period + 1;
+      let adx: number | null = null;
+      if (count < period) {
+        state.dxSum += dx;
+      } else if (count === period) {
+        state.average = (state.dxSum + dx) / period;
+        adx = state.average;
+      } else {
+        state.average = (state.average * (period - 1) + dx) / period;
+        adx = state.average;
+      }
+      return { adx, plusDi, minusDi };
+    },
+  };
+}
+
 export function computeADX(bars: Bars, period = 14): DirectionalSeries {
-  if (!bars || bars.length < period + 1) return { adx: [], plusDi: [], minusDi: [] };
-  const adx = nulls<number>(bars.length);
-  const plusDi = nulls<number>(bars.length);
-  const minusDi = nulls<number>(bars.length);
-  let range = 0;
-  let plusMove = 0;
-  let minusMove = 0;
-  let dxSum = 0;
-  let average = 0;
-  for (let i = 1; i < bars.length; i++) {
-    const up = bars[i].high - bars[i - 1].high;
-    const down = bars[i - 1].low - bars[i].low;
-    const plus = up > down && up > 0 ? up : 0;
-    const minus = down > up && down > 0 ? down : 0;
-    const tr = trueRange(bars, i);
-    if (i <= period) {
-      range += tr;
-      plusMove += plus;
-      minusMove += minus;
-      if (i < period) continue;
-    } else {
-      range = range - range / period + tr;
-      plusMove = plusMove - plusMove / period + plus;
-      minusMove = minusMove - minusMove / period + minus;
-    }
-    const plusIndex = range === 0 ? 0 : (100 * plusMove) / range;
-    const minusIndex = range === 0 ? 0 : (100 * minusMove) / range;
-    plusDi[i] = plusIndex;
-    minusDi[i] = minusIndex;
-    const spread = plusIndex + minusIndex;
-    const dx = spread === 0 ? 0 : (100 * Math.abs(plusIndex - minusIndex)) / spread;
-    const count = i - period + 1;
-    if (count < period) {
-      dxSum += dx;
-    } else if (count === period) {
-      average = (dxSum + dx) / period;
-      adx[i] = average;
-    } else {
-      average = (average * (period - 1) + dx) / period;
-      adx[i] = average;
-    }
-  }
-  return { adx, plusDi, minusDi };
+  const points = runRecurrence(adxRecurrence(period), bars);
+  if (points.length === 0) return { adx: [], plusDi: [], minusDi: [] };
+  return {
+    adx: points.map((point) => point.adx),
+    plusDi: points.map((point) => point.plusDi),
+    minusDi: points.map((point) => point.minusDi),
+  };
 }
 
 /** Commodity channel index: the typical price's distance from its mean, over 0.015 × its mean deviation. */

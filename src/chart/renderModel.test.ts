@@ -3,8 +3,12 @@ import { type Candle, makeCandle } from "./candles";
 import { type ChartModelOptions, kavChartService } from "./chartModel";
 import { computeHeikinAshi } from "./heikinAshi";
 import {
+  computeADX,
+  computeATR,
   computeBollingerBands,
+  computeCCI,
   computeEMA,
+  computeIchimoku,
   computeMACD,
   computeParabolicSAR,
   computeRSI,
@@ -12,6 +16,7 @@ import {
   computeStochastic,
   computeSuperTrend,
   computeVWAP,
+  computeWilliamsR,
 } from "./indicators";
 import { INDICATOR_SWITCHES } from "./renderModel";
 
@@ -77,9 +82,18 @@ describe("visible window", () => {
       render.bbandsValues!.upper,
       render.macdData.signal,
       render.stochData.d,
+      render.atrPoints,
+      render.adxData.adx,
+      render.cciPoints,
+      render.williamsPoints,
+      render.ichimoku!.conversion,
     ];
     expect(slices.map((slice) => slice.length)).toEqual(new Array(slices.length).fill(45));
-    expect(render.oscList).toEqual(["rsi", "macd", "stochastic"]);
+    // The cloud runs its displacement ahead of the window's newest bar.
+    expect(render.ichimoku!.spanA).toHaveLength(45 + 26);
+    // The lagging line reads the closes 26 bars on: past the window's end, up to the newest bar.
+    expect(render.ichimoku!.lagging).toEqual(all.slice(45 + 26).map((bar) => bar.close));
+    expect(render.oscList).toEqual(["rsi", "macd", "stochastic", "atr", "adx", "cci", "williamsR"]);
   });
 
   it.each([
@@ -212,17 +226,39 @@ describe("pane geometry", () => {
     const render = modelWith(rising(50), { indicators: { showRSI: true, showMACD: true } }).getRenderModel();
     expect(render).toMatchObject({
       oscList: ["rsi", "macd"],
-      oscPaneHeight: 65,
+      oscPaneHeight: 72,
       oscGap: 12,
-      totalOscHeight: 154,
-      chartHeight: 206,
+      totalOscHeight: 168,
+      chartHeight: 192,
       chartWidth: 717,
       padding: { top: 15, right: 68, bottom: 25, left: 15 },
     });
     expect(render.rightOffsetGap).toBeCloseTo(86.04, 9);
     expect(render.candlePlotWidth).toBeCloseTo(630.96, 9);
-    expect(["rsi", "macd", "stochastic"].map(render.getOscYStart)).toEqual([233, 310, 0]);
+    expect(["rsi", "macd", "stochastic"].map(render.getOscYStart)).toEqual([219, 303, 0]);
   });
+
+  it.each([
+    // pane height, oscillators, each one's height
+    [400, 2, 72],
+    [400, 3, 67],
+    [300, 7, 19],
+    [900, 7, 68],
+  ])(
+    "fits a %i-pixel pane with %i oscillators, each %i high, above its bottom edge",
+    (height, count, each) => {
+      const on = ["showRSI", "showMACD", "showStochastic", "showATR", "showADX", "showCCI", "showWilliamsR"];
+      const render = modelWith(rising(60), {
+        indicators: Object.fromEntries(on.slice(0, count).map((name) => [name, true])),
+      }).getRenderModel({ width: 800, height });
+      expect(render.oscList).toHaveLength(count);
+      expect(render.oscPaneHeight).toBe(each);
+      const last = render.getOscYStart(render.oscList[count - 1]) + render.oscPaneHeight;
+      expect(last).toBeLessThanOrEqual(height);
+      // The price plot keeps its least height, or a third of the chart where that is more.
+      expect(render.chartHeight).toBeGreaterThanOrEqual(Math.max(100, (height - 40) * 0.35));
+    },
+  );
 
   it.each([
     [
@@ -307,5 +343,104 @@ describe("coordinates", () => {
     expect(render.getXFromTime(null)).toBeNull();
     expect(render.getXFromTime("not a date")).toBeNull();
     expect(modelWith([]).getRenderModel().getXFromTime(START)).toBeNull();
+  });
+});
+
+describe("indicator settings", () => {
+  /** Bars whose highs and closes move apart, so a series of one differs from a series of the other. */
+  const wavy = Array.from({ length: 120 }, (_, i) => {
+    const mid = 100 + 10 * Math.sin(i / 5);
+    return makeCandle(
+      START + i * MINUTE,
+      mid,
+      mid + 1 + (i % 7) * 0.4,
+      mid - 1.5,
+      mid + ((i % 5) - 2) * 0.3,
+      10,
+    );
+  });
+  const highs = wavy.map((bar) => ({ ...bar, close: bar.high }));
+  const window = <T>(series: T[]) => series.slice(wavy.length - 45);
+
+  it.each<
+    [
+      string,
+      Partial<Record<string, Record<string, unknown>>>,
+      (render: ReturnType<typeof build>) => unknown,
+      unknown,
+    ]
+  >([
+    [
+      "SMA over 10 highs",
+      { showSMA20: { period: 10, source: "high" } },
+      (r) => r.sma20Values,
+      window(computeSMA(highs, 10)),
+    ],
+    [
+      "EMA over 21 highs",
+      { showEMA9: { period: 21, source: "high" } },
+      (r) => r.ema9Values,
+      window(computeEMA(highs, 21)),
+    ],
+    [
+      "RSI 7 of the highs",
+      { showRSI: { period: 7, source: "high" } },
+      (r) => r.rsiPoints,
+      window(computeRSI(highs, 7)),
+    ],
+    [
+      "MACD 5, 13, 4",
+      { showMACD: { fast: 5, slow: 13, signal: 4 } },
+      (r) => r.macdData.histogram,
+      window(computeMACD(wavy, 5, 13, 4).histogram),
+    ],
+    [
+      "Bollinger 10 × 1.5 of the highs",
+      { showBBands: { period: 10, width: 1.5, source: "high" } },
+      (r) => r.bbandsValues?.upper,
+      window(computeBollingerBands(highs, 10, 1.5)!.upper),
+    ],
+    ["ATR 5", { showATR: { period: 5 } }, (r) => r.atrPoints, window(computeATR(wavy, 5))],
+    ["ADX 7", { showADX: { period: 7 } }, (r) => r.adxData.minusDi, window(computeADX(wavy, 7).minusDi)],
+    ["CCI 14", { showCCI: { period: 14 } }, (r) => r.cciPoints, window(computeCCI(wavy, 14))],
+    ["%R 21", { showWilliamsR: { period: 21 } }, (r) => r.williamsPoints, window(computeWilliamsR(wavy, 21))],
+    [
+      "Ichimoku 7, 22, 44",
+      { showIchimoku: { conversion: 7, base: 22, spanB: 44, displacement: 22 } },
+      (r) => r.ichimoku?.base,
+      window(computeIchimoku(wavy, 7, 22, 44, 22)!.base),
+    ],
+  ])("draws %s as computed over the whole list", (_case, settings, pick, expected) => {
+    const render = build(settings);
+    const values = pick(render) as (number | null)[];
+    expect(values).toHaveLength(45);
+    for (const [i, value] of (expected as (number | null)[]).entries()) {
+      if (value === null) expect(values[i]).toBeNull();
+      else expect(values[i]).toBeCloseTo(value, 9);
+    }
+  });
+
+  function build(settings: Partial<Record<string, Record<string, unknown>>>) {
+    const on = Object.fromEntries(INDICATOR_SWITCHES.map((name) => [name, true]));
+    return modelWith(wavy, { indicators: on, indicatorSettings: settings }).getRenderModel();
+  }
+
+  it("places the cloud its displacement ahead and the lagging line behind", () => {
+    const render = build({ showIchimoku: { conversion: 9, base: 26, spanB: 52, displacement: 10 } });
+    const full = computeIchimoku(wavy, 9, 26, 52, 10)!;
+    const start = wavy.length - 45;
+    // Drawn at window index i: the span of bar start + i − 10, the close of bar start + i + 10.
+    expect(render.ichimoku!.spanB).toHaveLength(55);
+    expect(render.ichimoku!.spanB[54]).toBe(full.spanB[wavy.length - 1]);
+    expect(render.ichimoku!.spanA[0]).toBe(full.spanA[start - 10]);
+    expect(render.ichimoku!.lagging).toEqual(wavy.slice(start + 10).map((bar) => bar.close));
+  });
+
+  it("starts a live series afresh when its settings change", () => {
+    const model = modelWith(wavy, { indicators: { showRSI: true } });
+    const before = model.getRenderModel().rsiPoints;
+    model.setIndicatorSettings("showRSI", { period: 5 });
+    expect(model.getRenderModel().rsiPoints).toEqual(window(computeRSI(wavy, 5)));
+    expect(model.getRenderModel().rsiPoints).not.toEqual(before);
   });
 });

@@ -5,11 +5,27 @@
 import { type Candle, roundPrice } from "./candles";
 import { LiveSeries, type Recurrence, type SeriesSnapshot } from "./indicatorRecurrence";
 import {
+  INDICATOR_SWITCHES,
+  type IndicatorSettings,
+  type IndicatorSwitch,
+  readSettings,
+  type StoredIndicatorSettings,
+  sourceReader,
+} from "./indicatorSettings";
+import {
+  adxRecurrence,
+  atrRecurrence,
   type BollingerBands,
   computeBollingerBands,
+  computeCCI,
+  computeIchimoku,
   computeSMA,
   computeStochastic,
+  computeWilliamsR,
+  type DirectionalPoint,
+  type DirectionalSeries,
   emaRecurrence,
+  type IchimokuSeries,
   type MacdPoint,
   type MacdSeries,
   macdRecurrence,
@@ -23,26 +39,39 @@ import {
 } from "./indicators";
 import { includingLevels, type PriceRange, withMargin } from "./priceScaleRules";
 
-export const INDICATOR_SWITCHES = [
-  "showSMA20",
-  "showSMA50",
-  "showEMA9",
-  "showVWAP",
-  "showSuperTrend",
-  "showSAR",
-  "showBBands",
-  "showRSI",
-  "showMACD",
-  "showStochastic",
-] as const;
-
-export type IndicatorSwitch = (typeof INDICATOR_SWITCHES)[number];
+export { INDICATOR_SWITCHES, type IndicatorSwitch };
 export type IndicatorSwitches = Record<IndicatorSwitch, boolean>;
-export type OscillatorName = "rsi" | "macd" | "stochastic";
+
+/** The oscillator panes under the price plot, in the order they stack, with the switch of each. */
+export const OSCILLATOR_SWITCHES = {
+  rsi: "showRSI",
+  macd: "showMACD",
+  stochastic: "showStochastic",
+  atr: "showATR",
+  adx: "showADX",
+  cci: "showCCI",
+  williamsR: "showWilliamsR",
+} as const satisfies Record<string, IndicatorSwitch>;
+export type OscillatorName = keyof typeof OSCILLATOR_SWITCHES;
+
+/** The Ichimoku lines placed on the window's bar indexes: the spans run `displacement` bars ahead of it. */
+export interface IchimokuLayout {
+  conversion: Series;
+  base: Series;
+  /** Index i holds the span of bar i − displacement; the list runs past the window's last bar. */
+  spanA: Series;
+  spanB: Series;
+  /** Index i holds the close of bar i + displacement, as far as there are bars. */
+  lagging: Series;
+}
 
 export const PADDING = { top: 15, right: 68, bottom: 25, left: 15 } as const;
-export const OSC_PANE_HEIGHT = 65;
+export const OSC_PANE_HEIGHT = 72;
 export const OSC_GAP = 12;
+/** The least height of the price plot, which the oscillator panes leave it however many there are. */
+const MIN_PLOT_HEIGHT = 100;
+/** The most of a chart's height the oscillator panes take together: the price plot keeps the rest. */
+const OSC_SHARE = 0.65;
 
 export interface PaneSize {
   width: number;
@@ -65,6 +94,13 @@ export interface ChartRenderModel {
   rsiPoints: Series;
   macdData: MacdSeries;
   stochData: StochasticSeries;
+  atrPoints: Series;
+  adxData: DirectionalSeries;
+  cciPoints: Series;
+  williamsPoints: Series;
+  ichimoku: IchimokuLayout | null;
+  /** Every indicator's settings in force, its defaults where the chart keeps none. */
+  settings: Record<IndicatorSwitch, IndicatorSettings>;
   oscList: OscillatorName[];
   oscPaneHeight: number;
   oscGap: number;
@@ -89,6 +125,8 @@ export interface RenderInput {
   /** The bar set in use (Heikin-Ashi bars in that mode); indicators follow it. */
   candles: Candle[];
   indicators: IndicatorSwitches;
+  /** The chart's own indicator settings; an indicator missing here draws with its defaults. */
+  indicatorSettings?: StoredIndicatorSettings;
   visibleCount: number;
   scrollOffset: number;
   digits: number;
@@ -116,11 +154,36 @@ function macdSeriesOf(points: readonly MacdPoint[]): MacdSeries {
 }
 
 function oscillatorsOn(indicators: IndicatorSwitches): OscillatorName[] {
-  const list: OscillatorName[] = [];
-  if (indicators.showRSI) list.push("rsi");
-  if (indicators.showMACD) list.push("macd");
-  if (indicators.showStochastic) list.push("stochastic");
-  return list;
+  return (Object.keys(OSCILLATOR_SWITCHES) as OscillatorName[]).filter(
+    (name) => indicators[OSCILLATOR_SWITCHES[name]],
+  );
+}
+
+function directionalSeriesOf(points: readonly DirectionalPoint[]): DirectionalSeries {
+  return {
+    adx: points.map((point) => point.adx),
+    plusDi: points.map((point) => point.plusDi),
+    minusDi: points.map((point) => point.minusDi),
+  };
+}
+
+/** Bars whose close is the price the trader picked, for the indicators computed from closes. */
+function withSource<T extends Candle>(bars: T[], settings: IndicatorSettings): T[] {
+  if (!settings.source || settings.source === "close") return bars;
+  const read = sourceReader(settings.source);
+  return bars.map((bar) => ({ ...bar, close: read(bar) }));
+}
+
+/** The key of a live series: its name and every setting, so a changed setting starts a new one. */
+function seriesKey(id: IndicatorSwitch, settings: IndicatorSettings): string {
+  return `${id}:${Object.values(settings.numbers).join(",")}:${settings.source ?? ""}`;
+}
+
+function allSettings(stored: StoredIndicatorSettings = {}): Record<IndicatorSwitch, IndicatorSettings> {
+  return Object.fromEntries(INDICATOR_SWITCHES.map((id) => [id, readSettings(id, stored[id])])) as Record<
+    IndicatorSwitch,
+    IndicatorSettings
+  >;
 }
 
 /**
@@ -153,13 +216,27 @@ function heldScale(range: PriceRange) {
   return { minPrice: range.min, maxPrice: range.max, priceRange: range.max - range.min };
 }
 
+/**
+ * Each oscillator pane's height and the gap above it: the full ones while they fit, else an equal
+ * share of the room left to them, so the last pane always ends inside the chart.
+ */
+export function oscillatorLayout(size: PaneSize, oscillatorCount: number) {
+  if (oscillatorCount === 0) return { oscPaneHeight: OSC_PANE_HEIGHT, oscGap: OSC_GAP };
+  const available = size.height - PADDING.top - PADDING.bottom;
+  const room = Math.max(0, Math.min(available * OSC_SHARE, available - MIN_PLOT_HEIGHT));
+  const each = Math.floor(room / oscillatorCount);
+  const oscGap = Math.min(OSC_GAP, Math.floor(each * 0.15));
+  return { oscPaneHeight: Math.min(OSC_PANE_HEIGHT, each - oscGap), oscGap };
+}
+
 export function paneGeometry(size: PaneSize, oscillatorCount: number) {
-  const totalOscHeight = oscillatorCount * (OSC_PANE_HEIGHT + OSC_GAP);
+  const { oscPaneHeight, oscGap } = oscillatorLayout(size, oscillatorCount);
+  const totalOscHeight = oscillatorCount * (oscPaneHeight + oscGap);
   const chartHeight = Math.max(100, size.height - PADDING.top - PADDING.bottom - totalOscHeight);
   const chartWidth = Math.max(10, size.width - PADDING.left - PADDING.right);
   const rightOffsetGap = Math.min(90, Math.max(45, 0.12 * chartWidth));
   const candlePlotWidth = Math.max(10, chartWidth - rightOffsetGap);
-  return { totalOscHeight, chartHeight, chartWidth, rightOffsetGap, candlePlotWidth };
+  return { oscPaneHeight, oscGap, totalOscHeight, chartHeight, chartWidth, rightOffsetGap, candlePlotWidth };
 }
 
 function readTimeMs(time: unknown): number {
@@ -211,6 +288,45 @@ function timeIndexOf(candles: readonly Candle[]): Map<number, number> {
   return index;
 }
 
+/**
+ * The Ichimoku lines of the window `start`..`end`: the spans of the bars `displacement` before each
+ * index (and past the window's end), the lagging line the closes `displacement` after it.
+ */
+export function ichimokuLayout(
+  candles: readonly Candle[],
+  start: number,
+  end: number,
+  numbers: Record<string, number>,
+): IchimokuLayout | null {
+  const { conversion, base, spanB, displacement } = numbers;
+  const lookback = Math.max(conversion, base, spanB) - 1 + displacement;
+  const from = Math.max(0, start - lookback);
+  const series: IchimokuSeries | null = computeIchimoku(
+    candles.slice(from, end),
+    conversion,
+    base,
+    spanB,
+    displacement,
+  );
+  if (!series) return null;
+  const at = (values: Series, index: number) => (index >= from && index < end ? values[index - from] : null);
+  const visible = end - start;
+  const window = (values: Series) => Array.from({ length: visible }, (_, i) => at(values, start + i));
+  const ahead = (values: Series) =>
+    Array.from({ length: visible + displacement }, (_, i) => at(values, start + i - displacement));
+  return {
+    conversion: window(series.conversion),
+    base: window(series.base),
+    spanA: ahead(series.spanA),
+    spanB: ahead(series.spanB),
+    // Up to the newest close, which is the line's last point: its live part, as every line's is.
+    lagging: Array.from(
+      { length: Math.max(0, Math.min(visible, candles.length - start - displacement)) },
+      (_, i) => candles[start + i + displacement].close,
+    ),
+  };
+}
+
 export function buildRenderModel(input: RenderInput): ChartRenderModel {
   const { candles, indicators: on, digits, intervalMs, now } = input;
   const { start, end } = visibleWindow(candles.length, input.visibleCount, input.scrollOffset);
@@ -229,17 +345,30 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
     return { values, inWindow };
   };
 
-  const sma = (period: number) => {
-    const { values, inWindow } = local(period - 1, (bars) => computeSMA(bars, period));
+  const settings = allSettings(input.indicatorSettings);
+  const numbers = (id: IndicatorSwitch) => settings[id].numbers;
+  const keyOf = (id: IndicatorSwitch) => seriesKey(id, settings[id]);
+  const readOf = (id: IndicatorSwitch) => sourceReader(settings[id].source);
+
+  const sma = (id: IndicatorSwitch) => {
+    const period = numbers(id).period;
+    const { values, inWindow } = local(period - 1, (bars) =>
+      computeSMA(withSource(bars, settings[id]), period),
+    );
     return inWindow(values);
   };
-  const sma20Values = on.showSMA20 ? sma(20) : [];
-  const sma50Values = on.showSMA50 ? sma(50) : [];
-  const ema9Values = on.showEMA9 ? live("ema9", () => emaRecurrence(9)) : [];
+  const sma20Values = on.showSMA20 ? sma("showSMA20") : [];
+  const sma50Values = on.showSMA50 ? sma("showSMA50") : [];
+  const ema9Values = on.showEMA9
+    ? live(keyOf("showEMA9"), () => emaRecurrence(numbers("showEMA9").period, readOf("showEMA9")))
+    : [];
   const vwapValues: Series = on.showVWAP ? live("vwap", () => VWAP_RECURRENCE) : [];
   let bbandsValues: BollingerBands | null = null;
   if (on.showBBands && candles.length > 0) {
-    const { values, inWindow } = local(19, (bars) => computeBollingerBands(bars, 20, 2));
+    const { period, width } = numbers("showBBands");
+    const { values, inWindow } = local(period - 1, (bars) =>
+      computeBollingerBands(withSource(bars, settings.showBBands), period, width),
+    );
     if (values) {
       bbandsValues = {
         upper: inWindow(values.upper),
@@ -248,13 +377,39 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
       };
     }
   }
-  const macd: MacdPoint[] = on.showMACD ? live("macd", () => macdRecurrence(12, 26, 9)) : [];
-  // Under 14 bars in all there is no stochastic at all; with enough, a short window reads nulls.
+  const macd: MacdPoint[] = on.showMACD
+    ? live(keyOf("showMACD"), () => {
+        const { fast, slow, signal } = numbers("showMACD");
+        return macdRecurrence(fast, slow, signal, readOf("showMACD"));
+      })
+    : [];
+  // Under %K's period in all there is no stochastic at all; with enough, a short window reads nulls.
   let stochastic: StochasticSeries | null = null;
-  if (on.showStochastic && candles.length >= 14) {
-    const { values, inWindow } = local(15, (bars) => computeStochastic(bars, 14, 3));
+  const { k: kPeriod, d: dPeriod } = numbers("showStochastic");
+  if (on.showStochastic && candles.length >= kPeriod) {
+    const { values, inWindow } = local(kPeriod + dPeriod - 2, (bars) =>
+      computeStochastic(bars, kPeriod, dPeriod),
+    );
     stochastic = { k: inWindow(values.k), d: inWindow(values.d) };
   }
+  const windowed = (id: IndicatorSwitch, compute: (bars: Candle[], period: number) => Series): Series => {
+    const period = numbers(id).period;
+    const { values, inWindow } = local(period - 1, (bars) => compute(bars, period));
+    return values.length === 0 ? [] : inWindow(values);
+  };
+  const atrPoints: Series = on.showATR
+    ? live(keyOf("showATR"), () => atrRecurrence(numbers("showATR").period))
+    : [];
+  const adx: DirectionalPoint[] = on.showADX
+    ? live(keyOf("showADX"), () => adxRecurrence(numbers("showADX").period))
+    : [];
+  const cciPoints =
+    on.showCCI && candles.length >= numbers("showCCI").period ? windowed("showCCI", computeCCI) : [];
+  const williamsPoints =
+    on.showWilliamsR && candles.length >= numbers("showWilliamsR").period
+      ? windowed("showWilliamsR", computeWilliamsR)
+      : [];
+  const ichimoku = on.showIchimoku ? ichimokuLayout(candles, start, end, numbers("showIchimoku")) : null;
 
   const oscList = oscillatorsOn(on);
   const geometry = paneGeometry(input.size, oscList.length);
@@ -270,6 +425,10 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
           sma50Values,
           ema9Values,
           vwapValues,
+          ichimoku?.conversion ?? [],
+          ichimoku?.base ?? [],
+          ichimoku?.spanA.slice(0, visibleCandles.length) ?? [],
+          ichimoku?.spanB.slice(0, visibleCandles.length) ?? [],
         ],
         input.levels,
       );
@@ -313,17 +472,32 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
     ema9Values,
     vwapValues,
     bbandsValues,
-    supertrendPoints: on.showSuperTrend ? live("supertrend", () => superTrendRecurrence(10, 3)) : [],
-    sarPoints: on.showSAR ? live("sar", () => sarRecurrence(0.02, 0.2)) : [],
-    rsiPoints: on.showRSI ? live("rsi", () => rsiRecurrence(14)) : [],
+    supertrendPoints: on.showSuperTrend
+      ? live(keyOf("showSuperTrend"), () => {
+          const { period, multiplier } = numbers("showSuperTrend");
+          return superTrendRecurrence(period, multiplier);
+        })
+      : [],
+    sarPoints: on.showSAR
+      ? live(keyOf("showSAR"), () => sarRecurrence(numbers("showSAR").step, numbers("showSAR").maximum))
+      : [],
+    rsiPoints: on.showRSI
+      ? live(keyOf("showRSI"), () => rsiRecurrence(numbers("showRSI").period, readOf("showRSI")))
+      : [],
     macdData: macdSeriesOf(macd),
     stochData: stochastic ?? { k: [], d: [] },
+    atrPoints,
+    adxData: directionalSeriesOf(adx),
+    cciPoints,
+    williamsPoints,
+    ichimoku,
+    settings,
     oscList,
-    oscPaneHeight: OSC_PANE_HEIGHT,
-    oscGap: OSC_GAP,
     getOscYStart: (name: string) => {
       const index = oscList.indexOf(name as OscillatorName);
-      return index < 0 ? 0 : plotBottom + OSC_GAP + index * (OSC_PANE_HEIGHT + OSC_GAP);
+      return index < 0
+        ? 0
+        : plotBottom + geometry.oscGap + index * (geometry.oscPaneHeight + geometry.oscGap);
     },
     ...geometry,
     ...scale,

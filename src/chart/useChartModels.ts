@@ -10,7 +10,7 @@ import type { Asset } from "../base/types";
 import type { ChartModelFactory } from "../services";
 import type { kavChartService } from "./chartModel";
 import type { ChartSlot } from "./chartSlots";
-import { type ChartViewRecord, modelOptionsOfView, switchesOf } from "./viewRecord";
+import { type ChartViewRecord, modelOptionsOfView, settingsOf, switchesOf } from "./viewRecord";
 import { bidOf } from "./viewRules";
 
 /** A chart's own instrument; a symbol missing from the list gets a bare record, never another's prices. */
@@ -37,6 +37,7 @@ function applyView(model: kavChartService, view: ChartViewRecord): void {
   model.chartType = view.chartType;
   model.indicators = switchesOf(view.indicators);
   model.restoreScaleMode(view.scale ?? "auto");
+  model.indicatorSettings = settingsOf(view.indicators);
   model.notify();
   void model.setTimeframe(view.timeframe);
 }

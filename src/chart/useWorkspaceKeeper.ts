@@ -1,6 +1,6 @@
 /**
  * Keeps the login's stored workspace in step with the charts: written when the layout, the slots or
- * the active chart change, and when a chart's timeframe, type, indicators or scale mode do. A model notifies on
+ * the active chart change, and when a chart's timeframe, type, indicators, their settings or its scale mode do. A model notifies on
  * every price; only a change of those fields leads to a write.
  */
 import { useEffect } from "react";
@@ -30,6 +30,7 @@ function viewedOf(model: kavChartService): ViewedModel {
     chartType: model.chartType,
     indicators: model.indicators,
     scaleMode: model.scaleMode,
+    indicatorSettings: model.indicatorSettings,
   };
 }
 
@@ -38,7 +39,8 @@ function sameView(a: ViewedModel | undefined, b: ViewedModel): boolean {
     a?.timeframe === b.timeframe &&
     a.chartType === b.chartType &&
     a.indicators === b.indicators &&
-    a.scaleMode === b.scaleMode
+    a.scaleMode === b.scaleMode &&
+    a.indicatorSettings === b.indicatorSettings
   );
 }
 

@@ -4,6 +4,7 @@
  */
 import { CHART_TIMEFRAMES } from "./candles";
 import type { ChartType } from "./chartModel";
+import type { StoredIndicatorSettings } from "./indicatorSettings";
 import { SCALE_MODES, type ScaleMode } from "./priceScaleRules";
 import { INDICATOR_SWITCHES, type IndicatorSwitch, type IndicatorSwitches } from "./renderModel";
 
@@ -73,22 +74,26 @@ export function switchesOf(entries: readonly IndicatorEntry[]): IndicatorSwitche
   return Object.fromEntries(INDICATOR_SWITCHES.map((id) => [id, on.has(id)])) as IndicatorSwitches;
 }
 
+/** The settings a list of indicator entries holds, by indicator. */
+export function settingsOf(entries: readonly IndicatorEntry[]): StoredIndicatorSettings {
+  return Object.fromEntries(entries.flatMap((entry) => (entry.settings ? [[entry.id, entry.settings]] : [])));
+}
+
 /** What a chart model shows that the record keeps. */
 export interface ViewedModel {
   timeframe: string;
   chartType: ChartType;
   indicators: IndicatorSwitches;
   scaleMode?: ScaleMode;
+  indicatorSettings?: StoredIndicatorSettings;
 }
 
 /**
- * A model's view as the record keeps it. `kept` is the view the chart was restored with: the
- * indicator settings it held stay with the chart, as nothing here changes them.
+ * A model's view as the record keeps it. `kept` is the view the chart was restored with: the settings
+ * of indicators the model has none of, and a scale mode the model does not state, stay with the chart.
  */
 export function viewOfModel(model: ViewedModel, kept?: ChartViewRecord): ChartViewRecord {
-  const settings = Object.fromEntries(
-    (kept?.indicators ?? []).flatMap((entry) => (entry.settings ? [[entry.id, entry.settings]] : [])),
-  );
+  const settings = { ...settingsOf(kept?.indicators ?? []), ...model.indicatorSettings };
   const view: ChartViewRecord = {
     timeframe: model.timeframe,
     chartType: model.chartType,
@@ -106,5 +111,6 @@ export function modelOptionsOfView(view: ChartViewRecord) {
     chartType: view.chartType,
     indicators: switchesOf(view.indicators),
     scale: view.scale,
+    indicatorSettings: settingsOf(view.indicators),
   };
 }

@@ -63,7 +63,7 @@ describe("reading a stored workspace", () => {
           chart({
             indicators: [
               { id: "showMACD", settings: { fast: 8 } },
-              { id: "showATR" },
+              { id: "showKeltner" },
               "showRSI",
               { id: "showMACD" },
               { id: "constructor" },

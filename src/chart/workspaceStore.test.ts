@@ -119,6 +119,16 @@ describe("keeping the workspace", () => {
     expect(setItem).toHaveBeenCalledTimes(manualWrites);
     model.setAutoScale();
     expect(stored()?.charts[0].scale).toBe("auto");
+    model.setIndicatorSettings("showMACD", {
+      fast: 8,
+      slow: 21,
+      signal: 5,
+      source: "close",
+      colour: "#06b6d4",
+    });
+    expect(stored()?.charts[0].indicators).toEqual([
+      { id: "showMACD", settings: { fast: 8, slow: 21, signal: 5, source: "close", colour: "#06b6d4" } },
+    ]);
     model.dispose();
   });
 

@@ -1,5 +1,6 @@
 /**
- * The scene of one chart pane, back to front: background, grid and axis labels, Bollinger Bands,
+ * The scene of one chart pane, back to front: background, grid and axis labels, the Ichimoku cloud
+ * and lines, Bollinger Bands,
  * volume, the price, overlays, SuperTrend, SAR, the drawing layer, the bid and ask lines, the
  * positions and the oscillator panes. It is memoised as a whole, so pointer moves (the crosshair,
  * drawn above it) never rebuild it; only a new render model or new inputs do.
@@ -14,7 +15,7 @@ import type { ChartRenderModel } from "../renderModel";
 import type { PositionLine } from "../viewRules";
 import { PriceSeries, VolumeLayer } from "./Bars";
 import { PriceGrid, TimeGrid } from "./Grid";
-import { BollingerLayer, OverlayLines, SarLayer, SuperTrendLayer } from "./IndicatorLayers";
+import { BollingerLayer, IchimokuLayer, OverlayLines, SarLayer, SuperTrendLayer } from "./IndicatorLayers";
 import { PositionLines } from "./PositionLines";
 import { QuoteLine } from "./QuoteLines";
 
@@ -93,6 +94,7 @@ export const ChartScene = memo(function ChartScene(props: ChartSceneProps) {
       />
       <TimeGrid model={model} isLight={isLight} showGridLines={props.showGridLines} />
       <g clipPath={`url(#${clipId})`}>
+        <IchimokuLayer model={model} palette={palette} />
         <BollingerLayer model={model} />
         {props.showVolume && <VolumeLayer model={model} />}
         <PriceSeries
@@ -113,7 +115,7 @@ export const ChartScene = memo(function ChartScene(props: ChartSceneProps) {
         <QuoteLine model={model} price={props.askPrice} side="ask" palette={palette} />
       )}
       <PositionLines model={model} lines={props.positionLines} palette={palette} tagLeft={props.tagLeft} />
-      <OscillatorPanes model={model} />
+      <OscillatorPanes model={model} palette={palette} isLight={isLight} />
     </>
   );
 });

@@ -1,8 +1,10 @@
 /**
- * Indicator overlays on the price plot: Bollinger Bands, the moving averages and VWAP, SuperTrend and
- * SAR. Each is drawn as its settled bars' part and its live bar's part, so a new price rewrites the
+ * Indicator overlays on the price plot: Ichimoku, Bollinger Bands, the moving averages and VWAP,
+ * SuperTrend and SAR, each in the colour its settings give. Each is drawn as its settled bars' part and its live bar's part, so a new price rewrites the
  * live part alone while the window and the scale stay.
  */
+
+import type { ChartPalette } from "../chartPalette";
 import type { BollingerBands, Series } from "../indicators";
 import type { ChartRenderModel } from "../renderModel";
 import { DOWN_COLOUR, UP_COLOUR } from "../viewRules";
@@ -12,8 +14,6 @@ import { ScenePath, SeriesLine } from "./ScenePath";
 interface LayerProps {
   model: ChartRenderModel;
 }
-
-const BAND_COLOUR = "#00b3c1";
 
 type Point = readonly [number, number];
 
@@ -49,18 +49,19 @@ export function BollingerLayer({ model }: LayerProps) {
   const bands = model.bbandsValues;
   if (!bands) return null;
   const fill = bandFills(model, bands);
+  const colour = model.settings.showBBands.colour ?? "#00b3c1";
   const line = {
     getX: model.getX,
     getY: model.getY,
-    stroke: BAND_COLOUR,
+    stroke: colour,
     width: 1.2,
     dash: "3 3",
     opacity: 0.7,
   };
   return (
     <g data-layer="bollinger">
-      {fill.settled && <ScenePath d={fill.settled} fill={BAND_COLOUR} fillOpacity={0.08} />}
-      {fill.live && <ScenePath d={fill.live} fill={BAND_COLOUR} fillOpacity={0.08} />}
+      {fill.settled && <ScenePath d={fill.settled} fill={colour} fillOpacity={0.08} />}
+      {fill.live && <ScenePath d={fill.live} fill={colour} fillOpacity={0.08} />}
       <SeriesLine values={bands.upper} {...line} />
       <SeriesLine values={bands.lower} {...line} />
     </g>
@@ -68,11 +69,12 @@ export function BollingerLayer({ model }: LayerProps) {
 }
 
 export function OverlayLines({ model }: LayerProps) {
+  const { settings } = model;
   const lines = [
-    { key: "sma20", values: model.sma20Values, stroke: "#f59e0b", opacity: 0.9 },
-    { key: "sma50", values: model.sma50Values, stroke: "#3b82f6", opacity: 0.9 },
-    { key: "ema9", values: model.ema9Values, stroke: "#06b6d4", opacity: 0.9 },
-    { key: "vwap", values: model.vwapValues, stroke: "#8b5cf6", opacity: 0.95, dash: "5 3" },
+    { key: "sma20", values: model.sma20Values, stroke: settings.showSMA20.colour, opacity: 0.9 },
+    { key: "sma50", values: model.sma50Values, stroke: settings.showSMA50.colour, opacity: 0.9 },
+    { key: "ema9", values: model.ema9Values, stroke: settings.showEMA9.colour, opacity: 0.9 },
+    { key: "vwap", values: model.vwapValues, stroke: settings.showVWAP.colour, opacity: 0.95, dash: "5 3" },
   ];
   return (
     <g data-layer="overlays">
@@ -85,7 +87,7 @@ export function OverlayLines({ model }: LayerProps) {
               values={line.values}
               getX={model.getX}
               getY={model.getY}
-              stroke={line.stroke}
+              stroke={line.stroke ?? "#94a3b8"}
               width={1.8}
               dash={line.dash}
               opacity={line.opacity}
@@ -96,7 +98,10 @@ export function OverlayLines({ model }: LayerProps) {
   );
 }
 
-/** Segments between neighbouring points, coloured by the trend at the later point. */
+/**
+ * Segments between neighbouring points of one trend, in its colour. At a flip the line stops and the
+ * new trend's line starts on the other side of the price: a connector across would read as a level.
+ */
 export function SuperTrendLayer({ model }: LayerProps) {
   const points = model.supertrendPoints;
   if (points.length === 0) return null;
@@ -106,7 +111,7 @@ export function SuperTrendLayer({ model }: LayerProps) {
     for (let index = Math.max(1, from); index < to; index++) {
       const previous = points[index - 1];
       const point = points[index];
-      if (!previous || !point) continue;
+      if (!previous || !point || previous.isBull !== point.isBull) continue;
       const segment = `M${round(model.getX(index - 1))} ${round(model.getY(previous.value))}L${round(
         model.getX(index),
       )} ${round(model.getY(point.value))}`;
@@ -151,6 +156,81 @@ export function SarLayer({ model }: LayerProps) {
       <ScenePath d={newest.up} fill={UP_COLOUR} fillOpacity={0.9} />
       <ScenePath d={settled.down} fill="#f59e0b" fillOpacity={0.9} />
       <ScenePath d={newest.down} fill="#f59e0b" fillOpacity={0.9} />
+    </g>
+  );
+}
+
+const SPAN_A = "#16a34a";
+const SPAN_B = "#dc2626";
+const BASE_LINE = "#b91c1c";
+const LAGGING = "#84cc16";
+
+/**
+ * The cloud between span A and B over the indexes `from`..`to`, a polygon per run where one span
+ * stays above the other: green while A leads, red while B does. Neighbouring runs share an edge.
+ */
+function cloudPaths(model: ChartRenderModel, spanA: Series, spanB: Series, from: number, to: number) {
+  const paths = { rising: "", falling: "" };
+  let run: number[] = [];
+  let rising = true;
+  const close = () => {
+    if (run.length > 1) {
+      const top = run.map((i) => [model.getX(i), model.getY(spanA[i] as number)] as Point);
+      const bottom = run.map((i) => [model.getX(i), model.getY(spanB[i] as number)] as Point).reverse();
+      const path = pathThrough([...top, ...bottom]);
+      if (rising) paths.rising += `${path}Z`;
+      else paths.falling += `${path}Z`;
+    }
+    run = run.slice(-1);
+  };
+  for (let index = from; index < to; index++) {
+    const a = spanA[index];
+    const b = spanB[index];
+    if (a === null || b === null) {
+      close();
+      run = [];
+      continue;
+    }
+    const leads = a >= b;
+    if (run.length > 0 && leads !== rising) close();
+    rising = leads;
+    run.push(index);
+  }
+  close();
+  return paths;
+}
+
+/** Conversion and base lines on the bars, the cloud `displacement` bars ahead, the lagging line behind. */
+export function IchimokuLayer({ model, palette }: LayerProps & { palette: ChartPalette }) {
+  const lines = model.ichimoku;
+  if (!lines) return null;
+  // The spans run past the newest bar into the room at the right, never over the price axis.
+  const lastX = model.padding.left + model.chartWidth;
+  let shown = lines.spanA.length;
+  while (shown > 0 && model.getX(shown - 1) > lastX) shown--;
+  const spanA = lines.spanA.slice(0, shown);
+  const spanB = lines.spanB.slice(0, shown);
+  // The settled cloud and the live bar's strip apart, as the other layers draw their live part.
+  const settled = cloudPaths(model, spanA, spanB, 0, shown - 1);
+  const live = cloudPaths(model, spanA, spanB, Math.max(0, shown - 2), shown);
+  const line = { getX: model.getX, getY: model.getY };
+  return (
+    <g data-layer="ichimoku">
+      <ScenePath d={settled.rising} fill={palette.up} fillOpacity={0.12} layer="ichimoku-cloud" />
+      <ScenePath d={settled.falling} fill={palette.down} fillOpacity={0.12} layer="ichimoku-cloud" />
+      <ScenePath d={live.rising} fill={palette.up} fillOpacity={0.12} layer="ichimoku-cloud" />
+      <ScenePath d={live.falling} fill={palette.down} fillOpacity={0.12} layer="ichimoku-cloud" />
+      <SeriesLine values={spanA} {...line} stroke={SPAN_A} width={1} opacity={0.7} />
+      <SeriesLine values={spanB} {...line} stroke={SPAN_B} width={1} opacity={0.7} />
+      <SeriesLine
+        values={lines.conversion}
+        {...line}
+        stroke={model.settings.showIchimoku.colour ?? "#2563eb"}
+        width={1.4}
+        layer="ichimoku-conversion"
+      />
+      <SeriesLine values={lines.base} {...line} stroke={BASE_LINE} width={1.4} layer="ichimoku-base" />
+      <SeriesLine values={lines.lagging} {...line} stroke={LAGGING} width={1.1} opacity={0.8} dash="2 2" />
     </g>
   );
 }
