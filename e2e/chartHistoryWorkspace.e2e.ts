@@ -46,7 +46,7 @@ async function openInChart(page: Page, symbol: string) {
   await quotes.locator(`[data-symbol="${symbol}"]`).click();
 }
 
-test("a trader scrolls a chart back through two older loads, switches to weekly and monthly bars in two charts, and finds the workspace as left after a reload", async ({
+test("a trader scrolls a chart back through two older loads, switches to weekly bars with an RSI of period 21 and monthly bars in a second chart, and finds the workspace as left after a reload", async ({
   page,
   backend,
   uiUrl,
@@ -125,6 +125,15 @@ test("a trader scrolls a chart back through two older loads, switches to weekly 
   await page.getByRole("button", { name: "1W", exact: true }).click();
   await expect(candles).toBeVisible();
   await expect(page.getByRole("button", { name: "1W", exact: true })).toHaveAttribute("aria-pressed", "true");
+  // RSI on the weekly chart, its period changed from its legend: the setting is part of the workspace.
+  await page.getByRole("button", { name: /^Indicators/ }).click();
+  await page.getByRole("menuitemcheckbox", { name: "RSI Oscillator (14)" }).click();
+  await page.keyboard.press("Escape");
+  await chart.getByRole("button", { name: "RSI (14) settings" }).click();
+  const rsiSettings = page.getByRole("dialog", { name: "RSI (14) settings" });
+  await rsiSettings.getByLabel("Period").fill("21");
+  await rsiSettings.getByRole("button", { name: "Apply" }).click();
+  await expect(chart.getByRole("button", { name: "RSI (21) settings" })).toHaveCount(1);
 
   await page.getByRole("button", { name: "2 Charts Vertical" }).click();
   const second = page.getByRole("region", { name: "Chart 2: EURUSD" });
@@ -149,6 +158,7 @@ test("a trader scrolls a chart back through two older loads, switches to weekly 
   await expect(weekly.locator('[data-layer="candles"]')).toBeVisible();
   await expect(monthly.locator('[data-layer="candles"]')).toBeVisible();
   await expect(monthly).toHaveAttribute("aria-current", "true");
+  await expect(weekly.getByRole("button", { name: "RSI (21) settings" })).toHaveCount(1);
   await expect(page.getByRole("button", { name: "1MN", exact: true })).toHaveAttribute(
     "aria-pressed",
     "true",
