@@ -3,9 +3,9 @@ import { expect, signInAtAddress, test } from "./fixtures.ts";
 
 // The crosshair writes times in the page's zone; in UTC the journey can read them back exactly.
 test.use({ timezoneId: "UTC" });
-// Known fault of the journey, not yet found: in about one full run in three on a loaded machine the answer
-// to an older load is not seen within the poll. One retry keeps the suite's verdict about the terminal;
-// a second failure still fails it.
+// Not yet explained: in about one full run in three on a loaded machine the answer to an older load is
+// not seen within the poll (whether the journey or the chart is at fault is open). One retry, so that a
+// second failure in a row still fails the suite.
 test.describe.configure({ retries: 1 });
 
 const MINUTE = 60_000;
