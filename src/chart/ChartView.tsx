@@ -430,13 +430,19 @@ function ChartPane({
               pointedBar={pointedBar}
               isLight={isLight}
               background={chartPalette(isLight).background}
+              left={tagLeft}
             />
             {pointer && <Crosshair model={renderModel} point={pointer} height={size.height} />}
             <PriceAxisLabels model={renderModel} labels={placedLabels} />
           </svg>
         )}
         {renderModel && (
-          <OscillatorLegendTitles model={renderModel} isLight={isLight} onEdit={indicatorEditor.edit} />
+          <OscillatorLegendTitles
+            model={renderModel}
+            isLight={isLight}
+            onEdit={indicatorEditor.edit}
+            left={tagLeft}
+          />
         )}
       </div>
 

@@ -130,10 +130,13 @@ export function OscillatorLegendTitles({
   model,
   isLight,
   onEdit,
+  left = model.padding.left + 1,
 }: {
   model: ChartRenderModel;
   isLight: boolean;
   onEdit: (id: IndicatorSwitch) => void;
+  /** Where the legends start: right of the drawing tools, as the left-edge tags do. */
+  left?: number;
 }) {
   return (
     <>
@@ -149,7 +152,7 @@ export function OscillatorLegendTitles({
           title="Settings"
           className="absolute z-10 flex items-center gap-1 overflow-hidden whitespace-nowrap rounded-sm px-1 font-bold text-[9px] leading-none outline-none hover:underline focus-visible:ring-1 focus-visible:ring-accent"
           style={{
-            left: model.padding.left + 1,
+            left,
             top: row.top + 1,
             height: LEGEND_ROW_PX - 1,
             width: legendTitleWidth(row.title),

@@ -14,13 +14,15 @@ export function OscillatorLegendValues({
   pointedBar,
   isLight,
   background,
+  left = model.padding.left + 1,
 }: {
   model: ChartRenderModel;
   pointedBar: number;
   isLight: boolean;
   background: string;
+  /** Where the legends start: right of the drawing tools, as the left-edge tags do. */
+  left?: number;
 }) {
-  const left = model.padding.left + 1;
   return (
     <g data-layer="oscillator-legends">
       {oscillatorLegendRows(model, pointedBar, isLight).map((row) => {
