@@ -17,7 +17,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("a chart model on the price feed", () => {
   it("gets the ticks of the symbol it shows, also after it moves to another, and none once disposed", async () => {
+    // A history of no bars makes the model widen its look-back, and say so.
     vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
     const model = new kavChartService(
       { symbol: "BTCUSD" },
       { api, store: new MemoryKeyValueStore(), timers, priceFeed: feed },
