@@ -5,6 +5,7 @@
  * newest bar otherwise; the overlays' list gives theirs while the crosshair is on a bar.
  */
 import { Settings2 } from "lucide-react";
+import { memo } from "react";
 import { formatFixed } from "../base/records";
 import { type IndicatorSwitch, settingsLabel } from "./indicatorSettings";
 import type { Series } from "./indicators";
@@ -121,6 +122,79 @@ export function oscillatorLegendRows(
   });
 }
 
+interface LegendTitle {
+  name: string;
+  id: IndicatorSwitch;
+  title: string;
+  top: number;
+}
+
+/** The legend title of each oscillator pane drawn: its values aside, all a title button needs. */
+export function oscillatorLegendTitles(model: ChartRenderModel): LegendTitle[] {
+  return model.oscList.flatMap((name) => {
+    const content = paneContentOf(model, name);
+    return hasValues(content)
+      ? [{ name, id: content.id, title: content.title, top: model.getOscYStart(name) }]
+      : [];
+  });
+}
+
+interface LegendTitleButtonsProps {
+  titles: readonly LegendTitle[];
+  left: number;
+  isLight: boolean;
+  onEdit: (id: IndicatorSwitch) => void;
+}
+
+function sameTitles(a: readonly LegendTitle[], b: readonly LegendTitle[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (row, i) =>
+        row.name === b[i].name && row.id === b[i].id && row.title === b[i].title && row.top === b[i].top,
+    )
+  );
+}
+
+/** Rendered again only when a title, its place or its colours change, never for a new price. */
+const LegendTitleButtons = memo(
+  function LegendTitleButtons({ titles, left, isLight, onEdit }: LegendTitleButtonsProps) {
+    return (
+      <>
+        {titles.map((row) => (
+          <button
+            key={row.name}
+            type="button"
+            data-testid={`${row.name}-legend-title`}
+            onClick={() => onEdit(row.id)}
+            // A press on the legend opens its settings; it neither scrolls the chart nor starts a drawing.
+            onMouseDown={(event) => event.stopPropagation()}
+            aria-label={`${row.title} settings`}
+            title="Settings"
+            className="absolute z-10 flex items-center gap-1 overflow-hidden whitespace-nowrap rounded-sm px-1 font-bold text-[9px] leading-none outline-none hover:underline focus-visible:ring-1 focus-visible:ring-accent"
+            style={{
+              left,
+              top: row.top + 1,
+              height: LEGEND_ROW_PX - 1,
+              width: legendTitleWidth(row.title),
+              fontFamily: SCENE_FONT,
+              color: isLight ? "#374151" : "#d1d5db",
+            }}
+          >
+            {row.title}
+            <Settings2 size={9} aria-hidden="true" className="shrink-0 opacity-60" />
+          </button>
+        ))}
+      </>
+    );
+  },
+  (previous, next) =>
+    previous.left === next.left &&
+    previous.isLight === next.isLight &&
+    previous.onEdit === next.onEdit &&
+    sameTitles(previous.titles, next.titles),
+);
+
 /**
  * The names of the oscillator legends, each the button to its settings. They change with the
  * settings alone; the values beside them are drawn in the scene, where a new price repaints them
@@ -139,32 +213,12 @@ export function OscillatorLegendTitles({
   left?: number;
 }) {
   return (
-    <>
-      {oscillatorLegendRows(model, -1, false).map((row) => (
-        <button
-          key={row.name}
-          type="button"
-          data-testid={`${row.name}-legend-title`}
-          onClick={() => onEdit(row.id)}
-          // A press on the legend opens its settings; it neither scrolls the chart nor starts a drawing.
-          onMouseDown={(event) => event.stopPropagation()}
-          aria-label={`${row.title} settings`}
-          title="Settings"
-          className="absolute z-10 flex items-center gap-1 overflow-hidden whitespace-nowrap rounded-sm px-1 font-bold text-[9px] leading-none outline-none hover:underline focus-visible:ring-1 focus-visible:ring-accent"
-          style={{
-            left,
-            top: row.top + 1,
-            height: LEGEND_ROW_PX - 1,
-            width: legendTitleWidth(row.title),
-            fontFamily: SCENE_FONT,
-            color: isLight ? "#374151" : "#d1d5db",
-          }}
-        >
-          {row.title}
-          <Settings2 size={9} aria-hidden="true" className="shrink-0 opacity-60" />
-        </button>
-      ))}
-    </>
+    <LegendTitleButtons
+      titles={oscillatorLegendTitles(model)}
+      left={left}
+      isLight={isLight}
+      onEdit={onEdit}
+    />
   );
 }
 

@@ -3,12 +3,15 @@ import { LiveSeries, type Recurrence, runRecurrence, type SeriesSnapshot } from 
 import {
   adxRecurrence,
   atrRecurrence,
+  cciRecurrence,
   emaRecurrence,
+  ichimokuRecurrence,
   macdRecurrence,
   rsiRecurrence,
   sarRecurrence,
   superTrendRecurrence,
   VWAP_RECURRENCE,
+  williamsRRecurrence,
 } from "./indicators";
 import { applyLivePrice, LIVE_BAR_LIMIT } from "./liveBars";
 
@@ -25,6 +28,9 @@ const RECURRENCES: [string, () => Recurrence<unknown, unknown>][] = [
   ["ATR 14", () => atrRecurrence(14)],
   ["ADX 14", () => adxRecurrence(14)],
   ["MACD 5, 13, 4 of the highs", () => macdRecurrence(5, 13, 4, (bar) => bar.high)],
+  ["CCI 20", () => cciRecurrence(20)],
+  ["Williams %R 14", () => williamsRRecurrence(14)],
+  ["Ichimoku 9, 26, 52", () => ichimokuRecurrence(9, 26, 52)],
 ];
 
 /** A repeatable stream of numbers in [0, 1). */

@@ -503,32 +503,77 @@ export function computeADX(bars: Bars, period = 14): DirectionalSeries {
   };
 }
 
+/**
+ * A series whose value at a bar reads that bar and a few before it, and nothing carried over: as a
+ * recurrence with no state, the chart keeps its settled points and computes the live bar's alone.
+ */
+function windowedRecurrence<Point>(
+  minimumBars: number,
+  pointAt: (bars: readonly IndicatorBar[], index: number) => Point,
+): Recurrence<null, Point> {
+  return {
+    minimumBars,
+    start: () => null,
+    copy: () => null,
+    step: (_state, bars, index) => pointAt(bars, index),
+  };
+}
+
 /** Commodity channel index: the typical price's distance from its mean, over 0.015 × its mean deviation. */
-export function computeCCI(bars: Bars, period = 20): Series {
-  if (!bars || bars.length < period) return [];
-  const typical = bars.map((bar) => (bar.high + bar.low + bar.close) / 3);
-  const result = nulls<number>(bars.length);
-  for (let i = period - 1; i < bars.length; i++) {
-    const from = i - period + 1;
-    const mean = meanOf(typical, from, i + 1);
+export function cciRecurrence(period = 20): Recurrence<null, number | null> {
+  return windowedRecurrence(period, (bars, i) => {
+    if (i < period - 1) return null;
+    const typical: number[] = [];
+    for (let j = i - period + 1; j <= i; j++) typical.push((bars[j].high + bars[j].low + bars[j].close) / 3);
+    const mean = meanOf(typical, 0, period);
     let deviation = 0;
-    for (let j = from; j <= i; j++) deviation += Math.abs(typical[j] - mean);
+    for (const value of typical) deviation += Math.abs(value - mean);
     deviation /= period;
-    result[i] = deviation === 0 ? 0 : (typical[i] - mean) / (0.015 * deviation);
-  }
-  return result;
+    return deviation === 0 ? 0 : (typical[period - 1] - mean) / (0.015 * deviation);
+  });
+}
+
+export function computeCCI(bars: Bars, period = 20): Series {
+  return runRecurrence(cciRecurrence(period), bars);
 }
 
 /** Williams %R: where the close stands in the range of `period` bars, from 0 (the high) to −100 (the low). */
-export function computeWilliamsR(bars: Bars, period = 14): Series {
-  if (!bars || bars.length < period) return [];
-  const result = nulls<number>(bars.length);
-  for (let i = period - 1; i < bars.length; i++) {
+export function williamsRRecurrence(period = 14): Recurrence<null, number | null> {
+  return windowedRecurrence(period, (bars, i) => {
+    if (i < period - 1) return null;
     const { highest, lowest } = windowRange(bars, i, period);
     const range = highest - lowest;
-    result[i] = range === 0 ? -50 : ((highest - bars[i].close) / range) * -100;
-  }
-  return result;
+    return range === 0 ? -50 : ((highest - bars[i].close) / range) * -100;
+  });
+}
+
+export function computeWilliamsR(bars: Bars, period = 14): Series {
+  return runRecurrence(williamsRRecurrence(period), bars);
+}
+
+/** The Ichimoku lines as of one bar, before the spans are shifted ahead of it. */
+export interface IchimokuPoint {
+  conversion: number | null;
+  base: number | null;
+  spanA: number | null;
+  spanB: number | null;
+}
+
+export function ichimokuRecurrence(
+  conversionPeriod = 9,
+  basePeriod = 26,
+  spanBPeriod = 52,
+): Recurrence<null, IchimokuPoint> {
+  return windowedRecurrence(1, (bars, i) => {
+    const conversion = i >= conversionPeriod - 1 ? rangeMiddle(bars, i, conversionPeriod) : null;
+    const base = i >= basePeriod - 1 ? rangeMiddle(bars, i, basePeriod) : null;
+    return {
+      conversion,
+      base,
+      spanA: conversion !== null && base !== null ? (conversion + base) / 2 : null,
+      spanB: i >= spanBPeriod - 1 ? rangeMiddle(bars, i, spanBPeriod) : null,
+    };
+  });
 }
 
 /** The Ichimoku lines as of each bar; the spans and the lagging line are shifted when drawn. */
@@ -540,17 +585,13 @@ export function computeIchimoku(
   displacement = basePeriod,
 ): IchimokuSeries | null {
   if (!bars?.length) return null;
-  const conversion = nulls<number>(bars.length);
-  const base = nulls<number>(bars.length);
-  const spanA = nulls<number>(bars.length);
-  const spanB = nulls<number>(bars.length);
-  for (let i = 0; i < bars.length; i++) {
-    if (i >= conversionPeriod - 1) conversion[i] = rangeMiddle(bars, i, conversionPeriod);
-    if (i >= basePeriod - 1) base[i] = rangeMiddle(bars, i, basePeriod);
-    const fast = conversion[i];
-    const slow = base[i];
-    if (fast !== null && slow !== null) spanA[i] = (fast + slow) / 2;
-    if (i >= spanBPeriod - 1) spanB[i] = rangeMiddle(bars, i, spanBPeriod);
-  }
-  return { conversion, base, spanA, spanB, lagging: closesOf(bars), displacement };
+  const points = runRecurrence(ichimokuRecurrence(conversionPeriod, basePeriod, spanBPeriod), bars);
+  return {
+    conversion: points.map((point) => point.conversion),
+    base: points.map((point) => point.base),
+    spanA: points.map((point) => point.spanA),
+    spanB: points.map((point) => point.spanB),
+    lagging: closesOf(bars),
+    displacement,
+  };
 }

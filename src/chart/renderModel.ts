@@ -16,16 +16,15 @@ import {
   adxRecurrence,
   atrRecurrence,
   type BollingerBands,
+  cciRecurrence,
   computeBollingerBands,
-  computeCCI,
-  computeIchimoku,
   computeSMA,
   computeStochastic,
-  computeWilliamsR,
   type DirectionalPoint,
   type DirectionalSeries,
   emaRecurrence,
-  type IchimokuSeries,
+  type IchimokuPoint,
+  ichimokuRecurrence,
   type MacdPoint,
   type MacdSeries,
   macdRecurrence,
@@ -36,6 +35,7 @@ import {
   superTrendRecurrence,
   type TrendPoint,
   VWAP_RECURRENCE,
+  williamsRRecurrence,
 } from "./indicators";
 import { includingLevels, type PriceRange, withMargin } from "./priceScaleRules";
 
@@ -292,33 +292,27 @@ function timeIndexOf(candles: readonly Candle[]): Map<number, number> {
  * The Ichimoku lines of the window `start`..`end`: the spans of the bars `displacement` before each
  * index (and past the window's end), the lagging line the closes `displacement` after it.
  */
-export function ichimokuLayout(
+function ichimokuLayout(
   candles: readonly Candle[],
   start: number,
   end: number,
-  numbers: Record<string, number>,
+  displacement: number,
+  series: SeriesSnapshot<IchimokuPoint>,
 ): IchimokuLayout | null {
-  const { conversion, base, spanB, displacement } = numbers;
-  const lookback = Math.max(conversion, base, spanB) - 1 + displacement;
-  const from = Math.max(0, start - lookback);
-  const series: IchimokuSeries | null = computeIchimoku(
-    candles.slice(from, end),
-    conversion,
-    base,
-    spanB,
-    displacement,
-  );
-  if (!series) return null;
-  const at = (values: Series, index: number) => (index >= from && index < end ? values[index - from] : null);
+  if (series.length === 0) return null;
+  const from = Math.max(0, start - displacement);
+  const points = series.slice(from, end);
+  const at = (index: number) => (index >= from && index < end ? points[index - from] : undefined);
   const visible = end - start;
-  const window = (values: Series) => Array.from({ length: visible }, (_, i) => at(values, start + i));
-  const ahead = (values: Series) =>
-    Array.from({ length: visible + displacement }, (_, i) => at(values, start + i - displacement));
+  const window = (line: keyof IchimokuPoint) =>
+    Array.from({ length: visible }, (_, i) => at(start + i)?.[line] ?? null);
+  const ahead = (line: keyof IchimokuPoint) =>
+    Array.from({ length: visible + displacement }, (_, i) => at(start + i - displacement)?.[line] ?? null);
   return {
-    conversion: window(series.conversion),
-    base: window(series.base),
-    spanA: ahead(series.spanA),
-    spanB: ahead(series.spanB),
+    conversion: window("conversion"),
+    base: window("base"),
+    spanA: ahead("spanA"),
+    spanB: ahead("spanB"),
     // Up to the newest close, which is the line's last point: its live part, as every line's is.
     lagging: Array.from(
       { length: Math.max(0, Math.min(visible, candles.length - start - displacement)) },
@@ -392,24 +386,30 @@ export function buildRenderModel(input: RenderInput): ChartRenderModel {
     );
     stochastic = { k: inWindow(values.k), d: inWindow(values.d) };
   }
-  const windowed = (id: IndicatorSwitch, compute: (bars: Candle[], period: number) => Series): Series => {
-    const period = numbers(id).period;
-    const { values, inWindow } = local(period - 1, (bars) => compute(bars, period));
-    return values.length === 0 ? [] : inWindow(values);
-  };
   const atrPoints: Series = on.showATR
     ? live(keyOf("showATR"), () => atrRecurrence(numbers("showATR").period))
     : [];
   const adx: DirectionalPoint[] = on.showADX
     ? live(keyOf("showADX"), () => adxRecurrence(numbers("showADX").period))
     : [];
-  const cciPoints =
-    on.showCCI && candles.length >= numbers("showCCI").period ? windowed("showCCI", computeCCI) : [];
-  const williamsPoints =
-    on.showWilliamsR && candles.length >= numbers("showWilliamsR").period
-      ? windowed("showWilliamsR", computeWilliamsR)
-      : [];
-  const ichimoku = on.showIchimoku ? ichimokuLayout(candles, start, end, numbers("showIchimoku")) : null;
+  const cciPoints: Series = on.showCCI
+    ? live(keyOf("showCCI"), () => cciRecurrence(numbers("showCCI").period))
+    : [];
+  const williamsPoints: Series = on.showWilliamsR
+    ? live(keyOf("showWilliamsR"), () => williamsRRecurrence(numbers("showWilliamsR").period))
+    : [];
+  const ichimoku = on.showIchimoku
+    ? ichimokuLayout(
+        candles,
+        start,
+        end,
+        numbers("showIchimoku").displacement,
+        liveSeriesFor(candles, keyOf("showIchimoku"), () => {
+          const { conversion, base, spanB } = numbers("showIchimoku");
+          return ichimokuRecurrence(conversion, base, spanB);
+        }),
+      )
+    : null;
 
   const oscList = oscillatorsOn(on);
   const geometry = paneGeometry(input.size, oscList.length);
