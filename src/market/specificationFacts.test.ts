@@ -59,7 +59,7 @@ describe("specificationFacts", () => {
       "Swap long": UNKNOWN,
       "Swap short": UNKNOWN,
       "Trading hours": "Sunday 21:00 to Friday 21:00 UTC",
-      "Spread now": "30.0 pips",
+      "Spread now": "3.0 pips",
     });
     expect(facts(gold)["Next close"]).toMatch(/^\S+ \S+/);
   });

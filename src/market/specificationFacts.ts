@@ -4,19 +4,18 @@
  */
 import { isCrypto, isMarketOpenNow, nextWeeklyChange } from "../base/marketHours";
 import {
-  dialogPipSize,
   findAssetBySymbol,
   firstNonEmpty,
   formatFixed,
   formatMoney,
   formatTimestamp,
-  resolveDigits,
   timeZoneLabel,
   toNumber,
   toText,
 } from "../base/records";
 import type { Asset } from "../base/types";
 import { contractSize, positionMargin } from "../base/valuation";
+import { spreadFigure } from "./marketWatchRules";
 
 export const UNKNOWN = "—";
 
@@ -69,11 +68,12 @@ function volumeText(asset: Asset, fields: string[], fallback?: string): string {
   return fallback ?? UNKNOWN;
 }
 
-function spreadText(asset: Asset, digits: number): string {
+/** The quotes list's own spread figure, so the card beside the dialog and the dialog say the same. */
+function spreadText(asset: Asset): string {
   const bid = number(asset.bid);
   const ask = number(asset.ask);
   if (bid === undefined || ask === undefined || !(bid > 0) || !(ask >= bid)) return UNKNOWN;
-  return `${formatFixed((ask - bid) / dialogPipSize(asset.symbol, digits), 1)} pips`;
+  return `${spreadFigure(asset)} pips`;
 }
 
 function localTime(at: number): string {
@@ -105,7 +105,6 @@ export function specificationFacts(
   leverage: unknown,
   now: number,
 ): SpecificationFact[] {
-  const digits = resolveDigits({ symbol: asset.symbol }, assets.length > 0 ? assets : [asset]);
   const leverageValue = number(leverage);
   const ask = number(asset.ask);
   const oneLot =
@@ -142,6 +141,6 @@ export function specificationFacts(
     { label: "Swap long", value: swapText(asset, "swap_long", "swapLong", "swap_buy") },
     { label: "Swap short", value: swapText(asset, "swap_short", "swapShort", "swap_sell") },
     ...hoursFacts(asset, now),
-    { label: "Spread now", value: spreadText(asset, digits) },
+    { label: "Spread now", value: spreadText(asset) },
   ];
 }
